@@ -1,0 +1,38 @@
+/**
+ * Two kinds of tests:
+ * - "app": units and screens, in the React Native (Android) environment of jest-expo;
+ * - "node": code that talks real HTTP (the HTTP client against local servers,
+ *   the operation objects against the dev backend) and the dev backend itself.
+ *   Their files end in `.node.test.ts` (or live under `server/`).
+ */
+const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/src/**/*.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|axios)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/server/src'],
+      testMatch: nodeTests,
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
+      transformIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: {
+        // The session store sits on the device's secure store; over plain Node
+        // the tests use the in-memory one.
+        '^(.*)/platform/secureStore$': '$1/platform/secureStore.memory',
+      },
+    },
+  ],
+};

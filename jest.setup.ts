@@ -1,0 +1,7 @@
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The secure store of the device is replaced by an in-memory store whose
+// failures tests can switch on.
+jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore.memory'));

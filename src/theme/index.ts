@@ -1,0 +1,3 @@
+export * from './tokens';
+export * from './categoryTints';
+export { applyGlobalFont, fontFamilyForWeight } from './globalFont';
