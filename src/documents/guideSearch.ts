@@ -106,6 +106,21 @@ function foldCase(text: string): string {
 }
 
 /**
+ * The case-folded texts of a document's blocks, made once per blocks list
+ * (the list is never changed once built) so a keystroke costs one scan.
+ */
+const foldedTexts = new WeakMap<readonly Block[], string[]>();
+
+function foldedTextsOf(blocks: readonly Block[]): string[] {
+  let texts = foldedTexts.get(blocks);
+  if (!texts || texts.length !== blocks.length) {
+    texts = blocks.map((b) => foldCase(b.text));
+    foldedTexts.set(blocks, texts);
+  }
+  return texts;
+}
+
+/**
  * Searches every block but the gaps for the trimmed query, case-insensitively;
  * one hit per block, at its first occurrence. Hits come sorted by weight, then
  * in document order, at most `limit` of them.
@@ -118,11 +133,12 @@ export function searchBlocks(
 ): SearchHit[] {
   const q = query.trim().toLowerCase();
   if (q.length < MIN_QUERY_LENGTH) return [];
+  const folded = foldedTextsOf(blocks);
   const found: { block: number; p: number; score: number }[] = [];
   for (let b = 0; b < blocks.length; b++) {
     const block = blocks[b];
     if (block.kind === 'gap') continue;
-    const p = foldCase(block.text).indexOf(q);
+    const p = folded[b].indexOf(q);
     if (p < 0) continue;
     found.push({ block: b, p, score: kindWeight(block.kind) });
   }

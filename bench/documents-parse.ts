@@ -1,0 +1,169 @@
+/**
+ * Cost of turning a document into blocks and outline, and of the guide search
+ * per keystroke, on generated documents of 5 000, 10 000 and 20 000 lines.
+ *
+ *   npx tsx bench/documents-parse.ts [--runs N]
+ *
+ * Prints a table and writes bench/results/documents-parse.json.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { buildOutline, toBlocks } from '../src/documents/blocks';
+import { questionHeadings, searchBlocks } from '../src/documents/guideSearch';
+
+const SIZES = [5_000, 10_000, 20_000];
+const QUERY = 'payments'; // typed one key at a time, searched from 2 characters on
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 21;
+
+const WORDS = (
+  'order orders pending confirm reject receipt screenshot customer subscription slot account key code ' +
+  'plan product coupon broadcast channel bot token store settings refund refunds payment payments upi ' +
+  'usdt address pin unlock module hub inventory delivery invite link file profile shared the a and of ' +
+  'to in is for with your you can when after before each every may will not be on this that from'
+).split(' ');
+
+/** A small deterministic generator so every run measures the same document. */
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function sentence(next: () => number, words: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(next() * WORDS.length)]);
+  const s = out.join(' ');
+  return s.charAt(0).toUpperCase() + s.slice(1) + '.';
+}
+
+/** A guide-like body: a title line, an introduction, then sections with sub-headings, paragraphs, bullets and gaps. */
+export function generateDocument(lines: number, seed = 7): string {
+  const next = rng(seed);
+  const out = ['# Generated guide', sentence(next, 30), ''];
+  let section = 0;
+  while (out.length < lines) {
+    const r = next();
+    if (r < 0.02) out.push(`## ${section % 5 === 4 ? `${section + 1}. ` : ''}${sentence(next, 3)}`, '');
+    else if (r < 0.08) out.push(`### ${sentence(next, 5).slice(0, -1)}${next() < 0.4 ? '?' : ''}`);
+    else if (r < 0.3) out.push(`- ${sentence(next, 10)}`);
+    else if (r < 0.45) out.push('');
+    else out.push(sentence(next, 15 + Math.floor(next() * 40)));
+    if (r < 0.02) section++;
+  }
+  return out.slice(0, lines).join('\n');
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function timeMs(fn: () => unknown, runs: number): number {
+  fn(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+type Row = {
+  lines: number;
+  blocks: number;
+  sections: number;
+  bodyChars: number;
+  parseMs: number;
+  outlineMs: number;
+  parseAndOutlineMs: number;
+  searchPerKeystrokeMs: { query: string; hits: number; ms: number }[];
+  searchMedianKeystrokeMs: number;
+  /** The first search of a freshly loaded document, which also case-folds every block once. */
+  searchFirstMs: number;
+  searchWholeQueryMs: number;
+};
+
+function measure(lines: number): Row {
+  const body = generateDocument(lines);
+  const blocks = toBlocks(body);
+  const outline = buildOutline(blocks);
+  questionHeadings(blocks);
+  const parseMs = timeMs(() => toBlocks(body), RUNS);
+  const outlineMs = timeMs(() => buildOutline(blocks), RUNS);
+  const parseAndOutlineMs = timeMs(() => buildOutline(toBlocks(body)), RUNS);
+  const searchPerKeystrokeMs: Row['searchPerKeystrokeMs'] = [];
+  for (let n = 2; n <= QUERY.length; n++) {
+    const q = QUERY.slice(0, n);
+    const hits = searchBlocks(blocks, outline, q).length;
+    searchPerKeystrokeMs.push({ query: q, hits, ms: timeMs(() => searchBlocks(blocks, outline, q), RUNS) });
+  }
+  const searchFirstMs = timeMs(() => searchBlocks([...blocks], outline, QUERY.slice(0, 2)), RUNS);
+  // Typing the whole query, one search per keystroke, as the overlay does.
+  const searchWholeQueryMs = timeMs(() => {
+    for (let n = 1; n <= QUERY.length; n++) searchBlocks(blocks, outline, QUERY.slice(0, n));
+  }, RUNS);
+  return {
+    lines,
+    blocks: blocks.length,
+    sections: outline.sections.length,
+    bodyChars: body.length,
+    parseMs,
+    outlineMs,
+    parseAndOutlineMs,
+    searchPerKeystrokeMs,
+    searchMedianKeystrokeMs: median(searchPerKeystrokeMs.map((k) => k.ms)),
+    searchFirstMs,
+    searchWholeQueryMs,
+  };
+}
+
+function main() {
+  SIZES.forEach(measure); // lets the JIT settle before anything is kept
+  const rows = SIZES.map(measure);
+  const f = (x: number) => x.toFixed(3);
+  console.log(`documents-parse: median of ${RUNS} runs (ms), Node ${process.version}`);
+  console.log(
+    ['lines', 'blocks', 'sections', 'chars', 'toBlocks', 'buildOutline', 'both', 'ms/1k lines', 'first search', 'search/key', 'typing 8 keys']
+      .map((h) => h.padStart(14))
+      .join(''),
+  );
+  for (const r of rows) {
+    console.log(
+      [
+        r.lines,
+        r.blocks,
+        r.sections,
+        r.bodyChars,
+        f(r.parseMs),
+        f(r.outlineMs),
+        f(r.parseAndOutlineMs),
+        f((r.parseAndOutlineMs / r.lines) * 1000),
+        f(r.searchFirstMs),
+        f(r.searchMedianKeystrokeMs),
+        f(r.searchWholeQueryMs),
+      ]
+        .map((c) => String(c).padStart(14))
+        .join(''),
+    );
+  }
+  const big = rows[rows.length - 1];
+  console.log(`\nsearch per keystroke at ${big.lines} lines:`);
+  for (const k of big.searchPerKeystrokeMs) console.log(`  ${k.query.padEnd(10)} ${String(k.hits).padStart(3)} hits  ${f(k.ms)} ms`);
+
+  const out = join(dirname(__filename), 'results', 'documents-parse.json');
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(
+    out,
+    JSON.stringify({ date: new Date().toISOString(), node: process.version, runs: RUNS, query: QUERY, rows }, null, 2) + '\n',
+  );
+  console.log(`\nwrote ${out}`);
+}
+
+main();
