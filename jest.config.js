@@ -27,11 +27,13 @@ module.exports = {
       testMatch: nodeTests,
       setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
-      transformIgnorePatterns: ['/node_modules/'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: {
         // The session store sits on the device's secure store; over plain Node
         // the tests use the in-memory one.
         '^(.*)/platform/secureStore$': '$1/platform/secureStore.memory',
+        // Over Node, files for multipart forms are read the way a browser reads them.
+        '^(.*)/platform/formFile$': '$1/platform/formFile.web',
       },
     },
   ],

@@ -1,0 +1,154 @@
+import { apiClient, ApiError, errorText, setApiBaseUrl } from './apiClient';
+import { memorySecureStore } from '../platform/secureStore.memory';
+import { ALL_KEYS, KEYS, saveSession } from './session';
+import { type RecordedRequest, type RecordingServer, startRecordingServer } from './testing/recordingServer';
+
+let server: RecordingServer;
+
+const bearer = (req: RecordedRequest) => req.headers.authorization;
+
+/** A backend whose only valid access token is `valid`; refresh answers as `refresh` says. */
+function authBackend(refresh: () => { status: number; json?: unknown; text?: string }) {
+  return (req: RecordedRequest) => {
+    if (req.path === '/auth/refresh') return refresh();
+    if (req.path.startsWith('/auth/')) return { status: 401, json: { error: 'Wrong password' } };
+    if (bearer(req) !== 'Bearer valid') return { status: 401, json: { error: 'Unauthorized' } };
+    return { json: { path: req.path } };
+  };
+}
+
+const refreshOk = () => ({ status: 200, json: { access_token: 'valid', refresh_token: 'refresh-2' } });
+const countRefreshes = () => server.requests.filter((r) => r.path === '/auth/refresh').length;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setApiBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  memorySecureStore.reset();
+  server.requests.length = 0;
+  await saveSession({
+    access_token: 'expired',
+    refresh_token: 'refresh-1',
+    tenant_id: 't1',
+    store_setup_complete: true,
+    pin_set: true,
+    store_name: 'Shop',
+    modules: { telegram_store: { setup_complete: true } },
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes once for three concurrent 401s and re-sends each request once', async () => {
+    // Hold the first three answers until all three requests have arrived, so
+    // that their 401s reach the client together.
+    const backend = authBackend(refreshOk);
+    let release!: () => void;
+    const allArrived = new Promise<void>((resolve) => (release = resolve));
+    let arrived = 0;
+    server.setHandler(async (req) => {
+      if (req.path !== '/auth/refresh' && bearer(req) === 'Bearer expired') {
+        if (++arrived === 3) release();
+        await allArrived;
+      }
+      return backend(req);
+    });
+    const results = await Promise.all(['/a', '/b', '/c'].map((p) => apiClient.get<{ path: string }>(p)));
+
+    expect(results.map((r) => r.data.path)).toEqual(['/a', '/b', '/c']);
+    expect(countRefreshes()).toBe(1);
+    const refresh = server.requests.find((r) => r.path === '/auth/refresh')!;
+    expect(refresh.json).toEqual({ refresh_token: 'refresh-1' });
+    expect(bearer(refresh)).toBeUndefined();
+    for (const path of ['/a', '/b', '/c']) {
+      const sent = server.requests.filter((r) => r.path === path).map(bearer);
+      expect(sent).toEqual(['Bearer expired', 'Bearer valid']);
+    }
+    expect(memorySecureStore.values.get(KEYS.accessToken)).toBe('valid');
+    expect(memorySecureStore.values.get(KEYS.refreshToken)).toBe('refresh-2');
+  });
+
+  it('does not refresh a second time when the re-sent request gets 401 again', async () => {
+    server.setHandler((req) =>
+      req.path === '/auth/refresh' ? refreshOk() : { status: 401, json: { error: 'still no' } },
+    );
+    await expect(apiClient.get('/orders')).rejects.toMatchObject({ status: 401, body: { error: 'still no' } });
+    expect(countRefreshes()).toBe(1);
+    expect(server.requests.filter((r) => r.path === '/orders')).toHaveLength(2);
+  });
+
+  it.each(['/auth/login', '/auth/signup', '/auth/unlock-pin', '/auth/logout'])(
+    'never refreshes for %s',
+    async (path) => {
+      server.setHandler(authBackend(refreshOk));
+      await expect(apiClient.post(path, {})).rejects.toMatchObject({ status: 401 });
+      expect(countRefreshes()).toBe(0);
+    },
+  );
+
+  it('makes no refresh request and leaves the store alone without a refresh token', async () => {
+    memorySecureStore.values.delete(KEYS.refreshToken);
+    const before = memorySecureStore.snapshot();
+    server.setHandler(authBackend(refreshOk));
+    await expect(apiClient.get('/orders')).rejects.toMatchObject({ status: 401 });
+    expect(countRefreshes()).toBe(0);
+    expect(memorySecureStore.snapshot()).toEqual(before);
+  });
+
+  it('clears all nine keys when the refresh is refused; every waiter gets its own 401', async () => {
+    memorySecureStore.values.set(KEYS.pinLastUnlock, String(Date.now()));
+    memorySecureStore.values.set(KEYS.waToggles, '{"ai_enabled":true}');
+    expect(ALL_KEYS.every((k) => memorySecureStore.values.has(k))).toBe(true);
+    server.setHandler((req) =>
+      req.path === '/auth/refresh'
+        ? { status: 401, json: { error: 'revoked' } }
+        : { status: 401, json: { error: `no ${req.path}` } },
+    );
+    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p)));
+    expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason as ApiError).body : null))).toEqual([
+      { error: 'no /x' },
+      { error: 'no /y' },
+    ]);
+    expect(countRefreshes()).toBe(1);
+    expect(memorySecureStore.snapshot()).toEqual({});
+  });
+
+  it('sends without a header when no access token is stored, then refreshes and re-sends', async () => {
+    memorySecureStore.values.delete(KEYS.accessToken);
+    server.setHandler(authBackend(refreshOk));
+    await expect(apiClient.get('/orders')).resolves.toMatchObject({ status: 200 });
+    expect(server.requests.filter((r) => r.path === '/orders').map(bearer)).toEqual([undefined, 'Bearer valid']);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['error as text', { status: 400, json: { error: 'Bad thing' } }, 400, 'Bad thing'],
+    ['error as object', { status: 400, json: { error: { fieldErrors: { name: ['x'] } } } }, 400, undefined],
+    ['no error field', { status: 500, json: { message: 'x' } }, 500, undefined],
+    ['HTML page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, 502, undefined],
+    ['empty body', { status: 503, text: '' }, 503, undefined],
+  ])('a failure with %s reaches the caller with its status', async (_, reply, status, text) => {
+    server.setHandler(() => reply);
+    const failure = await apiClient.get('/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(status);
+    expect((failure as ApiError).message).toBe(`Request failed with status code ${status}`);
+    expect(errorText(failure)).toBe(text);
+  });
+
+  it('a dropped connection fails without a status but with a description', async () => {
+    server.setHandler(() => ({ destroy: true }));
+    const failure = (await apiClient.get('/x').catch((e: unknown) => e)) as ApiError;
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure.status).toBeUndefined();
+    expect(failure.message).toBe('The network request failed');
+  });
+
+  it('a store that throws while reading the token fails the request, not the app', async () => {
+    memorySecureStore.fail('read');
+    server.setHandler(() => ({ json: {} }));
+    await expect(apiClient.get('/x')).rejects.toBeInstanceOf(ApiError);
+  });
+});

@@ -1,0 +1,237 @@
+/**
+ * The one HTTP client of the app. It fixes the base address, the default
+ * timeout and the JSON content type, adds the bearer token before every
+ * request, and renews the access token once on a 401, shared by every request
+ * that is waiting at that moment.
+ */
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { API_BASE_URL as CONFIGURED_BASE_URL } from '../app/config';
+import { clearAll, getAccessToken, getRefreshToken, saveAccessToken, saveRefreshToken } from './session';
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+/** Requests to these paths never trigger a token refresh. */
+export const EXCLUDED_PATHS = ['/auth/login', '/auth/signup', '/auth/refresh', '/auth/unlock-pin', '/auth/logout'];
+
+export type ApiResponse<T> = { status: number; data: T };
+
+/**
+ * A failed request. `status` and `body` are present when a response arrived;
+ * `message` always says what went wrong.
+ */
+export class ApiError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type RequestOptions = {
+  query?: Record<string, string | number | boolean | undefined | null>;
+  headers?: Record<string, string>;
+  timeout?: number;
+  onUploadProgress?: (event: AxiosProgressEvent) => void;
+};
+
+export type DeleteOptions = RequestOptions & { body?: unknown };
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+let baseUrl = CONFIGURED_BASE_URL;
+
+/** The backend address the client sends to. */
+export function getApiBaseUrl(): string {
+  return baseUrl;
+}
+
+/** Points the client at another backend; tests and local tools use it. */
+export function setApiBaseUrl(url: string): void {
+  baseUrl = url.replace(/\/+$/, '');
+  http.defaults.baseURL = baseUrl;
+}
+
+/** Parses a response body leniently: JSON when it is JSON, else the text itself (or nothing). */
+function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  if (raw === '') return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+const http: AxiosInstance = axios.create({
+  baseURL: baseUrl,
+  timeout: DEFAULT_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+  // Parse bodies ourselves so that an HTML error page or an empty body can
+  // never throw inside the client.
+  transformResponse: [parseBody],
+});
+
+http.interceptors.request.use(async (config) => {
+  const token = await getAccessToken();
+  if (token) {
+    config.headers.set('Authorization', `Bearer ${token}`);
+  } else {
+    config.headers.delete('Authorization');
+  }
+  return config;
+});
+
+export type SentRequest = { method: string; url: string; timeout: number | undefined };
+
+const observers = new Set<(request: SentRequest) => void>();
+
+/** Lets diagnostics and tests see each request as it is sent; gives the way to stop. */
+export function addRequestObserver(observer: (request: SentRequest) => void): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+http.interceptors.request.use((config) => {
+  for (const observer of observers) {
+    observer({ method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', timeout: config.timeout });
+  }
+  return config;
+});
+
+let refreshInFlight: Promise<string | undefined> | null = null;
+
+/**
+ * Buys a new access token with the stored refresh token. Gives nothing when
+ * there is no refresh token (no request is made) or when the refresh fails,
+ * in which case the whole session store is cleared.
+ */
+export async function refreshAccess(): Promise<string | undefined> {
+  const refreshToken = await getRefreshToken();
+  if (!refreshToken) return undefined;
+  try {
+    const res = await axios.post(
+      `${baseUrl}/auth/refresh`,
+      { refresh_token: refreshToken },
+      {
+        timeout: DEFAULT_TIMEOUT_MS,
+        headers: { 'Content-Type': 'application/json' },
+        transformResponse: [parseBody],
+      },
+    );
+    const body = res.data as { access_token?: unknown; refresh_token?: unknown } | undefined;
+    if (!body || typeof body.access_token !== 'string' || typeof body.refresh_token !== 'string') {
+      throw new Error('refresh answer without tokens');
+    }
+    await saveAccessToken(body.access_token);
+    await saveRefreshToken(body.refresh_token);
+    return body.access_token;
+  } catch {
+    try {
+      await clearAll();
+    } catch {
+      // The session could not be cleared; the caller still gets its 401.
+    }
+    return undefined;
+  }
+}
+
+function isExcluded(url: string | undefined): boolean {
+  return EXCLUDED_PATHS.some((path) => (url ?? '').includes(path));
+}
+
+function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (axios.isAxiosError(error)) {
+    const response = error.response;
+    if (response) {
+      return new ApiError(`Request failed with status code ${response.status}`, response.status, response.data);
+    }
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return new ApiError('The request timed out');
+    }
+    return new ApiError('The network request failed');
+  }
+  return new ApiError(error instanceof Error && error.message ? error.message : 'The request failed');
+}
+
+http.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!axios.isAxiosError(error) || !error.config) throw toApiError(error);
+  const config = error.config as RetriableConfig;
+  if (error.response?.status !== 401 || config._retry || isExcluded(config.url)) {
+    throw toApiError(error);
+  }
+  config._retry = true;
+  if (!refreshInFlight) refreshInFlight = refreshAccess();
+  const pending = refreshInFlight;
+  let token: string | undefined;
+  try {
+    token = await pending;
+  } finally {
+    if (refreshInFlight === pending) refreshInFlight = null;
+  }
+  if (!token) throw toApiError(error);
+  config.headers.set('Authorization', `Bearer ${token}`);
+  try {
+    return await http.request(config);
+  } catch (retryError) {
+    throw toApiError(retryError);
+  }
+});
+
+function cleanQuery(query: RequestOptions['query']): Record<string, string> | undefined {
+  if (!query) return undefined;
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    out[name] = String(value);
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const res = await http.request({
+    ...config,
+    params: cleanQuery(options.query),
+    headers: options.headers,
+    timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+    onUploadProgress: options.onUploadProgress,
+  });
+  return { status: res.status, data: res.data as T };
+}
+
+export const apiClient = {
+  get: <T>(path: string, options?: RequestOptions) => send<T>({ method: 'GET', url: path }, options),
+  delete: <T>(path: string, options: DeleteOptions = {}) =>
+    send<T>({ method: 'DELETE', url: path, data: options.body }, options),
+  post: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>({ method: 'POST', url: path, data: body }, options),
+  put: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>({ method: 'PUT', url: path, data: body }, options),
+  patch: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>({ method: 'PATCH', url: path, data: body }, options),
+};
+
+/** The `error` text of a failed response's body, when it is a text. */
+export function errorText(error: unknown): string | undefined {
+  const body = error instanceof ApiError ? error.body : undefined;
+  if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
+    return (body as { error: string }).error;
+  }
+  return undefined;
+}
+
+/** The HTTP status of a failure, when a response arrived. */
+export function errorStatus(error: unknown): number | undefined {
+  return error instanceof ApiError ? error.status : undefined;
+}
