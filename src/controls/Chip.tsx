@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, font, radius, spacing } from '../theme';
+import { CHIP_PRESSED_OPACITY } from './appearance';
+import type { IconName } from './icon';
+
+export type ChipProps = {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+};
+
+function ChipView({ label, selected = false, onPress, icon, style }: ChipProps) {
+  const tint = selected ? colors.textPrimary : colors.textSecondary;
+  const body = (
+    <>
+      {icon ? <Ionicons name={icon} size={14} color={tint} /> : null}
+      <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
+        {label}
+      </Text>
+    </>
+  );
+  const chipStyle = [styles.chip, selected && styles.chipSelected];
+  if (!onPress) {
+    return (
+      <View accessibilityState={{ selected }} style={[chipStyle, style]}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [chipStyle, pressed && styles.pressed, style]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export const Chip = React.memo(ChipView);
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  chipSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.surfaceElevated },
+  pressed: { opacity: CHIP_PRESSED_OPACITY },
+  label: { fontSize: font.sm, fontWeight: '500' },
+});

@@ -1,0 +1,55 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius, spacing } from '../theme';
+import type { IconName } from './icon';
+
+export type FabProps = {
+  onPress: () => void;
+  icon?: IconName;
+  /** What the button does, for screen readers; "Add" unless given. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+function FabView({ onPress, icon = 'add', accessibilityLabel = 'Add', style }: FabProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [
+        styles.fab,
+        { backgroundColor: pressed ? colors.primaryDark : colors.primary },
+        style,
+      ]}
+    >
+      <Ionicons name={icon} size={28} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
+export const Fab = React.memo(FabView);
+
+const SIZE = 56;
+/** Keeps the button clear of the tab bar. */
+const BOTTOM_OFFSET = 100;
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    bottom: BOTTOM_OFFSET,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.bg,
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+});

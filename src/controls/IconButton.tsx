@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, spacing } from '../theme';
+import { pressOpacity } from './appearance';
+import type { IconName } from './icon';
+
+export type IconButtonProps = {
+  icon: IconName;
+  onPress?: () => void;
+  /** Required: the glyph alone says nothing to a screen reader. */
+  accessibilityLabel: string;
+  color?: string;
+  size?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** An icon-only pressable, such as the glyph buttons of a stack header. */
+function IconButtonView({
+  icon,
+  onPress,
+  accessibilityLabel,
+  color = colors.primary,
+  size = 22,
+  disabled = false,
+  style,
+  testID,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={spacing.sm}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.button, { opacity: pressOpacity(disabled, pressed) }, style]}
+    >
+      <Ionicons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+export const IconButton = React.memo(IconButtonView);
+
+const styles = StyleSheet.create({
+  button: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+});

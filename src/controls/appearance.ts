@@ -1,0 +1,61 @@
+/**
+ * How the controls look for a given state, kept apart from the views so the
+ * rules can be read (and tested) in one place.
+ */
+import { colors, font } from '../theme';
+
+export type ButtonVariant = 'primary' | 'ghost' | 'danger';
+export type ButtonSize = 'md' | 'sm';
+
+export type ButtonPalette = { background: string; border: string; label: string; spinner: string };
+
+export function buttonPalette(variant: ButtonVariant): ButtonPalette {
+  switch (variant) {
+    case 'ghost':
+      return {
+        background: 'transparent',
+        border: colors.border,
+        label: colors.textPrimary,
+        spinner: colors.textPrimary,
+      };
+    case 'danger':
+      return {
+        background: colors.error,
+        border: colors.error,
+        label: colors.onPrimary,
+        spinner: colors.onPrimary,
+      };
+    default:
+      return {
+        background: colors.primary,
+        border: colors.primary,
+        label: colors.onPrimary,
+        spinner: colors.onPrimary,
+      };
+  }
+}
+
+export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: 40 };
+export const BUTTON_FONT_SIZE: Record<ButtonSize, number> = { md: font.base, sm: font.sm };
+
+export const DISABLED_OPACITY = 0.4;
+export const PRESSED_OPACITY = 0.85;
+export const CHIP_PRESSED_OPACITY = 0.7;
+
+/** A disabled control stays at 40 % whether pressed or not; a pressed one shows at 85 %. */
+export function pressOpacity(disabled: boolean, pressed: boolean): number {
+  if (disabled) return DISABLED_OPACITY;
+  return pressed ? PRESSED_OPACITY : 1;
+}
+
+/** The error border wins over the focus border. */
+export function fieldBorderColor(focused: boolean, error?: string | null): string {
+  if (error) return colors.error;
+  return focused ? colors.primary : colors.border;
+}
+
+/** Letter spacing of upper-case labels (field labels, eyebrows). */
+export const LABEL_LETTER_SPACING = 0.8;
+
+/** Vertical padding of the small text pills (status pill, badge, "Unsaved" tag). */
+export const PILL_PADDING_VERTICAL = 2;

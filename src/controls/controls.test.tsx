@@ -1,0 +1,259 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import * as React from 'react';
+import { Text } from 'react-native';
+
+import { colors } from '../theme';
+import {
+  BottomSheet,
+  Button,
+  Chip,
+  EmptyState,
+  Input,
+  SegmentedControl,
+  StatusPill,
+  TONES,
+  toneColors,
+} from '.';
+
+/** The character an Ionicons glyph is drawn with. */
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Ionicons.glyphMap[name] as number);
+
+type HostElement = ReturnType<typeof screen.getByText>;
+
+/** The spinner inside an element (it is not exposed on its own inside an accessible button). */
+function spinnerIn(element: HostElement): HostElement | undefined {
+  return element.queryAll((n) => n.type === 'ActivityIndicator')[0];
+}
+
+describe('Button', () => {
+  it.each([false, true])(
+    'with loading ignores presses and shows a spinner (disabled=%p)',
+    async (disabled) => {
+      const onPress = jest.fn();
+      await render(<Button label="Save" onPress={onPress} loading disabled={disabled} />);
+      const button = screen.getByRole('button', { name: 'Save' });
+      await userEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+      expect(button).toBeDisabled();
+      expect(button).toBeBusy();
+      expect(button).toHaveStyle({ opacity: 0.4 });
+      expect(spinnerIn(button)).toBeDefined();
+      expect(screen.queryByText('Save')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('ignores presses while disabled and takes them when enabled', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Save" onPress={onPress} disabled />);
+    await userEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 0.4 });
+
+    await screen.rerender(<Button label="Save" onPress={onPress} />);
+    await userEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ opacity: 1 });
+  });
+
+  it.each([
+    ['primary', colors.onPrimary, colors.primary, 50],
+    ['danger', colors.onPrimary, colors.error, 50],
+    ['ghost', colors.textPrimary, 'transparent', 40],
+  ] as const)('draws the %s variant', async (variant, ink, fill, height) => {
+    const size = height === 40 ? 'sm' : 'md';
+    await render(<Button label="Go" variant={variant} size={size} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: fill, height });
+    expect(screen.getByText('Go')).toHaveStyle({ color: ink });
+    await screen.rerender(<Button label="Go" variant={variant} size={size} loading />);
+    expect(spinnerIn(screen.getByRole('button'))?.props.color).toBe(ink);
+  });
+});
+
+describe('Input', () => {
+  const field = () => screen.getByLabelText('Email').parent as HostElement;
+
+  it('shows the focus border, lets the error border win, and still calls the callbacks', async () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    await render(<Input label="Email" onFocus={onFocus} onBlur={onBlur} />);
+    expect(field()).toHaveStyle({ borderColor: colors.border });
+
+    await fireEvent(screen.getByLabelText('Email'), 'focus', {});
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveStyle({ borderColor: colors.primary });
+
+    await screen.rerender(
+      <Input label="Email" onFocus={onFocus} onBlur={onBlur} error="Enter a valid e-mail." />,
+    );
+    expect(field()).toHaveStyle({ borderColor: colors.error });
+    expect(screen.getByText('Enter a valid e-mail.')).toHaveStyle({ color: colors.error });
+
+    await fireEvent(screen.getByLabelText('Email'), 'blur', {});
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    await screen.rerender(<Input label="Email" onFocus={onFocus} onBlur={onBlur} />);
+    expect(field()).toHaveStyle({ borderColor: colors.border });
+  });
+
+  it('starts a password hidden; one tap on the eye shows it and switches the glyph', async () => {
+    await render(<Input label="Password" password value="hunter22" />);
+    const entry = screen.getByLabelText('Password');
+    expect(entry).toHaveProp('secureTextEntry', true);
+    expect(screen.getByRole('button', { name: 'Show password' })).toHaveTextContent(glyph('eye-outline'));
+
+    await userEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toHaveTextContent(glyph('eye-off-outline'));
+  });
+
+  it('leaves secure entry to the caller without password', async () => {
+    await render(<Input label="Token" secureTextEntry />);
+    expect(screen.getByLabelText('Token')).toHaveProp('secureTextEntry', true);
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['saved', '· Saved', 'Unsaved'],
+    ['editing', 'Unsaved', '· Saved'],
+  ] as const)('marks the %s status beside the label', async (status, shown, hidden) => {
+    await render(<Input label="Store name" status={status} />);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
+  });
+
+  it('puts the "Unsaved" tag on the warning pill', async () => {
+    await render(<Input label="Store name" status="editing" />);
+    const tag = screen.getByText('Unsaved');
+    expect(tag).toHaveStyle({ color: colors.warning });
+    expect(tag.parent).toHaveStyle({ backgroundColor: colors.warningBg });
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows the glyph and the title only without hint and cta', async () => {
+    await render(<EmptyState icon="cube-outline" title="No products yet" />);
+    expect(screen.root?.children).toHaveLength(2);
+    expect(screen.getByText(glyph('cube-outline'))).toBeOnTheScreen();
+    expect(screen.getByText('No products yet')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+
+  it('shows the hint and calls the cta', async () => {
+    const retry = jest.fn();
+    await render(
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Could not load"
+        hint="Check your connection and try again."
+        cta={{ label: 'Retry', onPress: retry }}
+      />,
+    );
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SegmentedControl', () => {
+  const options = [
+    { value: 'pending', label: 'Pending' },
+    { value: 'all', label: 'All' },
+  ];
+
+  it('draws the selected segment and reports every tap, also on the selected one', async () => {
+    const onChange = jest.fn();
+    await render(<SegmentedControl options={options} value="pending" onChange={onChange} />);
+    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'All' })).not.toBeSelected();
+    expect(screen.getByText('Pending')).toHaveStyle({ color: colors.textPrimary });
+
+    await userEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    await userEvent.press(screen.getByRole('tab', { name: 'All' }));
+    expect(onChange.mock.calls).toEqual([['pending'], ['all']]);
+  });
+});
+
+describe('StatusPill and tones', () => {
+  it('is neutral without a tone', async () => {
+    await render(<StatusPill label="Expired" />);
+    const text = screen.getByText('Expired');
+    expect(text).toHaveStyle({ color: colors.textSecondary });
+    expect(text.parent).toHaveStyle({ backgroundColor: colors.surfaceElevated });
+  });
+
+  it.each(TONES)('draws the %s tone in its own colours', async (tone) => {
+    await render(<StatusPill label="x" tone={tone} />);
+    const { text, bg } = toneColors(tone);
+    expect(screen.getByText('x')).toHaveStyle({ color: text });
+    expect(screen.getByText('x').parent).toHaveStyle({ backgroundColor: bg });
+  });
+
+  it('gives the translucent backgrounds and falls back to neutral', () => {
+    expect(toneColors('success')).toEqual({ text: colors.success, bg: 'rgba(34,197,94,0.14)' });
+    expect(toneColors('error')).toEqual({ text: colors.error, bg: 'rgba(239,68,68,0.14)' });
+    expect(toneColors(undefined)).toEqual(toneColors('neutral'));
+    expect(toneColors('bogus' as never)).toEqual(toneColors('neutral'));
+  });
+});
+
+describe('Chip', () => {
+  it('is a button only when it has an onPress', async () => {
+    const onPress = jest.fn();
+    await render(<Chip label="Netflix" selected onPress={onPress} />);
+    expect(screen.getByRole('button', { name: 'Netflix' })).toBeSelected();
+    await userEvent.press(screen.getByRole('button', { name: 'Netflix' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    await screen.rerender(<Chip label="Netflix" />);
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    expect(screen.getByText('Netflix')).toHaveStyle({ color: colors.textSecondary });
+  });
+});
+
+describe('BottomSheet', () => {
+  function modalOf(element: HostElement): HostElement {
+    let node: HostElement | null = element;
+    while (node && node.type !== 'Modal') node = node.parent;
+    if (!node) throw new Error('not inside a Modal');
+    return node;
+  }
+
+  async function renderSheet(onClose: () => void, onInside: () => void) {
+    await render(
+      <BottomSheet visible onClose={onClose} title="Reject order">
+        <Text>Reason</Text>
+        <Button label="Reject" onPress={onInside} />
+      </BottomSheet>,
+    );
+  }
+
+  it('closes on a backdrop tap and on the back action, never on a tap inside', async () => {
+    const onClose = jest.fn();
+    const onInside = jest.fn();
+    await renderSheet(onClose, onInside);
+    expect(screen.getByRole('header', { name: 'Reject order' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Reason'));
+    await userEvent.press(screen.getByRole('button', { name: 'Reject' }));
+    expect(onInside).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    await fireEvent(modalOf(screen.getByText('Reason')), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+    // The caller decides: the sheet stays up until `visible` turns false.
+    expect(screen.getByText('Reason')).toBeOnTheScreen();
+  });
+
+  it('shows nothing while not visible', async () => {
+    await render(
+      <BottomSheet visible={false} onClose={jest.fn()}>
+        <Text>Reason</Text>
+      </BottomSheet>,
+    );
+    expect(screen.queryByText('Reason')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,5 @@
+import type { Ionicons } from '@expo/vector-icons';
+import type * as React from 'react';
+
+/** A glyph name of the Ionicons icon font. */
+export type IconName = React.ComponentProps<typeof Ionicons>['name'];

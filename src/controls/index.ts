@@ -1,0 +1,17 @@
+export { Button, type ButtonProps } from './Button';
+export { Input, type InputProps, type FieldStatus } from './Input';
+export { Card, type CardProps } from './Card';
+export { StatusPill, type StatusPillProps } from './StatusPill';
+export { toneColors, TONES, type Tone, type ToneColors } from './tone';
+export { Badge, type BadgeProps } from './Badge';
+export { EmptyState, type EmptyStateProps, type EmptyStateCta } from './EmptyState';
+export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
+export { Chip, type ChipProps } from './Chip';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { Fab, type FabProps } from './Fab';
+export { Screen, type ScreenProps } from './Screen';
+export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { QuillmartLogo, QuillmartLogoInner, type QuillmartLogoProps } from './QuillmartLogo';
+export { IconButton, type IconButtonProps } from './IconButton';
+export type { IconName } from './icon';
+export type { ButtonSize, ButtonVariant } from './appearance';
