@@ -1,0 +1,107 @@
+/**
+ * The AI agent's knowledge base: the free texts the agent answers from, its
+ * FAQ pairs and the qualifying questions it asks before handing a lead to the
+ * owner. The app loads and saves the whole record at once (GET/PUT
+ * /wa/knowledge) and sends every text exactly as typed.
+ */
+
+export interface FaqPair {
+  q: string;
+  a: string;
+}
+
+export interface KnowledgeBase {
+  business_profile: string;
+  brand_voice: string;
+  faqs: FaqPair[];
+  /** One question per line. */
+  qualifying_questions: string;
+  policies: string;
+  /** One rule per line. */
+  hard_rules: string;
+}
+
+const TEXT_KEYS = [
+  'business_profile',
+  'brand_voice',
+  'qualifying_questions',
+  'policies',
+  'hard_rules',
+] as const;
+
+export function emptyKnowledge(): KnowledgeBase {
+  return {
+    business_profile: '',
+    brand_voice: '',
+    faqs: [],
+    qualifying_questions: '',
+    policies: '',
+    hard_rules: '',
+  };
+}
+
+function isBlank(text: unknown): boolean {
+  return typeof text !== 'string' || text.trim() === '';
+}
+
+/** The non-blank lines of a one-per-line text, trimmed. */
+export function nonBlankLines(text: string | null | undefined): string[] {
+  if (typeof text !== 'string') return [];
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+/** FAQ pairs whose question and answer both hold something besides white space. */
+export function usableFaqs(kb: Pick<KnowledgeBase, 'faqs'>): FaqPair[] {
+  if (!Array.isArray(kb.faqs)) return [];
+  return kb.faqs.filter((faq) => faq != null && !isBlank(faq.q) && !isBlank(faq.a));
+}
+
+/**
+ * Whether the knowledge base holds enough for the AI to answer: a business
+ * profile, and at least one complete FAQ pair or one qualifying question.
+ * Tolerates records with missing fields (an old row, a partial body).
+ */
+export function kbViable(kb: Partial<KnowledgeBase> | null | undefined): boolean {
+  if (kb == null || isBlank(kb.business_profile)) return false;
+  return usableFaqs({ faqs: kb.faqs ?? [] }).length > 0 || nonBlankLines(kb.qualifying_questions).length > 0;
+}
+
+export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/**
+ * Checks a PUT /wa/knowledge body and gives the record to store. Missing text
+ * fields become "", missing `faqs` an empty list; texts are kept as sent
+ * (blank FAQ rows too, the editor saves them that way).
+ */
+export function parseKnowledge(input: unknown): ParseResult<KnowledgeBase> {
+  if (input == null || typeof input !== 'object' || Array.isArray(input)) {
+    return { ok: false, error: 'The knowledge base must be an object.' };
+  }
+  const body = input as Record<string, unknown>;
+  const kb = emptyKnowledge();
+  for (const key of TEXT_KEYS) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') return { ok: false, error: `${key} must be text.` };
+    kb[key] = value;
+  }
+  if (body.faqs !== undefined && body.faqs !== null) {
+    if (!Array.isArray(body.faqs)) return { ok: false, error: 'faqs must be a list of {q, a} pairs.' };
+    for (let i = 0; i < body.faqs.length; i++) {
+      const faq = body.faqs[i] as Record<string, unknown> | null;
+      if (faq == null || typeof faq !== 'object' || Array.isArray(faq)) {
+        return { ok: false, error: `faqs[${i}] must be an object with q and a.` };
+      }
+      const q = faq.q ?? '';
+      const a = faq.a ?? '';
+      if (typeof q !== 'string' || typeof a !== 'string') {
+        return { ok: false, error: `faqs[${i}].q and faqs[${i}].a must be text.` };
+      }
+      kb.faqs.push({ q, a });
+    }
+  }
+  return { ok: true, value: kb };
+}
