@@ -1,0 +1,229 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import * as React from 'react';
+import { Text } from 'react-native';
+
+import { useFocusPolling } from './useFocusPolling';
+import { useLoadState } from './useLoadState';
+import { useRequestGuard } from './useRequestGuard';
+import { useSaveStatus } from './useSaveStatus';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('useLoadState', () => {
+  it('is loading until the first load ends, then keeps data through a failed reload', async () => {
+    const answers = [deferred<string[]>(), deferred<string[]>()];
+    let call = 0;
+    const { result } = await renderHook(() => useLoadState(() => answers[call++].promise, { initial: [] }));
+    expect(result.current).toMatchObject({ loading: true, loadFailed: false, data: [] });
+
+    let first!: Promise<boolean>;
+    await act(async () => {
+      first = result.current.load();
+      answers[0].resolve(['a']);
+      await first;
+    });
+    expect(result.current).toMatchObject({ loading: false, loadFailed: false, data: ['a'] });
+
+    await act(async () => {
+      const second = result.current.refresh();
+      answers[1].reject(new Error('offline'));
+      await second;
+    });
+    expect(result.current).toMatchObject({ loading: false, loadFailed: true, refreshing: false, data: ['a'] });
+  });
+
+  it('applies only the newest answer, whatever order they settle in', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const { result } = await renderHook(() => useLoadState(() => answers[call++].promise));
+    let outcomes: boolean[] = [];
+    await act(async () => {
+      const older = result.current.load();
+      const newer = result.current.load();
+      answers[1].resolve('new');
+      answers[0].resolve('old');
+      outcomes = await Promise.all([older, newer]);
+    });
+    expect(outcomes).toEqual([false, true]);
+    expect(result.current.data).toBe('new');
+  });
+
+  it('drops answers of loads started before drop()', async () => {
+    const answer = deferred<string>();
+    const { result } = await renderHook(() => useLoadState(() => answer.promise, { initial: 'start' }));
+    await act(async () => {
+      const pending = result.current.load();
+      result.current.drop();
+      answer.resolve('late');
+      await pending;
+    });
+    expect(result.current).toMatchObject({ data: 'start', loading: true });
+  });
+
+  it('reload shows the spinner again and clears the failure', async () => {
+    const answer = deferred<string>();
+    let fail = true;
+    const { result } = await renderHook(() =>
+      useLoadState(() => (fail ? Promise.reject(new Error('x')) : answer.promise)),
+    );
+    await act(() => result.current.load());
+    expect(result.current).toMatchObject({ loading: false, loadFailed: true });
+    fail = false;
+    let pending!: Promise<boolean>;
+    await act(async () => {
+      pending = result.current.reload();
+    });
+    expect(result.current).toMatchObject({ loading: true, loadFailed: false });
+    await act(async () => {
+      answer.resolve('doc');
+      await pending;
+    });
+    expect(result.current).toMatchObject({ loading: false, data: 'doc' });
+  });
+});
+
+describe('useFocusPolling', () => {
+  const Stack = createNativeStackNavigator();
+  const nav = createNavigationContainerRef<Record<string, undefined>>();
+
+  function Harness({ task, restartRef }: { task: () => void; restartRef?: { current?: () => void } }) {
+    function Polled() {
+      const { restart } = useFocusPolling(task, { intervalMs: 15000 });
+      if (restartRef) restartRef.current = restart;
+      return <Text>polled</Text>;
+    }
+    return (
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator>
+          <Stack.Screen name="Polled" component={Polled} />
+          <Stack.Screen name="Other" component={() => <Text>other</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  it('loads once on first showing, then every interval, and only while focused', async () => {
+    const task = jest.fn();
+    await render(<Harness task={task} />);
+    expect(screen.getByText('polled')).toBeOnTheScreen();
+    expect(task).toHaveBeenCalledTimes(1);
+
+    await act(() => jest.advanceTimersByTime(15000));
+    expect(task).toHaveBeenCalledTimes(2);
+
+    await act(() => nav.navigate('Other'));
+    await act(() => jest.advanceTimersByTime(60000));
+    expect(task).toHaveBeenCalledTimes(2);
+
+    await act(() => nav.goBack());
+    expect(task).toHaveBeenCalledTimes(3);
+    await act(() => jest.advanceTimersByTime(14999));
+    expect(task).toHaveBeenCalledTimes(3);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(task).toHaveBeenCalledTimes(4);
+  });
+
+  it('restart runs at once and starts a fresh timer', async () => {
+    const task = jest.fn();
+    const restartRef: { current?: () => void } = {};
+    await render(<Harness task={task} restartRef={restartRef} />);
+    await act(() => jest.advanceTimersByTime(10000));
+    await act(() => restartRef.current!());
+    expect(task).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTime(10000));
+    expect(task).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(task).toHaveBeenCalledTimes(3);
+  });
+
+  it('always runs the newest task (no stale closure)', async () => {
+    const seen: number[] = [];
+    function Counter() {
+      const [n, setN] = React.useState(0);
+      useFocusPolling(() => seen.push(n), { intervalMs: 1000 });
+      React.useEffect(() => setN(5), []);
+      return <Text>{n}</Text>;
+    }
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Counter" component={Counter} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(seen[seen.length - 1]).toBe(5);
+  });
+});
+
+describe('useSaveStatus', () => {
+  it('goes idle → saving → saved → idle after 2000 ms and saves only from idle', async () => {
+    const { result } = await renderHook(() => useSaveStatus());
+    const work = deferred<void>();
+    let outcome!: Promise<unknown>;
+    await act(async () => {
+      outcome = result.current.run(() => work.promise);
+    });
+    expect(result.current.status).toBe('saving');
+    await expect(result.current.run(async () => undefined)).resolves.toEqual({ status: 'busy' });
+    await act(async () => {
+      work.resolve();
+      await outcome;
+    });
+    expect(result.current.status).toBe('saved');
+    await act(() => jest.advanceTimersByTime(1999));
+    expect(result.current.status).toBe('saved');
+    await act(() => jest.advanceTimersByTime(1));
+    expect(result.current.status).toBe('idle');
+  });
+
+  it('returns to idle with the error on failure', async () => {
+    const { result } = await renderHook(() => useSaveStatus());
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run(() => Promise.reject(new Error('no')));
+    });
+    expect(outcome).toMatchObject({ status: 'failed' });
+    expect(result.current.status).toBe('idle');
+  });
+
+  it('cancels the return timer when the screen goes away', async () => {
+    const { result, unmount } = await renderHook(() => useSaveStatus());
+    const setSpy = jest.spyOn(global, 'setTimeout');
+    const clearSpy = jest.spyOn(global, 'clearTimeout');
+    await act(async () => {
+      await result.current.run(async () => undefined);
+    });
+    const index = setSpy.mock.calls.findIndex((call) => call[1] === 2000);
+    const returnTimer = setSpy.mock.results[index].value;
+    await unmount();
+    expect(clearSpy).toHaveBeenCalledWith(returnTimer);
+  });
+});
+
+describe('useRequestGuard', () => {
+  it('a newer request, a cancel or unmounting makes earlier answers stale', async () => {
+    const { result, unmount } = await renderHook(() => useRequestGuard());
+    const first = result.current.begin();
+    const second = result.current.begin();
+    expect([first(), second()]).toEqual([false, true]);
+    result.current.cancel();
+    expect(second()).toBe(false);
+    const third = result.current.begin();
+    await unmount();
+    expect(third()).toBe(false);
+  });
+});

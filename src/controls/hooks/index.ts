@@ -1,0 +1,5 @@
+export { useFocusPolling, type FocusPollingOptions } from './useFocusPolling';
+export { useLatest } from './useLatest';
+export { useLoadState, type LoadState } from './useLoadState';
+export { useRequestGuard } from './useRequestGuard';
+export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from './useSaveStatus';

@@ -1,0 +1,77 @@
+import { type SetStateAction, useCallback, useRef, useState } from 'react';
+
+import { useLatest } from './useLatest';
+import { useRequestGuard } from './useRequestGuard';
+
+export type LoadState<T> = {
+  /** The last loaded data (or the initial value); a failed load leaves it as it was. */
+  data: T | undefined;
+  /** True until the first load ends (and again during a `reload`). */
+  loading: boolean;
+  /** True after a failed load, false after a successful one. */
+  loadFailed: boolean;
+  /** True while a pull-to-refresh (or a retry that shows it) runs. */
+  refreshing: boolean;
+  /** A load that sets no flag of its own: first showing, focus, polling. */
+  load: () => Promise<boolean>;
+  /** A load with `refreshing` set around it: pull-to-refresh, "Retry". */
+  refresh: () => Promise<boolean>;
+  /** A load that shows the spinner again: sets `loading` and clears `loadFailed` first. */
+  reload: () => Promise<boolean>;
+  /** Local changes to the data (an order's new status after a confirm). */
+  setData: (update: SetStateAction<T | undefined>) => void;
+  /** Drops the answers of every load started so far (the screen left focus). */
+  drop: () => void;
+};
+
+/**
+ * The load state of a screen. Answers are applied only when they belong to
+ * the newest load, so a slow answer never overwrites a newer one; a failed
+ * reload while data is shown changes nothing visible.
+ * Each load resolves to whether it succeeded and was applied.
+ */
+export function useLoadState<T>(fetcher: () => Promise<T>, options: { initial?: T } = {}): LoadState<T> {
+  const [data, setData] = useState<T | undefined>(options.initial);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const fetcherRef = useLatest(fetcher);
+  const guard = useRequestGuard();
+  const refreshesRunning = useRef(0);
+
+  const run = useCallback(async (): Promise<boolean> => {
+    const isCurrent = guard.begin();
+    try {
+      const result = await fetcherRef.current();
+      if (!isCurrent()) return false;
+      setData(result);
+      setLoadFailed(false);
+      setLoading(false);
+      return true;
+    } catch {
+      if (!isCurrent()) return false;
+      setLoadFailed(true);
+      setLoading(false);
+      return false;
+    }
+  }, [fetcherRef, guard]);
+
+  const refresh = useCallback(async () => {
+    refreshesRunning.current += 1;
+    setRefreshing(true);
+    try {
+      return await run();
+    } finally {
+      refreshesRunning.current -= 1;
+      if (refreshesRunning.current === 0) setRefreshing(false);
+    }
+  }, [run]);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    setLoadFailed(false);
+    return run();
+  }, [run]);
+
+  return { data, loading, loadFailed, refreshing, load: run, refresh, reload, setData, drop: guard.cancel };
+}
