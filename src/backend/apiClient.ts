@@ -5,6 +5,7 @@
  * that is waiting at that moment.
  */
 import axios, {
+  isAxiosError,
   AxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
@@ -73,6 +74,7 @@ function parseBody(raw: unknown): unknown {
   }
 }
 
+// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
 const http: AxiosInstance = axios.create({
   baseURL: baseUrl,
   timeout: DEFAULT_TIMEOUT_MS,
@@ -152,7 +154,7 @@ function isExcluded(url: string | undefined): boolean {
 
 function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const response = error.response;
     if (response) {
       return new ApiError(`Request failed with status code ${response.status}`, response.status, response.data);
@@ -166,7 +168,7 @@ function toApiError(error: unknown): ApiError {
 }
 
 http.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!axios.isAxiosError(error) || !error.config) throw toApiError(error);
+  if (!isAxiosError(error) || !error.config) throw toApiError(error);
   const config = error.config as RetriableConfig;
   if (error.response?.status !== 401 || config._retry || isExcluded(config.url)) {
     throw toApiError(error);

@@ -1,8 +1,13 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
-/** A ref that always holds the latest value, so timers and callbacks never see a stale one. */
+/**
+ * A ref that holds the latest value once the render is committed, so timers
+ * and callbacks never see a stale one.
+ */
 export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
-  ref.current = value;
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
   return ref;
 }

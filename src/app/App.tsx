@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import * as React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { setForegroundPresentation } from '../platform/push';
+import { ToastHost } from '../platform/toast';
+import { applyGlobalFont, colors } from '../theme';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { RootNavigator } from './RootNavigator';
+
+// Before the first view: how foreground notifications show, and the text
+// family chosen from each text's weight.
+setForegroundPresentation();
+applyGlobalFont();
+
+const appFonts = {
+  ...Ionicons.font,
+  'Geist-Regular': require('../../assets/fonts/Geist-Regular.ttf'),
+  'Geist-Medium': require('../../assets/fonts/Geist-Medium.ttf'),
+  'Geist-SemiBold': require('../../assets/fonts/Geist-SemiBold.ttf'),
+  'Geist-Bold': require('../../assets/fonts/Geist-Bold.ttf'),
+};
+
+export default function App(): React.ReactElement {
+  const [loaded, error] = useFonts(appFonts);
+  // A font that fails to load does not stop the app.
+  if (!loaded && !error) return <View style={styles.fill} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <AppErrorBoundary>
+        <SafeAreaProvider style={styles.fill}>
+          <StatusBar style="light" />
+          <RootNavigator />
+          <AlertHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </AppErrorBoundary>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,116 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import * as React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, headerOpts } from '../theme';
+import {
+  navigationRef,
+  productFormTitle,
+  type RootRouteName,
+  type RootStackParamList,
+  type StartRoute,
+  storeOrdersTitle,
+} from './navigation';
+import { rootScreens } from './screens';
+import { decideStartRoute } from './startup';
+
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.bg,
+    card: colors.surface,
+    text: colors.textPrimary,
+    border: colors.border,
+    notification: colors.primary,
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const defaultOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'fade' };
+
+function headerOptions(title: string): NativeStackNavigationOptions {
+  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
+}
+
+/** Options of the routes that show the shared header; every other route uses the defaults. */
+const headerRoutes: Partial<Record<RootRouteName, (params: any) => NativeStackNavigationOptions>> = {
+  WaStoreOrders: (params) => headerOptions(storeOrdersTitle(params)),
+  WaStoreProducts: () => headerOptions('Products'),
+  ProductForm: (params) => headerOptions(productFormTitle(params)),
+  Settings: () => headerOptions('Settings'),
+  BotCopy: () => headerOptions('Bot Text'),
+  Activity: () => headerOptions('Activity Log'),
+  Coupons: () => headerOptions('Coupons'),
+};
+
+/** The options of a root route with its parameters. */
+export function rootScreenOptions(name: RootRouteName, params?: unknown): NativeStackNavigationOptions | undefined {
+  return headerRoutes[name]?.(params);
+}
+
+const routeOrder = Object.keys(rootScreens) as RootRouteName[];
+
+export type RootCallbacks = {
+  /** Runs when the root first shows; the subscription it gives is removed when the root goes away. */
+  onRootShown?: () => { remove(): void };
+  /** Runs once, when the navigation container reports that it is ready. */
+  onNavigationReady?: () => void;
+};
+
+/** The root stack, opened on the route that start-up decides. */
+export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks): React.ReactElement {
+  const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(null);
+  const readyCalled = React.useRef(false);
+
+  React.useEffect(() => decideStartRoute(setInitialRoute), []);
+
+  React.useEffect(() => {
+    const subscription = onRootShown?.();
+    return () => subscription?.remove();
+    // Attached once for the life of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!initialRoute) {
+    return (
+      <View style={styles.splash}>
+        <Text style={styles.splashText}>Quillmart</Text>
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={() => {
+        if (readyCalled.current) return;
+        readyCalled.current = true;
+        onNavigationReady?.();
+      }}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions}>
+        {routeOrder.map((name) => {
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={rootScreens[name]}
+              options={headerRoutes[name] ? ({ route }) => rootScreenOptions(name, route.params) ?? {} : undefined}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
+  splashText: { color: colors.textPrimary, fontSize: font.xxl, fontWeight: '600' },
+});

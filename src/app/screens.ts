@@ -1,0 +1,34 @@
+/**
+ * The screen of each root route. Routes whose screens are still to come show
+ * the shared placeholder.
+ */
+import type * as React from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RootRouteName } from './navigation';
+
+export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
+  Auth: PlaceholderScreen,
+  StoreSetup: PlaceholderScreen,
+  PinUnlock: PlaceholderScreen,
+  ModuleHub: PlaceholderScreen,
+  TelegramStore: PlaceholderScreen,
+  WaStore: PlaceholderScreen,
+  WhatsAppHome: PlaceholderScreen,
+  WaConnect: PlaceholderScreen,
+  WaKnowledgeBase: PlaceholderScreen,
+  WaProducts: PlaceholderScreen,
+  WaAiControl: PlaceholderScreen,
+  WaPlayground: PlaceholderScreen,
+  WaConversations: PlaceholderScreen,
+  WaChatDetail: PlaceholderScreen,
+  WaAnalytics: PlaceholderScreen,
+  WaStoreOrders: PlaceholderScreen,
+  WaStoreProducts: PlaceholderScreen,
+  ProductForm: PlaceholderScreen,
+  Settings: PlaceholderScreen,
+  BotCopy: PlaceholderScreen,
+  Activity: PlaceholderScreen,
+  Coupons: PlaceholderScreen,
+  Legal: PlaceholderScreen,
+};

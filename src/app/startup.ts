@@ -1,0 +1,54 @@
+/**
+ * Start-up routing: the first screen, from the session store, within 3000 ms.
+ */
+import {
+  getModules,
+  getPinEnabled,
+  getRefreshToken,
+  getSetupComplete,
+  isPinWithinCooldown,
+} from '../backend/session';
+import type { StartRoute } from './navigation';
+
+export const STARTUP_TIMEOUT_MS = 3000;
+
+/** Reads the session store and decides the first route. Fails when any read fails. */
+export async function readStartRoute(now: number = Date.now()): Promise<StartRoute> {
+  const [refreshToken, setUp, pinEnabled, modules] = await Promise.all([
+    getRefreshToken(),
+    getSetupComplete(),
+    getPinEnabled(),
+    getModules(),
+  ]);
+  if (!refreshToken) return 'Auth';
+  if (modules) return 'ModuleHub';
+  if (!setUp) return 'StoreSetup';
+  // The cooldown is consulted only when a PIN is set.
+  const pinSatisfied = !pinEnabled || (await isPinWithinCooldown(now));
+  return pinSatisfied ? 'TelegramStore' : 'PinUnlock';
+}
+
+/**
+ * Decides once: the session's route, or "Auth" when reading fails or takes
+ * longer than the timeout (a late result is then ignored). Gives a function
+ * that cancels the timer when the root goes away before a decision.
+ */
+export function decideStartRoute(
+  onDecide: (route: StartRoute) => void,
+  read: () => Promise<StartRoute> = readStartRoute,
+  timeoutMs: number = STARTUP_TIMEOUT_MS,
+): () => void {
+  let decided = false;
+  const decide = (route: StartRoute) => {
+    if (decided) return;
+    decided = true;
+    clearTimeout(timer);
+    onDecide(route);
+  };
+  const timer = setTimeout(() => decide('Auth'), timeoutMs);
+  read().then(decide, () => decide('Auth'));
+  return () => {
+    decided = true;
+    clearTimeout(timer);
+  };
+}
