@@ -180,7 +180,12 @@ function introduction(label: string): string {
 
 function productLine(product: PlaygroundProduct): string {
   const plans = (product.plans ?? []).filter(
-    (plan) => plan && plan.label.trim() !== '' && Number.isFinite(plan.price_inr) && plan.price_inr >= 0,
+    (plan) =>
+      plan != null &&
+      typeof plan.label === 'string' &&
+      plan.label.trim() !== '' &&
+      Number.isFinite(plan.price_inr) &&
+      plan.price_inr >= 0,
   );
   if (plans.length === 0) return `• ${product.name.trim()}`;
   return `• ${product.name.trim()} — ${plans.map((plan) => `${plan.label.trim()} ${formatInr(plan.price_inr)}`).join(', ')}`;
@@ -192,7 +197,13 @@ function catalogReply(
   message: string,
   nextQuestion: string | null,
 ): string | null {
-  const available = products.filter((product) => product && product.available && product.name.trim() !== '');
+  const available = products.filter(
+    (product) =>
+      product != null &&
+      product.available === true &&
+      typeof product.name === 'string' &&
+      product.name.trim() !== '',
+  );
   if (available.length === 0) return null;
   const wanted = tokenSet(message);
   const named = available.filter((product) => {
