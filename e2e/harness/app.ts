@@ -1,0 +1,50 @@
+/**
+ * Opens the web build of the app in Chromium for one journey, and keeps
+ * screenshots as test artifacts.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, type LaunchedBrowser } from '../../scripts/lib/chromium';
+import { ARTIFACTS_DIR, E2E_WEB_DIR } from './config';
+import { serveStatic, type StaticServer } from '../../scripts/lib/staticServer';
+
+export type OpenedApp = {
+  page: Page;
+  context: BrowserContext;
+  webUrl: string;
+  /** Saves a full-page screenshot under artifacts/e2e and gives its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+/** A phone-sized window, like the Android devices the app is made for. */
+export const PHONE = { width: 412, height: 892 };
+
+export async function openApp(): Promise<OpenedApp> {
+  const web: StaticServer = await serveStatic(E2E_WEB_DIR);
+  const launched: LaunchedBrowser = await launchChromium();
+  const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(web.url);
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  return {
+    page,
+    context,
+    webUrl: web.url,
+    async screenshot(name) {
+      const path = join(ARTIFACTS_DIR, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await context.close();
+      await launched.close();
+      await web.close();
+      if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
+    },
+  };
+}

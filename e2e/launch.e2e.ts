@@ -1,0 +1,35 @@
+import { openApp, type OpenedApp } from './harness/app';
+
+let app: OpenedApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(() => app?.close());
+
+it('launches into the sign-in route with the Geist fonts loaded', async () => {
+  const { page } = app;
+  const title = page.getByTestId('placeholder-Auth').getByText('Auth', { exact: true });
+  await title.waitFor({ timeout: 20000 });
+
+  // Every face ships with the app: each one loads from the app's own origin.
+  const families = ['Geist-Regular', 'Geist-Medium', 'Geist-SemiBold', 'Geist-Bold', 'ionicons'];
+  const faces = await page.evaluate(async (names) => {
+    const out: Record<string, number> = {};
+    for (const name of names) out[name] = (await document.fonts.load(`16px "${name}"`)).length;
+    return out;
+  }, families);
+  expect(faces).toEqual(Object.fromEntries(families.map((f) => [f, 1])));
+  const fontRequests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => /\.ttf/.test(url)),
+  );
+  expect(fontRequests.length).toBeGreaterThanOrEqual(5);
+  expect(fontRequests.every((url) => url.startsWith(app.webUrl))).toBe(true);
+  // The title's weight of 700 draws it in the bold Geist face.
+  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
+
+  await app.screenshot('launch-auth-placeholder');
+});

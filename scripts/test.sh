@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# The whole test suite: types, lint, unit/screen/contract tests, then the
+# browser journeys against the web build and the dev backend.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== type check"
+npx tsc --noEmit
+echo "== lint"
+npx eslint . --max-warnings=0
+echo "== unit, screen, contract and backend tests"
+npx jest --ci
+echo "== browser journeys"
+npx jest -c jest.e2e.config.js --ci --runInBand
