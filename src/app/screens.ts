@@ -4,6 +4,7 @@
  */
 import type * as React from 'react';
 
+import { LegalScreen } from '../documents/LegalScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootRouteName } from './navigation';
 
@@ -30,5 +31,5 @@ export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
   BotCopy: PlaceholderScreen,
   Activity: PlaceholderScreen,
   Coupons: PlaceholderScreen,
-  Legal: PlaceholderScreen,
+  Legal: LegalScreen,
 };
