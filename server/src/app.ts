@@ -1,0 +1,212 @@
+/**
+ * Builds the Fastify server: database, files, CORS, bearer authentication,
+ * body parsing, the uniform `{ error }` failure answers, and every route.
+ */
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { TokenService } from './auth/tokens';
+import { isLoopbackHost, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connection';
+import { devRoutes } from './dev/routes';
+import { RequestLog } from './dev/requestLog';
+import { FileStore } from './files/store';
+import { HttpError } from './lib/errors';
+import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './lib/limits';
+import { validationFieldErrors, validationMessage } from './lib/schema';
+import { registerRenderers } from './receipt/render';
+import { accountRoutes } from './routes/accounts';
+import { auditRoutes } from './routes/audit';
+import { authRoutes } from './routes/auth';
+import { couponRoutes } from './routes/coupons';
+import { customerRoutes } from './routes/customers';
+import { dashboardRoutes } from './routes/dashboard';
+import { fileRoutes } from './routes/files';
+import { keyRoutes } from './routes/keys';
+import { legalRoutes } from './routes/legal';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
+import { productRoutes } from './routes/products';
+import { settingsRoutes } from './routes/settings';
+import { waRoutes } from './routes/wa';
+import { seedDemo } from './seed/demo';
+
+
+export type BuiltServer = FastifyInstance & { ctx: AppContext; seeded: boolean };
+
+const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+function isDangerousKey(key: string): boolean {
+  return key === '__proto__' || key === 'constructor' || key === 'prototype';
+}
+
+/** The CORS origin test: the configured list, or any loopback http origin. */
+function originAllowed(config: ServerConfig, origin: string): boolean {
+  if (config.corsOrigins) return config.corsOrigins.includes(origin) || config.corsOrigins.includes('*');
+  return /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/.test(origin);
+}
+
+export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
+  const db = openDatabase(config.databasePath);
+  const files = new FileStore(db, config.fileUrlSecret, config.fileUrlTtlS * 1000, config.now, config.databasePath, config.filesDir);
+  const ctx: AppContext = {
+    db,
+    config,
+    files,
+    tokens: new TokenService(db, config),
+    requestLog: new RequestLog(),
+    now: config.now,
+  };
+  registerRenderers(ctx);
+
+  let seeded = false;
+  if (config.seed === 'demo') seeded = seedDemo(ctx);
+
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Request lines only: no headers (the bearer token), no bodies (passwords, PINs, codes).
+            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+          },
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
+    trustProxy: false,
+  }) as unknown as BuiltServer;
+  app.decorate('ctx', ctx);
+  app.seeded = seeded;
+
+  // JSON bodies: an empty body is no body (the app's POSTs without a body carry
+  // the JSON content type), malformed JSON is a 400, prototype keys are refused.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      const value = JSON.parse(text, (key, v) => {
+        if (isDangerousKey(key)) throw new HttpError(400, 'The request body holds a forbidden key.');
+        return v;
+      });
+      done(null, value);
+    } catch (e) {
+      done(e instanceof HttpError ? e : new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 },
+  });
+
+  // CORS: the web build runs on another loopback origin and sends the bearer
+  // header and JSON or multipart bodies. No cookies are used.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && originAllowed(config, origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length');
+    }
+    if (request.method === 'OPTIONS') {
+      if (origin && originAllowed(config, origin)) {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+        );
+        reply.header('Access-Control-Max-Age', '600');
+      }
+      return reply.code(204).send();
+    }
+  });
+
+  // The request log of the dev routes: every request but the dev routes' own.
+  app.addHook('onRequest', async (request) => {
+    const url = request.url;
+    if (url.startsWith('/dev/')) return;
+    const q = url.indexOf('?');
+    const pathOnly = q === -1 ? url : url.slice(0, q);
+    const query: Record<string, string> = {};
+    if (q !== -1) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
+    ctx.requestLog.record({ method: request.method, path: pathOnly, query, at: new Date(ctx.now()).toISOString() });
+  });
+
+  // Bearer authentication for every route that is not marked public.
+  app.decorateRequest('tenantId', '');
+  app.addHook('onRequest', async (request) => {
+    if (!request.routeOptions.url || request.routeOptions.config?.public) return;
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer ([A-Za-z0-9_\-]{10,200})$/.exec(header);
+    const tenantId = match ? ctx.tokens.authenticate(match[1]) : undefined;
+    if (!tenantId) {
+      throw new HttpError(401, header ? 'Your session has expired. Sign in again.' : 'Sign in to continue.');
+    }
+    request.tenantId = tenantId;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const fe = error as FastifyError & { validationContext?: string };
+    if (fe.validation) {
+      if (request.routeOptions.config?.fieldErrors && fe.validationContext === 'body') {
+        return reply.code(400).send({ error: validationFieldErrors(fe.validation as never) });
+      }
+      return reply.code(400).send({ error: validationMessage(fe.validation as never, fe.validationContext) });
+    }
+    switch (fe.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(400).send({ error: `The request body is too large (at most ${MB(JSON_BODY_LIMIT)}).` });
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return reply.code(400).send({ error: `The file is too large (at most ${MB(UPLOAD_LIMIT)}).` });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(400).send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        return reply.code(400).send({ error: 'Send the file as multipart/form-data.' });
+      case 'FST_FILES_LIMIT':
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+        return reply.code(400).send({ error: 'Send one file in the part named "file".' });
+      default:
+        break;
+    }
+    const status = typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Something went wrong on the server.' });
+    }
+    return reply.code(status === 413 || status === 415 ? 400 : status).send({ error: fe.message || 'The request is not valid.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ error: `No operation ${request.method} ${request.url.split('?')[0]}.` });
+  });
+
+  app.options('/*', { config: { public: true } }, async (_request, reply) => reply.code(204).send());
+
+  await app.register(authRoutes, { ctx });
+  await app.register(notificationRoutes, { ctx });
+  await app.register(orderRoutes, { ctx });
+  await app.register(paymentRoutes, { ctx });
+  await app.register(dashboardRoutes, { ctx });
+  await app.register(productRoutes, { ctx });
+  await app.register(accountRoutes, { ctx });
+  await app.register(keyRoutes, { ctx });
+  await app.register(customerRoutes, { ctx });
+  await app.register(couponRoutes, { ctx });
+  await app.register(settingsRoutes, { ctx });
+  await app.register(auditRoutes, { ctx });
+  await app.register(legalRoutes, { ctx });
+  await app.register(waRoutes, { ctx });
+  await app.register(fileRoutes, { ctx });
+  // The simulation routes exist only when asked for, and never on an address
+  // that other machines can reach.
+  if (config.devRoutes && isLoopbackHost(config.host)) await app.register(devRoutes, { ctx });
+
+  app.addHook('onClose', async () => {
+    db.close();
+    files.close();
+  });
+  return app;
+}

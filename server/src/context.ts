@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { TokenService } from './auth/tokens';
+import type { ServerConfig } from './config';
+import type { Db } from './db/connection';
+import type { RequestLog } from './dev/requestLog';
+import type { FileStore } from './files/store';
+
+/** What every route plugin gets: the database, the settings, the clock and the services. */
+export type AppContext = {
+  db: Db;
+  config: ServerConfig;
+  files: FileStore;
+  tokens: TokenService;
+  requestLog: RequestLog;
+  now: () => number;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in store; set for every route that is not public. */
+    tenantId: string;
+  }
+  interface FastifyContextConfig {
+    /** Served without a bearer token. */
+    public?: boolean;
+    /** Validation failures answer in the field-errors form of the product form. */
+    fieldErrors?: boolean;
+  }
+}
+
+/** The origin that signed file addresses are built on: the address the client used. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

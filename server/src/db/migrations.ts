@@ -1,0 +1,260 @@
+/**
+ * The schema, as ordered migrations. Each runs once, in its own transaction,
+ * and is recorded in `schema_migrations`. Append new steps; never edit a step
+ * that has shipped.
+ *
+ * Every row that belongs to a store carries `tenant_id`; queries always filter
+ * on it. Instants are ISO 8601 UTC texts with milliseconds, so they sort as text.
+ */
+export const migrations: string[] = [
+  `
+  CREATE TABLE tenants (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    pin_hash TEXT,
+    created_at TEXT NOT NULL,
+    store_name TEXT,
+    store_setup_complete INTEGER NOT NULL DEFAULT 0,
+    customer_bot_id TEXT,
+    customer_bot_username TEXT,
+    notif_bot_id TEXT,
+    notif_bot_username TEXT,
+    admin_telegram_id INTEGER,
+    upi_id TEXT,
+    upi_qr_file_id TEXT,
+    settings TEXT NOT NULL DEFAULT '{}',
+    bot_texts TEXT NOT NULL DEFAULT '{}'
+  );
+
+  CREATE TABLE auth_sessions (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+    tenant_id TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL,
+    used_at TEXT
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+    tenant_id TEXT NOT NULL,
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX access_tokens_session ON access_tokens(session_id);
+  CREATE TABLE pin_failures (
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX pin_failures_tenant ON pin_failures(tenant_id, at_ms);
+  CREATE TABLE push_tokens (
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (tenant_id, token)
+  );
+
+  CREATE TABLE files (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    size INTEGER NOT NULL DEFAULT 0,
+    stored_name TEXT,
+    generator TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE products (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    emoji TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    category TEXT,
+    channels TEXT NOT NULL,
+    delivery_type TEXT NOT NULL,
+    collect_device_name INTEGER NOT NULL DEFAULT 0,
+    collect_gmail INTEGER NOT NULL DEFAULT 0,
+    key_mode TEXT,
+    key_scope TEXT,
+    deliverables TEXT,
+    delivery_note TEXT,
+    invite_link TEXT,
+    links TEXT,
+    copy_blocks TEXT NOT NULL DEFAULT '[]',
+    image_file_id TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX products_tenant ON products(tenant_id, sort_order);
+  CREATE TABLE plans (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    label TEXT NOT NULL,
+    duration_months INTEGER NOT NULL DEFAULT 0,
+    duration_days INTEGER,
+    price_inr REAL NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX plans_product ON plans(product_id, position);
+
+  CREATE TABLE shared_accounts (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    service_id TEXT NOT NULL REFERENCES products(id),
+    email TEXT NOT NULL,
+    password TEXT NOT NULL,
+    renewal_date TEXT,
+    notes TEXT NOT NULL DEFAULT '',
+    fields TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX shared_accounts_tenant ON shared_accounts(tenant_id, created_at);
+  CREATE TABLE slots (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    account_id TEXT NOT NULL REFERENCES shared_accounts(id) ON DELETE CASCADE,
+    profile_name TEXT NOT NULL,
+    profile_pin TEXT NOT NULL DEFAULT '',
+    device_name TEXT,
+    status TEXT NOT NULL DEFAULT 'available',
+    customer_id TEXT,
+    order_id TEXT,
+    assigned_at TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX slots_account ON slots(account_id, position);
+
+  CREATE TABLE key_codes (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    plan_id TEXT REFERENCES plans(id) ON DELETE CASCADE,
+    pool TEXT NOT NULL,
+    code TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'available',
+    order_id TEXT,
+    customer_id TEXT,
+    created_at TEXT NOT NULL,
+    assigned_at TEXT,
+    UNIQUE (tenant_id, pool, code)
+  );
+  CREATE INDEX key_codes_product ON key_codes(tenant_id, product_id, created_at);
+
+  CREATE TABLE customers (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    first_name TEXT NOT NULL,
+    telegram_id INTEGER,
+    telegram_username TEXT,
+    wa_jid TEXT,
+    wallet_paise INTEGER NOT NULL DEFAULT 0,
+    joined_at TEXT NOT NULL,
+    last_active TEXT NOT NULL
+  );
+  CREATE INDEX customers_tenant ON customers(tenant_id, last_active);
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    customer_id TEXT NOT NULL REFERENCES customers(id),
+    product_id TEXT,
+    plan_id TEXT,
+    channel TEXT NOT NULL,
+    status TEXT NOT NULL,
+    purpose TEXT,
+    service_label TEXT NOT NULL,
+    plan_label TEXT NOT NULL,
+    amount_inr REAL NOT NULL,
+    collected_input TEXT,
+    delivered_account_email TEXT,
+    screenshot_file_id TEXT,
+    note TEXT,
+    slot_id TEXT,
+    key_id TEXT,
+    created_at TEXT NOT NULL,
+    confirmed_at TEXT,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_list ON orders(tenant_id, created_at DESC);
+  CREATE INDEX orders_status ON orders(tenant_id, status, created_at DESC);
+  CREATE INDEX orders_customer ON orders(customer_id, created_at DESC);
+
+  CREATE TABLE subscriptions (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    product_id TEXT,
+    plan_id TEXT,
+    channel TEXT NOT NULL,
+    service_name TEXT NOT NULL,
+    plan_label TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'active',
+    start_date TEXT,
+    expiry_date TEXT,
+    slot_id TEXT,
+    order_id TEXT
+  );
+  CREATE INDEX subscriptions_customer ON subscriptions(customer_id);
+  CREATE INDEX subscriptions_tenant ON subscriptions(tenant_id, status);
+
+  CREATE TABLE coupons (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE,
+    amount_paise INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'active',
+    note TEXT,
+    created_at TEXT NOT NULL,
+    redeemed_at TEXT,
+    redeemed_by TEXT
+  );
+  CREATE INDEX coupons_tenant ON coupons(tenant_id, created_at);
+
+  CREATE TABLE audit_log (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    action TEXT NOT NULL,
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_tenant ON audit_log(tenant_id, created_at DESC, seq DESC);
+
+  CREATE TABLE wa_state (
+    tenant_id TEXT PRIMARY KEY REFERENCES tenants(id) ON DELETE CASCADE,
+    consent_accepted_at TEXT,
+    link TEXT NOT NULL,
+    ever_connected INTEGER NOT NULL DEFAULT 0,
+    knowledge TEXT NOT NULL,
+    settings TEXT NOT NULL
+  );
+  CREATE TABLE wa_products (
+    id TEXT PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    plans TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    available INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE wa_conversations (
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    jid TEXT NOT NULL,
+    data TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (tenant_id, jid)
+  );
+  `,
+];

@@ -1,0 +1,21 @@
+/** Every non-dev request since the last clear, for measuring the app's request economy. */
+export type LoggedRequest = { method: string; path: string; query: Record<string, string>; at: string };
+
+const MAX_ENTRIES = 20_000;
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  record(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

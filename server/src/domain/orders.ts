@@ -1,0 +1,152 @@
+/** The Order record and the order queries the screens use. */
+import type { Db } from '../db/connection';
+import { jsonCol } from '../db/connection';
+
+export type OrderRow = {
+  id: string;
+  tenant_id: string;
+  customer_id: string;
+  product_id: string | null;
+  plan_id: string | null;
+  channel: 'telegram' | 'whatsapp';
+  status: string;
+  purpose: string | null;
+  service_label: string;
+  plan_label: string;
+  amount_inr: number;
+  collected_input: string | null;
+  delivered_account_email: string | null;
+  screenshot_file_id: string | null;
+  note: string | null;
+  slot_id: string | null;
+  key_id: string | null;
+  created_at: string;
+  confirmed_at: string | null;
+  updated_at: string;
+};
+
+type JoinedOrderRow = OrderRow & {
+  c_first_name: string;
+  c_telegram_id: number | null;
+  c_username: string | null;
+  c_wa_jid: string | null;
+};
+
+export type OrderRecord = {
+  _id: string;
+  status: string;
+  purpose?: string;
+  channel: string;
+  service_id: string | null;
+  plan_id: string | null;
+  service_label: string;
+  plan_label: string;
+  amount_inr: number;
+  created_at: string;
+  customer_id: string;
+  customer_first_name: string;
+  customer_telegram_id: number | null;
+  telegram_username?: string;
+  customer_wa_jid?: string;
+  collected_input?: { type: string; value: string };
+  delivered_account_email?: string;
+  screenshot_file_id?: string;
+  screenshot_path?: string;
+  note?: string;
+};
+
+/** Orders that wait for the owner; lists never drop them. */
+export const OPEN_STATUSES = ['pending', 'waiting_for_slot'];
+/** The most orders of the other statuses one list answer holds. */
+export const CLOSED_ORDERS_CAP = 500;
+
+const SELECT = `SELECT o.*, c.first_name AS c_first_name, c.telegram_id AS c_telegram_id,
+  c.telegram_username AS c_username, c.wa_jid AS c_wa_jid
+  FROM orders o JOIN customers c ON c.id = o.customer_id`;
+
+export function orderRecord(row: JoinedOrderRow): OrderRecord {
+  const record: OrderRecord = {
+    _id: row.id,
+    status: row.status,
+    channel: row.channel,
+    service_id: row.product_id,
+    plan_id: row.plan_id,
+    service_label: row.service_label,
+    plan_label: row.plan_label,
+    amount_inr: row.amount_inr,
+    created_at: row.created_at,
+    customer_id: row.customer_id,
+    customer_first_name: row.c_first_name,
+    customer_telegram_id: row.c_telegram_id,
+  };
+  if (row.purpose) record.purpose = row.purpose;
+  if (row.c_username) record.telegram_username = row.c_username;
+  if (row.c_wa_jid) record.customer_wa_jid = row.c_wa_jid;
+  if (row.collected_input) record.collected_input = jsonCol(row.collected_input, { type: '', value: '' });
+  if (row.delivered_account_email) record.delivered_account_email = row.delivered_account_email;
+  if (row.screenshot_file_id) {
+    // Telegram keeps the proof as a Telegram file; other channels as a stored path.
+    if (row.channel === 'telegram') record.screenshot_file_id = `tg-${row.screenshot_file_id}`;
+    else record.screenshot_path = `screenshots/${row.screenshot_file_id}.png`;
+  }
+  if (row.note) record.note = row.note;
+  return record;
+}
+
+export function getOrderRecord(db: Db, tenantId: string, orderId: string): OrderRecord | undefined {
+  const row = db.prepare(`${SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(orderId, tenantId) as
+    | JoinedOrderRow
+    | undefined;
+  return row && orderRecord(row);
+}
+
+export type OrderFilter = { statuses?: string[]; channel?: string };
+
+/**
+ * Newest first. Orders waiting for the owner are always all there; the other
+ * statuses are capped to the newest `CLOSED_ORDERS_CAP`.
+ */
+export function listOrders(db: Db, tenantId: string, filter: OrderFilter): OrderRecord[] {
+  const where = ['o.tenant_id = ?'];
+  const args: unknown[] = [tenantId];
+  if (filter.channel) {
+    where.push('o.channel = ?');
+    args.push(filter.channel);
+  }
+  const wanted = filter.statuses;
+  const open = wanted ? wanted.filter((s) => OPEN_STATUSES.includes(s)) : OPEN_STATUSES;
+  const closed = wanted ? wanted.filter((s) => !OPEN_STATUSES.includes(s)) : undefined;
+  const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+  const rows: JoinedOrderRow[] = [];
+  if (open.length) {
+    rows.push(
+      ...(db
+        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND o.status IN (${marks(open.length)}) ORDER BY o.created_at DESC, o.id DESC`)
+        .all(...args, ...open) as JoinedOrderRow[]),
+    );
+  }
+  if (!closed || closed.length) {
+    const statusClause = closed
+      ? `o.status IN (${marks(closed.length)})`
+      : `o.status NOT IN (${marks(OPEN_STATUSES.length)})`;
+    rows.push(
+      ...(db
+        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND ${statusClause} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`)
+        .all(...args, ...(closed ?? OPEN_STATUSES), CLOSED_ORDERS_CAP) as JoinedOrderRow[]),
+    );
+  }
+  rows.sort((a, b) => (a.created_at === b.created_at ? (a.id < b.id ? 1 : -1) : a.created_at < b.created_at ? 1 : -1));
+  return rows.map(orderRecord);
+}
+
+/** Orders with a payment screenshot, newest first. */
+export function listScreenshotOrders(db: Db, tenantId: string, channel: string | undefined, limit: number): OrderRecord[] {
+  const rows = db
+    .prepare(
+      `${SELECT} WHERE o.tenant_id = ? AND o.screenshot_file_id IS NOT NULL ${channel ? 'AND o.channel = ?' : ''}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    )
+    .all(...(channel ? [tenantId, channel, limit] : [tenantId, limit])) as JoinedOrderRow[];
+  return rows.map(orderRecord);
+}

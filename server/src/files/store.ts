@@ -1,0 +1,168 @@
+/**
+ * Files on disk: uploads (product files and images, UPI QR images) and
+ * generated images (payment screenshots of the demo data, receipts). Rows in
+ * `files` say what each file is; the bytes live in one directory next to the
+ * database (a temporary one for an in-memory database). Generated files are
+ * drawn when first read; screenshots are then kept, receipts are drawn anew
+ * each time because they show the order's current status.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Db } from '../db/connection';
+import { newId } from '../lib/ids';
+import { iso } from '../lib/time';
+import { signFile } from './signing';
+
+export type FileRow = {
+  id: string;
+  tenant_id: string;
+  kind: string;
+  mime: string;
+  file_name: string;
+  size: number;
+  stored_name: string | null;
+  generator: string | null;
+  created_at: string;
+};
+
+export type Generator = { type: string; [field: string]: unknown };
+export type Renderer = (db: Db, file: FileRow, generator: Generator) => Promise<Buffer>;
+
+export class FileStore {
+  readonly dir: string;
+  private readonly temporary: boolean;
+  private readonly renderers = new Map<string, { render: Renderer; keep: boolean }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly secret: string,
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+    databasePath: string,
+    filesDir?: string,
+  ) {
+    if (filesDir) {
+      this.dir = path.resolve(filesDir);
+      this.temporary = false;
+    } else if (databasePath === ':memory:') {
+      this.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-files-'));
+      this.temporary = true;
+    } else {
+      this.dir = path.join(path.dirname(path.resolve(databasePath)), 'files');
+      this.temporary = false;
+    }
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Registers how files of a generator type are drawn; `keep` stores the first drawing. */
+  addRenderer(type: string, render: Renderer, keep: boolean): void {
+    this.renderers.set(type, { render, keep });
+  }
+
+  save(tenantId: string, kind: string, mime: string, fileName: string, bytes: Buffer): FileRow {
+    const id = newId();
+    const storedName = `${id}.bin`;
+    fs.writeFileSync(path.join(this.dir, storedName), bytes);
+    const row: FileRow = {
+      id,
+      tenant_id: tenantId,
+      kind,
+      mime,
+      file_name: fileName,
+      size: bytes.length,
+      stored_name: storedName,
+      generator: null,
+      created_at: iso(this.now()),
+    };
+    this.insert(row);
+    return row;
+  }
+
+  /** A file drawn on first read from `generator`. */
+  saveGenerated(tenantId: string, kind: string, fileName: string, generator: Generator, id = newId()): FileRow {
+    const row: FileRow = {
+      id,
+      tenant_id: tenantId,
+      kind,
+      mime: 'image/png',
+      file_name: fileName,
+      size: 0,
+      stored_name: null,
+      generator: JSON.stringify(generator),
+      created_at: iso(this.now()),
+    };
+    this.insert(row);
+    return row;
+  }
+
+  private insert(row: FileRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO files (id, tenant_id, kind, mime, file_name, size, stored_name, generator, created_at)
+         VALUES (@id, @tenant_id, @kind, @mime, @file_name, @size, @stored_name, @generator, @created_at)`,
+      )
+      .run(row);
+  }
+
+  get(id: string): FileRow | undefined {
+    return this.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+  }
+
+  /** The row of a tenant's file, or nothing when the id is another tenant's. */
+  getOwned(tenantId: string, id: string): FileRow | undefined {
+    return this.db.prepare('SELECT * FROM files WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
+      | FileRow
+      | undefined;
+  }
+
+  async read(row: FileRow): Promise<Buffer> {
+    if (row.stored_name) return fs.promises.readFile(path.join(this.dir, row.stored_name));
+    const generator = row.generator ? (JSON.parse(row.generator) as Generator) : undefined;
+    const renderer = generator && this.renderers.get(generator.type);
+    if (!generator || !renderer) throw new Error(`file ${row.id} has no content`);
+    const bytes = await renderer.render(this.db, row, generator);
+    if (renderer.keep) {
+      const storedName = `${row.id}.bin`;
+      await fs.promises.writeFile(path.join(this.dir, storedName), bytes);
+      this.db.prepare('UPDATE files SET stored_name = ?, size = ? WHERE id = ?').run(storedName, bytes.length, row.id);
+    }
+    return bytes;
+  }
+
+  remove(id: string): void {
+    const row = this.get(id);
+    if (!row) return;
+    this.db.prepare('DELETE FROM files WHERE id = ?').run(id);
+    if (row.stored_name) fs.rmSync(path.join(this.dir, row.stored_name), { force: true });
+  }
+
+  /** A signed address of the file, valid for the configured lifetime. */
+  signedUrl(origin: string, fileId: string): string {
+    const exp = this.now() + this.ttlMs;
+    return `${origin}/files/${fileId}?exp=${exp}&sig=${signFile(this.secret, fileId, exp)}`;
+  }
+
+  close(): void {
+    if (this.temporary) fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** Decodes a `data:image/jpeg;base64,` URL; gives nothing when it is no JPEG. */
+export function decodeJpegDataUrl(text: string): Buffer | undefined {
+  const prefix = 'data:image/jpeg;base64,';
+  if (!text.startsWith(prefix)) return undefined;
+  const b64 = text.slice(prefix.length);
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return undefined;
+  const bytes = Buffer.from(b64, 'base64');
+  return isJpeg(bytes) ? bytes : undefined;
+}
+
+export function isJpeg(bytes: Buffer): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+export function isPng(bytes: Buffer): boolean {
+  return bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+}

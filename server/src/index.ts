@@ -1,0 +1,2 @@
+export { buildServer, type BuiltServer } from './app';
+export { loadConfig, type ServerConfig } from './config';

@@ -1,0 +1,27 @@
+/** A small seeded random source (mulberry32), so the demo data comes out the same every time. */
+export type Prng = {
+  next(): number;
+  int(min: number, max: number): number;
+  pick<T>(items: readonly T[]): T;
+  chance(p: number): boolean;
+  digits(n: number): string;
+};
+
+export function prng(seed: number): Prng {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  return {
+    next,
+    int,
+    pick: (items) => items[Math.floor(next() * items.length)],
+    chance: (p) => next() < p,
+    digits: (n) => Array.from({ length: n }, () => String(int(0, 9))).join(''),
+  };
+}
