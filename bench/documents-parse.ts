@@ -12,51 +12,12 @@ import { performance } from 'node:perf_hooks';
 
 import { buildOutline, toBlocks } from '../src/documents/blocks';
 import { questionHeadings, searchBlocks } from '../src/documents/guideSearch';
+import { generateDocument } from './documents-fixture';
 
 const SIZES = [5_000, 10_000, 20_000];
 const QUERY = 'payments'; // typed one key at a time, searched from 2 characters on
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 21;
-
-const WORDS = (
-  'order orders pending confirm reject receipt screenshot customer subscription slot account key code ' +
-  'plan product coupon broadcast channel bot token store settings refund refunds payment payments upi ' +
-  'usdt address pin unlock module hub inventory delivery invite link file profile shared the a and of ' +
-  'to in is for with your you can when after before each every may will not be on this that from'
-).split(' ');
-
-/** A small deterministic generator so every run measures the same document. */
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function sentence(next: () => number, words: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(next() * WORDS.length)]);
-  const s = out.join(' ');
-  return s.charAt(0).toUpperCase() + s.slice(1) + '.';
-}
-
-/** A guide-like body: a title line, an introduction, then sections with sub-headings, paragraphs, bullets and gaps. */
-export function generateDocument(lines: number, seed = 7): string {
-  const next = rng(seed);
-  const out = ['# Generated guide', sentence(next, 30), ''];
-  let section = 0;
-  while (out.length < lines) {
-    const r = next();
-    if (r < 0.02) out.push(`## ${section % 5 === 4 ? `${section + 1}. ` : ''}${sentence(next, 3)}`, '');
-    else if (r < 0.08) out.push(`### ${sentence(next, 5).slice(0, -1)}${next() < 0.4 ? '?' : ''}`);
-    else if (r < 0.3) out.push(`- ${sentence(next, 10)}`);
-    else if (r < 0.45) out.push('');
-    else out.push(sentence(next, 15 + Math.floor(next() * 40)));
-    if (r < 0.02) section++;
-  }
-  return out.slice(0, lines).join('\n');
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
