@@ -42,4 +42,3 @@ export function generateDocument(lines: number, seed = 7): string {
   }
   return out.slice(0, lines).join('\n');
 }
-

@@ -91,7 +91,19 @@ function main() {
   const f = (x: number) => x.toFixed(3);
   console.log(`documents-parse: median of ${RUNS} runs (ms), Node ${process.version}`);
   console.log(
-    ['lines', 'blocks', 'sections', 'chars', 'toBlocks', 'buildOutline', 'both', 'ms/1k lines', 'first search', 'search/key', 'typing 8 keys']
+    [
+      'lines',
+      'blocks',
+      'sections',
+      'chars',
+      'toBlocks',
+      'buildOutline',
+      'both',
+      'ms/1k lines',
+      'first search',
+      'search/key',
+      'typing 8 keys',
+    ]
       .map((h) => h.padStart(14))
       .join(''),
   );
@@ -116,13 +128,18 @@ function main() {
   }
   const big = rows[rows.length - 1];
   console.log(`\nsearch per keystroke at ${big.lines} lines:`);
-  for (const k of big.searchPerKeystrokeMs) console.log(`  ${k.query.padEnd(10)} ${String(k.hits).padStart(3)} hits  ${f(k.ms)} ms`);
+  for (const k of big.searchPerKeystrokeMs)
+    console.log(`  ${k.query.padEnd(10)} ${String(k.hits).padStart(3)} hits  ${f(k.ms)} ms`);
 
   const out = join(dirname(__filename), 'results', 'documents-parse.json');
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(
     out,
-    JSON.stringify({ date: new Date().toISOString(), node: process.version, runs: RUNS, query: QUERY, rows }, null, 2) + '\n',
+    JSON.stringify(
+      { date: new Date().toISOString(), node: process.version, runs: RUNS, query: QUERY, rows },
+      null,
+      2,
+    ) + '\n',
   );
   console.log(`\nwrote ${out}`);
 }

@@ -50,7 +50,13 @@ const LINE = 22;
 const styles = StyleSheet.create({
   h2Wrap: { marginTop: spacing.lg, marginBottom: spacing.sm },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginBottom: spacing.md },
-  h2: { color: colors.textPrimary, fontSize: font.lg, fontFamily: fonts.bold, fontWeight: '700', lineHeight: 26 },
+  h2: {
+    color: colors.textPrimary,
+    fontSize: font.lg,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+    lineHeight: 26,
+  },
   num: { color: colors.primary },
   h3: {
     color: colors.textPrimary,

@@ -23,7 +23,7 @@ export type GuideOverlayProps = {
  * Contents, questions, search and passages of a document, over the whole
  * screen, with a back history of its own. Every opening starts at the contents.
  */
-export function GuideOverlay({ visible, onClose, blocks, outline, questions }: GuideOverlayProps) {
+function GuideOverlayView({ visible, onClose, blocks, outline, questions }: GuideOverlayProps) {
   const insets = useSafeAreaInsets();
   const [state, dispatch] = React.useReducer(guideReducer, initialGuideState);
   // Start afresh each time the overlay is shown, before anything is drawn.
@@ -64,7 +64,9 @@ export function GuideOverlay({ visible, onClose, blocks, outline, questions }: G
       );
       break;
     case 'questions':
-      body = <QuestionsView blocks={blocks} outline={outline} questions={questions} onOpenPassage={openPassage} />;
+      body = (
+        <QuestionsView blocks={blocks} outline={outline} questions={questions} onOpenPassage={openPassage} />
+      );
       break;
     case 'search':
       body = (
@@ -91,7 +93,10 @@ export function GuideOverlay({ visible, onClose, blocks, outline, questions }: G
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <View testID="guide-overlay" style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View
+        testID="guide-overlay"
+        style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
         <View style={styles.header}>
           <View style={styles.headerSide}>
             <IconButton
@@ -112,6 +117,8 @@ export function GuideOverlay({ visible, onClose, blocks, outline, questions }: G
     </Modal>
   );
 }
+
+export const GuideOverlay = React.memo(GuideOverlayView);
 
 function ContentsView({
   outline,
@@ -320,15 +327,31 @@ function SearchView({
   );
 }
 
-function PassageView({ blocks, outline, passage }: { blocks: readonly Block[]; outline: Outline; passage: Passage }) {
+function PassageView({
+  blocks,
+  outline,
+  passage,
+}: {
+  blocks: readonly Block[];
+  outline: Outline;
+  passage: Passage;
+}) {
   const items: React.ReactNode[] = [];
   for (let b = passage.from; b <= passage.to; b++) {
-    items.push(<BlockView key={blocks[b].key} block={blocks[b]} num={b === passage.from ? outline.sectionNumber[b] : 0} />);
+    items.push(
+      <BlockView
+        key={blocks[b].key}
+        block={blocks[b]}
+        num={b === passage.from ? outline.sectionNumber[b] : 0}
+      />,
+    );
   }
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text style={styles.passageHeading}>
-        {passage.subTitle !== undefined ? `${passage.sectionTitle}\n${passage.subTitle}` : passage.sectionTitle}
+        {passage.subTitle !== undefined
+          ? `${passage.sectionTitle}\n${passage.subTitle}`
+          : passage.sectionTitle}
       </Text>
       {items}
     </ScrollView>
@@ -371,7 +394,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  entryLabel: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontFamily: fonts.medium, fontWeight: '500' },
+  entryLabel: {
+    flex: 1,
+    color: colors.textPrimary,
+    fontSize: font.base,
+    fontFamily: fonts.medium,
+    fontWeight: '500',
+  },
   entryCount: { color: colors.textMuted, fontSize: font.sm },
   sectionsLabel: {
     marginTop: spacing.lg,
@@ -390,7 +419,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  sectionNum: { minWidth: 24, color: colors.primary, fontSize: font.base, fontFamily: fonts.bold, fontWeight: '700' },
+  sectionNum: {
+    minWidth: 24,
+    color: colors.primary,
+    fontSize: font.base,
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+  },
   sectionTitle: { flex: 1, color: colors.textPrimary, fontSize: font.base },
   subRow: { paddingVertical: spacing.sm, paddingLeft: spacing.xl },
   subText: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 20 },

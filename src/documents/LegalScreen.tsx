@@ -36,7 +36,11 @@ export type LegalScreenProps = {
 export const LIST_WINDOW = { initialNumToRender: 24, maxToRenderPerBatch: 24, windowSize: 11 } as const;
 
 /** A block counts as on screen as soon as any part of it shows, and is reported at once. */
-const VIEWABILITY: ViewabilityConfig = { itemVisiblePercentThreshold: 0, minimumViewTime: 0, waitForInteraction: false };
+const VIEWABILITY: ViewabilityConfig = {
+  itemVisiblePercentThreshold: 0,
+  minimumViewTime: 0,
+  waitForInteraction: false,
+};
 
 const keyOf = (block: Block) => block.key;
 
@@ -69,17 +73,31 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
 
   // The list needs one stable callback; it reads the outline through a ref.
   const outlineRef = useLatest(outline);
-  const onViewableItemsChanged = React.useCallback(({ viewableItems }: { viewableItems: ViewToken<Block>[] }) => {
-    const visible: number[] = [];
-    for (const token of viewableItems) if (token.index != null) visible.push(token.index);
-    // Returning the same number leaves the state, and the bar, untouched.
-    setCurrentSection((current) => sectionAtTop(outlineRef.current, visible, current));
-  }, [outlineRef]);
+  const onViewableItemsChanged = React.useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Block>[] }) => {
+      const visible: number[] = [];
+      for (const token of viewableItems) if (token.index != null) visible.push(token.index);
+      // Returning the same number leaves the state, and the bar, untouched.
+      setCurrentSection((current) => sectionAtTop(outlineRef.current, visible, current));
+    },
+    [outlineRef],
+  );
 
   const sectionNumber = outline.sectionNumber;
   const renderItem = React.useCallback<ListRenderItem<Block>>(
     ({ item, index }) => <BlockView block={item} num={sectionNumber[index]} />,
     [sectionNumber],
+  );
+
+  // Kept stable so a new bar text redraws the bar alone, not the list.
+  const updated = document?.updated;
+  const listHeader = React.useMemo(
+    () => <Text style={styles.updated}>{`Last updated: ${updated ?? ''}`}</Text>,
+    [updated],
+  );
+  const listContentStyle = React.useMemo(
+    () => [styles.listContent, { paddingBottom: insets.bottom }],
+    [insets.bottom],
   );
 
   const openOverlay = React.useCallback(() => setOverlayOpen(true), []);
@@ -128,9 +146,9 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
           windowSize={LIST_WINDOW.windowSize}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
-          contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
-          ListHeaderComponent={<Text style={styles.updated}>{`Last updated: ${document.updated}`}</Text>}
-          ListFooterComponent={<View style={styles.footer} />}
+          contentContainerStyle={listContentStyle}
+          ListHeaderComponent={listHeader}
+          ListFooterComponent={LIST_FOOTER}
         />
         <GuideOverlay
           visible={overlayOpen}
@@ -200,8 +218,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   barPressed: { backgroundColor: colors.surfaceElevated },
-  barText: { flex: 1, color: colors.textPrimary, fontSize: font.sm, fontFamily: fonts.medium, fontWeight: '500' },
+  barText: {
+    flex: 1,
+    color: colors.textPrimary,
+    fontSize: font.sm,
+    fontFamily: fonts.medium,
+    fontWeight: '500',
+  },
   listContent: { paddingHorizontal: spacing.md },
   updated: { color: colors.textMuted, fontSize: font.xs, marginTop: spacing.md, marginBottom: spacing.sm },
   footer: { height: spacing.xxl },
 });
+
+const LIST_FOOTER = <View style={styles.footer} />;

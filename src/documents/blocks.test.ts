@@ -1,4 +1,11 @@
-import { buildOutline, documentKindTitle, positionLabel, sectionAtTop, splitLeadingNumber, toBlocks } from './blocks';
+import {
+  buildOutline,
+  documentKindTitle,
+  positionLabel,
+  sectionAtTop,
+  splitLeadingNumber,
+  toBlocks,
+} from './blocks';
 
 const kinds = (body: string) => toBlocks(body).map((b) => [b.key, b.kind, b.text]);
 
@@ -78,7 +85,15 @@ describe('buildOutline', () => {
 
   it('makes one section per h2 with its sub-headings and last block', () => {
     expect(outline.sections).toEqual([
-      { index: 0, num: 1, h2Block: 2, title: 'Getting started', preNumbered: false, subHeadings: [4, 6], last: 6 },
+      {
+        index: 0,
+        num: 1,
+        h2Block: 2,
+        title: 'Getting started',
+        preNumbered: false,
+        subHeadings: [4, 6],
+        last: 6,
+      },
       { index: 1, num: 2, h2Block: 7, title: 'Refunds', preNumbered: true, subHeadings: [], last: 8 },
       { index: 2, num: 3, h2Block: 9, title: 'Contact', preNumbered: false, subHeadings: [], last: 9 },
     ]);
@@ -102,9 +117,10 @@ describe('buildOutline', () => {
 });
 
 describe('the position bar', () => {
-  const body = ['Intro', ...Array.from({ length: 7 }, (_, i) => `## Part ${String.fromCharCode(65 + i)}\ntext`)].join(
-    '\n',
-  );
+  const body = [
+    'Intro',
+    ...Array.from({ length: 7 }, (_, i) => `## Part ${String.fromCharCode(65 + i)}\ntext`),
+  ].join('\n');
   const outline = buildOutline(toBlocks(body));
 
   it.each([

@@ -56,7 +56,8 @@ export function toBlocks(body: string): Block[] {
     if (line.startsWith('# ')) continue; // the document's title line
     if (line.startsWith('### ')) blocks.push({ key, kind: 'h3', text: line.slice(4) });
     else if (line.startsWith('## ')) blocks.push({ key, kind: 'h2', text: line.slice(3) });
-    else if (line.startsWith('- ') || line.startsWith('• ')) blocks.push({ key, kind: 'bullet', text: line.slice(2) });
+    else if (line.startsWith('- ') || line.startsWith('• '))
+      blocks.push({ key, kind: 'bullet', text: line.slice(2) });
     else if (BLANK.test(line)) blocks.push({ key, kind: 'gap', text: '' });
     else blocks.push({ key, kind: 'p', text: line });
   }

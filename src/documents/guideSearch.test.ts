@@ -99,8 +99,20 @@ describe('searchBlocks', () => {
   });
 
   it.each([
-    ['in the middle of a long paragraph', `${long(100)}refund${long(100)}`, `…${long(70)}`, 'refund', `${long(70)}…`],
-    ['within 70 characters of the start', `${long(40)} refund${long(100)}`, `${long(40)} `, 'refund', `${long(70)}…`],
+    [
+      'in the middle of a long paragraph',
+      `${long(100)}refund${long(100)}`,
+      `…${long(70)}`,
+      'refund',
+      `${long(70)}…`,
+    ],
+    [
+      'within 70 characters of the start',
+      `${long(40)} refund${long(100)}`,
+      `${long(40)} `,
+      'refund',
+      `${long(70)}…`,
+    ],
     ['exactly 70 characters from the start', `${long(70)}refund`, long(70), 'refund', ''],
     ['71 characters from the start', `${long(71)}refund${long(70)}`, `…${long(70)}`, 'refund', long(70)],
     ['near the end', `${long(10)}refund${long(71)}`, long(10), 'refund', `${long(70)}…`],
@@ -160,7 +172,15 @@ describe('searchBlocks', () => {
   it('gives one hit per block, at its first occurrence', () => {
     const { blocks, outline } = doc(['a pin, the pin and your PIN']);
     expect(searchBlocks(blocks, outline, 'pin')).toEqual([
-      { block: 0, kind: 'p', section: -1, score: 1, before: 'a ', match: 'pin', after: ', the pin and your PIN' },
+      {
+        block: 0,
+        kind: 'p',
+        section: -1,
+        score: 1,
+        before: 'a ',
+        match: 'pin',
+        after: ', the pin and your PIN',
+      },
     ]);
   });
 

@@ -5,10 +5,7 @@
 import { MIN_QUERY_LENGTH, type Passage } from './guideSearch';
 
 export type GuideView =
-  | { kind: 'contents' }
-  | { kind: 'questions' }
-  | { kind: 'search' }
-  | { kind: 'passage'; block: number };
+  { kind: 'contents' } | { kind: 'questions' } | { kind: 'search' } | { kind: 'passage'; block: number };
 
 export type GuideState = {
   view: GuideView;

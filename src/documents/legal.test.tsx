@@ -11,7 +11,8 @@ import { LegalScreen } from './LegalScreen';
 jest.mock('../backend/legalApi', () => ({ legalApi: { get: jest.fn() } }));
 const get = legalApi.get as jest.MockedFunction<typeof legalApi.get>;
 
-const ok = (data: LegalDocument): Promise<ApiResponse<LegalDocument>> => Promise.resolve({ status: 200, data });
+const ok = (data: LegalDocument): Promise<ApiResponse<LegalDocument>> =>
+  Promise.resolve({ status: 200, data });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -78,7 +79,10 @@ describe('LegalScreen', () => {
     expect(screen.getByRole('header', { name: 'Terms of Service' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    load.resolve({ status: 200, data: { title: 'Our terms', body: '# Our terms\nBe kind.', updated: 'today' } });
+    load.resolve({
+      status: 200,
+      data: { title: 'Our terms', body: '# Our terms\nBe kind.', updated: 'today' },
+    });
     expect(await screen.findByText('Be kind.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Our terms' })).toBeOnTheScreen();
     expect(screen.getByText('Last updated: today')).toBeOnTheScreen();
@@ -266,14 +270,20 @@ describe('GuideOverlay over the legal screen', () => {
     expect(ov().getByRole('header', { name: 'Search' })).toBeOnTheScreen();
     await user.type(ov().getByPlaceholderText('Type a word — a symptom works best'), 'PENDING');
 
-    const hitRows = () => ov().getAllByRole('button').filter((b) => within(b).queryByText('pending', { exact: false }));
+    const hitRows = () =>
+      ov()
+        .getAllByRole('button')
+        .filter((b) => within(b).queryByText('pending', { exact: false }));
     // The h3 heading first, then the paragraph, each under its section's title.
     const [heading, paragraph] = hitRows();
     expect(hitRows()).toHaveLength(2);
     expect(within(heading).getByText('Orders')).toBeOnTheScreen();
     expect(within(heading).getByText('Why is an order pending?')).toBeOnTheScreen();
     expect(within(paragraph).getByText('Contact')).toBeOnTheScreen();
-    expect(within(paragraph).getByText('pending')).toHaveStyle({ color: colors.textPrimary, fontWeight: '700' });
+    expect(within(paragraph).getByText('pending')).toHaveStyle({
+      color: colors.textPrimary,
+      fontWeight: '700',
+    });
 
     await user.press(heading);
     expect(ov().getByRole('header', { name: 'Orders' })).toBeOnTheScreen();
@@ -336,7 +346,9 @@ describe('GuideOverlay over the legal screen', () => {
     await renderScreen();
     const user = await openOverlay();
     await user.press(ov().getByRole('button', { name: /Common questions/ }));
-    expect(within(ov().getByRole('button', { name: /Is it free\?/ })).getByText('Introduction')).toBeOnTheScreen();
+    expect(
+      within(ov().getByRole('button', { name: /Is it free\?/ })).getByText('Introduction'),
+    ).toBeOnTheScreen();
   });
 
   it('shows no "Common questions" entry without a question heading', async () => {
@@ -370,7 +382,8 @@ describe('GuideOverlay over the legal screen', () => {
     await renderScreen();
     const user = await openOverlay();
     await user.press(ov().getByRole('button', { name: 'Search the guide' }));
-    const systemBack = (title: string) => fireEvent(ov().getByRole('header', { name: title }), 'requestClose');
+    const systemBack = (title: string) =>
+      fireEvent(ov().getByRole('header', { name: title }), 'requestClose');
     await systemBack('Search');
     expect(ov().getByRole('header', { name: 'User Guide' })).toBeOnTheScreen();
     await systemBack('User Guide');
