@@ -214,6 +214,17 @@ describe('useSaveStatus', () => {
   });
 });
 
+describe('stable actions', () => {
+  it('load state and request guard keep their functions across renders', async () => {
+    const { result, rerender } = await renderHook(() => ({ state: useLoadState(async () => 1), guard: useRequestGuard() }));
+    const before = result.current;
+    await rerender({});
+    expect(result.current.state.reload).toBe(before.state.reload);
+    expect(result.current.state.load).toBe(before.state.load);
+    expect(result.current.guard).toBe(before.guard);
+  });
+});
+
 describe('useRequestGuard', () => {
   it('a newer request, a cancel or unmounting makes earlier answers stale', async () => {
     const { result, unmount } = await renderHook(() => useRequestGuard());

@@ -1,4 +1,4 @@
-import { type SetStateAction, useCallback, useRef, useState } from 'react';
+import { type SetStateAction, useCallback, useMemo, useRef, useState } from 'react';
 
 import { useLatest } from './useLatest';
 import { useRequestGuard } from './useRequestGuard';
@@ -73,5 +73,6 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: { initial?: 
     return run();
   }, [run]);
 
-  return { data, loading, loadFailed, refreshing, load: run, refresh, reload, setData, drop: guard.cancel };
+  const actions = useMemo(() => ({ load: run, refresh, reload, setData, drop: guard.cancel }), [run, refresh, reload, guard]);
+  return { data, loading, loadFailed, refreshing, ...actions };
 }

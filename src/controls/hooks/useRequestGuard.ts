@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 /**
  * Tells whether an answer still belongs to the newest request. `begin()`
@@ -21,5 +21,5 @@ export function useRequestGuard(): { begin: () => () => boolean; cancel: () => v
   const cancel = useCallback(() => {
     generation.current += 1;
   }, []);
-  return { begin, cancel };
+  return useMemo(() => ({ begin, cancel }), [begin, cancel]);
 }
