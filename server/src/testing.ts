@@ -26,3 +26,76 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   const port = typeof address === 'object' && address ? address.port : config.port;
   return { url: `http://127.0.0.1:${port}`, app, config, close: () => app.close() };
 }
+
+/** A JSON answer of the server: status, parsed body and headers. */
+export type Answer<T = any> = { status: number; body: T; headers: Headers };
+
+/** One request with plain fetch; `token` adds the bearer header, `raw` sends a body as it is. */
+export async function call<T = any>(
+  url: string,
+  method: string,
+  path: string,
+  options: { token?: string; json?: unknown; raw?: string | Uint8Array | FormData; headers?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.raw !== undefined) {
+    body = options.raw as BodyInit;
+  }
+  const res = await fetch(`${url}${path}`, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body: parsed as T, headers: res.headers };
+}
+
+let accounts = 0;
+
+/** Signs up a fresh account; gives its session record and a caller bound to its access token. */
+export async function signUp(url: string, email = `owner${++accounts}-${Date.now()}@shop.test`, password = 'secret-pass-1') {
+  const res = await call(url, 'POST', '/auth/signup', { json: { email, password } });
+  if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
+  const session = res.body as { access_token: string; refresh_token: string; tenant_id: string };
+  const as = <T = any>(method: string, path: string, json?: unknown) => call<T>(url, method, path, { token: session.access_token, json });
+  return { email, password, session, as };
+}
+
+/** A tiny but real JPEG (a 1×1 white pixel), as the store setup and settings take it. */
+export const TINY_JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';
+export const TINY_JPEG_DATA_URL = `data:image/jpeg;base64,${TINY_JPEG_BASE64}`;
+
+/** A valid store setup body. */
+export function storeSetupBody(overrides: Record<string, unknown> = {}) {
+  return {
+    store_name: 'Test Shop',
+    customer_bot_token: `1234567890:${'A'.repeat(35)}`,
+    notif_bot_token: `2234567890:${'B'.repeat(35)}`,
+    admin_telegram_id: 987654321,
+    upi_id: 'shop@upi',
+    upi_qr_url: TINY_JPEG_DATA_URL,
+    ...overrides,
+  };
+}
+
+/** A clock that tests move by hand. */
+export function manualClock(start = Date.parse('2026-03-10T08:00:00.000Z')) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+    set(ms: number) {
+      now = ms;
+    },
+  };
+}

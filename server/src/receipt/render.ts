@@ -123,13 +123,14 @@ export async function renderReceipt(db: Db, file: FileRow, generator: Generator)
   if (order.channel === 'telegram' && order.customer_telegram_id !== null) {
     rows.splice(3, 0, ['Telegram', `${order.customer_telegram_id}${order.telegram_username ? ` (@${order.telegram_username.replace(/^@/, '')})` : ''}`]);
   }
-  let y = 440;
+  let y = 430;
   for (const [label, value] of rows) {
     c.fillStyle = '#E5E7EB';
     c.fillRect(80, y - 42, W - 160, 2);
     text(c, label.toUpperCase(), 80, y, '20px GeistMedium', '#6B7280');
-    text(c, fit(c, value, '26px GeistMedium', 380), W - 80, y, '26px GeistMedium', '#111827', 'right');
-    y += 72;
+    const font = label === 'Order ID' ? '19px GeistMedium' : '26px GeistMedium';
+    text(c, fit(c, value, font, 400), W - 80, y, font, '#111827', 'right');
+    y += 68;
   }
   text(c, 'Thank you for your purchase.', W / 2, H - 90, '22px GeistRegular', '#6B7280', 'center');
   return encodePng(img);
