@@ -82,7 +82,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   // JSON bodies: an empty body is no body (the app's POSTs without a body carry
   // the JSON content type), malformed JSON is a 400, prototype keys are refused.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -183,15 +183,16 @@ async function singleFile(request: FastifyRequest, limit?: number): Promise<{ pa
   const part = await request.file(limit ? { limits: { fileSize: limit } } : undefined);
   if (!part) throw badRequest('Attach the file in a part named "file".');
   if (part.fieldname !== 'file') throw badRequest('Attach the file in a part named "file".');
+  const tooLarge = () => badRequest(`The file is too large (at most ${Math.round((limit ?? UPLOAD_LIMIT) / 1048576)} MB).`);
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
   } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw badRequest(`The file is too large (at most ${Math.round((limit ?? UPLOAD_LIMIT) / 1048576)} MB).`);
-    }
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     throw e;
   }
+  // The parser cuts a file at the limit; a file cut in its last chunk is only flagged, not refused.
+  if (part.file.truncated) throw tooLarge();
   if (bytes.length === 0) throw badRequest('The file is empty.');
   return { part, bytes };
 }

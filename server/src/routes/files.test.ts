@@ -1,0 +1,126 @@
+import { isPng } from '../files/store';
+import { call, manualClock, signUp, startTestServer, storeSetupBody, TINY_JPEG_BASE64, type TestServer } from '../testing';
+
+describe('files and signed addresses', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  let owner: Awaited<ReturnType<typeof signUp>>;
+  let orderId: string;
+  let productId: string;
+
+  beforeAll(async () => {
+    server = await startTestServer({ now: clock.now, accessTokenTtlS: 3600 });
+    owner = await signUp(server.url);
+    await owner.as('POST', '/auth/store-setup', storeSetupBody({ store_name: 'Receipt Shop' }));
+    productId = (await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })).body._id;
+    const plan = (await owner.as('POST', `/products/${productId}/plans`, { label: '1 Month', duration_months: 1, price_inr: 199 })).body;
+    orderId = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: plan.plan_id } })).body._id;
+  });
+  afterAll(() => server.close());
+
+  it('serves the payment screenshot and a drawn receipt without a token', async () => {
+    const shot = await owner.as('GET', `/payments/${orderId}/screenshot-url`);
+    expect(shot.body.url).toMatch(new RegExp(`^${server.url}/files/`));
+    const image = await fetch(shot.body.url);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(isPng(Buffer.from(await image.arrayBuffer()))).toBe(true);
+
+    const receipt = await owner.as('GET', `/payments/${orderId}/receipt-url`);
+    const png = await fetch(receipt.body.url);
+    expect(png.status).toBe(200);
+    expect(isPng(Buffer.from(await png.arrayBuffer()))).toBe(true);
+  });
+
+  it('refuses a tampered address and one past its expiry with 403', async () => {
+    const { url } = (await owner.as('GET', `/payments/${orderId}/screenshot-url`)).body as { url: string };
+    const parsed = new URL(url);
+    const sig = parsed.searchParams.get('sig') as string;
+    const tampered = [
+      url.replace(`sig=${sig}`, `sig=${sig.slice(0, -1)}${sig.endsWith('A') ? 'B' : 'A'}`),
+      url.replace(/exp=(\d+)/, (_m, exp) => `exp=${Number(exp) + 1000}`),
+      url.replace(/\/files\/[^?]+/, '/files/receipt-other'),
+      `${parsed.origin}${parsed.pathname}`,
+    ];
+    for (const bad of tampered) {
+      const res = await fetch(bad);
+      expect(res.status).toBe(403);
+      expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
+    }
+    clock.advance(10 * 60 * 1000);
+    const expired = await fetch(url);
+    expect(expired.status).toBe(403);
+    expect(((await expired.json()) as { error: string }).error).toMatch(/expired/);
+  });
+
+  it('keeps a 404 for orders without proof', async () => {
+    const res = await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', purpose: 'wallet_topup', amount_inr: 5 } });
+    server.app.ctx.db.prepare('UPDATE orders SET screenshot_file_id = NULL WHERE id = ?').run(res.body._id);
+    expect((await owner.as('GET', `/payments/${res.body._id}/screenshot-url`)).status).toBe(404);
+  });
+
+  it('uploads a product file and a product image, and deletes the image', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('%PDF-1.4 course notes')], { type: 'application/pdf' }), 'notes.pdf');
+    const upload = await call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: form });
+    expect(upload.status).toBe(200);
+    expect(upload.body).toEqual({ telegram_file_id: expect.any(String), file_name: 'notes.pdf', file_size: 21 });
+
+    const image = new FormData();
+    image.append('file', new Blob([Buffer.from(TINY_JPEG_BASE64, 'base64')], { type: 'image/jpeg' }), 'product.jpg');
+    const res = await call(server.url, 'POST', `/products/${productId}/image`, { token: owner.session.access_token, raw: image });
+    expect(res.status).toBe(200);
+    expect((await fetch(res.body.image_url)).status).toBe(200);
+    const listed = (await owner.as('GET', '/products')).body[0];
+    expect(listed.image_url).toMatch(/\/files\//);
+
+    expect((await owner.as('DELETE', `/products/${productId}/image`)).status).toBe(200);
+    expect((await owner.as('GET', '/products')).body[0].image_url).toBeUndefined();
+    expect((await fetch(res.body.image_url)).status).toBe(404);
+  });
+
+  it.each([
+    ['no file part', () => new FormData(), /part named "file"/],
+    ['a part with another name', () => withPart('doc', Buffer.from('x'), 'a.txt'), /part named "file"/],
+    ['an empty file', () => withPart('file', Buffer.alloc(0), 'a.txt'), /empty/],
+  ])('refuses an upload with %s', async (_case, form, message) => {
+    const res = await call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: form() });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(message);
+  });
+
+  it('refuses a product image that is no picture, and a JSON body', async () => {
+    const res = await call(server.url, 'POST', `/products/${productId}/image`, { token: owner.session.access_token, raw: withPart('file', Buffer.from('hello'), 'x.jpg') });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/JPEG or PNG/);
+    const json = await owner.as('POST', '/products/upload', { file: 'x' });
+    expect(json.status).toBe(400);
+    expect(json.body.error).toMatch(/multipart/);
+  });
+
+  it('refuses a file over 50 MiB', async () => {
+    const res = await call(server.url, 'POST', '/products/upload', {
+      token: owner.session.access_token,
+      raw: withPart('file', Buffer.alloc(50 * 1024 * 1024 + 1, 1), 'big.bin'),
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/too large/);
+  });
+
+  it('answers a new QR given as a data URL with a fresh signed address, and keeps it when the address is sent back', async () => {
+    const before = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
+    expect((await owner.as('PATCH', '/settings', { upi_qr_url: before, upi_id: 'shop@upi' })).status).toBe(200);
+    const kept = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
+    expect(new URL(kept).pathname).toBe(new URL(before).pathname);
+    await owner.as('PATCH', '/settings', { upi_qr_url: `data:image/jpeg;base64,${TINY_JPEG_BASE64}` });
+    const replaced = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
+    expect(new URL(replaced).pathname).not.toBe(new URL(before).pathname);
+    expect((await fetch(replaced)).status).toBe(200);
+  });
+});
+
+function withPart(name: string, bytes: Buffer, fileName: string): FormData {
+  const form = new FormData();
+  form.append(name, new Blob([bytes]), fileName);
+  return form;
+}
