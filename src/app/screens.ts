@@ -5,7 +5,9 @@
 import type * as React from 'react';
 
 import { LegalScreen } from '../documents/LegalScreen';
+import { MainNavigator } from './MainNavigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { WaStoreNavigator } from './WaStoreNavigator';
 import type { RootRouteName } from './navigation';
 
 export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
@@ -13,8 +15,8 @@ export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
   StoreSetup: PlaceholderScreen,
   PinUnlock: PlaceholderScreen,
   ModuleHub: PlaceholderScreen,
-  TelegramStore: PlaceholderScreen,
-  WaStore: PlaceholderScreen,
+  TelegramStore: MainNavigator,
+  WaStore: WaStoreNavigator,
   WhatsAppHome: PlaceholderScreen,
   WaConnect: PlaceholderScreen,
   WaKnowledgeBase: PlaceholderScreen,

@@ -1,0 +1,219 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as React from 'react';
+import { Animated, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { BottomTabBar, INDICATOR_SPRING, tabGlyph } from './BottomTabBar';
+import { MainNavigator } from './MainNavigator';
+import { swipeTarget, TRIGGER_PX } from './tabSwipe';
+import { WaStoreNavigator } from './WaStoreNavigator';
+
+const TITLES = ['Home', 'Products', 'Inventory', 'Orders', 'Customers'];
+
+async function renderStore(store: 'telegram' | 'whatsapp') {
+  await render(
+    <NavigationContainer>
+      {store === 'telegram' ? <MainNavigator /> : <WaStoreNavigator />}
+    </NavigationContainer>,
+  );
+}
+
+function selectedTab() {
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+/** A finished horizontal pan on a tab's content. */
+function swipe(tabRoute: string, translationX: number) {
+  fireGestureHandler(getByGestureTestId(`tab-swipe-${tabRoute}`), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: translationX / 2 },
+    { state: State.END, translationX },
+  ]);
+}
+
+describe('swipeTarget', () => {
+  it.each([
+    ['59 points left does nothing', -59, 1, false, null],
+    ['60 points left goes to the next tab', -60, 1, false, 2],
+    ['60 points right goes to the previous tab', 60, 1, false, 0],
+    ['59 points right does nothing', 59, 1, false, null],
+    ['a long left swipe on the last tab does nothing', -300, 4, false, null],
+    ['a right swipe on the first tab does nothing', 120, 0, false, null],
+    ['a left swipe on the first tab moves on', -120, 0, false, 1],
+    ['a pushed screen ignores the swipe', -120, 1, true, null],
+    ['no movement', 0, 2, false, null],
+  ] as const)('%s', (_label, translationX, index, pushed, target) => {
+    expect(swipeTarget({ translationX, index, count: 5, pushed })).toBe(target);
+  });
+
+  it('triggers at exactly TRIGGER_PX', () => {
+    expect(TRIGGER_PX).toBe(60);
+  });
+});
+
+describe('tabGlyph', () => {
+  it.each([
+    ['DashboardTab', 'home', 'home-outline'],
+    ['WaProductsTab', 'grid', 'grid-outline'],
+    ['InventoryTab', 'cube', 'cube-outline'],
+    ['WaOrdersTab', 'receipt', 'receipt-outline'],
+    ['CustomersTab', 'people', 'people-outline'],
+    ['Elsewhere', 'ellipse', 'ellipse-outline'],
+  ])('%s: %s focused, %s otherwise', (route, on, off) => {
+    expect(tabGlyph(route, true)).toBe(on);
+    expect(tabGlyph(route, false)).toBe(off);
+  });
+});
+
+describe('MainNavigator', () => {
+  it('opens on the home tab with five labelled tabs', async () => {
+    await renderStore('telegram');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(TITLES);
+    expect(selectedTab()).toBe('Home');
+    expect(screen.getByTestId('placeholder-DashboardTab')).toBeOnTheScreen();
+  });
+
+  it('switches tabs on a tap; the orders header opens the gallery and the manual order', async () => {
+    await renderStore('telegram');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(selectedTab()).toBe('Orders');
+    expect(screen.getByTestId('placeholder-Orders')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Manual Order' }));
+    expect(await screen.findByTestId('placeholder-ManualOrder')).toBeOnTheScreen();
+  });
+
+  it('tapping the focused tab does not pop its stack', async () => {
+    jest.useFakeTimers();
+    await renderStore('telegram');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshots' }));
+    expect(await screen.findByTestId('placeholder-ScreenshotsGallery')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    // A stack pops to its top one frame after a tabPress on its focused tab.
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('placeholder-ScreenshotsGallery')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  it('the customers header opens the broadcast', async () => {
+    await renderStore('telegram');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Broadcast' }));
+    expect(await screen.findByTestId('placeholder-Broadcast')).toBeOnTheScreen();
+  });
+
+  it('a 60-point swipe switches the tab, 59 does not', async () => {
+    await renderStore('telegram');
+    await act(() => swipe('DashboardTab', -59));
+    expect(selectedTab()).toBe('Home');
+    await act(() => swipe('DashboardTab', -60));
+    expect(selectedTab()).toBe('Products');
+    await act(() => swipe('ProductsTab', 60));
+    expect(selectedTab()).toBe('Home');
+    await act(() => swipe('DashboardTab', 200));
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('ignores the swipe while a screen is pushed in the tab', async () => {
+    await renderStore('telegram');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Manual Order' }));
+    await screen.findByTestId('placeholder-ManualOrder');
+    await act(() => swipe('OrdersTab', -200));
+    expect(selectedTab()).toBe('Orders');
+    await act(() => swipe('OrdersTab', 200));
+    expect(selectedTab()).toBe('Orders');
+  });
+
+  it('a left swipe on the last tab does nothing', async () => {
+    await renderStore('telegram');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    await act(() => swipe('CustomersTab', -200));
+    expect(selectedTab()).toBe('Customers');
+  });
+});
+
+describe('WaStoreNavigator', () => {
+  it('has the same five tabs; the orders header has the camera only', async () => {
+    await renderStore('whatsapp');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(TITLES);
+    expect(screen.getByTestId('placeholder-WaDashboardTab')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(screen.getByTestId('placeholder-WaOrders')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Screenshots' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Manual Order' })).not.toBeOnTheScreen();
+  });
+
+  it('the customers header has no button', async () => {
+    await renderStore('whatsapp');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    expect(screen.getByTestId('placeholder-WaCustomersList')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Broadcast' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('BottomTabBar', () => {
+  const Tabs = createBottomTabNavigator();
+  const Page = ({ name }: { name: string }) => <Text>{`page ${name}`}</Text>;
+
+  async function renderBar(preventOn?: string) {
+    await render(
+      <NavigationContainer>
+        <Tabs.Navigator
+          tabBar={(props) => <BottomTabBar {...props} />}
+          screenOptions={{ headerShown: false }}
+        >
+          {['A', 'B', 'C'].map((name) => (
+            <Tabs.Screen
+              key={name}
+              name={name}
+              options={{ title: `Tab ${name}` }}
+              listeners={name === preventOn ? { tabPress: (e) => e.preventDefault() } : undefined}
+            >
+              {() => <Page name={name} />}
+            </Tabs.Screen>
+          ))}
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it('a cancelled tabPress keeps the current tab', async () => {
+    await renderBar('B');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tab B' }));
+    expect(screen.getByText('page A')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Tab A' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tab C' }));
+    expect(screen.getByRole('tab', { name: 'Tab C' })).toBeSelected();
+  });
+
+  it('draws the indicator only once measured, jumps there, then springs', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    await renderBar();
+    expect(screen.queryByTestId('tab-indicator')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tab B' }));
+    await fireEvent(screen.getByTestId('tab-row'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 62 } },
+    });
+    const indicator = screen.getByTestId('tab-indicator');
+    // One tab is 120 wide; the pill is 18 narrower on each side and sits at 1 × 120.
+    expect(indicator).toHaveStyle({
+      width: 84,
+      height: 46,
+      top: 8,
+      left: 18,
+      transform: [{ translateX: 120 }],
+    });
+    expect(spring).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tab C' }));
+    expect(spring).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 240, ...INDICATOR_SPRING }),
+    );
+    spring.mockRestore();
+  });
+});
