@@ -1,7 +1,7 @@
 /**
  * The demo store, put into an empty database when SEED=demo: a set-up
  * Telegram store and WhatsApp agent, products of all six delivery types,
- * shared accounts (some full), key codes, 44 customers, 64 orders on both
+ * shared accounts (some full), key codes, 44 customers, about 64 orders on both
  * channels with payment screenshots, subscriptions near and far from expiry,
  * coupons, activity, WhatsApp conversations and the agent's settings.
  *
@@ -195,7 +195,7 @@ export function seedDemo(ctx: AppContext): boolean {
     const accounts: [product: string, email: string, slots: number, renewInDays: number][] = [
       ['netflix', 'netflix.family1@demo-mail.in', 4, 12],
       ['netflix', 'netflix.family2@demo-mail.in', 4, 26],
-      ['prime', 'prime.shared@demo-mail.in', 3, 40],
+      ['prime', 'prime.shared@demo-mail.in', 4, 40],
       ['hotstar', 'hotstar.crew@demo-mail.in', 2, 5],
     ];
     accounts.forEach(([product, email, slots, renewIn], index) => {
@@ -307,12 +307,13 @@ export function seedDemo(ctx: AppContext): boolean {
     // Delivered history. [product, plan, days ago] — chosen so that some subscriptions end within a week,
     // some much later, one never (Canva lifetime), and the Netflix and Hotstar accounts fill up as described.
     const history: [string, number, number][] = [
-      ['netflix', 0, 27], ['netflix', 0, 25], ['netflix', 1, 40], ['netflix', 2, 10], ['netflix', 0, 24.5], ['netflix', 1, 15],
+      ['netflix', 0, 27], ['netflix', 0, 25], ['netflix', 2, 10], ['netflix', 0, 24.5], ['netflix', 1, 15],
       ['prime', 0, 26], ['prime', 1, 60], ['hotstar', 0, 9], ['hotstar', 1, 12], ['spotify', 0, 29], ['spotify', 1, 33],
       ['jiosaavn', 0, 45], ['chatgpt', 0, 22], ['chatgpt', 1, 18], ['canva', 1, 55], ['canva', 0, 26.5], ['prompts', 0, 14],
-      ['signals', 0, 28], ['spotify', 0, 6], ['jiosaavn', 0, 3], ['prompts', 0, 2], ['signals', 0, 1], ['netflix', 0, 0.3],
+      ['signals', 0, 28], ['spotify', 0, 6], ['jiosaavn', 0, 3], ['prompts', 0, 2], ['signals', 0, 1],
       ['chatgpt', 0, 0.2], ['spotify', 0, 0.1], ['prompts', 0, 50], ['spotify', 1, 58], ['jiosaavn', 0, 38], ['signals', 0, 44],
-      ['chatgpt', 0, 47], ['prime', 0, 52], ['canva', 0, 35], ['prompts', 0, 21], ['spotify', 0, 16], ['signals', 0, 8],
+      ['chatgpt', 0, 47], ['canva', 0, 35], ['prompts', 0, 21], ['spotify', 0, 16], ['signals', 0, 8],
+      ['spotify', 0, 0.3], ['jiosaavn', 0, 0.6], ['prompts', 0, 1.5], ['signals', 0, 4], ['canva', 0, 9],
     ];
     const buyers = customers.filter((c) => !c.jid);
     history
