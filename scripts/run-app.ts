@@ -24,7 +24,9 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(`Quillmart is running at ${web.url}  (backend ${apiUrl})`);
-  console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}  · PIN ${config.demoPin}`);
+  if (server.seeded) {
+    console.log(`Demo login: ${config.demoEmail} / ${config.demoPassword}  · PIN ${config.demoPin}`);
+  }
   console.log('Press Ctrl+C to stop.');
 
   const stop = async () => {
