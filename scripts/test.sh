@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+bash scripts/ensure-chromium.sh
+
 echo "== type check"
 npx tsc --noEmit
 echo "== lint"
