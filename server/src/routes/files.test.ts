@@ -121,6 +121,6 @@ describe('files and signed addresses', () => {
 
 function withPart(name: string, bytes: Buffer, fileName: string): FormData {
   const form = new FormData();
-  form.append(name, new Blob([bytes]), fileName);
+  form.append(name, new Blob([new Uint8Array(bytes)]), fileName);
   return form;
 }

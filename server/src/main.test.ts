@@ -1,0 +1,57 @@
+/** `npm run server` as a person runs it: one line with the address and the demo login, and a clean stop. */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+it('starts with the demo seed, prints its address and login, and closes the database on SIGINT', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-main-'));
+  const dbPath = path.join(dir, 'quillmart.db');
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DATABASE_PATH: dbPath, SEED: 'demo' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+  try {
+    const line = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address line: ${out}`)), 20000);
+      child.stdout.on('data', () => {
+        if (out.includes('\n')) {
+          clearTimeout(timer);
+          resolve(out.split('\n')[0]);
+        }
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    });
+    expect(line).toMatch(/^Quillmart dev backend listening on http:\/\/127\.0\.0\.1:\d+ — demo login demo@quillmart\.test \/ demo-pass-123, PIN 1234$/);
+    const url = /http:\/\/[\d.]+:\d+/.exec(line)![0];
+    const login = await fetch(`${url}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@quillmart.test', password: 'demo-pass-123' }),
+    });
+    expect(login.status).toBe(200);
+
+    const code = await new Promise<number | null>((resolve) => {
+      child.on('exit', (c) => resolve(c));
+      child.kill('SIGINT');
+    });
+    expect(code).toBe(0);
+    expect(out.trim().split('\n')).toHaveLength(1);
+    // Closed cleanly: the write-ahead log was folded back and the data is there.
+    expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
+    const db = new Database(dbPath, { readonly: true });
+    expect((db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBeGreaterThan(60);
+    db.close();
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
