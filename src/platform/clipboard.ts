@@ -1,0 +1,6 @@
+/** The device's clipboard (text only). */
+import * as Clipboard from 'expo-clipboard';
+
+export async function copyText(text: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+}

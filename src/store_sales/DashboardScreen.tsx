@@ -1,0 +1,251 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import * as React from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dashboardApi } from '../backend/dashboardApi';
+import type { Channel, Order, Stats } from '../backend/records';
+import { Button, IconButton, PageHeader, StatusPill } from '../controls';
+import { useFocusPolling, useLoadState } from '../controls/hooks';
+import { colors, font, radius, spacing } from '../theme';
+import { formatClock, rupees2, rupeesWhole } from './format';
+import { statusLabel, statusTone } from './orderStatus';
+import { StatCard } from './StatCard';
+import { WaStoreToggleCard } from './WaStoreToggleCard';
+
+/** The dashboard reloads this often while it is in focus. */
+export const DASHBOARD_POLL_MS = 15000;
+
+const FADE_IN_MS = 300;
+
+export type DashboardScreenProps = {
+  /** "whatsapp" on the WhatsApp store; absent on the Telegram store. Set by the navigator. */
+  channel?: Channel;
+};
+
+/** Navigation by name: tabs of the store, and root routes reached from inside the tab. */
+type NamedNavigation = { navigate: (name: string) => void };
+
+/** The same figures as before are kept as the same object, so an unchanged poll draws nothing. */
+function sameStats(previous: Stats | undefined, next: Stats): Stats {
+  return previous && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+}
+
+/** The home tab of a store: the figures, the pending payments, the hub and the settings. */
+export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactElement {
+  const navigation = useNavigation() as unknown as NamedNavigation;
+  const insets = useSafeAreaInsets();
+  const [contentOpacity] = React.useState(() => new Animated.Value(0));
+  const shownRef = React.useRef<Stats | undefined>(undefined);
+
+  const { data: stats, loading, loadFailed, refreshing, load, refresh } = useLoadState<Stats>(
+    async (): Promise<Stats> => {
+      const res = await dashboardApi.stats(channel);
+      if (!res.data || typeof res.data !== 'object') throw new Error('The stats are not a record');
+      return sameStats(shownRef.current, res.data);
+    },
+  );
+  React.useLayoutEffect(() => {
+    shownRef.current = stats;
+  });
+
+  const loadAndShow = React.useCallback(async () => {
+    if (await load()) {
+      Animated.timing(contentOpacity, {
+        toValue: 1,
+        duration: FADE_IN_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }
+  }, [contentOpacity, load]);
+
+  const refreshAndShow = React.useCallback(async () => {
+    if (await refresh()) contentOpacity.setValue(1);
+  }, [contentOpacity, refresh]);
+
+  useFocusPolling(loadAndShow, { intervalMs: DASHBOARD_POLL_MS });
+
+  const ordersTab = channel === 'whatsapp' ? 'WaOrdersTab' : 'OrdersTab';
+  const seeAll = React.useCallback(() => navigation.navigate(ordersTab), [navigation, ordersTab]);
+
+  let body: React.ReactElement;
+  if (!stats && loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading dashboard" />
+      </View>
+    );
+  } else if (!stats && loadFailed) {
+    body = (
+      <View style={styles.centre}>
+        <Ionicons name="cloud-offline-outline" size={32} color={colors.textMuted} />
+        <Text style={styles.errorText}>Couldn&apos;t load your dashboard.</Text>
+        <Button label="Retry" variant="ghost" size="sm" onPress={refreshAndShow} />
+      </View>
+    );
+  } else {
+    body = (
+      <Animated.View style={[styles.figures, { opacity: contentOpacity }]}>
+        <Figures stats={stats ?? {}} />
+        {stats?.pending_orders && stats.pending_orders.length > 0 ? (
+          <PendingPayments orders={stats.pending_orders} onSeeAll={seeAll} />
+        ) : null}
+        {stats && stats.pending_count === 0 ? <AllClear /> : null}
+      </Animated.View>
+    );
+  }
+
+  return (
+    <ScrollView
+      testID={`dashboard-${channel ?? 'telegram'}`}
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refreshAndShow}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+          progressBackgroundColor={colors.surface}
+          progressViewOffset={insets.top}
+        />
+      }
+    >
+      <PageHeader
+        eyebrow="Quillmart"
+        title="Dashboard"
+        right={
+          <View style={styles.headerButtons}>
+            <IconButton icon="apps-outline" accessibilityLabel="Modules" onPress={() => navigation.navigate('ModuleHub')} />
+            <IconButton
+              icon="settings-outline"
+              accessibilityLabel="Settings"
+              onPress={() => navigation.navigate('Settings')}
+            />
+          </View>
+        }
+      />
+      {channel === 'whatsapp' ? <WaStoreToggleCard /> : null}
+      {body}
+    </ScrollView>
+  );
+}
+
+const Figures = React.memo(function Figures({ stats }: { stats: Stats }) {
+  return (
+    <View style={styles.grid}>
+      <View style={styles.gridRow}>
+        <StatCard icon="time-outline" label="Pending" value={String(stats.pending_count ?? 0)} tint={colors.warning} />
+        <StatCard icon="cash-outline" label="Today ₹" value={rupeesWhole(stats.revenue_today_inr)} tint={colors.primary} />
+      </View>
+      <View style={styles.gridRow}>
+        <StatCard
+          icon="checkmark-circle-outline"
+          label="Active Subs"
+          value={String(stats.active_subs ?? 0)}
+          tint={colors.info}
+        />
+        <StatCard icon="people-outline" label="Customers" value={String(stats.customers_total ?? 0)} tint={colors.textSecondary} />
+      </View>
+    </View>
+  );
+});
+
+const PendingPayments = React.memo(function PendingPayments({
+  orders,
+  onSeeAll,
+}: {
+  orders: Order[];
+  onSeeAll: () => void;
+}) {
+  return (
+    <View style={styles.pendingCard} testID="pending-payments">
+      <View style={styles.pendingHead}>
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
+          Pending Payments
+        </Text>
+        <Pressable
+          onPress={onSeeAll}
+          accessibilityRole="link"
+          accessibilityLabel="See all"
+          hitSlop={spacing.sm}
+          style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
+        >
+          <Text style={styles.seeAllText}>See all</Text>
+          <Ionicons name="chevron-forward" size={14} color={colors.primary} />
+        </Pressable>
+      </View>
+      {orders.map((order, i) => (
+        <View key={order._id} style={[styles.pendingRow, i > 0 && styles.pendingRowDivided]}>
+          <Text style={styles.pendingAmount}>{rupees2(order.amount_inr)}</Text>
+          <StatusPill label={statusLabel(order.status)} tone={statusTone(order.status)} />
+          <Text style={styles.pendingTime}>{formatClock(order.created_at)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function AllClear() {
+  return (
+    <View style={styles.banner} testID="all-clear">
+      <Ionicons name="checkmark-circle" size={20} color={colors.success} />
+      <Text style={styles.bannerText}>All clear — no pending payments</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md, flexGrow: 1 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingBottom: spacing.xs },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
+  errorText: { color: colors.textSecondary, fontSize: font.base },
+  figures: { gap: spacing.md },
+  grid: { gap: spacing.sm + 4 },
+  gridRow: { flexDirection: 'row', gap: spacing.sm + 4 },
+  pendingCard: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+  },
+  pendingHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  sectionTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  seeAllText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  pendingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm + 2 },
+  pendingRowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  pendingAmount: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
+  pendingTime: { color: colors.textMuted, fontSize: font.sm, minWidth: 48, textAlign: 'right' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: 'rgba(34,197,94,0.10)',
+    borderWidth: 1,
+    borderColor: 'rgba(34,197,94,0.25)',
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 4,
+  },
+  bannerText: { color: colors.textPrimary, fontSize: font.sm, fontWeight: '500' },
+});

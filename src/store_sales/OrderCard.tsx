@@ -1,0 +1,297 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Channel, Order } from '../backend/records';
+import { Button, StatusPill } from '../controls';
+import type { IconName } from '../controls/icon';
+import { showAlert } from '../platform/alert';
+import { copyText } from '../platform/clipboard';
+import { colors, font, radius, spacing } from '../theme';
+import { orderCardModel } from './orderRules';
+
+export type OrderCardProps = {
+  order: Order;
+  /** Position in the list; staggers the entry animation. */
+  index: number;
+  channel: Channel;
+  onConfirm: (order: Order) => Promise<void>;
+  onReject: (order: Order) => Promise<void>;
+  onOpenReceipt: (order: Order) => void;
+  onOpenTelegram: (order: Order) => void;
+};
+
+type Busy = 'confirm' | 'reject' | null;
+
+export const COPIED_SHOWN_MS = 1500;
+
+const FADE_MS = 280;
+const RISE_FROM = 12;
+const STAGGER_MS = 40;
+/**
+ * Cards further down start with the last of these delays: a card first shown
+ * after scrolling must not wait 40 ms for every card above it.
+ */
+const MAX_STAGGERED = 10;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Fades the card in while it rises 12 points into place, once, when first shown. */
+function useEntryAnimation(index: number) {
+  const [opacity] = React.useState(() => new Animated.Value(0));
+  const [rise] = React.useState(() => new Animated.Value(RISE_FROM));
+  const [firstIndex] = React.useState(index);
+  React.useEffect(() => {
+    const delay = STAGGER_MS * Math.min(firstIndex, MAX_STAGGERED);
+    const animation = Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver }),
+      Animated.spring(rise, { toValue: 0, tension: 90, friction: 11, delay, useNativeDriver }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [firstIndex, opacity, rise]);
+  return { opacity, transform: [{ translateY: rise }] };
+}
+
+function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenReceipt, onOpenTelegram }: OrderCardProps) {
+  const model = orderCardModel(order, channel);
+  const [busy, setBusy] = React.useState<Busy>(null);
+  const busyRef = React.useRef<Busy>(null);
+  const [inputCopied, setInputCopied] = React.useState(false);
+  const copiedTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  const entry = useEntryAnimation(index);
+
+  React.useEffect(
+    () => () => {
+      if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
+
+  const run = async (kind: Exclude<Busy, null>, action: () => Promise<void>) => {
+    if (busyRef.current !== null) return;
+    busyRef.current = kind;
+    setBusy(kind);
+    try {
+      await action();
+    } finally {
+      busyRef.current = null;
+      setBusy(null);
+    }
+  };
+
+  const handleConfirm = () => {
+    void run('confirm', () => onConfirm(order));
+  };
+
+  const handleReject = () => {
+    if (busyRef.current !== null) return;
+    showAlert('Reject Order', 'Reject this payment and notify the customer?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Reject', style: 'destructive', onPress: () => void run('reject', () => onReject(order)) },
+    ]);
+  };
+
+  const copyInput = async () => {
+    const value = model.collectedInput?.value;
+    if (!value) return;
+    try {
+      await copyText(value);
+    } catch {
+      return;
+    }
+    setInputCopied(true);
+    if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => {
+      copiedTimer.current = null;
+      setInputCopied(false);
+    }, COPIED_SHOWN_MS);
+  };
+
+  const openReceipt = () => onOpenReceipt(order);
+
+  return (
+    <Animated.View style={entry}>
+      <Pressable
+        testID={`order-card-${order._id}`}
+        onPress={openReceipt}
+        accessibilityRole="button"
+        accessibilityHint="Opens the receipt"
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {model.title}
+          </Text>
+          <Text style={styles.amount}>{model.amount}</Text>
+        </View>
+
+        <View style={styles.planRow}>
+          {model.planLabel !== null ? (
+            <Text style={styles.plan} numberOfLines={1}>
+              {model.planLabel}
+            </Text>
+          ) : (
+            <View style={styles.planSpacer} />
+          )}
+          <StatusPill label={model.status.label} tone={model.status.tone} />
+        </View>
+
+        {model.collectedInput || model.deliveredFrom ? (
+          <View style={styles.fulfilment}>
+            {model.collectedInput ? (
+              <Pressable
+                onPress={copyInput}
+                accessibilityRole="button"
+                accessibilityLabel={`Copy ${model.collectedInput.label} ${model.collectedInput.value}`}
+                style={({ pressed }) => [styles.fulfilmentRow, pressed && styles.rowPressed]}
+              >
+                <Ionicons name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
+                <Text style={styles.fieldLabel}>{model.collectedInput.label}</Text>
+                <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
+                  {model.collectedInput.value}
+                </Text>
+                <Ionicons
+                  testID="collected-input-copy"
+                  name={inputCopied ? 'checkmark-outline' : 'copy-outline'}
+                  size={15}
+                  color={inputCopied ? colors.primary : colors.textMuted}
+                />
+              </Pressable>
+            ) : null}
+            {model.deliveredFrom ? (
+              <View style={styles.fulfilmentRow}>
+                <Ionicons name="mail-outline" size={15} color={colors.textSecondary} />
+                <Text style={styles.fieldLabel}>Delivered from</Text>
+                <Text style={styles.fieldValue} numberOfLines={1}>
+                  {model.deliveredFrom}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.customer}>
+          <View style={styles.customerLine}>
+            <Ionicons name="person-circle-outline" size={16} color={colors.textSecondary} />
+            <Text style={styles.customerName} numberOfLines={1}>
+              {model.customerLine}
+            </Text>
+          </View>
+          <View style={styles.timeRow}>
+            <Text style={styles.time}>{model.time}</Text>
+            {model.hasProof ? (
+              <Pressable
+                onPress={openReceipt}
+                accessibilityRole="button"
+                accessibilityLabel="View proof"
+                hitSlop={spacing.xs}
+                style={({ pressed }) => [styles.proofBadge, pressed && styles.rowPressed]}
+              >
+                <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
+                <Text style={styles.proofText}>View proof</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+
+        {model.telegram !== null ? (
+          <Pressable
+            onPress={() => onOpenTelegram(order)}
+            accessibilityRole="button"
+            accessibilityLabel={`Telegram ${model.telegram}`}
+            style={({ pressed }) => [styles.telegramRow, pressed && styles.rowPressed]}
+          >
+            <RowIcon name="paper-plane-outline" />
+            <Text style={styles.fieldLabel}>Telegram</Text>
+            <Text style={styles.fieldValue} numberOfLines={1}>
+              {model.telegram}
+            </Text>
+            <Ionicons name="chevron-up" size={15} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+
+        {model.confirmLabel !== null ? (
+          <View style={styles.actions}>
+            <Button
+              label={model.confirmLabel}
+              size="sm"
+              onPress={handleConfirm}
+              loading={busy === 'confirm'}
+              disabled={busy !== null}
+              style={styles.action}
+            />
+            <Button
+              label="Reject"
+              size="sm"
+              variant="ghost"
+              onPress={handleReject}
+              loading={busy === 'reject'}
+              disabled={busy !== null}
+              style={styles.action}
+            />
+          </View>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function RowIcon({ name }: { name: IconName }) {
+  return <Ionicons name={name} size={15} color={colors.textSecondary} />;
+}
+
+/** Re-renders only when the order's object, its index, the channel or an action changes. */
+export const OrderCard = React.memo(OrderCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.sm + 2,
+  },
+  cardPressed: { opacity: 0.92 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  title: { flex: 1, color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
+  amount: { color: colors.textPrimary, fontSize: font.md, fontWeight: '700' },
+  planRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: -spacing.xs },
+  plan: { flex: 1, color: colors.textSecondary, fontSize: font.sm },
+  planSpacer: { flex: 1 },
+  fulfilment: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm + 4,
+    paddingVertical: spacing.xs,
+  },
+  fulfilmentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs + 2 },
+  rowPressed: { opacity: 0.6 },
+  fieldLabel: { color: colors.textSecondary, fontSize: font.sm },
+  fieldValue: { flex: 1, color: colors.textPrimary, fontSize: font.sm, fontWeight: '500' },
+  customer: { gap: spacing.xs },
+  customerLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  customerName: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  time: { color: colors.textMuted, fontSize: font.xs + 1 },
+  proofBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.surfaceElevated,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+  },
+  proofText: { color: colors.textSecondary, fontSize: font.xs, fontWeight: '700' },
+  telegramRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingTop: spacing.sm + 2,
+  },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  action: { flex: 1 },
+});

@@ -1,0 +1,223 @@
+import { useRoute } from '@react-navigation/native';
+import * as React from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { OrdersScreenParams } from '../app/navigation';
+import { orderActionsApi } from '../backend/orderActionsApi';
+import { ordersApi } from '../backend/ordersApi';
+import type { Channel, Order } from '../backend/records';
+import { Chip, EmptyState, Screen } from '../controls';
+import { useFocusPolling, useLoadState } from '../controls/hooks';
+import { showAlert } from '../platform/alert';
+import { colors, spacing } from '../theme';
+import { OrderCard } from './OrderCard';
+import {
+  confirmFailureMessage,
+  confirmOutcome,
+  filterForPreset,
+  ORDER_FILTERS,
+  reconcileOrders,
+  withStatus,
+  type OrderFilter,
+} from './orderRules';
+import { ReceiptModal } from './ReceiptModal';
+import { TelegramSheet } from './TelegramSheet';
+
+/** The orders screen reloads this often while it is in focus. */
+export const ORDERS_POLL_MS = 15000;
+
+const keyOf = (order: Order) => order._id;
+const NO_ORDERS: Order[] = [];
+
+/**
+ * The store's order desk on one channel ("Orders", "WaOrders" and the root
+ * route "WaStoreOrders"): orders filtered by status, confirm and reject, the
+ * receipt viewer and the Telegram sheet.
+ */
+export function OrdersScreen(): React.ReactElement {
+  const route = useRoute();
+  const params = route.params as OrdersScreenParams;
+  const channel: Channel = params?.channel ?? 'telegram';
+  const [filter, setFilter] = React.useState<OrderFilter>(() => filterForPreset(params?.presetFilter));
+  // The load reads the filter from here, so a new segment is used by the load it starts at once.
+  const filterRef = React.useRef(filter);
+  const [receiptOrder, setReceiptOrder] = React.useState<Order | null>(null);
+  const [telegramOrder, setTelegramOrder] = React.useState<Order | null>(null);
+
+  // The list on screen, for merging a fresh list into it.
+  const shownRef = React.useRef<Order[] | undefined>(undefined);
+  const { data, loading, loadFailed, refreshing, load, refresh, setData } = useLoadState<Order[]>(
+    async (): Promise<Order[]> => {
+      const res = await ordersApi.list(filterRef.current.value || undefined, channel);
+      if (!Array.isArray(res.data)) throw new Error('The order list is not a list');
+      // Orders whose content did not change keep their objects, so their cards do not re-render.
+      return reconcileOrders(shownRef.current, res.data);
+    },
+    { initial: [] },
+  );
+  const orders: Order[] = data ?? NO_ORDERS;
+  React.useLayoutEffect(() => {
+    shownRef.current = orders;
+  });
+
+  const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS });
+
+  const selectFilter = React.useCallback(
+    (next: OrderFilter) => {
+      if (next.value === filterRef.current.value) return;
+      filterRef.current = next;
+      setFilter(next);
+      restart();
+    },
+    [restart],
+  );
+
+  const handleConfirm = React.useCallback(
+    async (order: Order) => {
+      try {
+        const res = await orderActionsApi.confirm(order._id);
+        const outcome = confirmOutcome(res.data, channel);
+        setData((list) => list && withStatus(list, order._id, outcome.status));
+        if (outcome.alert) showAlert(outcome.alert.title, outcome.alert.message);
+      } catch {
+        showAlert('Error', confirmFailureMessage(order));
+      }
+    },
+    [channel, setData],
+  );
+
+  const handleReject = React.useCallback(
+    async (order: Order) => {
+      try {
+        await orderActionsApi.reject(order._id);
+        setData((list) => list && withStatus(list, order._id, 'rejected'));
+      } catch {
+        showAlert('Error', 'Could not reject order.');
+      }
+    },
+    [setData],
+  );
+
+  const openReceipt = React.useCallback((order: Order) => setReceiptOrder(order), []);
+  const openTelegram = React.useCallback((order: Order) => setTelegramOrder(order), []);
+  const closeReceipt = React.useCallback(() => setReceiptOrder(null), []);
+  const closeTelegram = React.useCallback(() => setTelegramOrder(null), []);
+
+  const renderItem = React.useCallback<ListRenderItem<Order>>(
+    ({ item, index }) => (
+      <OrderCard
+        order={item}
+        index={index}
+        channel={channel}
+        onConfirm={handleConfirm}
+        onReject={handleReject}
+        onOpenReceipt={openReceipt}
+        onOpenTelegram={openTelegram}
+      />
+    ),
+    [channel, handleConfirm, handleReject, openReceipt, openTelegram],
+  );
+
+  // The overlays show the order as the list has it now (a confirm may have changed it).
+  const current = (held: Order | null) => (held ? (orders.find((o) => o._id === held._id) ?? held) : null);
+
+  let empty: React.ReactElement;
+  if (loading) {
+    empty = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading orders" />
+      </View>
+    );
+  } else if (loadFailed) {
+    empty = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Couldn't load orders"
+        hint="Check your connection and try again."
+        cta={{ label: 'Retry', onPress: refresh }}
+        style={styles.centre}
+      />
+    );
+  } else {
+    empty = (
+      <EmptyState
+        icon="receipt-outline"
+        title="No orders found"
+        hint="Orders appear here once customers pay."
+        style={styles.centre}
+      />
+    );
+  }
+
+  return (
+    <Screen padded={false} testID={`orders-screen-${channel}`}>
+      <FilterBar selected={filter} onSelect={selectFilter} />
+      <FlatList
+        testID="orders-list"
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[styles.list, orders.length === 0 && styles.listEmpty]}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      />
+      <ReceiptModal order={current(receiptOrder)} onClose={closeReceipt} />
+      <TelegramSheet order={current(telegramOrder)} onClose={closeTelegram} />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const FilterBar = React.memo(function FilterBar({
+  selected,
+  onSelect,
+}: {
+  selected: OrderFilter;
+  onSelect: (filter: OrderFilter) => void;
+}) {
+  return (
+    <View style={styles.filters} accessibilityRole="tablist">
+      {ORDER_FILTERS.map((f) => (
+        <Chip
+          key={f.label}
+          label={f.label}
+          selected={f.value === selected.value}
+          onPress={() => onSelect(f)}
+          style={f.value === selected.value ? styles.filterSelected : undefined}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  filterSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.primary },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.xl },
+  listEmpty: { flexGrow: 1 },
+  separator: { height: spacing.sm + 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { waApi } from '../backend/waApi';
+import { useFocusPolling, useRequestGuard } from '../controls/hooks';
+import { showAlert } from '../platform/alert';
+import { colors, font, radius, spacing, waColors } from '../theme';
+
+/**
+ * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
+ * the setting each time the dashboard comes into focus and stays hidden
+ * until it knows the value.
+ */
+export function WaStoreToggleCard(): React.ReactElement | null {
+  const [storeEnabled, setStoreEnabled] = React.useState<boolean | null>(null);
+  const [toggling, setToggling] = React.useState(false);
+  const togglingRef = React.useRef(false);
+  const { begin: beginRead, cancel: dropReads } = useRequestGuard();
+
+  const read = React.useCallback(async () => {
+    const isCurrent = beginRead();
+    try {
+      const res = await waApi.getSettings();
+      if (isCurrent() && typeof res.data?.keyword_commerce_enabled === 'boolean') {
+        setStoreEnabled(res.data.keyword_commerce_enabled);
+      }
+    } catch {
+      // A failed read keeps what the card showed.
+    }
+  }, [beginRead]);
+
+  useFocusPolling(read);
+
+  const handleToggle = async (next: boolean) => {
+    if (togglingRef.current) return;
+    togglingRef.current = true;
+    setToggling(true);
+    // A read still on its way predates this change; its answer must not undo it.
+    dropReads();
+    try {
+      await waApi.storeEnabled(next);
+      setStoreEnabled(next);
+    } catch {
+      showAlert('Error', 'Could not update Store status. Please try again.');
+    } finally {
+      togglingRef.current = false;
+      setToggling(false);
+    }
+  };
+
+  if (storeEnabled === null) return null;
+
+  return (
+    <View style={styles.card} testID="wa-store-toggle">
+      <View style={[styles.icon, storeEnabled && styles.iconOn]}>
+        <Ionicons name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>Store: {storeEnabled ? 'ON' : 'OFF'}</Text>
+        <Text style={styles.hint}>Keyword-based ordering via WhatsApp</Text>
+      </View>
+      {toggling ? (
+        <ActivityIndicator size="small" color={waColors.whatsappBrand} accessibilityLabel="Saving store status" />
+      ) : (
+        <Switch
+          value={storeEnabled}
+          onValueChange={handleToggle}
+          accessibilityLabel="WhatsApp store"
+          trackColor={{ false: colors.surfaceElevated, true: waColors.whatsappBrand }}
+          thumbColor={colors.onPrimary}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceElevated,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconOn: { backgroundColor: `${waColors.whatsappBrand}22` },
+  texts: { flex: 1 },
+  title: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
+  hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: 2 },
+});
