@@ -11,6 +11,7 @@ import { setForegroundPresentation } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { attachNotificationTapHandler, handleColdStartNotificationTap } from './push';
 import { RootNavigator } from './RootNavigator';
 
 // Before the first view: how foreground notifications show, and the text
@@ -35,7 +36,10 @@ export default function App(): React.ReactElement {
       <AppErrorBoundary>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="light" />
-          <RootNavigator />
+          <RootNavigator
+            onRootShown={attachNotificationTapHandler}
+            onNavigationReady={handleColdStartNotificationTap}
+          />
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>

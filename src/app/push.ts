@@ -1,0 +1,92 @@
+/**
+ * Push notifications: the device's token is registered with the backend after
+ * the owner has proved who they are and removed at sign-out; a tap on a store
+ * notification opens the orders list of that store.
+ */
+import { notificationsApi } from '../backend/notificationsApi';
+import { getRefreshToken, isPinSatisfied } from '../backend/session';
+import { logWarning } from '../platform/log';
+import * as push from '../platform/push';
+import type { NotificationData } from '../platform/push';
+import { PUSH_PROJECT_ID } from './config';
+import { navigationRef } from './navigation';
+import { isTapKind, tapTarget } from './tapRoute';
+
+/** How long, and how often, a tap waits for the navigation to become ready. */
+export const READY_WAIT_MS = 250;
+export const READY_WAITS = 20;
+
+/** Sends the device's push token to the backend. Never fails to its caller. */
+export async function registerForPushNotifications(): Promise<void> {
+  if (!push.pushSupported) return;
+  try {
+    await push.ensureDefaultChannel();
+    if (!(await push.ensurePermission())) return;
+    const token = await push.getPushToken(PUSH_PROJECT_ID);
+    await notificationsApi.registerPushToken(token);
+  } catch (failure) {
+    logWarning('[push] register failed:', failure);
+  }
+}
+
+/** Removes the device's push token at the backend. Never fails to its caller. */
+export async function unregisterForPushNotifications(): Promise<void> {
+  if (!push.pushSupported) return;
+  try {
+    const token = await push.getPushToken(PUSH_PROJECT_ID);
+    await notificationsApi.unregisterPushToken(token);
+  } catch (failure) {
+    logWarning('[push] unregister failed:', failure);
+  }
+}
+
+/** Whether start-up would open a store now: a refresh token is stored and the PIN is satisfied. */
+async function sessionOpen(): Promise<boolean> {
+  if (!(await getRefreshToken())) return false;
+  return isPinSatisfied();
+}
+
+/** Opens the orders list that a tapped notification is about, when the session is open. */
+export async function routeFromData(data: NotificationData | null | undefined): Promise<void> {
+  // An unknown kind opens nothing, so the session store need not be read.
+  if (!isTapKind(data?.kind)) return;
+  const target = tapTarget(data, await sessionOpen());
+  if (!target) return;
+  if (target.name === 'WaStoreOrders') navigationRef.navigate('WaStoreOrders', target.params);
+  else navigationRef.navigate('TelegramStore', target.params);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Routes a tap once the navigation is ready: it is tested before each of up
+ * to 20 waits of 250 ms; after the 20th wait the tap is dropped.
+ */
+export async function routeWhenReady(data: NotificationData | null | undefined): Promise<void> {
+  for (let waits = 0; waits < READY_WAITS; waits += 1) {
+    if (navigationRef.isReady()) {
+      await routeFromData(data);
+      return;
+    }
+    await wait(READY_WAIT_MS);
+  }
+}
+
+function routeQuietly(data: NotificationData | null | undefined): void {
+  routeWhenReady(data).catch(() => undefined);
+}
+
+/** Routes every notification tapped while the app runs; gives the subscription. */
+export function attachNotificationTapHandler(): { remove(): void } {
+  return push.addNotificationTapListener(routeQuietly);
+}
+
+/** Routes the tap that launched the app, if any; failures are ignored. */
+export async function handleColdStartNotificationTap(): Promise<void> {
+  try {
+    const data = await push.getLaunchTapData();
+    if (data) await routeWhenReady(data);
+  } catch {
+    // The launch tap is dropped.
+  }
+}
