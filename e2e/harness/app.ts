@@ -22,14 +22,15 @@ export type OpenedApp = {
 /** A phone-sized window, like the Android devices the app is made for. */
 export const PHONE = { width: 412, height: 892 };
 
-export async function openApp(): Promise<OpenedApp> {
+/** Opens the app at `path` of the web build (the start-up route decides the first screen of "/"). */
+export async function openApp(path = '/'): Promise<OpenedApp> {
   const web: StaticServer = await serveStatic(E2E_WEB_DIR);
   const launched: LaunchedBrowser = await launchChromium();
   const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(web.url);
+  await page.goto(`${web.url}${path}`);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   return {
     page,

@@ -13,6 +13,7 @@ import {
   storeOrdersTitle,
 } from './navigation';
 import { rootScreens } from './screens';
+import { buildLinking } from './linking';
 import { decideStartRoute } from './startup';
 
 export const navigationTheme: Theme = {
@@ -66,6 +67,7 @@ export type RootCallbacks = {
 export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks): React.ReactElement {
   const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(null);
   const readyCalled = React.useRef(false);
+  const linking = React.useMemo(() => (initialRoute ? buildLinking(initialRoute) : undefined), [initialRoute]);
 
   React.useEffect(() => decideStartRoute(setInitialRoute), []);
 
@@ -88,6 +90,7 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      linking={linking}
       onReady={() => {
         if (readyCalled.current) return;
         readyCalled.current = true;

@@ -1,0 +1,69 @@
+import { openApp, type OpenedApp } from './harness/app';
+import { type Backend, startBackend } from './harness/backend';
+
+let backend: Backend;
+let app: OpenedApp;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  app = await openApp('/legal/guide');
+});
+afterAll(async () => {
+  await app?.close();
+  await backend?.close();
+});
+
+it('reads the user guide: position bar, contents, a question, search', async () => {
+  const { page } = app;
+  await page.getByRole('heading', { name: 'User Guide' }).waitFor();
+  const bar = page.getByRole('button', { name: 'Contents & search' });
+  await bar.waitFor();
+  await page.getByText(/^Last updated: /).waitFor();
+
+  // Scrolling well into the document moves the bar to a later section.
+  const list = page.getByTestId('legal-document');
+  for (let i = 0; i < 12; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 1500);
+  }
+  const sectionBar = page.getByRole('button', { name: /^\d+ of \d+ · / });
+  await sectionBar.waitFor();
+  const position = await sectionBar.getAttribute('aria-label');
+  const [, current, total] = /^(\d+) of (\d+) · /.exec(position ?? '') ?? [];
+  expect(Number(current)).toBeGreaterThan(1);
+  expect(Number(total)).toBeGreaterThanOrEqual(12);
+  await app.screenshot('guide-scrolled');
+
+  // Contents → Common questions → a question → its passage → back.
+  await sectionBar.click();
+  const overlay = page.getByTestId('guide-overlay');
+  await overlay.getByRole('heading', { name: 'User Guide' }).waitFor();
+  await app.screenshot('guide-contents');
+  await overlay.getByRole('button', { name: /^Common questions, \d+$/ }).click();
+  await overlay.getByRole('heading', { name: 'Common questions' }).waitFor();
+  const question = overlay.getByRole('button').filter({ hasText: '?' }).first();
+  const questionText = (await question.locator('div').first().textContent())?.trim() ?? '';
+  expect(questionText.endsWith('?')).toBe(true);
+  await question.click();
+  await overlay.getByText(questionText, { exact: false }).first().waitFor();
+  await app.screenshot('guide-passage');
+  await overlay.getByRole('button', { name: 'Back' }).click();
+  await overlay.getByRole('heading', { name: 'Common questions' }).waitFor();
+  await overlay.getByRole('button', { name: 'Back' }).click();
+  await overlay.getByRole('heading', { name: 'User Guide' }).waitFor();
+
+  // Search a word and open a hit.
+  await overlay.getByRole('button', { name: 'Search the guide' }).click();
+  const box = overlay.getByLabel('Search the guide');
+  await box.fill('refund');
+  const hit = overlay.getByRole('button').filter({ hasText: /refund/i }).first();
+  await hit.waitFor();
+  await app.screenshot('guide-search');
+  await hit.click();
+  await overlay.getByRole('button', { name: 'Back' }).click();
+  await expect(box.inputValue()).resolves.toBe('refund');
+
+  await overlay.getByRole('button', { name: 'Back' }).click();
+  await overlay.getByRole('button', { name: 'Close' }).click();
+  await overlay.waitFor({ state: 'hidden' });
+});
