@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
@@ -18,6 +19,7 @@ import { RootNavigator } from './RootNavigator';
 // family chosen from each text's weight.
 setForegroundPresentation();
 applyGlobalFont();
+installPageStyle();
 
 const appFonts = {
   ...Ionicons.font,

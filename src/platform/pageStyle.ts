@@ -1,0 +1,2 @@
+/** Page-level styles exist only in the browser build. */
+export function installPageStyle(): void {}
