@@ -13,7 +13,7 @@ import { aiEffectivelyOn, type ActiveHours, loadWaState, type WaState } from './
 
 export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProduct[] {
   const rows = ctx.db
-    .prepare('SELECT name, plans, available FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at')
+    .prepare('SELECT name, plans, available FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid')
     .all(tenantId) as { name: string; plans: string; available: number }[];
   return rows.map((r) => ({ name: r.name, plans: JSON.parse(r.plans), available: r.available === 1 }));
 }

@@ -51,7 +51,7 @@ function takeInventory(
       .prepare(
         `SELECT s.id, a.email FROM slots s JOIN shared_accounts a ON a.id = s.account_id
          WHERE a.tenant_id = ? AND a.service_id = ? AND s.status = 'available'
-         ORDER BY a.created_at, a.id, s.position LIMIT 1`,
+         ORDER BY a.created_at, a.rowid, s.position LIMIT 1`,
       )
       .get(order.tenant_id, product.id) as { id: string; email: string } | undefined;
     if (!free) {
@@ -71,13 +71,13 @@ function takeInventory(
     if (keyModeOf(product) === 'shared') {
       // One reusable code for every buyer: it is sent, never used up.
       const shared = db
-        .prepare(`SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? ORDER BY created_at, id LIMIT 1`)
+        .prepare(`SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? ORDER BY created_at, rowid LIMIT 1`)
         .get(order.tenant_id, pool) as { id: string } | undefined;
       if (!shared) return { waiting: `${product.name} has no shared code yet. Add it in Inventory → Keys, then tap Confirm again.` };
       return { keyId: shared.id };
     }
     const key = db
-      .prepare(`SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? AND status = 'available' ORDER BY created_at, id LIMIT 1`)
+      .prepare(`SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? AND status = 'available' ORDER BY created_at, rowid LIMIT 1`)
       .get(order.tenant_id, pool) as { id: string } | undefined;
     if (!key) {
       const which = perPlan && plan ? ` (${plan.label})` : '';

@@ -26,6 +26,7 @@ export type OrderRow = {
 };
 
 type JoinedOrderRow = OrderRow & {
+  seq: number;
   c_first_name: string;
   c_telegram_id: number | null;
   c_username: string | null;
@@ -60,7 +61,7 @@ export const OPEN_STATUSES = ['pending', 'waiting_for_slot'];
 /** The most orders of the other statuses one list answer holds. */
 export const CLOSED_ORDERS_CAP = 500;
 
-const SELECT = `SELECT o.*, c.first_name AS c_first_name, c.telegram_id AS c_telegram_id,
+const SELECT = `SELECT o.*, o.rowid AS seq, c.first_name AS c_first_name, c.telegram_id AS c_telegram_id,
   c.telegram_username AS c_username, c.wa_jid AS c_wa_jid
   FROM orders o JOIN customers c ON c.id = o.customer_id`;
 
@@ -122,7 +123,7 @@ export function listOrders(db: Db, tenantId: string, filter: OrderFilter): Order
   if (open.length) {
     rows.push(
       ...(db
-        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND o.status IN (${marks(open.length)}) ORDER BY o.created_at DESC, o.id DESC`)
+        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND o.status IN (${marks(open.length)}) ORDER BY o.created_at DESC, o.rowid DESC`)
         .all(...args, ...open) as JoinedOrderRow[]),
     );
   }
@@ -132,11 +133,11 @@ export function listOrders(db: Db, tenantId: string, filter: OrderFilter): Order
       : `o.status NOT IN (${marks(OPEN_STATUSES.length)})`;
     rows.push(
       ...(db
-        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND ${statusClause} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`)
+        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND ${statusClause} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`)
         .all(...args, ...(closed ?? OPEN_STATUSES), CLOSED_ORDERS_CAP) as JoinedOrderRow[]),
     );
   }
-  rows.sort((a, b) => (a.created_at === b.created_at ? (a.id < b.id ? 1 : -1) : a.created_at < b.created_at ? 1 : -1));
+  rows.sort((a, b) => (a.created_at === b.created_at ? b.seq - a.seq : a.created_at < b.created_at ? 1 : -1));
   return rows.map(orderRecord);
 }
 
@@ -145,7 +146,7 @@ export function listScreenshotOrders(db: Db, tenantId: string, channel: string |
   const rows = db
     .prepare(
       `${SELECT} WHERE o.tenant_id = ? AND o.screenshot_file_id IS NOT NULL ${channel ? 'AND o.channel = ?' : ''}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+       ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`,
     )
     .all(...(channel ? [tenantId, channel, limit] : [tenantId, limit])) as JoinedOrderRow[];
   return rows.map(orderRecord);

@@ -134,7 +134,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   }
 
   app.get('/accounts', async (request) => {
-    const rows = db.prepare('SELECT * FROM shared_accounts WHERE tenant_id = ? ORDER BY created_at, id').all(request.tenantId) as AccountRow[];
+    const rows = db.prepare('SELECT * FROM shared_accounts WHERE tenant_id = ? ORDER BY created_at, rowid').all(request.tenantId) as AccountRow[];
     return rows.map(accountRecord);
   });
 
@@ -220,7 +220,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const rows = db
       .prepare(
         `SELECT s.*, c.first_name AS customer_first_name FROM slots s LEFT JOIN customers c ON c.id = s.customer_id
-         WHERE s.account_id = ? ORDER BY s.position, s.id`,
+         WHERE s.account_id = ? ORDER BY s.position, s.rowid`,
       )
       .all(account.id) as (SlotRow & { customer_first_name: string | null })[];
     return rows.map((s) => {

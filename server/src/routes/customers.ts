@@ -70,7 +70,7 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
       .prepare(
         `SELECT c.*, (SELECT COUNT(*) FROM subscriptions s WHERE s.customer_id = c.id AND s.status = 'active'
             AND (s.expiry_date IS NULL OR s.expiry_date > @now)) AS active_subs
-         FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.id`,
+         FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`,
       )
       .all({ tenant: request.tenantId, now: iso(ctx.now()) }) as (CustomerRow & { active_subs: number })[];
     return rows.map((c) => ({ ...customerBase(c), active_subs: c.active_subs }));
@@ -87,7 +87,7 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
     const orders = db
       .prepare(
         `SELECT id, service_label, plan_label, created_at, amount_inr, status, channel, purpose FROM orders
-         WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+         WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
       )
       .all(c.id, RECENT_ORDERS) as { id: string; service_label: string; plan_label: string; created_at: string; amount_inr: number; status: string; channel: string; purpose: string | null }[];
     return {

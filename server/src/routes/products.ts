@@ -204,7 +204,7 @@ export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   app.get('/products', async (request) => {
     const rows = db
-      .prepare('SELECT * FROM products WHERE tenant_id = ? ORDER BY sort_order, created_at, id')
+      .prepare('SELECT * FROM products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid')
       .all(request.tenantId) as ProductRow[];
     const plans = plansByProduct(db, request.tenantId);
     return rows.map((row) => productRecord(row, plans.get(row.id) ?? [], ctx.files, originOf(request)));

@@ -198,7 +198,7 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.get('/wa/products', async (request) => {
-    const rows = db.prepare('SELECT * FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, id').all(request.tenantId) as AgentProductRow[];
+    const rows = db.prepare('SELECT * FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid').all(request.tenantId) as AgentProductRow[];
     return { products: rows.map(agentProductRecord) };
   });
 
