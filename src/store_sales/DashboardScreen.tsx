@@ -91,7 +91,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
       <View style={styles.centre}>
         <Ionicons name="cloud-offline-outline" size={32} color={colors.textMuted} />
         <Text style={styles.errorText}>Couldn&apos;t load your dashboard.</Text>
-        <Button label="Retry" variant="ghost" size="sm" onPress={refreshAndShow} />
+        <Button label="Retry" variant="ghost" size="sm" onPress={() => void refreshAndShow()} />
       </View>
     );
   } else {

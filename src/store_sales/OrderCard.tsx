@@ -140,7 +140,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
           <View style={styles.fulfilment}>
             {model.collectedInput ? (
               <Pressable
-                onPress={copyInput}
+                onPress={() => void copyInput()}
                 accessibilityRole="button"
                 accessibilityLabel={`Copy ${model.collectedInput.label} ${model.collectedInput.value}`}
                 style={({ pressed }) => [styles.fulfilmentRow, pressed && styles.rowPressed]}

@@ -134,7 +134,7 @@ export function OrdersScreen(): React.ReactElement {
         icon="cloud-offline-outline"
         title="Couldn't load orders"
         hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: refresh }}
+        cta={{ label: 'Retry', onPress: () => void refresh() }}
         style={styles.centre}
       />
     );

@@ -90,7 +90,7 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close receipt" />
         {shown ? (
-          <View style={styles.card} accessibilityViewIsModal testID="receipt-modal">
+          <View style={styles.card} testID="receipt-modal">
             <View style={styles.header}>
               <Text accessibilityRole="header" style={styles.heading}>
                 Order Receipt
@@ -150,7 +150,7 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
                 <Button
                   label={saving ? 'Saving...' : 'Download proof'}
                   size="sm"
-                  onPress={handleDownload}
+                  onPress={() => void handleDownload()}
                   loading={saving}
                   disabled={proofLoading || !screenshotUrl}
                 />

@@ -65,8 +65,10 @@ export function WaStoreToggleCard(): React.ReactElement | null {
       ) : (
         <Switch
           value={storeEnabled}
-          onValueChange={handleToggle}
+          onValueChange={(next) => void handleToggle(next)}
+          accessible
           accessibilityLabel="WhatsApp store"
+          accessibilityState={{ checked: storeEnabled }}
           trackColor={{ false: colors.surfaceElevated, true: waColors.whatsappBrand }}
           thumbColor={colors.onPrimary}
         />

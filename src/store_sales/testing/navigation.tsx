@@ -1,0 +1,60 @@
+/**
+ * A small app around the store screens for their tests: a root stack with
+ * the store's tabs and the root routes the screens open by name.
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as React from 'react';
+import { Text } from 'react-native';
+
+export type TestTab = { name: string; component: React.ComponentType<any>; initialParams?: object };
+
+export const testNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function RootRoute({ name }: { name: string }) {
+  return <Text>{`root:${name}`}</Text>;
+}
+const ModuleHub = () => <RootRoute name="ModuleHub" />;
+const Settings = () => <RootRoute name="Settings" />;
+const OtherTab = () => <Text>other tab</Text>;
+
+/** The given tabs plus "OtherTab", inside "Store" at the root next to "ModuleHub" and "Settings". */
+export function StoreHarness({ tabs }: { tabs: TestTab[] }): React.ReactElement {
+  const Store = React.useCallback(
+    () => (
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        {tabs.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} initialParams={tab.initialParams} />
+        ))}
+        <Tabs.Screen name="OtherTab" component={OtherTab} />
+      </Tabs.Navigator>
+    ),
+    [tabs],
+  );
+  return (
+    <NavigationContainer ref={testNavigation}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Store" component={Store} />
+        <Root.Screen name="ModuleHub" component={ModuleHub} />
+        <Root.Screen name="Settings" component={Settings} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A backend answer as the operations give it. */
+export const answer = <T,>(data: T) => Promise.resolve({ status: 200, data });
