@@ -1,7 +1,21 @@
 /**
  * The device's push-notification service (expo-notifications on Android).
  */
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
+
+type Notifications = typeof NotificationsModule;
+let loaded: Notifications | undefined;
+
+/**
+ * expo-notifications is loaded on first use: importing it starts the
+ * service's own token subscription, which modules that merely reference the
+ * push helpers (the sign-in and PIN screens) should not trigger.
+ */
+function notifications(): Notifications {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('expo-notifications') as Notifications;
+  return loaded;
+}
 
 /** The notification data that a tap hands to the app; empty when the notification had none. */
 export type NotificationData = Record<string, unknown>;
@@ -11,7 +25,7 @@ export const pushSupported = true;
 
 /** Every notification that arrives in the foreground shows as an alert with sound, without a badge. */
 export function setForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
+  notifications().setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -23,39 +37,40 @@ export function setForegroundPresentation(): void {
 
 /** Creates (or updates) the channel "default" with high importance. */
 export async function ensureDefaultChannel(): Promise<void> {
-  await Notifications.setNotificationChannelAsync('default', {
+  const service = notifications();
+  await service.setNotificationChannelAsync('default', {
     name: 'default',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: service.AndroidImportance.HIGH,
   });
 }
 
 /** Whether notifications may be shown: reads the permission and asks only when it is not granted yet. */
 export async function ensurePermission(): Promise<boolean> {
-  const current = await Notifications.getPermissionsAsync();
+  const current = await notifications().getPermissionsAsync();
   if (current.granted) return true;
-  const answer = await Notifications.requestPermissionsAsync();
+  const answer = await notifications().requestPermissionsAsync();
   return answer.status === 'granted';
 }
 
 /** The device's push token for the given project id. */
 export async function getPushToken(projectId: string): Promise<string> {
-  const token = await Notifications.getExpoPushTokenAsync({ projectId });
+  const token = await notifications().getExpoPushTokenAsync({ projectId });
   if (!token?.data) throw new Error('The push service gave no token');
   return token.data;
 }
 
-function dataOf(response: Notifications.NotificationResponse | null | undefined): NotificationData {
+function dataOf(response: NotificationsModule.NotificationResponse | null | undefined): NotificationData {
   const data = response?.notification?.request?.content?.data;
   return data && typeof data === 'object' ? (data as NotificationData) : {};
 }
 
 /** Calls `onTap` with the data of every notification tapped while the app runs. */
 export function addNotificationTapListener(onTap: (data: NotificationData) => void): { remove(): void } {
-  return Notifications.addNotificationResponseReceivedListener((response) => onTap(dataOf(response)));
+  return notifications().addNotificationResponseReceivedListener((response) => onTap(dataOf(response)));
 }
 
 /** The data of the notification tap that launched the app, or null when there was none. */
 export async function getLaunchTapData(): Promise<NotificationData | null> {
-  const response = await Notifications.getLastNotificationResponseAsync();
+  const response = await notifications().getLastNotificationResponseAsync();
   return response ? dataOf(response) : null;
 }

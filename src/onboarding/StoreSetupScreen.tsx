@@ -1,0 +1,235 @@
+/**
+ * The one-time set-up of the Telegram store: name, the two bots, the owner's
+ * Telegram id, UPI payment details with the QR image, and an optional PIN.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/navigation';
+import { authApi } from '../backend/authApi';
+import { saveStoreName, setPinEnabled, setSetupComplete } from '../backend/session';
+import { Button, Card, Input } from '../controls';
+import { showAlert } from '../platform/alert';
+import { colors, font, radius, spacing } from '../theme';
+import { CardTitle, FormColumn, LogoTile, onboardingText } from './OnboardingLayout';
+import { pickQrImage } from './pickQrImage';
+import {
+  checkStoreSetup,
+  EMPTY_STORE_SETUP,
+  setupFailureMessage,
+  STORE_CREATED_MESSAGE,
+  type StoreSetupForm,
+} from './storeSetupRules';
+
+const BOT_TOKEN_PLACEHOLDER = '123456789:AAH…';
+
+export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>): React.ReactElement {
+  const [form, setForm] = React.useState<StoreSetupForm>(EMPTY_STORE_SETUP);
+  const [loading, setLoading] = React.useState(false);
+  const busy = React.useRef(false);
+  const picking = React.useRef(false);
+
+  const field = (name: keyof StoreSetupForm) => ({
+    value: form[name],
+    onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })),
+  });
+
+  const pickImage = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const result = await pickQrImage();
+      if (result.status === 'ok') setForm((f) => ({ ...f, upi_qr_url: result.dataUrl }));
+      else if (result.status === 'no-permission') {
+        showAlert('Permission needed', 'Allow photo access to upload your UPI QR.');
+      } else if (result.status === 'error') showAlert('Could not read image', result.message);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const send = async () => {
+    if (busy.current) return;
+    const check = checkStoreSetup(form);
+    if (!check.ok) {
+      showAlert(check.title, check.message);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    try {
+      await authApi.storeSetup(check.record);
+      await Promise.all([
+        setSetupComplete(true),
+        saveStoreName(check.record.store_name),
+        setPinEnabled(check.record.pin !== undefined),
+      ]);
+      showAlert('Store created', STORE_CREATED_MESSAGE, [
+        { text: 'Got it', onPress: () => navigation.replace('TelegramStore') },
+      ]);
+    } catch (e) {
+      showAlert('Setup failed', setupFailureMessage(e));
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  return (
+    <FormColumn maxWidth={440} centred={false} testID="store-setup-screen">
+      <View style={styles.head}>
+        <LogoTile size={28} />
+        <Text style={[onboardingText.brand, styles.title]} accessibilityRole="header">
+          Set up your store
+        </Text>
+        <Text style={[onboardingText.lead, styles.centre]}>
+          One-time setup. You can change all of this later in Settings.
+        </Text>
+      </View>
+
+      <Card style={styles.card}>
+        <CardTitle>Store</CardTitle>
+        <Input
+          label="Store name"
+          icon="storefront-outline"
+          placeholder="My Digital Store"
+          {...field('store_name')}
+        />
+      </Card>
+
+      <Card style={styles.card}>
+        <CardTitle>Telegram bots</CardTitle>
+        <View style={styles.fields}>
+          <Input
+            label="Customer bot token"
+            icon="chatbubble-ellipses-outline"
+            placeholder={BOT_TOKEN_PLACEHOLDER}
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...field('customer_bot_token')}
+          />
+          <Input
+            label="Notification bot token"
+            icon="notifications-outline"
+            placeholder={BOT_TOKEN_PLACEHOLDER}
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...field('notif_bot_token')}
+          />
+          <Input
+            label="Your Telegram user ID"
+            icon="person-outline"
+            placeholder="e.g. 123456789"
+            keyboardType="numeric"
+            {...field('admin_telegram_id')}
+          />
+        </View>
+      </Card>
+
+      <Card style={styles.card}>
+        <CardTitle>Payments</CardTitle>
+        <View style={styles.fields}>
+          <Input
+            label="UPI ID"
+            icon="card-outline"
+            placeholder="yourname@upi"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...field('upi_id')}
+          />
+          <View>
+            <Text style={styles.label}>UPI QR code</Text>
+            <Pressable
+              onPress={() => void pickImage()}
+              accessibilityRole="button"
+              accessibilityLabel={form.upi_qr_url ? 'Change UPI QR code' : 'Upload UPI QR code'}
+              style={({ pressed }) => [styles.qrBox, pressed && styles.pressed]}
+            >
+              {form.upi_qr_url ? (
+                <Image
+                  source={{ uri: form.upi_qr_url }}
+                  style={styles.qrImage}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                  testID="upi-qr-preview"
+                />
+              ) : (
+                <View style={styles.qrEmpty}>
+                  <View style={styles.qrIcon}>
+                    <Ionicons name="qr-code-outline" size={28} color={colors.primary} />
+                  </View>
+                  <Text style={styles.qrHint}>Tap to upload — use a square (1:1) image</Text>
+                </View>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </Card>
+
+      <Card style={styles.card}>
+        <CardTitle>
+          Quick unlock <Text style={styles.optional}>· optional</Text>
+        </CardTitle>
+        <Input
+          label="4-digit PIN"
+          icon="keypad-outline"
+          placeholder="••••"
+          keyboardType="numeric"
+          maxLength={4}
+          password
+          {...field('pin')}
+        />
+        <Text style={[onboardingText.hint, styles.pinHint]}>
+          Set a PIN to re-open the app fast without typing your password.
+        </Text>
+      </Card>
+
+      <Button label="Create store" onPress={() => void send()} loading={loading} style={styles.submit} />
+    </FormColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'center', marginBottom: spacing.lg },
+  title: { marginTop: spacing.md, fontSize: font.xl },
+  centre: { textAlign: 'center', marginTop: spacing.xs },
+  card: { padding: spacing.lg, marginBottom: spacing.md },
+  fields: { gap: spacing.md },
+  label: {
+    color: colors.textSecondary,
+    fontSize: font.xs,
+    fontWeight: '600',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    marginBottom: spacing.sm,
+  },
+  qrBox: {
+    aspectRatio: 1,
+    width: '100%',
+    maxWidth: 240,
+    alignSelf: 'center',
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  qrImage: { width: '100%', height: '100%' },
+  qrEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md, gap: spacing.md },
+  qrIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary + '1F',
+  },
+  qrHint: { color: colors.textSecondary, fontSize: font.sm, textAlign: 'center' },
+  optional: { color: colors.textMuted, fontWeight: '400' },
+  pinHint: { marginTop: spacing.sm },
+  submit: { marginTop: spacing.sm },
+});
