@@ -5,6 +5,7 @@
 import type * as React from 'react';
 
 import { LegalScreen } from '../documents/LegalScreen';
+import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { MainNavigator } from './MainNavigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { WaStoreNavigator } from './WaStoreNavigator';
@@ -26,7 +27,7 @@ export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
   WaConversations: PlaceholderScreen,
   WaChatDetail: PlaceholderScreen,
   WaAnalytics: PlaceholderScreen,
-  WaStoreOrders: PlaceholderScreen,
+  WaStoreOrders: OrdersScreen,
   WaStoreProducts: PlaceholderScreen,
   ProductForm: PlaceholderScreen,
   Settings: PlaceholderScreen,

@@ -5,6 +5,8 @@
  */
 import type * as React from 'react';
 
+import { DashboardScreen } from '../store_sales/DashboardScreen';
+import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type StoreRouteName =
@@ -33,7 +35,7 @@ export type StoreRouteName =
   | 'WaCustomerDetail';
 
 export const storeScreens: Record<StoreRouteName, React.ComponentType<any>> = {
-  DashboardTab: PlaceholderScreen,
+  DashboardTab: DashboardScreen,
   Products: PlaceholderScreen,
   ProductForm: PlaceholderScreen,
   InventoryHome: PlaceholderScreen,
@@ -41,16 +43,16 @@ export const storeScreens: Record<StoreRouteName, React.ComponentType<any>> = {
   AccountForm: PlaceholderScreen,
   Slots: PlaceholderScreen,
   Keys: PlaceholderScreen,
-  Orders: PlaceholderScreen,
+  Orders: OrdersScreen,
   ScreenshotsGallery: PlaceholderScreen,
   ManualOrder: PlaceholderScreen,
   CustomersList: PlaceholderScreen,
   Broadcast: PlaceholderScreen,
   CustomerDetail: PlaceholderScreen,
-  WaDashboardTab: PlaceholderScreen,
+  WaDashboardTab: DashboardScreen,
   WaProducts: PlaceholderScreen,
   WaProductForm: PlaceholderScreen,
-  WaOrders: PlaceholderScreen,
+  WaOrders: OrdersScreen,
   WaScreenshotsGallery: PlaceholderScreen,
   WaCustomersList: PlaceholderScreen,
   WaCustomerDetail: PlaceholderScreen,
