@@ -257,4 +257,13 @@ export const migrations: string[] = [
     PRIMARY KEY (tenant_id, jid)
   );
   `,
+  // Lists run newest first with the insertion order breaking ties; ascending
+  // indexes read backwards serve "created_at DESC, rowid DESC" without sorting.
+  `
+  DROP INDEX orders_list;
+  DROP INDEX orders_status;
+  CREATE INDEX orders_list ON orders(tenant_id, created_at);
+  CREATE INDEX orders_status ON orders(tenant_id, status, created_at);
+  CREATE INDEX subscriptions_running ON subscriptions(tenant_id, status, customer_id);
+  `,
 ];

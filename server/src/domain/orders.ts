@@ -123,7 +123,8 @@ export function listOrders(db: Db, tenantId: string, filter: OrderFilter): Order
   if (open.length) {
     rows.push(
       ...(db
-        .prepare(`${SELECT} WHERE ${where.join(' AND ')} AND o.status IN (${marks(open.length)}) ORDER BY o.created_at DESC, o.rowid DESC`)
+        // The waiting orders are few: find them by status rather than walking every order by date.
+        .prepare(`${SELECT.replace('FROM orders o', 'FROM orders o INDEXED BY orders_status')} WHERE ${where.join(' AND ')} AND o.status IN (${marks(open.length)}) ORDER BY o.created_at DESC, o.rowid DESC`)
         .all(...args, ...open) as JoinedOrderRow[]),
     );
   }

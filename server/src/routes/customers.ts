@@ -68,9 +68,11 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
   app.get('/customers', async (request) => {
     const rows = db
       .prepare(
-        `SELECT c.*, (SELECT COUNT(*) FROM subscriptions s WHERE s.customer_id = c.id AND s.status = 'active'
-            AND (s.expiry_date IS NULL OR s.expiry_date > @now)) AS active_subs
-         FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`,
+        `SELECT c.*, COALESCE(r.n, 0) AS active_subs FROM customers c
+         LEFT JOIN (SELECT customer_id, COUNT(*) AS n FROM subscriptions
+                    WHERE tenant_id = @tenant AND status = 'active' AND (expiry_date IS NULL OR expiry_date > @now)
+                    GROUP BY customer_id) r ON r.customer_id = c.id
+         WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`,
       )
       .all({ tenant: request.tenantId, now: iso(ctx.now()) }) as (CustomerRow & { active_subs: number })[];
     return rows.map((c) => ({ ...customerBase(c), active_subs: c.active_subs }));
