@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QuillmartLogo } from '../controls';
-import { colors, font, radius, spacing } from '../theme';
+import { colors, font, spacing } from '../theme';
 
 type ColumnProps = {
   maxWidth: number;

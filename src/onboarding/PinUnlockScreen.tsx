@@ -1,0 +1,212 @@
+/**
+ * The PIN lock in front of the stores. The fourth digit starts the unlock; a
+ * correct PIN buys a fresh access token and opens the next store.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import * as React from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../app/navigation';
+import { registerForPushNotifications } from '../app/push';
+import { authApi } from '../backend/authApi';
+import { getRefreshToken, getStoreName, saveAccessToken, setPinLastUnlock } from '../backend/session';
+import { colors, font, radius, spacing } from '../theme';
+import { LogoTile } from './OnboardingLayout';
+import {
+  dotLook,
+  EMPTY_ENTRY,
+  KEYPAD,
+  PIN_LENGTH,
+  type PinEntry,
+  type PinKey,
+  pressKey,
+  SHAKE_OFFSETS,
+  SHAKE_STEP_MS,
+  unlockFailureMessage,
+  WRONG_PIN,
+} from './pinRules';
+
+const KEY_SIZE = 72;
+
+/** Stores the fresh access token, then this moment as the last unlock. */
+async function recordUnlock(accessToken: string): Promise<void> {
+  await saveAccessToken(accessToken);
+  await setPinLastUnlock(Date.now());
+}
+
+export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnlock'>): React.ReactElement {
+  const nextRoute = route.params?.nextRoute ?? 'TelegramStore';
+  const insets = useSafeAreaInsets();
+  const [entry, setEntryState] = React.useState<PinEntry>(EMPTY_ENTRY);
+  const [busy, setBusyState] = React.useState(false);
+  const [errorMessage, setErrorMessage] = React.useState(WRONG_PIN);
+  const [storeName, setStoreName] = React.useState('');
+  const [shakeX] = React.useState(() => new Animated.Value(0));
+  // Mirrors of the state for presses that come faster than re-renders.
+  const entryRef = React.useRef(entry);
+  const busyRef = React.useRef(false);
+
+  const setEntry = (next: PinEntry) => {
+    entryRef.current = next;
+    setEntryState(next);
+  };
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+
+  React.useEffect(() => {
+    getStoreName().then(
+      (name) => setStoreName(name ?? ''),
+      () => undefined,
+    );
+  }, []);
+
+  const shake = () => {
+    shakeX.setValue(0);
+    Animated.sequence(
+      SHAKE_OFFSETS.map((toValue) =>
+        Animated.timing(shakeX, { toValue, duration: SHAKE_STEP_MS, useNativeDriver: false }),
+      ),
+    ).start();
+  };
+
+  const unlock = async (pin: string) => {
+    setBusy(true);
+    try {
+      const refreshToken = await getRefreshToken();
+      if (!refreshToken) {
+        navigation.replace('Auth');
+        return;
+      }
+      const res = await authApi.unlockPin(refreshToken, pin);
+      const accessToken = res.data?.access_token;
+      if (typeof accessToken !== 'string' || !accessToken) throw new Error('The unlock answer has no access token');
+      await recordUnlock(accessToken);
+      void registerForPushNotifications();
+      navigation.replace(nextRoute);
+    } catch (e) {
+      setErrorMessage(unlockFailureMessage(e));
+      setEntry({ entered: '', errorShown: true });
+      shake();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onKey = (key: PinKey) => {
+    const before = entryRef.current;
+    const next = pressKey(before, key, busyRef.current);
+    if (next === before) return;
+    setEntry(next);
+    if (next.entered.length === PIN_LENGTH && before.entered.length < PIN_LENGTH) void unlock(next.entered);
+  };
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.lg }]}>
+      <View style={styles.column}>
+        <LogoTile size={30} />
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {storeName || 'Quillmart'}
+        </Text>
+        <Text style={styles.subtitle}>Enter your PIN to unlock</Text>
+
+        <Animated.View
+          style={[styles.dots, { transform: [{ translateX: shakeX }] }]}
+          testID="pin-dots"
+          accessibilityLabel={`${entry.entered.length} of ${PIN_LENGTH} digits entered`}
+        >
+          {Array.from({ length: PIN_LENGTH }, (_, i) => {
+            const look = dotLook(i, entry);
+            return <View key={i} testID={`pin-dot-${i}`} style={[styles.dot, dotStyles[look]]} />;
+          })}
+        </Animated.View>
+
+        <View style={styles.status}>
+          {busy ? (
+            <ActivityIndicator color={colors.primary} testID="pin-busy" />
+          ) : entry.errorShown ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {errorMessage}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={styles.keypad}>
+          {KEYPAD.map((key) =>
+            key === 'blank' ? (
+              <View key={key} style={styles.keySlot} />
+            ) : (
+              <View key={key} style={styles.keySlot}>
+                <Pressable
+                  onPress={() => onKey(key)}
+                  disabled={busy}
+                  accessibilityRole="button"
+                  accessibilityLabel={key === 'backspace' ? 'Delete' : key}
+                  accessibilityState={{ disabled: busy }}
+                  style={({ pressed }) => [styles.key, pressed && styles.keyPressed, busy && styles.keyDisabled]}
+                >
+                  {key === 'backspace' ? (
+                    <Ionicons name="backspace-outline" size={26} color={colors.textPrimary} />
+                  ) : (
+                    <Text style={styles.keyText}>{key}</Text>
+                  )}
+                </Pressable>
+              </View>
+            ),
+          )}
+        </View>
+
+        <Text accessibilityRole="link" style={styles.link} onPress={() => navigation.replace('Auth')}>
+          Use password instead
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  column: { width: '100%', maxWidth: 320, alignSelf: 'center', alignItems: 'center' },
+  title: { color: colors.textPrimary, fontSize: font.xl, fontWeight: '700', marginTop: spacing.md },
+  subtitle: { color: colors.textSecondary, fontSize: font.base, marginTop: spacing.xs },
+  dots: { flexDirection: 'row', gap: spacing.md + spacing.xs, marginTop: spacing.xl },
+  dot: { width: 14, height: 14, borderRadius: radius.full, borderWidth: 2 },
+  status: { height: 40, alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
+  error: { color: colors.error, fontSize: font.sm, fontWeight: '500', textAlign: 'center' },
+  keypad: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    width: (KEY_SIZE + spacing.lg) * 3,
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+  },
+  keySlot: { width: KEY_SIZE + spacing.lg, alignItems: 'center', marginBottom: spacing.md },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: radius.full,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { backgroundColor: colors.surfaceElevated },
+  keyDisabled: { opacity: 0.5 },
+  keyText: { color: colors.textPrimary, fontSize: font.xl, fontWeight: '600' },
+  link: {
+    color: colors.textSecondary,
+    fontSize: font.sm,
+    textDecorationLine: 'underline',
+    marginTop: spacing.md,
+    padding: spacing.sm,
+  },
+});
+
+const dotStyles = StyleSheet.create({
+  filled: { backgroundColor: colors.primary, borderColor: colors.primary },
+  empty: { backgroundColor: 'transparent', borderColor: colors.surfaceElevated },
+  error: { backgroundColor: 'transparent', borderColor: colors.error },
+});
