@@ -70,8 +70,16 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
         ? false
         : {
             level: config.logLevel,
-            // Request lines only: no headers (the bearer token), no bodies (passwords, PINs, codes).
+            // Request lines only: no headers (the bearer token), no bodies (passwords, PINs, codes),
+            // and no file signatures.
             redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                url: req.url.replace(/([?&]sig=)[^&]*/, '$1[redacted]'),
+                remoteAddress: req.ip,
+              }),
+            },
           },
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
