@@ -82,7 +82,8 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
       }
       const res = await authApi.unlockPin(refreshToken, pin);
       const accessToken = res.data?.access_token;
-      if (typeof accessToken !== 'string' || !accessToken) throw new Error('The unlock answer has no access token');
+      if (typeof accessToken !== 'string' || !accessToken)
+        throw new Error('The unlock answer has no access token');
       await recordUnlock(accessToken);
       void registerForPushNotifications();
       navigation.replace(nextRoute);
@@ -104,7 +105,12 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
   };
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.lg }]}>
+    <View
+      style={[
+        styles.fill,
+        { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.lg },
+      ]}
+    >
       <View style={styles.column}>
         <LogoTile size={30} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -145,7 +151,11 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
                   accessibilityRole="button"
                   accessibilityLabel={key === 'backspace' ? 'Delete' : key}
                   accessibilityState={{ disabled: busy }}
-                  style={({ pressed }) => [styles.key, pressed && styles.keyPressed, busy && styles.keyDisabled]}
+                  style={({ pressed }) => [
+                    styles.key,
+                    pressed && styles.keyPressed,
+                    busy && styles.keyDisabled,
+                  ]}
                 >
                   {key === 'backspace' ? (
                     <Ionicons name="backspace-outline" size={26} color={colors.textPrimary} />

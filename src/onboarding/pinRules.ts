@@ -9,7 +9,20 @@ export const PIN_LENGTH = 4;
 export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'backspace' | 'blank';
 
 /** The twelve keys in three columns; "blank" is the invisible place left of "0". */
-export const KEYPAD: readonly PinKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', 'backspace'];
+export const KEYPAD: readonly PinKey[] = [
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  'blank',
+  '0',
+  'backspace',
+];
 
 export type PinEntry = { entered: string; errorShown: boolean };
 

@@ -32,7 +32,8 @@ async function type(digits: string) {
   for (const d of digits) await press(d);
 }
 const dot = (i: number) => StyleSheet.flatten(screen.getByTestId(`pin-dot-${i}`).props.style);
-const shakeOffset = () => StyleSheet.flatten(screen.getByTestId('pin-dots').props.style).transform?.[0]?.translateX;
+const shakeOffset = () =>
+  StyleSheet.flatten(screen.getByTestId('pin-dots').props.style).transform?.[0]?.translateX;
 
 async function show(params?: { nextRoute?: 'TelegramStore' | 'WaStore' }) {
   const view = await renderInStack('PinUnlock', PinUnlockScreen, params);
@@ -104,17 +105,34 @@ describe('PinUnlockScreen', () => {
   it.each([
     ['401 with an error text', new ApiError('x', 401, { error: 'Invalid PIN' }), 'Wrong PIN. Try again.'],
     ['429 with a text', new ApiError('x', 429, { error: 'Locked for 5 minutes.' }), 'Locked for 5 minutes.'],
-    ['429 without a text', new ApiError('x', 429, {}), 'Too many attempts. Wait a few minutes, then try again.'],
+    [
+      '429 without a text',
+      new ApiError('x', 429, {}),
+      'Too many attempts. Wait a few minutes, then try again.',
+    ],
     ['another status with a text', new ApiError('x', 500, { error: 'PIN not set' }), 'PIN not set'],
-    ['an object error', new ApiError('x', 500, { error: { a: 1 } }), 'Could not unlock. Check your connection and try again.'],
-    ['no response', new ApiError('The network request failed'), 'Could not unlock. Check your connection and try again.'],
-    ['a timeout', new ApiError('The request timed out'), 'Could not unlock. Check your connection and try again.'],
+    [
+      'an object error',
+      new ApiError('x', 500, { error: { a: 1 } }),
+      'Could not unlock. Check your connection and try again.',
+    ],
+    [
+      'no response',
+      new ApiError('The network request failed'),
+      'Could not unlock. Check your connection and try again.',
+    ],
+    [
+      'a timeout',
+      new ApiError('The request timed out'),
+      'Could not unlock. Check your connection and try again.',
+    ],
   ])('%s shows its message, red rings and an empty entry', async (_label, failure, message) => {
     api.unlockPin.mockRejectedValue(failure);
     const { stack } = await show();
     await type('9999');
     expect(screen.getByText(message)).toBeOnTheScreen();
-    for (const i of [0, 1, 2, 3]) expect(dot(i)).toMatchObject({ borderColor: '#EF4444', backgroundColor: 'transparent' });
+    for (const i of [0, 1, 2, 3])
+      expect(dot(i)).toMatchObject({ borderColor: '#EF4444', backgroundColor: 'transparent' });
     expect(stack()).toEqual(['PinUnlock']);
     expect(memorySecureStore.values.get(KEYS.accessToken)).toBe('old-access');
     expect(memorySecureStore.values.has(KEYS.pinLastUnlock)).toBe(false);
