@@ -17,6 +17,7 @@ import { getConversation, saveConversation } from '../domain/conversations';
 import { findTenantByEmail, type TenantRow } from '../domain/tenants';
 import { loadWaState, saveLink } from '../domain/wa';
 import { badRequest, notFound } from '../lib/errors';
+import { savePaymentScreenshot } from '../receipt/render';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
 import { Channel, Id, T } from '../lib/schema';
@@ -102,16 +103,14 @@ export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
     const customer = db.prepare('SELECT first_name FROM customers WHERE id = ?').get(customerId) as { first_name: string };
     db.prepare('UPDATE customers SET last_active = ? WHERE id = ?').run(iso(now), customerId);
     const amount = body.amount_inr ?? plan?.price_inr ?? 0;
-    const shot = ctx.files.saveGenerated(tenant.id, 'screenshot', 'screenshot.png', {
-      type: 'screenshot',
+    const screenshot = savePaymentScreenshot(ctx, tenant.id, {
       app: 'GPay',
-      amount_inr: amount,
+      amountInr: amount,
       payee: tenant.store_name ?? 'the store',
-      upi_id: tenant.upi_id ?? '',
+      upiId: tenant.upi_id ?? '',
       payer: customer.first_name,
       ref: String(now).slice(-12).padStart(12, '0'),
-      at: iso(now),
-      clock: new Date(now + 5.5 * 3_600_000).toISOString().slice(11, 16),
+      atMs: now,
     });
     const order = insertOrder(ctx, {
       tenant_id: tenant.id,
@@ -125,7 +124,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
       plan_label: topup ? '' : (plan as PlanRow).label,
       amount_inr: amount,
       collected_input: body.collected_input ? JSON.stringify(body.collected_input) : null,
-      screenshot_file_id: shot.id,
+      screenshot_file_id: screenshot,
       created_at: iso(now),
     });
     return getOrderRecord(db, tenant.id, order.id);

@@ -14,6 +14,7 @@ import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
 import { owned } from '../lib/tenant';
 import { writeAudit } from './audit';
+import { reclaimLapsedSlots } from './inventory';
 import { expiryAfter, keyModeOf, keyScopeOf, type PlanRow, type ProductRow } from './catalog';
 import { getOrderRecord, type OrderRecord, type OrderRow, OPEN_STATUSES } from './orders';
 
@@ -37,6 +38,7 @@ function takeInventory(
 ): Taken {
   const { db } = ctx;
   if (product.delivery_type === 'slot') {
+    reclaimLapsedSlots(db, order.tenant_id, nowIso);
     // A renewal keeps the profile the customer already has.
     if (existing?.slot_id) {
       const kept = db

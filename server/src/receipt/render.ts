@@ -13,6 +13,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { getOrderRecord } from '../domain/orders';
 import type { FileRow, Generator } from '../files/store';
+import { STORE_UTC_OFFSET_MS } from '../lib/time';
 
 const FONT_DIR = path.resolve(__dirname, '..', '..', '..', 'assets', 'fonts');
 let fontsLoaded = false;
@@ -134,6 +135,39 @@ export async function renderReceipt(db: Db, file: FileRow, generator: Generator)
   }
   text(c, 'Thank you for your purchase.', W / 2, H - 90, '22px GeistRegular', '#6B7280', 'center');
   return encodePng(img);
+}
+
+export type ScreenshotFacts = {
+  app: 'GPay' | 'PhonePe' | 'Paytm';
+  amountInr: number;
+  payee: string;
+  upiId: string;
+  payer: string;
+  ref: string;
+  /** When the payment was made, in ms since the epoch. */
+  atMs: number;
+};
+
+/** Registers a payment screenshot to be drawn when first fetched; gives its file id. */
+export function savePaymentScreenshot(ctx: AppContext, tenantId: string, facts: ScreenshotFacts, id?: string): string {
+  return ctx.files.saveGenerated(
+    tenantId,
+    'screenshot',
+    'screenshot.png',
+    {
+      type: 'screenshot',
+      app: facts.app,
+      amount_inr: facts.amountInr,
+      payee: facts.payee,
+      upi_id: facts.upiId,
+      payer: facts.payer,
+      ref: facts.ref,
+      at: new Date(facts.atMs).toISOString(),
+      // The phone's clock in the status bar, Indian time.
+      clock: new Date(facts.atMs + STORE_UTC_OFFSET_MS).toISOString().slice(11, 16),
+    },
+    id,
+  ).id;
 }
 
 /** A payment-confirmation screen as a UPI app shows it after a payment. */

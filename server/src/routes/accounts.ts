@@ -7,12 +7,14 @@
  * slot of the target account, all or nothing: when the target has fewer free
  * slots than there are customers to move, nothing moves and the answer says
  * how many slots are missing (a shared account offers only so many screens).
+ * A slot whose subscription has ended counts as free again.
  */
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
 import { jsonCol } from '../db/connection';
 import type { ProductRow } from '../domain/catalog';
+import { reclaimLapsedSlots } from '../domain/inventory';
 import { badRequest, conflict, HttpError } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
@@ -132,6 +134,11 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   function slotCount(accountId: string): number {
     return (db.prepare('SELECT COUNT(*) AS n FROM slots WHERE account_id = ?').get(accountId) as { n: number }).n;
   }
+
+  // Slots whose subscription has ended are free again before anything is counted or moved.
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/accounts')) reclaimLapsedSlots(db, request.tenantId, iso(ctx.now()));
+  });
 
   app.get('/accounts', async (request) => {
     const rows = db.prepare('SELECT * FROM shared_accounts WHERE tenant_id = ? ORDER BY created_at, rowid').all(request.tenantId) as AccountRow[];

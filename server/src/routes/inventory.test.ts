@@ -183,3 +183,30 @@ describe('inventory, customers and coupons', () => {
     expect(subscribers.body).toEqual({ sent: 2, failed: 0 });
   });
 });
+
+describe('slots of ended subscriptions', () => {
+  it('go back to the pool once the subscription runs out', async () => {
+    let now = Date.parse('2026-01-01T10:00:00.000Z');
+    const server = await startTestServer({ now: () => now, accessTokenTtlS: 365 * 86400 });
+    try {
+      const owner = await signUp(server.url);
+      const product = (await owner.as('POST', '/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' })).body._id;
+      const plan = (await owner.as('POST', `/products/${product}/plans`, { label: '15 Days', duration_months: 0, duration_days: 15, price_inr: 99 })).body.plan_id;
+      await owner.as('POST', '/accounts', { service_id: product, email: 'one@mail.in', password: 'pw', slots_total: 1 });
+      const first = await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan } });
+      expect((await owner.as('POST', `/order-actions/${first.body._id}/confirm`)).body.status).toBe('fulfilled');
+      expect((await owner.as('GET', '/accounts')).body[0].slots_free).toBe(0);
+
+      now += 16 * 86_400_000;
+      expect((await owner.as('GET', '/accounts')).body[0].slots_free).toBe(1);
+      const tenant = (server.app.ctx.db.prepare('SELECT id FROM tenants WHERE email = ?').get(owner.email) as { id: string }).id;
+      server.app.ctx.db
+        .prepare(`INSERT INTO customers (id, tenant_id, first_name, telegram_id, joined_at, last_active) VALUES ('late', ?, 'Late', 42, ?, ?)`)
+        .run(tenant, new Date(now).toISOString(), new Date(now).toISOString());
+      const second = await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan, customer_id: 'late' } });
+      expect((await owner.as('POST', `/order-actions/${second.body._id}/confirm`)).body.status).toBe('fulfilled');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -18,6 +18,7 @@ import type { OrderRow } from '../domain/orders';
 import { saveConversation } from '../domain/conversations';
 import { insertWaState, saveKnowledge, saveLink, saveWaSettings, defaultWaSettings } from '../domain/wa';
 import { iso, DAY_MS } from '../lib/time';
+import { savePaymentScreenshot } from '../receipt/render';
 import { seedConversations } from '../wa/seedConversations';
 import { prng } from './prng';
 
@@ -258,7 +259,7 @@ export function seedDemo(ctx: AppContext): boolean {
     const waCustomers = customers.filter((c) => c.jid);
 
     // Orders.
-    const payees = ['GPay', 'PhonePe', 'Paytm'];
+    const payees = ['GPay', 'PhonePe', 'Paytm'] as const;
     const placeOrder = (o: {
       product: string;
       plan: number;
@@ -274,16 +275,14 @@ export function seedDemo(ctx: AppContext): boolean {
       const plan = product?.plans[o.plan];
       const amount = o.amount ?? plan?.price ?? 0;
       const fileId = id('f0');
-      ctx.files.saveGenerated(tenantId, 'screenshot', `screenshot-${fileId}.png`, {
-        type: 'screenshot',
+      savePaymentScreenshot(ctx, tenantId, {
         app: rnd.pick(payees),
-        amount_inr: amount,
+        amountInr: amount,
         payee: storeName,
-        upi_id: 'demostore@okaxis',
+        upiId: 'demostore@okaxis',
         payer: `${o.customer.name} · ${o.customer.name.toLowerCase()}${rnd.digits(2)}@oksbi`,
         ref: rnd.digits(12),
-        at: iso(createdMs - 2 * MINUTE),
-        clock: new Date(createdMs + 5.5 * HOUR).toISOString().slice(11, 16),
+        atMs: createdMs - 2 * MINUTE,
       }, fileId);
       return insertOrder(at(createdMs), {
         id: id('d7'),
