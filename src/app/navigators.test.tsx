@@ -11,6 +11,19 @@ import { MainNavigator } from './MainNavigator';
 import { swipeTarget, TRIGGER_PX } from './tabSwipe';
 import { WaStoreNavigator } from './WaStoreNavigator';
 
+// Every store route shows a stub that names its route (and the channel it was given), so
+// these tests do not depend on which real screens are registered.
+jest.mock('./storeScreens', () => {
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { Text } = jest.requireActual('react-native');
+  const Stub = ({ channel }: { channel?: string }) => {
+    const route = useRoute();
+    const given = channel ?? route.params?.channel;
+    return <Text testID={`placeholder-${route.name}`}>{`${route.name}${given ? ` on ${given}` : ''}`}</Text>;
+  };
+  return { storeScreens: new Proxy({}, { get: () => Stub }) };
+});
+
 const TITLES = ['Home', 'Products', 'Inventory', 'Orders', 'Customers'];
 
 async function renderStore(store: 'telegram' | 'whatsapp') {
@@ -74,7 +87,7 @@ describe('MainNavigator', () => {
     await renderStore('telegram');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(TITLES);
     expect(selectedTab()).toBe('Home');
-    expect(screen.getByTestId('placeholder-DashboardTab')).toBeOnTheScreen();
+    expect(screen.getByTestId('placeholder-DashboardTab')).toHaveTextContent(/^DashboardTab$/);
   });
 
   it('switches tabs on a tap; the orders header opens the gallery and the manual order', async () => {
@@ -91,7 +104,9 @@ describe('MainNavigator', () => {
     await renderStore('telegram');
     await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Screenshots' }));
-    expect(await screen.findByTestId('placeholder-ScreenshotsGallery')).toBeOnTheScreen();
+    expect(await screen.findByTestId('placeholder-ScreenshotsGallery')).toHaveTextContent(
+      'ScreenshotsGallery on telegram',
+    );
     await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
     // A stack pops to its top one frame after a tabPress on its focused tab.
     await act(() => jest.advanceTimersByTime(500));
@@ -141,17 +156,23 @@ describe('WaStoreNavigator', () => {
   it('has the same five tabs; the orders header has the camera only', async () => {
     await renderStore('whatsapp');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(TITLES);
-    expect(screen.getByTestId('placeholder-WaDashboardTab')).toBeOnTheScreen();
+    // The dashboard is given the channel directly; the orders list as its route parameter.
+    expect(screen.getByTestId('placeholder-WaDashboardTab')).toHaveTextContent('WaDashboardTab on whatsapp');
     await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
-    expect(screen.getByTestId('placeholder-WaOrders')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Screenshots' })).toBeOnTheScreen();
+    expect(screen.getByTestId('placeholder-WaOrders')).toHaveTextContent('WaOrders on whatsapp');
     expect(screen.queryByRole('button', { name: 'Manual Order' })).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshots' }));
+    expect(await screen.findByTestId('placeholder-WaScreenshotsGallery')).toHaveTextContent(
+      'WaScreenshotsGallery on whatsapp',
+    );
   });
 
   it('the customers header has no button', async () => {
     await renderStore('whatsapp');
     await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
-    expect(screen.getByTestId('placeholder-WaCustomersList')).toBeOnTheScreen();
+    expect(screen.getByTestId('placeholder-WaCustomersList')).toHaveTextContent(
+      'WaCustomersList on whatsapp',
+    );
     expect(screen.queryByRole('button', { name: 'Broadcast' })).not.toBeOnTheScreen();
   });
 });

@@ -5,6 +5,10 @@
 import type * as React from 'react';
 
 import { LegalScreen } from '../documents/LegalScreen';
+import { AuthScreen } from '../onboarding/AuthScreen';
+import { ModuleHub } from '../onboarding/ModuleHub';
+import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
+import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { MainNavigator } from './MainNavigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -12,10 +16,10 @@ import { WaStoreNavigator } from './WaStoreNavigator';
 import type { RootRouteName } from './navigation';
 
 export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
-  Auth: PlaceholderScreen,
-  StoreSetup: PlaceholderScreen,
-  PinUnlock: PlaceholderScreen,
-  ModuleHub: PlaceholderScreen,
+  Auth: AuthScreen,
+  StoreSetup: StoreSetupScreen,
+  PinUnlock: PinUnlockScreen,
+  ModuleHub: ModuleHub,
   TelegramStore: MainNavigator,
   WaStore: WaStoreNavigator,
   WhatsAppHome: PlaceholderScreen,

@@ -42,7 +42,10 @@ const settings = (fields: Partial<WaSettings>) =>
 
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 const ordersOf = (n: number) =>
-  Promise.resolve({ status: 200, data: Array.from({ length: n }, (_, i) => ({ id: `o${i}` }) as Order) });
+  Promise.resolve({
+    status: 200,
+    data: Array.from({ length: n }, (_, i) => ({ id: `o${i}` }) as unknown as Order),
+  });
 
 function pendingCounts(telegram: number, whatsapp: number) {
   orders.list.mockImplementation((_status, channel) =>
