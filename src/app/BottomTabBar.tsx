@@ -109,7 +109,7 @@ export function BottomTabBar({
               onPress={onPress}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               testID={options.tabBarButtonTestID}
               style={styles.tab}
               android_ripple={null}

@@ -198,12 +198,14 @@ function ModuleCardView({ card, modules, aiOn, storeOn, count, onPress }: CardVi
           {card.subtitle}
         </Text>
       </View>
-      {badge ? (
-        <View style={styles.badge} testID={`pending-${card.key}`}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-      <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+      <View style={styles.trailing}>
+        {badge ? (
+          <View style={styles.badge} testID={`pending-${card.key}`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+      </View>
     </Pressable>
   );
 }
@@ -211,9 +213,15 @@ function ModuleCardView({ card, modules, aiOn, storeOn, count, onPress }: CardVi
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: spacing.lg },
+  content: { flexGrow: 1, paddingHorizontal: spacing.md },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.md },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.xs,
+  },
   title: { color: colors.textPrimary, fontSize: font.xxl, fontWeight: '700', letterSpacing: -0.5 },
   card: {
     flexDirection: 'row',
@@ -229,14 +237,15 @@ const styles = StyleSheet.create({
   cardUnknown: { opacity: 0.6 },
   cardPressed: { backgroundColor: colors.surfaceElevated },
   iconTile: {
-    width: 52,
-    height: 52,
+    width: 48,
+    height: 48,
     borderRadius: radius.lg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   cardTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600', flexShrink: 1 },
   subtitle: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 18 },

@@ -1,0 +1,257 @@
+/**
+ * Onboarding in the browser: a new owner signs up and sets up the Telegram
+ * store; the demo owner signs in, sees the hub with the real pending counts,
+ * and opens a store behind the PIN (and, after a reload within the cooldown,
+ * without it).
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+
+import type { Page } from 'playwright-core';
+import * as PImage from 'pureimage';
+
+import { openApp, type OpenedApp } from './harness/app';
+import { type Backend, startBackend } from './harness/backend';
+
+const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123', pin: '1234' };
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+/** A 1200-pixel-wide PNG that looks like a QR code, written to a temp file. */
+async function qrImageFile(): Promise<string> {
+  const size = 1200;
+  const cells = 25;
+  const cell = Math.floor(size / (cells + 4));
+  const img = PImage.make(size, size);
+  const c = img.getContext('2d');
+  c.fillStyle = '#FFFFFF';
+  c.fillRect(0, 0, size, size);
+  c.fillStyle = '#000000';
+  let h = 2166136261;
+  const finder = (x: number, y: number) =>
+    (x < 7 && y < 7) || (x >= cells - 7 && y < 7) || (x < 7 && y >= cells - 7);
+  for (let y = 0; y < cells; y++) {
+    for (let x = 0; x < cells; x++) {
+      let on: boolean;
+      if (finder(x, y)) {
+        const fx = x < 7 ? x : cells - 1 - x;
+        const fy = y < 7 ? y : cells - 1 - y;
+        on = Math.min(fx, fy, 6 - fx, 6 - fy) !== 1;
+      } else {
+        h = Math.imul(h ^ (x * 31 + y), 16777619) >>> 0;
+        on = (h & 4) === 4;
+      }
+      if (on) c.fillRect((x + 2) * cell, (y + 2) * cell, cell, cell);
+    }
+  }
+  const chunks: Buffer[] = [];
+  const sink = new PassThrough();
+  sink.on('data', (chunk: Buffer) => chunks.push(chunk));
+  await PImage.encodePNGToStream(img, sink);
+  const path = join(mkdtempSync(join(tmpdir(), 'qm-qr-')), 'upi-qr.png');
+  writeFileSync(path, Buffer.concat(chunks));
+  return path;
+}
+
+/** Width and height of a JPEG, from its start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) throw new Error('not a JPEG segment');
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame in the JPEG');
+}
+
+async function api<T = any>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The in-page alert with this title; gives its text. */
+async function alertText(page: Page, title: string): Promise<string> {
+  const dialog = page.getByRole('alert', { name: title });
+  await dialog.waitFor();
+  return (await dialog.innerText()).trim();
+}
+
+async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
+  await page.getByRole('alert', { name: title }).getByRole('button', { name: button }).click();
+  await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
+}
+
+async function pressKeys(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+describe('a new owner', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it('signs up, sets up the store with a QR image file, and lands on the store home tab', async () => {
+    const { page } = app;
+    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await app.screenshot('onboarding-sign-in');
+
+    await page.getByRole('tab', { name: 'Create account' }).click();
+    const email = `Owner-${Date.now()}@Shop.Test`;
+    // A bad address is refused before anything is sent; what was typed stays.
+    await page.getByLabel('Email', { exact: true }).fill('owner@shop');
+    await page.getByLabel('Password', { exact: true }).fill('new-owner-pass');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    expect(await alertText(page, 'Check your email')).toContain('Enter a valid email address.');
+    await pressAlertButton(page, 'Check your email', 'OK');
+    await page.getByLabel('Email', { exact: true }).fill(`  ${email} `);
+    await app.screenshot('onboarding-sign-up');
+    await page.getByRole('button', { name: 'Create account' }).click();
+
+    await page.getByText('Set up your store').waitFor();
+    await app.screenshot('onboarding-store-setup');
+    await page.getByLabel('Store name').fill('Night Owl Digital');
+    await page.getByLabel('Customer bot token').fill(`7012345678:${'C'.repeat(35)}`);
+    await page.getByLabel('Notification bot token').fill(`7087654321:${'N'.repeat(35)}`);
+    await page.getByLabel('Your Telegram user ID').fill('123456789');
+    await page.getByLabel('UPI ID').fill('nightowl@upi');
+
+    // Without an image the form asks for one.
+    await page.getByRole('button', { name: 'Create store' }).click();
+    expect(await alertText(page, 'QR code required')).toContain('Upload your UPI QR code.');
+    await pressAlertButton(page, 'QR code required', 'OK');
+
+    const file = await qrImageFile();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload UPI QR code' }).click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('upi-qr-preview').waitFor();
+    await page.getByTestId('upi-qr-preview').scrollIntoViewIfNeeded();
+    await app.screenshot('onboarding-store-setup-qr');
+
+    const setupRequest = page.waitForRequest(
+      (r) => r.url().endsWith('/auth/store-setup') && r.method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Create store' }).click();
+    const sent = JSON.parse((await setupRequest).postData() ?? '{}');
+    expect(sent).toMatchObject({
+      store_name: 'Night Owl Digital',
+      admin_telegram_id: 123456789,
+      upi_id: 'nightowl@upi',
+    });
+    expect(sent).not.toHaveProperty('pin');
+    expect(sent.upi_qr_url).toMatch(/^data:image\/jpeg;base64,/);
+    // The 1200-pixel image went out as a JPEG 1080 pixels wide.
+    expect(jpegSize(Buffer.from(sent.upi_qr_url.split(',')[1], 'base64'))).toEqual({
+      width: 1080,
+      height: 1080,
+    });
+
+    expect(await alertText(page, 'Store created')).toContain('Your bot is being activated');
+    await pressAlertButton(page, 'Store created', 'Got it');
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('Home');
+    expect(await page.getByRole('tab').count()).toBe(5);
+
+    // The account was made with the cleaned address and its store is set up.
+    const session = await api('POST', '/auth/login', undefined, {
+      email: email.toLowerCase(),
+      password: 'new-owner-pass',
+    });
+    expect(session.store_setup_complete).toBe(true);
+    expect(session.pin_set).toBe(false);
+    await app.screenshot('onboarding-store-home');
+  });
+});
+
+describe('the demo owner', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  async function pendingCount(channel: 'telegram' | 'whatsapp'): Promise<number> {
+    const session = await api('POST', '/auth/login', undefined, {
+      email: DEMO.email,
+      password: DEMO.password,
+    });
+    const orders = await api<unknown[]>(
+      'GET',
+      `/orders?status=pending,waiting_for_slot&channel=${channel}`,
+      session.access_token,
+    );
+    return orders.length;
+  }
+
+  const badge = (n: number) => (n > 99 ? '99+' : String(n));
+
+  it('signs in to the hub with the real counts, opens a store behind the PIN, and skips it after a reload', async () => {
+    const { page } = app;
+    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+
+    // A wrong password is the backend's refusal; the form keeps what was typed.
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByRole('alert', { name: "Couldn't log in" }).waitFor();
+    await pressAlertButton(page, "Couldn't log in", 'OK');
+    await expect(page.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe(DEMO.email);
+
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+
+    await page.getByText('Your Modules').waitFor();
+    const telegram = await pendingCount('telegram');
+    const whatsapp = await pendingCount('whatsapp');
+    expect(telegram).toBeGreaterThan(0);
+    expect(whatsapp).toBeGreaterThan(0);
+    await expect(page.getByTestId('pending-telegram_store').innerText()).resolves.toBe(badge(telegram));
+    await expect(page.getByTestId('pending-whatsapp_ai').innerText()).resolves.toBe(badge(whatsapp));
+    await expect(page.getByTestId('pending-whatsapp_store').innerText()).resolves.toBe(badge(whatsapp));
+    await expect(page.getByTestId('module-card-telegram_store').innerText()).resolves.toContain('Active');
+    await app.screenshot('onboarding-module-hub');
+
+    // Signing in is not an unlock: the store asks for the PIN.
+    await page.getByRole('button', { name: 'Telegram Store' }).click();
+    await page.getByText('Enter your PIN to unlock').waitFor();
+    await app.screenshot('onboarding-pin');
+    await pressKeys(page, '0000');
+    await page.getByText('Wrong PIN. Try again.').waitFor();
+    await app.screenshot('onboarding-pin-wrong');
+    await pressKeys(page, DEMO.pin);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('Home');
+
+    // Within 30 minutes a reload goes straight to the hub and the store opens without the PIN.
+    await page.reload();
+    await page.getByText('Your Modules').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Telegram Store' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await expect(page.getByText('Enter your PIN to unlock').count()).resolves.toBe(0);
+  });
+});
