@@ -100,6 +100,25 @@ describe('registerForPushNotifications', () => {
   });
 });
 
+describe('without a push service (the browser build)', () => {
+  beforeEach(() => {
+    (device as { pushSupported: boolean }).pushSupported = false;
+  });
+  afterEach(() => {
+    (device as { pushSupported: boolean }).pushSupported = true;
+  });
+
+  it('registering and unregistering do nothing and log nothing', async () => {
+    device.getPushToken.mockRejectedValue(new Error('no push service'));
+    await registerForPushNotifications();
+    await unregisterForPushNotifications();
+    expect(device.ensurePermission).not.toHaveBeenCalled();
+    expect(api.registerPushToken).not.toHaveBeenCalled();
+    expect(api.unregisterPushToken).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('unregisterForPushNotifications', () => {
   it('removes the device token at the backend', async () => {
     await unregisterForPushNotifications();
