@@ -5,3 +5,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The secure store of the device is replaced by an in-memory store whose
 // failures tests can switch on.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore.memory'));
+
+// Screen tests render whole navigators; under a full parallel run the first ones start slowly.
+jest.setTimeout(20000);

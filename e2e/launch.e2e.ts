@@ -7,9 +7,9 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-it('launches into the sign-in route with the Geist fonts loaded', async () => {
+it('launches into the sign-in screen with the Geist fonts loaded', async () => {
   const { page } = app;
-  const title = page.getByTestId('placeholder-Auth').getByText('Auth', { exact: true });
+  const title = page.getByTestId('auth-screen').getByText('Quillmart', { exact: true });
   await title.waitFor({ timeout: 20000 });
 
   // Every face ships with the app: each one loads from the app's own origin.
@@ -28,8 +28,8 @@ it('launches into the sign-in route with the Geist fonts loaded', async () => {
   );
   expect(fontRequests.length).toBeGreaterThanOrEqual(5);
   expect(fontRequests.every((url) => url.startsWith(app.webUrl))).toBe(true);
-  // The title's weight of 700 draws it in the bold Geist face.
+  // The product name's bold weight draws it in the bold Geist face.
   expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
 
-  await app.screenshot('launch-auth-placeholder');
+  await app.screenshot('launch-sign-in');
 });

@@ -8,6 +8,19 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootNavigator, rootScreenOptions } from './RootNavigator';
 import { decideStartRoute, readStartRoute } from './startup';
 
+// Every root route draws a stub that names it, so the tests see which route opened.
+jest.mock('./screens', () => {
+  const { Text } = jest.requireActual('react-native');
+  const actual = jest.requireActual('./screens');
+  const stubs: Record<string, unknown> = {};
+  for (const name of Object.keys(actual.rootScreens)) {
+    const Stub = () => <Text testID={`route-${name}`}>{name}</Text>;
+    Stub.displayName = `${name}Stub`;
+    stubs[name] = Stub;
+  }
+  return { rootScreens: stubs };
+});
+
 const NOW = 1_750_000_000_000;
 const MIN = 60_000;
 
@@ -85,7 +98,7 @@ describe('RootNavigator', () => {
     await render(<RootNavigator />);
     expect(screen.getByText('Quillmart')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(200));
-    expect(await screen.findByTestId('placeholder-ModuleHub')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-ModuleHub')).toBeOnTheScreen();
   });
 
   it('opens "Auth" when the store answers only after 3.5 s, and stays there', async () => {
@@ -93,17 +106,17 @@ describe('RootNavigator', () => {
     memorySecureStore.delay(3500);
     await render(<RootNavigator />);
     await act(() => jest.advanceTimersByTime(3000));
-    expect(await screen.findByTestId('placeholder-Auth')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-Auth')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('placeholder-Auth')).toBeOnTheScreen();
-    expect(screen.queryByTestId('placeholder-ModuleHub')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('route-Auth')).toBeOnTheScreen();
+    expect(screen.queryByTestId('route-ModuleHub')).not.toBeOnTheScreen();
   });
 
   it('opens "Auth" when the secure store throws', async () => {
     store({ refreshToken: 'r' });
     memorySecureStore.fail('read');
     await render(<RootNavigator />);
-    expect(await screen.findByTestId('placeholder-Auth')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-Auth')).toBeOnTheScreen();
   });
 
   it('runs the two root callbacks: attach on first show (removed on unmount), ready once', async () => {
@@ -115,7 +128,7 @@ describe('RootNavigator', () => {
       <RootNavigator onRootShown={onRootShown} onNavigationReady={onNavigationReady} />,
     );
     expect(onRootShown).toHaveBeenCalledTimes(1);
-    await screen.findByTestId('placeholder-Auth');
+    await screen.findByTestId('route-Auth');
     expect(onNavigationReady).toHaveBeenCalledTimes(1);
     await unmount();
     expect(remove).toHaveBeenCalledTimes(1);

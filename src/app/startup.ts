@@ -1,30 +1,22 @@
 /**
  * Start-up routing: the first screen, from the session store, within 3000 ms.
  */
-import {
-  getModules,
-  getPinEnabled,
-  getRefreshToken,
-  getSetupComplete,
-  isPinWithinCooldown,
-} from '../backend/session';
+import { getModules, getRefreshToken, getSetupComplete, isPinSatisfied } from '../backend/session';
 import type { StartRoute } from './navigation';
 
 export const STARTUP_TIMEOUT_MS = 3000;
 
 /** Reads the session store and decides the first route. Fails when any read fails. */
 export async function readStartRoute(now: number = Date.now()): Promise<StartRoute> {
-  const [refreshToken, setUp, pinEnabled, modules] = await Promise.all([
+  const [refreshToken, setUp, pinSatisfied, modules] = await Promise.all([
     getRefreshToken(),
     getSetupComplete(),
-    getPinEnabled(),
+    isPinSatisfied(now),
     getModules(),
   ]);
   if (!refreshToken) return 'Auth';
   if (modules) return 'ModuleHub';
   if (!setUp) return 'StoreSetup';
-  // The cooldown is consulted only when a PIN is set.
-  const pinSatisfied = !pinEnabled || (await isPinWithinCooldown(now));
   return pinSatisfied ? 'TelegramStore' : 'PinUnlock';
 }
 
