@@ -38,6 +38,15 @@ export function stackHeader(title: string): NativeStackNavigationOptions {
   return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
 }
 
+/**
+ * Options of the first screen of a tab: the shared header without a back
+ * button (the store itself is left through the dashboard's hub button or the
+ * system back).
+ */
+export function tabRootHeader(title: string): NativeStackNavigationOptions {
+  return { ...stackHeader(title), headerBackVisible: false, headerLeft: () => null };
+}
+
 export const stackScreenOptions: NativeStackNavigationOptions = {
   ...headerOpts,
   animation: 'slide_from_right',
@@ -82,7 +91,7 @@ export function InventoryStack(): React.ReactElement {
       <InventoryStackNav.Screen
         name="InventoryHome"
         component={storeScreens.InventoryHome}
-        options={stackHeader('Inventory')}
+        options={tabRootHeader('Inventory')}
       />
       <InventoryStackNav.Screen
         name="Accounts"
@@ -118,7 +127,7 @@ function ProductsStack(): React.ReactElement {
       <ProductsStackNav.Screen
         name="Products"
         component={storeScreens.Products}
-        options={stackHeader('Products')}
+        options={tabRootHeader('Products')}
       />
       <ProductsStackNav.Screen
         name="ProductForm"
@@ -138,7 +147,7 @@ function OrdersStack(): React.ReactElement {
         name="Orders"
         component={storeScreens.Orders}
         options={({ navigation }) => ({
-          ...stackHeader('Orders'),
+          ...tabRootHeader('Orders'),
           headerRight: () => (
             <HeaderActions
               actions={[
@@ -181,7 +190,7 @@ function CustomersStack(): React.ReactElement {
         name="CustomersList"
         component={storeScreens.CustomersList}
         options={({ navigation }) => ({
-          ...stackHeader('Customers'),
+          ...tabRootHeader('Customers'),
           headerRight: () => (
             <HeaderActions
               actions={[

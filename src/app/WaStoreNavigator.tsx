@@ -11,6 +11,7 @@ import {
   InventoryStack,
   renderTabBar,
   stackHeader,
+  tabRootHeader,
   stackScreenOptions,
   storeTabOptions,
 } from './MainNavigator';
@@ -33,7 +34,7 @@ function WaProductsStack(): React.ReactElement {
         name="WaProducts"
         component={storeScreens.WaProducts}
         initialParams={{ highlightChannel: 'whatsapp' }}
-        options={stackHeader('Products')}
+        options={tabRootHeader('Products')}
       />
       <ProductsStackNav.Screen
         name="WaProductForm"
@@ -54,7 +55,7 @@ function WaOrdersStack(): React.ReactElement {
         component={storeScreens.WaOrders}
         initialParams={{ channel: 'whatsapp' }}
         options={({ navigation }) => ({
-          ...stackHeader('Orders'),
+          ...tabRootHeader('Orders'),
           headerRight: () => (
             <HeaderActions
               actions={[
@@ -87,7 +88,7 @@ function WaCustomersStack(): React.ReactElement {
         name="WaCustomersList"
         component={storeScreens.WaCustomersList}
         initialParams={{ channel: 'whatsapp' }}
-        options={stackHeader('Customers')}
+        options={tabRootHeader('Customers')}
       />
       <CustomersStackNav.Screen
         name="WaCustomerDetail"

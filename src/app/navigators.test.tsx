@@ -7,7 +7,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { BottomTabBar, INDICATOR_SPRING, tabGlyph } from './BottomTabBar';
-import { MainNavigator } from './MainNavigator';
+import { MainNavigator, tabRootHeader } from './MainNavigator';
 import { swipeTarget, TRIGGER_PX } from './tabSwipe';
 import { WaStoreNavigator } from './WaStoreNavigator';
 
@@ -236,5 +236,13 @@ describe('BottomTabBar', () => {
       expect.objectContaining({ toValue: 240, ...INDICATOR_SPRING }),
     );
     spring.mockRestore();
+  });
+});
+
+describe('tab roots', () => {
+  it('show the shared header without a back button', () => {
+    const options = tabRootHeader('Orders');
+    expect(options).toMatchObject({ title: 'Orders', headerShown: true, headerBackVisible: false });
+    expect(options.headerLeft?.({ canGoBack: true } as never)).toBeNull();
   });
 });
