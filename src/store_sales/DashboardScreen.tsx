@@ -35,7 +35,7 @@ export type DashboardScreenProps = {
 };
 
 /** Navigation by name: tabs of the store, and root routes reached from inside the tab. */
-type NamedNavigation = { navigate: (name: string) => void };
+type NamedNavigation = { navigate: (name: string, params?: undefined, options?: { pop?: boolean }) => void };
 
 /** The same figures as before are kept as the same object, so an unchanged poll draws nothing. */
 function sameStats(previous: Stats | undefined, next: Stats): Stats {
@@ -66,6 +66,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
         toValue: 1,
         duration: FADE_IN_MS,
         useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
       }).start();
     }
   }, [contentOpacity, load]);
@@ -76,6 +77,8 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
 
   useFocusPolling(loadAndShow, { intervalMs: DASHBOARD_POLL_MS });
 
+  // The hub opened this store: go back to it rather than stack a second hub on top.
+  const openHub = React.useCallback(() => navigation.navigate('ModuleHub', undefined, { pop: true }), [navigation]);
   const ordersTab = channel === 'whatsapp' ? 'WaOrdersTab' : 'OrdersTab';
   const seeAll = React.useCallback(() => navigation.navigate(ordersTab), [navigation, ordersTab]);
 
@@ -96,7 +99,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
     );
   } else {
     body = (
-      <Animated.View style={[styles.figures, { opacity: contentOpacity }]}>
+      <Animated.View testID="dashboard-figures" style={[styles.figures, { opacity: contentOpacity }]}>
         <Figures stats={stats ?? {}} />
         {stats?.pending_orders && stats.pending_orders.length > 0 ? (
           <PendingPayments orders={stats.pending_orders} onSeeAll={seeAll} />
@@ -127,7 +130,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
         title="Dashboard"
         right={
           <View style={styles.headerButtons}>
-            <IconButton icon="apps-outline" accessibilityLabel="Modules" onPress={() => navigation.navigate('ModuleHub')} />
+            <IconButton icon="apps-outline" accessibilityLabel="Modules" onPress={openHub} />
             <IconButton
               icon="settings-outline"
               accessibilityLabel="Settings"
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
   pendingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm + 2 },
   pendingRowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   pendingAmount: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
-  pendingTime: { color: colors.textMuted, fontSize: font.sm, minWidth: 48, textAlign: 'right' },
+  pendingTime: { color: colors.textMuted, fontSize: font.sm, minWidth: 64, textAlign: 'right' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -35,7 +35,11 @@ const STAGGER_MS = 40;
 const MAX_STAGGERED = 10;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Fades the card in while it rises 12 points into place, once, when first shown. */
+/**
+ * Fades the card in while it rises 12 points into place, once, when first
+ * shown. The entry is decoration: it does not hold back work that waits for
+ * interactions to end (the list drawing its next cards).
+ */
 function useEntryAnimation(index: number) {
   const [opacity] = React.useState(() => new Animated.Value(0));
   const [rise] = React.useState(() => new Animated.Value(RISE_FROM));
@@ -43,8 +47,8 @@ function useEntryAnimation(index: number) {
   React.useEffect(() => {
     const delay = STAGGER_MS * Math.min(firstIndex, MAX_STAGGERED);
     const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver }),
-      Animated.spring(rise, { toValue: 0, tension: 90, friction: 11, delay, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver, isInteraction: false }),
+      Animated.spring(rise, { toValue: 0, tension: 90, friction: 11, delay, useNativeDriver, isInteraction: false }),
     ]);
     animation.start();
     return () => animation.stop();

@@ -127,6 +127,16 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(`root:${route}`)).toBeOnTheScreen();
   });
 
+  it('goes back to the hub that opened the store instead of stacking another one', async () => {
+    stats.mockImplementation(() => answer(FULL));
+    await render(<StoreHarness fromHub tabs={[{ name: 'DashboardTab', component: TelegramDashboard }]} />);
+    await user().press(screen.getByText('open store'));
+    await act(async () => undefined);
+    await user().press(screen.getByRole('button', { name: 'Modules' }));
+    const root = testNavigation.getRootState();
+    expect(root?.routes.map((r) => r.name)).toEqual(['ModuleHub']);
+  });
+
   it('sends one stats request on focus, one per 15 s while focused, none while another tab shows', async () => {
     await showDashboard(FULL);
     expect(stats).toHaveBeenCalledTimes(1);

@@ -18,12 +18,22 @@ const Tabs = createBottomTabNavigator();
 function RootRoute({ name }: { name: string }) {
   return <Text>{`root:${name}`}</Text>;
 }
-const ModuleHub = () => <RootRoute name="ModuleHub" />;
+function ModuleHub({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <>
+      <RootRoute name="ModuleHub" />
+      <Text onPress={() => navigation.navigate('Store')}>open store</Text>
+    </>
+  );
+}
 const Settings = () => <RootRoute name="Settings" />;
 const OtherTab = () => <Text>other tab</Text>;
 
-/** The given tabs plus "OtherTab", inside "Store" at the root next to "ModuleHub" and "Settings". */
-export function StoreHarness({ tabs }: { tabs: TestTab[] }): React.ReactElement {
+/**
+ * The given tabs plus "OtherTab", inside "Store" at the root next to
+ * "ModuleHub" and "Settings"; with `fromHub` the store was opened from the hub.
+ */
+export function StoreHarness({ tabs, fromHub = false }: { tabs: TestTab[]; fromHub?: boolean }): React.ReactElement {
   const Store = React.useCallback(
     () => (
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
@@ -37,7 +47,7 @@ export function StoreHarness({ tabs }: { tabs: TestTab[] }): React.ReactElement 
   );
   return (
     <NavigationContainer ref={testNavigation}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Navigator screenOptions={{ headerShown: false }} initialRouteName={fromHub ? 'ModuleHub' : 'Store'}>
         <Root.Screen name="Store" component={Store} />
         <Root.Screen name="ModuleHub" component={ModuleHub} />
         <Root.Screen name="Settings" component={Settings} />

@@ -1,0 +1,256 @@
+/**
+ * The road of one order in the browser: a customer pays, the hub counts it,
+ * the owner opens the store behind the PIN, finds the order among the
+ * pending ones, looks at the receipt and its proof, saves the receipt, and
+ * confirms it; the dashboard's pending figure drops. A WhatsApp order is
+ * confirmed from the WhatsApp store. The dev backend's request log shows that
+ * the orders screen and the dashboard load once on focus, then once per 15 s
+ * while shown, and never while another tab is shown.
+ */
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './harness/app';
+import { type Backend, startBackend } from './harness/backend';
+
+const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123', pin: '1234' };
+const POLL_MS = 15000;
+
+type LoggedRequest = { method: string; path: string; query: Record<string, string>; at: string };
+
+let backend: Backend;
+let app: OpenedApp;
+/** The WhatsApp order of the second journey, whose receipt the third one saves. */
+let waOrderId = '';
+
+beforeAll(async () => {
+  backend = await startBackend();
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+  await backend?.close();
+});
+
+async function api<T = any>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A product whose orders are always delivered (a content pack), with its first plan. */
+async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
+  const session = await api('POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
+  const products = await api<any[]>('GET', '/products', session.access_token);
+  const product = products.find(
+    (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
+  );
+  if (!product) throw new Error(`no content product on ${channel}`);
+  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
+}
+
+async function clearRequests(): Promise<void> {
+  await backend.dev('DELETE', 'requests');
+}
+
+async function requests(method: string, path: string): Promise<LoggedRequest[]> {
+  const { requests: all } = await backend.dev<{ requests: LoggedRequest[] }>('GET', 'requests');
+  return all.filter((r) => r.method === method && r.path === path);
+}
+
+async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
+  await page.getByRole('alert', { name: title }).getByRole('button', { name: button }).click();
+  await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
+}
+
+async function pressKeys(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Waits until the dashboard's figures have faded in completely. */
+async function figuresShown(page: Page, store: 'telegram' | 'whatsapp'): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const figures = document.querySelector(`[data-testid="${id}"] [data-testid="dashboard-figures"]`);
+      return !!figures && getComputedStyle(figures).opacity === '1';
+    },
+    `dashboard-${store}`,
+  );
+}
+
+/** The "Pending" figure of the dashboard on screen. */
+async function pendingFigure(page: Page, store: 'telegram' | 'whatsapp'): Promise<number> {
+  const card = page.getByTestId(`dashboard-${store}`).getByLabel(/^Pending: \d+$/);
+  await card.waitFor();
+  return Number((await card.getAttribute('aria-label'))?.split(': ')[1]);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+it('a Telegram order from payment to "Fulfilled", with the receipt and one request per focus and per 15 s', async () => {
+  const { page } = app;
+  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByText('Your Modules').waitFor();
+  const hubCount = page.getByTestId('pending-telegram_store');
+  const before = Number(await hubCount.innerText());
+
+  // A customer pays in the bot and sends the screenshot.
+  const order = await backend.dev<{ _id: string; service_label: string }>('POST', 'customer-order', {
+    email: DEMO.email,
+    channel: 'telegram',
+    ...(await deliverableProduct('telegram')),
+  });
+
+  // The hub counts it the next time it shows (the counts are capped at "99+").
+  await page.reload();
+  await page.getByText('Your Modules').waitFor({ timeout: 20000 });
+  await expect(hubCount.innerText()).resolves.toBe(before + 1 > 99 ? '99+' : String(before + 1));
+
+  await page.getByRole('button', { name: 'Telegram Store' }).click();
+  await page.getByText('Enter your PIN to unlock').waitFor();
+  await pressKeys(page, DEMO.pin);
+  await page.getByTestId('dashboard-telegram').waitFor();
+  const pendingBefore = await pendingFigure(page, 'telegram');
+  await page.getByTestId('pending-payments').waitFor();
+  await figuresShown(page, 'telegram');
+  await app.screenshot('orders-dashboard-telegram');
+
+  // The orders tab: one list request on first showing, one per segment.
+  await clearRequests();
+  await tab(page, 'Orders').click();
+  await page.getByTestId('orders-screen-telegram').locator('[data-testid^="order-card-"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  expect((await requests('GET', '/orders')).map((r) => r.query)).toEqual([{ channel: 'telegram' }]);
+  await app.screenshot('orders-list-all');
+
+  await page.getByRole('button', { name: 'Pending', exact: true }).click();
+  const card = page.getByTestId(`order-card-${order._id}`);
+  await card.waitFor();
+  expect((await requests('GET', '/orders')).map((r) => r.query)).toEqual([
+    { channel: 'telegram' },
+    { status: 'pending,waiting_for_slot', channel: 'telegram' },
+  ]);
+  await expect(card.getByText('Pending', { exact: true }).count()).resolves.toBe(1);
+  await app.screenshot('orders-list-pending');
+
+  // The receipt with its payment screenshot.
+  await card.getByRole('button', { name: 'View proof' }).click();
+  const receipt = page.getByTestId('receipt-modal');
+  await receipt.getByText('Order Receipt').waitFor();
+  await receipt.getByText(order._id).waitFor();
+  const proof = receipt.locator('[data-testid="receipt-proof-image"] img');
+  await proof.waitFor({ state: 'attached' });
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector('[data-testid="receipt-proof-image"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  await app.screenshot('orders-receipt');
+
+  await receipt.getByRole('button', { name: 'Close', exact: true }).click();
+  await receipt.waitFor({ state: 'detached' });
+
+  // Confirm: delivered by the bot, the card reads "Fulfilled" at once, no alert.
+  await card.getByRole('button', { name: 'Confirm' }).click();
+  await card.getByText('Fulfilled', { exact: true }).waitFor();
+  await expect(card.getByRole('button', { name: 'Confirm' }).count()).resolves.toBe(0);
+  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await app.screenshot('orders-card-fulfilled');
+
+  // Home again: the dashboard loads at once, without the orders screen polling behind it.
+  await clearRequests();
+  await tab(page, 'Home').click();
+  await page.getByTestId('dashboard-telegram').getByLabel(`Pending: ${pendingBefore - 1}`, { exact: true }).waitFor();
+  await page.waitForTimeout(POLL_MS + 500);
+  expect(await requests('GET', '/dashboard/stats')).toHaveLength(2);
+  expect(await requests('GET', '/orders')).toHaveLength(0);
+
+  // Back on the orders tab: one load on focus, one 15 s later, no dashboard load meanwhile.
+  // The load on focus brings the backend's "Pending" list, which no longer holds the order.
+  await clearRequests();
+  await tab(page, 'Orders').click();
+  await card.waitFor({ state: 'detached' });
+  await page.waitForTimeout(POLL_MS + 500);
+  const polls = await requests('GET', '/orders');
+  expect(polls.map((r) => r.query)).toEqual([
+    { status: 'pending,waiting_for_slot', channel: 'telegram' },
+    { status: 'pending,waiting_for_slot', channel: 'telegram' },
+  ]);
+  const gap = Date.parse(polls[1].at) - Date.parse(polls[0].at);
+  expect(gap).toBeGreaterThanOrEqual(POLL_MS - 200);
+  expect(gap).toBeLessThan(POLL_MS + 1500);
+  expect(await requests('GET', '/dashboard/stats')).toHaveLength(0);
+}, 180000);
+
+it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async () => {
+  const { page } = app;
+  const order = await backend.dev<{ _id: string }>('POST', 'customer-order', {
+    email: DEMO.email,
+    channel: 'whatsapp',
+    ...(await deliverableProduct('whatsapp')),
+  });
+
+  await tab(page, 'Home').click();
+  await page.getByRole('button', { name: 'Modules' }).click();
+  await page.getByText('Your Modules').waitFor();
+  await page.getByRole('button', { name: 'WhatsApp Store' }).click();
+  // Unlocked a moment ago: no PIN this time.
+  await page.getByTestId('dashboard-whatsapp').waitFor();
+  await page.getByTestId('wa-store-toggle').waitFor();
+  await figuresShown(page, 'whatsapp');
+  await app.screenshot('orders-dashboard-whatsapp');
+
+  await tab(page, 'Orders').click();
+  const card = page.getByTestId(`order-card-${order._id}`);
+  await card.waitFor();
+  // A WhatsApp order shows the customer's number and no Telegram row.
+  await expect(card.getByText('Telegram', { exact: true }).count()).resolves.toBe(0);
+  await app.screenshot('orders-list-whatsapp');
+
+  await card.getByRole('button', { name: 'Confirm' }).click();
+  const alert = page.getByRole('alert', { name: 'Accepted' });
+  await alert.waitFor();
+  await expect(alert.innerText()).resolves.toContain('Delivering on WhatsApp.');
+  await app.screenshot('orders-whatsapp-accepted-alert');
+  await pressAlertButton(page, 'Accepted', 'OK');
+  await card.getByText('Accepted', { exact: true }).waitFor();
+  await app.screenshot('orders-card-accepted');
+  waOrderId = order._id;
+}, 120000);
+
+it('"Download proof" saves the receipt image through the browser', async () => {
+  const { page } = app;
+  // The WhatsApp order confirmed above, in the WhatsApp store's orders tab.
+  const id = waOrderId;
+  const card = page.getByTestId(`order-card-${id}`);
+  await card.getByRole('button', { name: 'View proof' }).click();
+  const receipt = page.getByTestId('receipt-modal');
+  await receipt.getByText(id).waitFor();
+  const button = receipt.getByRole('button', { name: 'Download proof' });
+  await expect(button.isEnabled()).resolves.toBe(true);
+
+  const download = page.waitForEvent('download', { timeout: 15000 });
+  await button.click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe(`receipt_${id}.png`);
+  const bytes = readFileSync(await saved.path());
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  await page.getByText('Receipt saved').waitFor();
+  await app.screenshot('orders-receipt-saved');
+  await receipt.getByRole('button', { name: 'Close', exact: true }).click();
+  await receipt.waitFor({ state: 'detached' });
+});
