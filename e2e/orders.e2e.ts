@@ -144,6 +144,15 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await expect(card.getByText('Pending', { exact: true }).count()).resolves.toBe(1);
   await app.screenshot('orders-list-pending');
 
+  // The Telegram contact sheet from the card's Telegram row.
+  await card.getByRole('button', { name: /^Telegram \d+/ }).click();
+  await page.getByRole('button', { name: 'Message on Telegram' }).waitFor();
+  await page.getByRole('button', { name: 'Copy ID' }).waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('orders-telegram-sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: 'Message on Telegram' }).waitFor({ state: 'detached' });
+
   // The receipt with its payment screenshot.
   await card.getByRole('button', { name: 'View proof' }).click();
   const receipt = page.getByTestId('receipt-modal');
