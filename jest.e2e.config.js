@@ -1,7 +1,7 @@
 /** Browser journeys: the web build in Chromium, against the dev backend. Run in band. */
 module.exports = {
   displayName: 'e2e',
-  rootDir: __dirname,
+  rootDir: '.',
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
