@@ -14,8 +14,8 @@ import * as PImage from 'pureimage';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
+import { alertText, api, DEMO, pressAlertButton, pressKeys } from './harness/steps';
 
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123', pin: '1234' };
 
 let backend: Backend;
 
@@ -77,34 +77,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame in the JPEG');
 }
 
-async function api<T = any>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
 
-/** The in-page alert with this title; gives its text. */
-async function alertText(page: Page, title: string): Promise<string> {
-  const dialog = page.getByRole('alert', { name: title });
-  await dialog.waitFor();
-  return (await dialog.innerText()).trim();
-}
 
-async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  await page.getByRole('alert', { name: title }).getByRole('button', { name: button }).click();
-  await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
-}
 
-async function pressKeys(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
 
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 
@@ -178,7 +153,7 @@ describe('a new owner', () => {
     expect(await page.getByRole('tab').count()).toBe(5);
 
     // The account was made with the cleaned address and its store is set up.
-    const session = await api('POST', '/auth/login', undefined, {
+    const session = await api(backend.url, 'POST', '/auth/login', undefined, {
       email: email.toLowerCase(),
       password: 'new-owner-pass',
     });
@@ -196,11 +171,11 @@ describe('the demo owner', () => {
   afterAll(() => app?.close());
 
   async function pendingCount(channel: 'telegram' | 'whatsapp'): Promise<number> {
-    const session = await api('POST', '/auth/login', undefined, {
+    const session = await api(backend.url, 'POST', '/auth/login', undefined, {
       email: DEMO.email,
       password: DEMO.password,
     });
-    const orders = await api<unknown[]>(
+    const orders = await api<unknown[]>(backend.url, 
       'GET',
       `/orders?status=pending,waiting_for_slot&channel=${channel}`,
       session.access_token,

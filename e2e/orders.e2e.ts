@@ -13,8 +13,8 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
+import { api, DEMO, pressAlertButton, pressKeys } from './harness/steps';
 
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123', pin: '1234' };
 const POLL_MS = 15000;
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string>; at: string };
@@ -33,23 +33,11 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function api<T = any>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** A product whose orders are always delivered (a content pack), with its first plan. */
 async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
-  const session = await api('POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
-  const products = await api<any[]>('GET', '/products', session.access_token);
+  const session = await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
+  const products = await api<any[]>(backend.url, 'GET', '/products', session.access_token);
   const product = products.find(
     (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
   );
@@ -66,14 +54,7 @@ async function requests(method: string, path: string): Promise<LoggedRequest[]> 
   return all.filter((r) => r.method === method && r.path === path);
 }
 
-async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  await page.getByRole('alert', { name: title }).getByRole('button', { name: button }).click();
-  await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
-}
 
-async function pressKeys(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
 
 /** Waits until the dashboard's figures have faded in completely. */
 async function figuresShown(page: Page, store: 'telegram' | 'whatsapp'): Promise<void> {
