@@ -7,6 +7,7 @@ import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
 import { colors } from '../theme';
 import { LegalScreen } from './LegalScreen';
+import { deferred } from '../testing/deferred';
 
 jest.mock('../backend/legalApi', () => ({ legalApi: { get: jest.fn() } }));
 const get = legalApi.get as jest.MockedFunction<typeof legalApi.get>;
@@ -14,15 +15,6 @@ const get = legalApi.get as jest.MockedFunction<typeof legalApi.get>;
 const ok = (data: LegalDocument): Promise<ApiResponse<LegalDocument>> =>
   Promise.resolve({ status: 200, data });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // Block indices in the comments: the "# " line gives no block.
 const GUIDE_BODY = [

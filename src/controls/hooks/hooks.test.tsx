@@ -8,16 +8,8 @@ import { useFocusPolling } from './useFocusPolling';
 import { useLoadState } from './useLoadState';
 import { useRequestGuard } from './useRequestGuard';
 import { useSaveStatus } from './useSaveStatus';
+import { deferred } from '../../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -99,6 +91,8 @@ describe('useFocusPolling', () => {
   const Stack = createNativeStackNavigator();
   const nav = createNavigationContainerRef<Record<string, undefined>>();
 
+  const Other = () => <Text>other</Text>;
+
   function Harness({ task, restartRef }: { task: () => void; restartRef?: { current?: () => void } }) {
     function Polled() {
       const { restart } = useFocusPolling(task, { intervalMs: 15000 });
@@ -109,7 +103,7 @@ describe('useFocusPolling', () => {
       <NavigationContainer ref={nav}>
         <Stack.Navigator>
           <Stack.Screen name="Polled" component={Polled} />
-          <Stack.Screen name="Other" component={() => <Text>other</Text>} />
+          <Stack.Screen name="Other" component={Other} />
         </Stack.Navigator>
       </NavigationContainer>
     );

@@ -10,6 +10,7 @@ import * as React from 'react';
 import { Text } from 'react-native';
 
 import type { RootRouteName, RootStackParamList } from '../../app/navigation';
+export { deferred } from '../../testing/deferred';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,12 +55,3 @@ export async function renderInStack<Name extends RootRouteName>(
   return { ...result, ref, stack };
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -7,6 +7,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as React from 'react';
 import { Text } from 'react-native';
+export { deferred } from '../../testing/deferred';
 
 export type TestTab = { name: string; component: React.ComponentType<any>; initialParams?: object };
 
@@ -56,15 +57,6 @@ export function StoreHarness({ tabs, fromHub = false }: { tabs: TestTab[]; fromH
   );
 }
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A backend answer as the operations give it. */
 export const answer = <T,>(data: T) => Promise.resolve({ status: 200, data });
