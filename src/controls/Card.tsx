@@ -24,3 +24,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
 });
+
+/** The card's surface, for pressables that look like a card (a tappable order or module). */
+export const cardSurface = styles.card;

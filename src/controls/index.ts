@@ -1,6 +1,6 @@
 export { Button, type ButtonProps } from './Button';
 export { Input, type InputProps, type FieldStatus } from './Input';
-export { Card, type CardProps } from './Card';
+export { Card, cardSurface, type CardProps } from './Card';
 export { StatusPill, type StatusPillProps } from './StatusPill';
 export { toneColors, TONES, type Tone, type ToneColors } from './tone';
 export { Badge, type BadgeProps } from './Badge';
@@ -15,3 +15,4 @@ export { QuillmartLogo, QuillmartLogoInner, type QuillmartLogoProps } from './Qu
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
+export { TitleBar, type TitleBarProps } from './TitleBar';

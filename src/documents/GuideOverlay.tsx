@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../controls/IconButton';
+import { TitleBar } from '../controls/TitleBar';
 import { colors, font, fonts, radius, spacing } from '../theme';
 import { BlockView } from './BlockView';
 import type { Block, Outline, Section } from './blocks';
@@ -97,21 +98,12 @@ function GuideOverlayView({ visible, onClose, blocks, outline, questions }: Guid
         testID="guide-overlay"
         style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       >
-        <View style={styles.header}>
-          <View style={styles.headerSide}>
-            <IconButton
-              icon={canGoBack ? 'chevron-back' : 'close'}
-              accessibilityLabel={canGoBack ? 'Back' : 'Close'}
-              onPress={back}
-              color={colors.textPrimary}
-              size={24}
-            />
-          </View>
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-            {guideViewTitle(view, passage)}
-          </Text>
-          <View style={styles.headerSide} />
-        </View>
+        <TitleBar
+          title={guideViewTitle(view, passage)}
+          onBack={back}
+          backIcon={canGoBack ? 'chevron-back' : 'close'}
+          backLabel={canGoBack ? 'Back' : 'Close'}
+        />
         {body}
       </View>
     </Modal>
@@ -358,29 +350,10 @@ function PassageView({
   );
 }
 
-const HEADER_SIDE = 40;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  headerSide: { width: HEADER_SIDE, alignItems: 'flex-start' },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.textPrimary,
-    fontSize: font.md,
-    fontFamily: fonts.semibold,
-    fontWeight: '600',
-  },
   page: { padding: spacing.md, paddingBottom: spacing.xxl },
   pressed: { opacity: 0.7 },
   entry: {

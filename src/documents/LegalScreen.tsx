@@ -17,7 +17,7 @@ import { SUPPORT_EMAIL } from '../app/config';
 import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
 import { Button } from '../controls/Button';
-import { IconButton } from '../controls/IconButton';
+import { TitleBar } from '../controls/TitleBar';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { colors, font, fonts, spacing } from '../theme';
 import { BlockView } from './BlockView';
@@ -163,21 +163,7 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <IconButton
-            icon="chevron-back"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            color={colors.textPrimary}
-            size={24}
-          />
-        </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {document?.title ?? documentKindTitle(doc)}
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <TitleBar title={document?.title ?? documentKindTitle(doc)} onBack={() => navigation.goBack()} />
       {content}
     </View>
   );
@@ -185,24 +171,6 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  headerSide: { width: 40, alignItems: 'flex-start' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.textPrimary,
-    fontSize: font.md,
-    fontFamily: fonts.semibold,
-    fontWeight: '600',
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   errorText: { color: colors.textPrimary, fontSize: font.md, textAlign: 'center' },
   retry: { marginTop: spacing.md },

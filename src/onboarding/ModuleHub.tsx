@@ -20,7 +20,7 @@ import {
   saveModules,
 } from '../backend/session';
 import { waApi } from '../backend/waApi';
-import { StatusPill } from '../controls';
+import { cardSurface, StatusPill } from '../controls';
 import { useFocusPolling } from '../controls/hooks';
 import { colors, font, radius, spacing, telegramBlue, waColors } from '../theme';
 import {
@@ -224,15 +224,11 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.textPrimary, fontSize: font.xxl, fontWeight: '700', letterSpacing: -0.5 },
   card: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: colors.card,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
     paddingVertical: spacing.lg - spacing.xs,
-    paddingHorizontal: spacing.md,
   },
   cardUnknown: { opacity: 0.6 },
   cardPressed: { backgroundColor: colors.surfaceElevated },

@@ -3,7 +3,7 @@ import * as React from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Order } from '../backend/records';
-import { Button, StatusPill } from '../controls';
+import { Button, cardSurface, StatusPill } from '../controls';
 import type { IconName } from '../controls/icon';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -248,14 +248,7 @@ function RowIcon({ name }: { name: IconName }) {
 export const OrderCard = React.memo(OrderCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    gap: spacing.sm + 2,
-  },
+  card: { ...cardSurface, gap: spacing.sm + 2 },
   cardPressed: { opacity: 0.92 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   title: { flex: 1, color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },

@@ -6,6 +6,7 @@ import { waApi } from '../backend/waApi';
 import { useFocusPolling, useRequestGuard } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
+import { cardSurface } from '../controls';
 
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
@@ -78,16 +79,7 @@ export function WaStoreToggleCard(): React.ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.card,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-  },
+  card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   icon: {
     width: 40,
     height: 40,
