@@ -16,3 +16,4 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
+export { LoadingView, refreshControl } from './Loading';

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as React from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import { SUPPORT_EMAIL } from '../app/config';
 import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
 import { Button } from '../controls/Button';
+import { LoadingView } from '../controls/Loading';
 import { TitleBar } from '../controls/TitleBar';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { colors, font, fonts, spacing } from '../theme';
@@ -106,11 +106,7 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
 
   let content: React.ReactNode;
   if (loading) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    content = <LoadingView />;
   } else if (loadFailed || !document) {
     content = (
       <View style={styles.center}>

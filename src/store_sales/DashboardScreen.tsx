@@ -2,11 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, Order, Stats } from '../backend/records';
-import { Button, IconButton, PageHeader, StatusPill } from '../controls';
+import { Button, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { formatClock, rupees2, rupeesWhole } from './format';
@@ -84,11 +82,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
 
   let body: React.ReactElement;
   if (!stats && loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading dashboard" />
-      </View>
-    );
+    body = <LoadingView label="Loading dashboard" style={styles.centre} />;
   } else if (!stats && loadFailed) {
     body = (
       <View style={styles.centre}>
@@ -114,16 +108,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
       testID={`dashboard-${channel ?? 'telegram'}`}
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refreshAndShow}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-          progressBackgroundColor={colors.surface}
-          progressViewOffset={insets.top}
-        />
-      }
+      refreshControl={refreshControl(refreshing, refreshAndShow, insets.top)}
     >
       <PageHeader
         eyebrow="Quillmart"

@@ -1,12 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import * as React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { OrdersScreenParams } from '../app/navigation';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { ordersApi } from '../backend/ordersApi';
 import type { Channel, Order } from '../backend/records';
-import { Chip, EmptyState, Screen } from '../controls';
+import { Chip, EmptyState, LoadingView, refreshControl, Screen } from '../controls';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
@@ -123,11 +123,7 @@ export function OrdersScreen(): React.ReactElement {
 
   let empty: React.ReactElement;
   if (loading) {
-    empty = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading orders" />
-      </View>
-    );
+    empty = <LoadingView label="Loading orders" />;
   } else if (loadFailed) {
     empty = (
       <EmptyState
@@ -164,15 +160,7 @@ export function OrdersScreen(): React.ReactElement {
         maxToRenderPerBatch={8}
         windowSize={9}
         removeClippedSubviews
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        refreshControl={refreshControl(refreshing, refresh)}
       />
       <ReceiptModal order={current(receiptOrder)} onClose={closeReceipt} />
       <TelegramSheet order={current(telegramOrder)} onClose={closeTelegram} />
