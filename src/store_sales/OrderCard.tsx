@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
+import { useTimedFlag } from '../controls/hooks';
 import type { IconName } from '../controls/icon';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -60,16 +61,8 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
   const model = orderCardModel(order, channel);
   const [busy, setBusy] = React.useState<Busy>(null);
   const busyRef = React.useRef<Busy>(null);
-  const [inputCopied, setInputCopied] = React.useState(false);
-  const copiedTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [inputCopied, showInputCopied] = useTimedFlag(COPIED_SHOWN_MS);
   const entry = useEntryAnimation(index);
-
-  React.useEffect(
-    () => () => {
-      if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
-    },
-    [],
-  );
 
   const run = async (kind: Exclude<Busy, null>, action: () => Promise<void>) => {
     if (busyRef.current !== null) return;
@@ -103,12 +96,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
     } catch {
       return;
     }
-    setInputCopied(true);
-    if (copiedTimer.current !== null) clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => {
-      copiedTimer.current = null;
-      setInputCopied(false);
-    }, COPIED_SHOWN_MS);
+    showInputCopied();
   };
 
   const openReceipt = () => onOpenReceipt(order);

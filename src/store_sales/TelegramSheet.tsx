@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../backend/records';
 import { BottomSheet } from '../controls';
+import { useTimedFlag } from '../controls/hooks';
 import type { IconName } from '../controls/icon';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -20,17 +21,9 @@ export type TelegramSheetProps = {
 export const ID_COPIED_SHOWN_MS = 1500;
 
 export function TelegramSheet({ order, onClose }: TelegramSheetProps): React.ReactElement {
-  const [idCopied, setIdCopied] = React.useState(false);
-  const timer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [idCopied, showIdCopied] = useTimedFlag(ID_COPIED_SHOWN_MS);
   // The last order stays drawn while the sheet slides away.
   const shown = useShownWhileClosing(order);
-
-  React.useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const link = shown ? telegramChatUrl(shown) : null;
   const idText = shown ? telegramIdText(shown) : null;
@@ -52,12 +45,7 @@ export function TelegramSheet({ order, onClose }: TelegramSheetProps): React.Rea
     } catch {
       return;
     }
-    setIdCopied(true);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setIdCopied(false);
-    }, ID_COPIED_SHOWN_MS);
+    showIdCopied();
   };
 
   return (

@@ -3,3 +3,4 @@ export { useLatest } from './useLatest';
 export { useLoadState, type LoadState } from './useLoadState';
 export { useRequestGuard } from './useRequestGuard';
 export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from './useSaveStatus';
+export { useTimedFlag } from './useTimedFlag';
