@@ -2,7 +2,7 @@
  * The store navigators' tab bar: glyphs only, with a pill-shaped indicator
  * behind the focused tab that springs from tab to tab.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import * as React from 'react';

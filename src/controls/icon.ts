@@ -1,4 +1,4 @@
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type * as React from 'react';
 
 /** A glyph name of the Ionicons icon font. */

@@ -2,7 +2,7 @@
  * Sign-in and sign-up. On success the session is stored, push registration
  * starts, and the screen replaces itself with the next one.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 

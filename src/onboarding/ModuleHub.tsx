@@ -3,7 +3,7 @@
  * focus it refreshes the modules record, the WhatsApp switches and the
  * pending-order counts; every failure here is silent.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
  * The PIN lock in front of the stores. The fourth digit starts the unlock; a
  * correct PIN buys a fresh access token and opens the next store.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

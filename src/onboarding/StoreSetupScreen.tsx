@@ -2,7 +2,7 @@
  * The one-time set-up of the Telegram store: name, the two bots, the owner's
  * Telegram id, UPI payment details with the QR image, and an optional PIN.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
