@@ -9,9 +9,7 @@
  * how many slots are missing (a shared account offers only so many screens).
  * A slot whose subscription has ended counts as free again.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { jsonCol } from '../db/connection';
 import type { ProductRow } from '../domain/catalog';
 import { reclaimLapsedSlots } from '../domain/inventory';
@@ -66,15 +64,6 @@ const CreateBody = T.Object({
   fields: T.Optional(accountFields.fields),
 });
 const UpdateBody = T.Partial(T.Object(accountFields));
-type AccountInput = Partial<{
-  service_id: string;
-  email: string;
-  password: string;
-  slots_total: number;
-  renewal_date: string;
-  notes: string;
-  fields: { label: string; value: string }[];
-}>;
 const SlotBody = T.Object({ profile_name: T.String({ maxLength: 40 }), profile_pin: T.Optional(T.String({ maxLength: 6 })) });
 const SlotParams = T.Object({ id: Id, slotId: Id });
 const PasswordBody = T.Object({ password: T.String({ maxLength: 200 }) });
@@ -89,7 +78,7 @@ function checkRenewalDate(text: string | undefined): string | null {
   return value;
 }
 
-export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   function slotProduct(tenantId: string, serviceId: string): ProductRow {
@@ -146,7 +135,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.post('/accounts', { schema: { body: CreateBody } }, async (request) => {
-    const body = request.body as Required<Pick<AccountInput, 'service_id' | 'email' | 'password' | 'slots_total'>> & AccountInput;
+    const body = request.body;
     slotProduct(request.tenantId, body.service_id);
     const email = body.email.trim();
     if (!email) throw badRequest('Enter the account e-mail.');
@@ -172,8 +161,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.patch('/accounts/:id', { schema: { params: IdParams, body: UpdateBody } }, async (request) => {
-    const base = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.params as { id: string }).id);
-    const body = request.body as AccountInput;
+    const base = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.params.id);
+    const body = request.body;
     if (body.service_id !== undefined) slotProduct(request.tenantId, body.service_id);
     const row: AccountRow = {
       ...base,
@@ -214,7 +203,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   /** Deletes the account and its slots; subscriptions that used them keep running without a slot. */
   app.delete('/accounts/:id', { schema: { params: IdParams } }, async (request) => {
-    const row = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.params as { id: string }).id);
+    const row = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.params.id);
     db.transaction(() => {
       db.prepare('UPDATE subscriptions SET slot_id = NULL WHERE slot_id IN (SELECT id FROM slots WHERE account_id = ?)').run(row.id);
       db.prepare('DELETE FROM shared_accounts WHERE id = ?').run(row.id);
@@ -223,7 +212,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.get('/accounts/:id/slots', { schema: { params: IdParams } }, async (request) => {
-    const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.params as { id: string }).id);
+    const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.params.id);
     const rows = db
       .prepare(
         `SELECT s.*, c.first_name AS customer_first_name FROM slots s LEFT JOIN customers c ON c.id = s.customer_id
@@ -249,8 +238,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.post('/accounts/:id/slots', { schema: { params: IdParams, body: SlotBody } }, async (request) => {
-    const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.params as { id: string }).id);
-    const body = request.body as { profile_name: string; profile_pin?: string };
+    const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.params.id);
+    const body = request.body;
     const name = body.profile_name.trim();
     if (!name) throw badRequest('Profile name is required.');
     if (slotCount(account.id) >= MAX_SLOTS) throw conflict(`An account can have at most ${MAX_SLOTS} slots.`);
@@ -263,7 +252,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.delete('/accounts/:id/slots/:slotId', { schema: { params: SlotParams } }, async (request) => {
-    const { id, slotId } = request.params as { id: string; slotId: string };
+    const { id, slotId } = request.params;
     const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, id);
     const slot = owned<SlotRow>(db, 'slots', request.tenantId, slotId);
     if (slot.account_id !== account.id) throw new HttpError(404, 'Slot not found.');
@@ -274,8 +263,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   /** Stores the new password and counts the customers the bot tells: those with a running subscription on this account. */
   app.patch('/accounts/:id/broadcast-password', { schema: { params: IdParams, body: PasswordBody } }, async (request) => {
-    const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.params as { id: string }).id);
-    const password = (request.body as { password: string }).password.trim();
+    const account = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.params.id);
+    const password = request.body.password.trim();
     if (!password) throw badRequest('Enter the new password.');
     db.prepare('UPDATE shared_accounts SET password = ? WHERE id = ?').run(password, account.id);
     const { notified } = db
@@ -290,8 +279,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.post('/accounts/:id/migrate', { schema: { params: IdParams, body: MigrateBody } }, async (request) => {
-    const source = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.params as { id: string }).id);
-    const target = owned<AccountRow>(db, 'shared_accounts', request.tenantId, (request.body as { target_account_id: string }).target_account_id);
+    const source = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.params.id);
+    const target = owned<AccountRow>(db, 'shared_accounts', request.tenantId, request.body.target_account_id);
     if (target.id === source.id) throw badRequest('Pick a different account to move the customers to.');
     return db.transaction(() => {
       const assigned = db

@@ -1,7 +1,5 @@
 /** The activity log, newest first, paged by `before`. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { badRequest } from '../lib/errors';
 import { isIsoInstant } from '../lib/time';
 import { T } from '../lib/schema';
@@ -11,9 +9,9 @@ const ListQuery = T.Object({
   before: T.Optional(T.String({ maxLength: 40 })),
 });
 
-export const auditRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/audit-log', { schema: { querystring: ListQuery } }, async (request) => {
-    const { limit, before } = request.query as { limit?: string; before?: string };
+    const { limit, before } = request.query;
     const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
     if (before !== undefined && !isIsoInstant(before)) throw badRequest('"before" must be an ISO 8601 date-time.');
     const rows = ctx.db

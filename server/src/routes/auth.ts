@@ -2,10 +2,8 @@
  * Sign-up, sign-in, token refresh, PIN unlock, sign-out, the one-time store
  * setup and the modules record.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
 import { burnVerification, hashSecret, verifySecret } from '../auth/passwords';
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import {
   createTenant,
   findTenantByEmail,
@@ -56,12 +54,12 @@ function botUsername(storeName: string, suffix: string): string {
   return `${slug || 'quillmart'}${suffix}`;
 }
 
-export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, tokens } = ctx;
   const open = { config: { public: true } };
 
   app.post('/auth/signup', { ...open, schema: { body: Credentials } }, async (request) => {
-    const { email: rawEmail, password } = request.body as { email: string; password: string };
+    const { email: rawEmail, password } = request.body;
     const email = cleanEmail(rawEmail);
     if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
     if (findTenantByEmail(ctx, email)) {
@@ -78,7 +76,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   });
 
   app.post('/auth/login', { ...open, schema: { body: Credentials } }, async (request) => {
-    const { email: rawEmail, password } = request.body as { email: string; password: string };
+    const { email: rawEmail, password } = request.body;
     const email = rawEmail.trim().toLowerCase();
     const tenant = findTenantByEmail(ctx, email);
     if (!tenant) {
@@ -90,20 +88,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   });
 
   app.post('/auth/refresh', { ...open, schema: { body: RefreshBody } }, async (request) => {
-    const { refresh_token } = request.body as { refresh_token: string };
+    const { refresh_token } = request.body;
     const pair = tokens.refresh(refresh_token);
     if (!pair) throw unauthorized('Your session has ended. Sign in again.');
     return { access_token: pair.access_token, refresh_token: pair.refresh_token };
   });
 
   app.post('/auth/logout', { ...open, schema: { body: RefreshBody } }, async (request) => {
-    const { refresh_token } = request.body as { refresh_token: string };
+    const { refresh_token } = request.body;
     if (!tokens.logout(refresh_token)) throw unauthorized('This session has already ended.');
     return { ok: true };
   });
 
   app.post('/auth/unlock-pin', { ...open, schema: { body: UnlockBody } }, async (request) => {
-    const { refresh_token, pin } = request.body as { refresh_token: string; pin: string };
+    const { refresh_token, pin } = request.body;
     const session = tokens.sessionOf(refresh_token);
     if (!session) throw unauthorized('Your session has ended. Sign in with your password.');
     const tenant = getTenant(ctx, session.tenantId);
@@ -130,15 +128,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   app.get('/auth/modules', async (request) => ({ modules: modulesRecord(ctx, getTenant(ctx, request.tenantId)) }));
 
   app.post('/auth/store-setup', { schema: { body: StoreSetupBody } }, async (request) => {
-    const body = request.body as {
-      store_name: string;
-      customer_bot_token: string;
-      notif_bot_token: string;
-      admin_telegram_id: number;
-      upi_id: string;
-      upi_qr_url: string;
-      pin?: string;
-    };
+    const body = request.body;
     const storeName = body.store_name.trim();
     if (!storeName) throw badRequest('Enter a store name.');
     if (storeName.length > 80) throw badRequest('The store name can be at most 80 characters.');

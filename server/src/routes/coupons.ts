@@ -1,7 +1,5 @@
 /** Coupons, and the broadcast through the customer bot. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { couponRecord, type CouponRow, mintCoupons, revokeCoupon } from '../domain/coupons';
 import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
@@ -16,7 +14,7 @@ const MintBody = T.Object({
 const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40 }) });
 const BroadcastBody = T.Object({ message: T.String({ maxLength: 4096 }), service_id: T.Optional(Id) });
 
-export const couponRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get('/coupons', async (request) => {
@@ -25,12 +23,12 @@ export const couponRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
   });
 
   app.post('/coupons', { schema: { body: MintBody } }, async (request) => {
-    const { amount_paise, count, note } = request.body as { amount_paise: number; count: number; note?: string };
+    const { amount_paise, count, note } = request.body;
     return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
   });
 
   app.post('/coupons/revoke', { schema: { body: RevokeBody } }, async (request) => {
-    return { ok: true, coupon: couponRecord(revokeCoupon(ctx, request.tenantId, (request.body as { code: string }).code)) };
+    return { ok: true, coupon: couponRecord(revokeCoupon(ctx, request.tenantId, request.body.code)) };
   });
 
   /**
@@ -39,7 +37,7 @@ export const couponRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
    * Telegram bot and count as failed.
    */
   app.post('/broadcast', { schema: { body: BroadcastBody } }, async (request) => {
-    const { message, service_id } = request.body as { message: string; service_id?: string };
+    const { message, service_id } = request.body;
     if (!message.trim()) throw badRequest('Write a message to send.');
     const tenantId = request.tenantId;
     let rows: { telegram_id: number | null }[];

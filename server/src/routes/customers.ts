@@ -1,7 +1,5 @@
 /** The store's customers (list and detail) and the subscription expiry actions. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { writeAudit } from '../domain/audit';
 import { badRequest, conflict } from '../lib/errors';
 import { iso, isIsoInstant } from '../lib/time';
@@ -62,7 +60,7 @@ const SetExpiryBody = T.Object({
   expiry_date: T.Optional(T.String({ maxLength: 40 })),
 });
 
-export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get('/customers', async (request) => {
@@ -79,7 +77,7 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
   });
 
   app.get('/customers/:id', { schema: { params: IdParams } }, async (request) => {
-    const c = owned<CustomerRow>(db, 'customers', request.tenantId, (request.params as { id: string }).id);
+    const c = owned<CustomerRow>(db, 'customers', request.tenantId, request.params.id);
     const subs = db
       .prepare(
         `SELECT * FROM subscriptions WHERE customer_id = ? AND status = 'active' AND (expiry_date IS NULL OR expiry_date > ?)
@@ -109,9 +107,9 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
 
   app.patch('/subscriptions/:id', { schema: { params: IdParams, body: SetExpiryBody } }, async (request) => {
     const tenantId = request.tenantId;
-    const body = request.body as { action: 'expire' | 'set_expiry'; expiry_date?: string };
+    const body = request.body;
     return db.transaction(() => {
-      const sub = owned<SubscriptionRow>(db, 'subscriptions', tenantId, (request.params as { id: string }).id);
+      const sub = owned<SubscriptionRow>(db, 'subscriptions', tenantId, request.params.id);
       const customer = owned<CustomerRow>(db, 'customers', tenantId, sub.customer_id);
       const nowMs = ctx.now();
       if (body.action === 'expire') {

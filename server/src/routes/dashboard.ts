@@ -3,9 +3,7 @@
  * orders waiting for the owner, today's confirmed revenue (Indian day),
  * running subscriptions sold on the channel, and the customers reachable on it.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { listOrders } from '../domain/orders';
 import { iso, startOfStoreDay } from '../lib/time';
 import { Channel, T } from '../lib/schema';
@@ -14,9 +12,9 @@ const StatsQuery = T.Object({ channel: T.Optional(Channel) });
 /** How many waiting orders the dashboard lists. */
 const PENDING_LISTED = 10;
 
-export const dashboardRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/dashboard/stats', { schema: { querystring: StatsQuery } }, async (request) => {
-    const channel = (request.query as { channel?: string }).channel ?? 'telegram';
+    const channel = request.query.channel ?? 'telegram';
     const tenantId = request.tenantId;
     const now = ctx.now();
     const pending = listOrders(ctx.db, tenantId, { statuses: ['pending', 'waiting_for_slot'], channel });

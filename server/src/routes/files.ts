@@ -2,9 +2,7 @@
  * Signed file addresses. They need no bearer token: the signature over the
  * file id and the expiry is the permission, and it stops working at expiry.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { checkFileSignature } from '../files/signing';
 import { forbidden, notFound } from '../lib/errors';
 import { T } from '../lib/schema';
@@ -12,10 +10,10 @@ import { T } from '../lib/schema';
 const FileParams = T.Object({ id: T.String({ minLength: 1, maxLength: 80, pattern: '^[A-Za-z0-9_-]+$' }) });
 const FileQuery = T.Object({ exp: T.Optional(T.String({ maxLength: 20 })), sig: T.Optional(T.String({ maxLength: 100 })) });
 
-export const fileRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/files/:id', { config: { public: true }, schema: { params: FileParams, querystring: FileQuery } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const { exp, sig } = request.query as { exp?: string; sig?: string };
+    const { id } = request.params;
+    const { exp, sig } = request.query;
     const check = checkFileSignature(ctx.config.fileUrlSecret, id, exp, sig, ctx.now());
     if (check === 'expired') throw forbidden('This file link has expired. Ask the app for a new one.');
     if (check !== 'ok') throw forbidden('This file link is not valid.');

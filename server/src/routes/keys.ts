@@ -2,9 +2,7 @@
  * Key codes of key-type products, in one pool per product or one per plan
  * (the product's `key_scope`). Answers never hold a code's text.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { keyScopeOf, type PlanRow, type ProductRow } from '../domain/catalog';
 import { badRequest, conflict } from '../lib/errors';
 import { newId } from '../lib/ids';
@@ -25,11 +23,11 @@ type KeyRow = { id: string; product_id: string; plan_id: string | null; status: 
 /** The pool a code belongs to: the product's, or one plan's. */
 export const poolOf = (productId: string, planId: string | null) => (planId ? `plan:${planId}` : `product:${productId}`);
 
-export const keyRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get('/keys', { schema: { querystring: ListQuery } }, async (request) => {
-    const { service_id, plan_id } = request.query as { service_id?: string; plan_id?: string };
+    const { service_id, plan_id } = request.query;
     const where = ['tenant_id = ?'];
     const args: string[] = [request.tenantId];
     if (service_id) {
@@ -52,7 +50,7 @@ export const keyRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
   });
 
   app.post('/keys', { schema: { body: AddBody } }, async (request) => {
-    const body = request.body as { service_id: string; plan_id?: string; codes: string[] };
+    const body = request.body;
     const product = owned<ProductRow>(db, 'products', request.tenantId, body.service_id);
     if (product.delivery_type !== 'key') throw badRequest('Codes can only be added to products of delivery type "Key / Code".');
     let planId: string | null = null;
@@ -78,7 +76,7 @@ export const keyRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
   });
 
   app.delete('/keys/:id', { schema: { params: IdParams } }, async (request) => {
-    const key = owned<KeyRow>(db, 'key_codes', request.tenantId, (request.params as { id: string }).id);
+    const key = owned<KeyRow>(db, 'key_codes', request.tenantId, request.params.id);
     if (key.status !== 'available') throw conflict('Only available codes can be deleted.');
     db.prepare('DELETE FROM key_codes WHERE id = ?').run(key.id);
     return { ok: true };

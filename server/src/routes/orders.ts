@@ -1,7 +1,5 @@
 /** The order desk: the order list, confirm, reject and the manual order. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import type { PlanRow, ProductRow } from '../domain/catalog';
 import { confirmOrder, deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
 import { listOrders } from '../domain/orders';
@@ -16,23 +14,23 @@ const ListQuery = T.Object({
 });
 const ManualBody = T.Object({ customer_id: Id, service_id: Id, plan_id: Id });
 
-export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/orders', { schema: { querystring: ListQuery } }, async (request) => {
-    const { status, channel } = request.query as { status?: string; channel?: string };
+    const { status, channel } = request.query;
     return listOrders(ctx.db, request.tenantId, { statuses: status ? status.split(',') : undefined, channel });
   });
 
   app.post('/order-actions/:id/confirm', { schema: { params: IdParams } }, async (request) => {
-    return confirmOrder(ctx, request.tenantId, (request.params as { id: string }).id);
+    return confirmOrder(ctx, request.tenantId, request.params.id);
   });
 
   app.post('/order-actions/:id/reject', { schema: { params: IdParams } }, async (request) => {
-    return rejectOrder(ctx, request.tenantId, (request.params as { id: string }).id);
+    return rejectOrder(ctx, request.tenantId, request.params.id);
   });
 
   /** The owner gives a customer a plan without a payment; it is delivered at once like a confirmed order. */
   app.post('/order-actions/manual', { schema: { body: ManualBody } }, async (request) => {
-    const { customer_id, service_id, plan_id } = request.body as { customer_id: string; service_id: string; plan_id: string };
+    const { customer_id, service_id, plan_id } = request.body;
     const tenantId = request.tenantId;
     owned(ctx.db, 'customers', tenantId, customer_id);
     const product = owned<ProductRow>(ctx.db, 'products', tenantId, service_id);

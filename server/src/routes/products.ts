@@ -4,9 +4,9 @@
  * as field errors (`{ error: { fieldErrors, formErrors } }`).
  */
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { type AppContext, originOf } from '../context';
+import { originOf, type RoutePlugin } from '../context';
 import { jsonCol } from '../db/connection';
 import { DELIVERY_TYPES, planRecord, plansByProduct, productRecord, type PlanRow, type ProductRow } from '../domain/catalog';
 import { isJpeg, isPng } from '../files/store';
@@ -49,9 +49,8 @@ const productFields = {
   copy_blocks: T.Array(CopyBlock, { maxItems: 20 }),
   active: T.Boolean(),
 };
-const optionalFields = Object.fromEntries(Object.entries(productFields).map(([k, s]) => [k, T.Optional(s)]));
-const CreateBody = T.Object({ ...optionalFields, name: productFields.name, delivery_type: productFields.delivery_type });
-const UpdateBody = T.Object(optionalFields);
+const UpdateBody = T.Partial(T.Object(productFields));
+const CreateBody = T.Object({ ...UpdateBody.properties, name: productFields.name, delivery_type: productFields.delivery_type });
 
 type ProductInput = Partial<{
   name: string;
@@ -197,7 +196,7 @@ async function singleFile(request: FastifyRequest, limit?: number): Promise<{ pa
   return { part, bytes };
 }
 
-export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const record = (request: FastifyRequest, row: ProductRow) =>
     productRecord(row, db.prepare('SELECT * FROM plans WHERE product_id = ? ORDER BY position, rowid').all(row.id) as PlanRow[], ctx.files, originOf(request));
@@ -218,28 +217,28 @@ export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.post('/products', { config: { fieldErrors: true }, schema: { body: CreateBody } }, async (request) => {
-    const row = mergeProduct(undefined, request.body as ProductInput, request.tenantId, iso(ctx.now()));
+    const row = mergeProduct(undefined, request.body, request.tenantId, iso(ctx.now()));
     db.prepare(`INSERT INTO products (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map((c) => '@' + c).join(', ')})`).run(row);
     return record(request, row);
   });
 
   app.patch('/products/:id', { config: { fieldErrors: true }, schema: { params: IdParams, body: UpdateBody } }, async (request) => {
-    const base = owned<ProductRow>(db, 'products', request.tenantId, (request.params as { id: string }).id);
-    const row = mergeProduct(base, request.body as ProductInput, request.tenantId, iso(ctx.now()));
+    const base = owned<ProductRow>(db, 'products', request.tenantId, request.params.id);
+    const row = mergeProduct(base, request.body, request.tenantId, iso(ctx.now()));
     db.prepare(`UPDATE products SET ${PRODUCT_COLUMNS.filter((c) => c !== 'id' && c !== 'tenant_id').map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND tenant_id = @tenant_id`).run(row);
     return record(request, row);
   });
 
   /** Deleting hides the product from the store; subscriptions and orders keep their history. */
   app.delete('/products/:id', { schema: { params: IdParams } }, async (request) => {
-    const base = owned<ProductRow>(db, 'products', request.tenantId, (request.params as { id: string }).id);
+    const base = owned<ProductRow>(db, 'products', request.tenantId, request.params.id);
     db.prepare('UPDATE products SET active = 0 WHERE id = ?').run(base.id);
     return { ok: true };
   });
 
   app.post('/products/:id/plans', { schema: { params: IdParams, body: PlanBody } }, async (request) => {
-    const product = owned<ProductRow>(db, 'products', request.tenantId, (request.params as { id: string }).id);
-    const body = request.body as Required<Pick<PlanInput, 'label' | 'duration_months' | 'price_inr'>> & PlanInput;
+    const product = owned<ProductRow>(db, 'products', request.tenantId, request.params.id);
+    const body = request.body;
     checkPlan(body);
     const { next } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM plans WHERE product_id = ?').get(product.id) as { next: number };
     const row: PlanRow = {
@@ -260,11 +259,11 @@ export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.patch('/products/:id/plans/:planId', { schema: { params: PlanParams, body: PlanPatch } }, async (request) => {
-    const { id, planId } = request.params as { id: string; planId: string };
+    const { id, planId } = request.params;
     const product = owned<ProductRow>(db, 'products', request.tenantId, id);
     const plan = owned<PlanRow>(db, 'plans', request.tenantId, planId);
     if (plan.product_id !== product.id) throw new HttpError(404, 'Plan not found.');
-    const body = request.body as PlanInput;
+    const body = request.body;
     checkPlan(body);
     const row: PlanRow = {
       ...plan,
@@ -280,7 +279,7 @@ export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams } }, async (request) => {
-    const { id, planId } = request.params as { id: string; planId: string };
+    const { id, planId } = request.params;
     const product = owned<ProductRow>(db, 'products', request.tenantId, id);
     const plan = owned<PlanRow>(db, 'plans', request.tenantId, planId);
     if (plan.product_id !== product.id) throw new HttpError(404, 'Plan not found.');
@@ -297,7 +296,7 @@ export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.post('/products/:id/image', { schema: { params: IdParams } }, async (request) => {
-    const product = owned<ProductRow>(db, 'products', request.tenantId, (request.params as { id: string }).id);
+    const product = owned<ProductRow>(db, 'products', request.tenantId, request.params.id);
     const { bytes } = await singleFile(request, IMAGE_LIMIT);
     if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest('The product image must be a JPEG or PNG picture.');
     const file = ctx.files.save(request.tenantId, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
@@ -307,7 +306,7 @@ export const productRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   });
 
   app.delete('/products/:id/image', { schema: { params: IdParams } }, async (request) => {
-    const product = owned<ProductRow>(db, 'products', request.tenantId, (request.params as { id: string }).id);
+    const product = owned<ProductRow>(db, 'products', request.tenantId, request.params.id);
     db.prepare('UPDATE products SET image_file_id = NULL WHERE id = ?').run(product.id);
     if (product.image_file_id) ctx.files.remove(product.image_file_id);
     return { ok: true };

@@ -5,10 +5,8 @@
  * URL replaces the QR image; any other text (the signed address the app was
  * given) leaves the stored image as it is.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
 import { botTextCatalog, catalogWithValues, cleanBotTexts } from '../content/botTexts';
-import { type AppContext, originOf } from '../context';
+import { originOf, type RoutePlugin } from '../context';
 import { jsonCol } from '../db/connection';
 import { getTenant, type StoreOptions, storeOptionsOf } from '../domain/tenants';
 import { decodeJpegDataUrl } from '../files/store';
@@ -35,7 +33,6 @@ const PatchBody = T.Object({
   referral_reward_paise: T.Optional(T.Integer({ minimum: 0, maximum: 5_000_000 })),
   bot_texts: T.Optional(T.Record(T.String(), T.Unknown())),
 });
-type PatchInput = Partial<StoreOptions> & { upi_id?: string; upi_qr_url?: string; bot_texts?: Record<string, unknown> };
 
 const OPTION_KEYS: (keyof StoreOptions)[] = [
   'crypto_wallet_trc20',
@@ -53,7 +50,7 @@ const OPTION_KEYS: (keyof StoreOptions)[] = [
 ];
 const WALLET = /^[A-Za-z0-9]{20,100}$/;
 
-export const settingsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const settingsRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get('/settings', async (request) => {
@@ -76,7 +73,7 @@ export const settingsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
   });
 
   app.patch('/settings', { schema: { body: PatchBody } }, async (request) => {
-    const body = (request.body ?? {}) as PatchInput;
+    const body = request.body ?? {};
     const keys = Object.keys(body).filter((k) => k in PatchBody.properties);
     if (keys.length === 0) throw badRequest('Send at least one setting to change.');
     const tenant = getTenant(ctx, request.tenantId);

@@ -3,9 +3,7 @@
  * settings, knowledge base and products, the playground, conversations with
  * their controls, usage, today's figures and analytics.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { agentProducts, aiChatsThisMonth } from '../domain/agent';
 import { conversationRow, getConversation, listConversations, saveConversation } from '../domain/conversations';
 import {
@@ -15,7 +13,6 @@ import {
   saveKnowledge,
   saveLink,
   saveWaSettings,
-  type WaSettings,
 } from '../domain/wa';
 import { badRequest, conflict, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
@@ -100,7 +97,7 @@ function cleanAgentProduct(body: AgentProductInput) {
   return { name, plans, description: (body.description ?? '').trim(), available: body.available !== false, sort_order: body.sort_order ?? 0 };
 }
 
-export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   const withConversation = (tenantId: string, jid: string, change: (c: Conversation) => Conversation) => {
@@ -123,7 +120,7 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.post('/wa/connect', { schema: { body: T.Object({ phone: T.String({ maxLength: 32 }) }) } }, async (request) => {
-    const { phone } = request.body as { phone: string };
+    const { phone } = request.body;
     if (!validPhone(phone)) throw badRequest('Send the phone number as digits only, country code first (8 to 16 digits).');
     const state = loadWaState(ctx, request.tenantId);
     if (!state.consentAcceptedAt) throw conflict('Accept the consent points before linking a number.');
@@ -146,7 +143,7 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
 
   /** Either the seven behaviour settings together, or the WhatsApp store switch alone. */
   app.put('/wa/settings', { schema: { body: SettingsBody } }, async (request) => {
-    const body = (request.body ?? {}) as Partial<WaSettings>;
+    const body = request.body ?? {};
     const given = SEVEN_KEYS.filter((k) => body[k] !== undefined);
     const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
     if (!storeOnly && given.length !== SEVEN_KEYS.length) {
@@ -179,7 +176,7 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.post('/wa/ai-enabled', { schema: { body: AiBody } }, async (request) => {
-    const { enabled, until } = request.body as { enabled: boolean; until?: string | null };
+    const { enabled, until } = request.body;
     if (until && !isIsoInstant(until)) throw badRequest('"until" must be an ISO 8601 date-time.');
     const settings = { ...loadWaState(ctx, request.tenantId).settings };
     settings.ai_enabled = enabled;
@@ -203,7 +200,7 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.post('/wa/products', { schema: { body: AgentProductBody } }, async (request) => {
-    const p = cleanAgentProduct(request.body as AgentProductInput);
+    const p = cleanAgentProduct(request.body);
     const row: AgentProductRow = {
       id: newId(),
       name: p.name,
@@ -221,21 +218,21 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.put('/wa/products/:id', { schema: { params: IdParams, body: AgentProductBody } }, async (request) => {
-    const base = owned<AgentProductRow>(db, 'wa_products', request.tenantId, (request.params as { id: string }).id);
-    const p = cleanAgentProduct(request.body as AgentProductInput);
+    const base = owned<AgentProductRow>(db, 'wa_products', request.tenantId, request.params.id);
+    const p = cleanAgentProduct(request.body);
     const row: AgentProductRow = { ...base, name: p.name, plans: JSON.stringify(p.plans), description: p.description, available: p.available ? 1 : 0, sort_order: p.sort_order };
     db.prepare('UPDATE wa_products SET name = @name, plans = @plans, description = @description, available = @available, sort_order = @sort_order WHERE id = @id').run(row);
     return { product: agentProductRecord(row) };
   });
 
   app.delete('/wa/products/:id', { schema: { params: IdParams } }, async (request) => {
-    const base = owned<AgentProductRow>(db, 'wa_products', request.tenantId, (request.params as { id: string }).id);
+    const base = owned<AgentProductRow>(db, 'wa_products', request.tenantId, request.params.id);
     db.prepare('DELETE FROM wa_products WHERE id = ?').run(base.id);
     return { ok: true };
   });
 
   app.post('/wa/playground', { schema: { body: PlaygroundBody } }, async (request) => {
-    const { conversation, message } = request.body as { conversation: { role: 'user' | 'assistant'; text: string }[]; message: string };
+    const { conversation, message } = request.body;
     const state = loadWaState(ctx, request.tenantId);
     const reply = playgroundReply(
       { kb: state.knowledge, assistantLabel: state.settings.assistant_label, answerOnly: state.settings.answer_only, products: agentProducts(ctx, request.tenantId) },
@@ -246,21 +243,21 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.get('/wa/conversations', { schema: { querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20 })) }) } }, async (request) => {
-    const filter = (request.query as { filter?: string }).filter ?? 'all';
+    const filter = request.query.filter ?? 'all';
     if (!validFilter(filter)) throw badRequest('filter must be one of: all, needs_you, ai_handled, muted.');
     const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
     return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
   });
 
   app.get('/wa/conversations/:jid/messages', { schema: { params: JidParams } }, async (request) => {
-    const { jid } = request.params as { jid: string };
+    const { jid } = request.params;
     const conversation = withConversation(request.tenantId, jid, (c) => ({ ...c, unread: false }));
     return { contact: contactOf(conversation), messages: conversation.messages };
   });
 
   const control = (path: string, change: (c: Conversation) => Conversation) =>
     app.post(`/wa/conversations/:jid/${path}`, { schema: { params: JidParams } }, async (request) => {
-      const { jid } = request.params as { jid: string };
+      const { jid } = request.params;
       return { ok: true, contact: contactOf(withConversation(request.tenantId, jid, change)) };
     });
   // Taking over hands the lead to the owner; releasing gives it back to the AI.
@@ -276,8 +273,8 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
     '/wa/conversations/:jid/outcome',
     { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30 }) }) } },
     async (request) => {
-      const { jid } = request.params as { jid: string };
-      const { outcome } = request.body as { outcome: string };
+      const { jid } = request.params;
+      const { outcome } = request.body;
       if (!isOutcome(outcome)) throw badRequest('outcome must be one of: open, answered, qualified, handed_off, won, lost, not_interested.');
       return { ok: true, contact: contactOf(withConversation(request.tenantId, jid, (c) => ({ ...c, outcome }))) };
     },
@@ -302,7 +299,7 @@ export const waRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { c
   });
 
   app.get('/wa/analytics', { schema: { querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10 })) }) } }, async (request) => {
-    const range = (request.query as { range?: string }).range ?? '30d';
+    const range = request.query.range ?? '30d';
     if (!validRange(range)) throw badRequest('range must be one of: 7d, 30d, all.');
     return computeAnalytics(listConversations(db, request.tenantId), range, ctx.now());
   });
