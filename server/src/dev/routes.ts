@@ -11,7 +11,7 @@ import type { PlanRow, ProductRow } from '../domain/catalog';
 import { redeemCoupon, couponRecord } from '../domain/coupons';
 import { insertOrder } from '../domain/delivery';
 import { getOrderRecord } from '../domain/orders';
-import { getConversation, saveConversation } from '../domain/conversations';
+import { type Conversation, getConversation, saveConversation } from '../domain/conversations';
 import { findTenantByEmail, type TenantRow } from '../domain/tenants';
 import { loadWaState, saveLink } from '../domain/wa';
 import { badRequest, notFound } from '../lib/errors';
@@ -21,7 +21,6 @@ import { iso } from '../lib/time';
 import { Channel, Id, T } from '../lib/schema';
 import { findOwned, owned } from '../lib/tenant';
 import { disconnect, forceLinkStatus, isLinkStatus, type LinkState } from '../wa/linkSimulation';
-import type { Conversation } from '../wa/seedConversations';
 
 const Email = T.String({ minLength: 3, maxLength: 254 });
 const OrderBody = T.Object({

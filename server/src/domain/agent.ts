@@ -7,8 +7,7 @@
 import type { AppContext } from '../context';
 import { iso, startOfNextMonthUtc } from '../lib/time';
 import { playgroundReply, type PlaygroundProduct, type PlaygroundTurn } from '../wa/playgroundAgent';
-import type { Conversation } from '../wa/seedConversations';
-import { listConversations } from './conversations';
+import { type Conversation, listConversations } from './conversations';
 import { aiEffectivelyOn, type ActiveHours, loadWaState, type WaState } from './wa';
 
 export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProduct[] {

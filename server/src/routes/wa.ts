@@ -5,7 +5,17 @@
  */
 import type { RoutePlugin } from '../context';
 import { agentProducts, aiChatsThisMonth } from '../domain/agent';
-import { conversationRow, getConversation, listConversations, saveConversation } from '../domain/conversations';
+import {
+  type Conversation,
+  conversationRow,
+  getConversation,
+  isOutcome,
+  listConversations,
+  matchesFilter,
+  saveConversation,
+  snippetOf,
+  validFilter,
+} from '../domain/conversations';
 import {
   CONSENT_POINTS,
   loadWaState,
@@ -23,7 +33,6 @@ import { computeAnalytics, validRange } from '../wa/analytics';
 import { parseKnowledge } from '../wa/knowledge';
 import { disconnect, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
 import { playgroundReply } from '../wa/playgroundAgent';
-import { type Conversation, isOutcome, matchesFilter, snippetOf, validFilter } from '../wa/seedConversations';
 
 const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 const SettingsBody = T.Object({
