@@ -30,3 +30,19 @@ export function writeAudit(db: Db, tenantId: string, action: AuditAction, detail
     iso(atMs),
   );
 }
+
+/** The newest `limit` entries, or those before the instant `before` (an ISO text), newest first. */
+export function listAudit(db: Db, tenantId: string, limit: number, before?: string) {
+  const rows = db
+    .prepare(
+      `SELECT id, action, details, created_at FROM audit_log WHERE tenant_id = ? ${before ? 'AND created_at < ?' : ''}
+       ORDER BY created_at DESC, seq DESC LIMIT ?`,
+    )
+    .all(...(before ? [tenantId, iso(Date.parse(before)), limit] : [tenantId, limit])) as {
+    id: string;
+    action: string;
+    details: string;
+    created_at: string;
+  }[];
+  return rows.map((r) => ({ _id: r.id, action: r.action, details: JSON.parse(r.details), created_at: r.created_at }));
+}

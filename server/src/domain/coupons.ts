@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { AppContext } from '../context';
+import type { Db } from '../db/connection';
 import { conflict, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
@@ -38,6 +39,11 @@ export function couponRecord(c: CouponRow) {
   if (c.redeemed_at) record.redeemed_at = c.redeemed_at;
   if (c.note) record.note = c.note;
   return record;
+}
+
+/** The store's coupons, newest first. */
+export function listCoupons(db: Db, tenantId: string): CouponRow[] {
+  return db.prepare('SELECT * FROM coupons WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC').all(tenantId) as CouponRow[];
 }
 
 export function mintCoupons(ctx: AppContext, tenantId: string, amountPaise: number, count: number, note: string | null, atMs = ctx.now()): CouponRow[] {

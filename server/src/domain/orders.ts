@@ -1,6 +1,9 @@
-/** The Order record and the order queries the screens use. */
+/** The Order record and the order queries the screens use, with the order's payment proofs. */
+import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
+import { notFound } from '../lib/errors';
+import { owned } from '../lib/tenant';
 
 export type OrderRow = {
   id: string;
@@ -151,4 +154,21 @@ export function listScreenshotOrders(db: Db, tenantId: string, channel: string |
     )
     .all(...(channel ? [tenantId, channel, limit] : [tenantId, limit])) as JoinedOrderRow[];
   return rows.map(orderRecord);
+}
+
+/** The file of the order's payment screenshot. */
+export function screenshotFileOf(db: Db, tenantId: string, orderId: string): string {
+  const order = owned<OrderRow>(db, 'orders', tenantId, orderId);
+  if (!order.screenshot_file_id) throw notFound('Payment screenshot');
+  return order.screenshot_file_id;
+}
+
+/** The order's receipt file: one per order, drawn from the order's current state whenever it is fetched. */
+export function receiptFileOf(ctx: AppContext, tenantId: string, orderId: string): string {
+  const order = owned<OrderRow>(ctx.db, 'orders', tenantId, orderId);
+  const fileId = `receipt-${order.id}`;
+  if (!ctx.files.get(fileId)) {
+    ctx.files.saveGenerated(tenantId, 'receipt', `receipt_${order.id}.png`, { type: 'receipt', order_id: order.id }, fileId);
+  }
+  return fileId;
 }
