@@ -4,6 +4,7 @@
  * per chat.
  */
 import type { Db } from '../db/connection';
+import { notFound } from '../lib/errors';
 import { lastActivityMs } from '../wa/analytics';
 
 export const CONVERSATION_OUTCOMES = [
@@ -128,3 +129,15 @@ export function conversationRow(c: Conversation, snippet: { direction: string; t
     last_inbound: c.last_inbound,
   };
 }
+
+/** Applies the owner's change to a stored conversation; gives the changed one. */
+export function changeConversation(db: Db, tenantId: string, jid: string, change: (c: Conversation) => Conversation, nowIso: string): Conversation {
+  const conversation = getConversation(db, tenantId, jid);
+  if (!conversation) throw notFound('Conversation');
+  const next = change(conversation);
+  saveConversation(db, tenantId, next, nowIso);
+  return next;
+}
+
+/** The contact of a chat as its controls answer it. */
+export const contactOf = (c: Conversation) => ({ jid: c.jid, name: c.name, outcome: c.outcome, engage_override: c.engage_override });
