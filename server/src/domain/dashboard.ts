@@ -3,14 +3,26 @@
  * today's confirmed revenue (Indian day), running subscriptions sold on the
  * channel, and the customers reachable on it.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { Db } from '../db/connection';
+import { Channel, T } from '../lib/schema';
 import { iso, startOfStoreDay } from '../lib/time';
-import { listOrders, OPEN_STATUSES } from './orders';
+import { listOrders, OPEN_STATUSES, OrderRecordSchema } from './orders';
 
 /** How many waiting orders the dashboard lists. */
 const PENDING_LISTED = 10;
 
-export function dashboardStats(db: Db, tenantId: string, channel: 'telegram' | 'whatsapp', nowMs: number) {
+export const DashboardSchema = T.Object({
+  channel: Channel,
+  pending_count: T.Number(),
+  revenue_today_inr: T.Number(),
+  active_subs: T.Number(),
+  customers_total: T.Number(),
+  pending_orders: T.Array(OrderRecordSchema),
+});
+
+export function dashboardStats(db: Db, tenantId: string, channel: Static<typeof Channel>, nowMs: number): Static<typeof DashboardSchema> {
   const pending = listOrders(db, tenantId, { statuses: OPEN_STATUSES, channel });
   const { revenue } = db
     .prepare(

@@ -8,17 +8,22 @@
  * order waits as "waiting_for_slot" and can be confirmed again later.
  * Every step of one confirm runs in one transaction.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { AppContext } from '../context';
 import { badRequest, conflict } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
+import { T } from '../lib/schema';
 import { owned } from '../lib/tenant';
 import { writeAudit } from './audit';
 import { reclaimLapsedSlots } from './inventory';
 import { expiryAfter, keyModeOf, keyScopeOf, type PlanRow, type ProductRow } from './catalog';
-import { getOrderRecord, type OrderRecord, type OrderRow, OPEN_STATUSES } from './orders';
+import { getOrderRecord, type OrderRecord, OrderRecordSchema, type OrderRow, OPEN_STATUSES } from './orders';
 
-export type ConfirmResult = { status: string; note?: string; order: OrderRecord };
+/** The answer of confirm, reject and the manual order: the order's new status, why it waits, and the order. */
+export const OrderActionSchema = T.Object({ status: T.String(), note: T.Optional(T.String()), order: OrderRecordSchema });
+export type ConfirmResult = Static<typeof OrderActionSchema>;
 
 type CustomerRow = { id: string; telegram_id: number | null; wallet_paise: number };
 type SubscriptionRow = { id: string; expiry_date: string | null; slot_id: string | null };

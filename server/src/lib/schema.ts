@@ -24,6 +24,9 @@ export const IdParams = T.Object({ id: Id });
 export const Channel = T.Union([T.Literal('telegram'), T.Literal('whatsapp')]);
 export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
 
+/** A signed file address. */
+export const SignedUrl = T.Object({ url: T.String() });
+
 /** The reply schema of a plain success. */
 export const ok = { ok: true } as const;
 

@@ -1,7 +1,7 @@
 /** Payment proofs: the screenshots gallery, a screenshot's address and the order receipt. */
 import { originOf, type RoutePlugin } from '../context';
-import { listScreenshotOrders, receiptFileOf, screenshotFileOf } from '../domain/orders';
-import { Channel, IdParams, T } from '../lib/schema';
+import { listScreenshotOrders, OrderRecordSchema, receiptFileOf, screenshotFileOf } from '../domain/orders';
+import { Channel, IdParams, SignedUrl, T } from '../lib/schema';
 
 const ScreenshotsQuery = T.Object({
   limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$' })),
@@ -9,17 +9,17 @@ const ScreenshotsQuery = T.Object({
 });
 
 export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/payments/screenshots', { schema: { querystring: ScreenshotsQuery } }, async (request) => {
+  app.get('/payments/screenshots', { schema: { querystring: ScreenshotsQuery, response: { 200: T.Array(OrderRecordSchema) } } }, async (request) => {
     const { limit, channel } = request.query;
     const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
     return listScreenshotOrders(ctx.db, request.tenantId, channel, n);
   });
 
-  app.get('/payments/:id/screenshot-url', { schema: { params: IdParams } }, async (request) => ({
+  app.get('/payments/:id/screenshot-url', { schema: { params: IdParams, response: { 200: SignedUrl } } }, async (request) => ({
     url: ctx.files.signedUrl(originOf(request), screenshotFileOf(ctx.db, request.tenantId, request.params.id)),
   }));
 
-  app.get('/payments/:id/receipt-url', { schema: { params: IdParams } }, async (request) => ({
+  app.get('/payments/:id/receipt-url', { schema: { params: IdParams, response: { 200: SignedUrl } } }, async (request) => ({
     url: ctx.files.signedUrl(originOf(request), receiptFileOf(ctx, request.tenantId, request.params.id)),
   }));
 };
