@@ -55,14 +55,54 @@ export type PlanRow = {
   position: number;
 };
 
-export type PlanRecord = {
-  plan_id: string;
-  label: string;
-  duration_months: number;
-  duration_days?: number;
-  price_inr: number;
-  active: boolean;
-};
+export const PlanRecordSchema = T.Object({
+  plan_id: T.String(),
+  label: T.String(),
+  duration_months: T.Number(),
+  duration_days: T.Optional(T.Number()),
+  price_inr: T.Number(),
+  active: T.Boolean(),
+});
+export type PlanRecord = Static<typeof PlanRecordSchema>;
+
+const LinkRecord = T.Object({ heading: T.String(), url: T.String() });
+const CopyBlockRecord = T.Object({ heading: T.String(), text: T.String() });
+/** A file or link that content products deliver, kept as the product form sent it. */
+const DeliverableRecord = T.Object(
+  {
+    kind: T.String(),
+    telegram_file_id: T.Optional(T.String()),
+    file_name: T.Optional(T.String()),
+    file_size: T.Optional(T.Number()),
+    url: T.Optional(T.String()),
+    label: T.Optional(T.String()),
+  },
+  { additionalProperties: true },
+);
+export const ProductRecordSchema = T.Object({
+  _id: T.String(),
+  name: T.String(),
+  emoji: T.String(),
+  description: T.String(),
+  sort_order: T.Number(),
+  category: T.Optional(T.String()),
+  channels: T.Array(T.String()),
+  delivery_type: T.String(),
+  collect_device_name: T.Boolean(),
+  collect_gmail: T.Boolean(),
+  key_mode: T.Optional(T.String()),
+  key_scope: T.Optional(T.String()),
+  deliverables: T.Optional(T.Array(DeliverableRecord)),
+  delivery_note: T.Optional(T.String()),
+  invite_link: T.Optional(T.String()),
+  links: T.Optional(T.Array(LinkRecord)),
+  copy_blocks: T.Array(CopyBlockRecord),
+  image_url: T.Optional(T.String()),
+  plans: T.Array(PlanRecordSchema),
+  active: T.Boolean(),
+  created_at: T.String(),
+});
+export type ProductRecord = Static<typeof ProductRecordSchema>;
 
 export function planRecord(row: PlanRow): PlanRecord {
   const record: PlanRecord = {
@@ -79,8 +119,8 @@ export function planRecord(row: PlanRow): PlanRecord {
 export const keyModeOf = (p: ProductRow): 'shared' | 'unique' => (p.key_mode === 'shared' ? 'shared' : 'unique');
 export const keyScopeOf = (p: ProductRow): 'plan' | 'product' => (p.key_scope === 'plan' ? 'plan' : 'product');
 
-export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStore, origin: string) {
-  const record: Record<string, unknown> = {
+export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStore, origin: string): ProductRecord {
+  const record: ProductRecord = {
     _id: row.id,
     name: row.name,
     emoji: row.emoji,
@@ -90,7 +130,7 @@ export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStor
     delivery_type: row.delivery_type,
     collect_device_name: row.collect_device_name === 1,
     collect_gmail: row.collect_gmail === 1,
-    copy_blocks: jsonCol(row.copy_blocks, []),
+    copy_blocks: jsonCol<ProductRecord['copy_blocks']>(row.copy_blocks, []),
     plans: plans.map(planRecord),
     active: row.active === 1,
     created_at: row.created_at,
@@ -100,10 +140,10 @@ export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStor
     record.key_mode = keyModeOf(row);
     record.key_scope = keyScopeOf(row);
   }
-  if (row.deliverables) record.deliverables = jsonCol(row.deliverables, []);
+  if (row.deliverables) record.deliverables = jsonCol<ProductRecord['deliverables']>(row.deliverables, []);
   if (row.delivery_note) record.delivery_note = row.delivery_note;
   if (row.invite_link) record.invite_link = row.invite_link;
-  if (row.links) record.links = jsonCol(row.links, []);
+  if (row.links) record.links = jsonCol<ProductRecord['links']>(row.links, []);
   if (row.image_file_id) record.image_url = files.signedUrl(origin, row.image_file_id);
   return record;
 }

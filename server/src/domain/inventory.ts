@@ -18,7 +18,7 @@ import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict, HttpError } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { Id, T } from '../lib/schema';
+import { Id, Nullable, T } from '../lib/schema';
 import { findOwned, owned } from '../lib/tenant';
 import { keyScopeOf, type PlanRow, type ProductRow } from './catalog';
 
@@ -93,6 +93,35 @@ export type AccountChanges = Static<typeof AccountPatch>;
 export const SlotBody = T.Object({ profile_name: T.String({ maxLength: 40 }), profile_pin: T.Optional(T.String({ maxLength: 6 })) });
 export type SlotInput = Static<typeof SlotBody>;
 
+const ExtraFieldRecord = T.Object({ label: T.String(), value: T.String() });
+export const AccountRecordSchema = T.Object({
+  _id: T.String(),
+  service_id: T.String(),
+  service_name: T.String(),
+  email: T.String(),
+  slots_total: T.Number(),
+  slots_free: T.Number(),
+  slots_assigned: T.Number(),
+  renewal_date: T.String(),
+  notes: T.String(),
+  created_at: T.String(),
+  fields: T.Optional(T.Array(ExtraFieldRecord)),
+});
+type AccountRecord = Static<typeof AccountRecordSchema>;
+
+export const SlotRecordSchema = T.Object({
+  _id: T.String(),
+  account_id: T.String(),
+  profile_name: T.String(),
+  profile_pin: T.String(),
+  status: T.String(),
+  device_name: T.Optional(T.String()),
+  customer_id: T.Optional(T.String()),
+  customer_first_name: T.Optional(Nullable(T.String())),
+  assigned_at: T.Optional(Nullable(T.String())),
+});
+type SlotRecord = Static<typeof SlotRecordSchema>;
+
 function checkRenewalDate(text: string | undefined): string | null {
   const value = (text ?? '').trim();
   if (!value) return null;
@@ -111,7 +140,7 @@ function slotProduct(db: Db, tenantId: string, serviceId: string): ProductRow {
   return product;
 }
 
-function accountRecord(db: Db, row: AccountRow) {
+function accountRecord(db: Db, row: AccountRow): AccountRecord {
   const counts = db
     .prepare(
       `SELECT COUNT(*) AS total, COALESCE(SUM(status = 'available'), 0) AS free, COALESCE(SUM(status = 'assigned'), 0) AS assigned
@@ -119,7 +148,7 @@ function accountRecord(db: Db, row: AccountRow) {
     )
     .get(row.id) as { total: number; free: number; assigned: number };
   const product = db.prepare('SELECT name FROM products WHERE id = ?').get(row.service_id) as { name: string } | undefined;
-  const record: Record<string, unknown> = {
+  const record: AccountRecord = {
     _id: row.id,
     service_id: row.service_id,
     service_name: product?.name ?? '',
@@ -238,7 +267,7 @@ export function listSlots(db: Db, tenantId: string, accountId: string) {
     )
     .all(account.id) as (SlotRow & { customer_first_name: string | null })[];
   return rows.map((s) => {
-    const record: Record<string, unknown> = {
+    const record: SlotRecord = {
       _id: s.id,
       account_id: s.account_id,
       profile_name: s.profile_name,
@@ -255,7 +284,7 @@ export function listSlots(db: Db, tenantId: string, accountId: string) {
   });
 }
 
-export function addSlot(db: Db, tenantId: string, accountId: string, input: SlotInput) {
+export function addSlot(db: Db, tenantId: string, accountId: string, input: SlotInput): SlotRecord {
   const account = ownedAccount(db, tenantId, accountId);
   const name = input.profile_name.trim();
   if (!name) throw badRequest('Profile name is required.');
@@ -333,6 +362,17 @@ export function migrateAccount(db: Db, tenantId: string, sourceId: string, targe
 type KeyRow = { id: string; product_id: string; plan_id: string | null; status: string; created_at: string; assigned_at: string | null };
 
 export const MAX_CODES = 5000;
+export const KeyRecordSchema = T.Object({
+  _id: T.String(),
+  service_id: T.String(),
+  status: T.String(),
+  created_at: T.String(),
+  plan_id: T.Optional(T.String()),
+  assigned_at: T.Optional(T.String()),
+});
+type KeyRecord = Static<typeof KeyRecordSchema>;
+export const KeysAddedSchema = T.Object({ added: T.Number(), skipped: T.Number() });
+
 export const KeysBody = T.Object({
   service_id: Id,
   plan_id: T.Optional(Id),
@@ -358,7 +398,7 @@ export function listKeys(db: Db, tenantId: string, filter: { service_id?: string
     .prepare(`SELECT id, product_id, plan_id, status, created_at, assigned_at FROM key_codes WHERE ${where.join(' AND ')} ORDER BY created_at, rowid`)
     .all(...args) as KeyRow[];
   return rows.map((k) => {
-    const record: Record<string, unknown> = { _id: k.id, service_id: k.product_id, status: k.status, created_at: k.created_at };
+    const record: KeyRecord = { _id: k.id, service_id: k.product_id, status: k.status, created_at: k.created_at };
     if (k.plan_id) record.plan_id = k.plan_id;
     if (k.assigned_at) record.assigned_at = k.assigned_at;
     return record;
@@ -366,7 +406,7 @@ export function listKeys(db: Db, tenantId: string, filter: { service_id?: string
 }
 
 /** Adds the pasted codes to the product's (or the plan's) pool; codes already in that pool are skipped. */
-export function addKeys(db: Db, tenantId: string, input: KeysInput, nowIso: string): { added: number; skipped: number } {
+export function addKeys(db: Db, tenantId: string, input: KeysInput, nowIso: string): Static<typeof KeysAddedSchema> {
   const product = owned<ProductRow>(db, 'products', tenantId, input.service_id);
   if (product.delivery_type !== 'key') throw badRequest('Codes can only be added to products of delivery type "Key / Code".');
   let planId: string | null = null;

@@ -3,6 +3,7 @@ import type { RoutePlugin } from '../context';
 import {
   AccountBody,
   AccountPatch,
+  AccountRecordSchema,
   addSlot,
   changeAccountPassword,
   createAccount,
@@ -13,6 +14,7 @@ import {
   reclaimLapsedSlots,
   removeSlot,
   SlotBody,
+  SlotRecordSchema,
   updateAccount,
 } from '../domain/inventory';
 import { iso } from '../lib/time';
@@ -21,6 +23,7 @@ import { Id, IdParams, T } from '../lib/schema';
 const SlotParams = T.Object({ id: Id, slotId: Id });
 const PasswordBody = T.Object({ password: T.String({ maxLength: 200 }) });
 const MigrateBody = T.Object({ target_account_id: Id });
+const accountAnswer = { 200: AccountRecordSchema };
 
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
@@ -30,11 +33,11 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     if (request.url.startsWith('/accounts')) reclaimLapsedSlots(db, request.tenantId, iso(ctx.now()));
   });
 
-  app.get('/accounts', async (request) => listAccounts(db, request.tenantId));
+  app.get('/accounts', { schema: { response: { 200: T.Array(AccountRecordSchema) } } }, async (request) => listAccounts(db, request.tenantId));
 
-  app.post('/accounts', { schema: { body: AccountBody } }, async (request) => createAccount(db, request.tenantId, request.body, iso(ctx.now())));
+  app.post('/accounts', { schema: { body: AccountBody, response: accountAnswer } }, async (request) => createAccount(db, request.tenantId, request.body, iso(ctx.now())));
 
-  app.patch('/accounts/:id', { schema: { params: IdParams, body: AccountPatch } }, async (request) =>
+  app.patch('/accounts/:id', { schema: { params: IdParams, body: AccountPatch, response: accountAnswer } }, async (request) =>
     updateAccount(db, request.tenantId, request.params.id, request.body),
   );
 
@@ -43,9 +46,9 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.get('/accounts/:id/slots', { schema: { params: IdParams } }, async (request) => listSlots(db, request.tenantId, request.params.id));
+  app.get('/accounts/:id/slots', { schema: { params: IdParams, response: { 200: T.Array(SlotRecordSchema) } } }, async (request) => listSlots(db, request.tenantId, request.params.id));
 
-  app.post('/accounts/:id/slots', { schema: { params: IdParams, body: SlotBody } }, async (request) =>
+  app.post('/accounts/:id/slots', { schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } }, async (request) =>
     addSlot(db, request.tenantId, request.params.id, request.body),
   );
 
@@ -54,12 +57,12 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.patch('/accounts/:id/broadcast-password', { schema: { params: IdParams, body: PasswordBody } }, async (request) => {
+  app.patch('/accounts/:id/broadcast-password', { schema: { params: IdParams, body: PasswordBody, response: { 200: T.Object({ ok: T.Boolean(), notified: T.Number() }) } } }, async (request) => {
     const notified = changeAccountPassword(db, request.tenantId, request.params.id, request.body.password, iso(ctx.now()));
     return { ok: true, notified };
   });
 
-  app.post('/accounts/:id/migrate', { schema: { params: IdParams, body: MigrateBody } }, async (request) => {
+  app.post('/accounts/:id/migrate', { schema: { params: IdParams, body: MigrateBody, response: { 200: T.Object({ ok: T.Boolean(), migrated: T.Number() }) } } }, async (request) => {
     const migrated = migrateAccount(db, request.tenantId, request.params.id, request.body.target_account_id, iso(ctx.now()));
     return { ok: true, migrated };
   });

@@ -14,9 +14,11 @@ import {
   ownedProduct,
   PlanBody,
   PlanPatch,
+  PlanRecordSchema,
   productCategories,
   ProductBody,
   ProductPatch,
+  ProductRecordSchema,
   removePlan,
   removeProductImage,
   replaceProductImage,
@@ -28,6 +30,9 @@ import { IMAGE_LIMIT, UPLOAD_LIMIT } from '../lib/limits';
 import { Id, IdParams, T } from '../lib/schema';
 
 const PlanParams = T.Object({ id: Id, planId: Id });
+const productAnswer = { 200: ProductRecordSchema };
+const planAnswer = { 200: PlanRecordSchema };
+const UploadedFile = T.Object({ telegram_file_id: T.String(), file_name: T.String(), file_size: T.Number() });
 
 async function singleFile(request: FastifyRequest, limit?: number): Promise<{ part: MultipartFile; bytes: Buffer }> {
   const part = await request.file(limit ? { limits: { fileSize: limit } } : undefined);
@@ -51,15 +56,15 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const product = { config: { fieldErrors: true } };
 
-  app.get('/products', async (request) => listProducts(ctx, request.tenantId, originOf(request)));
+  app.get('/products', { schema: { response: { 200: T.Array(ProductRecordSchema) } } }, async (request) => listProducts(ctx, request.tenantId, originOf(request)));
 
-  app.get('/products/categories', async (request) => productCategories(db, request.tenantId));
+  app.get('/products/categories', { schema: { response: { 200: T.Array(T.String()) } } }, async (request) => productCategories(db, request.tenantId));
 
-  app.post('/products', { ...product, schema: { body: ProductBody } }, async (request) =>
+  app.post('/products', { ...product, schema: { body: ProductBody, response: productAnswer } }, async (request) =>
     createProduct(ctx, request.tenantId, request.body, originOf(request)),
   );
 
-  app.patch('/products/:id', { ...product, schema: { params: IdParams, body: ProductPatch } }, async (request) =>
+  app.patch('/products/:id', { ...product, schema: { params: IdParams, body: ProductPatch, response: productAnswer } }, async (request) =>
     updateProduct(ctx, request.tenantId, request.params.id, request.body, originOf(request)),
   );
 
@@ -68,11 +73,11 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.post('/products/:id/plans', { schema: { params: IdParams, body: PlanBody } }, async (request) =>
+  app.post('/products/:id/plans', { schema: { params: IdParams, body: PlanBody, response: planAnswer } }, async (request) =>
     addPlan(db, request.tenantId, request.params.id, request.body),
   );
 
-  app.patch('/products/:id/plans/:planId', { schema: { params: PlanParams, body: PlanPatch } }, async (request) =>
+  app.patch('/products/:id/plans/:planId', { schema: { params: PlanParams, body: PlanPatch, response: planAnswer } }, async (request) =>
     updatePlan(db, request.tenantId, request.params.id, request.params.planId, request.body),
   );
 
@@ -82,14 +87,14 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   /** A file that content products deliver; its id goes into the product's deliverables. */
-  app.post('/products/upload', async (request) => {
+  app.post('/products/upload', { schema: { response: { 200: UploadedFile } } }, async (request) => {
     const { part, bytes } = await singleFile(request);
     const fileName = (part.filename || 'file').slice(0, 200);
     const file = ctx.files.save(request.tenantId, 'deliverable', part.mimetype || 'application/octet-stream', fileName, bytes);
     return { telegram_file_id: `tgfile_${file.id}`, file_name: fileName, file_size: bytes.length };
   });
 
-  app.post('/products/:id/image', { schema: { params: IdParams } }, async (request) => {
+  app.post('/products/:id/image', { schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } }, async (request) => {
     const target = ownedProduct(db, request.tenantId, request.params.id);
     const { bytes } = await singleFile(request, IMAGE_LIMIT);
     const fileId = replaceProductImage(ctx, target, bytes);
