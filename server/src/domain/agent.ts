@@ -80,8 +80,17 @@ export const AgentProductBody = T.Object({
 });
 export type AgentProductInput = Static<typeof AgentProductBody>;
 
+export const AgentProductSchema = T.Object({
+  _id: T.String(),
+  name: T.String(),
+  plans: T.Array(T.Object({ label: T.String(), price_inr: T.Number() })),
+  description: T.String(),
+  available: T.Boolean(),
+  sort_order: T.Number(),
+});
+
 type AgentProductRow = { id: string; name: string; plans: string; description: string; available: number; sort_order: number; created_at: string };
-const agentProductRecord = (r: AgentProductRow) => ({
+const agentProductRecord = (r: AgentProductRow): Static<typeof AgentProductSchema> => ({
   _id: r.id,
   name: r.name,
   plans: JSON.parse(r.plans) as { label: string; price_inr: number }[],
@@ -136,8 +145,11 @@ export function deleteAgentProduct(db: Db, tenantId: string, productId: string):
 
 // ---------------------------------------------------------------- the agent's figures
 
+export const UsageSchema = T.Object({ used: T.Number(), cap: T.Number(), pct: T.Number(), resets_at: T.String() });
+export const TodaySchema = T.Object({ handled: T.Number(), qualified: T.Number(), handed_off: T.Number() });
+
 /** This month's AI chats against the monthly cap. */
-export function agentUsage(ctx: AppContext, tenantId: string) {
+export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof UsageSchema> {
   const now = ctx.now();
   const used = aiChatsThisMonth(listConversations(ctx.db, tenantId), now);
   const cap = ctx.config.waMonthlyCap;
@@ -145,7 +157,7 @@ export function agentUsage(ctx: AppContext, tenantId: string) {
 }
 
 /** Today's figures, over the store's day (Indian time). */
-export function agentToday(db: Db, tenantId: string, nowMs: number) {
+export function agentToday(db: Db, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
   const since = iso(startOfStoreDay(nowMs));
   const today = listConversations(db, tenantId).filter((c) => c.messages.some((m) => m.at >= since));
   return {

@@ -1,6 +1,9 @@
 /** The store's activity log. */
+import type { Static } from '@sinclair/typebox';
+
 import type { Db } from '../db/connection';
 import { newId } from '../lib/ids';
+import { T } from '../lib/schema';
 import { iso } from '../lib/time';
 
 export type AuditAction =
@@ -31,8 +34,15 @@ export function writeAudit(db: Db, tenantId: string, action: AuditAction, detail
   );
 }
 
+export const AuditEntrySchema = T.Object({
+  _id: T.String(),
+  action: T.String(),
+  details: T.Record(T.String(), T.Unknown()),
+  created_at: T.String(),
+});
+
 /** The newest `limit` entries, or those before the instant `before` (an ISO text), newest first. */
-export function listAudit(db: Db, tenantId: string, limit: number, before?: string) {
+export function listAudit(db: Db, tenantId: string, limit: number, before?: string): Static<typeof AuditEntrySchema>[] {
   const rows = db
     .prepare(
       `SELECT id, action, details, created_at FROM audit_log WHERE tenant_id = ? ${before ? 'AND created_at < ?' : ''}

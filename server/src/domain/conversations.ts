@@ -3,8 +3,11 @@
  * screen asks for, and the stored conversations of a tenant, one JSON record
  * per chat.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { Db } from '../db/connection';
 import { notFound } from '../lib/errors';
+import { Nullable, T } from '../lib/schema';
 import { lastActivityMs } from '../wa/analytics';
 
 export const CONVERSATION_OUTCOMES = [
@@ -117,8 +120,21 @@ export function saveConversation(db: Db, tenantId: string, conversation: Convers
   ).run(tenantId, conversation.jid, JSON.stringify(conversation), updatedAt);
 }
 
+const Snippet = T.Object({ direction: T.String(), text: T.String() });
+export const ConversationRowSchema = T.Object({
+  jid: T.String(),
+  name: Nullable(T.String()),
+  outcome: T.String(),
+  unread: T.Boolean(),
+  engage_override: Nullable(T.String()),
+  snippet: Nullable(Snippet),
+  last_inbound: Nullable(T.String()),
+});
+export const ContactSchema = T.Object({ jid: T.String(), name: Nullable(T.String()), outcome: T.String(), engage_override: Nullable(T.String()) });
+export const MessageSchema = T.Object({ direction: T.String(), text: T.String(), at: T.String() });
+
 /** The conversation row of the list. */
-export function conversationRow(c: Conversation, snippet: { direction: string; text: string } | null) {
+export function conversationRow(c: Conversation, snippet: { direction: string; text: string } | null): Static<typeof ConversationRowSchema> {
   return {
     jid: c.jid,
     name: c.name,
@@ -140,4 +156,4 @@ export function changeConversation(db: Db, tenantId: string, jid: string, change
 }
 
 /** The contact of a chat as its controls answer it. */
-export const contactOf = (c: Conversation) => ({ jid: c.jid, name: c.name, outcome: c.outcome, engage_override: c.engage_override });
+export const contactOf = (c: Conversation): Static<typeof ContactSchema> => ({ jid: c.jid, name: c.name, outcome: c.outcome, engage_override: c.engage_override });

@@ -2,8 +2,11 @@
  * The store's customers (list and detail), the owner's changes to their
  * subscriptions, and the broadcast through the customer bot.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { Db } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
+import { Nullable, T } from '../lib/schema';
 import { owned } from '../lib/tenant';
 import { iso, isIsoInstant } from '../lib/time';
 import { writeAudit } from './audit';
@@ -33,8 +36,51 @@ type SubscriptionRow = {
 /** How many of a customer's latest orders the detail lists. */
 const RECENT_ORDERS = 10;
 
+const customerFields = {
+  _id: T.String(),
+  first_name: T.String(),
+  telegram_id: Nullable(T.Number()),
+  last_active: T.String(),
+  joined_at: T.String(),
+  wallet_paise: T.Number(),
+  telegram_username: T.Optional(T.String()),
+  wa_jid: T.Optional(T.String()),
+};
+/** A customer of the list, with the count of their running subscriptions. */
+export const CustomerRecordSchema = T.Object({ ...customerFields, active_subs: T.Number() });
+
+export const SubscriptionRecordSchema = T.Object({
+  _id: T.String(),
+  service_id: Nullable(T.String()),
+  service_name: T.String(),
+  plan_label: T.String(),
+  status: T.String(),
+  channel: T.String(),
+  start_date: Nullable(T.String()),
+  expiry_date: Nullable(T.String()),
+});
+
+/** One customer with their running subscriptions and latest orders. */
+export const CustomerDetailSchema = T.Object({
+  ...customerFields,
+  active_subs: T.Array(SubscriptionRecordSchema),
+  recent_orders: T.Array(
+    T.Object({
+      _id: T.String(),
+      service_label: T.String(),
+      plan_label: T.String(),
+      created_at: T.String(),
+      amount: T.Number(),
+      status: T.String(),
+      channel: T.String(),
+    }),
+  ),
+});
+
+export const BroadcastResultSchema = T.Object({ sent: T.Number(), failed: T.Number() });
+
 function customerBase(c: CustomerRow) {
-  const record: Record<string, unknown> = {
+  const record: Omit<Static<typeof CustomerRecordSchema>, 'active_subs'> = {
     _id: c.id,
     first_name: c.first_name,
     telegram_id: c.telegram_id,
@@ -47,7 +93,7 @@ function customerBase(c: CustomerRow) {
   return record;
 }
 
-const subscriptionRecord = (s: SubscriptionRow) => ({
+const subscriptionRecord = (s: SubscriptionRow): Static<typeof SubscriptionRecordSchema> => ({
   _id: s.id,
   service_id: s.product_id,
   service_name: s.service_name,
@@ -59,7 +105,7 @@ const subscriptionRecord = (s: SubscriptionRow) => ({
 });
 
 /** Every customer, most recently active first, with the count of their running subscriptions. */
-export function listCustomers(db: Db, tenantId: string, nowIso: string) {
+export function listCustomers(db: Db, tenantId: string, nowIso: string): Static<typeof CustomerRecordSchema>[] {
   const rows = db
     .prepare(
       `SELECT c.*, COALESCE(r.n, 0) AS active_subs FROM customers c
@@ -73,7 +119,7 @@ export function listCustomers(db: Db, tenantId: string, nowIso: string) {
 }
 
 /** One customer with their running subscriptions (soonest expiry first) and latest orders. */
-export function customerDetail(db: Db, tenantId: string, customerId: string, nowIso: string) {
+export function customerDetail(db: Db, tenantId: string, customerId: string, nowIso: string): Static<typeof CustomerDetailSchema> {
   const c = owned<CustomerRow>(db, 'customers', tenantId, customerId);
   const subs = db
     .prepare(
@@ -144,7 +190,7 @@ export function changeSubscription(db: Db, tenantId: string, subscriptionId: str
  * to `serviceId`. Customers known only on WhatsApp cannot be reached by the
  * Telegram bot and count as failed.
  */
-export function broadcast(db: Db, tenantId: string, message: string, serviceId: string | undefined, nowIso: string): { sent: number; failed: number } {
+export function broadcast(db: Db, tenantId: string, message: string, serviceId: string | undefined, nowIso: string): Static<typeof BroadcastResultSchema> {
   if (!message.trim()) throw badRequest('Write a message to send.');
   let rows: { telegram_id: number | null }[];
   if (serviceId) {

@@ -14,7 +14,7 @@ import { decodeJpegDataUrl } from '../files/store';
 import { badRequest } from '../lib/errors';
 import { supportContactError, UPI_ID } from '../lib/formats';
 import { QR_DATA_URL_MAX } from '../lib/limits';
-import { T } from '../lib/schema';
+import { Nullable, T } from '../lib/schema';
 import { getTenant, type StoreOptions, storeOptionsOf } from './tenants';
 
 const Text = (max: number) => T.Optional(T.String({ maxLength: max }));
@@ -54,8 +54,30 @@ const OPTION_KEYS: (keyof StoreOptions)[] = [
 const WALLET = /^[A-Za-z0-9]{20,100}$/;
 export type SettingsChanges = Static<typeof SettingsPatch>;
 
+export const StoreSettingsSchema = T.Object({
+  store_name: Nullable(T.String()),
+  customer_bot_username: T.Optional(T.String()),
+  notif_bot_username: T.Optional(T.String()),
+  admin_telegram_id: T.Optional(T.Number()),
+  upi_id: T.String(),
+  upi_qr_url: T.String(),
+  crypto_wallet_trc20: T.String(),
+  crypto_wallet_bep20: T.String(),
+  support_telegram: T.String(),
+  support_whatsapp: T.String(),
+  support_instagram: T.String(),
+  support_custom_label: T.String(),
+  support_custom_value: T.String(),
+  welcome_message: T.String(),
+  auto_reply: T.String(),
+  wipe_credentials: T.Boolean(),
+  product_copy_links_enabled: T.Boolean(),
+  referral_reward_paise: T.Number(),
+  bot_texts: T.Record(T.String(), T.String()),
+});
+
 /** The store settings record; the QR address is signed for `origin`. */
-export function storeSettings(ctx: AppContext, tenantId: string, origin: string) {
+export function storeSettings(ctx: AppContext, tenantId: string, origin: string): Static<typeof StoreSettingsSchema> {
   const tenant = getTenant(ctx, tenantId);
   return {
     store_name: tenant.store_name,

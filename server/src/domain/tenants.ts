@@ -12,7 +12,7 @@ import { badRequest, HttpError, unauthorized } from '../lib/errors';
 import { BOT_TOKEN, EMAIL, UPI_ID } from '../lib/formats';
 import { newId } from '../lib/ids';
 import { QR_DATA_URL_MAX } from '../lib/limits';
-import { T } from '../lib/schema';
+import { Nullable, T } from '../lib/schema';
 import { iso } from '../lib/time';
 import { insertWaState, loadWaState } from './wa';
 
@@ -99,7 +99,13 @@ export function findTenantByEmail(ctx: AppContext, email: string): TenantRow | u
  *   catalogue over the linked number).
  * A fresh sign-up therefore has all three `setup_complete` false.
  */
-export function modulesRecord(ctx: AppContext, tenant: TenantRow) {
+export const ModulesSchema = T.Object({
+  telegram_store: T.Object({ setup_complete: T.Boolean(), store_name: Nullable(T.String()) }),
+  whatsapp_ai: T.Object({ setup_complete: T.Boolean(), link_status: T.String() }),
+  whatsapp_store: T.Object({ setup_complete: T.Boolean(), keyword_commerce_enabled: T.Boolean() }),
+});
+
+export function modulesRecord(ctx: AppContext, tenant: TenantRow): Static<typeof ModulesSchema> {
   const wa = loadWaState(ctx, tenant.id);
   const telegram = tenant.store_setup_complete === 1;
   return {
@@ -112,7 +118,18 @@ export function modulesRecord(ctx: AppContext, tenant: TenantRow) {
   };
 }
 
-export function sessionRecord(ctx: AppContext, tenant: TenantRow, tokens: { access_token: string; refresh_token: string }) {
+/** What sign-up and sign-in answer. */
+export const SessionSchema = T.Object({
+  access_token: T.String(),
+  refresh_token: T.String(),
+  tenant_id: T.String(),
+  store_setup_complete: T.Boolean(),
+  pin_set: T.Boolean(),
+  store_name: Nullable(T.String()),
+  modules: ModulesSchema,
+});
+
+export function sessionRecord(ctx: AppContext, tenant: TenantRow, tokens: { access_token: string; refresh_token: string }): Static<typeof SessionSchema> {
   return {
     access_token: tokens.access_token,
     refresh_token: tokens.refresh_token,

@@ -135,14 +135,47 @@ export const CONSENT_POINTS = [
   'You can take over any chat, mute the AI for a contact, or unlink the number at any time.',
 ];
 
+// ---------------------------------------------------------------- answers
+
+export const WaStatusSchema = T.Object({
+  status: T.String(),
+  phone: T.Optional(T.String()),
+  pairing_code: T.Optional(T.String()),
+  pairing_code_expires_at: T.Optional(T.String()),
+  last_seen: T.Optional(T.String()),
+});
+export const ConsentSchema = T.Object({ accepted: T.Boolean(), points: T.Array(T.String()) });
+export const ReadinessSchema = T.Object({ ready: T.Boolean(), connected: T.Boolean(), kb_viable: T.Boolean(), catalog_decided: T.Boolean() });
+export const WaSettingsSchema = T.Object({
+  ai_enabled: T.Boolean(),
+  ai_enabled_until: Nullable(T.String()),
+  keyword_commerce_enabled: T.Boolean(),
+  engage_mode: T.String(),
+  handoff_sensitivity: T.String(),
+  // Kept as the owner sent it.
+  active_hours: Nullable(T.Object({ start: T.String(), end: T.String(), tz: T.String() }, { additionalProperties: true })),
+  afterhours_message: Nullable(T.String()),
+  assistant_label: T.String(),
+  answer_only: T.Boolean(),
+  media_reject_message: T.String(),
+});
+export const KnowledgeSchema = T.Object({
+  business_profile: T.String(),
+  brand_voice: T.String(),
+  faqs: T.Array(T.Object({ q: T.String(), a: T.String() })),
+  qualifying_questions: T.String(),
+  policies: T.String(),
+  hard_rules: T.String(),
+});
+
 // ---------------------------------------------------------------- the owner's changes
 
-export function consentRecord(ctx: AppContext, tenantId: string) {
+export function consentRecord(ctx: AppContext, tenantId: string): Static<typeof ConsentSchema> {
   return { accepted: loadWaState(ctx, tenantId).consentAcceptedAt !== null, points: CONSENT_POINTS };
 }
 
 /** Records the consent the first time it is given. */
-export function acceptConsent(db: Db, tenantId: string, nowIso: string) {
+export function acceptConsent(db: Db, tenantId: string, nowIso: string): Static<typeof ConsentSchema> {
   db.prepare('UPDATE wa_state SET consent_accepted_at = COALESCE(consent_accepted_at, ?) WHERE tenant_id = ?').run(nowIso, tenantId);
   return { accepted: true, points: CONSENT_POINTS };
 }

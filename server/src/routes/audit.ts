@@ -1,6 +1,6 @@
 /** The activity log, newest first, paged by `before`. */
 import type { RoutePlugin } from '../context';
-import { listAudit } from '../domain/audit';
+import { AuditEntrySchema, listAudit } from '../domain/audit';
 import { badRequest } from '../lib/errors';
 import { isIsoInstant } from '../lib/time';
 import { T } from '../lib/schema';
@@ -11,7 +11,7 @@ const ListQuery = T.Object({
 });
 
 export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/audit-log', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/audit-log', { schema: { querystring: ListQuery, response: { 200: T.Array(AuditEntrySchema) } } }, async (request) => {
     const { limit, before } = request.query;
     const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
     if (before !== undefined && !isIsoInstant(before)) throw badRequest('"before" must be an ISO 8601 date-time.');

@@ -3,9 +3,20 @@
  * setup and the modules record.
  */
 import type { RoutePlugin } from '../context';
-import { checkPin, getTenant, modulesRecord, sessionRecord, setUpStore, signIn, signUp, StoreSetupBody } from '../domain/tenants';
+import {
+  checkPin,
+  getTenant,
+  modulesRecord,
+  ModulesSchema,
+  sessionRecord,
+  SessionSchema,
+  setUpStore,
+  signIn,
+  signUp,
+  StoreSetupBody,
+} from '../domain/tenants';
 import { unauthorized } from '../lib/errors';
-import { T } from '../lib/schema';
+import { Nullable, T } from '../lib/schema';
 
 const Credentials = T.Object({
   email: T.String({ maxLength: 254 }),
@@ -13,22 +24,24 @@ const Credentials = T.Object({
 });
 const RefreshBody = T.Object({ refresh_token: T.String({ minLength: 1, maxLength: 300 }) });
 const UnlockBody = T.Object({ refresh_token: T.String({ minLength: 1, maxLength: 300 }), pin: T.String({ maxLength: 16 }) });
+const session = { 200: SessionSchema };
+const StoreSetupAnswer = T.Object({ ok: T.Boolean(), store_name: Nullable(T.String()), pin_set: T.Boolean(), modules: ModulesSchema });
 
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { tokens } = ctx;
   const open = { config: { public: true } };
 
-  app.post('/auth/signup', { ...open, schema: { body: Credentials } }, async (request) => {
+  app.post('/auth/signup', { ...open, schema: { body: Credentials, response: session } }, async (request) => {
     const tenant = signUp(ctx, request.body.email, request.body.password);
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
 
-  app.post('/auth/login', { ...open, schema: { body: Credentials } }, async (request) => {
+  app.post('/auth/login', { ...open, schema: { body: Credentials, response: session } }, async (request) => {
     const tenant = signIn(ctx, request.body.email, request.body.password);
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
 
-  app.post('/auth/refresh', { ...open, schema: { body: RefreshBody } }, async (request) => {
+  app.post('/auth/refresh', { ...open, schema: { body: RefreshBody, response: { 200: T.Object({ access_token: T.String(), refresh_token: T.String() }) } } }, async (request) => {
     const pair = tokens.refresh(request.body.refresh_token);
     if (!pair) throw unauthorized('Your session has ended. Sign in again.');
     return { access_token: pair.access_token, refresh_token: pair.refresh_token };
@@ -39,7 +52,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.post('/auth/unlock-pin', { ...open, schema: { body: UnlockBody } }, async (request) => {
+  app.post('/auth/unlock-pin', { ...open, schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } }, async (request) => {
     const session = tokens.sessionOf(request.body.refresh_token);
     if (!session) throw unauthorized('Your session has ended. Sign in with your password.');
     const tenant = getTenant(ctx, session.tenantId);
@@ -47,9 +60,11 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     return { access_token: tokens.accessFor(session.sessionId, tenant.id) };
   });
 
-  app.get('/auth/modules', async (request) => ({ modules: modulesRecord(ctx, getTenant(ctx, request.tenantId)) }));
+  app.get('/auth/modules', { schema: { response: { 200: T.Object({ modules: ModulesSchema }) } } }, async (request) => ({
+    modules: modulesRecord(ctx, getTenant(ctx, request.tenantId)),
+  }));
 
-  app.post('/auth/store-setup', { schema: { body: StoreSetupBody } }, async (request) => {
+  app.post('/auth/store-setup', { schema: { body: StoreSetupBody, response: { 200: StoreSetupAnswer } } }, async (request) => {
     const tenant = setUpStore(ctx, request.tenantId, request.body);
     return { ok: true, store_name: tenant.store_name, pin_set: tenant.pin_hash !== null, modules: modulesRecord(ctx, tenant) };
   });

@@ -1,7 +1,7 @@
 /** Coupons, and the broadcast through the customer bot. */
 import type { RoutePlugin } from '../context';
-import { couponRecord, listCoupons, mintCoupons, revokeCoupon } from '../domain/coupons';
-import { broadcast } from '../domain/customers';
+import { couponRecord, CouponRecordSchema, listCoupons, mintCoupons, revokeCoupon } from '../domain/coupons';
+import { broadcast, BroadcastResultSchema } from '../domain/customers';
 import { iso } from '../lib/time';
 import { Id, T } from '../lib/schema';
 
@@ -12,23 +12,24 @@ const MintBody = T.Object({
 });
 const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40 }) });
 const BroadcastBody = T.Object({ message: T.String({ maxLength: 4096 }), service_id: T.Optional(Id) });
+const coupons = { 200: T.Array(CouponRecordSchema) };
 
 export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/coupons', async (request) => listCoupons(db, request.tenantId).map(couponRecord));
+  app.get('/coupons', { schema: { response: coupons } }, async (request) => listCoupons(db, request.tenantId).map(couponRecord));
 
-  app.post('/coupons', { schema: { body: MintBody } }, async (request) => {
+  app.post('/coupons', { schema: { body: MintBody, response: coupons } }, async (request) => {
     const { amount_paise, count, note } = request.body;
     return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
   });
 
-  app.post('/coupons/revoke', { schema: { body: RevokeBody } }, async (request) => ({
+  app.post('/coupons/revoke', { schema: { body: RevokeBody, response: { 200: T.Object({ ok: T.Boolean(), coupon: CouponRecordSchema }) } } }, async (request) => ({
     ok: true,
     coupon: couponRecord(revokeCoupon(ctx, request.tenantId, request.body.code)),
   }));
 
-  app.post('/broadcast', { schema: { body: BroadcastBody } }, async (request) =>
+  app.post('/broadcast', { schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } }, async (request) =>
     broadcast(db, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
   );
 };

@@ -1,6 +1,13 @@
 /** The store's customers (list and detail) and the subscription expiry actions. */
 import type { RoutePlugin } from '../context';
-import { changeSubscription, customerDetail, listCustomers } from '../domain/customers';
+import {
+  changeSubscription,
+  customerDetail,
+  CustomerDetailSchema,
+  CustomerRecordSchema,
+  listCustomers,
+  SubscriptionRecordSchema,
+} from '../domain/customers';
 import { iso } from '../lib/time';
 import { IdParams, T } from '../lib/schema';
 
@@ -12,11 +19,11 @@ const SetExpiryBody = T.Object({
 export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/customers', async (request) => listCustomers(db, request.tenantId, iso(ctx.now())));
+  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) => listCustomers(db, request.tenantId, iso(ctx.now())));
 
-  app.get('/customers/:id', { schema: { params: IdParams } }, async (request) => customerDetail(db, request.tenantId, request.params.id, iso(ctx.now())));
+  app.get('/customers/:id', { schema: { params: IdParams, response: { 200: CustomerDetailSchema } } }, async (request) => customerDetail(db, request.tenantId, request.params.id, iso(ctx.now())));
 
-  app.patch('/subscriptions/:id', { schema: { params: IdParams, body: SetExpiryBody } }, async (request) => {
+  app.patch('/subscriptions/:id', { schema: { params: IdParams, body: SetExpiryBody, response: { 200: T.Object({ ok: T.Boolean(), subscription: SubscriptionRecordSchema }) } } }, async (request) => {
     const { action, expiry_date } = request.body;
     const change = action === 'expire' ? { action } : { action, expiry_date };
     return { ok: true, subscription: changeSubscription(db, request.tenantId, request.params.id, change, ctx.now()) };

@@ -3,25 +3,33 @@
  * settings, knowledge base and products, the playground, conversations with
  * their controls, usage, today's figures and analytics.
  */
+import type { TSchema } from '@sinclair/typebox';
+
 import type { RoutePlugin } from '../context';
 import {
   AgentProductBody,
+  AgentProductSchema,
   agentProducts,
   agentToday,
   agentUsage,
   createAgentProduct,
   deleteAgentProduct,
   listAgentProducts,
+  TodaySchema,
   updateAgentProduct,
+  UsageSchema,
 } from '../domain/agent';
 import {
   changeConversation,
   contactOf,
+  ContactSchema,
   type Conversation,
   conversationRow,
+  ConversationRowSchema,
   isOutcome,
   listConversations,
   matchesFilter,
+  MessageSchema,
   snippetOf,
   validFilter,
 } from '../domain/conversations';
@@ -29,14 +37,19 @@ import {
   acceptConsent,
   connectNumber,
   consentRecord,
+  ConsentSchema,
   disconnectNumber,
+  KnowledgeSchema,
   linkStatusOf,
   loadWaState,
   readinessOf,
+  ReadinessSchema,
   setAiEnabled,
   updateKnowledge,
   updateWaSettings,
   WaSettingsBody,
+  WaSettingsSchema,
+  WaStatusSchema,
 } from '../domain/wa';
 import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
@@ -57,45 +70,64 @@ const PlaygroundBody = T.Object({
   conversation: T.Array(T.Object({ role: T.Union([T.Literal('user'), T.Literal('assistant')]), text: T.String({ maxLength: 4000 }) }), { maxItems: 100 }),
   message: T.String({ minLength: 1, maxLength: 4000 }),
 });
+const answer = <S extends TSchema>(schema: S) => ({ response: { 200: schema } });
+const consent = answer(ConsentSchema);
+const status = answer(WaStatusSchema);
+const settings = answer(WaSettingsSchema);
+const knowledge = answer(KnowledgeSchema);
+const product = answer(T.Object({ product: AgentProductSchema }));
+const control = answer(T.Object({ ok: T.Boolean(), contact: ContactSchema }));
+const AnalyticsSchema = T.Object({
+  handled: T.Number(),
+  outcomes: T.Object({
+    qualified: T.Number(),
+    handed_off: T.Number(),
+    won: T.Number(),
+    lost: T.Number(),
+    not_interested: T.Number(),
+    answered: T.Number(),
+  }),
+  most_asked: T.Array(T.Object({ text: T.String(), count: T.Number() })),
+});
 const JidParams = T.Object({ jid: T.String({ minLength: 3, maxLength: 100, pattern: '^[0-9A-Za-z._:-]+@[0-9A-Za-z._-]+$' }) });
 
 export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const change = (tenantId: string, jid: string, how: (c: Conversation) => Conversation) => changeConversation(db, tenantId, jid, how, iso(ctx.now()));
 
-  app.get('/wa/consent', async (request) => consentRecord(ctx, request.tenantId));
+  app.get('/wa/consent', { schema: consent }, async (request) => consentRecord(ctx, request.tenantId));
 
-  app.post('/wa/consent/accept', async (request) => acceptConsent(db, request.tenantId, iso(ctx.now())));
+  app.post('/wa/consent/accept', { schema: consent }, async (request) => acceptConsent(db, request.tenantId, iso(ctx.now())));
 
-  app.post('/wa/connect', { schema: { body: T.Object({ phone: T.String({ maxLength: 32 }) }) } }, async (request) =>
+  app.post('/wa/connect', { schema: { body: T.Object({ phone: T.String({ maxLength: 32 }) }), ...status } }, async (request) =>
     connectNumber(ctx, request.tenantId, request.body.phone),
   );
 
-  app.get('/wa/status', async (request) => linkStatusOf(ctx, request.tenantId));
+  app.get('/wa/status', { schema: status }, async (request) => linkStatusOf(ctx, request.tenantId));
 
-  app.post('/wa/disconnect', async (request) => disconnectNumber(ctx, request.tenantId));
+  app.post('/wa/disconnect', { schema: status }, async (request) => disconnectNumber(ctx, request.tenantId));
 
-  app.get('/wa/readiness', async (request) => readinessOf(ctx, request.tenantId));
+  app.get('/wa/readiness', { schema: answer(ReadinessSchema) }, async (request) => readinessOf(ctx, request.tenantId));
 
-  app.get('/wa/settings', async (request) => loadWaState(ctx, request.tenantId).settings);
+  app.get('/wa/settings', { schema: settings }, async (request) => loadWaState(ctx, request.tenantId).settings);
 
-  app.put('/wa/settings', { schema: { body: WaSettingsBody } }, async (request) => updateWaSettings(ctx, request.tenantId, request.body ?? {}));
+  app.put('/wa/settings', { schema: { body: WaSettingsBody, ...settings } }, async (request) => updateWaSettings(ctx, request.tenantId, request.body ?? {}));
 
-  app.post('/wa/ai-enabled', { schema: { body: AiBody } }, async (request) =>
+  app.post('/wa/ai-enabled', { schema: { body: AiBody, ...settings } }, async (request) =>
     setAiEnabled(ctx, request.tenantId, request.body.enabled, request.body.until),
   );
 
-  app.get('/wa/knowledge', async (request) => loadWaState(ctx, request.tenantId).knowledge);
+  app.get('/wa/knowledge', { schema: knowledge }, async (request) => loadWaState(ctx, request.tenantId).knowledge);
 
-  app.put('/wa/knowledge', { schema: { body: KnowledgeBody } }, async (request) => updateKnowledge(db, request.tenantId, request.body));
+  app.put('/wa/knowledge', { schema: { body: KnowledgeBody, ...knowledge } }, async (request) => updateKnowledge(db, request.tenantId, request.body));
 
-  app.get('/wa/products', async (request) => ({ products: listAgentProducts(db, request.tenantId) }));
+  app.get('/wa/products', { schema: answer(T.Object({ products: T.Array(AgentProductSchema) })) }, async (request) => ({ products: listAgentProducts(db, request.tenantId) }));
 
-  app.post('/wa/products', { schema: { body: AgentProductBody } }, async (request) => ({
+  app.post('/wa/products', { schema: { body: AgentProductBody, ...product } }, async (request) => ({
     product: createAgentProduct(db, request.tenantId, request.body, iso(ctx.now())),
   }));
 
-  app.put('/wa/products/:id', { schema: { params: IdParams, body: AgentProductBody } }, async (request) => ({
+  app.put('/wa/products/:id', { schema: { params: IdParams, body: AgentProductBody, ...product } }, async (request) => ({
     product: updateAgentProduct(db, request.tenantId, request.params.id, request.body),
   }));
 
@@ -104,7 +136,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.post('/wa/playground', { schema: { body: PlaygroundBody } }, async (request) => {
+  app.post('/wa/playground', { schema: { body: PlaygroundBody, ...answer(T.Object({ reply: T.String() })) } }, async (request) => {
     const { conversation, message } = request.body;
     const state = loadWaState(ctx, request.tenantId);
     const reply = playgroundReply(
@@ -115,35 +147,35 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     return { reply };
   });
 
-  app.get('/wa/conversations', { schema: { querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20 })) }) } }, async (request) => {
+  app.get('/wa/conversations', { schema: { querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20 })) }), ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })) } }, async (request) => {
     const filter = request.query.filter ?? 'all';
     if (!validFilter(filter)) throw badRequest('filter must be one of: all, needs_you, ai_handled, muted.');
     const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
     return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
   });
 
-  app.get('/wa/conversations/:jid/messages', { schema: { params: JidParams } }, async (request) => {
+  app.get('/wa/conversations/:jid/messages', { schema: { params: JidParams, ...answer(T.Object({ contact: ContactSchema, messages: T.Array(MessageSchema) })) } }, async (request) => {
     const conversation = change(request.tenantId, request.params.jid, (c) => ({ ...c, unread: false }));
     return { contact: contactOf(conversation), messages: conversation.messages };
   });
 
-  const control = (path: string, how: (c: Conversation) => Conversation) =>
-    app.post(`/wa/conversations/:jid/${path}`, { schema: { params: JidParams } }, async (request) => ({
+  const conversationControl = (path: string, how: (c: Conversation) => Conversation) =>
+    app.post(`/wa/conversations/:jid/${path}`, { schema: { params: JidParams, ...control } }, async (request) => ({
       ok: true,
       contact: contactOf(change(request.tenantId, request.params.jid, how)),
     }));
   // Taking over hands the lead to the owner; releasing gives it back to the AI.
-  control('takeover', (c) => ({ ...c, outcome: 'handed_off' }));
-  control('release', (c) => ({
+  conversationControl('takeover', (c) => ({ ...c, outcome: 'handed_off' }));
+  conversationControl('release', (c) => ({
     ...c,
     outcome: c.outcome !== 'handed_off' ? c.outcome : c.messages.some((m) => m.direction === 'ai') ? 'answered' : 'open',
   }));
-  control('mute', (c) => ({ ...c, engage_override: 'force_off' }));
-  control('unmute', (c) => ({ ...c, engage_override: null }));
+  conversationControl('mute', (c) => ({ ...c, engage_override: 'force_off' }));
+  conversationControl('unmute', (c) => ({ ...c, engage_override: null }));
 
   app.post(
     '/wa/conversations/:jid/outcome',
-    { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30 }) }) } },
+    { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30 }) }), ...control } },
     async (request) => {
       const { outcome } = request.body;
       if (!isOutcome(outcome)) throw badRequest('outcome must be one of: open, answered, qualified, handed_off, won, lost, not_interested.');
@@ -151,11 +183,11 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/wa/usage', async (request) => agentUsage(ctx, request.tenantId));
+  app.get('/wa/usage', { schema: answer(UsageSchema) }, async (request) => agentUsage(ctx, request.tenantId));
 
-  app.get('/wa/today', async (request) => agentToday(db, request.tenantId, ctx.now()));
+  app.get('/wa/today', { schema: answer(TodaySchema) }, async (request) => agentToday(db, request.tenantId, ctx.now()));
 
-  app.get('/wa/analytics', { schema: { querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10 })) }) } }, async (request) => {
+  app.get('/wa/analytics', { schema: { querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10 })) }), ...answer(AnalyticsSchema) } }, async (request) => {
     const range = request.query.range ?? '30d';
     if (!validRange(range)) throw badRequest('range must be one of: 7d, 30d, all.');
     return computeAnalytics(listConversations(db, request.tenantId), range, ctx.now());
