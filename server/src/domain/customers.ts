@@ -105,7 +105,11 @@ const subscriptionRecord = (s: SubscriptionRow): Static<typeof SubscriptionRecor
 });
 
 /** Every customer, most recently active first, with the count of their running subscriptions. */
-export function listCustomers(db: Db, tenantId: string, nowIso: string): Static<typeof CustomerRecordSchema>[] {
+export function listCustomers(
+  db: Db,
+  tenantId: string,
+  nowIso: string,
+): Static<typeof CustomerRecordSchema>[] {
   const rows = db
     .prepare(
       `SELECT c.*, COALESCE(r.n, 0) AS active_subs FROM customers c
@@ -119,7 +123,12 @@ export function listCustomers(db: Db, tenantId: string, nowIso: string): Static<
 }
 
 /** One customer with their running subscriptions (soonest expiry first) and latest orders. */
-export function customerDetail(db: Db, tenantId: string, customerId: string, nowIso: string): Static<typeof CustomerDetailSchema> {
+export function customerDetail(
+  db: Db,
+  tenantId: string,
+  customerId: string,
+  nowIso: string,
+): Static<typeof CustomerDetailSchema> {
   const c = owned<CustomerRow>(db, 'customers', tenantId, customerId);
   const subs = db
     .prepare(
@@ -132,7 +141,16 @@ export function customerDetail(db: Db, tenantId: string, customerId: string, now
       `SELECT id, service_label, plan_label, created_at, amount_inr, status, channel, purpose FROM orders
        WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
     )
-    .all(c.id, RECENT_ORDERS) as { id: string; service_label: string; plan_label: string; created_at: string; amount_inr: number; status: string; channel: string; purpose: string | null }[];
+    .all(c.id, RECENT_ORDERS) as {
+    id: string;
+    service_label: string;
+    plan_label: string;
+    created_at: string;
+    amount_inr: number;
+    status: string;
+    channel: string;
+    purpose: string | null;
+  }[];
   return {
     ...customerBase(c),
     active_subs: subs.map(subscriptionRecord),
@@ -148,37 +166,65 @@ export function customerDetail(db: Db, tenantId: string, customerId: string, now
   };
 }
 
-export type SubscriptionChange = { action: 'expire' } | { action: 'set_expiry'; expiry_date: string | undefined };
+export type SubscriptionChange =
+  { action: 'expire' } | { action: 'set_expiry'; expiry_date: string | undefined };
 
 /**
  * Ends a running subscription now (its profile slot goes back to the pool),
  * or moves its expiry; either is written to the activity log.
  */
-export function changeSubscription(db: Db, tenantId: string, subscriptionId: string, change: SubscriptionChange, nowMs: number) {
+export function changeSubscription(
+  db: Db,
+  tenantId: string,
+  subscriptionId: string,
+  change: SubscriptionChange,
+  nowMs: number,
+) {
   return db.transaction(() => {
     const sub = owned<SubscriptionRow>(db, 'subscriptions', tenantId, subscriptionId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, sub.customer_id);
     if (change.action === 'expire') {
-      const running = sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
+      const running =
+        sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
       if (!running) throw conflict('This subscription has already ended.');
-      db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(iso(nowMs), sub.id);
+      db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(
+        iso(nowMs),
+        sub.id,
+      );
       db.prepare(
         `UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL
          WHERE id = (SELECT slot_id FROM subscriptions WHERE id = ?) AND customer_id = ?`,
       ).run(sub.id, sub.customer_id);
-      writeAudit(db, tenantId, 'subscription.expired_manual', { customer_telegram_id: customer.telegram_id, plan: sub.plan_label, service: sub.service_name }, nowMs);
+      writeAudit(
+        db,
+        tenantId,
+        'subscription.expired_manual',
+        { customer_telegram_id: customer.telegram_id, plan: sub.plan_label, service: sub.service_name },
+        nowMs,
+      );
       return subscriptionRecord({ ...sub, status: 'expired', expiry_date: iso(nowMs) });
     }
     if (change.expiry_date === undefined) throw badRequest('Send the new expiry_date.');
-    if (!isIsoInstant(change.expiry_date)) throw badRequest('expiry_date must be an ISO 8601 date-time, e.g. 2025-06-30T23:59:59.000Z.');
+    if (!isIsoInstant(change.expiry_date))
+      throw badRequest('expiry_date must be an ISO 8601 date-time, e.g. 2025-06-30T23:59:59.000Z.');
     const expiry = iso(Date.parse(change.expiry_date));
     const status = Date.parse(expiry) > nowMs ? 'active' : 'expired';
-    db.prepare('UPDATE subscriptions SET expiry_date = ?, status = ? WHERE id = ?').run(expiry, status, sub.id);
+    db.prepare('UPDATE subscriptions SET expiry_date = ?, status = ? WHERE id = ?').run(
+      expiry,
+      status,
+      sub.id,
+    );
     writeAudit(
       db,
       tenantId,
       'subscription.expiry_changed',
-      { customer_telegram_id: customer.telegram_id, plan: sub.plan_label, service: sub.service_name, new_expiry: expiry, old_expiry: sub.expiry_date },
+      {
+        customer_telegram_id: customer.telegram_id,
+        plan: sub.plan_label,
+        service: sub.service_name,
+        new_expiry: expiry,
+        old_expiry: sub.expiry_date,
+      },
       nowMs,
     );
     return subscriptionRecord({ ...sub, status, expiry_date: expiry });
@@ -190,7 +236,13 @@ export function changeSubscription(db: Db, tenantId: string, subscriptionId: str
  * to `serviceId`. Customers known only on WhatsApp cannot be reached by the
  * Telegram bot and count as failed.
  */
-export function broadcast(db: Db, tenantId: string, message: string, serviceId: string | undefined, nowIso: string): Static<typeof BroadcastResultSchema> {
+export function broadcast(
+  db: Db,
+  tenantId: string,
+  message: string,
+  serviceId: string | undefined,
+  nowIso: string,
+): Static<typeof BroadcastResultSchema> {
   if (!message.trim()) throw badRequest('Write a message to send.');
   let rows: { telegram_id: number | null }[];
   if (serviceId) {
@@ -202,7 +254,9 @@ export function broadcast(db: Db, tenantId: string, message: string, serviceId: 
       )
       .all(tenantId, serviceId, nowIso) as { telegram_id: number | null }[];
   } else {
-    rows = db.prepare('SELECT telegram_id FROM customers WHERE tenant_id = ?').all(tenantId) as { telegram_id: number | null }[];
+    rows = db.prepare('SELECT telegram_id FROM customers WHERE tenant_id = ?').all(tenantId) as {
+      telegram_id: number | null;
+    }[];
   }
   const sent = rows.filter((r) => r.telegram_id !== null).length;
   return { sent, failed: rows.length - sent };

@@ -22,7 +22,12 @@ export const DashboardSchema = T.Object({
   pending_orders: T.Array(OrderRecordSchema),
 });
 
-export function dashboardStats(db: Db, tenantId: string, channel: Static<typeof Channel>, nowMs: number): Static<typeof DashboardSchema> {
+export function dashboardStats(
+  db: Db,
+  tenantId: string,
+  channel: Static<typeof Channel>,
+  nowMs: number,
+): Static<typeof DashboardSchema> {
   const pending = listOrders(db, tenantId, { statuses: OPEN_STATUSES, channel });
   const { revenue } = db
     .prepare(

@@ -65,7 +65,10 @@ type SlotRow = {
 };
 
 export const MAX_SLOTS = 50;
-const ExtraField = T.Object({ label: T.String({ minLength: 1, maxLength: 60 }), value: T.String({ minLength: 1, maxLength: 500 }) });
+const ExtraField = T.Object({
+  label: T.String({ minLength: 1, maxLength: 60 }),
+  value: T.String({ minLength: 1, maxLength: 500 }),
+});
 const accountFields = {
   service_id: Id,
   email: T.String({ minLength: 1, maxLength: 254 }),
@@ -90,7 +93,10 @@ export const AccountPatch = T.Partial(T.Object(accountFields));
 export type AccountInput = Static<typeof AccountBody>;
 export type AccountChanges = Static<typeof AccountPatch>;
 
-export const SlotBody = T.Object({ profile_name: T.String({ maxLength: 40 }), profile_pin: T.Optional(T.String({ maxLength: 6 })) });
+export const SlotBody = T.Object({
+  profile_name: T.String({ maxLength: 40 }),
+  profile_pin: T.Optional(T.String({ maxLength: 6 })),
+});
 export type SlotInput = Static<typeof SlotBody>;
 
 const ExtraFieldRecord = T.Object({ label: T.String(), value: T.String() });
@@ -136,7 +142,8 @@ const storedFields = (fields: { label: string; value: string }[]) =>
 
 function slotProduct(db: Db, tenantId: string, serviceId: string): ProductRow {
   const product = owned<ProductRow>(db, 'products', tenantId, serviceId);
-  if (product.delivery_type !== 'slot') throw badRequest('Shared accounts serve slot products only; pick a product of delivery type "Slot".');
+  if (product.delivery_type !== 'slot')
+    throw badRequest('Shared accounts serve slot products only; pick a product of delivery type "Slot".');
   return product;
 }
 
@@ -147,7 +154,8 @@ function accountRecord(db: Db, row: AccountRow): AccountRecord {
        FROM slots WHERE account_id = ?`,
     )
     .get(row.id) as { total: number; free: number; assigned: number };
-  const product = db.prepare('SELECT name FROM products WHERE id = ?').get(row.service_id) as { name: string } | undefined;
+  const product = db.prepare('SELECT name FROM products WHERE id = ?').get(row.service_id) as
+    { name: string } | undefined;
   const record: AccountRecord = {
     _id: row.id,
     service_id: row.service_id,
@@ -166,7 +174,11 @@ function accountRecord(db: Db, row: AccountRow): AccountRecord {
 }
 
 function nextSlotPosition(db: Db, accountId: string): number {
-  return (db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM slots WHERE account_id = ?').get(accountId) as { next: number }).next;
+  return (
+    db
+      .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM slots WHERE account_id = ?')
+      .get(accountId) as { next: number }
+  ).next;
 }
 
 function addFreeSlots(db: Db, accountId: string, tenantId: string, count: number): void {
@@ -178,13 +190,17 @@ function addFreeSlots(db: Db, accountId: string, tenantId: string, count: number
 }
 
 function slotCount(db: Db, accountId: string): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM slots WHERE account_id = ?').get(accountId) as { n: number }).n;
+  return (db.prepare('SELECT COUNT(*) AS n FROM slots WHERE account_id = ?').get(accountId) as { n: number })
+    .n;
 }
 
-const ownedAccount = (db: Db, tenantId: string, id: string) => owned<AccountRow>(db, 'shared_accounts', tenantId, id);
+const ownedAccount = (db: Db, tenantId: string, id: string) =>
+  owned<AccountRow>(db, 'shared_accounts', tenantId, id);
 
 export function listAccounts(db: Db, tenantId: string) {
-  const rows = db.prepare('SELECT * FROM shared_accounts WHERE tenant_id = ? ORDER BY created_at, rowid').all(tenantId) as AccountRow[];
+  const rows = db
+    .prepare('SELECT * FROM shared_accounts WHERE tenant_id = ? ORDER BY created_at, rowid')
+    .all(tenantId) as AccountRow[];
   return rows.map((row) => accountRecord(db, row));
 }
 
@@ -222,7 +238,8 @@ export function updateAccount(db: Db, tenantId: string, accountId: string, chang
     service_id: changes.service_id ?? base.service_id,
     email: changes.email !== undefined ? changes.email.trim() || base.email : base.email,
     password: changes.password ?? base.password,
-    renewal_date: changes.renewal_date !== undefined ? checkRenewalDate(changes.renewal_date) : base.renewal_date,
+    renewal_date:
+      changes.renewal_date !== undefined ? checkRenewalDate(changes.renewal_date) : base.renewal_date,
     notes: changes.notes ?? base.notes,
     fields: changes.fields !== undefined ? storedFields(changes.fields) : base.fields,
   };
@@ -237,7 +254,9 @@ export function updateAccount(db: Db, tenantId: string, accountId: string, chang
     if (wanted > current) addFreeSlots(db, row.id, row.tenant_id, wanted - current);
     if (wanted < current) {
       const free = db
-        .prepare(`SELECT id FROM slots WHERE account_id = ? AND status = 'available' ORDER BY position DESC LIMIT ?`)
+        .prepare(
+          `SELECT id FROM slots WHERE account_id = ? AND status = 'available' ORDER BY position DESC LIMIT ?`,
+        )
         .all(row.id, current - wanted) as { id: string }[];
       if (free.length < current - wanted) {
         throw conflict('Only free slots can be removed: migrate or wait for assigned customers first.');
@@ -253,7 +272,9 @@ export function updateAccount(db: Db, tenantId: string, accountId: string, chang
 export function deleteAccount(db: Db, tenantId: string, accountId: string): void {
   const row = ownedAccount(db, tenantId, accountId);
   db.transaction(() => {
-    db.prepare('UPDATE subscriptions SET slot_id = NULL WHERE slot_id IN (SELECT id FROM slots WHERE account_id = ?)').run(row.id);
+    db.prepare(
+      'UPDATE subscriptions SET slot_id = NULL WHERE slot_id IN (SELECT id FROM slots WHERE account_id = ?)',
+    ).run(row.id);
     db.prepare('DELETE FROM shared_accounts WHERE id = ?').run(row.id);
   })();
 }
@@ -288,7 +309,8 @@ export function addSlot(db: Db, tenantId: string, accountId: string, input: Slot
   const account = ownedAccount(db, tenantId, accountId);
   const name = input.profile_name.trim();
   if (!name) throw badRequest('Profile name is required.');
-  if (slotCount(db, account.id) >= MAX_SLOTS) throw conflict(`An account can have at most ${MAX_SLOTS} slots.`);
+  if (slotCount(db, account.id) >= MAX_SLOTS)
+    throw conflict(`An account can have at most ${MAX_SLOTS} slots.`);
   const next = nextSlotPosition(db, account.id);
   const id = newId();
   const pin = (input.profile_pin ?? '').trim();
@@ -310,7 +332,13 @@ export function removeSlot(db: Db, tenantId: string, accountId: string, slotId: 
  * Stores the account's new password; gives how many customers the bot tells:
  * those with a running subscription on this account.
  */
-export function changeAccountPassword(db: Db, tenantId: string, accountId: string, newPassword: string, nowIso: string): number {
+export function changeAccountPassword(
+  db: Db,
+  tenantId: string,
+  accountId: string,
+  newPassword: string,
+  nowIso: string,
+): number {
   const account = ownedAccount(db, tenantId, accountId);
   const password = newPassword.trim();
   if (!password) throw badRequest('Enter the new password.');
@@ -327,7 +355,13 @@ export function changeAccountPassword(db: Db, tenantId: string, accountId: strin
 }
 
 /** Moves every assigned customer of the account to free slots of the target, all or nothing; gives how many moved. */
-export function migrateAccount(db: Db, tenantId: string, sourceId: string, targetId: string, nowIso: string): number {
+export function migrateAccount(
+  db: Db,
+  tenantId: string,
+  sourceId: string,
+  targetId: string,
+  nowIso: string,
+): number {
   const source = ownedAccount(db, tenantId, sourceId);
   const target = ownedAccount(db, tenantId, targetId);
   if (target.id === source.id) throw badRequest('Pick a different account to move the customers to.');
@@ -345,8 +379,12 @@ export function migrateAccount(db: Db, tenantId: string, sourceId: string, targe
         } one. Add ${assigned.length - free.length} slot${assigned.length - free.length === 1 ? '' : 's'} to it first.`,
       );
     }
-    const take = db.prepare(`UPDATE slots SET status = 'assigned', customer_id = ?, order_id = ?, assigned_at = ?, device_name = ? WHERE id = ?`);
-    const release = db.prepare(`UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL WHERE id = ?`);
+    const take = db.prepare(
+      `UPDATE slots SET status = 'assigned', customer_id = ?, order_id = ?, assigned_at = ?, device_name = ? WHERE id = ?`,
+    );
+    const release = db.prepare(
+      `UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL WHERE id = ?`,
+    );
     const moveSubs = db.prepare('UPDATE subscriptions SET slot_id = ? WHERE slot_id = ?');
     assigned.forEach((slot, i) => {
       take.run(slot.customer_id, slot.order_id, nowIso, slot.device_name, free[i].id);
@@ -359,7 +397,14 @@ export function migrateAccount(db: Db, tenantId: string, sourceId: string, targe
 
 // ---------------------------------------------------------------- key codes
 
-type KeyRow = { id: string; product_id: string; plan_id: string | null; status: string; created_at: string; assigned_at: string | null };
+type KeyRow = {
+  id: string;
+  product_id: string;
+  plan_id: string | null;
+  status: string;
+  created_at: string;
+  assigned_at: string | null;
+};
 
 export const MAX_CODES = 5000;
 export const KeyRecordSchema = T.Object({
@@ -381,7 +426,8 @@ export const KeysBody = T.Object({
 export type KeysInput = Static<typeof KeysBody>;
 
 /** The pool a code belongs to: the product's, or one plan's. */
-export const poolOf = (productId: string, planId: string | null) => (planId ? `plan:${planId}` : `product:${productId}`);
+export const poolOf = (productId: string, planId: string | null) =>
+  planId ? `plan:${planId}` : `product:${productId}`;
 
 export function listKeys(db: Db, tenantId: string, filter: { service_id?: string; plan_id?: string }) {
   const where = ['tenant_id = ?'];
@@ -395,10 +441,17 @@ export function listKeys(db: Db, tenantId: string, filter: { service_id?: string
     args.push(filter.plan_id);
   }
   const rows = db
-    .prepare(`SELECT id, product_id, plan_id, status, created_at, assigned_at FROM key_codes WHERE ${where.join(' AND ')} ORDER BY created_at, rowid`)
+    .prepare(
+      `SELECT id, product_id, plan_id, status, created_at, assigned_at FROM key_codes WHERE ${where.join(' AND ')} ORDER BY created_at, rowid`,
+    )
     .all(...args) as KeyRow[];
   return rows.map((k) => {
-    const record: KeyRecord = { _id: k.id, service_id: k.product_id, status: k.status, created_at: k.created_at };
+    const record: KeyRecord = {
+      _id: k.id,
+      service_id: k.product_id,
+      status: k.status,
+      created_at: k.created_at,
+    };
     if (k.plan_id) record.plan_id = k.plan_id;
     if (k.assigned_at) record.assigned_at = k.assigned_at;
     return record;
@@ -406,12 +459,19 @@ export function listKeys(db: Db, tenantId: string, filter: { service_id?: string
 }
 
 /** Adds the pasted codes to the product's (or the plan's) pool; codes already in that pool are skipped. */
-export function addKeys(db: Db, tenantId: string, input: KeysInput, nowIso: string): Static<typeof KeysAddedSchema> {
+export function addKeys(
+  db: Db,
+  tenantId: string,
+  input: KeysInput,
+  nowIso: string,
+): Static<typeof KeysAddedSchema> {
   const product = owned<ProductRow>(db, 'products', tenantId, input.service_id);
-  if (product.delivery_type !== 'key') throw badRequest('Codes can only be added to products of delivery type "Key / Code".');
+  if (product.delivery_type !== 'key')
+    throw badRequest('Codes can only be added to products of delivery type "Key / Code".');
   let planId: string | null = null;
   if (keyScopeOf(product) === 'plan') {
-    if (!input.plan_id) throw badRequest('This product keeps a separate pool of codes for each plan: send plan_id.');
+    if (!input.plan_id)
+      throw badRequest('This product keeps a separate pool of codes for each plan: send plan_id.');
     const plan = findOwned<PlanRow>(db, 'plans', tenantId, input.plan_id);
     if (!plan || plan.product_id !== product.id) throw badRequest('That plan is not a plan of this product.');
     planId = plan.id;
@@ -426,7 +486,12 @@ export function addKeys(db: Db, tenantId: string, input: KeysInput, nowIso: stri
      VALUES (?, ?, ?, ?, ?, ?, 'available', ?) ON CONFLICT (tenant_id, pool, code) DO NOTHING`,
   );
   // Pasting a list twice adds nothing the second time.
-  const added = db.transaction(() => codes.reduce((n, code) => n + insert.run(newId(), tenantId, product.id, planId, pool, code, nowIso).changes, 0))();
+  const added = db.transaction(() =>
+    codes.reduce(
+      (n, code) => n + insert.run(newId(), tenantId, product.id, planId, pool, code, nowIso).changes,
+      0,
+    ),
+  )();
   return { added, skipped: input.codes.length - added };
 }
 

@@ -2,7 +2,9 @@
 import type { Db } from '../db/connection';
 
 export function addPushToken(db: Db, tenantId: string, token: string, nowIso: string): void {
-  db.prepare('INSERT INTO push_tokens (tenant_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(tenantId, token, nowIso);
+  db.prepare(
+    'INSERT INTO push_tokens (tenant_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  ).run(tenantId, token, nowIso);
 }
 
 /** Gives how many tokens were removed (0 or 1). */

@@ -77,7 +77,11 @@ export const StoreSettingsSchema = T.Object({
 });
 
 /** The store settings record; the QR address is signed for `origin`. */
-export function storeSettings(ctx: AppContext, tenantId: string, origin: string): Static<typeof StoreSettingsSchema> {
+export function storeSettings(
+  ctx: AppContext,
+  tenantId: string,
+  origin: string,
+): Static<typeof StoreSettingsSchema> {
   const tenant = getTenant(ctx, tenantId);
   return {
     store_name: tenant.store_name,
@@ -93,7 +97,10 @@ export function storeSettings(ctx: AppContext, tenantId: string, origin: string)
 
 /** The bot texts the owner can change, with the store's values. */
 export function botTexts(ctx: AppContext, tenantId: string) {
-  return catalogWithValues(jsonCol<Record<string, string>>(getTenant(ctx, tenantId).bot_texts, {}), botTextCatalog);
+  return catalogWithValues(
+    jsonCol<Record<string, string>>(getTenant(ctx, tenantId).bot_texts, {}),
+    botTextCatalog,
+  );
 }
 
 /** Checks and stores the given settings; nothing is stored when one of them is refused. */
@@ -108,7 +115,8 @@ export function updateStoreSettings(ctx: AppContext, tenantId: string, body: Set
     if (!cleaned.ok) throw badRequest(cleaned.error);
     texts = cleaned.value;
   }
-  const trimmed = (k: keyof StoreOptions) => (typeof body[k] === 'string' ? (body[k] as string).trim() : undefined);
+  const trimmed = (k: keyof StoreOptions) =>
+    typeof body[k] === 'string' ? (body[k] as string).trim() : undefined;
   const problems = (['telegram', 'whatsapp', 'instagram'] as const)
     .map((kind) => {
       const value = trimmed(`support_${kind}` as keyof StoreOptions);
@@ -118,12 +126,16 @@ export function updateStoreSettings(ctx: AppContext, tenantId: string, body: Set
   if (problems.length) throw badRequest(problems.join('\n\n'));
   for (const key of ['crypto_wallet_trc20', 'crypto_wallet_bep20'] as const) {
     const value = trimmed(key);
-    if (value && !WALLET.test(value)) throw badRequest(`The USDT ${key.endsWith('trc20') ? 'TRC20' : 'BEP20'} address does not look like a wallet address.`);
+    if (value && !WALLET.test(value))
+      throw badRequest(
+        `The USDT ${key.endsWith('trc20') ? 'TRC20' : 'BEP20'} address does not look like a wallet address.`,
+      );
   }
   let upiId: string | undefined;
   if (body.upi_id !== undefined) {
     upiId = body.upi_id.trim();
-    if (!UPI_ID.test(upiId)) throw badRequest('Enter a valid UPI ID, like yourname@upi — customers pay to it.');
+    if (!UPI_ID.test(upiId))
+      throw badRequest('Enter a valid UPI ID, like yourname@upi — customers pay to it.');
   }
   let qr: Buffer | undefined;
   if (body.upi_qr_url !== undefined && body.upi_qr_url.startsWith('data:')) {
@@ -138,9 +150,17 @@ export function updateStoreSettings(ctx: AppContext, tenantId: string, body: Set
     (options as Record<string, unknown>)[key] = typeof value === 'string' ? value.trim() : value;
   }
   const qrFile = qr ? ctx.files.save(tenant.id, 'upi_qr', 'image/jpeg', 'upi-qr.jpg', qr) : undefined;
-  ctx.db.prepare(
-    `UPDATE tenants SET settings = ?, bot_texts = COALESCE(?, bot_texts), upi_id = COALESCE(?, upi_id),
+  ctx.db
+    .prepare(
+      `UPDATE tenants SET settings = ?, bot_texts = COALESCE(?, bot_texts), upi_id = COALESCE(?, upi_id),
        upi_qr_file_id = COALESCE(?, upi_qr_file_id) WHERE id = ?`,
-  ).run(JSON.stringify(options), texts ? JSON.stringify(texts) : null, upiId ?? null, qrFile?.id ?? null, tenant.id);
+    )
+    .run(
+      JSON.stringify(options),
+      texts ? JSON.stringify(texts) : null,
+      upiId ?? null,
+      qrFile?.id ?? null,
+      tenant.id,
+    );
   if (qrFile && tenant.upi_qr_file_id) ctx.files.remove(tenant.upi_qr_file_id);
 }

@@ -33,12 +33,18 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     if (request.url.startsWith('/accounts')) reclaimLapsedSlots(db, request.tenantId, iso(ctx.now()));
   });
 
-  app.get('/accounts', { schema: { response: { 200: T.Array(AccountRecordSchema) } } }, async (request) => listAccounts(db, request.tenantId));
+  app.get('/accounts', { schema: { response: { 200: T.Array(AccountRecordSchema) } } }, async (request) =>
+    listAccounts(db, request.tenantId),
+  );
 
-  app.post('/accounts', { schema: { body: AccountBody, response: accountAnswer } }, async (request) => createAccount(db, request.tenantId, request.body, iso(ctx.now())));
+  app.post('/accounts', { schema: { body: AccountBody, response: accountAnswer } }, async (request) =>
+    createAccount(db, request.tenantId, request.body, iso(ctx.now())),
+  );
 
-  app.patch('/accounts/:id', { schema: { params: IdParams, body: AccountPatch, response: accountAnswer } }, async (request) =>
-    updateAccount(db, request.tenantId, request.params.id, request.body),
+  app.patch(
+    '/accounts/:id',
+    { schema: { params: IdParams, body: AccountPatch, response: accountAnswer } },
+    async (request) => updateAccount(db, request.tenantId, request.params.id, request.body),
   );
 
   app.delete('/accounts/:id', { schema: { params: IdParams } }, async (request) => {
@@ -46,10 +52,16 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.get('/accounts/:id/slots', { schema: { params: IdParams, response: { 200: T.Array(SlotRecordSchema) } } }, async (request) => listSlots(db, request.tenantId, request.params.id));
+  app.get(
+    '/accounts/:id/slots',
+    { schema: { params: IdParams, response: { 200: T.Array(SlotRecordSchema) } } },
+    async (request) => listSlots(db, request.tenantId, request.params.id),
+  );
 
-  app.post('/accounts/:id/slots', { schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } }, async (request) =>
-    addSlot(db, request.tenantId, request.params.id, request.body),
+  app.post(
+    '/accounts/:id/slots',
+    { schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } },
+    async (request) => addSlot(db, request.tenantId, request.params.id, request.body),
   );
 
   app.delete('/accounts/:id/slots/:slotId', { schema: { params: SlotParams } }, async (request) => {
@@ -57,13 +69,45 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.patch('/accounts/:id/broadcast-password', { schema: { params: IdParams, body: PasswordBody, response: { 200: T.Object({ ok: T.Boolean(), notified: T.Number() }) } } }, async (request) => {
-    const notified = changeAccountPassword(db, request.tenantId, request.params.id, request.body.password, iso(ctx.now()));
-    return { ok: true, notified };
-  });
+  app.patch(
+    '/accounts/:id/broadcast-password',
+    {
+      schema: {
+        params: IdParams,
+        body: PasswordBody,
+        response: { 200: T.Object({ ok: T.Boolean(), notified: T.Number() }) },
+      },
+    },
+    async (request) => {
+      const notified = changeAccountPassword(
+        db,
+        request.tenantId,
+        request.params.id,
+        request.body.password,
+        iso(ctx.now()),
+      );
+      return { ok: true, notified };
+    },
+  );
 
-  app.post('/accounts/:id/migrate', { schema: { params: IdParams, body: MigrateBody, response: { 200: T.Object({ ok: T.Boolean(), migrated: T.Number() }) } } }, async (request) => {
-    const migrated = migrateAccount(db, request.tenantId, request.params.id, request.body.target_account_id, iso(ctx.now()));
-    return { ok: true, migrated };
-  });
+  app.post(
+    '/accounts/:id/migrate',
+    {
+      schema: {
+        params: IdParams,
+        body: MigrateBody,
+        response: { 200: T.Object({ ok: T.Boolean(), migrated: T.Number() }) },
+      },
+    },
+    async (request) => {
+      const migrated = migrateAccount(
+        db,
+        request.tenantId,
+        request.params.id,
+        request.body.target_account_id,
+        iso(ctx.now()),
+      );
+      return { ok: true, migrated };
+    },
+  );
 };

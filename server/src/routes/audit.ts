@@ -11,10 +11,15 @@ const ListQuery = T.Object({
 });
 
 export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/audit-log', { schema: { querystring: ListQuery, response: { 200: T.Array(AuditEntrySchema) } } }, async (request) => {
-    const { limit, before } = request.query;
-    const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
-    if (before !== undefined && !isIsoInstant(before)) throw badRequest('"before" must be an ISO 8601 date-time.');
-    return listAudit(ctx.db, request.tenantId, n, before);
-  });
+  app.get(
+    '/audit-log',
+    { schema: { querystring: ListQuery, response: { 200: T.Array(AuditEntrySchema) } } },
+    async (request) => {
+      const { limit, before } = request.query;
+      const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
+      if (before !== undefined && !isIsoInstant(before))
+        throw badRequest('"before" must be an ISO 8601 date-time.');
+      return listAudit(ctx.db, request.tenantId, n, before);
+    },
+  );
 };

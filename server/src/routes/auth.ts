@@ -23,9 +23,17 @@ const Credentials = T.Object({
   password: T.String({ maxLength: 200 }),
 });
 const RefreshBody = T.Object({ refresh_token: T.String({ minLength: 1, maxLength: 300 }) });
-const UnlockBody = T.Object({ refresh_token: T.String({ minLength: 1, maxLength: 300 }), pin: T.String({ maxLength: 16 }) });
+const UnlockBody = T.Object({
+  refresh_token: T.String({ minLength: 1, maxLength: 300 }),
+  pin: T.String({ maxLength: 16 }),
+});
 const session = { 200: SessionSchema };
-const StoreSetupAnswer = T.Object({ ok: T.Boolean(), store_name: Nullable(T.String()), pin_set: T.Boolean(), modules: ModulesSchema });
+const StoreSetupAnswer = T.Object({
+  ok: T.Boolean(),
+  store_name: Nullable(T.String()),
+  pin_set: T.Boolean(),
+  modules: ModulesSchema,
+});
 
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { tokens } = ctx;
@@ -41,31 +49,58 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
 
-  app.post('/auth/refresh', { ...open, schema: { body: RefreshBody, response: { 200: T.Object({ access_token: T.String(), refresh_token: T.String() }) } } }, async (request) => {
-    const pair = tokens.refresh(request.body.refresh_token);
-    if (!pair) throw unauthorized('Your session has ended. Sign in again.');
-    return { access_token: pair.access_token, refresh_token: pair.refresh_token };
-  });
+  app.post(
+    '/auth/refresh',
+    {
+      ...open,
+      schema: {
+        body: RefreshBody,
+        response: { 200: T.Object({ access_token: T.String(), refresh_token: T.String() }) },
+      },
+    },
+    async (request) => {
+      const pair = tokens.refresh(request.body.refresh_token);
+      if (!pair) throw unauthorized('Your session has ended. Sign in again.');
+      return { access_token: pair.access_token, refresh_token: pair.refresh_token };
+    },
+  );
 
   app.post('/auth/logout', { ...open, schema: { body: RefreshBody } }, async (request) => {
     if (!tokens.logout(request.body.refresh_token)) throw unauthorized('This session has already ended.');
     return { ok: true };
   });
 
-  app.post('/auth/unlock-pin', { ...open, schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } }, async (request) => {
-    const session = tokens.sessionOf(request.body.refresh_token);
-    if (!session) throw unauthorized('Your session has ended. Sign in with your password.');
-    const tenant = getTenant(ctx, session.tenantId);
-    checkPin(ctx, tenant, request.body.pin);
-    return { access_token: tokens.accessFor(session.sessionId, tenant.id) };
-  });
+  app.post(
+    '/auth/unlock-pin',
+    { ...open, schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } },
+    async (request) => {
+      const session = tokens.sessionOf(request.body.refresh_token);
+      if (!session) throw unauthorized('Your session has ended. Sign in with your password.');
+      const tenant = getTenant(ctx, session.tenantId);
+      checkPin(ctx, tenant, request.body.pin);
+      return { access_token: tokens.accessFor(session.sessionId, tenant.id) };
+    },
+  );
 
-  app.get('/auth/modules', { schema: { response: { 200: T.Object({ modules: ModulesSchema }) } } }, async (request) => ({
-    modules: modulesRecord(ctx, getTenant(ctx, request.tenantId)),
-  }));
+  app.get(
+    '/auth/modules',
+    { schema: { response: { 200: T.Object({ modules: ModulesSchema }) } } },
+    async (request) => ({
+      modules: modulesRecord(ctx, getTenant(ctx, request.tenantId)),
+    }),
+  );
 
-  app.post('/auth/store-setup', { schema: { body: StoreSetupBody, response: { 200: StoreSetupAnswer } } }, async (request) => {
-    const tenant = setUpStore(ctx, request.tenantId, request.body);
-    return { ok: true, store_name: tenant.store_name, pin_set: tenant.pin_hash !== null, modules: modulesRecord(ctx, tenant) };
-  });
+  app.post(
+    '/auth/store-setup',
+    { schema: { body: StoreSetupBody, response: { 200: StoreSetupAnswer } } },
+    async (request) => {
+      const tenant = setUpStore(ctx, request.tenantId, request.body);
+      return {
+        ok: true,
+        store_name: tenant.store_name,
+        pin_set: tenant.pin_hash !== null,
+        modules: modulesRecord(ctx, tenant),
+      };
+    },
+  );
 };

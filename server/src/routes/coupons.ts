@@ -17,19 +17,33 @@ const coupons = { 200: T.Array(CouponRecordSchema) };
 export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/coupons', { schema: { response: coupons } }, async (request) => listCoupons(db, request.tenantId).map(couponRecord));
+  app.get('/coupons', { schema: { response: coupons } }, async (request) =>
+    listCoupons(db, request.tenantId).map(couponRecord),
+  );
 
   app.post('/coupons', { schema: { body: MintBody, response: coupons } }, async (request) => {
     const { amount_paise, count, note } = request.body;
     return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
   });
 
-  app.post('/coupons/revoke', { schema: { body: RevokeBody, response: { 200: T.Object({ ok: T.Boolean(), coupon: CouponRecordSchema }) } } }, async (request) => ({
-    ok: true,
-    coupon: couponRecord(revokeCoupon(ctx, request.tenantId, request.body.code)),
-  }));
+  app.post(
+    '/coupons/revoke',
+    {
+      schema: {
+        body: RevokeBody,
+        response: { 200: T.Object({ ok: T.Boolean(), coupon: CouponRecordSchema }) },
+      },
+    },
+    async (request) => ({
+      ok: true,
+      coupon: couponRecord(revokeCoupon(ctx, request.tenantId, request.body.code)),
+    }),
+  );
 
-  app.post('/broadcast', { schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } }, async (request) =>
-    broadcast(db, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
+  app.post(
+    '/broadcast',
+    { schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } },
+    async (request) =>
+      broadcast(db, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
   );
 };

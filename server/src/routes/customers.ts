@@ -19,13 +19,32 @@ const SetExpiryBody = T.Object({
 export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) => listCustomers(db, request.tenantId, iso(ctx.now())));
+  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) =>
+    listCustomers(db, request.tenantId, iso(ctx.now())),
+  );
 
-  app.get('/customers/:id', { schema: { params: IdParams, response: { 200: CustomerDetailSchema } } }, async (request) => customerDetail(db, request.tenantId, request.params.id, iso(ctx.now())));
+  app.get(
+    '/customers/:id',
+    { schema: { params: IdParams, response: { 200: CustomerDetailSchema } } },
+    async (request) => customerDetail(db, request.tenantId, request.params.id, iso(ctx.now())),
+  );
 
-  app.patch('/subscriptions/:id', { schema: { params: IdParams, body: SetExpiryBody, response: { 200: T.Object({ ok: T.Boolean(), subscription: SubscriptionRecordSchema }) } } }, async (request) => {
-    const { action, expiry_date } = request.body;
-    const change = action === 'expire' ? { action } : { action, expiry_date };
-    return { ok: true, subscription: changeSubscription(db, request.tenantId, request.params.id, change, ctx.now()) };
-  });
+  app.patch(
+    '/subscriptions/:id',
+    {
+      schema: {
+        params: IdParams,
+        body: SetExpiryBody,
+        response: { 200: T.Object({ ok: T.Boolean(), subscription: SubscriptionRecordSchema }) },
+      },
+    },
+    async (request) => {
+      const { action, expiry_date } = request.body;
+      const change = action === 'expire' ? { action } : { action, expiry_date };
+      return {
+        ok: true,
+        subscription: changeSubscription(db, request.tenantId, request.params.id, change, ctx.now()),
+      };
+    },
+  );
 };

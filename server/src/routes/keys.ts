@@ -1,6 +1,13 @@
 /** Key codes of key-type products (the rules live in the inventory). */
 import type { RoutePlugin } from '../context';
-import { addKeys, KeyRecordSchema, KeysAddedSchema, KeysBody, listKeys, removeKey } from '../domain/inventory';
+import {
+  addKeys,
+  KeyRecordSchema,
+  KeysAddedSchema,
+  KeysBody,
+  listKeys,
+  removeKey,
+} from '../domain/inventory';
 import { iso } from '../lib/time';
 import { Id, IdParams, T } from '../lib/schema';
 
@@ -9,9 +16,15 @@ const ListQuery = T.Object({ service_id: T.Optional(Id), plan_id: T.Optional(Id)
 export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/keys', { schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } }, async (request) => listKeys(db, request.tenantId, request.query));
+  app.get(
+    '/keys',
+    { schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } },
+    async (request) => listKeys(db, request.tenantId, request.query),
+  );
 
-  app.post('/keys', { schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) => addKeys(db, request.tenantId, request.body, iso(ctx.now())));
+  app.post('/keys', { schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>
+    addKeys(db, request.tenantId, request.body, iso(ctx.now())),
+  );
 
   app.delete('/keys/:id', { schema: { params: IdParams } }, async (request) => {
     removeKey(db, request.tenantId, request.params.id);

@@ -5,9 +5,14 @@ import { HttpError } from '../lib/errors';
 import { T } from '../lib/schema';
 
 export const legalRoutes: RoutePlugin = async (app) => {
-  app.get('/legal/:doc', { config: { public: true }, schema: { params: T.Object({ doc: T.String({ maxLength: 40 }) }) } }, async (request) => {
-    const { doc } = request.params;
-    if (!isLegalDocKey(doc)) throw new HttpError(404, `No document "${doc}". Ask for terms, privacy or guide.`);
-    return legalDocuments[doc];
-  });
+  app.get(
+    '/legal/:doc',
+    { config: { public: true }, schema: { params: T.Object({ doc: T.String({ maxLength: 40 }) }) } },
+    async (request) => {
+      const { doc } = request.params;
+      if (!isLegalDocKey(doc))
+        throw new HttpError(404, `No document "${doc}". Ask for terms, privacy or guide.`);
+      return legalDocuments[doc];
+    },
+  );
 };

@@ -12,14 +12,29 @@ const ManualBody = T.Object({ customer_id: Id, service_id: Id, plan_id: Id });
 const action = { 200: OrderActionSchema };
 
 export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/orders', { schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } }, async (request) => {
-    const { status, channel } = request.query;
-    return listOrders(ctx.db, request.tenantId, { statuses: status ? status.split(',') : undefined, channel });
-  });
+  app.get(
+    '/orders',
+    { schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } },
+    async (request) => {
+      const { status, channel } = request.query;
+      return listOrders(ctx.db, request.tenantId, {
+        statuses: status ? status.split(',') : undefined,
+        channel,
+      });
+    },
+  );
 
-  app.post('/order-actions/:id/confirm', { schema: { params: IdParams, response: action } }, async (request) => confirmOrder(ctx, request.tenantId, request.params.id));
+  app.post(
+    '/order-actions/:id/confirm',
+    { schema: { params: IdParams, response: action } },
+    async (request) => confirmOrder(ctx, request.tenantId, request.params.id),
+  );
 
-  app.post('/order-actions/:id/reject', { schema: { params: IdParams, response: action } }, async (request) => rejectOrder(ctx, request.tenantId, request.params.id));
+  app.post('/order-actions/:id/reject', { schema: { params: IdParams, response: action } }, async (request) =>
+    rejectOrder(ctx, request.tenantId, request.params.id),
+  );
 
-  app.post('/order-actions/manual', { schema: { body: ManualBody, response: action } }, async (request) => manualOrder(ctx, request.tenantId, request.body));
+  app.post('/order-actions/manual', { schema: { body: ManualBody, response: action } }, async (request) =>
+    manualOrder(ctx, request.tenantId, request.body),
+  );
 };

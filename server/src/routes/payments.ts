@@ -9,17 +9,32 @@ const ScreenshotsQuery = T.Object({
 });
 
 export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/payments/screenshots', { schema: { querystring: ScreenshotsQuery, response: { 200: T.Array(OrderRecordSchema) } } }, async (request) => {
-    const { limit, channel } = request.query;
-    const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
-    return listScreenshotOrders(ctx.db, request.tenantId, channel, n);
-  });
+  app.get(
+    '/payments/screenshots',
+    { schema: { querystring: ScreenshotsQuery, response: { 200: T.Array(OrderRecordSchema) } } },
+    async (request) => {
+      const { limit, channel } = request.query;
+      const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
+      return listScreenshotOrders(ctx.db, request.tenantId, channel, n);
+    },
+  );
 
-  app.get('/payments/:id/screenshot-url', { schema: { params: IdParams, response: { 200: SignedUrl } } }, async (request) => ({
-    url: ctx.files.signedUrl(originOf(request), screenshotFileOf(ctx.db, request.tenantId, request.params.id)),
-  }));
+  app.get(
+    '/payments/:id/screenshot-url',
+    { schema: { params: IdParams, response: { 200: SignedUrl } } },
+    async (request) => ({
+      url: ctx.files.signedUrl(
+        originOf(request),
+        screenshotFileOf(ctx.db, request.tenantId, request.params.id),
+      ),
+    }),
+  );
 
-  app.get('/payments/:id/receipt-url', { schema: { params: IdParams, response: { 200: SignedUrl } } }, async (request) => ({
-    url: ctx.files.signedUrl(originOf(request), receiptFileOf(ctx, request.tenantId, request.params.id)),
-  }));
+  app.get(
+    '/payments/:id/receipt-url',
+    { schema: { params: IdParams, response: { 200: SignedUrl } } },
+    async (request) => ({
+      url: ctx.files.signedUrl(originOf(request), receiptFileOf(ctx, request.tenantId, request.params.id)),
+    }),
+  );
 };

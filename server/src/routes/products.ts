@@ -34,11 +34,15 @@ const productAnswer = { 200: ProductRecordSchema };
 const planAnswer = { 200: PlanRecordSchema };
 const UploadedFile = T.Object({ telegram_file_id: T.String(), file_name: T.String(), file_size: T.Number() });
 
-async function singleFile(request: FastifyRequest, limit?: number): Promise<{ part: MultipartFile; bytes: Buffer }> {
+async function singleFile(
+  request: FastifyRequest,
+  limit?: number,
+): Promise<{ part: MultipartFile; bytes: Buffer }> {
   const part = await request.file(limit ? { limits: { fileSize: limit } } : undefined);
   if (!part) throw badRequest('Attach the file in a part named "file".');
   if (part.fieldname !== 'file') throw badRequest('Attach the file in a part named "file".');
-  const tooLarge = () => badRequest(`The file is too large (at most ${Math.round((limit ?? UPLOAD_LIMIT) / 1048576)} MB).`);
+  const tooLarge = () =>
+    badRequest(`The file is too large (at most ${Math.round((limit ?? UPLOAD_LIMIT) / 1048576)} MB).`);
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
@@ -56,16 +60,25 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const product = { config: { fieldErrors: true } };
 
-  app.get('/products', { schema: { response: { 200: T.Array(ProductRecordSchema) } } }, async (request) => listProducts(ctx, request.tenantId, originOf(request)));
-
-  app.get('/products/categories', { schema: { response: { 200: T.Array(T.String()) } } }, async (request) => productCategories(db, request.tenantId));
-
-  app.post('/products', { ...product, schema: { body: ProductBody, response: productAnswer } }, async (request) =>
-    createProduct(ctx, request.tenantId, request.body, originOf(request)),
+  app.get('/products', { schema: { response: { 200: T.Array(ProductRecordSchema) } } }, async (request) =>
+    listProducts(ctx, request.tenantId, originOf(request)),
   );
 
-  app.patch('/products/:id', { ...product, schema: { params: IdParams, body: ProductPatch, response: productAnswer } }, async (request) =>
-    updateProduct(ctx, request.tenantId, request.params.id, request.body, originOf(request)),
+  app.get('/products/categories', { schema: { response: { 200: T.Array(T.String()) } } }, async (request) =>
+    productCategories(db, request.tenantId),
+  );
+
+  app.post(
+    '/products',
+    { ...product, schema: { body: ProductBody, response: productAnswer } },
+    async (request) => createProduct(ctx, request.tenantId, request.body, originOf(request)),
+  );
+
+  app.patch(
+    '/products/:id',
+    { ...product, schema: { params: IdParams, body: ProductPatch, response: productAnswer } },
+    async (request) =>
+      updateProduct(ctx, request.tenantId, request.params.id, request.body, originOf(request)),
   );
 
   app.delete('/products/:id', { schema: { params: IdParams } }, async (request) => {
@@ -73,12 +86,17 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
     return { ok: true };
   });
 
-  app.post('/products/:id/plans', { schema: { params: IdParams, body: PlanBody, response: planAnswer } }, async (request) =>
-    addPlan(db, request.tenantId, request.params.id, request.body),
+  app.post(
+    '/products/:id/plans',
+    { schema: { params: IdParams, body: PlanBody, response: planAnswer } },
+    async (request) => addPlan(db, request.tenantId, request.params.id, request.body),
   );
 
-  app.patch('/products/:id/plans/:planId', { schema: { params: PlanParams, body: PlanPatch, response: planAnswer } }, async (request) =>
-    updatePlan(db, request.tenantId, request.params.id, request.params.planId, request.body),
+  app.patch(
+    '/products/:id/plans/:planId',
+    { schema: { params: PlanParams, body: PlanPatch, response: planAnswer } },
+    async (request) =>
+      updatePlan(db, request.tenantId, request.params.id, request.params.planId, request.body),
   );
 
   app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams } }, async (request) => {
@@ -90,16 +108,26 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/products/upload', { schema: { response: { 200: UploadedFile } } }, async (request) => {
     const { part, bytes } = await singleFile(request);
     const fileName = (part.filename || 'file').slice(0, 200);
-    const file = ctx.files.save(request.tenantId, 'deliverable', part.mimetype || 'application/octet-stream', fileName, bytes);
+    const file = ctx.files.save(
+      request.tenantId,
+      'deliverable',
+      part.mimetype || 'application/octet-stream',
+      fileName,
+      bytes,
+    );
     return { telegram_file_id: `tgfile_${file.id}`, file_name: fileName, file_size: bytes.length };
   });
 
-  app.post('/products/:id/image', { schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } }, async (request) => {
-    const target = ownedProduct(db, request.tenantId, request.params.id);
-    const { bytes } = await singleFile(request, IMAGE_LIMIT);
-    const fileId = replaceProductImage(ctx, target, bytes);
-    return { image_url: ctx.files.signedUrl(originOf(request), fileId) };
-  });
+  app.post(
+    '/products/:id/image',
+    { schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
+    async (request) => {
+      const target = ownedProduct(db, request.tenantId, request.params.id);
+      const { bytes } = await singleFile(request, IMAGE_LIMIT);
+      const fileId = replaceProductImage(ctx, target, bytes);
+      return { image_url: ctx.files.signedUrl(originOf(request), fileId) };
+    },
+  );
 
   app.delete('/products/:id/image', { schema: { params: IdParams } }, async (request) => {
     removeProductImage(ctx, request.tenantId, request.params.id);

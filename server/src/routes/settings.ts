@@ -1,9 +1,17 @@
 /** Store settings (GET/PATCH /settings) and the bot texts' catalogue. */
 import { originOf, type RoutePlugin } from '../context';
-import { botTexts, SettingsPatch, storeSettings, StoreSettingsSchema, updateStoreSettings } from '../domain/settings';
+import {
+  botTexts,
+  SettingsPatch,
+  storeSettings,
+  StoreSettingsSchema,
+  updateStoreSettings,
+} from '../domain/settings';
 
 export const settingsRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get('/settings', { schema: { response: { 200: StoreSettingsSchema } } }, async (request) => storeSettings(ctx, request.tenantId, originOf(request)));
+  app.get('/settings', { schema: { response: { 200: StoreSettingsSchema } } }, async (request) =>
+    storeSettings(ctx, request.tenantId, originOf(request)),
+  );
 
   app.get('/settings/bot-texts', async (request) => botTexts(ctx, request.tenantId));
 

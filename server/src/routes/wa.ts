@@ -61,13 +61,23 @@ const AiBody = T.Object({ enabled: T.Boolean(), until: T.Optional(Nullable(T.Str
 const KnowledgeBody = T.Object({
   business_profile: T.Optional(T.String({ maxLength: 20000 })),
   brand_voice: T.Optional(T.String({ maxLength: 5000 })),
-  faqs: T.Optional(T.Array(T.Object({ q: T.String({ maxLength: 1000 }), a: T.String({ maxLength: 4000 }) }), { maxItems: 200 })),
+  faqs: T.Optional(
+    T.Array(T.Object({ q: T.String({ maxLength: 1000 }), a: T.String({ maxLength: 4000 }) }), {
+      maxItems: 200,
+    }),
+  ),
   qualifying_questions: T.Optional(T.String({ maxLength: 5000 })),
   policies: T.Optional(T.String({ maxLength: 10000 })),
   hard_rules: T.Optional(T.String({ maxLength: 5000 })),
 });
 const PlaygroundBody = T.Object({
-  conversation: T.Array(T.Object({ role: T.Union([T.Literal('user'), T.Literal('assistant')]), text: T.String({ maxLength: 4000 }) }), { maxItems: 100 }),
+  conversation: T.Array(
+    T.Object({
+      role: T.Union([T.Literal('user'), T.Literal('assistant')]),
+      text: T.String({ maxLength: 4000 }),
+    }),
+    { maxItems: 100 },
+  ),
   message: T.String({ minLength: 1, maxLength: 4000 }),
 });
 const answer = <S extends TSchema>(schema: S) => ({ response: { 200: schema } });
@@ -89,86 +99,151 @@ const AnalyticsSchema = T.Object({
   }),
   most_asked: T.Array(T.Object({ text: T.String(), count: T.Number() })),
 });
-const JidParams = T.Object({ jid: T.String({ minLength: 3, maxLength: 100, pattern: '^[0-9A-Za-z._:-]+@[0-9A-Za-z._-]+$' }) });
+const JidParams = T.Object({
+  jid: T.String({ minLength: 3, maxLength: 100, pattern: '^[0-9A-Za-z._:-]+@[0-9A-Za-z._-]+$' }),
+});
 
 export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
-  const change = (tenantId: string, jid: string, how: (c: Conversation) => Conversation) => changeConversation(db, tenantId, jid, how, iso(ctx.now()));
+  const change = (tenantId: string, jid: string, how: (c: Conversation) => Conversation) =>
+    changeConversation(db, tenantId, jid, how, iso(ctx.now()));
 
   app.get('/wa/consent', { schema: consent }, async (request) => consentRecord(ctx, request.tenantId));
 
-  app.post('/wa/consent/accept', { schema: consent }, async (request) => acceptConsent(db, request.tenantId, iso(ctx.now())));
+  app.post('/wa/consent/accept', { schema: consent }, async (request) =>
+    acceptConsent(db, request.tenantId, iso(ctx.now())),
+  );
 
-  app.post('/wa/connect', { schema: { body: T.Object({ phone: T.String({ maxLength: 32 }) }), ...status } }, async (request) =>
-    connectNumber(ctx, request.tenantId, request.body.phone),
+  app.post(
+    '/wa/connect',
+    { schema: { body: T.Object({ phone: T.String({ maxLength: 32 }) }), ...status } },
+    async (request) => connectNumber(ctx, request.tenantId, request.body.phone),
   );
 
   app.get('/wa/status', { schema: status }, async (request) => linkStatusOf(ctx, request.tenantId));
 
   app.post('/wa/disconnect', { schema: status }, async (request) => disconnectNumber(ctx, request.tenantId));
 
-  app.get('/wa/readiness', { schema: answer(ReadinessSchema) }, async (request) => readinessOf(ctx, request.tenantId));
+  app.get('/wa/readiness', { schema: answer(ReadinessSchema) }, async (request) =>
+    readinessOf(ctx, request.tenantId),
+  );
 
-  app.get('/wa/settings', { schema: settings }, async (request) => loadWaState(ctx, request.tenantId).settings);
+  app.get(
+    '/wa/settings',
+    { schema: settings },
+    async (request) => loadWaState(ctx, request.tenantId).settings,
+  );
 
-  app.put('/wa/settings', { schema: { body: WaSettingsBody, ...settings } }, async (request) => updateWaSettings(ctx, request.tenantId, request.body ?? {}));
+  app.put('/wa/settings', { schema: { body: WaSettingsBody, ...settings } }, async (request) =>
+    updateWaSettings(ctx, request.tenantId, request.body ?? {}),
+  );
 
   app.post('/wa/ai-enabled', { schema: { body: AiBody, ...settings } }, async (request) =>
     setAiEnabled(ctx, request.tenantId, request.body.enabled, request.body.until),
   );
 
-  app.get('/wa/knowledge', { schema: knowledge }, async (request) => loadWaState(ctx, request.tenantId).knowledge);
+  app.get(
+    '/wa/knowledge',
+    { schema: knowledge },
+    async (request) => loadWaState(ctx, request.tenantId).knowledge,
+  );
 
-  app.put('/wa/knowledge', { schema: { body: KnowledgeBody, ...knowledge } }, async (request) => updateKnowledge(db, request.tenantId, request.body));
+  app.put('/wa/knowledge', { schema: { body: KnowledgeBody, ...knowledge } }, async (request) =>
+    updateKnowledge(db, request.tenantId, request.body),
+  );
 
-  app.get('/wa/products', { schema: answer(T.Object({ products: T.Array(AgentProductSchema) })) }, async (request) => ({ products: listAgentProducts(db, request.tenantId) }));
+  app.get(
+    '/wa/products',
+    { schema: answer(T.Object({ products: T.Array(AgentProductSchema) })) },
+    async (request) => ({ products: listAgentProducts(db, request.tenantId) }),
+  );
 
   app.post('/wa/products', { schema: { body: AgentProductBody, ...product } }, async (request) => ({
     product: createAgentProduct(db, request.tenantId, request.body, iso(ctx.now())),
   }));
 
-  app.put('/wa/products/:id', { schema: { params: IdParams, body: AgentProductBody, ...product } }, async (request) => ({
-    product: updateAgentProduct(db, request.tenantId, request.params.id, request.body),
-  }));
+  app.put(
+    '/wa/products/:id',
+    { schema: { params: IdParams, body: AgentProductBody, ...product } },
+    async (request) => ({
+      product: updateAgentProduct(db, request.tenantId, request.params.id, request.body),
+    }),
+  );
 
   app.delete('/wa/products/:id', { schema: { params: IdParams } }, async (request) => {
     deleteAgentProduct(db, request.tenantId, request.params.id);
     return { ok: true };
   });
 
-  app.post('/wa/playground', { schema: { body: PlaygroundBody, ...answer(T.Object({ reply: T.String() })) } }, async (request) => {
-    const { conversation, message } = request.body;
-    const state = loadWaState(ctx, request.tenantId);
-    const reply = playgroundReply(
-      { kb: state.knowledge, assistantLabel: state.settings.assistant_label, answerOnly: state.settings.answer_only, products: agentProducts(ctx, request.tenantId) },
-      conversation.slice(-30),
-      message,
-    );
-    return { reply };
-  });
+  app.post(
+    '/wa/playground',
+    { schema: { body: PlaygroundBody, ...answer(T.Object({ reply: T.String() })) } },
+    async (request) => {
+      const { conversation, message } = request.body;
+      const state = loadWaState(ctx, request.tenantId);
+      const reply = playgroundReply(
+        {
+          kb: state.knowledge,
+          assistantLabel: state.settings.assistant_label,
+          answerOnly: state.settings.answer_only,
+          products: agentProducts(ctx, request.tenantId),
+        },
+        conversation.slice(-30),
+        message,
+      );
+      return { reply };
+    },
+  );
 
-  app.get('/wa/conversations', { schema: { querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20 })) }), ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })) } }, async (request) => {
-    const filter = request.query.filter ?? 'all';
-    if (!validFilter(filter)) throw badRequest('filter must be one of: all, needs_you, ai_handled, muted.');
-    const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
-    return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
-  });
+  app.get(
+    '/wa/conversations',
+    {
+      schema: {
+        querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20 })) }),
+        ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })),
+      },
+    },
+    async (request) => {
+      const filter = request.query.filter ?? 'all';
+      if (!validFilter(filter)) throw badRequest('filter must be one of: all, needs_you, ai_handled, muted.');
+      const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
+      return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
+    },
+  );
 
-  app.get('/wa/conversations/:jid/messages', { schema: { params: JidParams, ...answer(T.Object({ contact: ContactSchema, messages: T.Array(MessageSchema) })) } }, async (request) => {
-    const conversation = change(request.tenantId, request.params.jid, (c) => ({ ...c, unread: false }));
-    return { contact: contactOf(conversation), messages: conversation.messages };
-  });
+  app.get(
+    '/wa/conversations/:jid/messages',
+    {
+      schema: {
+        params: JidParams,
+        ...answer(T.Object({ contact: ContactSchema, messages: T.Array(MessageSchema) })),
+      },
+    },
+    async (request) => {
+      const conversation = change(request.tenantId, request.params.jid, (c) => ({ ...c, unread: false }));
+      return { contact: contactOf(conversation), messages: conversation.messages };
+    },
+  );
 
   const conversationControl = (path: string, how: (c: Conversation) => Conversation) =>
-    app.post(`/wa/conversations/:jid/${path}`, { schema: { params: JidParams, ...control } }, async (request) => ({
-      ok: true,
-      contact: contactOf(change(request.tenantId, request.params.jid, how)),
-    }));
+    app.post(
+      `/wa/conversations/:jid/${path}`,
+      { schema: { params: JidParams, ...control } },
+      async (request) => ({
+        ok: true,
+        contact: contactOf(change(request.tenantId, request.params.jid, how)),
+      }),
+    );
   // Taking over hands the lead to the owner; releasing gives it back to the AI.
   conversationControl('takeover', (c) => ({ ...c, outcome: 'handed_off' }));
   conversationControl('release', (c) => ({
     ...c,
-    outcome: c.outcome !== 'handed_off' ? c.outcome : c.messages.some((m) => m.direction === 'ai') ? 'answered' : 'open',
+    outcome:
+      c.outcome !== 'handed_off'
+        ? c.outcome
+        : c.messages.some((m) => m.direction === 'ai')
+          ? 'answered'
+          : 'open',
   }));
   conversationControl('mute', (c) => ({ ...c, engage_override: 'force_off' }));
   conversationControl('unmute', (c) => ({ ...c, engage_override: null }));
@@ -178,18 +253,35 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30 }) }), ...control } },
     async (request) => {
       const { outcome } = request.body;
-      if (!isOutcome(outcome)) throw badRequest('outcome must be one of: open, answered, qualified, handed_off, won, lost, not_interested.');
-      return { ok: true, contact: contactOf(change(request.tenantId, request.params.jid, (c) => ({ ...c, outcome }))) };
+      if (!isOutcome(outcome))
+        throw badRequest(
+          'outcome must be one of: open, answered, qualified, handed_off, won, lost, not_interested.',
+        );
+      return {
+        ok: true,
+        contact: contactOf(change(request.tenantId, request.params.jid, (c) => ({ ...c, outcome }))),
+      };
     },
   );
 
   app.get('/wa/usage', { schema: answer(UsageSchema) }, async (request) => agentUsage(ctx, request.tenantId));
 
-  app.get('/wa/today', { schema: answer(TodaySchema) }, async (request) => agentToday(db, request.tenantId, ctx.now()));
+  app.get('/wa/today', { schema: answer(TodaySchema) }, async (request) =>
+    agentToday(db, request.tenantId, ctx.now()),
+  );
 
-  app.get('/wa/analytics', { schema: { querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10 })) }), ...answer(AnalyticsSchema) } }, async (request) => {
-    const range = request.query.range ?? '30d';
-    if (!validRange(range)) throw badRequest('range must be one of: 7d, 30d, all.');
-    return computeAnalytics(listConversations(db, request.tenantId), range, ctx.now());
-  });
+  app.get(
+    '/wa/analytics',
+    {
+      schema: {
+        querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10 })) }),
+        ...answer(AnalyticsSchema),
+      },
+    },
+    async (request) => {
+      const range = request.query.range ?? '30d';
+      if (!validRange(range)) throw badRequest('range must be one of: 7d, 30d, all.');
+      return computeAnalytics(listConversations(db, request.tenantId), range, ctx.now());
+    },
+  );
 };
