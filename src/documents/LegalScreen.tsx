@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUPPORT_EMAIL } from '../app/config';
+import { SUPPORT_EMAIL } from '../config';
 import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
 import { Button } from '../controls/Button';

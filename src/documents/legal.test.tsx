@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
 
-import { SUPPORT_EMAIL } from '../app/config';
+import { SUPPORT_EMAIL } from '../config';
 import type { ApiResponse } from '../backend/apiClient';
 import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
