@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { SUPPORT_EMAIL } from '../config';
 import { registerForPushNotifications } from '../app/pushRegistration';
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
 import { KEYS, type SessionRecord } from '../backend/session';
+import { SUPPORT_EMAIL } from '../config';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { AuthScreen } from './AuthScreen';
 import { deferred, renderInStack } from './testing/renderInStack';
