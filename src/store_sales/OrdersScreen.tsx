@@ -15,7 +15,7 @@ import {
   confirmOutcome,
   filterForPreset,
   ORDER_FILTERS,
-  reconcileOrders,
+  ORDER_RECORDS,
   withStatus,
   type OrderFilter,
 } from './orderRules';
@@ -44,21 +44,16 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
   const [receiptOrder, setReceiptOrder] = React.useState<Order | null>(null);
   const [telegramOrder, setTelegramOrder] = React.useState<Order | null>(null);
 
-  // The list on screen, for merging a fresh list into it.
-  const shownRef = React.useRef<Order[] | undefined>(undefined);
   const { data, loading, loadFailed, refreshing, load, refresh, setData } = useLoadState<Order[]>(
     async (): Promise<Order[]> => {
       const res = await ordersApi.list(filterRef.current.value || undefined, channel);
       if (!Array.isArray(res.data)) throw new Error('The order list is not a list');
-      // Orders whose content did not change keep their objects, so their cards do not re-render.
-      return reconcileOrders(shownRef.current, res.data);
+      return res.data;
     },
-    { initial: [] },
+    // Orders whose content did not change keep their objects, so their cards do not re-render.
+    { initial: [], keep: ORDER_RECORDS },
   );
   const orders: Order[] = data ?? NO_ORDERS;
-  React.useLayoutEffect(() => {
-    shownRef.current = orders;
-  });
 
   const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS });
 
