@@ -58,7 +58,8 @@ const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
 const onlyArg = argv.find((a) => a.startsWith('--only='));
 const parts = onlyArg ? (onlyArg.slice('--only='.length).split(',') as Part[]) : PARTS;
-for (const p of parts) if (!PARTS.includes(p)) throw new Error(`Unknown part "${p}" (parts: ${PARTS.join(', ')})`);
+for (const p of parts)
+  if (!PARTS.includes(p)) throw new Error(`Unknown part "${p}" (parts: ${PARTS.join(', ')})`);
 
 const PAIRS = quick ? 3 : 10;
 const ORDERS_RUN = quick
@@ -139,9 +140,14 @@ async function main(): Promise<void> {
     );
     // Only the app's own faces may ship: no other icon set's font.
     const allowed = new Set(FIRST_SCREEN_FONTS.map((f) => `${f}.ttf`));
-    for (const [platform, fonts] of [['web', app.webFonts], ['Android', app.androidFonts]] as const) {
+    for (const [platform, fonts] of [
+      ['web', app.webFonts],
+      ['Android', app.androidFonts],
+    ] as const) {
       const extra = fonts.filter((f) => !allowed.has(f));
-      log(`fonts in the ${platform} export: ${fonts.join(', ')}${extra.length ? `  — NOT the app's: ${extra.join(', ')}` : ''}`);
+      log(
+        `fonts in the ${platform} export: ${fonts.join(', ')}${extra.length ? `  — NOT the app's: ${extra.join(', ')}` : ''}`,
+      );
     }
   }
 
@@ -206,10 +212,14 @@ async function main(): Promise<void> {
     }),
   ];
   console.log('');
-  console.log(`Measured at commit ${commit}, ${record.at}${previous ? `; previous run: commit ${previous.commit}, ${previous.at}` : ''}`);
+  console.log(
+    `Measured at commit ${commit}, ${record.at}${previous ? `; previous run: commit ${previous.commit}, ${previous.at}` : ''}`,
+  );
   console.log(lines.join('\n'));
   if (record.route) {
-    console.log(`\nfirst route, each load (ms): app ${record.route.app.runsMs.join(', ')}; scaffold ${record.route.scaffold.runsMs.join(', ')}`);
+    console.log(
+      `\nfirst route, each load (ms): app ${record.route.app.runsMs.join(', ')}; scaffold ${record.route.scaffold.runsMs.join(', ')}`,
+    );
   }
   if (record.orders) {
     const o = record.orders;
@@ -225,7 +235,10 @@ async function main(): Promise<void> {
     return;
   }
   const file = writeResult('run-all', record);
-  appendFileSync(join(RESULTS_DIR, 'run-all-history.jsonl'), JSON.stringify({ commit, at: record.at, rows: record.rows }) + '\n');
+  appendFileSync(
+    join(RESULTS_DIR, 'run-all-history.jsonl'),
+    JSON.stringify({ commit, at: record.at, rows: record.rows }) + '\n',
+  );
   console.log(`\nkept in ${file.slice(file.indexOf('bench/'))}`);
 }
 

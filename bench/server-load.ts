@@ -16,6 +16,7 @@ import path from 'node:path';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { BENCH_STORE, seedBenchStore } from './lib/ordersStore';
+import { currentCommit, readPrevious } from './lib/results';
 
 // autocannon ships no types; this is the part of its API used here.
 type AutocannonResult = {
@@ -70,7 +71,9 @@ async function main(): Promise<void> {
   try {
     const sample = await fetch(`${address}/orders`, { headers: { authorization: `Bearer ${token}` } });
     const orderCount = ((await sample.json()) as unknown[]).length;
+    const previous = readPrevious<{ commit?: string; endpoints: { path: string; requests_per_s: number; latency_p99_ms: number }[] }>('server-load');
     const results = {
+      commit: currentCommit(),
       measured_at: new Date().toISOString(),
       cores: os.cpus().length,
       node: process.version,
@@ -78,10 +81,14 @@ async function main(): Promise<void> {
       run: { duration_s: DURATION_S, connections: CONNECTIONS },
       endpoints: [await measure('/orders'), await measure('/customers')],
     };
-    console.log(`cores: ${results.cores}  (node ${results.node})`);
+    console.log(`commit ${results.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}; cores: ${results.cores}  (node ${results.node})`);
     console.log(`seeded ${ORDERS} orders and ${CUSTOMERS} customers in ${seedMs} ms; GET /orders answers ${orderCount} orders`);
     for (const e of results.endpoints) {
-      console.log(`${`GET ${e.path}`.padEnd(16)} ${String(e.requests_per_s).padStart(6)} req/s   p50 ${e.latency_p50_ms} ms   p99 ${e.latency_p99_ms} ms   errors ${e.errors}, non-2xx ${e.non_2xx}`);
+      const before = previous?.endpoints.find((p) => p.path === e.path);
+      console.log(
+        `${`GET ${e.path}`.padEnd(16)} ${String(e.requests_per_s).padStart(6)} req/s   p50 ${e.latency_p50_ms} ms   p99 ${e.latency_p99_ms} ms   errors ${e.errors}, non-2xx ${e.non_2xx}` +
+          (before ? `   (previous ${before.requests_per_s} req/s, p99 ${before.latency_p99_ms} ms)` : ''),
+      );
     }
     mkdirSync(path.dirname(RESULTS), { recursive: true });
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);

@@ -54,7 +54,9 @@ function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): v
     execFileSync('npx', args, { cwd, stdio: 'pipe', env: { ...process.env, CI: '1' } });
   } catch (error) {
     const e = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`expo export --platform ${platform} failed in ${cwd}:\n${e.stdout ?? ''}${e.stderr ?? ''}`);
+    throw new Error(
+      `expo export --platform ${platform} failed in ${cwd}:\n${e.stdout ?? ''}${e.stderr ?? ''}`,
+    );
   }
 }
 
@@ -102,7 +104,9 @@ function publish(partial: string, final: string): void {
 
 export function buildScaffold(log: (line: string) => void): Build {
   const source = findScaffold();
-  const sourceFiles = readdirSync(source).filter((f) => statSync(join(source, f)).isFile()).sort();
+  const sourceFiles = readdirSync(source)
+    .filter((f) => statSync(join(source, f)).isFile())
+    .sort();
   const lockHash = hashOf(readFileSync(join(source, 'package-lock.json')));
   const sourceHash = hashOf(...sourceFiles.flatMap((f) => [Buffer.from(f), readFileSync(join(source, f))]));
   const cache = join(os.tmpdir(), 'quillmart-bench-scaffold', lockHash);
@@ -133,16 +137,23 @@ export function buildScaffold(log: (line: string) => void): Build {
     rmSync(partial, { recursive: true, force: true });
     expoExport(app, 'web', join(partial, 'web'));
     expoExport(app, 'android', join(partial, 'android'));
-    writeFileSync(join(partial, 'built.json'), JSON.stringify({ source, lockHash, sourceHash, at: new Date().toISOString() }) + '\n');
+    writeFileSync(
+      join(partial, 'built.json'),
+      JSON.stringify({ source, lockHash, sourceHash, at: new Date().toISOString() }) + '\n',
+    );
     publish(partial, build);
   }
   return { name: 'scaffold', webDir: join(build, 'web'), androidDir: join(build, 'android') };
 }
 
 export function measureBuild(build: Build): BuildFigures {
-  const bytecode = filesUnder(join(build.androidDir, '_expo', 'static', 'js', 'android')).filter((f) => f.endsWith('.hbc'));
+  const bytecode = filesUnder(join(build.androidDir, '_expo', 'static', 'js', 'android')).filter((f) =>
+    f.endsWith('.hbc'),
+  );
   if (!bytecode.length) throw new Error(`No Hermes bytecode in ${build.androidDir}`);
-  const webJs = filesUnder(join(build.webDir, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js'));
+  const webJs = filesUnder(join(build.webDir, '_expo', 'static', 'js', 'web')).filter((f) =>
+    f.endsWith('.js'),
+  );
   if (!webJs.length) throw new Error(`No web JavaScript in ${build.webDir}`);
   const assetMap = JSON.parse(readFileSync(join(build.androidDir, 'assetmap.json'), 'utf8')) as Record<
     string,

@@ -84,7 +84,11 @@ export async function timeFirstRoutes(targets: RouteTarget[], pairs: number): Pr
         runs[i].push(Math.round((await loadOnce(chrome.browser, servers[i].url, targets[i])) * 10) / 10);
       }
     }
-    return targets.map((t, i) => ({ name: t.name, medianMs: Math.round(median(runs[i]) * 10) / 10, runsMs: runs[i] }));
+    return targets.map((t, i) => ({
+      name: t.name,
+      medianMs: Math.round(median(runs[i]) * 10) / 10,
+      runsMs: runs[i],
+    }));
   } finally {
     await chrome.close();
     await Promise.all(servers.map((s) => s.close()));

@@ -94,7 +94,10 @@ export async function runLoad(options: {
       };
       return new Promise<WorkerReport>((resolve, reject) => {
         // The worker is TypeScript too: it loads through the same compiler hook.
-        const worker = new Worker(WORKER, { workerData: job, execArgv: ['--require', require.resolve('tsx/cjs')] });
+        const worker = new Worker(WORKER, {
+          workerData: job,
+          execArgv: ['--require', require.resolve('tsx/cjs')],
+        });
         worker.once('message', (report: WorkerReport) => {
           resolve(report);
           void worker.terminate();
@@ -107,10 +110,14 @@ export async function runLoad(options: {
     }),
   );
   const failures = reports.flatMap((r) => r.failures);
-  if (failures.length) throw new Error(`The load run failed: ${[...new Set(failures)].slice(0, 5).join('; ')}`);
+  if (failures.length)
+    throw new Error(`The load run failed: ${[...new Set(failures)].slice(0, 5).join('; ')}`);
   const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const answers = reports.reduce((n, r) => n + r.answers, 0);
-  if (answers === 0) throw new Error(`No answer of ${options.steps.find((s) => s.timed)?.path} came back in the measured time`);
+  if (answers === 0)
+    throw new Error(
+      `No answer of ${options.steps.find((s) => s.timed)?.path} came back in the measured time`,
+    );
   const seconds = options.durationMs / 1000;
   const round = (x: number) => Math.round(x * 100) / 100;
   return {

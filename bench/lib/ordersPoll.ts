@@ -62,9 +62,16 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
     const get = async (path: string) => {
       const res = await fetch(`${url}${path}`, { headers: auth });
       if (res.status !== 200) throw new Error(`GET ${path} answered ${res.status}`);
-      return { type: res.headers.get('content-type') ?? prebuiltType, bytes: Buffer.from(await res.arrayBuffer()) };
+      return {
+        type: res.headers.get('content-type') ?? prebuiltType,
+        bytes: Buffer.from(await res.arrayBuffer()),
+      };
     };
-    const manualOrder = JSON.stringify({ customer_id: store.customerIds[0], service_id: store.productId, plan_id: store.planId });
+    const manualOrder = JSON.stringify({
+      customer_id: store.customerIds[0],
+      service_id: store.productId,
+      plan_id: store.planId,
+    });
     const write = async () => {
       const res = await fetch(`${url}/order-actions/manual`, {
         method: 'POST',
@@ -79,19 +86,33 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
       prebuilt = answer.bytes;
       prebuiltType = answer.type;
       const copy = await get(PREBUILT_PATH);
-      if (!copy.bytes.equals(prebuilt)) throw new Error('The prebuilt route does not answer the bytes of GET /orders');
+      if (!copy.bytes.equals(prebuilt))
+        throw new Error('The prebuilt route does not answer the bytes of GET /orders');
     };
 
     // The figures after a write only mean something when the poll sees the write.
     const written = await write();
     const polled = JSON.parse((await get('/orders')).bytes.toString('utf8')) as { _id: string }[];
-    if (!polled.some((o) => o._id === written)) throw new Error('GET /orders right after a manual order does not list it');
+    if (!polled.some((o) => o._id === written))
+      throw new Error('GET /orders right after a manual order does not list it');
     await capture();
     const ordersPerAnswer = (JSON.parse(prebuilt.toString('utf8')) as unknown[]).length;
 
-    const poll: LoadStep = { label: 'GET /orders', method: 'GET', path: '/orders', headers: auth, timed: true };
+    const poll: LoadStep = {
+      label: 'GET /orders',
+      method: 'GET',
+      path: '/orders',
+      headers: auth,
+      timed: true,
+    };
     const load = (steps: LoadStep[]) =>
-      runLoad({ url, steps, connections: options.connections, durationMs: options.durationMs, warmupMs: options.warmupMs });
+      runLoad({
+        url,
+        steps,
+        connections: options.connections,
+        durationMs: options.durationMs,
+        warmupMs: options.warmupMs,
+      });
     const runs: { prebuilt: LoadResult[]; unchanged: LoadResult[]; afterWrite: LoadResult[] } = {
       prebuilt: [],
       unchanged: [],

@@ -36,9 +36,14 @@ export function seedBenchStore(ctx: AppContext, size = BENCH_STORE): BenchStore 
     );
     customerIds.forEach((id, i) => {
       customer.run(
-        id, tenant.id, names[i % names.length], 5_000_000_000 + i, i % 3 ? `user_${i}` : null,
+        id,
+        tenant.id,
+        names[i % names.length],
+        5_000_000_000 + i,
+        i % 3 ? `user_${i}` : null,
         i % 5 === 0 ? `9198${String(i).padStart(8, '0')}@s.whatsapp.net` : null,
-        new Date(now - (i + 100) * 3_600_000).toISOString(), new Date(now - i * 60_000).toISOString(),
+        new Date(now - (i + 100) * 3_600_000).toISOString(),
+        new Date(now - i * 60_000).toISOString(),
       );
     });
     const order = db.prepare(
@@ -49,14 +54,29 @@ export function seedBenchStore(ctx: AppContext, size = BENCH_STORE): BenchStore 
     for (let i = 0; i < size.orders; i++) {
       const at = new Date(now - i * 90_000).toISOString();
       const status = i < size.openOrders ? 'pending' : i % 17 === 0 ? 'rejected' : 'fulfilled';
-      order.run(`o${i}`, tenant.id, customerIds[i % size.customers], i % 4 ? 'telegram' : 'whatsapp', status, `f${i}`, at, at);
+      order.run(
+        `o${i}`,
+        tenant.id,
+        customerIds[i % size.customers],
+        i % 4 ? 'telegram' : 'whatsapp',
+        status,
+        `f${i}`,
+        at,
+        at,
+      );
     }
     const sub = db.prepare(
       `INSERT INTO subscriptions (id, tenant_id, customer_id, product_id, plan_id, channel, service_name, plan_label, status, start_date, expiry_date)
        VALUES (?, ?, ?, 'p1', 'pl1', 'telegram', 'Netflix', '1 Month', 'active', ?, ?)`,
     );
     for (let i = 0; i < size.customers; i += 2) {
-      sub.run(`s${i}`, tenant.id, customerIds[i], new Date(now).toISOString(), new Date(now + 30 * 86_400_000).toISOString());
+      sub.run(
+        `s${i}`,
+        tenant.id,
+        customerIds[i],
+        new Date(now).toISOString(),
+        new Date(now + 30 * 86_400_000).toISOString(),
+      );
     }
   })();
   return { tenantId: tenant.id, token, productId: 'p1', planId: 'pl1', customerIds };

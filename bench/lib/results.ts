@@ -17,7 +17,14 @@ export function currentCommit(): string {
   try {
     const hash = git('rev-parse', '--short=10', 'HEAD');
     // Only the code counts: the results this run is about to write do not make the tree "changed".
-    const changed = git('status', '--porcelain', '--untracked-files=normal', '--', '.', ':(exclude)bench/results')
+    const changed = git(
+      'status',
+      '--porcelain',
+      '--untracked-files=normal',
+      '--',
+      '.',
+      ':(exclude)bench/results',
+    )
       .split('\n')
       .filter(Boolean);
     return changed.length ? `${hash}+changes` : hash;

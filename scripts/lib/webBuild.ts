@@ -13,7 +13,13 @@ export const ROOT = resolve(__dirname, '..', '..');
  * The faces the app loads before its first screen (the launch waits for
  * them): the four Geist weights and the Ionicons glyph font.
  */
-export const FIRST_SCREEN_FONTS = ['Geist-Regular', 'Geist-Medium', 'Geist-SemiBold', 'Geist-Bold', 'Ionicons'];
+export const FIRST_SCREEN_FONTS = [
+  'Geist-Regular',
+  'Geist-Medium',
+  'Geist-SemiBold',
+  'Geist-Bold',
+  'Ionicons',
+];
 
 const PRELOAD_MARK = '<!-- first-screen fonts -->';
 
@@ -53,7 +59,9 @@ export function firstScreenFontUrls(outDir: string): string[] {
   return FIRST_SCREEN_FONTS.map((name) => {
     const found = fonts.filter((f) => new RegExp(`[\\\\/]${name}\\.[0-9a-f]{32}\\.ttf$`).test(f));
     if (found.length !== 1) {
-      throw new Error(`The web export holds ${found.length} font files for ${name} (expected one) in ${assets}`);
+      throw new Error(
+        `The web export holds ${found.length} font files for ${name} (expected one) in ${assets}`,
+      );
     }
     return '/' + relative(outDir, found[0]).split(sep).join('/');
   });

@@ -16,7 +16,12 @@ type FontPlugin = {
 };
 
 function fontPlugin(): FontPlugin {
-  const context: ConfigContext = { projectRoot: ROOT, staticConfigPath: null, packageJsonPath: null, config: {} };
+  const context: ConfigContext = {
+    projectRoot: ROOT,
+    staticConfigPath: null,
+    packageJsonPath: null,
+    config: {},
+  };
   const config = appConfig(context);
   const entry = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-font');
   if (!Array.isArray(entry)) throw new Error('expo-font is not configured');
@@ -31,7 +36,10 @@ describe('the launch fonts', () => {
 
   it('are built into the Android app under the families the launch loads', () => {
     // A plain font file's name is its family on Android; an XML family is registered under its own name.
-    const embedded = [...plainFiles.map((f) => basename(f, extname(f))), ...xmlFamilies.map((f) => f.fontFamily)];
+    const embedded = [
+      ...plainFiles.map((f) => basename(f, extname(f))),
+      ...xmlFamilies.map((f) => f.fontFamily),
+    ];
     expect(embedded.sort()).toEqual(Object.keys(appFonts).sort());
     for (const file of files) expect(existsSync(resolve(ROOT, file))).toBe(true);
   });
