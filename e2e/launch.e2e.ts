@@ -1,4 +1,5 @@
 import { openApp, type OpenedApp } from './harness/app';
+import { expectPoll } from './harness/poll';
 
 let app: OpenedApp;
 
@@ -20,16 +21,17 @@ it('launches into the sign-in screen with the Geist fonts loaded', async () => {
     return out;
   }, families);
   expect(faces).toEqual(Object.fromEntries(families.map((f) => [f, 1])));
-  const fontRequests = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((url) => /\.ttf/.test(url)),
-  );
-  expect(fontRequests.length).toBeGreaterThanOrEqual(5);
-  expect(fontRequests.every((url) => url.startsWith(app.webUrl))).toBe(true);
+  const fontRequests = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((url) => /\.ttf/.test(url)),
+    );
+  await expectPoll(async () => (await fontRequests()).length).toBeGreaterThanOrEqual(5);
+  expect((await fontRequests()).filter((url) => !url.startsWith(app.webUrl))).toEqual([]);
   // The product name's bold weight draws it in the bold Geist face.
-  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
+  await expectPoll(() => title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
 
   await app.screenshot('launch-sign-in');
 });
