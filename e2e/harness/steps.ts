@@ -63,8 +63,9 @@ export async function pressKeys(page: Page, digits: string): Promise<void> {
 export type SentRequest = { method: string; url: string; at: number };
 
 /**
- * Makes the page note each request it sends, with the time by the page's own
- * clock (the test's, once the clock is installed). Call before the app loads.
+ * Makes the page note each request it sends (XMLHttpRequest or fetch), with
+ * the time by the page's own clock (the test's, once the clock is installed).
+ * Call before the app loads.
  */
 export async function recordSentRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -79,6 +80,16 @@ export async function recordSentRequests(page: Page): Promise<void> {
     XMLHttpRequest.prototype.send = function (this: any, body?: any) {
       if (this.__sentRequest) sent.push({ ...this.__sentRequest, at: Date.now() });
       return send.call(this, body);
+    };
+    const fetchOriginal = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const request = input instanceof Request ? input : undefined;
+      sent.push({
+        method: String(init?.method ?? request?.method ?? 'GET').toUpperCase(),
+        url: request ? request.url : String(input),
+        at: Date.now(),
+      });
+      return fetchOriginal.call(window, input as RequestInfo, init);
     };
   });
 }
