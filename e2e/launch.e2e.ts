@@ -1,4 +1,5 @@
 import { openApp, type OpenedApp } from './harness/app';
+import { expectPoll } from './harness/poll';
 
 let app: OpenedApp;
 
@@ -29,13 +30,13 @@ it('launches into the sign-in screen with the Geist fonts loaded', async () => {
         .filter((e) => /\.ttf/.test(e.name))
         .map((e) => ({ url: e.name, by: (e as PerformanceResourceTiming).initiatorType })),
     );
-  await page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => /\.ttf/.test(e.name)).length >= 5);
+  await expectPoll(async () => (await fontRequests()).length).toBeGreaterThanOrEqual(5);
   const requests = await fontRequests();
   expect(requests.map((r) => r.by)).toEqual(['link', 'link', 'link', 'link', 'link']);
   expect(new Set(requests.map((r) => r.url)).size).toBe(5);
   expect(requests.every((r) => r.url.startsWith(app.webUrl))).toBe(true);
   // The product name's bold weight draws it in the bold Geist face.
-  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
+  await expectPoll(() => title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
 
   await app.screenshot('launch-sign-in');
 });

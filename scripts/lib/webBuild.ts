@@ -4,7 +4,7 @@
  * the page's head, so they download while the script does.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -23,22 +23,31 @@ export const FIRST_SCREEN_FONTS = [
 
 const PRELOAD_MARK = '<!-- first-screen fonts -->';
 
+/**
+ * The bundler keeps its cache under the temp folder, which clones on one
+ * machine share; an export clears it (the backend's address is built into
+ * the bundle), so each clone gets a temp folder of its own.
+ */
+const EXPORT_TMP_DIR = join(ROOT, 'node_modules', '.cache', 'web-export-tmp');
+
+const MARKER = '.api-base-url';
+
+/** The backend address the build in `outDir` was exported with, if there is one. */
+export function builtApiBaseUrl(outDir: string): string | undefined {
+  const marker = join(outDir, MARKER);
+  return existsSync(marker) ? readFileSync(marker, 'utf8') : undefined;
+}
+
 export function exportWeb(outDir: string, apiBaseUrl: string): void {
-  const marker = join(outDir, '.api-base-url');
-  if (
-    process.env.REUSE_WEB_BUILD === '1' &&
-    existsSync(marker) &&
-    readFileSync(marker, 'utf8') === apiBaseUrl
-  ) {
-    return;
-  }
+  if (process.env.REUSE_WEB_BUILD === '1' && builtApiBaseUrl(outDir) === apiBaseUrl) return;
+  mkdirSync(EXPORT_TMP_DIR, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: process.env.CI ? 'inherit' : 'pipe',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', TMPDIR: EXPORT_TMP_DIR },
   });
   preloadFirstScreenFonts(outDir);
-  writeFileSync(marker, apiBaseUrl);
+  writeFileSync(join(outDir, MARKER), apiBaseUrl);
 }
 
 function filesUnder(dir: string): string[] {
