@@ -406,7 +406,12 @@ type KeyRow = {
   assigned_at: string | null;
 };
 
-export const MAX_CODES = 5000;
+/**
+ * Codes in one import: a long paste of 51-character codes is about 1.1 MB,
+ * well inside the JSON body limit. Checked by the import itself, so the owner
+ * reads the cap in a sentence.
+ */
+export const MAX_CODES = 20_000;
 export const KeyRecordSchema = T.Object({
   _id: T.String(),
   service_id: T.String(),
@@ -421,7 +426,7 @@ export const KeysAddedSchema = T.Object({ added: T.Number(), skipped: T.Number()
 export const KeysBody = T.Object({
   service_id: Id,
   plan_id: T.Optional(Id),
-  codes: T.Array(T.String({ maxLength: 500 }), { minItems: 1, maxItems: MAX_CODES }),
+  codes: T.Array(T.String({ maxLength: 500 }), { minItems: 1 }),
 });
 export type KeysInput = Static<typeof KeysBody>;
 
@@ -465,6 +470,12 @@ export function addKeys(
   input: KeysInput,
   nowIso: string,
 ): Static<typeof KeysAddedSchema> {
+  if (input.codes.length > MAX_CODES) {
+    const count = (n: number) => n.toLocaleString('en-US');
+    throw badRequest(
+      `One import takes at most ${count(MAX_CODES)} codes; this one has ${count(input.codes.length)}. Add them in parts.`,
+    );
+  }
   const product = owned<ProductRow>(db, 'products', tenantId, input.service_id);
   if (product.delivery_type !== 'key')
     throw badRequest('Codes can only be added to products of delivery type "Key / Code".');

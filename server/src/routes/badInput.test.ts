@@ -52,7 +52,12 @@ describe('bad input', () => {
     ['POST', '/accounts', () => ({ service_id: ids.product, email: 'a@b.co', password: 'pw', slots_total: 2 }), /slot products/],
     ['POST', '/keys', () => ({ service_id: ids.product, codes: 'K-1' }), /codes.*list/],
     ['POST', '/keys', () => ({ service_id: ids.product, codes: [] }), /codes.*at least 1/],
-    ['POST', '/keys', () => ({ service_id: ids.product, codes: Array.from({ length: 5001 }, (_, i) => `C${i}`) }), /codes.*at most 5000/],
+    [
+      'POST',
+      '/keys',
+      () => ({ service_id: ids.product, codes: Array.from({ length: 20_001 }, (_, i) => `C${i}`) }),
+      /^One import takes at most 20,000 codes; this one has 20,001\. Add them in parts\.$/,
+    ],
     ['POST', '/keys', () => ({ service_id: ids.slotProduct, codes: ['A'] }), /Key \/ Code/],
     ['POST', '/keys', () => ({ service_id: ids.product, plan_id: 'p1', codes: ['A'] }), /leave plan_id out/],
     ['POST', '/coupons', () => ({ amount_paise: 999, count: 1 }), /amount_paise.*at least 1000/],
