@@ -1,0 +1,53 @@
+/** Records for the inventory screens' tests. */
+import type { Account, Key, Plan, Product, Slot } from '../../backend/records';
+
+let next = 1;
+const id = (kind: string) => `${kind}-${next++}`;
+
+export function makeAccount(overrides: Partial<Account> = {}): Account {
+  return {
+    _id: id('account'),
+    service_id: 'netflix',
+    service_name: 'Netflix Premium',
+    email: 'family@mail.in',
+    slots_total: 4,
+    slots_free: 2,
+    renewal_date: '2025-12-31',
+    notes: '',
+    ...overrides,
+  };
+}
+
+export function makeSlot(overrides: Partial<Slot> = {}): Slot {
+  return { _id: id('slot'), profile_name: 'Profile 1', profile_pin: '', status: 'available', ...overrides };
+}
+
+export function makeKey(overrides: Partial<Key> = {}): Key {
+  return { _id: id('key'), status: 'available', created_at: '2025-01-15T08:35:00.000Z', ...overrides };
+}
+
+export function makePlan(overrides: Partial<Plan> = {}): Plan {
+  return {
+    plan_id: id('plan'),
+    label: '1 Month',
+    duration_months: 1,
+    price_inr: 199,
+    active: true,
+    ...overrides,
+  };
+}
+
+export function makeProduct(overrides: Partial<Product> = {}): Product {
+  return {
+    _id: id('product'),
+    name: 'Netflix Premium',
+    emoji: '🎬',
+    description: '',
+    sort_order: 0,
+    delivery_type: 'slot',
+    collect_device_name: false,
+    plans: [],
+    active: true,
+    ...overrides,
+  };
+}
