@@ -10,6 +10,11 @@
 import type * as React from 'react';
 
 import type { Channel } from '../backend/records';
+import { AccountFormScreen } from '../store_admin/AccountFormScreen';
+import { AccountsScreen } from '../store_admin/AccountsScreen';
+import { InventoryHome } from '../store_admin/InventoryHome';
+import { KeysScreen } from '../store_admin/KeysScreen';
+import { SlotsScreen } from '../store_admin/SlotsScreen';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
@@ -26,11 +31,11 @@ export const storeScreens: StoreScreenTable = {
   Products: PlaceholderScreen,
   ProductForm: PlaceholderScreen,
   // Inventory tab (the same routes in both stores)
-  InventoryHome: PlaceholderScreen,
-  Accounts: PlaceholderScreen,
-  AccountForm: PlaceholderScreen,
-  Slots: PlaceholderScreen,
-  Keys: PlaceholderScreen,
+  InventoryHome: InventoryHome,
+  Accounts: AccountsScreen,
+  AccountForm: AccountFormScreen,
+  Slots: SlotsScreen,
+  Keys: KeysScreen,
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
   Orders: OrdersScreen,
   ScreenshotsGallery: PlaceholderScreen,
