@@ -118,16 +118,21 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
 
   const handleSave = async () => {
     if (savingRef.current) return;
-    const request = saveRequest({ ...form, service_id: serviceId }, extraFields, editing);
-    if ('alert' in request) {
-      showAlert(request.alert.title, request.alert.message);
-      return;
+    const filled = { ...form, service_id: serviceId };
+    let send: () => Promise<unknown>;
+    if (account) {
+      const request = saveRequest(filled, extraFields, true);
+      if ('alert' in request) return showAlert(request.alert.title, request.alert.message);
+      send = () => accountsApi.update(account._id, request.body);
+    } else {
+      const request = saveRequest(filled, extraFields, false);
+      if ('alert' in request) return showAlert(request.alert.title, request.alert.message);
+      send = () => accountsApi.create(request.body);
     }
     savingRef.current = true;
     setSaving(true);
     try {
-      if (account) await accountsApi.update(account._id, request.body);
-      else await accountsApi.create({ ...request.body, password: form.password });
+      await send();
     } catch {
       showAlert('Error', 'Failed to save account.');
       return;

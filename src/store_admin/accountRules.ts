@@ -98,8 +98,18 @@ export function cleanFields(fields: readonly ExtraField[]): ExtraField[] {
 export function saveRequest(
   form: AccountForm,
   extraFields: readonly ExtraField[],
+  editing: false,
+): { alert: Alert } | { body: AccountBody };
+export function saveRequest(
+  form: AccountForm,
+  extraFields: readonly ExtraField[],
   editing: boolean,
-): { alert: Alert } | { body: AccountBody | AccountUpdate } {
+): { alert: Alert } | { body: AccountUpdate };
+export function saveRequest(
+  form: AccountForm,
+  extraFields: readonly ExtraField[],
+  editing: boolean,
+): { alert: Alert } | { body: AccountUpdate } {
   if (!form.service_id || !form.email || (!editing && !form.password)) {
     return {
       alert: {

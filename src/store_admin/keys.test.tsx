@@ -35,8 +35,21 @@ function alertButton(text: string) {
 
 const m1 = makePlan({ plan_id: 'm1', label: '1 Month', active: false });
 const m3 = makePlan({ plan_id: 'm3', label: '3 Months' });
-const gpt = makeProduct({ _id: 'gpt', name: 'ChatGPT Plus', delivery_type: 'key', key_scope: 'plan', plans: [m1, m3] });
-const canva = makeProduct({ _id: 'canva', name: 'Canva Pro', delivery_type: 'key', key_scope: 'product', active: false, plans: [m3] });
+const gpt = makeProduct({
+  _id: 'gpt',
+  name: 'ChatGPT Plus',
+  delivery_type: 'key',
+  key_scope: 'plan',
+  plans: [m1, m3],
+});
+const canva = makeProduct({
+  _id: 'canva',
+  name: 'Canva Pro',
+  delivery_type: 'key',
+  key_scope: 'product',
+  active: false,
+  plans: [m3],
+});
 const netflix = makeProduct({ _id: 'netflix', name: 'Netflix', delivery_type: 'slot' });
 const empty = makeProduct({ _id: 'bare', name: 'Bare', delivery_type: 'key', key_scope: 'plan', plans: [] });
 
@@ -286,7 +299,10 @@ describe('KeysScreen import', () => {
     expect(lastAlert()).toEqual(['Empty', 'Paste at least one key code.']);
     await paste('K-1');
     await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
-    expect(lastAlert()).toEqual(['Pick a plan', 'This product keeps a separate pool of codes for each plan.']);
+    expect(lastAlert()).toEqual([
+      'Pick a plan',
+      'This product keeps a separate pool of codes for each plan.',
+    ]);
     expect(addKeys).not.toHaveBeenCalled();
   });
 

@@ -32,9 +32,20 @@ function alertButton(text: string) {
 }
 
 const me = makeAccount({ _id: 'me', email: 'me@mail.in' });
-const other = makeAccount({ _id: 'other', email: 'other@mail.in', service_name: 'Netflix Premium', slots_free: 3 });
+const other = makeAccount({
+  _id: 'other',
+  email: 'other@mail.in',
+  service_name: 'Netflix Premium',
+  slots_free: 3,
+});
 const slots: Slot[] = [
-  makeSlot({ _id: 's1', profile_name: 'Profile 1', profile_pin: '1234', status: 'assigned', device_name: 'Living room TV' }),
+  makeSlot({
+    _id: 's1',
+    profile_name: 'Profile 1',
+    profile_pin: '1234',
+    status: 'assigned',
+    device_name: 'Living room TV',
+  }),
   makeSlot({ _id: 's2', profile_name: 'Profile 2', profile_pin: '', status: 'available' }),
   makeSlot({ _id: 's3', profile_name: 'Profile 3', status: 'assigned' }),
   makeSlot({ _id: 's4', profile_name: 'Kids', status: 'available' }),
@@ -167,7 +178,9 @@ describe('SlotsScreen actions', () => {
     await showSlots();
     await user().press(screen.getByRole('button', { name: 'Broadcast password' }));
     expect(
-      screen.getByText('Saves the new password and sends it to all active customers on this account via the customer bot.'),
+      screen.getByText(
+        'Saves the new password and sends it to all active customers on this account via the customer bot.',
+      ),
     ).toBeOnTheScreen();
     await user().type(screen.getByLabelText('New Password'), '   ');
     await user().press(screen.getByRole('button', { name: 'Save & Notify Customers' }));
@@ -200,7 +213,12 @@ describe('SlotsScreen actions', () => {
 });
 
 describe('SlotsScreen migration', () => {
-  const third = makeAccount({ _id: 'third', email: 'third@mail.in', service_name: 'Prime Video', slots_free: 0 });
+  const third = makeAccount({
+    _id: 'third',
+    email: 'third@mail.in',
+    service_name: 'Prime Video',
+    slots_free: 0,
+  });
 
   async function openMigrate() {
     await showSlots(slots, [other, me, third]);
@@ -227,7 +245,9 @@ describe('SlotsScreen migration', () => {
   it("confirms with the assigned slots as listed; a refusal shows the backend's sentence and keeps the sheet", async () => {
     await openMigrate();
     await user().press(screen.getByRole('radio', { name: /^third@mail\.in/ }));
-    expect(screen.getByRole('radio', { name: /^third@mail\.in/ }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /^third@mail\.in/ }).props.accessibilityState.checked).toBe(
+      true,
+    );
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
     expect(lastAlert()).toEqual([
       'Migrate customers?',
@@ -247,7 +267,9 @@ describe('SlotsScreen migration', () => {
     // Closed and opened again, the sheet keeps the target.
     await closeSheet();
     await user().press(screen.getByRole('button', { name: 'Migrate' }));
-    expect(screen.getByRole('radio', { name: /^other@mail\.in/ }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /^other@mail\.in/ }).props.accessibilityState.checked).toBe(
+      true,
+    );
 
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
     const pending = deferred<{ status: number; data: { migrated: number } }>();
@@ -262,7 +284,10 @@ describe('SlotsScreen migration', () => {
     expect(loads()).toEqual([2, 2]);
     await settle();
     await user().press(screen.getByRole('button', { name: 'Migrate' }));
-    expect(screen.getAllByRole('radio').map((o) => o.props.accessibilityState.checked)).toEqual([false, false]);
+    expect(screen.getAllByRole('radio').map((o) => o.props.accessibilityState.checked)).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('falls back to the fixed sentence when the failure carries no description', async () => {
