@@ -1,9 +1,11 @@
 /**
  * Alerts in the browser build. The browser has no native dialog with custom
- * buttons, so the app draws its own, one at a time, above everything else.
+ * buttons, so the app draws its own, one at a time, above everything else:
+ * in a modal layer of its own, opened after any sheet that is showing, so an
+ * alert raised from inside a sheet stands above it and takes the presses.
  */
 import * as React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fonts, radius, spacing } from '../theme';
 
@@ -44,34 +46,39 @@ export function AlertHost(): React.ReactElement | null {
     button.onPress?.();
   };
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button) => (
-            <Pressable
-              key={button.text}
-              accessibilityRole="button"
-              onPress={() => press(button)}
-              style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && { color: colors.error },
-                  button.style === 'cancel' && { color: colors.textSecondary },
-                ]}
+    // Escape does nothing, as a native dialog with buttons is answered by one of them.
+    <Modal visible transparent animationType="none" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && { color: colors.error },
+                    button.style === 'cancel' && { color: colors.textSecondary },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
+
+const ignore = () => undefined;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -95,9 +102,20 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.lg,
   },
-  title: { color: colors.textPrimary, fontFamily: fonts.semibold, fontSize: font.md, marginBottom: spacing.sm },
+  title: {
+    color: colors.textPrimary,
+    fontFamily: fonts.semibold,
+    fontSize: font.md,
+    marginBottom: spacing.sm,
+  },
   message: { color: colors.textSecondary, fontSize: font.base, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.md,
+    gap: spacing.sm,
+  },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   buttonText: { color: colors.primary, fontFamily: fonts.semibold, fontSize: font.base },
 });

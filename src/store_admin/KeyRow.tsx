@@ -32,7 +32,11 @@ function KeyRowView({ keyRecord, index, product, onDelete }: KeyRowProps) {
           </Text>
           <Text style={styles.added} numberOfLines={1}>{`Added ${formatDay(keyRecord.created_at)}`}</Text>
         </View>
-        <StatusPill label={statusLabel(keyRecord.status)} tone={statusTone(keyRecord.status)} />
+        <StatusPill
+          label={statusLabel(keyRecord.status)}
+          tone={statusTone(keyRecord.status)}
+          style={styles.pill}
+        />
         {keyRecord.status === 'available' ? (
           <IconButton
             icon="trash-outline"
@@ -71,4 +75,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   title: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   added: { color: colors.textMuted, fontSize: font.xs + 1 },
+  pill: { alignSelf: 'center' },
 });

@@ -29,7 +29,7 @@ function SlotRowView({ slot, onRemove }: SlotRowProps) {
             </Text>
           ) : null}
         </View>
-        <StatusPill label={statusLabel(slot.status)} tone={statusTone(slot.status)} />
+        <StatusPill label={statusLabel(slot.status)} tone={statusTone(slot.status)} style={styles.pill} />
         {canRemove(slot) ? (
           <IconButton
             icon="trash-outline"
@@ -58,4 +58,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   name: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   detail: { color: colors.textSecondary, fontSize: font.sm },
+  pill: { alignSelf: 'center' },
 });

@@ -110,7 +110,7 @@ export function MigrateSheet({
                 key={account._id}
                 onPress={() => onChoose(account._id)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={`${account.email}, ${targetLine(account)}`}
                 style={({ pressed }) => [
                   styles.target,

@@ -245,9 +245,7 @@ describe('SlotsScreen migration', () => {
   it("confirms with the assigned slots as listed; a refusal shows the backend's sentence and keeps the sheet", async () => {
     await openMigrate();
     await user().press(screen.getByRole('radio', { name: /^third@mail\.in/ }));
-    expect(screen.getByRole('radio', { name: /^third@mail\.in/ }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: /^third@mail\.in/ })).toBeChecked();
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
     expect(lastAlert()).toEqual([
       'Migrate customers?',
@@ -267,9 +265,7 @@ describe('SlotsScreen migration', () => {
     // Closed and opened again, the sheet keeps the target.
     await closeSheet();
     await user().press(screen.getByRole('button', { name: 'Migrate' }));
-    expect(screen.getByRole('radio', { name: /^other@mail\.in/ }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: /^other@mail\.in/ })).toBeChecked();
 
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
     const pending = deferred<{ status: number; data: { migrated: number } }>();
@@ -284,10 +280,7 @@ describe('SlotsScreen migration', () => {
     expect(loads()).toEqual([2, 2]);
     await settle();
     await user().press(screen.getByRole('button', { name: 'Migrate' }));
-    expect(screen.getAllByRole('radio').map((o) => o.props.accessibilityState.checked)).toEqual([
-      false,
-      false,
-    ]);
+    for (const option of screen.getAllByRole('radio')) expect(option).not.toBeChecked();
   });
 
   it('falls back to the fixed sentence when the failure carries no description', async () => {
