@@ -10,11 +10,11 @@
  * Prints a table with the commit and the previous run's figures, and writes
  * bench/results/keys-parse.json.
  */
-import { performance } from 'node:perf_hooks';
 
 import { parseKeyCodes, WRAPPED_CODE_PREFIX } from '../src/store_admin/keyCodes';
 import { importPreview } from '../src/store_admin/keyRules';
 import { currentCommit, readPrevious, writeResult } from './lib/results';
+import { timeMs } from './lib/stats';
 
 const SIZES = [2_500, 5_000, 10_000];
 const runsArg = process.argv.indexOf('--runs');
@@ -50,22 +50,7 @@ export function paste(shape: Shape, count: number): string {
   return lines.join('\n');
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
-function timeMs(fn: () => unknown, runs: number): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 type Row = {
   shape: Shape;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account } from '../backend/records';
-import { EmptyState, Fab, LoadingView, refreshControl, Screen } from '../controls';
+import { Fab, ListEmpty, refreshControl, Screen } from '../controls';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { spacing } from '../theme';
@@ -14,6 +14,11 @@ import { deleteAccountMessage } from './accountRules';
 const keyOf = (account: Account) => account._id;
 const ACCOUNT_RECORDS: KeepRecords<Account> = { key: keyOf };
 const NO_ACCOUNTS: Account[] = [];
+const NO_ACCOUNTS_YET = {
+  icon: 'person-circle-outline',
+  title: 'No accounts yet',
+  hint: 'Tap + to add a shared account.',
+} as const;
 
 /** The store's shared accounts: loaded on every focus; a tap opens the slots, a long press deletes. */
 export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): React.ReactElement {
@@ -64,30 +69,6 @@ export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): Re
     [openSlots, handleDelete],
   );
 
-  let empty: React.ReactElement;
-  if (loading) {
-    empty = <LoadingView label="Loading accounts" />;
-  } else if (loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load accounts"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void refresh() }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="person-circle-outline"
-        title="No accounts yet"
-        hint="Tap + to add a shared account."
-        style={styles.centre}
-      />
-    );
-  }
-
   return (
     <Screen padded={false} testID="accounts-screen">
       <FlatList
@@ -96,7 +77,16 @@ export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): Re
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={
+          <ListEmpty
+            loading={loading}
+            loadingLabel="Loading accounts"
+            loadFailed={loadFailed}
+            failedTitle="Couldn't load accounts"
+            onRetry={() => void refresh()}
+            empty={NO_ACCOUNTS_YET}
+          />
+        }
         contentContainerStyle={[styles.list, accounts.length === 0 && styles.listEmpty]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -118,5 +108,4 @@ const styles = StyleSheet.create({
   list: { padding: spacing.md, paddingBottom: 160 },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm + 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

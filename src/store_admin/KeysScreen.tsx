@@ -5,7 +5,7 @@ import type { StoreScreenProps } from '../app/navigation';
 import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
-import { EmptyState, Fab, LoadingView, Screen } from '../controls';
+import { Fab, ListEmpty, Screen } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -28,6 +28,16 @@ const NO_PRODUCTS: Product[] = [];
 const NO_KEYS: Key[] = [];
 const NO_KEY_LIST: KeyList = { productId: '', keys: NO_KEYS };
 const keyOf = (key: Key) => key._id;
+const NO_KEY_SERVICES = {
+  icon: 'key-outline',
+  title: 'No key services',
+  hint: 'Create a key-type product in Products first.',
+} as const;
+const NO_KEYS_YET = {
+  icon: 'key-outline',
+  title: 'No keys yet',
+  hint: 'Tap + to bulk-import key codes.',
+} as const;
 
 /**
  * The stored codes of one key product, with counts of the available ones in
@@ -135,38 +145,9 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
     [keys, product],
   );
 
-  let empty: React.ReactElement;
-  if (selectedId ? keyList.loading || (!current && !keyList.loadFailed) : products.loading) {
-    empty = <LoadingView label="Loading keys" />;
-  } else if (selectedId && keyList.loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load keys"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void reloadKeys() }}
-        style={styles.centre}
-      />
-    );
-  } else if (keyProducts.length === 0) {
-    empty = (
-      <EmptyState
-        icon="key-outline"
-        title="No key services"
-        hint="Create a key-type product in Products first."
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="key-outline"
-        title="No keys yet"
-        hint="Tap + to bulk-import key codes."
-        style={styles.centre}
-      />
-    );
-  }
+  // With no product chosen, the product list is what is loading.
+  const listLoading = selectedId ? keyList.loading || (!current && !keyList.loadFailed) : products.loading;
+  const listFailed = selectedId !== '' && keyList.loadFailed;
 
   return (
     <Screen padded={false} testID="keys-screen">
@@ -189,7 +170,16 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={
+          <ListEmpty
+            loading={listLoading}
+            loadingLabel="Loading keys"
+            loadFailed={listFailed}
+            failedTitle="Couldn't load keys"
+            onRetry={() => void reloadKeys()}
+            empty={keyProducts.length === 0 ? NO_KEY_SERVICES : NO_KEYS_YET}
+          />
+        }
         contentContainerStyle={[styles.list, keys.length === 0 && styles.listEmpty]}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -234,5 +224,4 @@ const styles = StyleSheet.create({
   list: { padding: spacing.md, paddingBottom: 160 },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account, Slot } from '../backend/records';
-import { Chip, EmptyState, Fab, LoadingView, Screen } from '../controls';
+import { Chip, Fab, ListEmpty, Screen } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -25,6 +25,11 @@ type Lists = { slots: Slot[]; otherAccounts: Account[] };
 
 const NO_LISTS: Lists = { slots: [], otherAccounts: [] };
 const keyOf = (slot: Slot) => slot._id;
+const NO_SLOTS_YET = {
+  icon: 'albums-outline',
+  title: 'No slots yet',
+  hint: 'Tap + to add profile slots.',
+} as const;
 
 type Sheet = 'add' | 'password' | 'migrate' | null;
 
@@ -166,30 +171,6 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
     [handleDelete],
   );
 
-  let empty: React.ReactElement;
-  if (loading) {
-    empty = <LoadingView label="Loading slots" />;
-  } else if (loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load slots"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void reload() }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="albums-outline"
-        title="No slots yet"
-        hint="Tap + to add profile slots."
-        style={styles.centre}
-      />
-    );
-  }
-
   return (
     <Screen padded={false} testID="slots-screen">
       <View style={styles.summary}>
@@ -209,7 +190,16 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={
+          <ListEmpty
+            loading={loading}
+            loadingLabel="Loading slots"
+            loadFailed={loadFailed}
+            failedTitle="Couldn't load slots"
+            onRetry={() => void reload()}
+            empty={NO_SLOTS_YET}
+          />
+        }
         contentContainerStyle={[styles.list, slots.length === 0 && styles.listEmpty]}
         initialNumToRender={10}
       />
@@ -264,5 +254,4 @@ const styles = StyleSheet.create({
   list: { padding: spacing.md, paddingBottom: 160 },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

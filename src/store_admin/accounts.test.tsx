@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
 import { productsApi } from '../backend/productsApi';
 import type { Account, AccountBody, Product } from '../backend/records';
 import { colors } from '../theme';
+import { alertButton, alertSpy, lastAlert } from './testing/alerts';
 import { answer, currentRoute, deferred, settle, showInventory, testNavigation } from './testing/harness';
 import { makeAccount, makeProduct } from './testing/inventory';
 
@@ -27,15 +27,7 @@ const remove = accountsApi.remove as jest.MockedFunction<typeof accountsApi.remo
 const listSlots = accountsApi.listSlots as jest.MockedFunction<typeof accountsApi.listSlots>;
 const products = productsApi.list as jest.MockedFunction<typeof productsApi.list>;
 
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-
-function alertButton(text: string) {
-  const button = (alertSpy.mock.calls.at(-1)?.[2] ?? []).find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  return button;
-}
-const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
 
 const family = makeAccount({ _id: 'fam', email: 'family@mail.in', slots_free: 0, slots_total: 4 });
 const single = makeAccount({

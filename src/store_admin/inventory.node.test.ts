@@ -3,8 +3,13 @@
  * the account form, the slot sheets and the key import build, sent through
  * the app's operation objects, and the answers those screens read.
  */
-import { ApiError } from '../backend/apiClient';
-import { BOT_TOKENS, type Harness, startHarness, TINY_JPEG_DATA_URL } from '../backend/contract/harness';
+import {
+  BOT_TOKENS,
+  failure,
+  type Harness,
+  startHarness,
+  TINY_JPEG_DATA_URL,
+} from '../backend/contract/harness';
 import { accountsApi, authApi, keysApi, orderActionsApi, productsApi } from '../backend/index';
 import type { Order, Product } from '../backend/records';
 import { saveSession } from '../backend/session';
@@ -23,16 +28,6 @@ let h: Harness;
 let email: string;
 let netflix: Product;
 let gpt: Product;
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected the call to fail');
-}
 
 function body<T>(result: { alert: unknown } | { body: T }): T {
   if (!('body' in result)) throw new Error(`refused: ${JSON.stringify(result.alert)}`);

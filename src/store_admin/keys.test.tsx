@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
 import * as keyCodes from './keyCodes';
+import { alertButton, alertSpy, lastAlert } from './testing/alerts';
 import { answer, deferred, showInventory, testNavigation } from './testing/harness';
 import { makeKey, makePlan, makeProduct } from './testing/inventory';
 
@@ -24,14 +24,7 @@ const removeKey = keysApi.remove as jest.MockedFunction<typeof keysApi.remove>;
 const listProducts = productsApi.list as jest.MockedFunction<typeof productsApi.list>;
 const parses = keyCodes.parseKeyCodes as jest.MockedFunction<typeof keyCodes.parseKeyCodes>;
 
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
-function alertButton(text: string) {
-  const button = (alertSpy.mock.calls.at(-1)?.[2] ?? []).find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  return button;
-}
 
 const m1 = makePlan({ plan_id: 'm1', label: '1 Month', active: false });
 const m3 = makePlan({ plan_id: 'm3', label: '3 Months' });

@@ -1,10 +1,10 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
 import { ApiError } from '../backend/apiClient';
 import type { Account, Slot } from '../backend/records';
 import { colors } from '../theme';
+import { alertButton, alertSpy, lastAlert } from './testing/alerts';
 import { answer, deferred, settle, showInventory, testNavigation } from './testing/harness';
 import { makeAccount, makeSlot } from './testing/inventory';
 
@@ -22,14 +22,7 @@ jest.mock('../backend/productsApi', () => ({ productsApi: { list: jest.fn() } })
 jest.mock('../backend/keysApi', () => ({ keysApi: { list: jest.fn() } }));
 
 const api = accountsApi as jest.Mocked<typeof accountsApi>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
-function alertButton(text: string) {
-  const button = (alertSpy.mock.calls.at(-1)?.[2] ?? []).find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  return button;
-}
 
 const me = makeAccount({ _id: 'me', email: 'me@mail.in' });
 const other = makeAccount({
