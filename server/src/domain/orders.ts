@@ -145,7 +145,7 @@ export function getOrderRecord(db: Db, tenantId: string, orderId: string): Order
 export type OrderFilter = { statuses?: string[]; channel?: string };
 
 type Query = { sql: string; args: unknown[] };
-/** What merging two newest-first parts needs of a row. */
+/** A row's place in a list: its instant, then its insertion order. */
 type Placed = { created_at: string; seq: number };
 
 /**
@@ -184,18 +184,18 @@ function listQueries(tenantId: string, filter: OrderFilter, columns: string, fro
   return queries;
 }
 
-/** Runs a list's queries and merges their newest-first parts. */
-function runList<R extends Placed>(db: Db, queries: Query[]): R[] {
-  const [first = [], second = []] = queries.map((q) => db.prepare(q.sql).all(...q.args) as R[]);
+/** Merges a list's two newest-first parts; `place` gives a row's instant and insertion order. */
+function newestFirst<R>(parts: R[][], place: (row: R) => [string, number]): R[] {
+  const [first = [], second = []] = parts;
   if (!second.length) return first;
   if (!first.length) return second;
   const merged: R[] = [];
   let i = 0;
   let j = 0;
   while (i < first.length && j < second.length) {
-    const a = first[i];
-    const b = second[j];
-    const aFirst = a.created_at === b.created_at ? a.seq > b.seq : a.created_at > b.created_at;
+    const [atA, seqA] = place(first[i]);
+    const [atB, seqB] = place(second[j]);
+    const aFirst = atA === atB ? seqA > seqB : atA > atB;
     merged.push(aFirst ? first[i++] : second[j++]);
   }
   while (i < first.length) merged.push(first[i++]);
@@ -208,7 +208,10 @@ function runList<R extends Placed>(db: Db, queries: Query[]): R[] {
  * statuses are capped to the newest `CLOSED_ORDERS_CAP`.
  */
 export function listOrders(db: Db, tenantId: string, filter: OrderFilter): OrderRecord[] {
-  return runList<RecordRow & Placed>(db, listQueries(tenantId, filter, RECORD_COLUMNS)).map(orderRecord);
+  const parts = listQueries(tenantId, filter, RECORD_COLUMNS).map(
+    (q) => db.prepare(q.sql).all(...q.args) as (RecordRow & Placed)[],
+  );
+  return newestFirst(parts, (row) => [row.created_at, row.seq]).map(orderRecord);
 }
 
 /** The newest `limit` open orders of a channel. */
@@ -252,16 +255,17 @@ export function ordersAnswer(ctx: AppContext, tenantId: string, filter: OrderFil
   const { db } = ctx;
   const version = db.inTransaction ? undefined : answerVersion(db, tenantId, 'orders');
   return ctx.answers.answer<Map<string, Fragment>>(listKey(tenantId, filter), version, (stale) => {
-    const refs = runList<{ id: string; rev: number } & Placed>(
-      db,
-      listQueries(tenantId, filter, 'o.id, o.rev, o.created_at', 'FROM orders o'),
+    // Rows as arrays: [id, rev, created_at, seq].
+    const lists = listQueries(tenantId, filter, 'o.id, o.rev, o.created_at', 'FROM orders o').map(
+      (q) => db.prepare(q.sql).raw(true).all(...q.args) as [string, number, string, number][],
     );
+    const refs = newestFirst(lists, (ref) => [ref[2], ref[3]]);
     const fragments = new Map<string, Fragment>();
     const missing: string[] = [];
-    for (const ref of refs) {
-      const kept = stale?.get(ref.id);
-      if (kept && kept.rev === ref.rev) fragments.set(ref.id, kept);
-      else missing.push(ref.id);
+    for (const [id, rev] of refs) {
+      const kept = stale?.get(id);
+      if (kept && kept.rev === rev) fragments.set(id, kept);
+      else missing.push(id);
     }
     for (let at = 0; at < missing.length; at += FETCH_CHUNK) {
       const ids = missing.slice(at, at + FETCH_CHUNK);
@@ -271,8 +275,8 @@ export function ordersAnswer(ctx: AppContext, tenantId: string, filter: OrderFil
       for (const row of rows) fragments.set(row.id, { rev: row.rev, bytes: Buffer.from(JSON.stringify(orderRecord(row))) });
     }
     const parts: Buffer[] = [OPEN];
-    for (const ref of refs) {
-      const fragment = fragments.get(ref.id);
+    for (const [id] of refs) {
+      const fragment = fragments.get(id);
       if (!fragment) continue;
       if (parts.length > 1) parts.push(COMMA);
       parts.push(fragment.bytes);
