@@ -137,8 +137,7 @@ export function orderRecord(row: RecordRow): OrderRecord {
 }
 
 export function getOrderRecord(db: Db, tenantId: string, orderId: string): OrderRecord | undefined {
-  const row = db.prepare(`${SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(orderId, tenantId) as
-    RecordRow | undefined;
+  const row = db.prepare(`${SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(orderId, tenantId) as RecordRow | undefined;
   return row && orderRecord(row);
 }
 
@@ -151,7 +150,8 @@ type Placed = { created_at: string; seq: number };
 /**
  * The queries of one list, each newest first: the open orders of the filter
  * (all of them, from the open-order indexes) and its closed orders (the
- * newest `CLOSED_ORDERS_CAP`), selecting `columns` (with `created_at`) and the row's place from `from`.
+ * newest `CLOSED_ORDERS_CAP`), selecting `columns` (with `created_at`)
+ * and the row's insertion order, `from` the orders (and what they join).
  */
 function listQueries(tenantId: string, filter: OrderFilter, columns: string, from = FROM): Query[] {
   const where = ['o.tenant_id = ?'];
