@@ -7,7 +7,6 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productsApi } from '../backend/productsApi';
-import { parseProductList } from '../backend/productRecords';
 import type { Plan } from '../backend/records';
 import { BottomSheet, Button, Input, SegmentedControl } from '../controls';
 import { useLatest } from '../controls/hooks';
@@ -99,7 +98,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
         // The answer names the new plan; the list is asked only when it does not.
         let found = answeredPlan(res.data);
         if (!found) {
-          const products = parseProductList((await productsApi.list()).data);
+          const products = (await productsApi.list()).data;
           found = newPlanInList(products, productId, plansRef.current.map((p) => p.plan_id));
         }
         const added = addedPlan(found?.plan_id ?? '', fields, found?.label);

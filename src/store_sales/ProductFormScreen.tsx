@@ -11,13 +11,6 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import type { ProductFormParams } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
-import {
-  parseCategories,
-  parseCreatedId,
-  parseImageUrl,
-  parseProductList,
-  parseUploadedFile,
-} from '../backend/productRecords';
 import type { Channel, CopyBlock, Deliverable, Plan, Product, ProductLink } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { BottomSheet, Button, Chip, EmptyState, Input, LoadingView, SegmentedControl } from '../controls';
@@ -100,9 +93,6 @@ const COPY_FIELDS: readonly ItemSheetField<{ heading: string; text: string }>[] 
 ];
 const KEEPS_ERROR_ON_LABEL = ['label'] as const;
 
-const copyLinksEnabledIn = (settings: unknown) =>
-  !(typeof settings === 'object' && settings !== null && (settings as { product_copy_links_enabled?: unknown }).product_copy_links_enabled === false);
-
 type Navigation = { goBack: () => void; setOptions: (options: object) => void };
 
 export function ProductFormScreen(): React.ReactElement {
@@ -113,12 +103,10 @@ export function ProductFormScreen(): React.ReactElement {
 
   // ------------------------------------------------------------ loading
 
-  const categoriesLoad = useLoadState(async () => parseCategories((await productsApi.listCategories()).data), {
-    initial: [],
-  });
-  const settingsLoad = useLoadState(async () => copyLinksEnabledIn((await settingsApi.get()).data));
+  const categoriesLoad = useLoadState(async () => (await productsApi.listCategories()).data, { initial: [] });
+  const settingsLoad = useLoadState(async () => (await settingsApi.get()).data.product_copy_links_enabled !== false);
   const productLoad = useLoadState<Product | null>(async () =>
-    findProduct(parseProductList((await productsApi.list()).data), productId ?? ''),
+    findProduct((await productsApi.list()).data, productId ?? ''),
   );
   const { load: loadCategories } = categoriesLoad;
   const { load: loadSettings } = settingsLoad;
@@ -190,7 +178,7 @@ export function ProductFormScreen(): React.ReactElement {
         await productsApi.update(productId, body);
         return;
       }
-      const id = parseCreatedId((await productsApi.create(body)).data);
+      const id = (await productsApi.create(body)).data._id;
       let imageFailed = false;
       if (image) {
         try {
@@ -233,7 +221,7 @@ export function ProductFormScreen(): React.ReactElement {
     setImageUploading(true);
     try {
       const res = await productsApi.uploadImage(productId, image, image.fileName || 'product.jpg');
-      setImageUrl(parseImageUrl(res.data));
+      setImageUrl(res.data.image_url);
     } catch (e) {
       showAlert('Upload failed', uploadFailureMessage(e, 'Could not upload image. Try again.'));
     } finally {
@@ -318,7 +306,8 @@ export function ProductFormScreen(): React.ReactElement {
       setFileUploading(true);
       try {
         const res = await productsApi.uploadFile({ uri: file.uri, name: file.name, mimeType: file.mimeType });
-        addDeliverable({ kind: 'file', ...parseUploadedFile(res.data) });
+        const { telegram_file_id, file_name, file_size } = res.data;
+        addDeliverable({ kind: 'file', telegram_file_id, file_name, file_size });
       } catch (e) {
         showAlert('Upload failed', uploadFailureMessage(e, 'Could not upload. Finish store setup first, or add a link instead.'));
       } finally {

@@ -3,7 +3,6 @@ import * as React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { productsApi } from '../backend/productsApi';
-import { parseProductList } from '../backend/productRecords';
 import type { Channel, Product } from '../backend/records';
 import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen } from '../controls';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
@@ -36,7 +35,7 @@ export function ProductsScreen(): React.ReactElement {
   const formRoute = formRouteFor(route.name);
 
   const { data, loading, loadFailed, refreshing, load, refresh } = useLoadState<Product[]>(
-    async () => activeProducts(parseProductList((await productsApi.list()).data)),
+    async () => activeProducts((await productsApi.list()).data),
     { initial: [] },
   );
   const products = data ?? NO_PRODUCTS;

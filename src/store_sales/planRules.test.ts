@@ -79,7 +79,7 @@ describe('plan ids', () => {
   it('reads the id and stored label of an add answer', () => {
     expect(answeredPlan({ plan_id: 'p9', label: '2 Months' })).toEqual({ plan_id: 'p9', label: '2 Months' });
     expect(answeredPlan({ plan_id: 'p9' })).toEqual({ plan_id: 'p9' });
-    for (const answer of [{ ok: true }, { plan_id: '' }, { plan_id: 7 }, null, 'p9']) expect(answeredPlan(answer)).toBeNull();
+    for (const answer of [{}, { plan_id: '' }, { label: 'x' }]) expect(answeredPlan(answer)).toBeNull();
   });
 
   it('finds a plan just added by the first id the form does not hold, not by its label', () => {

@@ -3,6 +3,7 @@
  * sheet's input and its checks, the ids of local plans and of a plan just
  * added.
  */
+import type { PlanAnswer } from '../backend/productsApi';
 import type { Plan, PlanBody, Product } from '../backend/records';
 import { rupeesShortest } from './format';
 
@@ -131,12 +132,10 @@ export function addedPlan(planId: string, fields: PlanFields, storedLabel?: stri
   return plan;
 }
 
-/** The plan record in an answer of the plan operations, when the answer is one. */
-export function answeredPlan(data: unknown): { plan_id: string; label?: string } | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { plan_id, label } = data as { plan_id?: unknown; label?: unknown };
-  if (typeof plan_id !== 'string' || plan_id === '') return null;
-  return typeof label === 'string' ? { plan_id, label } : { plan_id };
+/** The plan an answer of the plan operations names, when it names one. */
+export function answeredPlan(answer: PlanAnswer): { plan_id: string; label?: string } | null {
+  if (!answer.plan_id) return null;
+  return answer.label !== undefined ? { plan_id: answer.plan_id, label: answer.label } : { plan_id: answer.plan_id };
 }
 
 /**

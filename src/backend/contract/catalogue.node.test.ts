@@ -2,11 +2,10 @@
  * The product form's requests against the real dev backend: the bodies the
  * form builds for each delivery type, an update that empties fields, plans
  * of the same label, and the two uploads, read back through the same
- * parsers the screens use.
+ * answer shapes the screens read.
  */
 import { ApiError } from '../apiClient';
 import { productsApi } from '../productsApi';
-import { parseCreatedId, parseImageUrl, parseProductList, parseUploadedFile } from '../productRecords';
 import type { Product } from '../records';
 import { buildProductBody, draftFromProduct, EMPTY_DRAFT, EMPTY_FORM, type ProductDraft } from '../../store_sales/productForm';
 import { addPlanBody, answeredPlan, checkPlanInput, EMPTY_PLAN_INPUT } from '../../store_sales/planRules';
@@ -21,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const stored = async (id: string): Promise<Product> => {
-  const product = parseProductList((await productsApi.list()).data).find((p) => p._id === id);
+  const product = (await productsApi.list()).data.find((p) => p._id === id);
   if (!product) throw new Error(`product ${id} is not listed`);
   return product;
 };
@@ -47,7 +46,7 @@ describe('the product form against the backend', () => {
     ],
     ['invite', draft({ name: 'Signals', delivery_type: 'invite', invite_link: ' https://t.me/+abc ' }), { invite_link: 'https://t.me/+abc' }],
   ])('creates a %s product from the form', async (type, form, expected) => {
-    const id = parseCreatedId((await productsApi.create(buildProductBody(form))).data);
+    const id = (await productsApi.create(buildProductBody(form))).data._id;
     const product = await stored(id);
     expect(product).toMatchObject({ delivery_type: type, active: true, emoji: '📦', channels: ['telegram', 'whatsapp'], ...expected });
     // The stored product fills the form with what was sent.
@@ -55,18 +54,13 @@ describe('the product form against the backend', () => {
   });
 
   it('an update clears the category, the links and the delivery note', async () => {
-    const id = parseCreatedId(
-      (
-        await productsApi.create(
-          buildProductBody(
-            draft(
-              { name: 'Course', delivery_type: 'content', category: 'Learning', delivery_note: 'Thanks' },
-              { deliverables: [LINK], links: [{ heading: 'Group', url: 'https://chat.example.com' }] },
-            ),
-          ),
-        )
-      ).data,
+    const body = buildProductBody(
+      draft(
+        { name: 'Course', delivery_type: 'content', category: 'Learning', delivery_note: 'Thanks' },
+        { deliverables: [LINK], links: [{ heading: 'Group', url: 'https://chat.example.com' }] },
+      ),
     );
+    const id = (await productsApi.create(body)).data._id;
     const before = await stored(id);
     expect(before).toMatchObject({ category: 'Learning', delivery_note: 'Thanks', links: [{ heading: 'Group', url: 'https://chat.example.com' }] });
 
@@ -81,7 +75,7 @@ describe('the product form against the backend', () => {
   });
 
   it('of two plans with the same label, removing the new one keeps the old one', async () => {
-    const id = parseCreatedId((await productsApi.create(buildProductBody(draft({ name: 'Prime' })))).data);
+    const id = (await productsApi.create(buildProductBody(draft({ name: 'Prime' })))).data._id;
     const check = checkPlanInput({ ...EMPTY_PLAN_INPUT, label: '1 Month', price_inr: '129' });
     if (!check.ok) throw new Error(check.error);
     const old = answeredPlan((await productsApi.addPlan(id, addPlanBody(check.plan))).data);
@@ -94,7 +88,7 @@ describe('the product form against the backend', () => {
   });
 
   it('answers an added plan with its stored, trimmed label', async () => {
-    const id = parseCreatedId((await productsApi.create(buildProductBody(draft({ name: 'Hotstar' })))).data);
+    const id = (await productsApi.create(buildProductBody(draft({ name: 'Hotstar' })))).data._id;
     const answer = answeredPlan((await productsApi.addPlan(id, { label: ' 2 Months ', duration_months: 2, price_inr: 249, active: true })).data);
     expect(answer).toEqual({ plan_id: expect.any(String), label: '2 Months' });
     await productsApi.updatePlan(id, answer!.plan_id, { label: '3 Months', duration_months: 3, duration_days: null, price_inr: 349 });
@@ -102,23 +96,21 @@ describe('the product form against the backend', () => {
   });
 
   it('uploads a deliverable file and a product image', async () => {
-    const file = parseUploadedFile(
-      (await productsApi.uploadFile({ uri: 'data:application/pdf;base64,JVBERi0xLjQK', name: 'pack.pdf', mimeType: 'application/pdf' })).data,
-    );
+    const file = (
+      await productsApi.uploadFile({ uri: 'data:application/pdf;base64,JVBERi0xLjQK', name: 'pack.pdf', mimeType: 'application/pdf' })
+    ).data;
     expect(file).toEqual({ telegram_file_id: expect.any(String), file_name: 'pack.pdf', file_size: 9 });
 
-    const id = parseCreatedId(
-      (await productsApi.create(buildProductBody(draft({ name: 'Pack', delivery_type: 'content' }, { deliverables: [{ kind: 'file', ...file }] })))).data,
-    );
+    const id = (await productsApi.create(buildProductBody(draft({ name: 'Pack', delivery_type: 'content' }, { deliverables: [{ kind: 'file', ...file }] })))).data._id;
     expect((await stored(id)).deliverables).toEqual([{ kind: 'file', ...file }]);
 
-    const url = parseImageUrl((await productsApi.uploadImage(id, { uri: TINY_JPEG_DATA_URL }, 'product.jpg')).data);
+    const url = (await productsApi.uploadImage(id, { uri: TINY_JPEG_DATA_URL }, 'product.jpg')).data.image_url;
     expect((await fetch(url)).headers.get('content-type')).toMatch(/image\/jpeg/);
     expect((await stored(id)).image_url).toEqual(expect.stringContaining('/files/'));
   });
 
   it('refuses an image that is no picture with a text the form shows', async () => {
-    const id = parseCreatedId((await productsApi.create(buildProductBody(draft({ name: 'Broken' })))).data);
+    const id = (await productsApi.create(buildProductBody(draft({ name: 'Broken' })))).data._id;
     const failure = await productsApi.uploadImage(id, { uri: 'data:text/plain;base64,aGVsbG8=' }, 'product.jpg').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).body).toEqual({ error: expect.stringMatching(/JPEG or PNG/) });
