@@ -21,10 +21,8 @@ import { startTestServer } from '../server/src/testing';
 import { insertOrder } from '../server/src/domain/delivery';
 import { findTenantByEmail } from '../server/src/domain/tenants';
 import { iso } from '../server/src/lib/time';
-import { launchChromium } from '../scripts/lib/chromium';
-import { serveStatic } from '../scripts/lib/staticServer';
-import { exportWeb, ROOT } from '../scripts/lib/webBuild';
-import { openSignedIn, pageNow, scrollToLastCard, seenAt, signIn, watchLongTasks, type ScrollFigures, type Session } from './lib/browser';
+import { ROOT } from '../scripts/lib/webBuild';
+import { openSignedIn, pageNow, runInBrowser, scrollToLastCard, seenAt, signIn, watchLongTasks, type ScrollFigures, type Session } from './lib/browser';
 import { commitOf, median, printRow, readPrevious, writeResult } from './lib/report';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4331);
@@ -135,22 +133,13 @@ async function main(): Promise<void> {
   const orderCount = listedOrders.length;
   const lastOrderId = listedOrders[orderCount - 1]._id;
 
-  const webDir = join(ROOT, 'dist', 'bench-orders-web');
-  exportWeb(webDir, API);
-  const web = await serveStatic(webDir);
-  const chrome = await launchChromium();
-  const runs: Run[] = [];
+  let runs: Run[];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await chrome.browser.newContext({ viewport: { width: 412, height: 892 } });
-      const page = await context.newPage();
-      // A fresh token for each run: the refresh token of the last one was used.
-      runs.push(await oneRun(page, web.url, await signIn(API, DEMO), lastOrderId));
-      await context.close();
-    }
+    // A fresh session for each run: the refresh token of the last one was used.
+    runs = await runInBrowser({ webDir: join(ROOT, 'dist', 'bench-orders-web'), api: API, runs: RUNS }, async (page, webUrl) =>
+      oneRun(page, webUrl, await signIn(API, DEMO), lastOrderId),
+    );
   } finally {
-    await chrome.close();
-    await web.close();
     await server.close();
   }
 

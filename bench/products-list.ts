@@ -22,13 +22,12 @@ import { startTestServer } from '../server/src/testing';
 import { findTenantByEmail } from '../server/src/domain/tenants';
 import { newId } from '../server/src/lib/ids';
 import { iso } from '../server/src/lib/time';
-import { launchChromium } from '../scripts/lib/chromium';
-import { serveStatic } from '../scripts/lib/staticServer';
-import { exportWeb, ROOT } from '../scripts/lib/webBuild';
+import { ROOT } from '../scripts/lib/webBuild';
 import {
   longTasksSince,
   openSignedIn,
   pageNow,
+  runInBrowser,
   scrollToLastCard,
   seenAt,
   signIn,
@@ -44,7 +43,16 @@ const RESULTS = join(ROOT, 'bench', 'results', 'products-list.json');
 const EXTRA_PRODUCTS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
-const CATEGORIES = ['Bench Courses', 'Bench Games', 'Bench Hosting', 'Bench Music', 'Bench OTT', 'Bench Software', 'Bench Tools', 'Bench VPN'];
+const CATEGORIES = [
+  'Bench Courses',
+  'Bench Games',
+  'Bench Hosting',
+  'Bench Music',
+  'Bench OTT',
+  'Bench Software',
+  'Bench Tools',
+  'Bench VPN',
+];
 const TYPES = ['slot', 'activation_email', 'activation_phone', 'key', 'content', 'invite'];
 const CARD = '[data-testid^="product-card-"]';
 
@@ -92,7 +100,13 @@ async function switchTo(page: Page, chip: string, expectedFirst: string): Promis
   return shownAt - start;
 }
 
-async function oneRun(page: Page, webUrl: string, session: Session, lastId: string, first: Map<string, string>): Promise<Run> {
+async function oneRun(
+  page: Page,
+  webUrl: string,
+  session: Session,
+  lastId: string,
+  first: Map<string, string>,
+): Promise<Run> {
   await openSignedIn(page, webUrl, session);
   await page.getByRole('tab', { name: 'Products' }).waitFor();
   await watchLongTasks(page);
@@ -113,7 +127,8 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
     times.push(await switchTo(page, chip, expected));
     await page.waitForTimeout(300);
   }
-  if ((await firstCardId(page)) !== `product-card-${first.get('')}`) throw new Error('"All" did not come back');
+  if ((await firstCardId(page)) !== `product-card-${first.get('')}`)
+    throw new Error('"All" did not come back');
   const switchTasks = await longTasksSince(page, switchesFrom);
 
   return {
@@ -155,7 +170,8 @@ function addProducts(ctx: Awaited<ReturnType<typeof startTestServer>>['app']['ct
         delivery_type: TYPES[i % TYPES.length],
         created_at: iso(now - i * 1000),
       });
-      for (let n = 0; n < i % 4; n++) plan.run(newId(), tenantId, id, `${n + 1} Month`, n + 1, 99 + n * 50, n);
+      for (let n = 0; n < i % 4; n++)
+        plan.run(newId(), tenantId, id, `${n + 1} Month`, n + 1, 99 + n * 50, n);
     }
   })();
 }
@@ -168,27 +184,21 @@ async function main(): Promise<void> {
   addProducts(ctx, tenant.id);
 
   const session = await signIn(API, DEMO);
-  const listed = (await (await fetch(`${API}/products`, { headers: { authorization: `Bearer ${session.access_token}` } })).json()) as Listed[];
+  const listed = (await (
+    await fetch(`${API}/products`, { headers: { authorization: `Bearer ${session.access_token}` } })
+  ).json()) as Listed[];
   const active = listed.filter((p) => p.active);
   const lastId = active[active.length - 1]._id;
   const first = firstOfEach(listed);
 
-  const webDir = join(ROOT, 'dist', 'bench-products-web');
-  exportWeb(webDir, API);
-  const web = await serveStatic(webDir);
-  const chrome = await launchChromium();
-  const runs: Run[] = [];
+  let runs: Run[];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await chrome.browser.newContext({ viewport: { width: 412, height: 892 } });
-      const page = await context.newPage();
-      // A fresh session for each run: the refresh token of the last one was used.
-      runs.push(await oneRun(page, web.url, await signIn(API, DEMO), lastId, first));
-      await context.close();
-    }
+    // A fresh session for each run: the refresh token of the last one was used.
+    runs = await runInBrowser(
+      { webDir: join(ROOT, 'dist', 'bench-products-web'), api: API, runs: RUNS },
+      async (page, webUrl) => oneRun(page, webUrl, await signIn(API, DEMO), lastId, first),
+    );
   } finally {
-    await chrome.close();
-    await web.close();
     await server.close();
   }
 
@@ -216,9 +226,13 @@ async function main(): Promise<void> {
     perRun: runs,
   };
   const previous = readPrevious<typeof result>(RESULTS);
-  const row = (label: string, key: keyof typeof result, unit = '') => printRow(result, previous, label, key, unit);
-  console.log(`\nProducts list, ${result.productsInList} products in ${result.categories} categories (median of ${RUNS} runs), commit ${result.commit}`);
-  if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
+  const row = (label: string, key: keyof typeof result, unit = '') =>
+    printRow(result, previous, label, key, unit);
+  console.log(
+    `\nProducts list, ${result.productsInList} products in ${result.categories} categories (median of ${RUNS} runs), commit ${result.commit}`,
+  );
+  if (previous)
+    console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
   row('tap on the products tab → first card', 'firstCardMs', ' ms');
   row('scroll to the last card (wheel steps)', 'scrollWheelSteps');
   row('scroll to the last card: time', 'scrollToEndMs', ' ms');

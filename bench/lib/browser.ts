@@ -5,6 +5,39 @@
  */
 import type { Page } from 'playwright-core';
 
+import { launchChromium } from '../../scripts/lib/chromium';
+import { serveStatic } from '../../scripts/lib/staticServer';
+import { exportWeb } from '../../scripts/lib/webBuild';
+
+/** A phone-sized window, like the Android devices the app is made for. */
+export const PHONE = { width: 412, height: 892 };
+
+/**
+ * Builds the web app against `api` into `webDir`, serves it, and runs `run`
+ * `runs` times, each in a fresh browser context (an empty secure store).
+ */
+export async function runInBrowser<R>(
+  options: { webDir: string; api: string; runs: number },
+  run: (page: Page, webUrl: string) => Promise<R>,
+): Promise<R[]> {
+  exportWeb(options.webDir, options.api);
+  const web = await serveStatic(options.webDir);
+  const chrome = await launchChromium();
+  const results: R[] = [];
+  try {
+    for (let i = 0; i < options.runs; i++) {
+      const context = await chrome.browser.newContext({ viewport: PHONE });
+      const page = await context.newPage();
+      results.push(await run(page, web.url));
+      await context.close();
+    }
+  } finally {
+    await chrome.close();
+    await web.close();
+  }
+  return results;
+}
+
 export type Session = { access_token: string; refresh_token: string; tenant_id: string };
 
 /** Signs in with e-mail and password at the backend and gives the session. */
@@ -34,7 +67,7 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     sw_modules: '',
   };
   await page.evaluate(async (entries) => {
-    const req = <T,>(r: IDBRequest<T>) =>
+    const req = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
@@ -79,7 +112,10 @@ export async function watchLongTasks(page: Page): Promise<void> {
 }
 
 /** The long tasks logged since `from` (page time): their count, total and longest. */
-export async function longTasksSince(page: Page, from: number): Promise<{ count: number; totalMs: number; longestMs: number }> {
+export async function longTasksSince(
+  page: Page,
+  from: number,
+): Promise<{ count: number; totalMs: number; longestMs: number }> {
   return page.evaluate((since) => {
     const w = window as unknown as { __long: { start: number; duration: number }[] };
     const long = w.__long.filter((t) => t.start >= since);
@@ -99,7 +135,8 @@ export async function seenAt(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     (sel) =>
       new Promise<number>((resolve) => {
-        const tick = () => (document.querySelector(sel) ? resolve(performance.now()) : requestAnimationFrame(tick));
+        const tick = () =>
+          document.querySelector(sel) ? resolve(performance.now()) : requestAnimationFrame(tick);
         tick();
       }),
     selector,
@@ -164,7 +201,11 @@ export async function scrollToLastCard(
     if (m.top + m.visible < m.height - 5) continue;
     // At the end of the drawn cards: wait for the list to draw more.
     const stalledAt = Date.now();
-    while (Date.now() - stalledAt < 10_000 && (await metrics()).height === m.height && (await lastCard.count()) === 0) {
+    while (
+      Date.now() - stalledAt < 10_000 &&
+      (await metrics()).height === m.height &&
+      (await lastCard.count()) === 0
+    ) {
       await page.waitForTimeout(25);
     }
     stalledMs += Date.now() - stalledAt;
@@ -173,7 +214,11 @@ export async function scrollToLastCard(
   const reachedEnd = (await lastCard.count()) > 0;
   const scroll = await page.evaluate(
     ({ from, cards }) => {
-      const w = window as unknown as { __gaps: number[]; __monitor: boolean; __long: { start: number; duration: number }[] };
+      const w = window as unknown as {
+        __gaps: number[];
+        __monitor: boolean;
+        __long: { start: number; duration: number }[];
+      };
       w.__monitor = false;
       const end = performance.now();
       const frame = 1000 / 60;

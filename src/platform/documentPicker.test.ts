@@ -11,10 +11,28 @@ beforeEach(() => getDocument.mockReset());
 it('picks one file of any type, copied into the cache, with its address, name, size and type', async () => {
   getDocument.mockResolvedValue({
     canceled: false,
-    assets: [{ uri: 'file:///cache/pack.pdf', name: 'pack.pdf', size: 52428800, mimeType: 'application/pdf', lastModified: 1 }],
+    assets: [
+      {
+        uri: 'file:///cache/pack.pdf',
+        name: 'pack.pdf',
+        size: 52428800,
+        mimeType: 'application/pdf',
+        lastModified: 1,
+      },
+    ],
   });
-  await expect(pickDocument()).resolves.toEqual({ uri: 'file:///cache/pack.pdf', name: 'pack.pdf', size: 52428800, mimeType: 'application/pdf' });
-  expect(getDocument).toHaveBeenCalledWith({ type: '*/*', multiple: false, copyToCacheDirectory: true, base64: false });
+  await expect(pickDocument()).resolves.toEqual({
+    uri: 'file:///cache/pack.pdf',
+    name: 'pack.pdf',
+    size: 52428800,
+    mimeType: 'application/pdf',
+  });
+  expect(getDocument).toHaveBeenCalledWith({
+    type: '*/*',
+    multiple: false,
+    copyToCacheDirectory: true,
+    base64: false,
+  });
 });
 
 it('gives null for a cancel or no file, and null size and type when the picker does not tell', async () => {
@@ -22,6 +40,14 @@ it('gives null for a cancel or no file, and null size and type when the picker d
   await expect(pickDocument()).resolves.toBeNull();
   getDocument.mockResolvedValueOnce({ canceled: false, assets: [] });
   await expect(pickDocument()).resolves.toBeNull();
-  getDocument.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'content://x', name: '', lastModified: 1 }] });
-  await expect(pickDocument()).resolves.toEqual({ uri: 'content://x', name: 'file', size: null, mimeType: null });
+  getDocument.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'content://x', name: '', lastModified: 1 }],
+  });
+  await expect(pickDocument()).resolves.toEqual({
+    uri: 'content://x',
+    name: 'file',
+    size: null,
+    mimeType: null,
+  });
 });

@@ -24,7 +24,10 @@ describe('the browser cuts a picked picture to the aspect', () => {
     const context = { crop: jest.fn(), renderAsync: jest.fn().mockResolvedValue({ saveAsync }) };
     manipulate.mockReturnValue(context as never);
     await expect(
-      fitPickedImage({ uri: 'blob:picked', width: 1000, height: 1000, fileName: 'cat.png' }, { aspect: [16, 9], quality: 0.8 }),
+      fitPickedImage(
+        { uri: 'blob:picked', width: 1000, height: 1000, fileName: 'cat.png' },
+        { aspect: [16, 9], quality: 0.8 },
+      ),
     ).resolves.toEqual({ uri: 'blob:fitted', fileName: 'cat.jpg' });
     expect(context.crop).toHaveBeenCalledWith({ originX: 0, originY: 218, width: 1000, height: 563 });
     expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.8 });

@@ -2,7 +2,12 @@
  * A picked image as the upload takes it. On the phone the system picker has
  * already cropped it at the asked aspect and saved it at the asked quality.
  */
-export type PickedAsset = { uri: string; width?: number | null; height?: number | null; fileName: string | null };
+export type PickedAsset = {
+  uri: string;
+  width?: number | null;
+  height?: number | null;
+  fileName: string | null;
+};
 
 export async function fitPickedImage(
   asset: PickedAsset,

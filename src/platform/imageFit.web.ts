@@ -6,7 +6,12 @@
  */
 import * as ImageManipulator from 'expo-image-manipulator';
 
-export type PickedAsset = { uri: string; width?: number | null; height?: number | null; fileName: string | null };
+export type PickedAsset = {
+  uri: string;
+  width?: number | null;
+  height?: number | null;
+  fileName: string | null;
+};
 
 export type CropRect = { originX: number; originY: number; width: number; height: number };
 
@@ -32,6 +37,9 @@ export async function fitPickedImage(
   const rect = centreCrop(asset.width ?? 0, asset.height ?? 0, options.aspect);
   if (rect) context.crop(rect);
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: ImageManipulator.SaveFormat.JPEG, compress: options.quality });
+  const saved = await image.saveAsync({
+    format: ImageManipulator.SaveFormat.JPEG,
+    compress: options.quality,
+  });
   return { uri: saved.uri, fileName: jpegName(asset.fileName) };
 }

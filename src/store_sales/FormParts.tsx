@@ -33,7 +33,15 @@ export function ErrorText({ children }: { children: string | undefined | null })
 }
 
 /** A card of the form headed by its caption. */
-export function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
+export function Section({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   return (
     <Card style={styles.section} testID={testID}>
       <Caption header>{title}</Caption>
@@ -69,7 +77,13 @@ export function ItemRow({
           </Text>
         ) : null}
       </View>
-      <IconButton icon="close" size={18} color={colors.textMuted} accessibilityLabel={removeLabel} onPress={onRemove} />
+      <IconButton
+        icon="close"
+        size={18}
+        color={colors.textMuted}
+        accessibilityLabel={removeLabel}
+        onPress={onRemove}
+      />
     </View>
   );
 }

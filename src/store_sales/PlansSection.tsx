@@ -92,14 +92,20 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
       if (editing) {
         const res = await productsApi.updatePlan(productId, editing.plan_id, updatePlanBody(fields));
         const stored = answeredPlan(res.data);
-        setPlans((list) => list.map((p) => (p.plan_id === editing.plan_id ? editedPlan(p, fields, stored?.label) : p)));
+        setPlans((list) =>
+          list.map((p) => (p.plan_id === editing.plan_id ? editedPlan(p, fields, stored?.label) : p)),
+        );
       } else {
         const res = await productsApi.addPlan(productId, addPlanBody(fields));
         // The answer names the new plan; the list is asked only when it does not.
         let found = answeredPlan(res.data);
         if (!found) {
           const products = (await productsApi.list()).data;
-          found = newPlanInList(products, productId, plansRef.current.map((p) => p.plan_id));
+          found = newPlanInList(
+            products,
+            productId,
+            plansRef.current.map((p) => p.plan_id),
+          );
         }
         const added = addedPlan(found?.plan_id ?? '', fields, found?.label);
         setPlans((list) => [...list, added]);
@@ -134,7 +140,8 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
     ]);
   };
 
-  const setUnit = (unit: DurationUnit) => setInput((i) => ({ ...i, duration_unit: unit, duration_value: '1' }));
+  const setUnit = (unit: DurationUnit) =>
+    setInput((i) => ({ ...i, duration_unit: unit, duration_value: '1' }));
   const unit = input.duration_unit;
 
   return (
@@ -150,7 +157,12 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
           {productId !== null && !isLocalPlan(plan) ? (
             <RowAction label="Edit" color={colors.primary} onPress={() => openEdit(plan)} name={plan.label} />
           ) : null}
-          <RowAction label="Remove" color={colors.error} onPress={() => handleRemovePlan(plan)} name={plan.label} />
+          <RowAction
+            label="Remove"
+            color={colors.error}
+            onPress={() => handleRemovePlan(plan)}
+            name={plan.label}
+          />
         </View>
       ))}
       <Button label="Add Plan" variant="ghost" size="sm" onPress={openAdd} style={styles.add} />
@@ -201,7 +213,17 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   );
 }
 
-function RowAction({ label, color, onPress, name }: { label: string; color: string; onPress: () => void; name: string }) {
+function RowAction({
+  label,
+  color,
+  onPress,
+  name,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  name: string;
+}) {
   return (
     <Pressable
       onPress={onPress}

@@ -73,12 +73,24 @@ const KEY_SCOPE_HINTS: Record<KeyScope, string> = {
 };
 
 const DELIVERABLE_FIELDS: readonly ItemSheetField<{ url: string; label: string }>[] = [
-  { key: 'url', label: 'URL', placeholder: 'https://…', showsError: true, input: { autoCapitalize: 'none', keyboardType: 'url', autoCorrect: false } },
+  {
+    key: 'url',
+    label: 'URL',
+    placeholder: 'https://…',
+    showsError: true,
+    input: { autoCapitalize: 'none', keyboardType: 'url', autoCorrect: false },
+  },
   { key: 'label', label: 'Label (optional)', placeholder: 'e.g. Course Drive folder' },
 ];
 const LINK_FIELDS: readonly ItemSheetField<{ heading: string; url: string }>[] = [
   { key: 'heading', label: 'Heading', placeholder: 'e.g. WhatsApp Group, Telegram Channel' },
-  { key: 'url', label: 'URL', placeholder: 'https://…', showsError: true, input: { autoCapitalize: 'none', keyboardType: 'url', autoCorrect: false } },
+  {
+    key: 'url',
+    label: 'URL',
+    placeholder: 'https://…',
+    showsError: true,
+    input: { autoCapitalize: 'none', keyboardType: 'url', autoCorrect: false },
+  },
 ];
 const COPY_FIELDS: readonly ItemSheetField<{ heading: string; text: string }>[] = [
   { key: 'heading', label: 'Heading', placeholder: 'e.g. 🔑 Redemption Code' },
@@ -104,7 +116,9 @@ export function ProductFormScreen(): React.ReactElement {
   // ------------------------------------------------------------ loading
 
   const categoriesLoad = useLoadState(async () => (await productsApi.listCategories()).data, { initial: [] });
-  const settingsLoad = useLoadState(async () => (await settingsApi.get()).data.product_copy_links_enabled !== false);
+  const settingsLoad = useLoadState(
+    async () => (await settingsApi.get()).data.product_copy_links_enabled !== false,
+  );
   const productLoad = useLoadState<Product | null>(async () =>
     findProduct((await productsApi.list()).data, productId ?? ''),
   );
@@ -143,9 +157,12 @@ export function ProductFormScreen(): React.ReactElement {
   }
   const ready = !editing || stored !== null;
 
-  const setForm = React.useCallback(<K extends keyof ProductFormFields>(key: K, value: ProductFormFields[K]) => {
-    setDraft((d) => ({ ...d, form: { ...d.form, [key]: value } }));
-  }, []);
+  const setForm = React.useCallback(
+    <K extends keyof ProductFormFields>(key: K, value: ProductFormFields[K]) => {
+      setDraft((d) => ({ ...d, form: { ...d.form, [key]: value } }));
+    },
+    [],
+  );
   const setPlans = React.useCallback((update: (plans: Plan[]) => Plan[]) => {
     setDraft((d) => ({ ...d, plans: update(d.plans) }));
   }, []);
@@ -309,7 +326,10 @@ export function ProductFormScreen(): React.ReactElement {
         const { telegram_file_id, file_name, file_size } = res.data;
         addDeliverable({ kind: 'file', telegram_file_id, file_name, file_size });
       } catch (e) {
-        showAlert('Upload failed', uploadFailureMessage(e, 'Could not upload. Finish store setup first, or add a link instead.'));
+        showAlert(
+          'Upload failed',
+          uploadFailureMessage(e, 'Could not upload. Finish store setup first, or add a link instead.'),
+        );
       } finally {
         setFileUploading(false);
       }
@@ -318,7 +338,12 @@ export function ProductFormScreen(): React.ReactElement {
     }
   };
 
-  const deliverableSheet = useItemSheet({ url: '', label: '' }, checkDeliverableLink, addDeliverable, KEEPS_ERROR_ON_LABEL);
+  const deliverableSheet = useItemSheet(
+    { url: '', label: '' },
+    checkDeliverableLink,
+    addDeliverable,
+    KEEPS_ERROR_ON_LABEL,
+  );
   const linkSheet = useItemSheet({ heading: '', url: '' }, checkProductLink, (item: ProductLink) =>
     setDraft((d) => ({ ...d, links: [...d.links, item] })),
   );
@@ -333,26 +358,30 @@ export function ProductFormScreen(): React.ReactElement {
 
   const confirmDelete = () => {
     if (!productId || busy.current.delete) return;
-    showAlert('Delete product?', 'This hides the product from customers. Existing subscriptions are not affected.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          if (busy.current.delete) return;
-          busy.current.delete = true;
-          setDeleting(true);
-          productsApi.remove(productId).then(
-            () => navigation.goBack(),
-            () => {
-              busy.current.delete = false;
-              setDeleting(false);
-              showAlert('Error', 'Failed to delete product.');
-            },
-          );
+    showAlert(
+      'Delete product?',
+      'This hides the product from customers. Existing subscriptions are not affected.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            if (busy.current.delete) return;
+            busy.current.delete = true;
+            setDeleting(true);
+            productsApi.remove(productId).then(
+              () => navigation.goBack(),
+              () => {
+                busy.current.delete = false;
+                setDeleting(false);
+                showAlert('Error', 'Failed to delete product.');
+              },
+            );
+          },
         },
-      },
-    ]);
+      ],
+    );
   };
 
   // ------------------------------------------------------------ view
@@ -459,7 +488,10 @@ export function ProductFormScreen(): React.ReactElement {
             <>
               <View style={styles.group}>
                 <Caption>Copyable Text (optional)</Caption>
-                <Hint>These appear in the Telegram bot only. Each one becomes a copyable block — customers hold it to copy.</Hint>
+                <Hint>
+                  These appear in the Telegram bot only. Each one becomes a copyable block — customers hold it
+                  to copy.
+                </Hint>
                 {draft.copyBlocks.map((block, i) => (
                   <ItemRow
                     key={`copy-${i}`}
@@ -480,7 +512,10 @@ export function ProductFormScreen(): React.ReactElement {
               </View>
               <View style={styles.group}>
                 <Caption>Links (optional)</Caption>
-                <Hint>Add helpful links that appear below the description — WhatsApp group, Telegram channel, website, etc.</Hint>
+                <Hint>
+                  Add helpful links that appear below the description — WhatsApp group, Telegram channel,
+                  website, etc.
+                </Hint>
                 {draft.links.map((link, i) => (
                   <ItemRow
                     key={`link-${i}`}
@@ -552,12 +587,20 @@ export function ProductFormScreen(): React.ReactElement {
             <>
               <View style={styles.group}>
                 <Caption>Key mode</Caption>
-                <SegmentedControl options={KEY_MODES} value={form.key_mode} onChange={(v) => setForm('key_mode', v)} />
+                <SegmentedControl
+                  options={KEY_MODES}
+                  value={form.key_mode}
+                  onChange={(v) => setForm('key_mode', v)}
+                />
                 <Hint>{KEY_MODE_HINTS[form.key_mode]}</Hint>
               </View>
               <View style={styles.group}>
                 <Caption>Code pool</Caption>
-                <SegmentedControl options={KEY_SCOPES} value={form.key_scope} onChange={(v) => setForm('key_scope', v)} />
+                <SegmentedControl
+                  options={KEY_SCOPES}
+                  value={form.key_scope}
+                  onChange={(v) => setForm('key_scope', v)}
+                />
                 <Hint>{KEY_SCOPE_HINTS[form.key_scope]}</Hint>
               </View>
             </>
@@ -628,7 +671,9 @@ export function ProductFormScreen(): React.ReactElement {
                   clearError('invite');
                 }}
               />
-              <Hint>Buyers get this link instantly after payment. Tip: use a private/revocable invite link.</Hint>
+              <Hint>
+                Buyers get this link instantly after payment. Tip: use a private/revocable invite link.
+              </Hint>
             </View>
           ) : null}
         </Section>
@@ -652,13 +697,23 @@ export function ProductFormScreen(): React.ReactElement {
           </Section>
         ) : null}
 
-        <PlansSection productId={editing ? (productId ?? null) : null} plans={draft.plans} setPlans={setPlans} />
+        <PlansSection
+          productId={editing ? (productId ?? null) : null}
+          plans={draft.plans}
+          setPlans={setPlans}
+        />
 
         <Button label="Save Product" loading={saving} onPress={() => void handleSave()} />
-        {editing ? <Button label="Delete Product" variant="danger" loading={deleting} onPress={confirmDelete} /> : null}
+        {editing ? (
+          <Button label="Delete Product" variant="danger" loading={deleting} onPress={confirmDelete} />
+        ) : null}
       </ScrollView>
 
-      <BottomSheet visible={deliveryPickerOpen} onClose={() => setDeliveryPickerOpen(false)} title="Select delivery type">
+      <BottomSheet
+        visible={deliveryPickerOpen}
+        onClose={() => setDeliveryPickerOpen(false)}
+        title="Select delivery type"
+      >
         <View testID="delivery-picker">
           {DELIVERY_OPTIONS.map((option) => {
             const current = option.value === type;
@@ -672,7 +727,11 @@ export function ProductFormScreen(): React.ReactElement {
                 accessibilityRole="button"
                 accessibilityLabel={option.label}
                 accessibilityState={{ selected: current }}
-                style={({ pressed }) => [styles.option, current && styles.optionCurrent, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.option,
+                  current && styles.optionCurrent,
+                  pressed && styles.pressed,
+                ]}
               >
                 <Text style={[styles.optionText, current && styles.optionTextCurrent]}>{option.label}</Text>
                 {current ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
@@ -681,9 +740,27 @@ export function ProductFormScreen(): React.ReactElement {
           })}
         </View>
       </BottomSheet>
-      <ItemSheet title="Add link" fields={DELIVERABLE_FIELDS} state={deliverableSheet} buttonLabel="Add Link" testID="deliverable-sheet" />
-      <ItemSheet title="Add Link" fields={LINK_FIELDS} state={linkSheet} buttonLabel="Add Link" testID="link-sheet" />
-      <ItemSheet title="Add Copyable Text" fields={COPY_FIELDS} state={copySheet} buttonLabel="Add Text" testID="copy-sheet" />
+      <ItemSheet
+        title="Add link"
+        fields={DELIVERABLE_FIELDS}
+        state={deliverableSheet}
+        buttonLabel="Add Link"
+        testID="deliverable-sheet"
+      />
+      <ItemSheet
+        title="Add Link"
+        fields={LINK_FIELDS}
+        state={linkSheet}
+        buttonLabel="Add Link"
+        testID="link-sheet"
+      />
+      <ItemSheet
+        title="Add Copyable Text"
+        fields={COPY_FIELDS}
+        state={copySheet}
+        buttonLabel="Add Text"
+        testID="copy-sheet"
+      />
     </>
   );
 }
@@ -710,7 +787,10 @@ function ChannelSwitch({
 }
 
 function PickImageButton({ uploading, onPress }: { uploading: boolean; onPress: () => void }) {
-  if (!uploading) return <Button label="Pick Image" variant="ghost" size="sm" onPress={onPress} style={styles.smallButton} />;
+  if (!uploading)
+    return (
+      <Button label="Pick Image" variant="ghost" size="sm" onPress={onPress} style={styles.smallButton} />
+    );
   return (
     <View style={styles.uploading} accessibilityRole="progressbar" accessibilityLabel="Uploading…">
       <ActivityIndicator color={colors.textPrimary} />
@@ -746,7 +826,13 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
   image: { width: '100%', height: 180, borderRadius: radius.md, backgroundColor: colors.surface },
-  removeImage: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  removeImage: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.xs,
+  },
   removeImageText: { color: colors.error, fontSize: font.sm, fontWeight: '600' },
   uploading: {
     flexDirection: 'row',

@@ -65,7 +65,13 @@ export function ProductsScreen(): React.ReactElement {
 
   const renderItem = React.useCallback<ListRenderItem<Product>>(
     ({ item, index }) => (
-      <ProductCard product={item} index={index} tint={tint} highlightChannel={highlightChannel} onOpen={openProduct} />
+      <ProductCard
+        product={item}
+        index={index}
+        tint={tint}
+        highlightChannel={highlightChannel}
+        onOpen={openProduct}
+      />
     ),
     [tint, highlightChannel, openProduct],
   );
@@ -104,7 +110,9 @@ export function ProductsScreen(): React.ReactElement {
         renderItem={renderItem}
         extraData={tint}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<EmptyState icon={empty.icon} title={empty.title} hint={empty.hint} style={styles.centre} />}
+        ListEmptyComponent={
+          <EmptyState icon={empty.icon} title={empty.title} hint={empty.hint} style={styles.centre} />
+        }
         contentContainerStyle={[styles.list, shown.length === 0 && styles.listEmpty]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}

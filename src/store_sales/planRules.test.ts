@@ -28,7 +28,12 @@ describe('plan rows', () => {
 });
 
 describe('the plan sheet', () => {
-  const input = (fields: Partial<PlanInput>): PlanInput => ({ ...EMPTY_PLAN_INPUT, label: '1 Month', price_inr: '199', ...fields });
+  const input = (fields: Partial<PlanInput>): PlanInput => ({
+    ...EMPTY_PLAN_INPUT,
+    label: '1 Month',
+    price_inr: '199',
+    ...fields,
+  });
 
   it.each<[string, Partial<PlanInput>, object]>([
     ['an empty price', { price_inr: '' }, { error: 'Fill in all plan fields.' }],
@@ -37,14 +42,38 @@ describe('the plan sheet', () => {
     ['a label of spaces', { label: '   ' }, { plan: { label: '   ', duration_months: 1, price_inr: 199 } }],
     ['0 months', { duration_value: '0' }, { error: 'Enter a valid number of months.' }],
     ['"abc" months', { duration_value: 'abc' }, { error: 'Enter a valid number of months.' }],
-    ['"1.5" months', { duration_value: '1.5' }, { plan: { label: '1 Month', duration_months: 1, price_inr: 199 } }],
+    [
+      '"1.5" months',
+      { duration_value: '1.5' },
+      { plan: { label: '1 Month', duration_months: 1, price_inr: 199 } },
+    ],
     ['0 days', { duration_unit: 'days', duration_value: '0' }, { error: 'Enter a valid number of days.' }],
-    ['"abc" days', { duration_unit: 'days', duration_value: 'abc' }, { error: 'Enter a valid number of days.' }],
-    ['15 days', { duration_unit: 'days', duration_value: '15' }, { plan: { label: '1 Month', duration_months: 0, duration_days: 15, price_inr: 199 } }],
-    ['lifetime, whatever the value', { duration_unit: 'lifetime', duration_value: 'x' }, { plan: { label: '1 Month', duration_months: 0, price_inr: 199 } }],
-    ['a price read from its start', { price_inr: ' 49.5 rupees' }, { plan: { label: '1 Month', duration_months: 1, price_inr: 49.5 } }],
+    [
+      '"abc" days',
+      { duration_unit: 'days', duration_value: 'abc' },
+      { error: 'Enter a valid number of days.' },
+    ],
+    [
+      '15 days',
+      { duration_unit: 'days', duration_value: '15' },
+      { plan: { label: '1 Month', duration_months: 0, duration_days: 15, price_inr: 199 } },
+    ],
+    [
+      'lifetime, whatever the value',
+      { duration_unit: 'lifetime', duration_value: 'x' },
+      { plan: { label: '1 Month', duration_months: 0, price_inr: 199 } },
+    ],
+    [
+      'a price read from its start',
+      { price_inr: ' 49.5 rupees' },
+      { plan: { label: '1 Month', duration_months: 1, price_inr: 49.5 } },
+    ],
     // The price is checked before the length.
-    ['an empty price and 0 days', { price_inr: '', duration_unit: 'days', duration_value: '0' }, { error: 'Fill in all plan fields.' }],
+    [
+      'an empty price and 0 days',
+      { price_inr: '', duration_unit: 'days', duration_value: '0' },
+      { error: 'Fill in all plan fields.' },
+    ],
   ])('%s', (_case, fields, result) => {
     expect(checkPlanInput(input(fields))).toEqual({ ok: !('error' in result), ...result });
   });
@@ -59,9 +88,18 @@ describe('the plan sheet', () => {
   });
 
   it.each([
-    [{ duration_months: 0, duration_days: 15, price_inr: 89 }, { duration_unit: 'days', duration_value: '15', price_inr: '89' }],
-    [{ duration_months: 3, price_inr: 49.5 }, { duration_unit: 'months', duration_value: '3', price_inr: '49.5' }],
-    [{ duration_months: 0, price_inr: 999 }, { duration_unit: 'lifetime', duration_value: '1', price_inr: '999' }],
+    [
+      { duration_months: 0, duration_days: 15, price_inr: 89 },
+      { duration_unit: 'days', duration_value: '15', price_inr: '89' },
+    ],
+    [
+      { duration_months: 3, price_inr: 49.5 },
+      { duration_unit: 'months', duration_value: '3', price_inr: '49.5' },
+    ],
+    [
+      { duration_months: 0, price_inr: 999 },
+      { duration_unit: 'lifetime', duration_value: '1', price_inr: '999' },
+    ],
   ])('editing %j starts from %j', (fields, expected) => {
     expect(planInputFrom(makePlan({ label: 'X', ...fields }))).toEqual({ label: 'X', ...expected });
   });
@@ -85,7 +123,10 @@ describe('plan ids', () => {
   it('finds a plan just added by the first id the form does not hold, not by its label', () => {
     const old = makePlan({ plan_id: 'old', label: '1 Month' });
     const added = makePlan({ plan_id: 'new', label: '1 Month' });
-    const list = [makeProduct({ _id: 'other', plans: [makePlan({ plan_id: 'x' })] }), makeProduct({ _id: 'p', plans: [old, added] })];
+    const list = [
+      makeProduct({ _id: 'other', plans: [makePlan({ plan_id: 'x' })] }),
+      makeProduct({ _id: 'p', plans: [old, added] }),
+    ];
     expect(newPlanInList(list, 'p', ['old'])).toEqual({ plan_id: 'new', label: '1 Month' });
     expect(newPlanInList(list, 'p', ['old', 'new'])).toBeNull();
     expect(newPlanInList(list, 'gone', [])).toBeNull();

@@ -55,9 +55,19 @@ export function localPlanId(nowMs: number, plans: readonly Plan[]): string {
   return `${base}_${n}`;
 }
 
-export type PlanInput = { label: string; duration_unit: DurationUnit; duration_value: string; price_inr: string };
+export type PlanInput = {
+  label: string;
+  duration_unit: DurationUnit;
+  duration_value: string;
+  price_inr: string;
+};
 
-export const EMPTY_PLAN_INPUT: PlanInput = { label: '', duration_unit: 'months', duration_value: '1', price_inr: '' };
+export const EMPTY_PLAN_INPUT: PlanInput = {
+  label: '',
+  duration_unit: 'months',
+  duration_value: '1',
+  price_inr: '',
+};
 
 /** The sheet's input for editing a plan. */
 export function planInputFrom(plan: Plan): PlanInput {
@@ -70,7 +80,12 @@ export function planInputFrom(plan: Plan): PlanInput {
 }
 
 /** A plan as the sheet read it: its label as typed, its length and price. */
-export type PlanFields = { label: string; duration_months: number; duration_days?: number; price_inr: number };
+export type PlanFields = {
+  label: string;
+  duration_months: number;
+  duration_days?: number;
+  price_inr: number;
+};
 
 export type PlanCheck = { ok: true; plan: PlanFields } | { ok: false; error: string };
 
@@ -91,7 +106,12 @@ export function checkPlanInput(input: PlanInput): PlanCheck {
 
 /** The body of adding a plan: days only for a plan in days, always active. */
 export function addPlanBody(plan: PlanFields): PlanBody {
-  const body: PlanBody = { label: plan.label, duration_months: plan.duration_months, price_inr: plan.price_inr, active: true };
+  const body: PlanBody = {
+    label: plan.label,
+    duration_months: plan.duration_months,
+    price_inr: plan.price_inr,
+    active: true,
+  };
   if (plan.duration_days !== undefined) body.duration_days = plan.duration_days;
   return body;
 }
@@ -135,7 +155,9 @@ export function addedPlan(planId: string, fields: PlanFields, storedLabel?: stri
 /** The plan an answer of the plan operations names, when it names one. */
 export function answeredPlan(answer: PlanAnswer): { plan_id: string; label?: string } | null {
   if (!answer.plan_id) return null;
-  return answer.label !== undefined ? { plan_id: answer.plan_id, label: answer.label } : { plan_id: answer.plan_id };
+  return answer.label !== undefined
+    ? { plan_id: answer.plan_id, label: answer.label }
+    : { plan_id: answer.plan_id };
 }
 
 /**

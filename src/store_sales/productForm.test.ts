@@ -28,13 +28,33 @@ const draftWith = (form: Partial<ProductFormFields>, rest: Partial<ProductDraft>
 
 describe('validation', () => {
   it.each<[string, Partial<ProductFormFields>, Deliverable[], object]>([
-    ['an empty name and emoji, in one message', { name: ' ', emoji: '' }, [], { name: 'Product name is required. Emoji is required.' }],
+    [
+      'an empty name and emoji, in one message',
+      { name: ' ', emoji: '' },
+      [],
+      { name: 'Product name is required. Emoji is required.' },
+    ],
     ['an empty emoji alone', { emoji: '  ' }, [], { name: 'Emoji is required.' }],
-    ['content without deliverables', { delivery_type: 'content' }, [], { deliverables: 'Add at least one file or link to deliver.' }],
+    [
+      'content without deliverables',
+      { delivery_type: 'content' },
+      [],
+      { deliverables: 'Add at least one file or link to deliver.' },
+    ],
     ['content with a link', { delivery_type: 'content' }, [LINK], {}],
     ['an invite in capitals', { delivery_type: 'invite', invite_link: '  HTTPS://x' }, [], {}],
-    ['an invite without a scheme', { delivery_type: 'invite', invite_link: 't.me/x' }, [], { invite: 'Enter a valid channel/group invite link (https://…).' }],
-    ['an invite of the scheme alone', { delivery_type: 'invite', invite_link: 'https://' }, [], { invite: 'Enter a valid channel/group invite link (https://…).' }],
+    [
+      'an invite without a scheme',
+      { delivery_type: 'invite', invite_link: 't.me/x' },
+      [],
+      { invite: 'Enter a valid channel/group invite link (https://…).' },
+    ],
+    [
+      'an invite of the scheme alone',
+      { delivery_type: 'invite', invite_link: 'https://' },
+      [],
+      { invite: 'Enter a valid channel/group invite link (https://…).' },
+    ],
     ['an invite link of another type is not checked', { delivery_type: 'slot', invite_link: 'nope' }, [], {}],
     [
       'every error at once',
@@ -60,30 +80,70 @@ describe('the save body', () => {
 
   it('switching content to key sends the key settings and none of the content ones', () => {
     const draft = draftWith(
-      { delivery_type: 'key', collect_device_name: true, collect_gmail: true, delivery_note: 'Hi', invite_link: 'https://t.me/+x', key_mode: 'shared', key_scope: 'plan' },
+      {
+        delivery_type: 'key',
+        collect_device_name: true,
+        collect_gmail: true,
+        delivery_note: 'Hi',
+        invite_link: 'https://t.me/+x',
+        key_mode: 'shared',
+        key_scope: 'plan',
+      },
       { deliverables: [LINK] },
     );
     const body = buildProductBody(draft);
-    expect(body).toMatchObject({ delivery_type: 'key', key_mode: 'shared', key_scope: 'plan', collect_device_name: false, collect_gmail: true });
+    expect(body).toMatchObject({
+      delivery_type: 'key',
+      key_mode: 'shared',
+      key_scope: 'plan',
+      collect_device_name: false,
+      collect_gmail: true,
+    });
     expect(body).not.toHaveProperty('deliverables');
     expect(body).not.toHaveProperty('delivery_note');
     expect(body).not.toHaveProperty('invite_link');
   });
 
   it('sends each type only its own settings', () => {
-    const form = { collect_device_name: true, collect_gmail: true, delivery_note: '  Enjoy ', invite_link: ' https://t.me/+x ' };
-    const content = buildProductBody(draftWith({ ...form, delivery_type: 'content' }, { deliverables: [LINK] }));
-    expect(content).toMatchObject({ deliverables: [LINK], delivery_note: 'Enjoy', collect_device_name: false, collect_gmail: false });
+    const form = {
+      collect_device_name: true,
+      collect_gmail: true,
+      delivery_note: '  Enjoy ',
+      invite_link: ' https://t.me/+x ',
+    };
+    const content = buildProductBody(
+      draftWith({ ...form, delivery_type: 'content' }, { deliverables: [LINK] }),
+    );
+    expect(content).toMatchObject({
+      deliverables: [LINK],
+      delivery_note: 'Enjoy',
+      collect_device_name: false,
+      collect_gmail: false,
+    });
     expect(content).not.toHaveProperty('key_mode');
     const invite = buildProductBody(draftWith({ ...form, delivery_type: 'invite' }));
     expect(invite).toMatchObject({ invite_link: 'https://t.me/+x', collect_gmail: false });
     expect(invite).not.toHaveProperty('deliverables');
-    expect(buildProductBody(draftWith({ ...form, delivery_type: 'slot' }))).toMatchObject({ collect_device_name: true, collect_gmail: true });
+    expect(buildProductBody(draftWith({ ...form, delivery_type: 'slot' }))).toMatchObject({
+      collect_device_name: true,
+      collect_gmail: true,
+    });
   });
 
   it('sends name, emoji and description as typed, the category trimmed, and leaves out what is empty on create', () => {
-    const body = buildProductBody(draftWith({ name: ' Film ', emoji: '🎬 ', description: ' x ', category: '  ', delivery_type: 'content' }, { deliverables: [LINK] }));
-    expect(body).toMatchObject({ name: ' Film ', emoji: '🎬 ', description: ' x ', copy_blocks: [], channels: ['telegram', 'whatsapp'] });
+    const body = buildProductBody(
+      draftWith(
+        { name: ' Film ', emoji: '🎬 ', description: ' x ', category: '  ', delivery_type: 'content' },
+        { deliverables: [LINK] },
+      ),
+    );
+    expect(body).toMatchObject({
+      name: ' Film ',
+      emoji: '🎬 ',
+      description: ' x ',
+      copy_blocks: [],
+      channels: ['telegram', 'whatsapp'],
+    });
     expect(body).not.toHaveProperty('category');
     expect(body).not.toHaveProperty('links');
     expect(body).not.toHaveProperty('delivery_note');
@@ -112,7 +172,10 @@ describe('the save body', () => {
     const emptied = { ...draft, form: { ...draft.form, category: ' ', delivery_note: '' }, links: [] };
     expect(buildProductBody(emptied, stored)).toMatchObject({ category: '', links: [], delivery_note: '' });
     // On create, and for fields that were empty before, they stay left out.
-    for (const body of [buildProductBody(emptied), buildProductBody(emptied, makeProduct({ delivery_type: 'content' }))]) {
+    for (const body of [
+      buildProductBody(emptied),
+      buildProductBody(emptied, makeProduct({ delivery_type: 'content' })),
+    ]) {
       expect(body).not.toHaveProperty('category');
       expect(body).not.toHaveProperty('links');
       expect(body).not.toHaveProperty('delivery_note');
@@ -153,17 +216,25 @@ describe('channels', () => {
 });
 
 describe('"Cannot save" and upload messages', () => {
-  const refused = (error: unknown) => new ApiError('Request failed', 400, error === undefined ? {} : { error });
+  const refused = (error: unknown) =>
+    new ApiError('Request failed', 400, error === undefined ? {} : { error });
 
   it.each([
     ['a text', refused('Name taken.'), 'Name taken.'],
     [
       'field errors, skipping empty lists, then form errors',
-      refused({ fieldErrors: { name: ['Required.', 'Too short.'], emoji: [], links: ['Bad link.'] }, formErrors: ['Try again.'] }),
+      refused({
+        fieldErrors: { name: ['Required.', 'Too short.'], emoji: [], links: ['Bad link.'] },
+        formErrors: ['Try again.'],
+      }),
       'name: Required., Too short.\nlinks: Bad link.\nTry again.',
     ],
     ['form errors alone', refused({ formErrors: ['One.', 'Two.'] }), 'One.\nTwo.'],
-    ['an object with nothing in it', refused({ fieldErrors: { name: [] }, formErrors: [] }), 'Validation failed.'],
+    [
+      'an object with nothing in it',
+      refused({ fieldErrors: { name: [] }, formErrors: [] }),
+      'Validation failed.',
+    ],
     ['no error field', refused(undefined), null],
     ['an empty text', refused(''), null],
     ['a number', refused(42), null],
@@ -194,7 +265,11 @@ describe('"Cannot save" and upload messages', () => {
     [false, 0, null],
     [true, 0, 'The image could not be uploaded.\nOpen the product to add them again.'],
     [false, 1, '1 plan could not be added.\nOpen the product to add them again.'],
-    [true, 2, 'The image could not be uploaded.\n2 plans could not be added.\nOpen the product to add them again.'],
+    [
+      true,
+      2,
+      'The image could not be uploaded.\n2 plans could not be added.\nOpen the product to add them again.',
+    ],
   ])('after a create, image failed %p and %p plans failed: %p', (image, plans, message) => {
     expect(partialSaveMessage(image, plans)).toBe(message);
   });
@@ -204,26 +279,56 @@ describe('item sheets', () => {
   const URL_ERROR = 'Enter a valid URL starting with http:// or https://';
 
   it.each([
-    [{ url: ' https://drive.example.com ', label: '  ' }, { ok: true, item: { kind: 'link', url: 'https://drive.example.com' } }],
-    [{ url: 'HTTP://x', label: ' Folder ' }, { ok: true, item: { kind: 'link', url: 'HTTP://x', label: 'Folder' } }],
-    [{ url: 'drive.example.com', label: 'Folder' }, { ok: false, error: URL_ERROR }],
+    [
+      { url: ' https://drive.example.com ', label: '  ' },
+      { ok: true, item: { kind: 'link', url: 'https://drive.example.com' } },
+    ],
+    [
+      { url: 'HTTP://x', label: ' Folder ' },
+      { ok: true, item: { kind: 'link', url: 'HTTP://x', label: 'Folder' } },
+    ],
+    [
+      { url: 'drive.example.com', label: 'Folder' },
+      { ok: false, error: URL_ERROR },
+    ],
   ])('deliverable link %j', (values, result) => {
     expect(checkDeliverableLink(values)).toEqual(result);
   });
 
   it.each([
-    [{ heading: '', url: 'x' }, { ok: false, error: URL_ERROR }],
-    [{ heading: '  ', url: 'https://x' }, { ok: false, error: 'Enter a heading for this link.' }],
-    [{ heading: ' Group ', url: ' https://x ' }, { ok: true, item: { heading: 'Group', url: 'https://x' } }],
+    [
+      { heading: '', url: 'x' },
+      { ok: false, error: URL_ERROR },
+    ],
+    [
+      { heading: '  ', url: 'https://x' },
+      { ok: false, error: 'Enter a heading for this link.' },
+    ],
+    [
+      { heading: ' Group ', url: ' https://x ' },
+      { ok: true, item: { heading: 'Group', url: 'https://x' } },
+    ],
   ])('product link %j: the address is checked first', (values, result) => {
     expect(checkProductLink(values)).toEqual(result);
   });
 
   it.each([
-    [{ heading: ' ', text: '' }, { ok: false, error: 'Enter a heading for this text.' }],
-    [{ heading: 'Code', text: '    ' }, { ok: false, error: 'Enter the text customers should copy.' }],
-    [{ heading: 'Code', text: `  ${'x'.repeat(1000)}  ` }, { ok: true, item: { heading: 'Code', text: 'x'.repeat(1000) } }],
-    [{ heading: 'Code', text: 'x'.repeat(1001) }, { ok: false, error: 'Text is too long — 1000 characters max.' }],
+    [
+      { heading: ' ', text: '' },
+      { ok: false, error: 'Enter a heading for this text.' },
+    ],
+    [
+      { heading: 'Code', text: '    ' },
+      { ok: false, error: 'Enter the text customers should copy.' },
+    ],
+    [
+      { heading: 'Code', text: `  ${'x'.repeat(1000)}  ` },
+      { ok: true, item: { heading: 'Code', text: 'x'.repeat(1000) } },
+    ],
+    [
+      { heading: 'Code', text: 'x'.repeat(1001) },
+      { ok: false, error: 'Text is too long — 1000 characters max.' },
+    ],
   ])('copy block %#', (values, result) => {
     expect(checkCopyBlock(values)).toEqual(result);
   });

@@ -37,12 +37,15 @@ const photoAccess = jest.mocked(requestPhotoAccess);
 const pickFile = jest.mocked(pickDocument);
 const alertSpy = jest.spyOn(Alert, 'alert');
 
-const refused = (error: unknown) => Promise.reject(new ApiError('Request failed with status code 400', 400, { error }));
+const refused = (error: unknown) =>
+  Promise.reject(new ApiError('Request failed with status code 400', 400, { error }));
 
 /** The store's products as the backend lists them. */
 let stored: Product[] = [];
 function serveList() {
-  api.list.mockImplementation(() => answer(stored.map((p) => ({ ...p, plans: p.plans.map((plan) => ({ ...plan })) }))));
+  api.list.mockImplementation(() =>
+    answer(stored.map((p) => ({ ...p, plans: p.plans.map((plan) => ({ ...plan })) }))),
+  );
 }
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -87,7 +90,9 @@ beforeEach(() => {
   api.update.mockImplementation(() => answer({} as Product));
   getSettings.mockReset().mockImplementation(() => answer({ product_copy_links_enabled: true } as never));
   photoAccess.mockReset().mockResolvedValue(true);
-  pickImage.mockReset().mockResolvedValue({ canceled: false, image: { uri: 'file:///crop.jpg', fileName: 'IMG_7.jpg' } });
+  pickImage
+    .mockReset()
+    .mockResolvedValue({ canceled: false, image: { uri: 'file:///crop.jpg', fileName: 'IMG_7.jpg' } });
   pickFile.mockReset();
   alertSpy.mockReset();
 });
@@ -160,7 +165,11 @@ describe('saving', () => {
     await press('Pick Image');
     expect(screen.getByTestId('product-image').props.source).toEqual({ uri: 'file:///crop.jpg' });
     expect(api.uploadImage).not.toHaveBeenCalled();
-    for (const [label, unit, price] of [['Lifetime', 'Lifetime', '299'], ['15 Days', 'Days', '49.5'], ['3 Months', 'Months', '99']]) {
+    for (const [label, unit, price] of [
+      ['Lifetime', 'Lifetime', '299'],
+      ['15 Days', 'Days', '49.5'],
+      ['3 Months', 'Months', '99'],
+    ]) {
       await press('Add Plan');
       await type('Label', label);
       await user().press(screen.getByRole('tab', { name: unit }));
@@ -173,14 +182,24 @@ describe('saving', () => {
     expect(screen.getByText('15d · ₹49.5')).toBeOnTheScreen();
 
     const order: string[] = [];
-    api.create.mockImplementation((body) => (order.push(`create ${body.name}`), answer({ _id: 'n1' } as Product)));
-    api.uploadImage.mockImplementation((id, image, name) => (order.push(`image ${id} ${image.uri} ${name}`), answer({ image_url: 'x' })));
+    api.create.mockImplementation(
+      (body) => (order.push(`create ${body.name}`), answer({ _id: 'n1' } as Product)),
+    );
+    api.uploadImage.mockImplementation(
+      (id, image, name) => (order.push(`image ${id} ${image.uri} ${name}`), answer({ image_url: 'x' })),
+    );
     api.addPlan.mockImplementation((id, plan) => {
       order.push(`plan ${id} ${plan.label}`);
       return plan.label === '15 Days' ? refused('No.') : answer({});
     });
     await press('Save Product');
-    expect(order).toEqual(['create Prompt Pack', 'image n1 file:///crop.jpg product.jpg', 'plan n1 Lifetime', 'plan n1 15 Days', 'plan n1 3 Months']);
+    expect(order).toEqual([
+      'create Prompt Pack',
+      'image n1 file:///crop.jpg product.jpg',
+      'plan n1 Lifetime',
+      'plan n1 15 Days',
+      'plan n1 3 Months',
+    ]);
     expect(api.addPlan.mock.calls.map((c) => c[1])).toEqual([
       { label: 'Lifetime', duration_months: 0, price_inr: 299, active: true },
       { label: '15 Days', duration_months: 0, duration_days: 15, price_inr: 49.5, active: true },
@@ -198,7 +217,9 @@ describe('saving', () => {
     await type('Product Name', 'Plain');
     api.create.mockImplementation(() => answer({ _id: 'n2' } as Product));
     await press('Save Product');
-    expect(api.create).toHaveBeenCalledWith(expect.objectContaining({ name: 'Plain', emoji: '📦', sort_order: 0 }));
+    expect(api.create).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Plain', emoji: '📦', sort_order: 0 }),
+    );
     expect(alertSpy).not.toHaveBeenCalled();
     expect(onList()).toBe(true);
   });
@@ -211,10 +232,17 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
     await press('Save Product');
     expect(api.update).toHaveBeenCalledTimes(1);
-    expect(api.update).toHaveBeenCalledWith('p1', expect.objectContaining({ name: 'Film Pass', category: 'OTT' }));
+    expect(api.update).toHaveBeenCalledWith(
+      'p1',
+      expect.objectContaining({ name: 'Film Pass', category: 'OTT' }),
+    );
 
     await act(async () =>
-      pending.reject(new ApiError('400', 400, { error: { fieldErrors: { name: ['Too long.'], emoji: [] }, formErrors: ['Check the form.'] } })),
+      pending.reject(
+        new ApiError('400', 400, {
+          error: { fieldErrors: { name: ['Too long.'], emoji: [] }, formErrors: ['Check the form.'] },
+        }),
+      ),
     );
     expect(lastAlert()).toMatchObject({ title: 'Cannot save', message: 'name: Too long.\nCheck the form.' });
     expect(fieldValue('Product Name')).toBe('Film Pass');
@@ -266,7 +294,7 @@ describe('channels and delivery', () => {
     expect(api.create.mock.calls[0][0].channels).toEqual(['telegram', 'whatsapp']);
   });
 
-  it('the delivery picker lists the six types and shows each type\'s settings', async () => {
+  it("the delivery picker lists the six types and shows each type's settings", async () => {
     await showForm();
     expect(screen.getByText('Collect device name')).toBeOnTheScreen();
     await press('Delivery type: Slot (shared screen profile)');
@@ -282,7 +310,11 @@ describe('channels and delivery', () => {
     expect(picker.getByRole('button', { name: 'Slot (shared screen profile)' })).toBeSelected();
     await user().press(picker.getByRole('button', { name: 'Key / Code' }));
     expect(screen.queryByTestId('delivery-picker')).not.toBeOnTheScreen();
-    expect(screen.getByText('Each buyer gets a unique code from your pool. Add one key per sale; the pool depletes.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Each buyer gets a unique code from your pool. Add one key per sale; the pool depletes.',
+      ),
+    ).toBeOnTheScreen();
     await user().press(screen.getByRole('tab', { name: 'Separate per plan' }));
     expect(screen.getByText(/Each plan draws only from its own codes/)).toBeOnTheScreen();
     expect(screen.queryByText('Collect device name')).not.toBeOnTheScreen();
@@ -304,7 +336,10 @@ describe('the image', () => {
     photoAccess.mockResolvedValue(false);
     await showForm();
     await press('Pick Image');
-    expect(lastAlert()).toMatchObject({ title: 'Permission required', message: 'Allow gallery access in Settings to pick a product image.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Permission required',
+      message: 'Allow gallery access in Settings to pick a product image.',
+    });
     expect(pickImage).not.toHaveBeenCalled();
   });
 
@@ -314,7 +349,11 @@ describe('the image', () => {
     api.uploadImage.mockImplementation(() => upload.promise);
     await press('Pick Image');
     expect(pickImage).toHaveBeenCalledWith({ aspect: [16, 9], quality: 0.8 });
-    expect(api.uploadImage).toHaveBeenCalledWith('p1', { uri: 'file:///crop.jpg', fileName: 'IMG_7.jpg' }, 'IMG_7.jpg');
+    expect(api.uploadImage).toHaveBeenCalledWith(
+      'p1',
+      { uri: 'file:///crop.jpg', fileName: 'IMG_7.jpg' },
+      'IMG_7.jpg',
+    );
     expect(screen.getByText('Uploading…')).toBeOnTheScreen();
     await act(async () => upload.resolve({ status: 200, data: { image_url: 'https://files.test/p1.jpg' } }));
     expect(screen.getByTestId('product-image').props.source).toEqual({ uri: 'https://files.test/p1.jpg' });
@@ -324,10 +363,16 @@ describe('the image', () => {
     await showForm('p1');
     api.uploadImage.mockImplementation(() => refused('The product image must be a JPEG or PNG picture.'));
     await press('Pick Image');
-    expect(lastAlert()).toMatchObject({ title: 'Upload failed', message: 'The product image must be a JPEG or PNG picture.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Upload failed',
+      message: 'The product image must be a JPEG or PNG picture.',
+    });
     api.uploadImage.mockImplementation(() => Promise.reject(new Error('timeout')));
     await press('Pick Image');
-    expect(lastAlert()).toMatchObject({ title: 'Upload failed', message: 'Could not upload image. Try again.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Upload failed',
+      message: 'Could not upload image. Try again.',
+    });
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
   });
 
@@ -336,7 +381,10 @@ describe('the image', () => {
     await showForm('p1');
     api.deleteImage.mockImplementation(() => Promise.reject(new Error('offline')));
     await press('Remove image');
-    expect(lastAlert()).toMatchObject({ title: 'Remove image?', message: 'The product image will be deleted from the server.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Remove image?',
+      message: 'The product image will be deleted from the server.',
+    });
     await pressAlert('Remove');
     expect(api.deleteImage).toHaveBeenCalledWith('p1');
     expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to remove image.' });
@@ -351,7 +399,12 @@ describe('the image', () => {
 });
 
 describe('files to deliver', () => {
-  const pickedOf = (size: number | null) => ({ uri: 'file:///cache/pack.zip', name: 'pack.zip', size, mimeType: null });
+  const pickedOf = (size: number | null) => ({
+    uri: 'file:///cache/pack.zip',
+    name: 'pack.zip',
+    size,
+    mimeType: null,
+  });
 
   async function contentForm() {
     await showForm();
@@ -363,15 +416,24 @@ describe('files to deliver', () => {
     await contentForm();
     pickFile.mockResolvedValue(pickedOf(52428801));
     await press('Add File');
-    expect(lastAlert()).toMatchObject({ title: 'File too large', message: 'Max 50MB. Add a link instead for bigger files.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'File too large',
+      message: 'Max 50MB. Add a link instead for bigger files.',
+    });
     expect(api.uploadFile).not.toHaveBeenCalled();
 
     pickFile.mockResolvedValue(pickedOf(52428800));
-    api.uploadFile.mockImplementation(() => answer({ telegram_file_id: 'tg1', file_name: 'pack.zip', file_size: 52428800 }));
+    api.uploadFile.mockImplementation(() =>
+      answer({ telegram_file_id: 'tg1', file_name: 'pack.zip', file_size: 52428800 }),
+    );
     await press('Save Product');
     expect(screen.getByText('Add at least one file or link to deliver.')).toBeOnTheScreen();
     await press('Add File');
-    expect(api.uploadFile).toHaveBeenCalledWith({ uri: 'file:///cache/pack.zip', name: 'pack.zip', mimeType: null });
+    expect(api.uploadFile).toHaveBeenCalledWith({
+      uri: 'file:///cache/pack.zip',
+      name: 'pack.zip',
+      mimeType: null,
+    });
     expect(screen.getByText('pack.zip')).toBeOnTheScreen();
     expect(screen.queryByText('Add at least one file or link to deliver.')).not.toBeOnTheScreen();
   });
@@ -382,7 +444,10 @@ describe('files to deliver', () => {
     api.uploadFile.mockImplementation(() => Promise.reject(new Error('timeout')));
     await press('Add File');
     expect(api.uploadFile).toHaveBeenCalledTimes(1);
-    expect(lastAlert()).toMatchObject({ title: 'Upload failed', message: 'Could not upload. Finish store setup first, or add a link instead.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Upload failed',
+      message: 'Could not upload. Finish store setup first, or add a link instead.',
+    });
     pickFile.mockResolvedValue(null);
     await press('Add File');
     expect(api.uploadFile).toHaveBeenCalledTimes(1);
@@ -391,7 +456,8 @@ describe('files to deliver', () => {
 
 describe('item sheets', () => {
   const sheet = (id: string) => within(screen.getByTestId(id));
-  const typeIn = (id: string, label: string, text: string) => fireEvent.changeText(sheet(id).getByLabelText(label), text);
+  const typeIn = (id: string, label: string, text: string) =>
+    fireEvent.changeText(sheet(id).getByLabelText(label), text);
   const submit = (id: string, name: string) => user().press(sheet(id).getByRole('button', { name }));
 
   it('the deliverable link sheet checks the address; its label keeps the message; an add closes it', async () => {
@@ -400,9 +466,13 @@ describe('item sheets', () => {
     await press('Digital Content (files & links)');
     await user().press(screen.getByTestId('add-deliverable-link'));
     await submit('deliverable-sheet', 'Add Link');
-    expect(sheet('deliverable-sheet').getByText('Enter a valid URL starting with http:// or https://')).toBeOnTheScreen();
+    expect(
+      sheet('deliverable-sheet').getByText('Enter a valid URL starting with http:// or https://'),
+    ).toBeOnTheScreen();
     await typeIn('deliverable-sheet', 'Label (optional)', ' Course ');
-    expect(sheet('deliverable-sheet').getByText('Enter a valid URL starting with http:// or https://')).toBeOnTheScreen();
+    expect(
+      sheet('deliverable-sheet').getByText('Enter a valid URL starting with http:// or https://'),
+    ).toBeOnTheScreen();
     await typeIn('deliverable-sheet', 'URL', ' https://drive.example.com ');
     expect(sheet('deliverable-sheet').queryByText(/Enter a valid URL/)).not.toBeOnTheScreen();
     await submit('deliverable-sheet', 'Add Link');
@@ -416,7 +486,9 @@ describe('item sheets', () => {
     await user().press(screen.getByTestId('add-product-link'));
     await typeIn('link-sheet', 'Heading', 'Group');
     await submit('link-sheet', 'Add Link');
-    expect(sheet('link-sheet').getByText('Enter a valid URL starting with http:// or https://')).toBeOnTheScreen();
+    expect(
+      sheet('link-sheet').getByText('Enter a valid URL starting with http:// or https://'),
+    ).toBeOnTheScreen();
     await typeIn('link-sheet', 'Heading', '  ');
     await typeIn('link-sheet', 'URL', 'https://chat.example.com');
     await submit('link-sheet', 'Add Link');
@@ -455,7 +527,12 @@ describe('item sheets', () => {
 
 describe('plans', () => {
   const planSheet = () => within(screen.getByTestId('plan-sheet'));
-  const rows = () => screen.queryAllByTestId(/^plan-row-/).map((r) => within(r).queryAllByText(/./).map((t) => t.props.children));
+  const rows = () =>
+    screen.queryAllByTestId(/^plan-row-/).map((r) =>
+      within(r)
+        .queryAllByText(/./)
+        .map((t) => t.props.children),
+    );
 
   async function addPlan(label: string, price: string, unit?: 'Days' | 'Lifetime') {
     await press('Add Plan');
@@ -469,9 +546,16 @@ describe('plans', () => {
   it('adds to a stored product at once under the id the answer gives, then edits and removes that plan', async () => {
     await showForm('p1');
     const listCalls = api.list.mock.calls.length;
-    api.addPlan.mockImplementation(() => answer({ plan_id: 'new', label: '1 Month', duration_months: 1, price_inr: 99, active: true }));
+    api.addPlan.mockImplementation(() =>
+      answer({ plan_id: 'new', label: '1 Month', duration_months: 1, price_inr: 99, active: true }),
+    );
     await addPlan(' 1 Month ', '99');
-    expect(api.addPlan).toHaveBeenCalledWith('p1', { label: ' 1 Month ', duration_months: 1, price_inr: 99, active: true });
+    expect(api.addPlan).toHaveBeenCalledWith('p1', {
+      label: ' 1 Month ',
+      duration_months: 1,
+      price_inr: 99,
+      active: true,
+    });
     // The answer names the plan: no list request, and the row shows the stored label.
     expect(api.list).toHaveBeenCalledTimes(listCalls);
     expect(rows()).toEqual([
@@ -488,7 +572,12 @@ describe('plans', () => {
     expect(planSheet().getByLabelText('Duration (days)').props.value).toBe('1');
     await type('Duration (days)', '15');
     await user().press(planSheet().getByRole('button', { name: 'Save Plan' }));
-    expect(api.updatePlan).toHaveBeenCalledWith('p1', 'new', { label: '15 Days', duration_months: 0, duration_days: 15, price_inr: 99 });
+    expect(api.updatePlan).toHaveBeenCalledWith('p1', 'new', {
+      label: '15 Days',
+      duration_months: 0,
+      duration_days: 15,
+      price_inr: 99,
+    });
     expect(rows()[1]).toEqual(['15 Days', '15d · ₹99', 'Edit', 'Remove']);
 
     api.removePlan.mockImplementation(() => answer({}));
@@ -502,7 +591,12 @@ describe('plans', () => {
   it('without an id in the answer, the new plan is the first one the form does not hold, not the first of its label', async () => {
     await showForm('p1');
     api.addPlan.mockImplementation(() => {
-      stored = [{ ...FILM(), plans: [...FILM().plans, makePlan({ plan_id: 'fresh', label: '1 Month', price_inr: 99 })] }];
+      stored = [
+        {
+          ...FILM(),
+          plans: [...FILM().plans, makePlan({ plan_id: 'fresh', label: '1 Month', price_inr: 99 })],
+        },
+      ];
       return answer({ ok: true });
     });
     await addPlan('1 Month', '99');
@@ -522,7 +616,12 @@ describe('plans', () => {
     const add = deferred<ApiResponse<unknown>>();
     api.addPlan.mockImplementation(() => add.promise);
     await addPlan('Lifetime', '999', 'Lifetime');
-    expect(api.addPlan).toHaveBeenCalledWith('p1', { label: 'Lifetime', duration_months: 0, price_inr: 999, active: true });
+    expect(api.addPlan).toHaveBeenCalledWith('p1', {
+      label: 'Lifetime',
+      duration_months: 0,
+      price_inr: 999,
+      active: true,
+    });
     // The sheet refuses to close while its request runs.
     await press('Close');
     expect(screen.getByTestId('plan-sheet')).toBeOnTheScreen();
@@ -574,4 +673,3 @@ describe('deleting', () => {
     expect(screen.getByText('No products yet')).toBeOnTheScreen();
   });
 });
-

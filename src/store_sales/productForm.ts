@@ -75,7 +75,13 @@ export const EMPTY_FORM: ProductFormFields = {
   channels: [...BOTH_CHANNELS],
 };
 
-export const EMPTY_DRAFT: ProductDraft = { form: EMPTY_FORM, plans: [], deliverables: [], links: [], copyBlocks: [] };
+export const EMPTY_DRAFT: ProductDraft = {
+  form: EMPTY_FORM,
+  plans: [],
+  deliverables: [],
+  links: [],
+  copyBlocks: [],
+};
 
 export const NAME_MAX = 100;
 export const EMOJI_MAX = 8;
@@ -279,7 +285,8 @@ export function checkCopyBlock(values: { heading: string; text: string }): Sheet
 export function partialSaveMessage(imageFailed: boolean, failedPlans: number): string | null {
   const lines: string[] = [];
   if (imageFailed) lines.push('The image could not be uploaded.');
-  if (failedPlans > 0) lines.push(`${failedPlans} ${failedPlans === 1 ? 'plan' : 'plans'} could not be added.`);
+  if (failedPlans > 0)
+    lines.push(`${failedPlans} ${failedPlans === 1 ? 'plan' : 'plans'} could not be added.`);
   if (!lines.length) return null;
   return [...lines, 'Open the product to add them again.'].join('\n');
 }

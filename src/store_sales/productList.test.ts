@@ -69,15 +69,13 @@ describe('channel markers', () => {
 });
 
 describe('categories and the bar', () => {
-  const named = (...categories: (string | undefined)[]) => categories.map((category) => makeProduct({ category }));
+  const named = (...categories: (string | undefined)[]) =>
+    categories.map((category) => makeProduct({ category }));
 
   it('are trimmed, without blanks or repeats, in the locale order', () => {
-    expect(productCategories(named(' OTT', 'ai tools', undefined, '', '   ', 'OTT ', 'Music', 'AI Tools'))).toEqual([
-      'ai tools',
-      'AI Tools',
-      'Music',
-      'OTT',
-    ]);
+    expect(
+      productCategories(named(' OTT', 'ai tools', undefined, '', '   ', 'OTT ', 'Music', 'AI Tools')),
+    ).toEqual(['ai tools', 'AI Tools', 'Music', 'OTT']);
   });
 
   it.each([
@@ -89,7 +87,11 @@ describe('categories and the bar', () => {
   });
 
   it('lists only active products, in the order received', () => {
-    const list = [makeProduct({ _id: 'b' }), makeProduct({ _id: 'x', active: false }), makeProduct({ _id: 'a' })];
+    const list = [
+      makeProduct({ _id: 'b' }),
+      makeProduct({ _id: 'x', active: false }),
+      makeProduct({ _id: 'a' }),
+    ];
     expect(activeProducts(list).map((p) => p._id)).toEqual(['b', 'a']);
   });
 

@@ -100,7 +100,11 @@ export type ProductsEmptyView = { icon: 'funnel-outline' | 'cube-outline'; title
 /** What the list shows when it has no rows: nothing in the category, or no products at all. */
 export function emptyView(productCount: number, selected: string | null): ProductsEmptyView {
   if (productCount > 0 && selected !== null) {
-    return { icon: 'funnel-outline', title: 'Nothing in this category', hint: `No products tagged “${selected}”.` };
+    return {
+      icon: 'funnel-outline',
+      title: 'Nothing in this category',
+      hint: `No products tagged “${selected}”.`,
+    };
   }
   return { icon: 'cube-outline', title: 'No products yet', hint: 'Tap + to add your first product.' };
 }

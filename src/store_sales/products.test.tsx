@@ -24,9 +24,11 @@ function serve(products: Product[] | (() => Promise<ApiResponse<Product[]>>)) {
 }
 
 const card = (id: string) => screen.getByTestId(`product-card-${id}`);
-const cardIds = () => screen.queryAllByTestId(/^product-card-/).map((c) => c.props.testID.replace('product-card-', ''));
+const cardIds = () =>
+  screen.queryAllByTestId(/^product-card-/).map((c) => c.props.testID.replace('product-card-', ''));
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const style = (node: { props: Record<string, any> }): Record<string, unknown> => StyleSheet.flatten(node.props.style) ?? {};
+const style = (node: { props: Record<string, any> }): Record<string, unknown> =>
+  StyleSheet.flatten(node.props.style) ?? {};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -69,7 +71,11 @@ describe('ProductsScreen loading', () => {
     await act(async () =>
       first.resolve({
         status: 200,
-        data: [makeProduct({ _id: 'b' }), makeProduct({ _id: 'gone', active: false }), makeProduct({ _id: 'a' })],
+        data: [
+          makeProduct({ _id: 'b' }),
+          makeProduct({ _id: 'gone', active: false }),
+          makeProduct({ _id: 'a' }),
+        ],
       }),
     );
     expect(cardIds()).toEqual(['b', 'a']);
@@ -166,7 +172,12 @@ describe('the category bar', () => {
 describe('the product card', () => {
   it('shows the monogram, the name, the delivery label and the plan count, 0 in the error colour', async () => {
     serve([
-      makeProduct({ _id: 'a', name: 'spotify', delivery_type: 'activation_email', plans: [makePlan(), makePlan()] }),
+      makeProduct({
+        _id: 'a',
+        name: 'spotify',
+        delivery_type: 'activation_email',
+        plans: [makePlan(), makePlan()],
+      }),
       makeProduct({ _id: 'b', name: '', delivery_type: 'content', plans: [] }),
     ]);
     await showCatalogue();
@@ -193,9 +204,15 @@ describe('the product card', () => {
   it('marks the channels with "T" and "W" on the Telegram list', async () => {
     serve(channelProducts());
     await showCatalogue();
-    expect(markers('wa')).toEqual([['T', telegramBlue], ['W', waColors.whatsappBrand]]);
+    expect(markers('wa')).toEqual([
+      ['T', telegramBlue],
+      ['W', waColors.whatsappBrand],
+    ]);
     expect(markers('tg')).toEqual([['T', telegramBlue]]);
-    expect(markers('both')).toEqual([['T', telegramBlue], ['W', waColors.whatsappBrand]]);
+    expect(markers('both')).toEqual([
+      ['T', telegramBlue],
+      ['W', waColors.whatsappBrand],
+    ]);
   });
 
   it('marks the products on WhatsApp with "●" on the WhatsApp store', async () => {
@@ -211,7 +228,10 @@ describe('the product card', () => {
     await showCatalogue('whatsapp');
     await user().press(card('p1'));
     const route = testNavigation.getCurrentRoute();
-    expect(route).toMatchObject({ name: 'WaProductForm', params: { productId: 'p1', productName: 'Film Pass' } });
+    expect(route).toMatchObject({
+      name: 'WaProductForm',
+      params: { productId: 'p1', productName: 'Film Pass' },
+    });
     await act(() => testNavigation.goBack());
     await user().press(screen.getByRole('button', { name: 'Add product' }));
     expect(testNavigation.getCurrentRoute()).toMatchObject({ name: 'WaProductForm' });

@@ -37,8 +37,21 @@ export function useEntryAnimation(index: number): EntryStyle {
   React.useEffect(() => {
     const delay = entryDelay(firstIndex);
     const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: ENTRY_FADE_MS, delay, useNativeDriver, isInteraction: false }),
-      Animated.spring(rise, { toValue: 0, tension: 90, friction: 11, delay, useNativeDriver, isInteraction: false }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: ENTRY_FADE_MS,
+        delay,
+        useNativeDriver,
+        isInteraction: false,
+      }),
+      Animated.spring(rise, {
+        toValue: 0,
+        tension: 90,
+        friction: 11,
+        delay,
+        useNativeDriver,
+        isInteraction: false,
+      }),
     ]);
     animation.start();
     return () => animation.stop();

@@ -25,7 +25,11 @@ function TelegramProducts() {
 function WhatsAppProducts() {
   return (
     <Stack.Navigator>
-      <Stack.Screen name="WaProducts" component={ProductsScreen} initialParams={{ highlightChannel: 'whatsapp' }} />
+      <Stack.Screen
+        name="WaProducts"
+        component={ProductsScreen}
+        initialParams={{ highlightChannel: 'whatsapp' }}
+      />
       <Stack.Screen name="WaProductForm" component={ProductFormScreen} />
     </Stack.Navigator>
   );
