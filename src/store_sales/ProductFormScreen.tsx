@@ -448,7 +448,7 @@ export function ProductFormScreen(): React.ReactElement {
           ) : (
             <>
               <PickImageButton uploading={imageUploading} onPress={() => void handlePickImage()} />
-              {!editing ? <Hint>Pick an image now — it'll upload after you save.</Hint> : null}
+              {!editing ? <Hint>{"Pick an image now — it'll upload after you save."}</Hint> : null}
             </>
           )}
         </Section>
