@@ -4,18 +4,18 @@
  * of the same label, and the two uploads, read back through the same
  * answer shapes the screens read.
  */
-import { ApiError } from '../apiClient';
-import { productsApi } from '../productsApi';
-import type { Product } from '../records';
+import { ApiError } from '../backend/apiClient';
+import { productsApi } from '../backend/productsApi';
+import type { Product } from '../backend/records';
 import {
   buildProductBody,
   draftFromProduct,
   EMPTY_DRAFT,
   EMPTY_FORM,
   type ProductDraft,
-} from '../../store_sales/productForm';
-import { addPlanBody, answeredPlan, checkPlanInput, EMPTY_PLAN_INPUT } from '../../store_sales/planRules';
-import { type Harness, startHarness, TINY_JPEG_DATA_URL } from './harness';
+} from './productForm';
+import { addPlanBody, answeredPlan, checkPlanInput, EMPTY_PLAN_INPUT } from './planRules';
+import { type Harness, startHarness, TINY_JPEG_DATA_URL } from '../backend/contract/harness';
 
 let h: Harness;
 
