@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Product } from '../backend/records';
 import { cardSurface } from '../controls';
-import { useEntryAnimation } from '../controls/hooks/useEntryAnimation';
+import { useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing, type CategoryTint } from '../theme';
 import { channelMarkers, deliveryListLabel, monogram, planCountText } from './productList';
 
