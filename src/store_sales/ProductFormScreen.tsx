@@ -5,11 +5,10 @@
  * order, channels, delivery settings and plans.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute } from '@react-navigation/native';
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductFormParams } from '../app/navigation';
+import type { RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Channel, CopyBlock, Deliverable, Plan, Product, ProductLink } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
@@ -105,12 +104,12 @@ const COPY_FIELDS: readonly ItemSheetField<{ heading: string; text: string }>[] 
 ];
 const KEEPS_ERROR_ON_LABEL = ['label'] as const;
 
-type Navigation = { goBack: () => void; setOptions: (options: object) => void };
+export type ProductFormScreenProps =
+  | StoreScreenProps<'ProductForm' | 'WaProductForm'>
+  | RootScreenProps<'ProductForm'>;
 
-export function ProductFormScreen(): React.ReactElement {
-  const route = useRoute();
-  const navigation = useNavigation() as unknown as Navigation;
-  const productId = (route.params as ProductFormParams)?.productId;
+export function ProductFormScreen({ route, navigation }: ProductFormScreenProps): React.ReactElement {
+  const productId = route.params?.productId;
   const editing = productId !== undefined && productId !== '';
 
   // ------------------------------------------------------------ loading

@@ -1,11 +1,11 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import * as React from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
-import type { Channel, Product } from '../backend/records';
+import type { Product } from '../backend/records';
 import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen } from '../controls';
-import { useFocusPolling, useLoadState } from '../controls/hooks';
+import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { colors, spacing } from '../theme';
 import { ProductCard } from './ProductCard';
 import {
@@ -20,7 +20,13 @@ import {
 } from './productList';
 
 const keyOf = (product: Product) => product._id;
+const PRODUCT_RECORDS: KeepRecords<Product> = { key: keyOf };
 const NO_PRODUCTS: Product[] = [];
+
+export type ProductsScreenProps = StoreScreenProps<'Products' | 'WaProducts'> | RootScreenProps<'WaStoreProducts'>;
+
+/** The two navigations of the list both open the form of their own stack by its name. */
+type OpensForm = { navigate: (name: 'ProductForm' | 'WaProductForm', params?: ProductFormParams) => void };
 
 /**
  * The store's catalogue ("Products", "WaProducts" and the root route
@@ -28,15 +34,15 @@ const NO_PRODUCTS: Product[] = [];
  * time the screen comes into focus, so a product saved in the form shows at
  * once on return.
  */
-export function ProductsScreen(): React.ReactElement {
-  const route = useRoute();
-  const navigation = useNavigation();
-  const highlightChannel = (route.params as { highlightChannel?: Channel } | undefined)?.highlightChannel;
+export function ProductsScreen({ route, navigation }: ProductsScreenProps): React.ReactElement {
+  const highlightChannel = route.params?.highlightChannel;
   const formRoute = formRouteFor(route.name);
+  const opener = navigation as OpensForm;
 
   const { data, loading, loadFailed, refreshing, load, refresh } = useLoadState<Product[]>(
     async () => activeProducts((await productsApi.list()).data),
-    { initial: [] },
+    // Products whose content did not change keep their objects, so their cards do not draw again.
+    { initial: [], keep: PRODUCT_RECORDS },
   );
   const products = data ?? NO_PRODUCTS;
   useFocusPolling(load);
@@ -51,17 +57,10 @@ export function ProductsScreen(): React.ReactElement {
   const tint = React.useMemo(() => selectedTint(categories, current), [categories, current]);
 
   const openProduct = React.useCallback(
-    (product: Product) => {
-      (navigation.navigate as (name: string, params?: object) => void)(formRoute, {
-        productId: product._id,
-        productName: product.name,
-      });
-    },
-    [navigation, formRoute],
+    (product: Product) => opener.navigate(formRoute, { productId: product._id, productName: product.name }),
+    [opener, formRoute],
   );
-  const openNew = React.useCallback(() => {
-    (navigation.navigate as (name: string, params?: object) => void)(formRoute);
-  }, [navigation, formRoute]);
+  const openNew = React.useCallback(() => opener.navigate(formRoute), [opener, formRoute]);
 
   const renderItem = React.useCallback<ListRenderItem<Product>>(
     ({ item, index }) => (

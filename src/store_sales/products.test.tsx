@@ -6,6 +6,7 @@ import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { categoryTints, colors, telegramBlue, waColors } from '../theme';
+import * as productList from './productList';
 import { showCatalogue } from './testing/catalogue';
 import { answer, deferred, testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
@@ -14,9 +15,15 @@ jest.mock('../backend/productsApi', () => ({
   productsApi: { list: jest.fn(), listCategories: jest.fn() },
 }));
 jest.mock('../backend/settingsApi', () => ({ settingsApi: { get: jest.fn() } }));
+// Counts card renders: every render of a card works out its markers once.
+jest.mock('./productList', () => {
+  const actual = jest.requireActual('./productList');
+  return { ...actual, channelMarkers: jest.fn(actual.channelMarkers) };
+});
 
 const list = productsApi.list as jest.MockedFunction<typeof productsApi.list>;
 const alertSpy = jest.spyOn(Alert, 'alert');
+const cardRenders = productList.channelMarkers as jest.MockedFunction<typeof productList.channelMarkers>;
 
 function serve(products: Product[] | (() => Promise<ApiResponse<Product[]>>)) {
   if (typeof products === 'function') list.mockImplementation(products);
@@ -36,6 +43,7 @@ beforeEach(() => {
   (productsApi.listCategories as jest.Mock).mockReset().mockImplementation(() => answer([]));
   (settingsApi.get as jest.Mock).mockReset().mockImplementation(() => answer({}));
   alertSpy.mockReset();
+  cardRenders.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -103,6 +111,26 @@ describe('ProductsScreen loading', () => {
     expect(card('kept')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load products")).not.toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('draws no card again for a reload that changes nothing, and only the changed card otherwise', async () => {
+    const [a, b] = [makeProduct({ _id: 'a' }), makeProduct({ _id: 'b' })];
+    serve([a, b]);
+    await showCatalogue();
+    expect(cardRenders).toHaveBeenCalledTimes(2);
+    const refocus = async () => {
+      await act(() => testNavigation.navigate('OtherTab'));
+      await act(() => testNavigation.navigate('ProductsTab'));
+    };
+    cardRenders.mockClear();
+    await refocus();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(cardRenders).not.toHaveBeenCalled();
+
+    serve([a, { ...b, name: 'Renamed' }]);
+    await refocus();
+    expect(cardRenders).toHaveBeenCalledTimes(1);
+    expect(within(card('b')).getByText('Renamed')).toBeOnTheScreen();
   });
 
   it('says so when there are no products', async () => {
