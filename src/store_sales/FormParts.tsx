@@ -4,7 +4,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Card, IconButton, type IconName } from '../controls';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
@@ -88,6 +88,9 @@ export function ItemRow({
   );
 }
 
+/** The browser build's switch takes the colour of its thumb when on from a prop of its own. */
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: colors.onPrimary } as object) : null;
+
 /** A labelled switch with an optional hint under its label. */
 export function SwitchRow({
   label,
@@ -109,6 +112,7 @@ export function SwitchRow({
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       <Switch
+        {...WEB_THUMB}
         value={value}
         onValueChange={onChange}
         accessible
