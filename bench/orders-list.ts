@@ -22,7 +22,7 @@ import { insertOrder } from '../server/src/domain/delivery';
 import { findTenantByEmail } from '../server/src/domain/tenants';
 import { iso } from '../server/src/lib/time';
 import { ROOT } from '../scripts/lib/webBuild';
-import { openSignedIn, pageNow, runInBrowser, scrollToLastCard, seenAt, signIn, watchLongTasks, type ScrollFigures, type Session } from './lib/browser';
+import { openSignedIn, pageNow, printScrollRows, runInBrowser, scrollMedians, scrollToLastCard, seenAt, signIn, watchLongTasks, type ScrollFigures, type Session } from './lib/browser';
 import { commitOf, median, printRow, readPrevious, writeResult } from './lib/report';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4331);
@@ -150,15 +150,7 @@ async function main(): Promise<void> {
     ordersInList: orderCount,
     runs: RUNS,
     firstCardMs: pick('firstCardMs'),
-    scrollToEndMs: pick('scrollMs'),
-    scrollWheelSteps: pick('wheelSteps'),
-    scrollStalledMs: pick('stalledMs'),
-    scrollFrames: pick('frames'),
-    scrollDroppedFrames: pick('droppedFrames'),
-    scrollLongestFrameGapMs: pick('longestFrameGapMs'),
-    scrollLongTasks: pick('scrollLongTasks'),
-    scrollLongTaskMs: pick('scrollLongTaskMs'),
-    mountedCardsAtEnd: pick('mountedCardsAtEnd'),
+    ...scrollMedians(pick),
     unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
     unchangedPollDomMutations: pick('pollDomMutations'),
     listRequests: pick('listRequests'),
@@ -170,15 +162,7 @@ async function main(): Promise<void> {
   console.log(`\nOrders list, ${orderCount} orders (median of ${RUNS} runs), commit ${result.commit}`);
   if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
   row('tap on the orders tab → first card', 'firstCardMs', ' ms');
-  row('scroll to the last card (wheel steps)', 'scrollWheelSteps');
-  row('scroll to the last card: time', 'scrollToEndMs', ' ms');
-  row('scroll: waiting at the end of drawn cards', 'scrollStalledMs', ' ms');
-  row('scroll: frames', 'scrollFrames');
-  row('scroll: dropped frames', 'scrollDroppedFrames');
-  row('scroll: longest frame gap', 'scrollLongestFrameGapMs', ' ms');
-  row('scroll: long tasks', 'scrollLongTasks');
-  row('scroll: long task time', 'scrollLongTaskMs', ' ms');
-  row('cards mounted at the end (windowing)', 'mountedCardsAtEnd');
+  printScrollRows(row);
   row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
   row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
   row('list requests while focused', 'listRequests');

@@ -27,7 +27,9 @@ import {
   longTasksSince,
   openSignedIn,
   pageNow,
+  printScrollRows,
   runInBrowser,
+  scrollMedians,
   scrollToLastCard,
   seenAt,
   signIn,
@@ -210,15 +212,7 @@ async function main(): Promise<void> {
     categories: new Set(active.map((p) => (p.category ?? '').trim()).filter(Boolean)).size,
     runs: RUNS,
     firstCardMs: pick('firstCardMs'),
-    scrollToEndMs: pick('scrollMs'),
-    scrollWheelSteps: pick('wheelSteps'),
-    scrollStalledMs: pick('stalledMs'),
-    scrollFrames: pick('frames'),
-    scrollDroppedFrames: pick('droppedFrames'),
-    scrollLongestFrameGapMs: pick('longestFrameGapMs'),
-    scrollLongTasks: pick('scrollLongTasks'),
-    scrollLongTaskMs: pick('scrollLongTaskMs'),
-    mountedCardsAtEnd: pick('mountedCardsAtEnd'),
+    ...scrollMedians(pick),
     categorySwitchMs: pick('switchMs'),
     categorySwitchLongestMs: pick('switchLongestMs'),
     categorySwitchLongTasks: pick('switchLongTasks'),
@@ -234,15 +228,7 @@ async function main(): Promise<void> {
   if (previous)
     console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
   row('tap on the products tab → first card', 'firstCardMs', ' ms');
-  row('scroll to the last card (wheel steps)', 'scrollWheelSteps');
-  row('scroll to the last card: time', 'scrollToEndMs', ' ms');
-  row('scroll: waiting at the end of drawn cards', 'scrollStalledMs', ' ms');
-  row('scroll: frames', 'scrollFrames');
-  row('scroll: dropped frames', 'scrollDroppedFrames');
-  row('scroll: longest frame gap', 'scrollLongestFrameGapMs', ' ms');
-  row('scroll: long tasks', 'scrollLongTasks');
-  row('scroll: long task time', 'scrollLongTaskMs', ' ms');
-  row('cards mounted at the end (windowing)', 'mountedCardsAtEnd');
+  printScrollRows(row);
   row('tap on a category chip → its cards (median)', 'categorySwitchMs', ' ms');
   row('category switch: slowest of 9', 'categorySwitchLongestMs', ' ms');
   row('category switches: long tasks', 'categorySwitchLongTasks');

@@ -239,3 +239,33 @@ export async function scrollToLastCard(
   if (!reachedEnd) throw new Error(`The last card was not reached after ${steps} wheel steps`);
   return { wheelSteps: steps, stalledMs, ...scroll };
 }
+
+/** The scroll figures of a result, as medians over the runs (`pick` gives one figure's median). */
+export function scrollMedians(pick: (key: keyof ScrollFigures) => number) {
+  return {
+    scrollToEndMs: pick('scrollMs'),
+    scrollWheelSteps: pick('wheelSteps'),
+    scrollStalledMs: pick('stalledMs'),
+    scrollFrames: pick('frames'),
+    scrollDroppedFrames: pick('droppedFrames'),
+    scrollLongestFrameGapMs: pick('longestFrameGapMs'),
+    scrollLongTasks: pick('scrollLongTasks'),
+    scrollLongTaskMs: pick('scrollLongTaskMs'),
+    mountedCardsAtEnd: pick('mountedCardsAtEnd'),
+  };
+}
+
+type ScrollMedians = ReturnType<typeof scrollMedians>;
+
+/** Prints the scroll figures, each with the previous run's. */
+export function printScrollRows(row: (label: string, key: keyof ScrollMedians, unit?: string) => void): void {
+  row('scroll to the last card (wheel steps)', 'scrollWheelSteps');
+  row('scroll to the last card: time', 'scrollToEndMs', ' ms');
+  row('scroll: waiting at the end of drawn cards', 'scrollStalledMs', ' ms');
+  row('scroll: frames', 'scrollFrames');
+  row('scroll: dropped frames', 'scrollDroppedFrames');
+  row('scroll: longest frame gap', 'scrollLongestFrameGapMs', ' ms');
+  row('scroll: long tasks', 'scrollLongTasks');
+  row('scroll: long task time', 'scrollLongTaskMs', ' ms');
+  row('cards mounted at the end (windowing)', 'mountedCardsAtEnd');
+}
