@@ -23,11 +23,11 @@ import { findTenantByEmail } from '../server/src/domain/tenants';
 import { iso } from '../server/src/lib/time';
 import { ROOT } from '../scripts/lib/webBuild';
 import { openSignedIn, pageNow, printScrollRows, runInBrowser, scrollMedians, scrollToLastCard, seenAt, signIn, watchLongTasks, type ScrollFigures, type Session } from './lib/browser';
-import { commitOf, median, printRow, readPrevious, writeResult } from './lib/report';
+import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
+import { median } from './lib/stats';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4331);
 const API = `http://127.0.0.1:${API_PORT}`;
-const RESULTS = join(ROOT, 'bench', 'results', 'orders-list.json');
 const EXTRA_ORDERS = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POLL_MS = 15000;
@@ -146,7 +146,7 @@ async function main(): Promise<void> {
   const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
   const result = {
     at: new Date().toISOString(),
-    commit: commitOf(),
+    commit: currentCommit(),
     ordersInList: orderCount,
     runs: RUNS,
     firstCardMs: pick('firstCardMs'),
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     listRequestsExpected: pick('listRequestsExpected'),
     perRun: runs,
   };
-  const previous = readPrevious<typeof result>(RESULTS);
+  const previous = readPrevious<Partial<typeof result>>('orders-list');
   const row = (label: string, key: keyof typeof result, unit = '') => printRow(result, previous, label, key, unit);
   console.log(`\nOrders list, ${orderCount} orders (median of ${RUNS} runs), commit ${result.commit}`);
   if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
   row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
   row('list requests while focused', 'listRequests');
   row('  expected: 1 on focus + 1 per 15 s', 'listRequestsExpected');
-  writeResult(RESULTS, result);
+  writeResult('orders-list', result);
 }
 
 /** A product with a plan and the customers of the demo store to hang the orders on. */

@@ -37,11 +37,11 @@ import {
   type ScrollFigures,
   type Session,
 } from './lib/browser';
-import { commitOf, median, printRow, readPrevious, writeResult } from './lib/report';
+import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
+import { median } from './lib/stats';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4332);
 const API = `http://127.0.0.1:${API_PORT}`;
-const RESULTS = join(ROOT, 'bench', 'results', 'products-list.json');
 const EXTRA_PRODUCTS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
@@ -207,7 +207,7 @@ async function main(): Promise<void> {
   const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
   const result = {
     at: new Date().toISOString(),
-    commit: commitOf(),
+    commit: currentCommit(),
     productsInList: active.length,
     categories: new Set(active.map((p) => (p.category ?? '').trim()).filter(Boolean)).size,
     runs: RUNS,
@@ -219,7 +219,7 @@ async function main(): Promise<void> {
     categorySwitchLongTaskMs: pick('switchLongTaskMs'),
     perRun: runs,
   };
-  const previous = readPrevious<typeof result>(RESULTS);
+  const previous = readPrevious<Partial<typeof result>>('products-list');
   const row = (label: string, key: keyof typeof result, unit = '') =>
     printRow(result, previous, label, key, unit);
   console.log(
@@ -233,7 +233,7 @@ async function main(): Promise<void> {
   row('category switch: slowest of 9', 'categorySwitchLongestMs', ' ms');
   row('category switches: long tasks', 'categorySwitchLongTasks');
   row('category switches: long task time', 'categorySwitchLongTaskMs', ' ms');
-  writeResult(RESULTS, result);
+  writeResult('products-list', result);
 }
 
 main().catch((error) => {

@@ -95,6 +95,9 @@ export async function openSignedIn(page: Page, webUrl: string, session: Session)
   // The functions handed to the page are compiled with their names kept, through this helper.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.goto(webUrl);
+  // Let the app's own start-up use the secure store first: it creates the
+  // store's key, which the session written here must be encrypted with.
+  await page.getByTestId('auth-screen').waitFor({ timeout: 30000 });
   await seedSession(page, session);
   await page.reload();
   await page.getByTestId('dashboard-telegram').waitFor({ timeout: 30000 });
