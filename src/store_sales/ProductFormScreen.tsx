@@ -702,10 +702,12 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
           setPlans={setPlans}
         />
 
-        <Button label="Save Product" loading={saving} onPress={() => void handleSave()} />
-        {editing ? (
-          <Button label="Delete Product" variant="danger" loading={deleting} onPress={confirmDelete} />
-        ) : null}
+        <View style={styles.actions} testID="form-actions">
+          <Button label="Save Product" loading={saving} onPress={() => void handleSave()} />
+          {editing ? (
+            <Button label="Delete Product" variant="danger" loading={deleting} onPress={confirmDelete} />
+          ) : null}
+        </View>
       </ScrollView>
 
       <BottomSheet
@@ -820,6 +822,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   pressed: { opacity: 0.7 },
   group: { gap: spacing.sm },
+  actions: { gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   smallButton: { alignSelf: 'flex-start' },
   pair: { flexDirection: 'row', gap: spacing.sm },
