@@ -44,6 +44,13 @@ export const productShape = record<Product>({
   active: boolean,
 });
 
+/**
+ * The answer of adding or editing a plan: the stored plan, of which the
+ * editor reads the id and the stored (trimmed) label when they are there.
+ */
+export type PlanAnswer = { plan_id?: string; label?: string };
+export const planAnswerShape = record<PlanAnswer>({ plan_id: optional(text), label: optional(text) });
+
 export const uploadedFileShape = record<UploadedFile>({ telegram_file_id: text, file_name: text, file_size: number });
 
 const multipart = { 'Content-Type': 'multipart/form-data' };
@@ -54,9 +61,10 @@ export const productsApi = {
   create: (body: ProductBody) => apiClient.post('/products', body, { answer: productShape }),
   update: (productId: string, body: ProductBody) => apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
   remove: (productId: string) => apiClient.delete(`/products/${productId}`),
-  addPlan: (productId: string, plan: PlanBody) => apiClient.post(`/products/${productId}/plans`, plan),
+  addPlan: (productId: string, plan: PlanBody) =>
+    apiClient.post(`/products/${productId}/plans`, plan, { answer: planAnswerShape }),
   updatePlan: (productId: string, planId: string, plan: PlanBody) =>
-    apiClient.patch(`/products/${productId}/plans/${planId}`, plan),
+    apiClient.patch(`/products/${productId}/plans/${planId}`, plan, { answer: planAnswerShape }),
   removePlan: (productId: string, planId: string) =>
     apiClient.delete(`/products/${productId}/plans/${planId}`),
   uploadFile: async (file: PickedFile) => {

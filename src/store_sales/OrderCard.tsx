@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
-import { useTimedFlag } from '../controls/hooks';
+import { useEntryAnimation, useTimedFlag } from '../controls/hooks';
 import type { IconName } from '../controls/icon';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -25,37 +25,6 @@ export type OrderCardProps = {
 type Busy = 'confirm' | 'reject' | null;
 
 export const COPIED_SHOWN_MS = 1500;
-
-const FADE_MS = 280;
-const RISE_FROM = 12;
-const STAGGER_MS = 40;
-/**
- * Cards further down start with the last of these delays: a card first shown
- * after scrolling must not wait 40 ms for every card above it.
- */
-const MAX_STAGGERED = 10;
-const useNativeDriver = Platform.OS !== 'web';
-
-/**
- * Fades the card in while it rises 12 points into place, once, when first
- * shown. The entry is decoration: it does not hold back work that waits for
- * interactions to end (the list drawing its next cards).
- */
-function useEntryAnimation(index: number) {
-  const [opacity] = React.useState(() => new Animated.Value(0));
-  const [rise] = React.useState(() => new Animated.Value(RISE_FROM));
-  const [firstIndex] = React.useState(index);
-  React.useEffect(() => {
-    const delay = STAGGER_MS * Math.min(firstIndex, MAX_STAGGERED);
-    const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver, isInteraction: false }),
-      Animated.spring(rise, { toValue: 0, tension: 90, friction: 11, delay, useNativeDriver, isInteraction: false }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [firstIndex, opacity, rise]);
-  return { opacity, transform: [{ translateY: rise }] };
-}
 
 function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenReceipt, onOpenTelegram }: OrderCardProps) {
   const model = orderCardModel(order, channel);
