@@ -35,7 +35,15 @@ export function buttonPalette(variant: ButtonVariant): ButtonPalette {
   }
 }
 
-export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: 40 };
+/**
+ * The smallest box a finger presses: 44 × 44 points (the web build's CSS
+ * pixels); a pressable's hit area reaches 48 on Android through `TARGET_SLOP`.
+ */
+export const MIN_TARGET = 44;
+export const TARGET_SLOP = 2;
+
+// "sm" is 44 rather than 40 so that it still is a full touch target.
+export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: MIN_TARGET };
 export const BUTTON_FONT_SIZE: Record<ButtonSize, number> = { md: font.base, sm: font.sm };
 
 export const DISABLED_OPACITY = 0.4;

@@ -18,6 +18,7 @@ import type { LegalDocument } from '../backend/records';
 import { Button } from '../controls/Button';
 import { LoadingView } from '../controls/Loading';
 import { TitleBar } from '../controls/TitleBar';
+import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { colors, font, fonts, spacing } from '../theme';
 import { BlockView } from './BlockView';
@@ -134,6 +135,7 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
         </Pressable>
         <FlatList
           testID="legal-document"
+          focusable={SCROLL_FOCUSABLE}
           data={blocks}
           keyExtractor={keyOf}
           renderItem={renderItem}

@@ -43,7 +43,7 @@ describe(`answers of any shape (${FUZZ_RUNS} cases per screen, seed ${FUZZ_SEED}
       expect(figures.cases).toBeGreaterThanOrEqual(FUZZ_RUNS);
       // The server answered every request: the screens saw the generated answers, not a broken harness.
       expect(transport.noAnswer).toEqual([]);
-    expect(transport.sent).toBeGreaterThanOrEqual(figures.requests);
+      expect(transport.sent).toBeGreaterThanOrEqual(figures.requests);
       // Every case sends at least one request, and the answers reach both sides of the shape.
       expect(figures.requests).toBeGreaterThanOrEqual(FUZZ_RUNS);
       if (figures.shaped > 0) expect(figures.unreadable2xx).toBeGreaterThan(0);

@@ -28,7 +28,9 @@ const signedIn = { [KEYS.refreshToken]: 'fuzz-refresh', [KEYS.accessToken]: 'fuz
 
 function orders(channel: 'telegram' | 'whatsapp') {
   return function OrdersInStore() {
-    return <StoreHarness tabs={[{ name: 'OrdersTab', component: OrdersScreen, initialParams: { channel } }]} />;
+    return (
+      <StoreHarness tabs={[{ name: 'OrdersTab', component: OrdersScreen, initialParams: { channel } }]} />
+    );
   };
 }
 const ordersViews = (s: Screen) =>
