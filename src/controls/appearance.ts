@@ -2,7 +2,7 @@
  * How the controls look for a given state, kept apart from the views so the
  * rules can be read (and tested) in one place.
  */
-import { colors, font } from '../theme';
+import { colors, font, MIN_TARGET, TARGET_SLOP } from '../theme';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'danger';
 export type ButtonSize = 'md' | 'sm';
@@ -35,12 +35,7 @@ export function buttonPalette(variant: ButtonVariant): ButtonPalette {
   }
 }
 
-/**
- * The smallest box a finger presses: 44 × 44 points (the web build's CSS
- * pixels); a pressable's hit area reaches 48 on Android through `TARGET_SLOP`.
- */
-export const MIN_TARGET = 44;
-export const TARGET_SLOP = 2;
+export { MIN_TARGET, TARGET_SLOP };
 
 // "sm" is 44 rather than 40 so that it still is a full touch target.
 export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: MIN_TARGET };

@@ -5,8 +5,7 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TARGET } from '../controls/appearance';
-import { colors, font, fonts, radius, spacing } from '../theme';
+import { colors, font, fonts, MIN_TARGET, radius, spacing } from '../theme';
 
 export type AlertButton = {
   text: string;

@@ -18,7 +18,7 @@ jest.mock('axios', () => {
 jest.mock('../../onboarding/pickQrImage', () => ({
   pickQrImage: jest.fn(async () => ({ status: 'ok', dataUrl: 'data:image/jpeg;base64,/9j/2w==' })),
 }));
-jest.mock('../../app/push', () => ({ registerForPushNotifications: jest.fn(async () => undefined) }));
+jest.mock('../../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn(async () => undefined) }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => undefined) }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));

@@ -3,7 +3,7 @@
  * pointed at a local server whose every answer is generated (fast-check,
  * seeded), lets the screen load, poll and act, and checks what must hold
  * whatever the backend says:
- * - the crash screen never shows;
+ * - no error reaches the crash guard (the screen never crashes);
  * - no promise rejection goes unhandled;
  * - React reports no error or warning (no "Maximum update depth" loop);
  * - the screen ends in one of its own views: loaded, empty or failed load.
@@ -18,7 +18,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import * as fc from 'fast-check';
 import * as React from 'react';
 
-import { AppErrorBoundary } from '../../app/AppErrorBoundary';
 import { addRequestObserver, setApiBaseUrl, type SentRequest } from '../../backend/apiClient';
 import { type RecordingServer, startRecordingServer } from '../../backend/testing/recordingServer';
 import { memorySecureStore } from '../../platform/secureStore.memory';
@@ -46,7 +45,25 @@ const SHRINK_MS = Number(process.env.FUZZ_SHRINK_MS ?? 45000);
 export const FUZZ_SEED =
   process.env.FUZZ_SEED === 'random' ? Date.now() % 2 ** 31 : Number(process.env.FUZZ_SEED ?? 20261224);
 
-const CRASH_TEXT = 'Something went wrong. Restart the app.';
+/**
+ * Stands where the app's crash guard stands: an error thrown while drawing the
+ * screen ends here (and would replace the whole app there).
+ */
+class CrashCatcher extends React.Component<React.PropsWithChildren<{ onCrash: (error: unknown) => void }>, { crashed: boolean }> {
+  state = { crashed: false };
+
+  static getDerivedStateFromError(): { crashed: boolean } {
+    return { crashed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.onCrash(error);
+  }
+
+  render(): React.ReactNode {
+    return this.state.crashed ? null : this.props.children;
+  }
+}
 
 // Node's own immediate, kept before the fake timers replace it: real I/O completes on it.
 const realImmediate: (fn: () => void) => void = global.setImmediate.bind(global);
@@ -145,7 +162,8 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
         for (const [key, value] of Object.entries(gated.session ?? {}))
           memorySecureStore.values.set(key, value);
         try {
-          await render(<AppErrorBoundary>{gated.render()}</AppErrorBoundary>);
+          const crash = (error: unknown) => problems.push(`the screen crashed: ${String(error).slice(0, 300)}`);
+          await render(<CrashCatcher onCrash={crash}>{gated.render()}</CrashCatcher>);
           await settleIo();
           await advance(50);
           if (gated.drive) {
@@ -154,8 +172,9 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
           }
           // One poll's worth of time: screens that follow live state load again.
           await advance(15000);
-          if (screen.queryByText(CRASH_TEXT)) problems.push('the crash screen shows');
-          else if (!gated.settled(screen)) problems.push('the screen shows none of its views');
+          if (!problems.some((p) => p.startsWith('the screen crashed')) && !gated.settled(screen)) {
+            problems.push('the screen shows none of its views');
+          }
         } finally {
           await cleanup();
           await settleIo();
