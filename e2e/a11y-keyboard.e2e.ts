@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
+import { expectPoll } from './harness/poll';
 import { DEMO } from './harness/steps';
 
 let backend: Backend;
@@ -51,26 +52,12 @@ function inOrder(read: string[], expected: (string | RegExp)[]): boolean {
   return at === expected.length;
 }
 
-/** Waits, frame by frame, until the condition holds; fails with what was last seen after `ms`. */
-async function until(
-  page: Page,
-  holds: () => Promise<boolean>,
-  describeLast: () => Promise<string>,
-  ms = 15000,
-) {
-  const deadline = Date.now() + ms;
-  while (!(await holds())) {
-    if (Date.now() > deadline) throw new Error(`condition not met; last seen:\n${await describeLast()}`);
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  }
-}
-
+/** Waits until the tree reads `expected` in order; on failure shows what it read. */
 async function expectReads(scope: Locator, expected: (string | RegExp)[]): Promise<void> {
-  await until(
-    scope.page(),
-    async () => inOrder(await readingOrder(scope), expected),
-    async () => (await readingOrder(scope)).join('\n'),
-  );
+  await expectPoll(async () => {
+    const read = await readingOrder(scope);
+    return inOrder(read, expected) ? 'in order' : read.join('\n');
+  }).toBe('in order');
 }
 
 /** Presses Tab until `target` has the focus (at most `max` times); gives the names focused on the way. */
@@ -221,11 +208,7 @@ it('measures the layout points: header glyphs 16 apart and inset 16; the switch 
     const state = (await checked()) ? 'on' : 'off';
     seen[state] = await colours();
     await storeSwitch.click();
-    await until(
-      page,
-      async () => ((await checked()) ? 'on' : 'off') !== state,
-      async () => String(await checked()),
-    );
+    await expectPoll(async () => ((await checked()) ? 'on' : 'off')).not.toBe(state);
   }
   // Track then knob: off is textMuted with the textPrimary knob; on is the brand colour with the same knob.
   expect(seen.off).toEqual(expect.arrayContaining(['rgb(113, 113, 122)', 'rgb(250, 250, 250)']));

@@ -182,10 +182,30 @@ it('receipt: the proof address never comes; the viewer says so, and shows the pr
   await receipt.waitFor({ state: 'detached' });
 });
 
+/** The Telegram store's dashboard, from the hub (through the PIN when it asks) or from another tab. */
+async function toTelegramDashboard(page: Page): Promise<void> {
+  await page.getByTestId('auth-screen').or(page.getByTestId('module-hub')).or(tab(page, 'Home')).first().waitFor({ timeout: 20000 });
+  if (await page.getByTestId('auth-screen').isVisible()) {
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByTestId('module-hub').waitFor();
+  }
+  if (await page.getByTestId('module-hub').isVisible()) {
+    await page.getByRole('button', { name: 'Telegram Store' }).click();
+    const pin = page.getByText('Enter your PIN to unlock');
+    const dashboard = page.getByTestId('dashboard-telegram');
+    await pin.or(dashboard).waitFor();
+    if (await pin.isVisible()) await pressKeys(page, DEMO.pin);
+  } else {
+    await tab(page, 'Home').click();
+  }
+  await page.getByTestId('dashboard-telegram').waitFor();
+}
+
 it('token refresh: the refresh answer is held while the hub’s requests wait; one refresh, each request sent again once', async () => {
   const { page } = app;
-  await tab(page, 'Home').click();
-  await page.getByTestId('dashboard-telegram').waitFor();
+  await toTelegramDashboard(page);
   // The access token runs out (15 minutes on the backend's clock); the refresh answer is held.
   skewMs += 16 * 60_000;
   const held = proxy.inject({ method: 'POST', path: '/auth/refresh', fault: { kind: 'hold' } });
