@@ -184,7 +184,14 @@ it('receipt: the proof address never comes; the viewer says so, and shows the pr
 
 /** The Telegram store's dashboard, from the hub (through the PIN when it asks) or from another tab. */
 async function toTelegramDashboard(page: Page): Promise<void> {
-  await page.getByTestId('auth-screen').or(page.getByTestId('module-hub')).or(tab(page, 'Home')).first().waitFor({ timeout: 20000 });
+  // Screens below the top of the stack stay in the page, hidden: only a shown one counts.
+  await page
+    .getByTestId('auth-screen')
+    .or(page.getByTestId('module-hub'))
+    .or(tab(page, 'Home'))
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 });
   if (await page.getByTestId('auth-screen').isVisible()) {
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);

@@ -9,7 +9,7 @@
  * - the screen ends in one of its own views: loaded, empty or failed load.
  *
  * The test file must give the client Node's HTTP adapter (see
- * answerFuzz.test.tsx). Runs: FUZZ_RUNS (default 150 per screen), seed:
+ * answerFuzz.test.tsx). Runs: FUZZ_RUNS (default 200 per screen), seed:
  * FUZZ_SEED (default fixed, so CI is reproducible; "random" for a new one).
  * A failure prints its seed and path; FUZZ_SEED and FUZZ_PATH together
  * replay exactly that (smallest) case.
@@ -38,7 +38,7 @@ export type GatedScreen = {
   settled: (s: Screen) => boolean;
 };
 
-export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 150);
+export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 200);
 const FUZZ_PATH = process.env.FUZZ_PATH;
 /** How long a failing run may spend finding the smallest answers before it reports the smallest so far. */
 const SHRINK_MS = Number(process.env.FUZZ_SHRINK_MS ?? 45000);
