@@ -178,6 +178,9 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
         } finally {
           await cleanup();
           await settleIo();
+          // Nothing of this case may outlive it: its timers and the server's record of its requests.
+          jest.clearAllTimers();
+          server.requests.length = 0;
           stopObserving();
           process.off('unhandledRejection', onRejection);
           errorSpy.mockRestore();
