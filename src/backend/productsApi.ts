@@ -1,6 +1,16 @@
 import { apiClient } from './apiClient';
 import { appendUploadFile } from '../platform/formFile';
-import type { CopyBlock, Deliverable, Plan, PickedFile, PlanBody, Product, ProductBody, ProductLink, UploadedFile } from './records';
+import type {
+  CopyBlock,
+  Deliverable,
+  Plan,
+  PickedFile,
+  PlanBody,
+  Product,
+  ProductBody,
+  ProductLink,
+  UploadedFile,
+} from './records';
 import { boolean, list, literal, number, optional, record, text } from './shape';
 
 export const planShape = record<Plan>({
@@ -40,7 +50,7 @@ export const productShape = record<Product>({
   links: optional(list(record<ProductLink>({ heading: text, url: text }))),
   copy_blocks: optional(list(record<CopyBlock>({ heading: text, text }))),
   image_url: optional(text),
-  plans: list(planShape),
+  plans: list(planShape, { uniqueBy: 'plan_id' }),
   active: boolean,
 });
 
@@ -56,10 +66,11 @@ export const uploadedFileShape = record<UploadedFile>({ telegram_file_id: text, 
 const multipart = { 'Content-Type': 'multipart/form-data' };
 
 export const productsApi = {
-  list: () => apiClient.get('/products', { answer: list(productShape) }),
+  list: () => apiClient.get('/products', { answer: list(productShape, { uniqueBy: '_id' }) }),
   listCategories: () => apiClient.get('/products/categories', { answer: list(text) }),
   create: (body: ProductBody) => apiClient.post('/products', body, { answer: productShape }),
-  update: (productId: string, body: ProductBody) => apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
+  update: (productId: string, body: ProductBody) =>
+    apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
   remove: (productId: string) => apiClient.delete(`/products/${productId}`),
   addPlan: (productId: string, plan: PlanBody) =>
     apiClient.post(`/products/${productId}/plans`, plan, { answer: planAnswerShape }),
@@ -74,7 +85,11 @@ export const productsApi = {
       name: file.name,
       type: file.mimeType || 'application/octet-stream',
     });
-    return apiClient.post('/products/upload', form, { headers: multipart, timeout: 120000, answer: uploadedFileShape });
+    return apiClient.post('/products/upload', form, {
+      headers: multipart,
+      timeout: 120000,
+      answer: uploadedFileShape,
+    });
   },
   uploadImage: async (productId: string, image: { uri: string }, fileName: string) => {
     const form = new FormData();

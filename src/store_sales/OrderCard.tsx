@@ -6,6 +6,8 @@ import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
 import { useEntryAnimation, useTimedFlag } from '../controls/hooks';
 import type { IconName } from '../controls/icon';
+import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
+import { wordAfter } from '../controls/words';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { colors, font, radius, spacing } from '../theme';
@@ -75,8 +77,11 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
       <Pressable
         testID={`order-card-${order._id}`}
         onPress={openReceipt}
-        accessibilityRole="button"
-        accessibilityHint="Opens the receipt"
+        // A tap anywhere on the card opens the receipt; for screen readers and the keyboard the
+        // card is a group whose own buttons ("View proof" among them) are the controls, so no
+        // button sits inside another.
+        accessible={false}
+        focusable={false}
         style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >
         <View style={styles.titleRow}>
@@ -109,7 +114,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
                 <Ionicons name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
                 <Text style={styles.fieldLabel}>{model.collectedInput.label}</Text>
                 <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
-                  {model.collectedInput.value}
+                  {wordAfter(model.collectedInput.value)}
                 </Text>
                 <Ionicons
                   testID="collected-input-copy"
@@ -145,11 +150,15 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
                 onPress={openReceipt}
                 accessibilityRole="button"
                 accessibilityLabel="View proof"
-                hitSlop={spacing.xs}
-                style={({ pressed }) => [styles.proofBadge, pressed && styles.rowPressed]}
+                hitSlop={TARGET_SLOP}
+                style={styles.proofTarget}
               >
-                <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
-                <Text style={styles.proofText}>View proof</Text>
+                {({ pressed }) => (
+                  <View style={[styles.proofBadge, pressed && styles.rowPressed]}>
+                    <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
+                    <Text style={styles.proofText}>View proof</Text>
+                  </View>
+                )}
               </Pressable>
             ) : null}
           </View>
@@ -165,7 +174,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
             <RowIcon name="paper-plane-outline" />
             <Text style={styles.fieldLabel}>Telegram</Text>
             <Text style={styles.fieldValue} numberOfLines={1}>
-              {model.telegram}
+              {wordAfter(model.telegram)}
             </Text>
             <Ionicons name="chevron-up" size={15} color={colors.textMuted} />
           </Pressable>
@@ -219,7 +228,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm + 4,
     paddingVertical: spacing.xs,
   },
-  fulfilmentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs + 2 },
+  fulfilmentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs + 2,
+    minHeight: MIN_TARGET,
+  },
   rowPressed: { opacity: 0.6 },
   fieldLabel: { color: colors.textSecondary, fontSize: font.sm },
   fieldValue: { flex: 1, color: colors.textPrimary, fontSize: font.sm, fontWeight: '500' },
@@ -228,6 +243,13 @@ const styles = StyleSheet.create({
   customerName: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   time: { color: colors.textMuted, fontSize: font.xs + 1 },
+  // A full touch target around the small pill; it reaches over the row's spacing, not taller.
+  proofTarget: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    marginVertical: -(MIN_TARGET - 20) / 2,
+  },
   proofBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -245,6 +267,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
     paddingTop: spacing.sm + 2,
+    minHeight: MIN_TARGET,
   },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   action: { flex: 1 },
