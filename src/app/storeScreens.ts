@@ -17,6 +17,8 @@ import { KeysScreen } from '../store_admin/KeysScreen';
 import { SlotsScreen } from '../store_admin/SlotsScreen';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
+import { ProductFormScreen } from '../store_sales/ProductFormScreen';
+import { ProductsScreen } from '../store_sales/ProductsScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -28,8 +30,8 @@ export type StoreScreenTable = {
 export const storeScreens: StoreScreenTable = {
   DashboardTab: DashboardScreen,
   // Products tab ("Products", "WaProducts")
-  Products: PlaceholderScreen,
-  ProductForm: PlaceholderScreen,
+  Products: ProductsScreen,
+  ProductForm: ProductFormScreen,
   // Inventory tab (the same routes in both stores)
   InventoryHome: InventoryHome,
   Accounts: AccountsScreen,

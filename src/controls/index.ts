@@ -18,3 +18,6 @@ export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
 export { LoadingView, refreshControl } from './Loading';
 export { ListEmpty, type ListEmptyProps } from './ListEmpty';
+export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
+export { wordAfter } from './words';
+export { dialogName, SCROLL_FOCUSABLE } from './a11y';

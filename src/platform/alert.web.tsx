@@ -7,7 +7,7 @@
 import * as React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, fonts, radius, spacing } from '../theme';
+import { colors, font, fonts, MIN_TARGET, radius, spacing } from '../theme';
 
 export type AlertButton = {
   text: string;
@@ -49,7 +49,7 @@ export function AlertHost(): React.ReactElement | null {
     // Escape does nothing, as a native dialog with buttons is answered by one of them.
     <Modal visible transparent animationType="none" onRequestClose={ignore}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
@@ -116,6 +116,13 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     gap: spacing.sm,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  button: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+  },
   buttonText: { color: colors.primary, fontFamily: fonts.semibold, fontSize: font.base },
 });
