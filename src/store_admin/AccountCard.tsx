@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Account } from '../backend/records';
 import { cardSurface, StatusPill } from '../controls';
+import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { colors, font, spacing } from '../theme';
 import { renewsLine, slotsPill } from './accountRules';
 
@@ -14,11 +15,15 @@ export type AccountCardProps = {
   onDelete: (account: Account) => void;
 };
 
-function AccountCardView({ account, onOpen, onDelete }: AccountCardProps) {
+/** Cards fade in over 300 ms rising from 20 points below, 60 ms apart (capped). */
+const CARD_ENTRY: EntryOptions = { fadeMs: 300, riseFrom: 20, staggerMs: 60, tension: 80, friction: 10 };
+
+function AccountCardView({ account, index, onOpen, onDelete }: AccountCardProps) {
+  const entry = useEntryAnimation(index, CARD_ENTRY);
   const pill = slotsPill(account);
   const renews = renewsLine(account.renewal_date);
   return (
-    <Animated.View>
+    <Animated.View style={entry}>
       <Pressable
         testID={`account-card-${account._id}`}
         onPress={() => onOpen(account)}

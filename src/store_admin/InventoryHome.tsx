@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { cardSurface, type IconName, Screen } from '../controls';
+import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 
 export type InventoryCardProps = {
@@ -15,9 +16,13 @@ export type InventoryCardProps = {
   onPress: () => void;
 };
 
-function InventoryCardView({ icon, title, subtitle, onPress }: InventoryCardProps) {
+/** The two cards fade in over 350 ms rising from 24 points below, the second 80 ms after the first. */
+const CARD_ENTRY: EntryOptions = { fadeMs: 350, riseFrom: 24, staggerMs: 80, tension: 70, friction: 9 };
+
+function InventoryCardView({ icon, title, subtitle, index, onPress }: InventoryCardProps) {
+  const entry = useEntryAnimation(index, CARD_ENTRY);
   return (
-    <Animated.View>
+    <Animated.View style={entry}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import type { Key, Product } from '../backend/records';
 import { cardSurface, IconButton, StatusPill } from '../controls';
 import { formatDay } from '../store_sales/format';
 import { statusLabel, statusTone } from '../store_sales/orderStatus';
+import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { keyRowTitle } from './keyRules';
 
@@ -18,10 +19,14 @@ export type KeyRowProps = {
   onDelete: (key: Key) => void;
 };
 
+/** Rows fade in over 250 ms, 40 ms apart (capped: a list of 5 000 keys waits no longer than its tenth row). */
+const ROW_ENTRY: EntryOptions = { fadeMs: 250, riseFrom: 0 };
+
 function KeyRowView({ keyRecord, index, product, onDelete }: KeyRowProps) {
+  const entry = useEntryAnimation(index, ROW_ENTRY);
   const title = keyRowTitle(index + 1, keyRecord, product);
   return (
-    <Animated.View>
+    <Animated.View style={entry}>
       <View style={styles.row} testID={`key-row-${keyRecord._id}`}>
         <View style={styles.tile}>
           <Ionicons name="key-outline" size={18} color={colors.textSecondary} />

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { Slot } from '../backend/records';
 import { cardSurface, IconButton, StatusPill } from '../controls';
 import { statusLabel, statusTone } from '../store_sales/orderStatus';
+import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { colors, font, spacing } from '../theme';
 import { canRemove } from './slotRules';
 
@@ -14,9 +15,13 @@ export type SlotRowProps = {
   onRemove: (slot: Slot) => void;
 };
 
-function SlotRowView({ slot, onRemove }: SlotRowProps) {
+/** Rows fade in over 280 ms moving 20 points into place, 50 ms apart (capped). */
+const ROW_ENTRY: EntryOptions = { fadeMs: 280, riseFrom: 20, staggerMs: 50, tension: 80, friction: 10 };
+
+function SlotRowView({ slot, index, onRemove }: SlotRowProps) {
+  const entry = useEntryAnimation(index, ROW_ENTRY);
   return (
-    <Animated.View>
+    <Animated.View style={entry}>
       <View style={styles.row} testID={`slot-row-${slot._id}`}>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1}>

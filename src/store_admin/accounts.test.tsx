@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
 import { productsApi } from '../backend/productsApi';
@@ -60,9 +61,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('InventoryHome', () => {
-  it('shows the two entries in order; each opens its screen', async () => {
+  it('shows the two entries in order, the second entering 80 ms after the first; each opens its screen', async () => {
     list.mockImplementation(() => answer([]));
+    const timing = jest.spyOn(Animated, 'timing');
     await showInventory();
+    // (The tab bar has timings of its own.)
+    const fades = timing.mock.calls.map(([, config]) => [config.duration, config.delay]);
+    expect(fades.filter(([ms]) => ms === 350)).toEqual([
+      [350, 0],
+      [350, 80],
+    ]);
+    timing.mockRestore();
     const titles = screen
       .getAllByRole('button', { name: /^(Accounts|Keys \/ Codes)$/ })
       .map((b) => b.props.accessibilityLabel);

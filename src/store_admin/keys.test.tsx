@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import { keysApi } from '../backend/keysApi';
@@ -6,6 +7,7 @@ import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
 import * as keyCodes from './keyCodes';
 import { alertButton, alertSpy, lastAlert } from './testing/alerts';
+import { KeyRow } from './KeyRow';
 import { answer, deferred, showInventory, testNavigation } from './testing/harness';
 import { makeKey, makePlan, makeProduct } from './testing/inventory';
 
@@ -332,5 +334,19 @@ describe('KeysScreen import', () => {
     expect(sheet.queryByText('Plan')).not.toBeOnTheScreen();
     await user().press(sheet.getByRole('button', { name: 'ChatGPT Plus' }));
     expect(chip('3 Months').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('KeyRow', () => {
+  it('fades in over 250 ms; a row far down a list of 5 000 waits no longer than the tenth', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await render(<KeyRow keyRecord={makeKey()} index={0} product={gpt} onDelete={() => undefined} />);
+    await render(<KeyRow keyRecord={makeKey()} index={4999} product={gpt} onDelete={() => undefined} />);
+    expect(timing.mock.calls.map(([, config]) => [config.duration, config.delay])).toEqual([
+      [250, 0],
+      [250, 400],
+    ]);
+    expect(screen.getByText('Key #5000')).toBeOnTheScreen();
+    timing.mockRestore();
   });
 });
