@@ -17,7 +17,7 @@ import {
   type AccountForm,
   type ExtraField,
 } from './accountRules';
-import { Caption, Hint } from './parts';
+import { Caption, Hint } from '../store_sales/FormParts';
 
 type Props = StoreScreenProps<'AccountForm'>;
 

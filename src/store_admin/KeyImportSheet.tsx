@@ -5,7 +5,7 @@ import type { Product } from '../backend/records';
 import { BottomSheet, Button, Chip, Input } from '../controls';
 import { colors, font, spacing } from '../theme';
 import { isPerPlan, type ImportPreview } from './keyRules';
-import { Caption, Hint } from './parts';
+import { Caption, Hint } from '../store_sales/FormParts';
 
 export type KeyImportSheetProps = {
   visible: boolean;
@@ -49,7 +49,9 @@ export function KeyImportSheet({
       <View style={styles.body} testID="key-import-sheet">
         <Caption>Service</Caption>
         {keyProducts.length === 0 ? (
-          <Hint italic>No key-type services yet. Create one in Products first.</Hint>
+          <Hint>
+            <Text style={styles.italic}>No key-type services yet. Create one in Products first.</Text>
+          </Hint>
         ) : (
           <ProductChips products={keyProducts} selectedId={selectedId} onSelect={onSelectProduct} />
         )}
@@ -131,6 +133,7 @@ const styles = StyleSheet.create({
     height: LINE_HEIGHT * CODE_LINES,
     minHeight: LINE_HEIGHT * CODE_LINES,
   },
+  italic: { fontStyle: 'italic' },
   preview: { gap: spacing.xs },
   count: { color: colors.textPrimary, fontSize: font.sm, fontWeight: '600' },
   firstCode: { color: colors.textSecondary, fontFamily: monospace, fontSize: font.xs + 1 },

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Account } from '../backend/records';
 import { BottomSheet, Button, Input } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
-import { Caption, Hint } from './parts';
+import { Caption, Hint } from '../store_sales/FormParts';
 import { migrateIntro, targetLine } from './slotRules';
 
 type SheetProps = { visible: boolean; onClose: () => void };
