@@ -95,7 +95,7 @@ it('a new account, its slots, a password broadcast and a refused migration with 
   await tab(page, 'Inventory').click();
   await page.getByTestId('inventory-home').waitFor();
   from = await mark(page);
-  await button(page, 'Accounts').click();
+  await page.getByRole('button', { name: /Accounts Shared/ }).click();
   const seeded = await storedAccounts();
   await page.getByTestId(`account-card-${seeded[0]._id}`).waitFor();
   await expectPoll(() => sentSince(page, from)).toEqual(['/accounts']);
@@ -189,7 +189,7 @@ it('two wrapped codes pasted broken over lines are rejoined and added to a plan'
   const { page } = app;
   let from = 0;
   // Leave the sheet and the slots screen for the inventory home.
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } });
   await button(page, 'Migrate Now').waitFor({ state: 'detached' });
   await back(page).click();
   await page.getByTestId('accounts-screen').waitFor();
@@ -200,7 +200,7 @@ it('two wrapped codes pasted broken over lines are rejoined and added to a plan'
   const perPlan = keyProducts.find((p) => p.key_scope === 'plan')!;
   const plan = perPlan.plans[perPlan.plans.length - 1];
   from = await mark(page);
-  await button(page, 'Keys / Codes').click();
+  await page.getByRole('button', { name: /Keys \/ Codes License/ }).click();
   await page.getByTestId('keys-screen').waitFor();
   await button(page, perPlan.name).first().click();
   const planCounts = page.getByTestId('keys-plan-counts');

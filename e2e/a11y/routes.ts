@@ -32,6 +32,15 @@ async function openTab({ page }: RouteContext, name: string, shows: string): Pro
   await page.locator(`[data-testid^="${shows}"]`).first().waitFor();
 }
 
+/** The header's back button of the screen on top (the screens below keep theirs, hidden). */
+const back = (page: Page) => page.getByLabel(/(, back|^Go back)$/).filter({ visible: true });
+
+/** Closes the sheet that is open, as a tap on the dimmed area above it does. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
 /** The first order card that still waits for a decision. */
 const pendingCard = (page: Page) =>
   page
@@ -69,8 +78,75 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await page.getByTestId('dashboard-figures').waitFor();
     },
   },
-  { name: 'products tab (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'placeholder-') },
-  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'placeholder-') },
+  { name: 'products tab (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
+  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'inventory-home') },
+  {
+    name: 'inventory: accounts',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /Accounts Shared/ }).click();
+      await page.locator('[data-testid^="account-card-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'inventory: account form',
+    reach: async ({ page }) => {
+      await button(page, 'Add account').click();
+      await page.getByTestId('account-form').waitFor();
+      await button(page, 'Add Field').click();
+    },
+  },
+  {
+    name: 'inventory: slots',
+    reach: async ({ page }) => {
+      await back(page).click();
+      await page.locator('[data-testid^="account-card-"]').first().click();
+      await page.locator('[data-testid^="slot-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'inventory: add slot sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Add slot').click();
+      await page.getByLabel('Profile Name', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'inventory: password sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page);
+      await button(page, 'Broadcast password').click();
+      await page.getByLabel('New Password', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'inventory: migrate sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page);
+      await button(page, 'Migrate').click();
+      await page.getByRole('radio').first().click();
+      await button(page, 'Migrate Now').waitFor();
+    },
+  },
+  {
+    name: 'inventory: key import sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page);
+      await back(page).click();
+      await back(page).click();
+      await page.getByRole('button', { name: /Keys \/ Codes License/ }).click();
+      await page.locator('[data-testid^="key-row-"]').first().waitFor();
+      await button(page, 'Import key codes').click();
+      await page.getByLabel('Codes', { exact: true }).fill('KEY-AB12-CD34\nKEY-EF56-GH78-IJ');
+      await page.getByTestId('key-import-preview').waitFor();
+    },
+  },
+  {
+    name: 'inventory: keys',
+    reach: async ({ page }) => {
+      await closeSheet(page);
+      await page.locator('[data-testid^="key-row-"]').first().waitFor();
+    },
+  },
   { name: 'customers tab (Telegram)', reach: (ctx) => openTab(ctx, 'Customers', 'placeholder-') },
   {
     name: 'orders (Telegram)',

@@ -12,9 +12,35 @@ import { MIN_TARGET } from '../controls/appearance';
 import { colors, headerOpts, spacing } from '../theme';
 import type { ProductFormParams } from './navigation';
 
+type HeaderLeftProps = { canGoBack?: boolean; label?: string; tintColor?: string; onPress?: () => void };
+
+const BACK_GLYPH = 24;
+
+/**
+ * The browser build's back button: the arrow where the stack header draws
+ * it, in a full touch target (the header's own is 30 points). Android draws
+ * its native one.
+ */
+function WebBackButton({ canGoBack, label, tintColor, onPress }: HeaderLeftProps): React.ReactElement | null {
+  if (!canGoBack) return null;
+  return (
+    <IconButton
+      icon="arrow-back"
+      accessibilityLabel={label && label !== 'Back' ? `${label}, back` : 'Go back'}
+      onPress={onPress}
+      color={tintColor ?? colors.textPrimary}
+      size={BACK_GLYPH}
+      style={styles.webBack}
+    />
+  );
+}
+
+const webBack: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerLeft: (props) => <WebBackButton {...(props as HeaderLeftProps)} /> } : {};
+
 /** Options of a route that shows the shared header with a title and slides in from the right. */
 export function stackHeader(title: string): NativeStackNavigationOptions {
-  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
+  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title, ...webBack };
 }
 
 /**
@@ -80,4 +106,6 @@ const styles = StyleSheet.create({
   // The targets are wider than their glyphs: they overlap a little so that the glyphs sit 16 apart.
   headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: HEADER_GLYPH_INSET },
   nextHeaderAction: { marginLeft: spacing.md - (MIN_TARGET - HEADER_GLYPH) },
+  // The arrow stays 11 points in, as the header's own button has it.
+  webBack: { marginLeft: 11 - (MIN_TARGET - BACK_GLYPH) / 2 },
 });

@@ -47,7 +47,13 @@ export function AlertHost(): React.ReactElement | null {
   };
   return (
     // Escape does nothing, as a native dialog with buttons is answered by one of them.
-    <Modal visible transparent animationType="none" onRequestClose={ignore}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignore}
+      accessibilityLabel={current.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>

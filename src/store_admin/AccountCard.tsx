@@ -29,7 +29,6 @@ function AccountCardView({ account, index, onOpen, onDelete }: AccountCardProps)
         onPress={() => onOpen(account)}
         onLongPress={() => onDelete(account)}
         accessibilityRole="button"
-        accessibilityLabel={`${account.email}, ${pill.label}`}
         accessibilityHint="Opens the profile slots; a long press deletes the account"
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >

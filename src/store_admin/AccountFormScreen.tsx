@@ -5,7 +5,16 @@ import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import { productsApi } from '../backend/productsApi';
 import type { Account, Product } from '../backend/records';
-import { Button, Card, Chip, EmptyState, IconButton, Input, LoadingView } from '../controls';
+import {
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  IconButton,
+  Input,
+  LoadingView,
+  SCROLL_FOCUSABLE,
+} from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
@@ -148,6 +157,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      focusable={SCROLL_FOCUSABLE}
       testID="account-form"
     >
       <Caption>Service</Caption>

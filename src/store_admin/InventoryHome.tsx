@@ -26,18 +26,17 @@ function InventoryCardView({ icon, title, subtitle, index, onPress }: InventoryC
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        <View style={styles.tile}>
+        {/* The glyphs are decoration: the card is named by its texts. */}
+        <View style={styles.tile} aria-hidden>
           <Ionicons name={icon} size={24} color={colors.primary} />
         </View>
         <View style={styles.text}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} aria-hidden />
       </Pressable>
     </Animated.View>
   );

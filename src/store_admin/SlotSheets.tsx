@@ -4,7 +4,7 @@ import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Account } from '../backend/records';
-import { BottomSheet, Button, Input } from '../controls';
+import { BottomSheet, Button, Input, SCROLL_FOCUSABLE } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
 import { Caption, Hint } from '../store_sales/FormParts';
 import { migrateIntro, targetLine } from './slotRules';
@@ -102,7 +102,12 @@ export function MigrateSheet({
       <View style={styles.body}>
         <Text style={styles.text}>{migrateIntro(assigned)}</Text>
         <Caption>Target account</Caption>
-        <ScrollView style={styles.targets} contentContainerStyle={styles.targetList} nestedScrollEnabled>
+        <ScrollView
+          style={styles.targets}
+          contentContainerStyle={styles.targetList}
+          nestedScrollEnabled
+          focusable={SCROLL_FOCUSABLE}
+        >
           {targets.map((account) => {
             const chosen = account._id === targetAccountId;
             return (

@@ -72,17 +72,19 @@ describe('InventoryHome', () => {
       [350, 80],
     ]);
     timing.mockRestore();
-    const titles = screen
-      .getAllByRole('button', { name: /^(Accounts|Keys \/ Codes)$/ })
-      .map((b) => b.props.accessibilityLabel);
-    expect(titles).toEqual(['Accounts', 'Keys / Codes']);
+    // Each card is one button, named by its title and subtitle.
+    const entries = screen.getAllByRole('button', { name: /(Accounts|Keys \/ Codes) (Shared|License)/ });
+    expect(entries.map((b) => within(b).getAllByText(/./)[0].props.children)).toEqual([
+      'Accounts',
+      'Keys / Codes',
+    ]);
     expect(screen.getByText('Shared account profiles · manage slots')).toBeOnTheScreen();
     expect(screen.getByText('License keys · bulk import')).toBeOnTheScreen();
 
-    await user().press(screen.getByRole('button', { name: 'Accounts' }));
+    await user().press(screen.getByRole('button', { name: /Accounts Shared/ }));
     expect(currentRoute()).toBe('Accounts');
     await act(() => testNavigation.goBack());
-    await user().press(screen.getByRole('button', { name: 'Keys / Codes' }));
+    await user().press(screen.getByRole('button', { name: /Keys \/ Codes License/ }));
     expect(testNavigation.getCurrentRoute()).toMatchObject({ name: 'Keys', params: {} });
   });
 });

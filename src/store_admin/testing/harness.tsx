@@ -38,13 +38,26 @@ function InventoryTab() {
 }
 
 /**
- * Renders the inventory tab, opens `route` over its home (so going back
- * works as in the app) and lets the first loads settle.
+ * The store with its inventory tab opened at `route` over the tab's home (so
+ * going back works as in the app), for rendering as it is.
  */
+export function inventoryAt(route: Route = 'InventoryHome', params?: object): () => React.ReactElement {
+  const routes =
+    route === 'InventoryHome' ? [{ name: route }] : [{ name: 'InventoryHome' }, { name: route, params }];
+  const initialState = {
+    routes: [{ name: 'Store', state: { routes: [{ name: 'InventoryTab', state: { routes } }] } }],
+  };
+  return function InventoryInStore() {
+    return (
+      <StoreHarness tabs={[{ name: 'InventoryTab', component: InventoryTab }]} initialState={initialState} />
+    );
+  };
+}
+
+/** Renders the inventory tab opened at `route` and lets the first loads settle. */
 export async function showInventory(route: Route = 'InventoryHome', params?: object): Promise<void> {
-  await render(<StoreHarness tabs={[{ name: 'InventoryTab', component: InventoryTab }]} />);
-  if (route !== 'InventoryHome')
-    await act(() => testNavigation.navigate('InventoryTab', { screen: route, params }));
+  const Shown = inventoryAt(route, params);
+  await render(<Shown />);
   await act(async () => undefined);
 }
 
