@@ -69,7 +69,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await page.getByTestId('dashboard-figures').waitFor();
     },
   },
-  { name: 'products tab (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'placeholder-') },
+  { name: 'products (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
   { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'placeholder-') },
   { name: 'customers tab (Telegram)', reach: (ctx) => openTab(ctx, 'Customers', 'placeholder-') },
   {
