@@ -30,7 +30,12 @@ export async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): P
   const method = init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET');
   const body = await bodyOf(input, init);
   const headers = headersOf(input, init);
+  const signal = init?.signal ?? (typeof input === 'object' && 'signal' in input ? input.signal : undefined);
   return new Promise<Response>((resolve, reject) => {
+    const abort = () => {
+      req.destroy();
+      reject(signal?.reason ?? new DOMException('The request was aborted', 'AbortError'));
+    };
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -46,6 +51,8 @@ export async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): P
       res.on('error', reject);
     });
     req.on('error', (e) => reject(new TypeError(`fetch failed: ${e.message}`)));
+    if (signal?.aborted) return abort();
+    signal?.addEventListener('abort', abort, { once: true });
     if (body !== undefined) req.write(body);
     req.end();
   });
