@@ -258,6 +258,26 @@ describe('ModuleHub', () => {
     expect(stack()).toEqual(['ModuleHub']);
   });
 
+  it.each([
+    ['the WhatsApp AI', 'whatsapp_ai', ['ModuleHub', 'WhatsAppHome']],
+    ['a Telegram Store to set up', 'telegram_store', ['ModuleHub', 'StoreSetup']],
+    ['an active WhatsApp Store', 'whatsapp_store', ['ModuleHub', 'WaStore']],
+  ])('a double tap on %s opens it once; back on the hub a tap opens it again', async (_label, key, routes) => {
+    stored({ modules: JSON.stringify(mods(false, true, true)) });
+    const { ref, stack } = await showHub();
+    const target = card(key);
+    await act(async () => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    // A third tap on the hub, drawn below the screen it opened.
+    await fireEvent.press(screen.getByTestId(`module-card-${key}`, { includeHiddenElements: true }));
+    expect(stack()).toEqual(routes);
+    await act(async () => ref.goBack());
+    await fireEvent.press(card(key));
+    expect(stack()).toEqual(routes);
+  });
+
   it('repeats the five steps each time it comes back into focus', async () => {
     stored({ modules: JSON.stringify(mods(true, false, false)) });
     const { ref } = await showHub();
