@@ -8,6 +8,7 @@ import type { Order, WaSettings } from '../backend/records';
 import { KEYS, type ModulesRecord } from '../backend/session';
 import { waApi } from '../backend/waApi';
 import { memorySecureStore } from '../platform/secureStore.memory';
+import { colors } from '../theme';
 import { ModuleHub } from './ModuleHub';
 import { deferred, renderInStack } from './testing/renderInStack';
 
@@ -144,6 +145,9 @@ describe('ModuleHub', () => {
     expect(orders.list).toHaveBeenCalledWith('pending,waiting_for_slot', 'telegram');
     expect(orders.list).toHaveBeenCalledWith('pending,waiting_for_slot', 'whatsapp');
     expect(screen.getByTestId('pending-telegram_store')).toHaveTextContent('99+');
+    // A round badge in the error colour with white bold text.
+    expect(screen.getByTestId('pending-telegram_store')).toHaveStyle({ backgroundColor: colors.error, borderRadius: 9999 });
+    expect(screen.getByText('99+')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
     expect(screen.getByTestId('pending-whatsapp_ai')).toHaveTextContent('3');
     expect(screen.getByTestId('pending-whatsapp_store')).toHaveTextContent('3');
   });
