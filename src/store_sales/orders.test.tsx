@@ -363,6 +363,47 @@ describe('Confirm', () => {
   });
 });
 
+describe('A list answer asked for before a confirm or reject settled', () => {
+  it.each([
+    ['a confirm', 'Confirm', 'Fulfilled'],
+    ['a reject', 'Reject', 'Rejected'],
+  ])('does not undo %s; the next list asked for afterwards is the backend’s', async (_case, button, label) => {
+    confirm.mockImplementation(() => answer({ status: 'fulfilled' }));
+    reject.mockImplementation(() => answer({}));
+    await showOrders([makeOrder({ _id: 'o' }), makeOrder({ _id: 'n' })]);
+    const confirming = deferred<ApiResponse<OrderActionResult>>();
+    const rejecting = deferred<ApiResponse<unknown>>();
+    confirm.mockImplementation(() => confirming.promise);
+    reject.mockImplementation(() => rejecting.promise);
+    await user().press(card('o').getByRole('button', { name: button }));
+    if (button === 'Reject') await act(async () => alertButton('Reject').onPress?.());
+
+    // A poll goes out while the action is on its way, and answers after it.
+    const poll = deferred<ApiResponse<Order[]>>();
+    list.mockImplementation(() => poll.promise);
+    await act(() => jest.advanceTimersByTime(POLL));
+    await act(async () => {
+      confirming.resolve({ status: 200, data: { status: 'fulfilled' } });
+      rejecting.resolve({ status: 200, data: {} });
+    });
+    expect(card('o').getByText(label)).toBeOnTheScreen();
+    await act(async () =>
+      poll.resolve({
+        status: 200,
+        data: [makeOrder({ _id: 'o' }), makeOrder({ _id: 'n', plan_label: '3 Months' })],
+      }),
+    );
+    expect(card('o').getByText(label)).toBeOnTheScreen();
+    expect(card('o').queryByRole('button', { name: 'Confirm' })).not.toBeOnTheScreen();
+    // The rest of that answer is taken.
+    expect(card('n').getByText('3 Months')).toBeOnTheScreen();
+
+    list.mockImplementation(() => answer([makeOrder({ _id: 'o', status: 'waiting_for_slot' })]));
+    await act(() => jest.advanceTimersByTime(POLL));
+    expect(card('o').getByText('Waiting For Slot')).toBeOnTheScreen();
+  });
+});
+
 describe('Reject', () => {
   it('asks first; "Cancel" does nothing, "Reject" rejects and marks the order', async () => {
     const running = deferred<ApiResponse<unknown>>();
