@@ -48,20 +48,24 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
     { keep: { equal: sameJson } },
   );
 
+  // Every successful load fades the figures in (from where they stand: a
+  // first showing, or the first after a failed one, starts from 0).
+  const fadeIn = React.useCallback(() => {
+    Animated.timing(contentOpacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    }).start();
+  }, [contentOpacity]);
+
   const loadAndShow = React.useCallback(async () => {
-    if (await load()) {
-      Animated.timing(contentOpacity, {
-        toValue: 1,
-        duration: FADE_IN_MS,
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }).start();
-    }
-  }, [contentOpacity, load]);
+    if (await load()) fadeIn();
+  }, [fadeIn, load]);
 
   const refreshAndShow = React.useCallback(async () => {
-    if (await refresh()) contentOpacity.setValue(1);
-  }, [contentOpacity, refresh]);
+    if (await refresh()) fadeIn();
+  }, [fadeIn, refresh]);
 
   useFocusPolling(loadAndShow, { intervalMs: DASHBOARD_POLL_MS });
 

@@ -10,6 +10,7 @@ import { colors } from '../theme';
 import { DashboardScreen } from './DashboardScreen';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
 import { makeOrder } from './testing/orders';
+import { runAnimationsInJs } from '../testing/animations';
 
 jest.mock('../backend/dashboardApi', () => ({ dashboardApi: { stats: jest.fn() } }));
 jest.mock('../backend/waApi', () => ({ waApi: { getSettings: jest.fn(), storeEnabled: jest.fn() } }));
@@ -171,6 +172,46 @@ describe('DashboardScreen', () => {
     stats.mockImplementation(() => answer({ ...FULL, pending_count: 1 }));
     await act(() => jest.advanceTimersByTime(POLL));
     expect(screen.getByLabelText('Pending: 1')).toBeOnTheScreen();
+  });
+
+  describe('fading the figures in', () => {
+    let restore: () => void;
+    beforeEach(() => (restore = runAnimationsInJs()));
+    afterEach(() => restore());
+    const opacity = () => screen.getByTestId('dashboard-figures');
+
+    it('fades them in over 300 ms after the first load, and a poll leaves them shown', async () => {
+      await showDashboard(FULL);
+      expect(opacity()).toHaveStyle({ opacity: 0 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 0.5 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+      await act(() => jest.advanceTimersByTime(POLL));
+      expect(stats).toHaveBeenCalledTimes(2);
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+    });
+
+    it('fades them in after "Retry" too, when the first load failed', async () => {
+      await showDashboard(() => Promise.reject(new Error('offline')));
+      stats.mockImplementation(() => answer(FULL));
+      await user().press(screen.getByRole('button', { name: 'Retry' }));
+      expect(opacity()).toHaveStyle({ opacity: 0 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 0.5 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+    });
+
+    it('keeps them shown through a pull-to-refresh', async () => {
+      await showDashboard(FULL);
+      await act(() => jest.advanceTimersByTime(300));
+      const refresh = screen.getByTestId('dashboard-telegram').props.refreshControl.props.onRefresh;
+      await act(() => refresh());
+      expect(stats).toHaveBeenCalledTimes(2);
+      await act(() => jest.advanceTimersByTime(300));
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+    });
   });
 
   it('has no store switch on the Telegram store', async () => {
