@@ -63,7 +63,10 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
     if (await load()) fadeIn();
   }, [fadeIn, load]);
 
+  // Pull-to-refresh and "Retry" read the store switch again too.
+  const [switchReads, setSwitchReads] = React.useState(0);
   const refreshAndShow = React.useCallback(async () => {
+    setSwitchReads((n) => n + 1);
     if (await refresh()) fadeIn();
   }, [fadeIn, refresh]);
 
@@ -118,7 +121,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
           </View>
         }
       />
-      {channel === 'whatsapp' ? <WaStoreToggleCard /> : null}
+      {channel === 'whatsapp' ? <WaStoreToggleCard reloads={switchReads} /> : null}
       {body}
     </ScrollView>
   );

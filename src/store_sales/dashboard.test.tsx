@@ -246,6 +246,26 @@ describe('WaStoreToggleCard', () => {
     expect(screen.queryByText(/^Store: /)).not.toBeOnTheScreen();
   });
 
+  it('comes back with "Retry" after a failed first load, and pull-to-refresh reads it again', async () => {
+    getSettings.mockImplementation(() => Promise.reject(new Error('offline')));
+    await showDashboard(() => Promise.reject(new Error('offline')), 'whatsapp');
+    expect(screen.getByText("Couldn't load your dashboard.")).toBeOnTheScreen();
+    expect(screen.queryByText(/^Store: /)).not.toBeOnTheScreen();
+
+    stats.mockImplementation(() => answer(FULL));
+    getSettings.mockImplementation(() => answer(settings(false)));
+    await user().press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByLabelText('Pending: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Store: OFF')).toBeOnTheScreen();
+    expect(getSettings).toHaveBeenCalledTimes(2);
+
+    getSettings.mockImplementation(() => answer(settings(true)));
+    const refresh = screen.getByTestId('dashboard-whatsapp').props.refreshControl.props.onRefresh;
+    await act(() => refresh());
+    expect(screen.getByText('Store: ON')).toBeOnTheScreen();
+    expect(getSettings).toHaveBeenCalledTimes(3);
+  });
+
   it('switches the store, ignoring a second turn while the first is saved', async () => {
     const saving = deferred<ApiResponse<unknown>>();
     storeEnabled.mockReturnValueOnce(saving.promise);
