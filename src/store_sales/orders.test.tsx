@@ -14,6 +14,7 @@ import * as orderRules from './orderRules';
 import { OrdersScreen } from './OrdersScreen';
 import { makeOrder } from './testing/orders';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
+import { runAnimationsInJs } from '../testing/animations';
 
 jest.mock('../backend/ordersApi', () => ({ ordersApi: { list: jest.fn() } }));
 jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { confirm: jest.fn(), reject: jest.fn() } }));
@@ -282,6 +283,32 @@ describe('OrderCard', () => {
     await user().press(card('r').getByRole('button', { name: 'Telegram 12345 (@anna)' }));
     expect(screen.getByRole('button', { name: 'Message on Telegram' })).toBeOnTheScreen();
     expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+  });
+});
+
+describe('OrderCard entry', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = runAnimationsInJs()));
+  afterEach(() => restore());
+  /** The animated view around a card. */
+  const entry = (id: string) => screen.getByTestId(`order-card-${id}`).parent!;
+
+  it('fades each card in over 280 ms while it rises 12 points, 40 ms later for each card above it', async () => {
+    await showOrders([makeOrder({ _id: 'a' }), makeOrder({ _id: 'b' }), makeOrder({ _id: 'c' })]);
+    expect(entry('a')).toHaveStyle({ opacity: 0, transform: [{ translateY: 12 }] });
+    await act(() => jest.advanceTimersByTime(80));
+    // The third card has not started yet.
+    expect(entry('c')).toHaveStyle({ opacity: 0 });
+    await act(() => jest.advanceTimersByTime(60));
+    expect(entry('a')).toHaveStyle({ opacity: 0.5 });
+    await act(() => jest.advanceTimersByTime(1000));
+    for (const id of ['a', 'b', 'c']) {
+      expect(entry(id)).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    }
+    // A poll does not run the entry again.
+    await act(() => jest.advanceTimersByTime(POLL));
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(entry('a')).toHaveStyle({ opacity: 1 });
   });
 });
 
