@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackClosesOverlay } from '../platform/backAction';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -29,6 +30,7 @@ export type BottomSheetProps = {
 
 function BottomSheetView({ visible, onClose, title, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  useBackClosesOverlay(visible, onClose);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../controls/IconButton';
+import { useBackClosesOverlay } from '../platform/backAction';
 import { TitleBar } from '../controls/TitleBar';
 import { colors, font, fonts, radius, spacing } from '../theme';
 import { BlockView } from './BlockView';
@@ -48,6 +49,8 @@ function GuideOverlayView({ visible, onClose, blocks, outline, questions }: Guid
     if (canGoBack) dispatch({ type: 'back' });
     else onClose();
   }, [canGoBack, onClose]);
+  // The system back (and the browser's) steps back through the overlay's own history first.
+  useBackClosesOverlay(visible, back);
 
   let body: React.ReactNode;
   switch (view.kind) {

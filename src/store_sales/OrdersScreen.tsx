@@ -67,7 +67,13 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
   );
   const orders: Order[] = data ?? NO_ORDERS;
 
-  const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS });
+  // Leaving the screen (another tab, a notification tap) closes its overlays:
+  // they are drawn above everything and must not stay over the next screen.
+  const closeOverlays = React.useCallback(() => {
+    setReceiptOrder(null);
+    setTelegramOrder(null);
+  }, []);
+  const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS, onBlur: closeOverlays });
 
   const selectFilter = React.useCallback(
     (next: OrderFilter) => {

@@ -8,6 +8,7 @@ import { Button, StatusPill } from '../controls';
 import { useRequestGuard } from '../controls/hooks';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
+import { useBackClosesOverlay } from '../platform/backAction';
 import { showToast } from '../platform/toast';
 import { colors, font, radius, spacing } from '../theme';
 import { fmtDateTime, rupees2 } from './format';
@@ -66,6 +67,7 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
   const savingRef = React.useRef(false);
   // The last order stays drawn while the viewer fades out.
   const shown = useShownWhileClosing(order);
+  useBackClosesOverlay(order !== null, onClose);
 
   const handleDownload = async () => {
     if (!shown || !screenshotUrl || savingRef.current) return;

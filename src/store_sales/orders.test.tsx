@@ -286,6 +286,39 @@ describe('OrderCard', () => {
   });
 });
 
+describe('The back action over the orders screen', () => {
+  /** The toolkit's modal around an element: Android's back reaches its onRequestClose. */
+  function systemBack(inside: string) {
+    let modal = screen.getByText(inside).parent;
+    while (modal && modal.type !== 'Modal') modal = modal.parent;
+    return fireEvent(modal!, 'requestClose');
+  }
+
+  it('closes the receipt viewer, then the Telegram sheet, and leaves the screen where it is', async () => {
+    await showOrders([makeOrder({ _id: 'r' })]);
+    await user().press(screen.getByTestId('order-card-r'));
+    expect(await screen.findByText('Order Receipt')).toBeOnTheScreen();
+    await systemBack('Order Receipt');
+    expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+
+    await user().press(card('r').getByRole('button', { name: 'Telegram 12345 (@anna)' }));
+    expect(screen.getByRole('button', { name: 'Message on Telegram' })).toBeOnTheScreen();
+    await systemBack('Message on Telegram');
+    expect(screen.queryByRole('button', { name: 'Message on Telegram' })).not.toBeOnTheScreen();
+    expect(testNavigation.getCurrentRoute()?.name).toBe('OrdersTab');
+  });
+
+  it('closes its overlays when the screen is left another way, so none stays over the next screen', async () => {
+    await showOrders([makeOrder({ _id: 'r' })]);
+    await user().press(screen.getByTestId('order-card-r'));
+    expect(await screen.findByText('Order Receipt')).toBeOnTheScreen();
+    await act(() => testNavigation.navigate('OtherTab'));
+    expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+    await act(() => testNavigation.navigate('OrdersTab'));
+    expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+  });
+});
+
 describe('OrderCard entry', () => {
   let restore: () => void;
   beforeEach(() => (restore = runAnimationsInJs()));
