@@ -1,9 +1,12 @@
 /**
  * Alerts in the browser build. The browser has no native dialog with custom
- * buttons, so the app draws its own, one at a time, above everything else.
+ * buttons, so the app draws its own, one at a time, above everything else:
+ * in a modal layer opened when the alert shows, so it lies above any overlay
+ * already open (the receipt viewer, a sheet) and takes the keyboard focus
+ * from it.
  */
 import * as React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fonts, radius, spacing } from '../theme';
 
@@ -39,6 +42,17 @@ export function AlertHost(): React.ReactElement | null {
   }, []);
   const current = alerts[0];
   if (!current) return null;
+  return (
+    // Like Android's alerts, it closes only through its buttons.
+    <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
+      <AlertDialog current={current} />
+    </Modal>
+  );
+}
+
+const ignoreBack = () => undefined;
+
+function AlertDialog({ current }: { current: PendingAlert }): React.ReactElement {
   const press = (button: AlertButton) => {
     publish(queue.filter((a) => a.id !== current.id));
     button.onPress?.();
