@@ -186,6 +186,27 @@ describe('RootNavigator', () => {
     });
   });
 
+  it.each([
+    ['WaStoreOrders', { channel: 'whatsapp', presetFilter: 'pending,waiting_for_slot' }, 'Order History'],
+    ['WaStoreOrders', { channel: 'whatsapp' }, 'Store Orders'],
+    ['ProductForm', { productId: 'p1' }, 'Edit'],
+    ['ProductForm', undefined, 'New Product'],
+    ['Settings', undefined, 'Settings'],
+  ] as const)('the rendered %s %j shows the shared header titled "%s"; the start route none', async (route, params, title) => {
+    store({ refreshToken: 'r', modules: '{"telegram_store":{"setup_complete":true}}' });
+    await render(<RootNavigator />);
+    await screen.findByTestId('route-ModuleHub');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false, animation: 'fade' });
+    await act(async () => navigationRef.navigate(route, params as never));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      title,
+      headerShown: true,
+      animation: 'slide_from_right',
+      headerStyle: { backgroundColor: '#141414' },
+    });
+  });
+
   it.each(['Auth', 'ModuleHub', 'Legal', 'WaChatDetail'] as const)('%s uses the default options', (route) => {
     expect(rootScreenOptions(route)).toBeUndefined();
   });
