@@ -15,6 +15,7 @@ import { OrdersScreen } from './OrdersScreen';
 import { makeOrder } from './testing/orders';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
 import { runAnimationsInJs } from '../testing/animations';
+import { closest } from '../testing/hostTree';
 
 jest.mock('../backend/ordersApi', () => ({ ordersApi: { list: jest.fn() } }));
 jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { confirm: jest.fn(), reject: jest.fn() } }));
@@ -288,11 +289,7 @@ describe('OrderCard', () => {
 
 describe('The back action over the orders screen', () => {
   /** The toolkit's modal around an element: Android's back reaches its onRequestClose. */
-  function systemBack(inside: string) {
-    let modal = screen.getByText(inside).parent;
-    while (modal && modal.type !== 'Modal') modal = modal.parent;
-    return fireEvent(modal!, 'requestClose');
-  }
+  const systemBack = (inside: string) => fireEvent(closest(screen.getByText(inside), 'Modal'), 'requestClose');
 
   it('closes the receipt viewer, then the Telegram sheet, and leaves the screen where it is', async () => {
     await showOrders([makeOrder({ _id: 'r' })]);
