@@ -36,7 +36,7 @@ export function buildLinking(startRoute: StartRoute): LinkingOptions<RootStackPa
       const routes = state.routes ?? [];
       const legal = routes[routes.length - 1];
       const doc = legal?.name === 'Legal' ? (legal.params as { doc?: string } | undefined)?.doc : undefined;
-      return doc ? CommonActions.navigate({ name: 'Legal', params: { doc } }) : undefined;
+      return doc ? CommonActions.navigate('Legal', { doc }) : undefined;
     },
     getPathFromState(state) {
       const routes = state.routes ?? [];

@@ -270,11 +270,9 @@ describe('ModuleHub', () => {
     stored({ modules: JSON.stringify(mods(false, true, true)) });
     const { ref, stack } = await showHub();
     const target = card(key);
-    await act(async () => {
-      fireEvent.press(target);
-      fireEvent.press(target);
-    });
-    // A third tap on the hub, drawn below the screen it opened.
+    await fireEvent.press(target);
+    // The second tap, and a third, on the hub drawn below the screen the first opened.
+    await fireEvent.press(target);
     await fireEvent.press(screen.getByTestId(`module-card-${key}`, { includeHiddenElements: true }));
     expect(stack()).toEqual(routes);
     await act(async () => ref.goBack());
