@@ -266,6 +266,19 @@ describe('WaStoreToggleCard', () => {
     expect(getSettings).toHaveBeenCalledTimes(3);
   });
 
+  it('a pull-to-refresh while the switch is being saved does not read the old value back', async () => {
+    await showDashboard(FULL, 'whatsapp');
+    const saving = deferred<ApiResponse<unknown>>();
+    storeEnabled.mockReturnValueOnce(saving.promise);
+    await fireEvent(storeSwitch(), 'valueChange', false);
+    const reads = getSettings.mock.calls.length;
+    const refresh = screen.getByTestId('dashboard-whatsapp').props.refreshControl.props.onRefresh;
+    await act(() => refresh());
+    expect(getSettings).toHaveBeenCalledTimes(reads);
+    await act(async () => saving.resolve({ status: 200, data: {} }));
+    expect(screen.getByText('Store: OFF')).toBeOnTheScreen();
+  });
+
   it('switches the store, ignoring a second turn while the first is saved', async () => {
     const saving = deferred<ApiResponse<unknown>>();
     storeEnabled.mockReturnValueOnce(saving.promise);
