@@ -157,10 +157,14 @@ it('"Receipt saved" and an alert show above the receipt viewer', async () => {
   const alert = page.getByRole('alert', { name: 'Download failed' });
   await alert.waitFor();
   await expectPoll(() => drawnOnTop(alert)).toBe(true);
+  // Back leaves an alert (and the viewer below it) in place: only its button closes it.
+  await page.goBack();
+  await expectPoll(() => drawnOnTop(alert)).toBe(true);
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   await page.unroute('**/payments/*/receipt-url');
 
+  // The viewer is still open: its own close button closes it.
   await receipt.getByRole('button', { name: 'Close', exact: true }).click();
   await receipt.waitFor({ state: 'detached' });
 });

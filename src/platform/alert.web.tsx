@@ -9,6 +9,7 @@ import * as React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fonts, radius, spacing } from '../theme';
+import { useBackClosesOverlay } from './backAction';
 
 export type AlertButton = {
   text: string;
@@ -41,9 +42,11 @@ export function AlertHost(): React.ReactElement | null {
     };
   }, []);
   const current = alerts[0];
+  // Like Android's alerts, it closes only through its buttons: the back
+  // button changes nothing while one shows (not the overlay below it either).
+  useBackClosesOverlay(current !== undefined, ignoreBack);
   if (!current) return null;
   return (
-    // Like Android's alerts, it closes only through its buttons.
     <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
       <AlertDialog current={current} />
     </Modal>
