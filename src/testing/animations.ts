@@ -20,3 +20,17 @@ export function runAnimationsInJs(): () => void {
     springSpy.mockRestore();
   };
 }
+
+/**
+ * Timed animations that end the moment they start, for screen tests on real
+ * time (over real HTTP): nothing is left moving after the test has looked.
+ */
+export function finishAnimationsAtOnce(): () => void {
+  const timing = Animated.timing;
+  const spy = jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) =>
+      timing(value, { ...config, duration: 0, delay: 0, useNativeDriver: false }),
+    );
+  return () => spy.mockRestore();
+}
