@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const { db } = ctx;
 
   const seedStarted = Date.now();
-  const tenant = createTenant(ctx, 'load@bench.test', 'bench-pass-123');
+  const tenant = await createTenant(ctx, 'load@bench.test', 'bench-pass-123');
   const { access_token: token } = ctx.tokens.startSession(tenant.id);
   const now = Date.now();
   const names = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Sneha', 'Vikram', 'Zoya'];

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest, RawServerDefault } from 'fastify';
+import type { FastifyPluginAsync, RawServerDefault } from 'fastify';
 
 import type { TokenService } from './auth/tokens';
 import type { ServerConfig } from './config';
@@ -15,6 +15,12 @@ export type AppContext = {
   tokens: TokenService;
   requestLog: RequestLog;
   now: () => number;
+  /**
+   * The address clients reach this server on, which signed file addresses are
+   * built on: the configured public address, else the listening one. Never the
+   * request's Host header, which the client chooses.
+   */
+  origin: () => string;
 };
 
 /** A plugin of routes whose handlers are typed from their schemas. */
@@ -31,9 +37,4 @@ declare module 'fastify' {
     /** Validation failures answer in the field-errors form of the product form. */
     fieldErrors?: boolean;
   }
-}
-
-/** The origin that signed file addresses are built on: the address the client used. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }

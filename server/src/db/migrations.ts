@@ -266,4 +266,13 @@ export const migrations: string[] = [
   CREATE INDEX orders_status ON orders(tenant_id, status, created_at);
   CREATE INDEX subscriptions_running ON subscriptions(tenant_id, status, customer_id);
   `,
+  // Failed sign-ins, per account (a hash of the e-mail) and per client address.
+  `
+  CREATE TABLE login_failures (
+    subject TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_subject ON login_failures(subject, at_ms);
+  CREATE INDEX login_failures_at ON login_failures(at_ms);
+  `,
 ];

@@ -69,7 +69,7 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
         : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);
       if (!plan || plan.product_id !== product.id) throw badRequest('Pick a plan of that product.');
     } else if (body.amount_inr === undefined) {
-      throw badRequest('A wallet top-up needs amount_inr.');
+      throw badRequest('A wallet top-up needs an amount.');
     }
     const now = ctx.now();
     let customerId = body.customer_id;
@@ -148,7 +148,7 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/dev/wa-link', { ...open, schema: { body: WaLinkBody } }, async (request) => {
     const { email, status, phone } = request.body;
     const tenant = tenantOf(email);
-    if (!isLinkStatus(status)) throw badRequest('status must be a link status such as connected, disconnected or banned.');
+    if (!isLinkStatus(status)) throw badRequest('Pick a link status such as connected, disconnected or banned.');
     const current = loadWaState(ctx, tenant.id).link;
     const number = phone ?? current.phone ?? '919800000000';
     const now = ctx.now();

@@ -72,11 +72,17 @@ export function agentReply(ctx: AppContext, tenantId: string, conversation: Conv
 
 /** A product the agent offers, as the agent's products screen composes it. */
 export const AgentProductBody = T.Object({
-  name: T.String({ maxLength: 100 }),
-  plans: T.Array(T.Object({ label: T.String({ maxLength: 60 }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000 }) }), { minItems: 1, maxItems: 20 }),
-  description: T.Optional(T.String({ maxLength: 500 })),
-  available: T.Optional(T.Boolean()),
-  sort_order: T.Optional(T.Integer({ minimum: -100000, maximum: 100000 })),
+  name: T.String({ maxLength: 100, title: 'Product name' }),
+  plans: T.Array(
+    T.Object(
+      { label: T.String({ maxLength: 60, title: 'Label' }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }) },
+      { title: 'Plan' },
+    ),
+    { minItems: 1, maxItems: 20, title: 'Plans' },
+  ),
+  description: T.Optional(T.String({ maxLength: 500, title: 'Description' })),
+  available: T.Optional(T.Boolean({ title: 'Available' })),
+  sort_order: T.Optional(T.Integer({ minimum: -100000, maximum: 100000, title: 'Sort order' })),
 });
 export type AgentProductInput = Static<typeof AgentProductBody>;
 

@@ -206,11 +206,11 @@ export const ProductBody = T.Object({ ...ProductPatch.properties, name: productF
 export type ProductInput = Static<typeof ProductPatch>;
 
 export const PlanBody = T.Object({
-  label: T.String({ maxLength: 60 }),
-  duration_months: T.Integer({ minimum: 0, maximum: 600 }),
-  duration_days: T.Optional(Nullable(T.Integer({ minimum: 0, maximum: 3650 }))),
-  price_inr: T.Number({ minimum: 0, maximum: 10_000_000 }),
-  active: T.Optional(T.Boolean()),
+  label: T.String({ maxLength: 60, title: 'Label' }),
+  duration_months: T.Integer({ minimum: 0, maximum: 600, title: 'Duration (months)' }),
+  duration_days: T.Optional(Nullable(T.Integer({ minimum: 0, maximum: 3650, title: 'Duration (days)' }))),
+  price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }),
+  active: T.Optional(T.Boolean({ title: 'Active' })),
 });
 export const PlanPatch = T.Partial(PlanBody);
 export type PlanInput = Static<typeof PlanBody>;
@@ -409,7 +409,7 @@ export function removePlan(db: Db, tenantId: string, productId: string, planId: 
 export function replaceProductImage(ctx: AppContext, product: ProductRow, bytes: Buffer): string {
   if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest('The product image must be a JPEG or PNG picture.');
   const file = ctx.files.save(product.tenant_id, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
-  ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, product.id);
+  ctx.files.removeIfFails(file.id, () => ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, product.id));
   if (product.image_file_id) ctx.files.remove(product.image_file_id);
   return file.id;
 }

@@ -18,7 +18,7 @@ import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict, HttpError } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { Id, Nullable, T } from '../lib/schema';
+import { Id, Nullable, T, titled } from '../lib/schema';
 import { findOwned, owned } from '../lib/tenant';
 import { keyScopeOf, type PlanRow, type ProductRow } from './catalog';
 
@@ -65,18 +65,21 @@ type SlotRow = {
 };
 
 export const MAX_SLOTS = 50;
-const ExtraField = T.Object({
-  label: T.String({ minLength: 1, maxLength: 60 }),
-  value: T.String({ minLength: 1, maxLength: 500 }),
-});
+const ExtraField = T.Object(
+  {
+    label: T.String({ minLength: 1, maxLength: 60, title: 'Name' }),
+    value: T.String({ minLength: 1, maxLength: 500, title: 'Value' }),
+  },
+  { title: 'Extra field' },
+);
 const accountFields = {
-  service_id: Id,
-  email: T.String({ minLength: 1, maxLength: 254 }),
-  password: T.String({ minLength: 1, maxLength: 200 }),
-  slots_total: T.Integer({ minimum: 1, maximum: MAX_SLOTS }),
-  renewal_date: T.String({ maxLength: 20 }),
-  notes: T.String({ maxLength: 1000 }),
-  fields: T.Array(ExtraField, { maxItems: 20 }),
+  service_id: titled(Id, 'Service'),
+  email: T.String({ minLength: 1, maxLength: 254, title: 'Email' }),
+  password: T.String({ minLength: 1, maxLength: 200, title: 'Password' }),
+  slots_total: T.Integer({ minimum: 1, maximum: MAX_SLOTS, title: 'Total Slots' }),
+  renewal_date: T.String({ maxLength: 20, title: 'Renewal Date' }),
+  notes: T.String({ maxLength: 1000, title: 'Notes' }),
+  fields: T.Array(ExtraField, { maxItems: 20, title: 'Extra Fields' }),
 };
 /** The account form's record on create. */
 export const AccountBody = T.Object({
@@ -94,8 +97,8 @@ export type AccountInput = Static<typeof AccountBody>;
 export type AccountChanges = Static<typeof AccountPatch>;
 
 export const SlotBody = T.Object({
-  profile_name: T.String({ maxLength: 40 }),
-  profile_pin: T.Optional(T.String({ maxLength: 6 })),
+  profile_name: T.String({ maxLength: 40, title: 'Profile Name' }),
+  profile_pin: T.Optional(T.String({ maxLength: 6, title: 'Profile PIN' })),
 });
 export type SlotInput = Static<typeof SlotBody>;
 
@@ -419,9 +422,9 @@ type KeyRecord = Static<typeof KeyRecordSchema>;
 export const KeysAddedSchema = T.Object({ added: T.Number(), skipped: T.Number() });
 
 export const KeysBody = T.Object({
-  service_id: Id,
-  plan_id: T.Optional(Id),
-  codes: T.Array(T.String({ maxLength: 500 }), { minItems: 1, maxItems: MAX_CODES }),
+  service_id: titled(Id, 'Service'),
+  plan_id: T.Optional(titled(Id, 'Plan')),
+  codes: T.Array(T.String({ maxLength: 500, title: 'Code' }), { minItems: 1, maxItems: MAX_CODES, title: 'Codes' }),
 });
 export type KeysInput = Static<typeof KeysBody>;
 
@@ -471,12 +474,12 @@ export function addKeys(
   let planId: string | null = null;
   if (keyScopeOf(product) === 'plan') {
     if (!input.plan_id)
-      throw badRequest('This product keeps a separate pool of codes for each plan: send plan_id.');
+      throw badRequest('This product keeps a separate pool of codes for each plan: pick the plan.');
     const plan = findOwned<PlanRow>(db, 'plans', tenantId, input.plan_id);
     if (!plan || plan.product_id !== product.id) throw badRequest('That plan is not a plan of this product.');
     planId = plan.id;
   } else if (input.plan_id) {
-    throw badRequest('This product keeps one pool of codes for all its plans: leave plan_id out.');
+    throw badRequest('This product keeps one pool of codes for all its plans: pick no plan.');
   }
   const codes = [...new Set(input.codes.map((c) => c.trim()).filter((c) => c !== ''))];
   if (codes.length === 0) throw badRequest('Paste at least one key code.');

@@ -1,9 +1,9 @@
 /** The dashboard figures of one store channel (Telegram when none is given). */
 import type { RoutePlugin } from '../context';
 import { DashboardSchema, dashboardStats } from '../domain/dashboard';
-import { Channel, T } from '../lib/schema';
+import { Channel, T, titled } from '../lib/schema';
 
-const StatsQuery = T.Object({ channel: T.Optional(Channel) });
+const StatsQuery = T.Object({ channel: T.Optional(titled(Channel, 'The channel')) });
 
 export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(

@@ -102,7 +102,7 @@ describe('inventory, customers and coupons', () => {
     expect((await owner.as('POST', '/keys', { service_id: product, plan_id: p2, codes: ['A'] })).body.added).toBe(1);
     const missing = await owner.as('POST', '/keys', { service_id: product, codes: ['Z'] });
     expect(missing.status).toBe(400);
-    expect(missing.body.error).toMatch(/plan_id/);
+    expect(missing.body.error).toMatch(/separate pool of codes for each plan: pick the plan/);
     expect((await owner.as('POST', '/keys', { service_id: product, plan_id: foreignPlan, codes: ['Z'] })).status).toBe(400);
 
     expect((await owner.as('GET', `/keys?service_id=${product}`)).body).toHaveLength(4);

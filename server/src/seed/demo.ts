@@ -10,7 +10,7 @@
  * same code as a confirm, on a clock set back to their moment, so slots,
  * keys, subscriptions and the activity log agree with one another.
  */
-import { hashSecret } from '../auth/passwords';
+import { hashSecretSync } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { writeAudit } from '../domain/audit';
 import { deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
@@ -122,8 +122,8 @@ export function seedDemo(ctx: AppContext): boolean {
   const { db, config } = ctx;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
   if (n > 0) return false;
-  const passwordHash = hashSecret(config.demoPassword);
-  const pinHash = hashSecret(config.demoPin);
+  const passwordHash = hashSecretSync(config.demoPassword);
+  const pinHash = hashSecretSync(config.demoPin);
   const rnd = prng(20251222);
   const now = config.now();
   let idCounter = 0;
