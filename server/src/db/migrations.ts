@@ -275,4 +275,8 @@ export const migrations: string[] = [
   CREATE INDEX login_failures_subject ON login_failures(subject, at_ms);
   CREATE INDEX login_failures_at ON login_failures(at_ms);
   `,
+  // Removing a plan hides it: its key codes stay, and orders and subscriptions keep naming it.
+  `
+  ALTER TABLE plans ADD COLUMN deleted_at TEXT;
+  `,
 ];

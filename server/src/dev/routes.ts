@@ -66,8 +66,8 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
       if (!product) throw badRequest('The store has no product to order.');
       plan = body.plan_id
         ? owned<PlanRow>(db, 'plans', tenant.id, body.plan_id)
-        : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);
-      if (!plan || plan.product_id !== product.id) throw badRequest('Pick a plan of that product.');
+        : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 AND deleted_at IS NULL ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);
+      if (!plan || plan.product_id !== product.id || plan.deleted_at) throw badRequest('Pick a plan of that product.');
     } else if (body.amount_inr === undefined) {
       throw badRequest('A wallet top-up needs an amount.');
     }

@@ -267,6 +267,7 @@ export function manualOrder(ctx: AppContext, tenantId: string, input: { customer
   const plan = owned<PlanRow>(ctx.db, 'plans', tenantId, input.plan_id);
   if (plan.product_id !== product.id) throw badRequest('That plan belongs to another product.');
   if (!product.active) throw badRequest('This product has been deleted.');
+  if (plan.deleted_at) throw badRequest('This plan has been removed.');
   if (!plan.active) throw badRequest('This plan is inactive.');
   return ctx.db.transaction(() => {
     const order = insertOrder(ctx, {

@@ -7,6 +7,8 @@
  * slot of the target account, all or nothing: when the target has fewer free
  * slots than there are customers to move, nothing moves and the failure says
  * how many slots are missing (a shared account offers only so many screens).
+ * Customers stay with their product: the target must be an account of the
+ * same product, and an account with customers keeps its product.
  * A slot whose subscription has ended counts as free again.
  *
  * Key codes sit in one pool per product or one per plan (the product's
@@ -232,10 +234,25 @@ export function createAccount(db: Db, tenantId: string, input: AccountInput, now
   return accountRecord(db, row);
 }
 
+const productName = (db: Db, productId: string) =>
+  (db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as { name: string } | undefined)?.name ?? 'another product';
+
+const assignedCount = (db: Db, accountId: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM slots WHERE account_id = ? AND status = 'assigned'`).get(accountId) as { n: number }).n;
+
 /** Changes the given fields; `slots_total` adds free slots or removes free ones (never assigned ones). */
 export function updateAccount(db: Db, tenantId: string, accountId: string, changes: AccountChanges) {
   const base = ownedAccount(db, tenantId, accountId);
   if (changes.service_id !== undefined) slotProduct(db, tenantId, changes.service_id);
+  if (changes.service_id !== undefined && changes.service_id !== base.service_id) {
+    const customers = assignedCount(db, base.id);
+    if (customers > 0) {
+      const from = productName(db, base.service_id);
+      throw conflict(
+        `This account has ${customers} ${from} customer${customers === 1 ? '' : 's'}, so its product cannot change to ${productName(db, changes.service_id)}. Migrate ${customers === 1 ? 'that customer' : 'them'} to another ${from} account first.`,
+      );
+    }
+  }
   const row: AccountRow = {
     ...base,
     service_id: changes.service_id ?? base.service_id,
@@ -368,6 +385,12 @@ export function migrateAccount(
   const source = ownedAccount(db, tenantId, sourceId);
   const target = ownedAccount(db, tenantId, targetId);
   if (target.id === source.id) throw badRequest('Pick a different account to move the customers to.');
+  if (target.service_id !== source.service_id) {
+    const from = productName(db, source.service_id);
+    throw conflict(
+      `${target.email} is an account of ${productName(db, target.service_id)}; customers of ${from} can only move to another ${from} account.`,
+    );
+  }
   return db.transaction(() => {
     const assigned = db
       .prepare(`SELECT * FROM slots WHERE account_id = ? AND status = 'assigned' ORDER BY position`)
@@ -477,6 +500,7 @@ export function addKeys(
       throw badRequest('This product keeps a separate pool of codes for each plan: pick the plan.');
     const plan = findOwned<PlanRow>(db, 'plans', tenantId, input.plan_id);
     if (!plan || plan.product_id !== product.id) throw badRequest('That plan is not a plan of this product.');
+    if (plan.deleted_at) throw badRequest('That plan has been removed. Pick one of the product’s plans.');
     planId = plan.id;
   } else if (input.plan_id) {
     throw badRequest('This product keeps one pool of codes for all its plans: pick no plan.');

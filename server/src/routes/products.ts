@@ -27,6 +27,7 @@ import {
 import { badRequest, HttpError } from '../lib/errors';
 import { IMAGE_LIMIT, UPLOAD_LIMIT } from '../lib/limits';
 import { Id, IdParams, T } from '../lib/schema';
+import { iso } from '../lib/time';
 
 const PlanParams = T.Object({ id: Id, planId: Id });
 const productAnswer = { 200: ProductRecordSchema };
@@ -125,7 +126,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams } }, async (request) => {
-    removePlan(db, request.tenantId, request.params.id, request.params.planId);
+    removePlan(db, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
     return { ok: true };
   });
 
