@@ -11,6 +11,7 @@ import { isLoopbackHost, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { devRoutes } from './dev/routes';
+import { completeWhatsAppDeliveries } from './domain/delivery';
 import { RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
@@ -223,6 +224,11 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       throw new HttpError(401, header ? 'Your session has expired. Sign in again.' : 'Sign in to continue.');
     }
     request.tenantId = tenantId;
+  });
+
+  // WhatsApp deliveries that are due finish before anything of the store is read or changed.
+  app.addHook('preHandler', async (request) => {
+    if (request.tenantId) completeWhatsAppDeliveries(ctx, request.tenantId);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

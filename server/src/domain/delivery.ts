@@ -6,7 +6,9 @@
  * subscription, and closes the order: "fulfilled" on Telegram, "accepted" on
  * WhatsApp (delivery there is under way). When no slot or key is free the
  * order waits as "waiting_for_slot" and can be confirmed again later.
- * Every step of one confirm runs in one transaction.
+ * Every step of one confirm runs in one transaction. Delivery on WhatsApp is
+ * simulated: an accepted order is fulfilled once its delivery time is up
+ * (`completeWhatsAppDeliveries`).
  */
 import type { Static } from '@sinclair/typebox';
 
@@ -287,6 +289,22 @@ export function manualOrder(ctx: AppContext, tenantId: string, input: { customer
     });
     return deliverOrder(ctx, order, { manual: true });
   })();
+}
+
+/**
+ * The WhatsApp delivery simulation: orders confirmed to "accepted" become
+ * "fulfilled" once `waDeliveryDelayMs` has passed since their confirmation,
+ * as the end of a real delivery would make them. It runs before the store's
+ * requests are answered (there is no timer); gives how many orders changed.
+ */
+export function completeWhatsAppDeliveries(ctx: AppContext, tenantId: string): number {
+  const { db } = ctx;
+  const nowMs = ctx.now();
+  const due = iso(nowMs - ctx.config.waDeliveryDelayMs);
+  const where = `tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp' AND confirmed_at <= ?`;
+  // Most requests find nothing due: a read, not a write.
+  if (!db.prepare(`SELECT 1 FROM orders WHERE ${where} LIMIT 1`).get(tenantId, due)) return 0;
+  return db.prepare(`UPDATE orders SET status = 'fulfilled', updated_at = ? WHERE ${where}`).run(iso(nowMs), tenantId, due).changes;
 }
 
 /** Creates an order from parts the caller has checked, with a fresh id. */

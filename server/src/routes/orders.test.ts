@@ -1,4 +1,4 @@
-import { call, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
+import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
 
 type Owner = Awaited<ReturnType<typeof signUp>>;
 
@@ -221,5 +221,38 @@ describe('orders', () => {
     expect(tg.body.pending_orders.map((o: { _id: string }) => o._id)).toEqual([c._id]);
     const wa = await owner.as('GET', '/dashboard/stats?channel=whatsapp');
     expect(wa.body).toMatchObject({ pending_count: 1, revenue_today_inr: 0, active_subs: 0, customers_total: 1 });
+  });
+});
+
+describe('WhatsApp delivery', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ now: clock.now, accessTokenTtlS: 24 * 3600, waDeliveryDelayMs: 60_000 });
+  });
+  afterAll(() => server.close());
+
+  it('moves a confirmed WhatsApp order from "accepted" to "fulfilled" once its delivery time is up', async () => {
+    const owner = await signUp(server.url);
+    await owner.as('POST', '/auth/store-setup', storeSetupBody());
+    const spotify = await product(owner, { name: 'Spotify', delivery_type: 'activation_email' });
+    const order = (channel: string) =>
+      call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel, service_id: spotify.id, plan_id: spotify.planIds[0] } }).then((r) => r.body as { _id: string });
+    const [wa, tg] = [await order('whatsapp'), await order('telegram')];
+    expect((await owner.as('POST', `/order-actions/${wa._id}/confirm`)).body.status).toBe('accepted');
+    expect((await owner.as('POST', `/order-actions/${tg._id}/confirm`)).body.status).toBe('fulfilled');
+    const done = async () => ((await owner.as('GET', '/orders?status=fulfilled&channel=whatsapp')).body as { _id: string }[]).map((o) => o._id);
+    const revenue = async () => (await owner.as('GET', '/dashboard/stats?channel=whatsapp')).body.revenue_today_inr;
+
+    clock.advance(59_999);
+    expect(await done()).toEqual([]);
+    expect((await owner.as('GET', '/orders?status=accepted')).body.map((o: { _id: string }) => o._id)).toEqual([wa._id]);
+    expect(await revenue()).toBe(199);
+    clock.advance(1);
+    expect(await done()).toEqual([wa._id]);
+    expect((await owner.as('GET', '/orders?status=accepted')).body).toEqual([]);
+    // Still counted once in the day's revenue, and the Telegram order is untouched.
+    expect(await revenue()).toBe(199);
+    expect((await owner.as('GET', '/orders?channel=telegram')).body.map((o: { status: string }) => o.status)).toEqual(['fulfilled']);
   });
 });
