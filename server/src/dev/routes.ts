@@ -11,7 +11,7 @@ import type { PlanRow, ProductRow } from '../domain/catalog';
 import { redeemCoupon, couponRecord } from '../domain/coupons';
 import { insertOrder } from '../domain/delivery';
 import { getOrderRecord } from '../domain/orders';
-import { type Conversation, getConversation, saveConversation } from '../domain/conversations';
+import { addMessages, type Conversation, type ConversationMessage, getConversation, saveConversation } from '../domain/conversations';
 import { findTenantByEmail, type TenantRow } from '../domain/tenants';
 import { loadWaState, saveLink } from '../domain/wa';
 import { badRequest, notFound } from '../lib/errors';
@@ -125,23 +125,22 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     const nowIso = iso(ctx.now());
     const before = getConversation(db, tenant.id, jid);
     const conversation: Conversation = before
-      ? { ...before, name: name ?? before.name, unread: true, last_inbound: nowIso, messages: [...before.messages, { direction: 'in', text, at: nowIso }] }
-      : {
-          jid,
-          name: name ?? null,
-          outcome: 'open',
-          unread: true,
-          engage_override: null,
-          created_at: nowIso,
-          last_inbound: nowIso,
-          messages: [{ direction: 'in', text, at: nowIso }],
-        };
-    const reply = agentReply(ctx, tenant.id, conversation, text);
-    if (reply) {
-      conversation.messages.push({ direction: 'ai', text: reply, at: nowIso });
-      if (conversation.outcome === 'open') conversation.outcome = 'answered';
-    }
-    saveConversation(db, tenant.id, conversation, nowIso);
+      ? { ...before, name: name ?? before.name, unread: true, last_inbound: nowIso }
+      : { jid, name: name ?? null, outcome: 'open', unread: true, engage_override: null, created_at: nowIso, last_inbound: nowIso, ai_replied: false };
+    // One chat record and one or two message rows, whatever the length of the chat.
+    const reply = db.transaction(() => {
+      saveConversation(db, tenant.id, conversation, nowIso);
+      addMessages(db, tenant.id, jid, [{ direction: 'in', text, at: nowIso }]);
+      const answer = agentReply(ctx, tenant.id, conversation, text);
+      if (answer) {
+        const message: ConversationMessage = { direction: 'ai', text: answer, at: nowIso };
+        addMessages(db, tenant.id, jid, [message]);
+        conversation.ai_replied = true;
+        if (conversation.outcome === 'open') conversation.outcome = 'answered';
+        saveConversation(db, tenant.id, conversation, nowIso);
+      }
+      return answer;
+    })();
     return { conversation: { jid, name: conversation.name, outcome: conversation.outcome, unread: conversation.unread }, reply: reply ?? null };
   });
 

@@ -7,6 +7,7 @@ import type { TSchema } from '@sinclair/typebox';
 
 import type { RoutePlugin } from '../context';
 import {
+  agentAnalytics,
   AgentProductBody,
   AgentProductSchema,
   agentProducts,
@@ -21,6 +22,7 @@ import {
 } from '../domain/agent';
 import {
   changeConversation,
+  chatMessages,
   contactOf,
   ContactSchema,
   type Conversation,
@@ -54,7 +56,7 @@ import {
 import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
 import { IdParams, Nullable, T } from '../lib/schema';
-import { computeAnalytics, validRange } from '../wa/analytics';
+import { validRange } from '../wa/analytics';
 import { playgroundReply } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({
@@ -237,7 +239,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const conversation = change(request.tenantId, request.params.jid, (c) => ({ ...c, unread: false }));
-      return { contact: contactOf(conversation), messages: conversation.messages };
+      return { contact: contactOf(conversation), messages: chatMessages(db, request.tenantId, conversation.jid) };
     },
   );
 
@@ -257,7 +259,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     outcome:
       c.outcome !== 'handed_off'
         ? c.outcome
-        : c.messages.some((m) => m.direction === 'ai')
+        : c.ai_replied
           ? 'answered'
           : 'open',
   }));
@@ -297,7 +299,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => {
       const range = request.query.range ?? '30d';
       if (!validRange(range)) throw badRequest('The range must be one of: 7d, 30d, all.');
-      return computeAnalytics(listConversations(db, request.tenantId), range, ctx.now());
+      return agentAnalytics(db, request.tenantId, range, ctx.now());
     },
   );
 };

@@ -15,7 +15,7 @@ import type { AppContext } from '../context';
 import { writeAudit } from '../domain/audit';
 import { deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
 import type { OrderRow } from '../domain/orders';
-import { saveConversation } from '../domain/conversations';
+import { saveChat } from '../domain/conversations';
 import { insertWaState, saveKnowledge, saveLink, saveWaSettings, defaultWaSettings } from '../domain/wa';
 import { iso, DAY_MS } from '../lib/time';
 import { savePaymentScreenshot } from '../receipt/render';
@@ -323,7 +323,9 @@ export function seedDemo(ctx: AppContext): boolean {
         confirmAt(order);
       });
 
-    // WhatsApp channel history: accepted orders of WhatsApp customers.
+    // WhatsApp channel history: orders of WhatsApp customers, accepted and delivered since (they
+    // read "fulfilled" once the simulated delivery time is up), and one confirmed just now,
+    // "accepted" until its delivery time is up.
     const waHistory: [string, number, number][] = [
       ['netflix', 0, 20], ['spotify', 0, 12], ['prime', 0, 7], ['prompts', 0, 4], ['canva', 0, 2], ['spotify', 1, 0.5],
       ['jiosaavn', 0, 30], ['chatgpt', 0, 9],
@@ -332,6 +334,7 @@ export function seedDemo(ctx: AppContext): boolean {
       const order = placeOrder({ product, plan, customer: waCustomers[i % waCustomers.length], channel: 'whatsapp', ago: days * DAY_MS });
       confirmAt(order);
     });
+    confirmAt(placeOrder({ product: 'prime', plan: 0, customer: waCustomers[2], channel: 'whatsapp', ago: 5 * MINUTE }), 5 * MINUTE);
 
     // Rejected and cancelled orders.
     [['netflix', 0, 19], ['spotify', 0, 11], ['chatgpt', 1, 5], ['prime', 0, 3]].forEach(([product, plan, days], i) => {
@@ -441,7 +444,7 @@ export function seedDemo(ctx: AppContext): boolean {
         `INSERT INTO wa_products (id, tenant_id, name, plans, description, available, sort_order, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       ).run(id('a9'), tenantId, name, JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))), description, i, iso(now - 40 * DAY_MS));
     });
-    for (const conversation of seedConversations(now)) saveConversation(db, tenantId, conversation, iso(now));
+    for (const chat of seedConversations(now)) saveChat(db, tenantId, chat, iso(now));
   })();
   return true;
 }
