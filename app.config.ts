@@ -3,7 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from './src/app/buildSettings';
+import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from './src/config/buildSettings';
 
 // A release build is one made with EXPO_PUBLIC_APP_ENV=production (or an EAS
 // build on its "production" profile). It must talk to the backend over HTTPS.
@@ -33,6 +33,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // The launch's fonts are built into the app, so start-up finds them in
+    // place instead of loading them from the bundle's assets. On Android a
+    // file's name is its family; the icon font is registered as the family
+    // "ionicons", the name the icon component draws with.
     [
       'expo-font',
       {
@@ -42,6 +46,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           './assets/fonts/Geist-SemiBold.ttf',
           './assets/fonts/Geist-Bold.ttf',
         ],
+        android: {
+          fonts: [
+            {
+              fontFamily: 'ionicons',
+              fontDefinitions: [
+                { path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf', weight: 400 },
+              ],
+            },
+          ],
+        },
       },
     ],
     ['expo-notifications', { defaultChannel: 'default' }],

@@ -15,9 +15,10 @@ import { completeWhatsAppDeliveries } from './domain/delivery';
 import { RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
-import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './lib/limits';
+import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
 import { hasLoneSurrogate } from './lib/text';
 import { validationFieldErrors, validationMessage } from './lib/schema';
+import { AnswerStore } from './lib/storedAnswers';
 import { registerRenderers } from './receipt/render';
 import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
@@ -109,6 +110,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     files,
     tokens: new TokenService(db, config),
     requestLog: new RequestLog(),
+    answers: new AnswerStore(STORED_ANSWERS_BYTES),
     now: config.now,
     origin: () => config.publicUrl ?? listeningOrigin(listening(), config),
   };

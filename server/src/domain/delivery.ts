@@ -6,18 +6,22 @@
  * subscription, and closes the order: "fulfilled" on Telegram, "accepted" on
  * WhatsApp (delivery there is under way). When no slot or key is free the
  * order waits as "waiting_for_slot" and can be confirmed again later.
- * Every step of one confirm runs in one transaction. Delivery on WhatsApp is
- * simulated: an accepted order is fulfilled once its delivery time is up
+ * Every step of one confirm runs in one transaction, and every write to an
+ * order marks the store's stored list answers as changed (`touchOrders`) in
+ * the transaction of the write. Delivery on WhatsApp is simulated: an
+ * accepted order is fulfilled once its delivery time is up
  * (`completeWhatsAppDeliveries`).
  */
 import type { Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../context';
+import type { Db } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
 import { T } from '../lib/schema';
 import { owned } from '../lib/tenant';
+import { touchOrders } from './answerVersions';
 import { writeAudit } from './audit';
 import { reclaimLapsedSlots } from './inventory';
 import { expiryAfter, keyModeOf, keyScopeOf, type PlanRow, type ProductRow } from './catalog';
@@ -196,6 +200,8 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
     }
 
     const closed = result.status !== 'waiting_for_slot';
+    if (result.status === 'accepted') deliveryStarted(ctx, order.tenant_id, nowMs);
+    touchOrders(db, order.tenant_id);
     db.prepare(
       `UPDATE orders SET status = ?, note = ?, slot_id = COALESCE(?, slot_id), key_id = COALESCE(?, key_id),
          delivered_account_email = COALESCE(?, delivered_account_email), confirmed_at = ?, updated_at = ?
@@ -244,6 +250,7 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
     if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
     const nowMs = ctx.now();
     db.prepare(`UPDATE orders SET status = 'rejected', note = NULL, updated_at = ? WHERE id = ?`).run(iso(nowMs), order.id);
+    touchOrders(db, tenantId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, order.customer_id);
     writeAudit(
       db,
@@ -292,19 +299,57 @@ export function manualOrder(ctx: AppContext, tenantId: string, input: { customer
 }
 
 /**
+ * When each store's next WhatsApp delivery is due (ms), known once asked for:
+ * polls answered from memory then cost no query. Found from the orders on
+ * first use after start, moved earlier by each WhatsApp confirm, found again
+ * after deliveries.
+ */
+const nextDelivery = new WeakMap<Db, Map<string, number>>();
+
+function deliveriesOf(db: Db): Map<string, number> {
+  let map = nextDelivery.get(db);
+  if (!map) nextDelivery.set(db, (map = new Map()));
+  return map;
+}
+
+function findNextDelivery(ctx: AppContext, tenantId: string): number {
+  const { first } = ctx.db
+    .prepare(`SELECT MIN(confirmed_at) AS first FROM orders WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp'`)
+    .get(tenantId) as { first: string | null };
+  const due = first ? Date.parse(first) + ctx.config.waDeliveryDelayMs : Infinity;
+  deliveriesOf(ctx.db).set(tenantId, due);
+  return due;
+}
+
+/** A WhatsApp order was accepted at `atMs`: its delivery is due a delivery time later. */
+function deliveryStarted(ctx: AppContext, tenantId: string, atMs: number): void {
+  const deliveries = deliveriesOf(ctx.db);
+  const known = deliveries.get(tenantId);
+  if (known !== undefined) deliveries.set(tenantId, Math.min(known, atMs + ctx.config.waDeliveryDelayMs));
+}
+
+/**
  * The WhatsApp delivery simulation: orders confirmed to "accepted" become
  * "fulfilled" once `waDeliveryDelayMs` has passed since their confirmation,
  * as the end of a real delivery would make them. It runs before the store's
  * requests are answered (there is no timer); gives how many orders changed.
  */
 export function completeWhatsAppDeliveries(ctx: AppContext, tenantId: string): number {
-  const { db } = ctx;
   const nowMs = ctx.now();
-  const due = iso(nowMs - ctx.config.waDeliveryDelayMs);
-  const where = `tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp' AND confirmed_at <= ?`;
-  // Most requests find nothing due: a read, not a write.
-  if (!db.prepare(`SELECT 1 FROM orders WHERE ${where} LIMIT 1`).get(tenantId, due)) return 0;
-  return db.prepare(`UPDATE orders SET status = 'fulfilled', updated_at = ? WHERE ${where}`).run(iso(nowMs), tenantId, due).changes;
+  if (nowMs < (deliveriesOf(ctx.db).get(tenantId) ?? findNextDelivery(ctx, tenantId))) return 0;
+  const { db } = ctx;
+  const changed = db.transaction(() => {
+    const count = db
+      .prepare(
+        `UPDATE orders SET status = 'fulfilled', updated_at = ?
+         WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp' AND confirmed_at <= ?`,
+      )
+      .run(iso(nowMs), tenantId, iso(nowMs - ctx.config.waDeliveryDelayMs)).changes;
+    if (count) touchOrders(db, tenantId);
+    return count;
+  })();
+  findNextDelivery(ctx, tenantId);
+  return changed;
 }
 
 /** Creates an order from parts the caller has checked, with a fresh id. */
@@ -324,15 +369,18 @@ export function insertOrder(
     ...fields,
     id: fields.id ?? newId(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, purpose, service_label,
+  const { db } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, purpose, service_label,
          plan_label, amount_inr, collected_input, delivered_account_email, screenshot_file_id, note, slot_id, key_id,
          created_at, confirmed_at, updated_at)
        VALUES (@id, @tenant_id, @customer_id, @product_id, @plan_id, @channel, @status, @purpose, @service_label,
          @plan_label, @amount_inr, @collected_input, @delivered_account_email, @screenshot_file_id, @note, @slot_id,
          @key_id, @created_at, @confirmed_at, @updated_at)`,
-    )
-    .run(row);
+  );
+  db.transaction(() => {
+    insert.run(row);
+    touchOrders(db, row.tenant_id);
+  })();
   return row;
 }

@@ -73,8 +73,13 @@ export function storeOptionsOf(row: TenantRow): StoreOptions {
   return { ...defaultStoreOptions(), ...jsonCol<Partial<StoreOptions>>(row.settings, {}) };
 }
 
+/** A new account whose password is hashed in the thread pool. */
 export async function createTenant(ctx: AppContext, email: string, password: string, id = newId()): Promise<TenantRow> {
-  const passwordHash = await hashSecret(password);
+  return insertTenant(ctx, email, await hashSecret(password), id);
+}
+
+/** A new account with its password hash already made (bulk data and start-up work hash synchronously). */
+export function insertTenant(ctx: AppContext, email: string, passwordHash: string, id = newId()): TenantRow {
   ctx.db.transaction(() => {
     ctx.db
       .prepare('INSERT INTO tenants (id, email, password_hash, created_at, settings) VALUES (?, ?, ?, ?, ?)')
