@@ -223,7 +223,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const filter = request.query.filter ?? 'all';
-      if (!validFilter(filter)) throw badRequest('The conversation filter must be one of: all, needs_you, ai_handled, muted.');
+      if (!validFilter(filter)) throw badRequest('The conversation filter must be one of: all, needs you, AI handled, muted.');
       const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
       return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
     },
@@ -273,7 +273,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       const { outcome } = request.body;
       if (!isOutcome(outcome))
         throw badRequest(
-          'The outcome must be one of: open, answered, qualified, handed_off, won, lost, not_interested.',
+          'The outcome must be one of: open, answered, qualified, handed off, won, lost, not interested.',
         );
       return {
         ok: true,
