@@ -78,7 +78,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await page.getByTestId('dashboard-figures').waitFor();
     },
   },
-  { name: 'products tab (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
+  { name: 'products (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
   { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'inventory-home') },
   {
     name: 'inventory: accounts',

@@ -1,13 +1,15 @@
 /**
  * Alerts in the browser build. The browser has no native dialog with custom
  * buttons, so the app draws its own, one at a time, above everything else:
- * in a modal layer of its own, opened after any sheet that is showing, so an
- * alert raised from inside a sheet stands above it and takes the presses.
+ * in a modal layer opened when the alert shows, so it lies above any overlay
+ * already open (the receipt viewer, a sheet) and takes the keyboard focus
+ * from it.
  */
 import * as React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fonts, MIN_TARGET, radius, spacing } from '../theme';
+import { useBackClosesOverlay } from './backAction';
 
 export type AlertButton = {
   text: string;
@@ -40,51 +42,59 @@ export function AlertHost(): React.ReactElement | null {
     };
   }, []);
   const current = alerts[0];
+  // Like Android's alerts, it closes only through its buttons: the back
+  // button changes nothing while one shows (not the overlay below it either).
+  useBackClosesOverlay(current !== undefined, ignoreBack);
   if (!current) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignoreBack}
+      accessibilityLabel={current.title}
+    >
+      <AlertDialog current={current} />
+    </Modal>
+  );
+}
+
+const ignoreBack = () => undefined;
+
+function AlertDialog({ current }: { current: PendingAlert }): React.ReactElement {
   const press = (button: AlertButton) => {
     publish(queue.filter((a) => a.id !== current.id));
     button.onPress?.();
   };
   return (
-    // Escape does nothing, as a native dialog with buttons is answered by one of them.
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={ignore}
-      accessibilityLabel={current.title}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                onPress={() => press(button)}
-                style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
+    <View style={styles.backdrop}>
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
+        <Text style={styles.title}>{current.title}</Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => press(button)}
+              style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && { color: colors.error },
+                  button.style === 'cancel' && { color: colors.textSecondary },
+                ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && { color: colors.error },
-                    button.style === 'cancel' && { color: colors.textSecondary },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
-
-const ignore = () => undefined;
 
 const styles = StyleSheet.create({
   backdrop: {
