@@ -50,8 +50,6 @@ export function paste(shape: Shape, count: number): string {
   return lines.join('\n');
 }
 
-
-
 type Row = {
   shape: Shape;
   codes: number;
