@@ -5,9 +5,10 @@ import {
   initiallyCollapsed,
   itemsByGroup,
   overrideCounts,
-  overridesDirty,
   overridesFromCatalog,
   PLAIN_TEXT_LINE,
+  sameOverrides,
+  type Overrides,
 } from './botTextRules';
 
 const item = (key: string, group: string, value?: string): BotTextItem => ({
@@ -45,6 +46,9 @@ describe('the loaded catalogue', () => {
     ]);
   });
 });
+
+/** Dirty as the screen judges it. */
+const overridesDirty = (overrides: Overrides, saved: Overrides) => !sameOverrides(cleanOverrides(overrides), saved);
 
 describe('cleanOverrides and dirty', () => {
   it.each([

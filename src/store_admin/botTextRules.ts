@@ -25,16 +25,14 @@ export function cleanOverrides(overrides: Overrides): Overrides {
   return cleaned;
 }
 
-/** The same keys with the same texts, in whatever order the keys were added. */
+/**
+ * The same keys with the same texts, in whatever order the keys were added.
+ * The fields are dirty while their cleaned overrides and the saved ones differ.
+ */
 export function sameOverrides(a: Overrides, b: Overrides): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && b[key] === a[key]);
-}
-
-/** Whether the fields differ from what was last loaded or saved. */
-export function overridesDirty(overrides: Overrides, saved: Overrides): boolean {
-  return !sameOverrides(cleanOverrides(overrides), saved);
 }
 
 /** The groups that start collapsed: those without an override, except the first, which always opens. */
