@@ -21,7 +21,6 @@ const keyOf = (entry: AuditEntry) => entry._id;
 
 async function fetchEntries(): Promise<AuditEntry[]> {
   const { data } = await auditLogApi.list(ACTIVITY_LIMIT);
-  if (!Array.isArray(data)) throw new Error('The audit log is not a list');
   // However long the answer, one page is shown.
   return data.slice(0, ACTIVITY_LIMIT);
 }

@@ -29,9 +29,7 @@ import { BotTextField } from './BotTextField';
 const NO_ITEMS: BotTextItem[] = [];
 
 async function fetchCatalog(): Promise<BotTextCatalog> {
-  const { data } = await settingsApi.catalog();
-  if (!data || !Array.isArray(data.items) || !Array.isArray(data.groups)) throw new Error('The catalogue is not readable');
-  return data;
+  return (await settingsApi.catalog()).data;
 }
 
 export function BotCopyScreen(): React.ReactElement {

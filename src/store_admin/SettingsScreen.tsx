@@ -69,9 +69,7 @@ export function SettingsScreen(): React.ReactElement {
 
   const { data: settings, loading, load } = useLoadState<StoreSettings>(async () => {
     try {
-      const res = await settingsApi.get();
-      if (!res.data || typeof res.data !== 'object') throw new Error('The settings are not a record');
-      return res.data;
+      return (await settingsApi.get()).data;
     } catch (failure) {
       showAlert('Error', 'Could not load settings.');
       throw failure;

@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
-import { auditLogApi } from '../backend/auditLogApi';
+import { auditEntryShape, auditLogApi } from '../backend/auditLogApi';
 import type { AuditEntry } from '../backend/records';
+import { list as listOf } from '../backend/shape';
 import { colors } from '../theme';
 import { ActivityScreen } from './ActivityScreen';
 import { deferred, renderAdmin } from './testing/renderAdmin';
 
-jest.mock('../backend/auditLogApi', () => ({ auditLogApi: { list: jest.fn() } }));
+jest.mock('../backend/auditLogApi', () => ({ ...jest.requireActual('../backend/auditLogApi'), auditLogApi: { list: jest.fn() } }));
 
 const list = jest.mocked(auditLogApi.list);
 const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
@@ -17,7 +18,8 @@ const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const NOW = Date.parse('2025-03-05T12:00:00.000Z');
 const MIN = 60_000;
 
-const entry = (id: string, action: string, agoMs: number, details: AuditEntry['details'] = {}): AuditEntry => ({
+/** An entry as the backend sends it; the tests read it through the operation's answer shape. */
+const entry = (id: string, action: string, agoMs: number, details: Record<string, unknown> = {}) => ({
   _id: id,
   action,
   created_at: new Date(NOW - agoMs).toISOString(),
@@ -26,12 +28,13 @@ const entry = (id: string, action: string, agoMs: number, details: AuditEntry['d
 
 const ENTRIES = [
   entry('e1', 'payment.confirmed', 30_000, { customer_telegram_id: 5550001, plan: '1 Month', amount: 199 }),
-  entry('e2', 'subscription.expiry_changed', 59 * MIN, { new_expiry: '2025-04-10T06:00:00.000Z', customer_telegram_id: null as never }),
+  entry('e2', 'subscription.expiry_changed', 59 * MIN, { new_expiry: '2025-04-10T06:00:00.000Z', customer_telegram_id: null }),
   entry('e3', 'coupon.minted', 26 * 60 * MIN, { amount: 0 }),
-  entry('e4', 'wallet.adjusted', 3 * 60 * MIN, { amount: 'lots' as never, new_expiry: 'soon' }),
+  entry('e4', 'wallet.adjusted', 3 * 60 * MIN, { amount: '199', new_expiry: 'soon', plan: { id: 1 }, customer_telegram_id: true }),
 ];
 
-const ok = (data: AuditEntry[]): Promise<ApiResponse<AuditEntry[]>> => Promise.resolve({ status: 200, data });
+const ok = (raw: unknown[]): Promise<ApiResponse<AuditEntry[]>> =>
+  Promise.resolve({ status: 200, data: listOf(auditEntryShape).parse(raw) });
 const row = (id: string) => within(screen.getByTestId(`activity-${id}`));
 const pullToRefresh = () => screen.getByTestId('activity-list').props.refreshControl.props.onRefresh();
 
@@ -68,10 +71,10 @@ describe('ActivityScreen', () => {
     expect(row('e3').getByText('₹0.00')).toBeOnTheScreen();
     expect(row('e3').getByText('1d ago')).toBeOnTheScreen();
 
-    // An unknown kind reads as its own text; details that are off are left out.
+    // An unknown kind reads as its own text; details that are off are left out, and the log still shows.
     expect(row('e4').getByText('wallet.adjusted')).toBeOnTheScreen();
     expect(row('e4').getByText(glyph('document-text-outline'))).toHaveStyle({ color: colors.textMuted });
-    expect(row('e4').queryByText(/₹|Invalid|New expiry|null|NaN/)).not.toBeOnTheScreen();
+    expect(row('e4').queryByText(/₹|Invalid|New expiry|User|null|NaN|object/)).not.toBeOnTheScreen();
     expect(row('e4').getByText('3h ago')).toBeOnTheScreen();
   });
 
@@ -95,7 +98,7 @@ describe('ActivityScreen', () => {
     list.mockImplementation(() => again.promise);
     await user().press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading activity')).toBeOnTheScreen();
-    await act(async () => again.resolve({ status: 200, data: ENTRIES }));
+    await act(async () => again.resolve({ status: 200, data: listOf(auditEntryShape).parse(ENTRIES) }));
     expect(screen.getByTestId('activity-e1')).toBeOnTheScreen();
     expect(list.mock.calls).toEqual([[100], [100]]);
   });
