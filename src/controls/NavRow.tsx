@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font, spacing } from '../theme';
-import { pressOpacity } from './appearance';
+import { colors, spacing } from '../theme';
+import { LIST_ROW, LIST_ROW_LABEL, pressOpacity } from './appearance';
 
 export type NavRowProps = {
   label: string;
@@ -38,13 +38,6 @@ function NavRowView({ label, onPress, labelColor = colors.textPrimary, disabled 
 export const NavRow = React.memo(NavRowView);
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingVertical: spacing.sm + 4,
-    gap: spacing.sm,
-  },
-  label: { flexShrink: 1, fontSize: font.base, fontWeight: '500' },
+  row: { ...LIST_ROW, paddingVertical: spacing.sm + 4 },
+  label: LIST_ROW_LABEL,
 });

@@ -1,7 +1,8 @@
 import * as React from 'react';
 import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font, spacing } from '../theme';
+import { colors, spacing } from '../theme';
+import { LIST_ROW, LIST_ROW_LABEL } from './appearance';
 
 export type ToggleRowProps = {
   label: string;
@@ -37,13 +38,6 @@ function ToggleRowView({ label, value, onValueChange, disabled = false, style, t
 export const ToggleRow = React.memo(ToggleRowView);
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingVertical: spacing.xs,
-    gap: spacing.md,
-  },
-  label: { flexShrink: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
+  row: { ...LIST_ROW, paddingVertical: spacing.xs },
+  label: { ...LIST_ROW_LABEL, color: colors.textPrimary },
 });

@@ -16,6 +16,7 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
+export { FormScrollView, type FormScrollViewProps } from './FormScrollView';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';

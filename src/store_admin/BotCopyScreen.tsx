@@ -6,12 +6,11 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
-import { Button, Card, EmptyState, LoadingView } from '../controls';
+import { Button, Card, EmptyState, FormScrollView, LoadingView } from '../controls';
 import { useFocusPolling, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
@@ -33,7 +32,6 @@ async function fetchCatalog(): Promise<BotTextCatalog> {
 }
 
 export function BotCopyScreen(): React.ReactElement {
-  const insets = useSafeAreaInsets();
   const { data: catalog, loading, loadFailed, reload, drop } = useLoadState<BotTextCatalog>(fetchCatalog);
   // Every focus loads anew (with the spinner); an answer that comes after the screen lost focus is dropped.
   useFocusPolling(reload, { onBlur: drop });
@@ -103,13 +101,7 @@ export function BotCopyScreen(): React.ReactElement {
   const saveLabel = saveState === 'saved' ? 'Saved ✓' : dirty ? 'Save Changes' : 'Saved';
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        testID="bot-copy-screen"
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
+    <FormScrollView testID="bot-copy-screen">
         <Text style={styles.intro}>
           These are the messages your customers read in your Telegram bot. Leave a box empty to use the default. Changes go
           live straight away.
@@ -134,8 +126,7 @@ export function BotCopyScreen(): React.ReactElement {
           disabled={!dirty || saveState !== 'idle'}
           testID="bot-copy-save"
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </FormScrollView>
   );
 }
 
@@ -193,9 +184,7 @@ function BotTextGroup({ name, items, overrides, count, open, onToggle, onChange,
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.bg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg, padding: spacing.xl },
-  content: { padding: spacing.md, gap: spacing.md },
   intro: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 19 },
   group: { gap: spacing.sm },
   groupHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../controls';
+import { Card, Input, type InputProps } from '../controls';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 
@@ -27,6 +27,18 @@ export function Hint({ children, tone = 'muted' }: { children: React.ReactNode; 
 
 export function Divider() {
   return <View style={styles.divider} />;
+}
+
+/** A text field with its hint under it. */
+export function SettingField({ hint, ...input }: InputProps & { hint: string }) {
+  return (
+    <View>
+      <Input {...input} />
+      <View style={styles.fieldHint}>
+        <Hint>{hint}</Hint>
+      </View>
+    </View>
+  );
 }
 
 /** A read-only row: the label at the left, the value at the right. */
@@ -108,6 +120,7 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
   hint: { color: colors.textMuted, fontSize: font.sm, lineHeight: 18 },
   success: { color: colors.success },
+  fieldHint: { marginTop: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md, minHeight: 28 },
   infoLabel: { color: colors.textSecondary, fontSize: font.base },

@@ -8,13 +8,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../app/config';
 import { settingsApi } from '../backend/settingsApi';
 import type { StoreSettings } from '../backend/records';
-import { HeaderButton, Input, LoadingView, NavRow, ToggleRow } from '../controls';
+import { FormScrollView, HeaderButton, Input, LoadingView, NavRow, ToggleRow } from '../controls';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/linking';
@@ -26,12 +25,13 @@ import {
   fieldStatus,
   formFromSettings,
   isDirty,
+  SETTINGS_TEXT_FIELDS,
   snapshotOf,
   withContactSwitch,
   type SettingsForm,
   type SettingsTextField,
 } from './settingsForm';
-import { Divider, Hint, InfoRow, QrBox, SectionCard, settingsStyles, UploadProgress } from './SettingsParts';
+import { Divider, Hint, InfoRow, QrBox, SectionCard, SettingField, settingsStyles, UploadProgress } from './SettingsParts';
 import { signOut } from './signOut';
 import { INSTAGRAM_HOST, TELEGRAM_SHORT_HOST } from './supportContact';
 
@@ -48,24 +48,9 @@ const SAMPLE_SHOP_EMAIL = 'hello@yourshop.com';
 
 type Setters = { [K in SettingsTextField]: (text: string) => void };
 
-const TEXT_FIELDS: SettingsTextField[] = [
-  'upiId',
-  'qrUrl',
-  'cryptoTrc20',
-  'cryptoBep20',
-  'supportTg',
-  'supportWa',
-  'supportIg',
-  'customLabel',
-  'customValue',
-  'welcome',
-  'autoReply',
-  'referralReward',
-];
 
 export function SettingsScreen(): React.ReactElement {
   const navigation = useNavigation() as unknown as SettingsNavigation;
-  const insets = useSafeAreaInsets();
 
   const { data: settings, loading, load } = useLoadState<StoreSettings>(async () => {
     try {
@@ -100,7 +85,7 @@ export function SettingsScreen(): React.ReactElement {
 
   const set = React.useMemo(() => {
     const setters = {} as Setters;
-    for (const key of TEXT_FIELDS) setters[key] = (text: string) => setForm((f) => ({ ...f, [key]: text }));
+    for (const key of SETTINGS_TEXT_FIELDS) setters[key] = (text: string) => setForm((f) => ({ ...f, [key]: text }));
     return setters;
   }, []);
   const toggle = React.useMemo(
@@ -113,7 +98,12 @@ export function SettingsScreen(): React.ReactElement {
     }),
     [],
   );
-  const status = (field: SettingsTextField) => fieldStatus(snapshot, field, form[field]);
+  /** A text field's value, change action and status (the UPI ID shows none). */
+  const bind = (field: SettingsTextField) => ({
+    value: form[field],
+    onChangeText: set[field],
+    status: field === 'upiId' ? null : fieldStatus(snapshot, field, form[field]),
+  });
 
   const pickQr = React.useCallback(async () => {
     if (pickingRef.current) return;
@@ -202,13 +192,7 @@ export function SettingsScreen(): React.ReactElement {
   if (loading) return <LoadingView label="Loading settings" />;
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        testID="settings-screen"
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
+    <FormScrollView testID="settings-screen">
         <SectionCard title="Bots">
           <InfoRow label="Customer bot" value={settings?.customer_bot_username ? `@${settings.customer_bot_username}` : 'Not set'} />
           <Divider />
@@ -227,8 +211,7 @@ export function SettingsScreen(): React.ReactElement {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
-            value={form.upiId}
-            onChangeText={set.upiId}
+            {...bind('upiId')}
           />
           <View style={styles.qr}>
             <Text style={settingsStyles.label}>UPI QR Code</Text>
@@ -255,18 +238,14 @@ export function SettingsScreen(): React.ReactElement {
             placeholder="T..."
             autoCapitalize="none"
             autoCorrect={false}
-            status={status('cryptoTrc20')}
-            value={form.cryptoTrc20}
-            onChangeText={set.cryptoTrc20}
+            {...bind('cryptoTrc20')}
           />
           <Input
             label="USDT BEP20 address"
             placeholder="0x..."
             autoCapitalize="none"
             autoCorrect={false}
-            status={status('cryptoBep20')}
-            value={form.cryptoBep20}
-            onChangeText={set.cryptoBep20}
+            {...bind('cryptoBep20')}
           />
           <Hint>
             Crypto deposits: customers can pay USDT to these addresses. A network only appears as a deposit option while
@@ -278,54 +257,36 @@ export function SettingsScreen(): React.ReactElement {
         <SectionCard title="Support Contact">
           <Hint>Shown to customers when they tap Contact in the bot. Turn off any channel you don&apos;t use.</Hint>
           <Hint>Customers tap any contact below and it opens the chat app directly — nothing to copy and paste.</Hint>
-          <View>
-            <Input
-              label="Telegram username"
-              placeholder="@yourusername"
-              autoCapitalize="none"
-              autoCorrect={false}
-              status={status('supportTg')}
-              value={form.supportTg}
-              onChangeText={set.supportTg}
-            />
-            <View style={styles.fieldHint}>
-              <Hint>{`Just your username — e.g. @yourusername. You can also paste your ${TELEGRAM_SHORT_HOST} link.`}</Hint>
-            </View>
-          </View>
+          <SettingField
+            label="Telegram username"
+            placeholder="@yourusername"
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...bind('supportTg')}
+            hint={`Just your username — e.g. @yourusername. You can also paste your ${TELEGRAM_SHORT_HOST} link.`}
+          />
           <Divider />
           <ToggleRow label="WhatsApp number" value={form.whatsappOn} onValueChange={toggle.whatsapp} />
           {form.whatsappOn ? (
-            <View>
-              <Input
-                accessibilityLabel="WhatsApp number"
-                placeholder="919876543210"
-                keyboardType="phone-pad"
-                status={status('supportWa')}
-                value={form.supportWa}
-                onChangeText={set.supportWa}
-              />
-              <View style={styles.fieldHint}>
-                <Hint>Full number including your country code — e.g. 919876543210 for India.</Hint>
-              </View>
-            </View>
+            <SettingField
+              accessibilityLabel="WhatsApp number"
+              placeholder="919876543210"
+              keyboardType="phone-pad"
+              {...bind('supportWa')}
+              hint="Full number including your country code — e.g. 919876543210 for India."
+            />
           ) : null}
           <Divider />
           <ToggleRow label="Instagram handle" value={form.instagramOn} onValueChange={toggle.instagram} />
           {form.instagramOn ? (
-            <View>
-              <Input
-                accessibilityLabel="Instagram handle"
-                placeholder="@yourpage"
-                autoCapitalize="none"
-                autoCorrect={false}
-                status={status('supportIg')}
-                value={form.supportIg}
-                onChangeText={set.supportIg}
-              />
-              <View style={styles.fieldHint}>
-                <Hint>{`Just your handle — e.g. @yourpage. You can also paste your ${INSTAGRAM_HOST} link.`}</Hint>
-              </View>
-            </View>
+            <SettingField
+              accessibilityLabel="Instagram handle"
+              placeholder="@yourpage"
+              autoCapitalize="none"
+              autoCorrect={false}
+              {...bind('supportIg')}
+              hint={`Just your handle — e.g. @yourpage. You can also paste your ${INSTAGRAM_HOST} link.`}
+            />
           ) : null}
           <Divider />
           <ToggleRow label="Custom contact method" value={form.customOn} onValueChange={toggle.custom} />
@@ -334,18 +295,14 @@ export function SettingsScreen(): React.ReactElement {
               <Input
                 label="Method name"
                 placeholder="e.g. Email, Website, WhatsApp Group"
-                status={status('customLabel')}
-                value={form.customLabel}
-                onChangeText={set.customLabel}
+                {...bind('customLabel')}
               />
               <Input
                 label="Detail"
                 placeholder={`e.g. ${SAMPLE_SHOP_EMAIL} or a link`}
                 autoCapitalize="none"
                 autoCorrect={false}
-                status={status('customValue')}
-                value={form.customValue}
-                onChangeText={set.customValue}
+                {...bind('customValue')}
               />
               <Hint>A website or email address here becomes a tappable link. Anything else is shown as copyable text.</Hint>
             </View>
@@ -353,34 +310,22 @@ export function SettingsScreen(): React.ReactElement {
         </SectionCard>
 
         <SectionCard title="Bot Messages">
-          <View>
-            <Input
-              label="Welcome message"
-              placeholder="Hey! Welcome to my store. Tap a button below to begin."
-              multiline
-              numberOfLines={3}
-              status={status('welcome')}
-              value={form.welcome}
-              onChangeText={set.welcome}
-            />
-            <View style={styles.fieldHint}>
-              <Hint>Shown when a customer taps Start. Leave blank for the default.</Hint>
-            </View>
-          </View>
-          <View>
-            <Input
-              label="Auto-reply"
-              placeholder="Please use the buttons below to place an order."
-              multiline
-              numberOfLines={3}
-              status={status('autoReply')}
-              value={form.autoReply}
-              onChangeText={set.autoReply}
-            />
-            <View style={styles.fieldHint}>
-              <Hint>Sent when a customer types something that isn&apos;t a menu button. Leave blank for the default.</Hint>
-            </View>
-          </View>
+          <SettingField
+            label="Welcome message"
+            placeholder="Hey! Welcome to my store. Tap a button below to begin."
+            multiline
+            numberOfLines={3}
+            {...bind('welcome')}
+            hint="Shown when a customer taps Start. Leave blank for the default."
+          />
+          <SettingField
+            label="Auto-reply"
+            placeholder="Please use the buttons below to place an order."
+            multiline
+            numberOfLines={3}
+            {...bind('autoReply')}
+            hint="Sent when a customer types something that isn't a menu button. Leave blank for the default."
+          />
           <Divider />
           <View>
             <NavRow label="Customer bot text" onPress={open.botCopy} />
@@ -402,9 +347,7 @@ export function SettingsScreen(): React.ReactElement {
             label="Reward for the referrer (₹)"
             placeholder="50"
             keyboardType="decimal-pad"
-            status={status('referralReward')}
-            value={form.referralReward}
-            onChangeText={set.referralReward}
+            {...bind('referralReward')}
           />
           <Hint>
             Wallet credit paid to a customer when a friend they referred completes their first order. Set 0 to turn
@@ -441,16 +384,12 @@ export function SettingsScreen(): React.ReactElement {
         </SectionCard>
 
         <Text style={styles.footer}>Quillmart · made for small shops by the Quillmart team</Text>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: spacing.md, gap: spacing.md },
   qr: { gap: spacing.sm },
-  fieldHint: { marginTop: spacing.xs },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   linkFaded: { opacity: 0.5 },
   linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },

@@ -78,6 +78,11 @@ export const EMPTY_SETTINGS_FORM: SettingsForm = {
   customOn: false,
 };
 
+/** The saved values that are texts. */
+export const SETTINGS_TEXT_FIELDS = VALUE_KEYS.filter(
+  (key): key is SettingsTextField => typeof EMPTY_SETTINGS_FORM[key] === 'string',
+);
+
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 const flag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
 
