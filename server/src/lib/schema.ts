@@ -3,16 +3,29 @@
  * failures into the answers the app reads: one clear sentence in `error`, or
  * for the product form an object of field errors.
  */
-import { Type as T, type TSchema } from '@sinclair/typebox';
+import { type Static, Type as T, type TSchema } from '@sinclair/typebox';
+import type { FastifyTypeProvider } from 'fastify';
 
 import type { FieldErrors } from './errors';
 
 export { T };
 
+/**
+ * Types a route's `request.params`, `query` and `body`, and the value its
+ * handler returns, from the TypeBox schemas the route declares.
+ */
+export interface TypeBoxProvider extends FastifyTypeProvider {
+  readonly validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  readonly serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
+
 export const Id = T.String({ minLength: 1, maxLength: 64 });
 export const IdParams = T.Object({ id: Id });
 export const Channel = T.Union([T.Literal('telegram'), T.Literal('whatsapp')]);
 export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
+
+/** A signed file address. */
+export const SignedUrl = T.Object({ url: T.String() });
 
 /** The reply schema of a plain success. */
 export const ok = { ok: true } as const;
