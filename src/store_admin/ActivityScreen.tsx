@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { RootScreenProps } from '../app/navigation';
 import { auditLogApi } from '../backend/auditLogApi';
 import type { AuditEntry } from '../backend/records';
 import { Card, EmptyState, LoadingView, refreshControl } from '../controls';
@@ -25,7 +26,7 @@ async function fetchEntries(): Promise<AuditEntry[]> {
   return data.slice(0, ACTIVITY_LIMIT);
 }
 
-export function ActivityScreen(): React.ReactElement {
+export function ActivityScreen(_props: RootScreenProps<'Activity'>): React.ReactElement {
   const { data, loading, loadFailed, refreshing, load, refresh, reload } = useLoadState<AuditEntry[]>(fetchEntries, {
     initial: NO_ENTRIES,
   });

@@ -8,6 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootScreenProps } from '../app/navigation';
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { Button, Card, EmptyState, FormScrollView, LoadingView } from '../controls';
@@ -31,7 +32,7 @@ async function fetchCatalog(): Promise<BotTextCatalog> {
   return (await settingsApi.catalog()).data;
 }
 
-export function BotCopyScreen(): React.ReactElement {
+export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactElement {
   const { data: catalog, loading, loadFailed, reload, drop } = useLoadState<BotTextCatalog>(fetchCatalog);
   // Every focus loads anew (with the spinner); an answer that comes after the screen lost focus is dropped.
   useFocusPolling(reload, { onBlur: drop });

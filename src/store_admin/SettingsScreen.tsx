@@ -6,11 +6,11 @@
  * and support; and the sign-out.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SUPPORT_EMAIL } from '../app/config';
+import type { RootScreenProps } from '../app/navigation';
+import { SUPPORT_EMAIL } from '../config';
 import { settingsApi } from '../backend/settingsApi';
 import type { StoreSettings } from '../backend/records';
 import { FormScrollView, HeaderButton, Input, LoadingView, NavRow, ToggleRow } from '../controls';
@@ -35,31 +35,18 @@ import { Divider, Hint, InfoRow, QrBox, SectionCard, SettingField, settingsStyle
 import { signOut } from './signOut';
 import { INSTAGRAM_HOST, TELEGRAM_SHORT_HOST } from './supportContact';
 
-/** Root routes this page opens. */
-type SettingsNavigation = {
-  navigate: (name: 'BotCopy' | 'Activity' | 'Coupons' | 'Legal', params?: { doc: LegalDoc }) => void;
-  reset: (state: { index: number; routes: { name: 'Auth' }[] }) => void;
-  setOptions: (options: { headerRight?: () => React.ReactNode }) => void;
-};
-
-type LegalDoc = 'guide' | 'terms' | 'privacy';
 
 const SAMPLE_SHOP_EMAIL = 'hello@yourshop.com';
+
+const fetchSettings = async (): Promise<StoreSettings> => (await settingsApi.get()).data;
+const alertLoadFailed = () => showAlert('Error', 'Could not load settings.');
 
 type Setters = { [K in SettingsTextField]: (text: string) => void };
 
 
-export function SettingsScreen(): React.ReactElement {
-  const navigation = useNavigation() as unknown as SettingsNavigation;
+export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): React.ReactElement {
 
-  const { data: settings, loading, load } = useLoadState<StoreSettings>(async () => {
-    try {
-      return (await settingsApi.get()).data;
-    } catch (failure) {
-      showAlert('Error', 'Could not load settings.');
-      throw failure;
-    }
-  });
+  const { data: settings, loading, load } = useLoadState<StoreSettings>(fetchSettings, { onFailure: alertLoadFailed });
   React.useEffect(() => {
     void load();
   }, [load]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { SUPPORT_EMAIL } from '../app/config';
+import { SUPPORT_EMAIL } from '../config';
 import type { ApiResponse } from '../backend/apiClient';
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';

@@ -6,7 +6,7 @@
  * renewed it); then the session store is cleared. A failure of any step is
  * ignored, so the device is signed out with or without a network.
  */
-import { unregisterForPushNotifications } from '../app/push';
+import { unregisterForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { clearAll, getRefreshToken } from '../backend/session';
 

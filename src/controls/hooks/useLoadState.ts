@@ -35,6 +35,12 @@ export type LoadOptions<T> = {
    * when it changed, and an unchanged answer leaves the data as it is.
    */
   keep?: Keep<T>;
+  /**
+   * Called when a load fails while it is still the newest one (never for an
+   * answer dropped after a newer load, `drop()` or the screen going away):
+   * for a screen that reports a failed load in an alert.
+   */
+  onFailure?: (error: unknown) => void;
 };
 
 /**
@@ -46,6 +52,7 @@ export type LoadOptions<T> = {
 export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
   const [data, setData] = useState<T | undefined>(options.initial);
   const keepRef = useLatest(options.keep);
+  const onFailureRef = useLatest(options.onFailure);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -64,13 +71,14 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       setLoadFailed(false);
       setLoading(false);
       return true;
-    } catch {
+    } catch (error) {
       if (!isCurrent()) return false;
       setLoadFailed(true);
       setLoading(false);
+      onFailureRef.current?.(error);
       return false;
     }
-  }, [fetcherRef, guard, keepRef]);
+  }, [fetcherRef, guard, keepRef, onFailureRef]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;
