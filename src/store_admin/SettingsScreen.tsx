@@ -181,14 +181,16 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
   return (
     <FormScrollView testID="settings-screen">
         <SectionCard title="Bots">
-          <InfoRow label="Customer bot" value={settings?.customer_bot_username ? `@${settings.customer_bot_username}` : 'Not set'} />
-          <Divider />
-          <InfoRow label="Notif bot" value={settings?.notif_bot_username ? `@${settings.notif_bot_username}` : 'Not set'} />
-          <Divider />
-          <InfoRow
-            label="Admin ID"
-            value={settings?.admin_telegram_id !== undefined && settings.admin_telegram_id !== null ? String(settings.admin_telegram_id) : '—'}
-          />
+          <View style={styles.rows}>
+            <InfoRow label="Customer bot" value={settings?.customer_bot_username ? `@${settings.customer_bot_username}` : 'Not set'} />
+            <Divider />
+            <InfoRow label="Notif bot" value={settings?.notif_bot_username ? `@${settings.notif_bot_username}` : 'Not set'} />
+            <Divider />
+            <InfoRow
+              label="Admin ID"
+              value={settings?.admin_telegram_id !== undefined && settings.admin_telegram_id !== null ? String(settings.admin_telegram_id) : '—'}
+            />
+          </View>
         </SectionCard>
 
         <SectionCard title="Payments">
@@ -376,6 +378,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
 }
 
 const styles = StyleSheet.create({
+  rows: { gap: spacing.sm + 4 },
   qr: { gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   linkFaded: { opacity: 0.5 },
