@@ -150,7 +150,7 @@ function BotTextGroup({ name, items, overrides, count, open, onToggle, onChange,
         onPress={() => onToggle(name)}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.groupHeader}
       >
         <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={18} color={colors.textSecondary} />

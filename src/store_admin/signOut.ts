@@ -8,9 +8,11 @@
  */
 import { unregisterForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
-import { clearAll, getRefreshToken } from '../backend/session';
+import { clearAll, getRefreshToken, markSignedOut } from '../backend/session';
 
 export async function signOut(): Promise<void> {
+  // From here on no signed-in screen shows again until the next sign-in.
+  markSignedOut();
   await unregisterForPushNotifications();
   try {
     const refreshToken = await getRefreshToken();
