@@ -64,7 +64,9 @@ it('opens from the dashboard gear with the bots and the saved fields, after one 
   await page.getByLabel('Notif bot: @demo_digital_store_alerts_bot').waitFor();
   await page.getByLabel('Admin ID: 123456789').waitFor();
   await expectPoll(() => page.getByLabel('UPI ID', { exact: true }).inputValue()).toBe('demostore@okaxis');
-  await expectPoll(() => settingsPage(page).getByText('· Saved', { exact: true }).count()).toBeGreaterThanOrEqual(5);
+  await expectPoll(() =>
+    settingsPage(page).getByText('· Saved', { exact: true }).count(),
+  ).toBeGreaterThanOrEqual(5);
   await expectPoll(() => headerSave(page).isDisabled()).toBe(true);
   await expectPoll(() => count('GET', '/settings')).toBe(1);
   await app.screenshot('settings-top');
@@ -79,7 +81,9 @@ it('refuses a wrong Telegram contact and WhatsApp number in one alert, then save
   const dialog = page.getByRole('alert', { name: 'Check your contact details' });
   await expectPoll(() => dialog.innerText()).toContain("Don't start the number with 0.");
   const text = await dialog.innerText();
-  expect(text.indexOf('Telegram: use your username like @yourname, or paste your t.me link.')).toBeGreaterThanOrEqual(0);
+  expect(
+    text.indexOf('Telegram: use your username like @yourname, or paste your t.me link.'),
+  ).toBeGreaterThanOrEqual(0);
   expect(text.indexOf('Telegram:')).toBeLessThan(text.indexOf('WhatsApp: include the country code'));
   await app.screenshot('settings-contact-alert');
   await pressAlertButton(page, 'Check your contact details', 'OK');
@@ -102,7 +106,9 @@ it('refuses a wrong Telegram contact and WhatsApp number in one alert, then save
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await settingsPage(page).waitFor();
   await expectPoll(() => page.getByLabel('UPI ID', { exact: true }).inputValue()).toBe('newdemo@okaxis');
-  await expectPoll(() => page.getByLabel('Telegram username', { exact: true }).inputValue()).toBe('https://t.me/demo_store_help');
+  await expectPoll(() => page.getByLabel('Telegram username', { exact: true }).inputValue()).toBe(
+    'https://t.me/demo_store_help',
+  );
   await expectPoll(() => count('GET', '/settings')).toBe(3);
 });
 
@@ -113,7 +119,9 @@ it('picks a new QR image, shows the hint, and saves it with the upload percentag
   await page.getByRole('button', { name: 'Replace QR Code' }).click();
   await (await chooser).setFiles(await qrImageFile());
   await page.getByText('New QR selected — tap Save Changes to apply.').waitFor();
-  await expectPoll(() => page.getByTestId('settings-qr-image').locator('img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  await expectPoll(() => page.getByTestId('settings-qr-image').locator('img').getAttribute('src')).toMatch(
+    /^data:image\/jpeg;base64,/,
+  );
   await expectPoll(() => headerSave(page).isEnabled()).toBe(true);
 
   // The upload goes out through a slow line, so its percentage climbs while it is seen.
@@ -130,13 +138,20 @@ it('picks a new QR image, shows the hint, and saves it with the upload percentag
   await page.getByText(/^Uploading ([1-9]|[1-9]\d)%$/).waitFor();
   await expectPoll(() => page.getByText('New QR selected — tap Save Changes to apply.').count()).toBe(0);
   await app.screenshot('settings-qr-uploading');
-  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await network.detach();
   await expectAlert(page, 'Saved', 'Settings updated.');
   await pressAlertButton(page, 'Saved', 'OK');
 
   // The reload shows the stored image at its signed address, no longer the picked one.
-  await expectPoll(() => page.getByTestId('settings-qr-image').locator('img').getAttribute('src')).toMatch(/^http/);
+  await expectPoll(() => page.getByTestId('settings-qr-image').locator('img').getAttribute('src')).toMatch(
+    /^http/,
+  );
   expect(await page.getByTestId('settings-qr-image').locator('img').getAttribute('src')).not.toBe(before);
   await expectPoll(() => page.getByText(/^Uploading/).count()).toBe(0);
 });
@@ -186,9 +201,14 @@ it('shows the activity log with ages, and opens the terms', async () => {
   await list.locator('[data-testid^="activity-"]').first().waitFor();
   await expectPoll(() => list.getByText(/^(just now|\d+[mhd] ago)$/).count()).toBeGreaterThan(3);
   await list.getByText('Order confirmed').first().waitFor();
-  await list.getByText(/^₹\d+\.\d\d$/).first().waitFor();
+  await list
+    .getByText(/^₹\d+\.\d\d$/)
+    .first()
+    .waitFor();
   await app.screenshot('activity-log');
-  await expectPoll(async () => (await requests('GET', '/audit-log')).map((r) => r.query)).toEqual([{ limit: '100' }]);
+  await expectPoll(async () => (await requests('GET', '/audit-log')).map((r) => r.query)).toEqual([
+    { limit: '100' },
+  ]);
 
   await back(page);
   await settingsPage(page).waitFor();

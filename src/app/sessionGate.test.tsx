@@ -18,7 +18,11 @@ function Named() {
 async function renderRoot() {
   await render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="ModuleHub" screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={sessionGateLayout}>
+      <Stack.Navigator
+        initialRouteName="ModuleHub"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        screenLayout={sessionGateLayout}
+      >
         <Stack.Screen name="Auth" component={Named} />
         <Stack.Screen name="ModuleHub" component={Named} />
         <Stack.Screen name="Settings" component={Named} />
@@ -32,7 +36,13 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(async () => {
   // A sign-in opens the gate again.
-  await saveSession({ access_token: 'a', refresh_token: 'r', tenant_id: 't', store_setup_complete: true, pin_set: false });
+  await saveSession({
+    access_token: 'a',
+    refresh_token: 'r',
+    tenant_id: 't',
+    store_setup_complete: true,
+    pin_set: false,
+  });
 });
 
 describe('the session gate', () => {
@@ -51,7 +61,9 @@ describe('the session gate', () => {
     expect(screen.getByText('screen Auth')).toBeOnTheScreen();
 
     // The earlier state comes back, as the browser's Back button restores it.
-    await act(async () => navigationRef.resetRoot({ index: 1, routes: [{ name: 'ModuleHub' }, { name: 'Settings' }] }));
+    await act(async () =>
+      navigationRef.resetRoot({ index: 1, routes: [{ name: 'ModuleHub' }, { name: 'Settings' }] }),
+    );
     expect(stack()).toEqual(['Auth']);
     expect(screen.getByText('screen Auth')).toBeOnTheScreen();
     expect(screen.queryByText('screen Settings')).not.toBeOnTheScreen();
@@ -61,7 +73,12 @@ describe('the session gate', () => {
   it('keeps the public documents open after a sign-out', async () => {
     await renderRoot();
     markSignedOut();
-    await act(async () => navigationRef.reset({ index: 1, routes: [{ name: 'Auth' }, { name: 'Legal', params: { doc: 'terms' } }] }));
+    await act(async () =>
+      navigationRef.reset({
+        index: 1,
+        routes: [{ name: 'Auth' }, { name: 'Legal', params: { doc: 'terms' } }],
+      }),
+    );
     expect(screen.getByText('screen Legal')).toBeOnTheScreen();
     expect(stack()).toEqual(['Auth', 'Legal']);
   });

@@ -24,7 +24,13 @@ function SessionGate({ route, children }: { route: RouteProp<ParamListBase>; chi
 }
 
 /** The root stack's screen layout: every root screen sits behind the gate. */
-export function sessionGateLayout({ route, children }: { route: RouteProp<ParamListBase>; children: React.ReactElement }) {
+export function sessionGateLayout({
+  route,
+  children,
+}: {
+  route: RouteProp<ParamListBase>;
+  children: React.ReactElement;
+}) {
   return <SessionGate route={route}>{children}</SessionGate>;
 }
 

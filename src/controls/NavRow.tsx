@@ -16,7 +16,14 @@ export type NavRowProps = {
 };
 
 /** A full-width row that opens something: its label at the left, a chevron at the right. */
-function NavRowView({ label, onPress, labelColor = colors.textPrimary, disabled = false, style, testID }: NavRowProps) {
+function NavRowView({
+  label,
+  onPress,
+  labelColor = colors.textPrimary,
+  disabled = false,
+  style,
+  testID,
+}: NavRowProps) {
   return (
     <Pressable
       testID={testID}

@@ -27,9 +27,12 @@ async function fetchEntries(): Promise<AuditEntry[]> {
 }
 
 export function ActivityScreen(_props: RootScreenProps<'Activity'>): React.ReactElement {
-  const { data, loading, loadFailed, refreshing, load, refresh, reload } = useLoadState<AuditEntry[]>(fetchEntries, {
-    initial: NO_ENTRIES,
-  });
+  const { data, loading, loadFailed, refreshing, load, refresh, reload } = useLoadState<AuditEntry[]>(
+    fetchEntries,
+    {
+      initial: NO_ENTRIES,
+    },
+  );
   React.useEffect(() => {
     void load();
   }, [load]);

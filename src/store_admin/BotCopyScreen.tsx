@@ -57,7 +57,10 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
   const counts = React.useMemo(() => overrideCounts(items, cleaned), [items, cleaned]);
   const dirty = !sameOverrides(cleaned, savedOverrides);
 
-  const change = React.useCallback((key: string, text: string) => setOverrides((o) => ({ ...o, [key]: text })), []);
+  const change = React.useCallback(
+    (key: string, text: string) => setOverrides((o) => ({ ...o, [key]: text })),
+    [],
+  );
   const reset = React.useCallback(
     (key: string) =>
       setOverrides((o) => {
@@ -94,7 +97,11 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
   if (loadFailed || !catalog) {
     return (
       <View style={styles.centre}>
-        <EmptyState icon="cloud-offline-outline" title="Couldn’t load your bot text" hint="Check your connection and try again." />
+        <EmptyState
+          icon="cloud-offline-outline"
+          title="Couldn’t load your bot text"
+          hint="Check your connection and try again."
+        />
       </View>
     );
   }
@@ -103,30 +110,30 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
 
   return (
     <FormScrollView testID="bot-copy-screen">
-        <Text style={styles.intro}>
-          These are the messages your customers read in your Telegram bot. Leave a box empty to use the default. Changes go
-          live straight away.
-        </Text>
-        {catalog.groups.map((group) => (
-          <BotTextGroup
-            key={group}
-            name={group}
-            items={groups.get(group) ?? NO_ITEMS}
-            overrides={overrides}
-            count={counts.get(group) ?? 0}
-            open={!collapsed.has(group)}
-            onToggle={toggleGroup}
-            onChange={change}
-            onReset={reset}
-          />
-        ))}
-        <Button
-          label={saveLabel}
-          onPress={() => void save()}
-          loading={saveState === 'saving'}
-          disabled={!dirty || saveState !== 'idle'}
-          testID="bot-copy-save"
+      <Text style={styles.intro}>
+        These are the messages your customers read in your Telegram bot. Leave a box empty to use the default.
+        Changes go live straight away.
+      </Text>
+      {catalog.groups.map((group) => (
+        <BotTextGroup
+          key={group}
+          name={group}
+          items={groups.get(group) ?? NO_ITEMS}
+          overrides={overrides}
+          count={counts.get(group) ?? 0}
+          open={!collapsed.has(group)}
+          onToggle={toggleGroup}
+          onChange={change}
+          onReset={reset}
         />
+      ))}
+      <Button
+        label={saveLabel}
+        onPress={() => void save()}
+        loading={saveState === 'saving'}
+        disabled={!dirty || saveState !== 'idle'}
+        testID="bot-copy-save"
+      />
     </FormScrollView>
   );
 }
@@ -185,7 +192,13 @@ function BotTextGroup({ name, items, overrides, count, open, onToggle, onChange,
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg, padding: spacing.xl },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg,
+    padding: spacing.xl,
+  },
   intro: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 19 },
   group: { gap: spacing.sm },
   groupHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

@@ -25,7 +25,18 @@ export type BotTextFieldProps = {
  * variables with the length counter. Memoised: with stable actions, a
  * keystroke redraws only the field typed in.
  */
-function BotTextFieldView({ itemKey, label, hint, vars, placeholder, value, onChange, onReset, maxLen, minLines }: BotTextFieldProps) {
+function BotTextFieldView({
+  itemKey,
+  label,
+  hint,
+  vars,
+  placeholder,
+  value,
+  onChange,
+  onReset,
+  maxLen,
+  minLines,
+}: BotTextFieldProps) {
   const model = botTextFieldModel(value, vars, maxLen, minLines);
   const change = React.useCallback((text: string) => onChange(itemKey, text), [itemKey, onChange]);
   const reset = React.useCallback(() => onReset(itemKey), [itemKey, onReset]);
@@ -35,7 +46,12 @@ function BotTextFieldView({ itemKey, label, hint, vars, placeholder, value, onCh
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
         {model.canReset ? (
-          <Pressable onPress={reset} hitSlop={spacing.sm} accessibilityRole="button" accessibilityLabel={`Reset ${label}`}>
+          <Pressable
+            onPress={reset}
+            hitSlop={spacing.sm}
+            accessibilityRole="button"
+            accessibilityLabel={`Reset ${label}`}
+          >
             <Text style={styles.reset}>Reset</Text>
           </Pressable>
         ) : null}
@@ -66,7 +82,12 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   reset: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   hint: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 18, marginBottom: spacing.xs },
-  footer: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.sm },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   vars: { flex: 1, color: colors.textMuted, fontSize: font.xs },
   counter: { color: colors.warning, fontSize: font.xs, fontWeight: '600' },
 });

@@ -10,7 +10,15 @@ import { Card, Input, type InputProps } from '../controls';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 
-export function SectionCard({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
+export function SectionCard({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   return (
     <Card style={styles.card} testID={testID}>
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -21,7 +29,13 @@ export function SectionCard({ title, children, testID }: { title: string; childr
   );
 }
 
-export function Hint({ children, tone = 'muted' }: { children: React.ReactNode; tone?: 'muted' | 'success' }) {
+export function Hint({
+  children,
+  tone = 'muted',
+}: {
+  children: React.ReactNode;
+  tone?: 'muted' | 'success';
+}) {
   return <Text style={[styles.hint, tone === 'success' && styles.success]}>{children}</Text>;
 }
 
@@ -74,7 +88,13 @@ export const QrBox = React.memo(function QrBox({ uri, picking, disabled, onPress
       style={({ pressed }) => [styles.qrBox, pressed && styles.pressed]}
     >
       {uri ? (
-        <Image testID="settings-qr-image" source={{ uri }} style={styles.qrImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          testID="settings-qr-image"
+          source={{ uri }}
+          style={styles.qrImage}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <View style={styles.qrEmpty}>
           <Ionicons name="qr-code-outline" size={36} color={colors.primary} />
@@ -95,7 +115,11 @@ export const QrBox = React.memo(function QrBox({ uri, picking, disabled, onPress
 export function UploadProgress({ percent }: { percent: number }) {
   const shown = Math.max(0, Math.min(100, Math.round(percent)));
   return (
-    <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: shown }}>
+    <View
+      style={styles.progress}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: shown }}
+    >
       <View style={styles.progressTrack}>
         <View style={[styles.progressFill, { width: `${shown}%` }]} />
       </View>
@@ -122,7 +146,13 @@ const styles = StyleSheet.create({
   success: { color: colors.success },
   fieldHint: { marginTop: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md, minHeight: 28 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    minHeight: 28,
+  },
   infoLabel: { color: colors.textSecondary, fontSize: font.base },
   infoValue: { flexShrink: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
   qrBox: {
@@ -149,7 +179,12 @@ const styles = StyleSheet.create({
   },
   qrOverlayText: { color: colors.textPrimary, fontSize: font.sm },
   progress: { gap: spacing.xs },
-  progressTrack: { height: 4, borderRadius: radius.full, backgroundColor: colors.surfaceElevated, overflow: 'hidden' },
+  progressTrack: {
+    height: 4,
+    borderRadius: radius.full,
+    backgroundColor: colors.surfaceElevated,
+    overflow: 'hidden',
+  },
   progressFill: { height: '100%', backgroundColor: colors.primary },
   progressText: { color: colors.textSecondary, fontSize: font.sm },
 });

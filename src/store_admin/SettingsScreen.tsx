@@ -31,10 +31,18 @@ import {
   type SettingsForm,
   type SettingsTextField,
 } from './settingsForm';
-import { Divider, Hint, InfoRow, QrBox, SectionCard, SettingField, settingsStyles, UploadProgress } from './SettingsParts';
+import {
+  Divider,
+  Hint,
+  InfoRow,
+  QrBox,
+  SectionCard,
+  SettingField,
+  settingsStyles,
+  UploadProgress,
+} from './SettingsParts';
 import { signOut } from './signOut';
 import { INSTAGRAM_HOST, TELEGRAM_SHORT_HOST } from './supportContact';
-
 
 const SAMPLE_SHOP_EMAIL = 'hello@yourshop.com';
 
@@ -43,10 +51,12 @@ const alertLoadFailed = () => showAlert('Error', 'Could not load settings.');
 
 type Setters = { [K in SettingsTextField]: (text: string) => void };
 
-
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): React.ReactElement {
-
-  const { data: settings, loading, load } = useLoadState<StoreSettings>(fetchSettings, { onFailure: alertLoadFailed });
+  const {
+    data: settings,
+    loading,
+    load,
+  } = useLoadState<StoreSettings>(fetchSettings, { onFailure: alertLoadFailed });
   React.useEffect(() => {
     void load();
   }, [load]);
@@ -58,7 +68,10 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
     setFilledFrom(settings);
     if (settings) setForm(formFromSettings(settings));
   }
-  const snapshot = React.useMemo(() => (settings ? snapshotOf(formFromSettings(settings)) : null), [settings]);
+  const snapshot = React.useMemo(
+    () => (settings ? snapshotOf(formFromSettings(settings)) : null),
+    [settings],
+  );
 
   const [saving, setSaving] = React.useState(false);
   const savingRef = React.useRef(false);
@@ -72,7 +85,8 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
 
   const set = React.useMemo(() => {
     const setters = {} as Setters;
-    for (const key of SETTINGS_TEXT_FIELDS) setters[key] = (text: string) => setForm((f) => ({ ...f, [key]: text }));
+    for (const key of SETTINGS_TEXT_FIELDS)
+      setters[key] = (text: string) => setForm((f) => ({ ...f, [key]: text }));
     return setters;
   }, []);
   const toggle = React.useMemo(
@@ -136,7 +150,12 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
   React.useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderButton label={saving ? 'Saving…' : 'Save'} onPress={() => void save()} disabled={!canSave} testID="settings-save" />
+        <HeaderButton
+          label={saving ? 'Saving…' : 'Save'}
+          onPress={() => void save()}
+          disabled={!canSave}
+          testID="settings-save"
+        />
       ),
     });
   }, [navigation, save, saving, canSave]);
@@ -180,199 +199,222 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
 
   return (
     <FormScrollView testID="settings-screen">
-        <SectionCard title="Bots">
-          <View style={styles.rows}>
-            <InfoRow label="Customer bot" value={settings?.customer_bot_username ? `@${settings.customer_bot_username}` : 'Not set'} />
-            <Divider />
-            <InfoRow label="Notif bot" value={settings?.notif_bot_username ? `@${settings.notif_bot_username}` : 'Not set'} />
-            <Divider />
-            <InfoRow
-              label="Admin ID"
-              value={settings?.admin_telegram_id !== undefined && settings.admin_telegram_id !== null ? String(settings.admin_telegram_id) : '—'}
-            />
-          </View>
-        </SectionCard>
-
-        <SectionCard title="Payments">
-          <Input
-            label="UPI ID"
-            placeholder="yourname@upi"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            {...bind('upiId')}
-          />
-          <View style={styles.qr}>
-            <Text style={settingsStyles.label}>UPI QR Code</Text>
-            <QrBox uri={form.qrUrl} picking={pickingQr} disabled={saving} onPress={() => void pickQr()} />
-            {qrChanged && !saving ? <Hint tone="success">New QR selected — tap Save Changes to apply.</Hint> : null}
-            {saving ? <UploadProgress percent={uploadPercent} /> : null}
-            {form.qrUrl ? (
-              <Pressable
-                onPress={() => void pickQr()}
-                disabled={pickingQr || saving}
-                accessibilityRole="button"
-                accessibilityLabel="Replace QR Code"
-                accessibilityState={{ disabled: pickingQr || saving }}
-                style={({ pressed }) => [styles.link, (pressed || pickingQr || saving) && styles.linkFaded]}
-              >
-                <Ionicons name="image-outline" size={18} color={colors.primary} />
-                <Text style={styles.linkText}>Replace QR Code</Text>
-              </Pressable>
-            ) : null}
-          </View>
-          <Divider />
-          <Input
-            label="USDT TRC20 address"
-            placeholder="T..."
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...bind('cryptoTrc20')}
-          />
-          <Input
-            label="USDT BEP20 address"
-            placeholder="0x..."
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...bind('cryptoBep20')}
-          />
-          <Hint>
-            Crypto deposits: customers can pay USDT to these addresses. A network only appears as a deposit option while
-            its address is set. When a customer submits a transaction ID you get a Confirm/Reject message — verify the USDT
-            arrived, then confirm to credit their wallet.
-          </Hint>
-        </SectionCard>
-
-        <SectionCard title="Support Contact">
-          <Hint>Shown to customers when they tap Contact in the bot. Turn off any channel you don&apos;t use.</Hint>
-          <Hint>Customers tap any contact below and it opens the chat app directly — nothing to copy and paste.</Hint>
-          <SettingField
-            label="Telegram username"
-            placeholder="@yourusername"
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...bind('supportTg')}
-            hint={`Just your username — e.g. @yourusername. You can also paste your ${TELEGRAM_SHORT_HOST} link.`}
+      <SectionCard title="Bots">
+        <View style={styles.rows}>
+          <InfoRow
+            label="Customer bot"
+            value={settings?.customer_bot_username ? `@${settings.customer_bot_username}` : 'Not set'}
           />
           <Divider />
-          <ToggleRow label="WhatsApp number" value={form.whatsappOn} onValueChange={toggle.whatsapp} />
-          {form.whatsappOn ? (
-            <SettingField
-              accessibilityLabel="WhatsApp number"
-              placeholder="919876543210"
-              keyboardType="phone-pad"
-              {...bind('supportWa')}
-              hint="Full number including your country code — e.g. 919876543210 for India."
-            />
+          <InfoRow
+            label="Notif bot"
+            value={settings?.notif_bot_username ? `@${settings.notif_bot_username}` : 'Not set'}
+          />
+          <Divider />
+          <InfoRow
+            label="Admin ID"
+            value={
+              settings?.admin_telegram_id !== undefined && settings.admin_telegram_id !== null
+                ? String(settings.admin_telegram_id)
+                : '—'
+            }
+          />
+        </View>
+      </SectionCard>
+
+      <SectionCard title="Payments">
+        <Input
+          label="UPI ID"
+          placeholder="yourname@upi"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          {...bind('upiId')}
+        />
+        <View style={styles.qr}>
+          <Text style={settingsStyles.label}>UPI QR Code</Text>
+          <QrBox uri={form.qrUrl} picking={pickingQr} disabled={saving} onPress={() => void pickQr()} />
+          {qrChanged && !saving ? (
+            <Hint tone="success">New QR selected — tap Save Changes to apply.</Hint>
           ) : null}
-          <Divider />
-          <ToggleRow label="Instagram handle" value={form.instagramOn} onValueChange={toggle.instagram} />
-          {form.instagramOn ? (
-            <SettingField
-              accessibilityLabel="Instagram handle"
-              placeholder="@yourpage"
+          {saving ? <UploadProgress percent={uploadPercent} /> : null}
+          {form.qrUrl ? (
+            <Pressable
+              onPress={() => void pickQr()}
+              disabled={pickingQr || saving}
+              accessibilityRole="button"
+              accessibilityLabel="Replace QR Code"
+              accessibilityState={{ disabled: pickingQr || saving }}
+              style={({ pressed }) => [styles.link, (pressed || pickingQr || saving) && styles.linkFaded]}
+            >
+              <Ionicons name="image-outline" size={18} color={colors.primary} />
+              <Text style={styles.linkText}>Replace QR Code</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Divider />
+        <Input
+          label="USDT TRC20 address"
+          placeholder="T..."
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...bind('cryptoTrc20')}
+        />
+        <Input
+          label="USDT BEP20 address"
+          placeholder="0x..."
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...bind('cryptoBep20')}
+        />
+        <Hint>
+          Crypto deposits: customers can pay USDT to these addresses. A network only appears as a deposit
+          option while its address is set. When a customer submits a transaction ID you get a Confirm/Reject
+          message — verify the USDT arrived, then confirm to credit their wallet.
+        </Hint>
+      </SectionCard>
+
+      <SectionCard title="Support Contact">
+        <Hint>
+          Shown to customers when they tap Contact in the bot. Turn off any channel you don&apos;t use.
+        </Hint>
+        <Hint>
+          Customers tap any contact below and it opens the chat app directly — nothing to copy and paste.
+        </Hint>
+        <SettingField
+          label="Telegram username"
+          placeholder="@yourusername"
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...bind('supportTg')}
+          hint={`Just your username — e.g. @yourusername. You can also paste your ${TELEGRAM_SHORT_HOST} link.`}
+        />
+        <Divider />
+        <ToggleRow label="WhatsApp number" value={form.whatsappOn} onValueChange={toggle.whatsapp} />
+        {form.whatsappOn ? (
+          <SettingField
+            accessibilityLabel="WhatsApp number"
+            placeholder="919876543210"
+            keyboardType="phone-pad"
+            {...bind('supportWa')}
+            hint="Full number including your country code — e.g. 919876543210 for India."
+          />
+        ) : null}
+        <Divider />
+        <ToggleRow label="Instagram handle" value={form.instagramOn} onValueChange={toggle.instagram} />
+        {form.instagramOn ? (
+          <SettingField
+            accessibilityLabel="Instagram handle"
+            placeholder="@yourpage"
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...bind('supportIg')}
+            hint={`Just your handle — e.g. @yourpage. You can also paste your ${INSTAGRAM_HOST} link.`}
+          />
+        ) : null}
+        <Divider />
+        <ToggleRow label="Custom contact method" value={form.customOn} onValueChange={toggle.custom} />
+        {form.customOn ? (
+          <View style={settingsStyles.fields}>
+            <Input
+              label="Method name"
+              placeholder="e.g. Email, Website, WhatsApp Group"
+              {...bind('customLabel')}
+            />
+            <Input
+              label="Detail"
+              placeholder={`e.g. ${SAMPLE_SHOP_EMAIL} or a link`}
               autoCapitalize="none"
               autoCorrect={false}
-              {...bind('supportIg')}
-              hint={`Just your handle — e.g. @yourpage. You can also paste your ${INSTAGRAM_HOST} link.`}
+              {...bind('customValue')}
             />
-          ) : null}
-          <Divider />
-          <ToggleRow label="Custom contact method" value={form.customOn} onValueChange={toggle.custom} />
-          {form.customOn ? (
-            <View style={settingsStyles.fields}>
-              <Input
-                label="Method name"
-                placeholder="e.g. Email, Website, WhatsApp Group"
-                {...bind('customLabel')}
-              />
-              <Input
-                label="Detail"
-                placeholder={`e.g. ${SAMPLE_SHOP_EMAIL} or a link`}
-                autoCapitalize="none"
-                autoCorrect={false}
-                {...bind('customValue')}
-              />
-              <Hint>A website or email address here becomes a tappable link. Anything else is shown as copyable text.</Hint>
-            </View>
-          ) : null}
-        </SectionCard>
-
-        <SectionCard title="Bot Messages">
-          <SettingField
-            label="Welcome message"
-            placeholder="Hey! Welcome to my store. Tap a button below to begin."
-            multiline
-            numberOfLines={3}
-            {...bind('welcome')}
-            hint="Shown when a customer taps Start. Leave blank for the default."
-          />
-          <SettingField
-            label="Auto-reply"
-            placeholder="Please use the buttons below to place an order."
-            multiline
-            numberOfLines={3}
-            {...bind('autoReply')}
-            hint="Sent when a customer types something that isn't a menu button. Leave blank for the default."
-          />
-          <Divider />
-          <View>
-            <NavRow label="Customer bot text" onPress={open.botCopy} />
-            <Hint>Every other message your customers read — menu headers, empty states, replies.</Hint>
+            <Hint>
+              A website or email address here becomes a tappable link. Anything else is shown as copyable
+              text.
+            </Hint>
           </View>
-        </SectionCard>
+        ) : null}
+      </SectionCard>
 
-        <SectionCard title="Product Form">
-          <ToggleRow label="Copyable text & links" value={form.copyLinks} onValueChange={toggle.copyLinks} />
-          <Hint>
-            Shows the “Copyable Text” and “Links” sections in the add-product form. Turn it off to keep the form short.
-            Products that already have them keep theirs, and your bot keeps showing them — turning this back on brings the
-            editor back.
-          </Hint>
-        </SectionCard>
+      <SectionCard title="Bot Messages">
+        <SettingField
+          label="Welcome message"
+          placeholder="Hey! Welcome to my store. Tap a button below to begin."
+          multiline
+          numberOfLines={3}
+          {...bind('welcome')}
+          hint="Shown when a customer taps Start. Leave blank for the default."
+        />
+        <SettingField
+          label="Auto-reply"
+          placeholder="Please use the buttons below to place an order."
+          multiline
+          numberOfLines={3}
+          {...bind('autoReply')}
+          hint="Sent when a customer types something that isn't a menu button. Leave blank for the default."
+        />
+        <Divider />
+        <View>
+          <NavRow label="Customer bot text" onPress={open.botCopy} />
+          <Hint>Every other message your customers read — menu headers, empty states, replies.</Hint>
+        </View>
+      </SectionCard>
 
-        <SectionCard title="Referrals">
-          <Input
-            label="Reward for the referrer (₹)"
-            placeholder="50"
-            keyboardType="decimal-pad"
-            {...bind('referralReward')}
-          />
-          <Hint>
-            Wallet credit paid to a customer when a friend they referred completes their first order. Set 0 to turn
-            referral rewards off. This spends your margin — you get a notification for every reward paid.
-          </Hint>
-        </SectionCard>
+      <SectionCard title="Product Form">
+        <ToggleRow label="Copyable text & links" value={form.copyLinks} onValueChange={toggle.copyLinks} />
+        <Hint>
+          Shows the “Copyable Text” and “Links” sections in the add-product form. Turn it off to keep the form
+          short. Products that already have them keep theirs, and your bot keeps showing them — turning this
+          back on brings the editor back.
+        </Hint>
+      </SectionCard>
 
-        <SectionCard title="Security">
-          <ToggleRow label="Auto-delete credentials (30 min)" value={form.wipeCreds} onValueChange={toggle.wipeCreds} />
-          <Hint>
-            Delivered logins &amp; keys are removed from the customer&apos;s chat 30 minutes after delivery, with a privacy
-            notice. Turn off to leave them in the chat.
-          </Hint>
-        </SectionCard>
+      <SectionCard title="Referrals">
+        <Input
+          label="Reward for the referrer (₹)"
+          placeholder="50"
+          keyboardType="decimal-pad"
+          {...bind('referralReward')}
+        />
+        <Hint>
+          Wallet credit paid to a customer when a friend they referred completes their first order. Set 0 to
+          turn referral rewards off. This spends your margin — you get a notification for every reward paid.
+        </Hint>
+      </SectionCard>
 
-        <SectionCard title="More">
-          <View>
-            <NavRow label="Activity Log" onPress={open.activity} />
-            <Divider />
-            <NavRow label="Coupons" onPress={open.coupons} />
-            <Divider />
-            <NavRow label="User Guide" onPress={open.guide} />
-            <Divider />
-            <NavRow label="Terms of Service" onPress={open.terms} />
-            <Divider />
-            <NavRow label="Privacy Policy" onPress={open.privacy} />
-            <Divider />
-            <NavRow label="Contact Support" onPress={() => void contactSupport()} />
-          </View>
-        </SectionCard>
+      <SectionCard title="Security">
+        <ToggleRow
+          label="Auto-delete credentials (30 min)"
+          value={form.wipeCreds}
+          onValueChange={toggle.wipeCreds}
+        />
+        <Hint>
+          Delivered logins &amp; keys are removed from the customer&apos;s chat 30 minutes after delivery,
+          with a privacy notice. Turn off to leave them in the chat.
+        </Hint>
+      </SectionCard>
 
-        <SectionCard title="Account">
-          <NavRow label="Sign out" labelColor={colors.error} onPress={handleLogout} />
-        </SectionCard>
+      <SectionCard title="More">
+        <View>
+          <NavRow label="Activity Log" onPress={open.activity} />
+          <Divider />
+          <NavRow label="Coupons" onPress={open.coupons} />
+          <Divider />
+          <NavRow label="User Guide" onPress={open.guide} />
+          <Divider />
+          <NavRow label="Terms of Service" onPress={open.terms} />
+          <Divider />
+          <NavRow label="Privacy Policy" onPress={open.privacy} />
+          <Divider />
+          <NavRow label="Contact Support" onPress={() => void contactSupport()} />
+        </View>
+      </SectionCard>
 
-        <Text style={styles.footer}>Quillmart · made for small shops by the Quillmart team</Text>
+      <SectionCard title="Account">
+        <NavRow label="Sign out" labelColor={colors.error} onPress={handleLogout} />
+      </SectionCard>
+
+      <Text style={styles.footer}>Quillmart · made for small shops by the Quillmart team</Text>
     </FormScrollView>
   );
 }
@@ -380,7 +422,13 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
 const styles = StyleSheet.create({
   rows: { gap: spacing.sm + 4 },
   qr: { gap: spacing.sm },
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
   linkFaded: { opacity: 0.5 },
   linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   footer: { color: colors.textMuted, fontSize: font.xs, textAlign: 'center', marginTop: spacing.sm },

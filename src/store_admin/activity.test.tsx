@@ -9,10 +9,14 @@ import { colors } from '../theme';
 import { ActivityScreen } from './ActivityScreen';
 import { deferred, renderAdmin } from './testing/renderAdmin';
 
-jest.mock('../backend/auditLogApi', () => ({ ...jest.requireActual('../backend/auditLogApi'), auditLogApi: { list: jest.fn() } }));
+jest.mock('../backend/auditLogApi', () => ({
+  ...jest.requireActual('../backend/auditLogApi'),
+  auditLogApi: { list: jest.fn() },
+}));
 
 const list = jest.mocked(auditLogApi.list);
-const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Ionicons.glyphMap[name] as number);
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const NOW = Date.parse('2025-03-05T12:00:00.000Z');
@@ -28,9 +32,17 @@ const entry = (id: string, action: string, agoMs: number, details: Record<string
 
 const ENTRIES = [
   entry('e1', 'payment.confirmed', 30_000, { customer_telegram_id: 5550001, plan: '1 Month', amount: 199 }),
-  entry('e2', 'subscription.expiry_changed', 59 * MIN, { new_expiry: '2025-04-10T06:00:00.000Z', customer_telegram_id: null }),
+  entry('e2', 'subscription.expiry_changed', 59 * MIN, {
+    new_expiry: '2025-04-10T06:00:00.000Z',
+    customer_telegram_id: null,
+  }),
   entry('e3', 'coupon.minted', 26 * 60 * MIN, { amount: 0 }),
-  entry('e4', 'wallet.adjusted', 3 * 60 * MIN, { amount: '199', new_expiry: 'soon', plan: { id: 1 }, customer_telegram_id: true }),
+  entry('e4', 'wallet.adjusted', 3 * 60 * MIN, {
+    amount: '199',
+    new_expiry: 'soon',
+    plan: { id: 1 },
+    customer_telegram_id: true,
+  }),
 ];
 
 const ok = (raw: unknown[]): Promise<ApiResponse<AuditEntry[]>> =>
@@ -54,7 +66,12 @@ describe('ActivityScreen', () => {
   it('asks once for 100 entries and shows them in order with their kinds, details and ages', async () => {
     await showActivity();
     expect(list.mock.calls).toEqual([[100]]);
-    expect(screen.getAllByTestId(/^activity-e/).map((r) => r.props.testID)).toEqual(['activity-e1', 'activity-e2', 'activity-e3', 'activity-e4']);
+    expect(screen.getAllByTestId(/^activity-e/).map((r) => r.props.testID)).toEqual([
+      'activity-e1',
+      'activity-e2',
+      'activity-e3',
+      'activity-e4',
+    ]);
 
     expect(row('e1').getByText('Order confirmed')).toBeOnTheScreen();
     expect(row('e1').getByText(glyph('checkmark-circle-outline'))).toHaveStyle({ color: colors.success });

@@ -48,7 +48,11 @@ describe('activityKind', () => {
 describe('detailLines', () => {
   const utc = 'UTC';
   it.each([
-    ['all four', { customer_telegram_id: 5550001, plan: '1 Month', amount: 199, new_expiry: '2025-03-05T00:00:00.000Z' }, ['User 5550001', '1 Month', '₹199.00', 'New expiry: 5 Mar 2025']],
+    [
+      'all four',
+      { customer_telegram_id: 5550001, plan: '1 Month', amount: 199, new_expiry: '2025-03-05T00:00:00.000Z' },
+      ['User 5550001', '1 Month', '₹199.00', 'New expiry: 5 Mar 2025'],
+    ],
     ['none', {}, []],
     ['an amount of 0', { amount: 0 }, ['₹0.00']],
     ['an id given as text', { customer_telegram_id: '5550001' }, ['User 5550001']],

@@ -10,8 +10,16 @@ import { colors } from '../theme';
 export type ActivityKind = { label: string; icon: IconName; color: string };
 
 const KINDS: Record<string, ActivityKind> = {
-  'subscription.expired_manual': { label: 'Expired manually', icon: 'close-circle-outline', color: colors.error },
-  'subscription.expiry_changed': { label: 'Expiry date changed', icon: 'calendar-outline', color: colors.info },
+  'subscription.expired_manual': {
+    label: 'Expired manually',
+    icon: 'close-circle-outline',
+    color: colors.error,
+  },
+  'subscription.expiry_changed': {
+    label: 'Expiry date changed',
+    icon: 'calendar-outline',
+    color: colors.info,
+  },
   'payment.confirmed': { label: 'Order confirmed', icon: 'checkmark-circle-outline', color: colors.success },
   'payment.rejected': { label: 'Order rejected', icon: 'close-circle-outline', color: colors.error },
   'coupon.minted': { label: 'Coupon minted', icon: 'ticket-outline', color: colors.info },
@@ -45,8 +53,10 @@ export function detailLines(details: AuditEntry['details'] | null | undefined, t
   if (customer !== null) lines.push(`User ${customer}`);
   const plan = shownText(details.plan);
   if (plan !== null) lines.push(plan);
-  if (typeof details.amount === 'number' && Number.isFinite(details.amount)) lines.push(rupees2(details.amount));
-  const expiry = typeof details.new_expiry === 'string' ? formatIndianDate(details.new_expiry, { timeZone }) : '';
+  if (typeof details.amount === 'number' && Number.isFinite(details.amount))
+    lines.push(rupees2(details.amount));
+  const expiry =
+    typeof details.new_expiry === 'string' ? formatIndianDate(details.new_expiry, { timeZone }) : '';
   if (expiry !== '') lines.push(`New expiry: ${expiry}`);
   return lines;
 }

@@ -9,7 +9,9 @@ import { BotCopyScreen } from './BotCopyScreen';
 import * as rules from './botTextRules';
 import { deferred, renderAdmin } from './testing/renderAdmin';
 
-jest.mock('../backend/settingsApi', () => ({ settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() } }));
+jest.mock('../backend/settingsApi', () => ({
+  settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() },
+}));
 // Counts field renders: every render of a field computes its model once.
 jest.mock('./botTextRules', () => {
   const actual = jest.requireActual('./botTextRules');
@@ -21,7 +23,8 @@ const patch = jest.mocked(settingsApi.patch);
 const fieldRenders = jest.mocked(rules.botTextFieldModel);
 const alertSpy = jest.spyOn(Alert, 'alert');
 
-const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Ionicons.glyphMap[name] as number);
 
 const item = (key: string, group: string, extra: Partial<BotTextItem> = {}): BotTextItem => ({
   key,
@@ -51,7 +54,9 @@ const box = (key: string) => screen.getByLabelText(`Label ${key}`);
 const header = (group: string) => screen.getByRole('button', { name: group });
 const saveButton = () => screen.getByTestId('bot-copy-save');
 
-async function showBotCopy(answer: () => Promise<ApiResponse<BotTextCatalog>> = () => ok(structuredClone(CATALOG))) {
+async function showBotCopy(
+  answer: () => Promise<ApiResponse<BotTextCatalog>> = () => ok(structuredClone(CATALOG)),
+) {
   catalog.mockImplementation(answer);
   const view = await renderAdmin('BotCopy', BotCopyScreen);
   await act(async () => undefined);
@@ -128,7 +133,9 @@ describe('BotCopyScreen editing', () => {
     expect(within(saveButton()).getByText('Save Changes')).toBeOnTheScreen();
 
     await user().press(saveButton());
-    expect(patch.mock.calls).toEqual([[{ bot_texts: { 'menu.header': 'Hello {name}', 'support.header': 'Write to us' } }]]);
+    expect(patch.mock.calls).toEqual([
+      [{ bot_texts: { 'menu.header': 'Hello {name}', 'support.header': 'Write to us' } }],
+    ]);
     expect(box('menu.header').props.value).toBe('Hello {name}');
     expect(box('menu.none').props.value).toBe('');
     expect(within(saveButton()).getByText('Saved ✓')).toBeOnTheScreen();
@@ -157,7 +164,9 @@ describe('BotCopyScreen editing', () => {
     patch.mockImplementation(() => Promise.reject(new Error('offline')));
     await fireEvent.changeText(box('menu.none'), 'Nothing yet');
     await user().press(saveButton());
-    expect(alertSpy.mock.calls).toEqual([['Save failed', 'Could not save your bot text. Please try again.', undefined]]);
+    expect(alertSpy.mock.calls).toEqual([
+      ['Save failed', 'Could not save your bot text. Please try again.', undefined],
+    ]);
     expect(box('menu.none').props.value).toBe('Nothing yet');
     expect(saveButton()).toBeEnabled();
   });
@@ -200,7 +209,9 @@ describe('BotCopyScreen focus', () => {
     await act(async () => first.resolve({ status: 200, data: structuredClone(CATALOG) }));
     // Still the spinner behind the other screen: the late answer was not applied.
     expect(screen.getByLabelText('Loading bot text', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Label menu.header', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByLabelText('Label menu.header', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
 
     const second = deferred<ApiResponse<BotTextCatalog>>();
     catalog.mockImplementation(() => second.promise);

@@ -21,7 +21,14 @@ const item = (key: string, group: string, value?: string): BotTextItem => ({
   ...(value === undefined ? null : { value }),
 });
 
-const ITEMS = [item('a1', 'A', ''), item('a2', 'A'), item('b1', 'B', 'Hi'), item('c1', 'C'), item('b2', 'B', 'Yo'), item('d1', 'D', ' ')];
+const ITEMS = [
+  item('a1', 'A', ''),
+  item('a2', 'A'),
+  item('b1', 'B', 'Hi'),
+  item('c1', 'C'),
+  item('b2', 'B', 'Yo'),
+  item('d1', 'D', ' '),
+];
 
 describe('the loaded catalogue', () => {
   it('takes every non-empty value as an override', () => {
@@ -48,7 +55,8 @@ describe('the loaded catalogue', () => {
 });
 
 /** Dirty as the screen judges it. */
-const overridesDirty = (overrides: Overrides, saved: Overrides) => !sameOverrides(cleanOverrides(overrides), saved);
+const overridesDirty = (overrides: Overrides, saved: Overrides) =>
+  !sameOverrides(cleanOverrides(overrides), saved);
 
 describe('cleanOverrides and dirty', () => {
   it.each([

@@ -36,7 +36,11 @@ export function sameOverrides(a: Overrides, b: Overrides): boolean {
 }
 
 /** The groups that start collapsed: those without an override, except the first, which always opens. */
-export function initiallyCollapsed(groups: readonly string[], items: readonly BotTextItem[], overrides: Overrides): Set<string> {
+export function initiallyCollapsed(
+  groups: readonly string[],
+  items: readonly BotTextItem[],
+  overrides: Overrides,
+): Set<string> {
   const overridden = new Set(items.filter((item) => item.key in overrides).map((item) => item.group));
   return new Set(groups.filter((group, index) => index > 0 && !overridden.has(group)));
 }
@@ -78,11 +82,18 @@ export type BotTextFieldModel = {
   minHeight: number;
 };
 
-export function botTextFieldModel(value: string, vars: readonly string[] | undefined, maxLen: number, minLines: number): BotTextFieldModel {
+export function botTextFieldModel(
+  value: string,
+  vars: readonly string[] | undefined,
+  maxLen: number,
+  minLines: number,
+): BotTextFieldModel {
   return {
     canReset: value.trim() !== '',
     varsLine:
-      vars && vars.length > 0 ? `Use ${vars.map((name) => `{${name}}`).join(' ')} to insert the real value.` : PLAIN_TEXT_LINE,
+      vars && vars.length > 0
+        ? `Use ${vars.map((name) => `{${name}}`).join(' ')} to insert the real value.`
+        : PLAIN_TEXT_LINE,
     counter: value.length > maxLen - COUNTER_MARGIN ? `${value.length}/${maxLen}` : null,
     minHeight: minLines * 22 + 20,
   };

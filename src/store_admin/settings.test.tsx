@@ -17,7 +17,9 @@ import { SettingsScreen } from './SettingsScreen';
 import { SUPPORT_MESSAGES } from './supportContact';
 import { deferred, renderAdmin } from './testing/renderAdmin';
 
-jest.mock('../backend/settingsApi', () => ({ settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() } }));
+jest.mock('../backend/settingsApi', () => ({
+  settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() },
+}));
 jest.mock('../backend/authApi');
 jest.mock('../backend/notificationsApi');
 jest.mock('../onboarding/pickQrImage', () => ({ pickQrImage: jest.fn() }));
@@ -109,7 +111,11 @@ describe('SettingsScreen loading', () => {
   });
 
   it('reads missing bots as "Not set" and "—", and the contact switches from the texts', async () => {
-    await showSettings({ support_instagram: '@page', support_custom_label: 'Web', support_custom_value: 'shop.test' });
+    await showSettings({
+      support_instagram: '@page',
+      support_custom_label: 'Web',
+      support_custom_value: 'shop.test',
+    });
     expect(screen.getByLabelText('Customer bot: Not set')).toBeOnTheScreen();
     expect(screen.getByLabelText('Admin ID: —')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'WhatsApp number' })).not.toBeChecked();
@@ -148,14 +154,22 @@ describe('SettingsScreen QR image', () => {
 
     await act(async () => picked.resolve({ status: 'ok', dataUrl: 'data:image/jpeg;base64,NEW' }));
     expect(screen.queryByText('Loading image…')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('settings-qr-image').props.source).toEqual({ uri: 'data:image/jpeg;base64,NEW' });
+    expect(screen.getByTestId('settings-qr-image').props.source).toEqual({
+      uri: 'data:image/jpeg;base64,NEW',
+    });
     expect(screen.getByText('New QR selected — tap Save Changes to apply.')).toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
   });
 
   it.each([
-    [{ status: 'no-permission' }, ['Permission needed', 'Allow photo library access to upload your QR code.']],
-    [{ status: 'error', message: 'Couldn’t process the image.' }, ['Could not read image', 'Couldn’t process the image.']],
+    [
+      { status: 'no-permission' },
+      ['Permission needed', 'Allow photo library access to upload your QR code.'],
+    ],
+    [
+      { status: 'error', message: 'Couldn’t process the image.' },
+      ['Could not read image', 'Couldn’t process the image.'],
+    ],
     [{ status: 'canceled' }, null],
   ] as const)('%j leaves the QR as it was and alerts %j', async (result, alert) => {
     await showSettings();
@@ -195,15 +209,26 @@ describe('SettingsScreen saving', () => {
     expect(lastAlert()).toEqual(['Saved', 'Settings updated.', undefined]);
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(/^Uploading/)).not.toBeOnTheScreen();
-    expect(screen.getByTestId('settings-qr-image').props.source).toEqual({ uri: 'https://files.test/qr2.jpg?sig=2' });
+    expect(screen.getByTestId('settings-qr-image').props.source).toEqual({
+      uri: 'https://files.test/qr2.jpg?sig=2',
+    });
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
   });
 
   it('sends the complete body, trimmed, with switched-off contacts as ""', async () => {
-    await showSettings({ ...RECORD, support_instagram: '@page', support_custom_label: 'Email', support_custom_value: 'a@b.test' });
+    await showSettings({
+      ...RECORD,
+      support_instagram: '@page',
+      support_custom_label: 'Email',
+      support_custom_value: 'a@b.test',
+    });
     await fireEvent(screen.getByRole('switch', { name: 'WhatsApp number' }), 'valueChange', false);
     await fireEvent.changeText(field('UPI ID'), '  new@upi ');
-    await fireEvent(screen.getByRole('switch', { name: 'Auto-delete credentials (30 min)' }), 'valueChange', false);
+    await fireEvent(
+      screen.getByRole('switch', { name: 'Auto-delete credentials (30 min)' }),
+      'valueChange',
+      false,
+    );
     await fireEvent.changeText(field('Reward for the referrer (₹)'), '₹1,000');
     await user().press(saveButton());
     expect(patch.mock.calls[0][0]).toEqual({
@@ -240,7 +265,11 @@ describe('SettingsScreen saving', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('919876543210'), '09876543210');
     await user().press(saveButton());
     expect(alertSpy.mock.calls).toEqual([
-      ['Check your contact details', `${SUPPORT_MESSAGES.telegram}\n\n${SUPPORT_MESSAGES.whatsapp}`, undefined],
+      [
+        'Check your contact details',
+        `${SUPPORT_MESSAGES.telegram}\n\n${SUPPORT_MESSAGES.whatsapp}`,
+        undefined,
+      ],
     ]);
     expect(patch).not.toHaveBeenCalled();
   });
@@ -249,7 +278,11 @@ describe('SettingsScreen saving', () => {
     await showSettings();
     await fireEvent.changeText(field('Reward for the referrer (₹)'), '50000.01');
     await user().press(saveButton());
-    expect(lastAlert()).toEqual(['Check referral reward', 'Enter the reward in rupees — from 0 (rewards off) up to 50,000.', undefined]);
+    expect(lastAlert()).toEqual([
+      'Check referral reward',
+      'Enter the reward in rupees — from 0 (rewards off) up to 50,000.',
+      undefined,
+    ]);
     expect(patch).not.toHaveBeenCalled();
   });
 
@@ -300,7 +333,10 @@ describe('Sign out', () => {
 
   async function confirmSignOut() {
     await user().press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(lastAlert()?.slice(0, 2)).toEqual(['Sign out?', 'You will need your email and password to sign back in.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Sign out?',
+      'You will need your email and password to sign back in.',
+    ]);
     expect(lastAlert()?.[2]?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Sign out', 'destructive'],

@@ -100,7 +100,9 @@ describe('the loaded form', () => {
       customOn: false,
     });
     expect(formFromSettings({}).referralReward).toBe('50');
-    expect(formFromSettings({ support_custom_label: 'Web', support_custom_value: 'x.test' }).customOn).toBe(true);
+    expect(formFromSettings({ support_custom_label: 'Web', support_custom_value: 'x.test' }).customOn).toBe(
+      true,
+    );
   });
 });
 
@@ -140,14 +142,25 @@ describe('isDirty', () => {
     ['a switch of the form', (f: SettingsForm) => ({ ...f, wipeCreds: true }), true],
     ['a text changed and changed back', (f: SettingsForm) => ({ ...f, upiId: 'shop@upi' }), false],
     // The contact switches count only through the texts they empty.
-    ['Instagram switched on, still empty', (f: SettingsForm) => withContactSwitch(f, 'instagramOn', true), false],
+    [
+      'Instagram switched on, still empty',
+      (f: SettingsForm) => withContactSwitch(f, 'instagramOn', true),
+      false,
+    ],
     ['WhatsApp switched off', (f: SettingsForm) => withContactSwitch(f, 'whatsappOn', false), true],
     [
       'WhatsApp off and on again, its number retyped',
-      (f: SettingsForm) => ({ ...withContactSwitch(withContactSwitch(f, 'whatsappOn', false), 'whatsappOn', true), supportWa: '919876543210' }),
+      (f: SettingsForm) => ({
+        ...withContactSwitch(withContactSwitch(f, 'whatsappOn', false), 'whatsappOn', true),
+        supportWa: '919876543210',
+      }),
       false,
     ],
-    ['custom switched off with an empty detail', (f: SettingsForm) => withContactSwitch(f, 'customOn', false), true],
+    [
+      'custom switched off with an empty detail',
+      (f: SettingsForm) => withContactSwitch(f, 'customOn', false),
+      true,
+    ],
   ])('%s: %p', (_, edit, dirty) => {
     expect(isDirty(edit(loaded), snapshot)).toBe(dirty);
   });
@@ -191,7 +204,13 @@ describe('checkSettings', () => {
   });
 
   it('does not judge switched-off contacts', () => {
-    const check = checkSettings({ ...valid, whatsappOn: false, supportWa: '0123', instagramOn: false, supportIg: 'a b' });
+    const check = checkSettings({
+      ...valid,
+      whatsappOn: false,
+      supportWa: '0123',
+      instagramOn: false,
+      supportIg: 'a b',
+    });
     expect(check.ok).toBe(true);
     if (check.ok) {
       expect(check.body.support_whatsapp).toBe('');

@@ -130,7 +130,11 @@ export function snapshotOf(form: SettingsForm): SettingsValues {
  * succeeded; "editing" while it differs; "saved" when it holds more than white
  * space; none when it is blank.
  */
-export function fieldStatus(snapshot: SettingsValues | null, field: SettingsTextField, value: string): FieldStatus | null {
+export function fieldStatus(
+  snapshot: SettingsValues | null,
+  field: SettingsTextField,
+  value: string,
+): FieldStatus | null {
   if (!snapshot) return null;
   if (value !== (snapshot[field] ?? '')) return 'editing';
   return value.trim() !== '' ? 'saved' : null;
@@ -214,9 +218,7 @@ export function settingsBody(form: SettingsForm, referralRewardPaise: number): S
   };
 }
 
-export type SaveCheck =
-  | { ok: true; body: StoreSettingsBody }
-  | { ok: false; title: string; message: string };
+export type SaveCheck = { ok: true; body: StoreSettingsBody } | { ok: false; title: string; message: string };
 
 /** The checks before a save, in order: the contacts, then the referral reward. */
 export function checkSettings(form: SettingsForm): SaveCheck {

@@ -38,7 +38,9 @@ async function requestLog(): Promise<Logged[]> {
 
 function tokensOfTenant(): string[] {
   const tenant = h.server.app.ctx.db.prepare('SELECT id FROM tenants').get() as { id: string };
-  const rows = h.server.app.ctx.db.prepare('SELECT token FROM push_tokens WHERE tenant_id = ?').all(tenant.id) as { token: string }[];
+  const rows = h.server.app.ctx.db
+    .prepare('SELECT token FROM push_tokens WHERE tenant_id = ?')
+    .all(tenant.id) as { token: string }[];
   return rows.map((r) => r.token);
 }
 

@@ -113,8 +113,13 @@ describe('the messages', () => {
     expect(SUPPORT_MESSAGES).toEqual({
       telegram: 'Telegram: use your username like @yourname, or paste your t.me link.',
       instagram: 'Instagram: use your handle like @yourpage, or paste your instagram.com link.',
-      whatsapp: "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.",
+      whatsapp:
+        "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.",
     });
-    expect([TELEGRAM_SHORT_HOST, TELEGRAM_LONG_HOST, INSTAGRAM_HOST]).toEqual(['t.me', 'telegram.me', 'instagram.com']);
+    expect([TELEGRAM_SHORT_HOST, TELEGRAM_LONG_HOST, INSTAGRAM_HOST]).toEqual([
+      't.me',
+      'telegram.me',
+      'instagram.com',
+    ]);
   });
 });

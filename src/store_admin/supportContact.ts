@@ -16,7 +16,8 @@ export type SupportKind = 'telegram' | 'whatsapp' | 'instagram';
 export const SUPPORT_MESSAGES: Record<SupportKind, string> = {
   telegram: `Telegram: use your username like @yourname, or paste your ${TELEGRAM_SHORT_HOST} link.`,
   instagram: `Instagram: use your handle like @yourpage, or paste your ${INSTAGRAM_HOST} link.`,
-  whatsapp: "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.",
+  whatsapp:
+    "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.",
 };
 
 const escapeHost = (host: string) => host.replace(/\./g, '\\.');
