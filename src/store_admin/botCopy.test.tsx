@@ -85,7 +85,11 @@ describe('BotCopyScreen opening', () => {
   it('opens the first group and the overridden ones, with a badge counting overrides', async () => {
     await showBotCopy();
     expect(catalog).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(/^These are the messages your customers read/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'These are the messages your customers read in your Telegram bot. Leave a box empty to use the default. Changes go live straight away.',
+      ),
+    ).toBeOnTheScreen();
     expect(header('Menu')).toBeExpanded();
     expect(header('Payment')).toBeCollapsed();
     expect(header('Wallet')).toBeCollapsed();

@@ -139,6 +139,61 @@ describe('SettingsScreen loading', () => {
   });
 });
 
+describe('SettingsScreen texts', () => {
+  it('shows every card, hint and row in its words', async () => {
+    await showSettings({
+      ...RECORD,
+      support_instagram: '@page',
+      support_custom_label: 'Web',
+      support_custom_value: 'x.test',
+    });
+    for (const text of [
+      'Bots',
+      'Payments',
+      'UPI QR Code',
+      'Crypto deposits: customers can pay USDT to these addresses. A network only appears as a deposit option while its address is set. When a customer submits a transaction ID you get a Confirm/Reject message — verify the USDT arrived, then confirm to credit their wallet.',
+      'Support Contact',
+      "Shown to customers when they tap Contact in the bot. Turn off any channel you don't use.",
+      'Customers tap any contact below and it opens the chat app directly — nothing to copy and paste.',
+      'Just your username — e.g. @yourusername. You can also paste your t.me link.',
+      'Full number including your country code — e.g. 919876543210 for India.',
+      'Just your handle — e.g. @yourpage. You can also paste your instagram.com link.',
+      'A website or email address here becomes a tappable link. Anything else is shown as copyable text.',
+      'Bot Messages',
+      'Shown when a customer taps Start. Leave blank for the default.',
+      "Sent when a customer types something that isn't a menu button. Leave blank for the default.",
+      'Every other message your customers read — menu headers, empty states, replies.',
+      'Product Form',
+      'Copyable text & links',
+      'Shows the “Copyable Text” and “Links” sections in the add-product form. Turn it off to keep the form short. Products that already have them keep theirs, and your bot keeps showing them — turning this back on brings the editor back.',
+      'Referrals',
+      'Wallet credit paid to a customer when a friend they referred completes their first order. Set 0 to turn referral rewards off. This spends your margin — you get a notification for every reward paid.',
+      'Security',
+      'Auto-delete credentials (30 min)',
+      "Delivered logins & keys are removed from the customer's chat 30 minutes after delivery, with a privacy notice. Turn off to leave them in the chat.",
+      'More',
+      'Account',
+    ]) {
+      expect(screen.getByText(text, { exact: true })).toBeOnTheScreen();
+    }
+    for (const [label, placeholder] of [
+      ['UPI ID', 'yourname@upi'],
+      ['USDT TRC20 address', 'T...'],
+      ['USDT BEP20 address', '0x...'],
+      ['Telegram username', '@yourusername'],
+      ['WhatsApp number', '919876543210'],
+      ['Instagram handle', '@yourpage'],
+      ['Method name', 'e.g. Email, Website, WhatsApp Group'],
+      ['Detail', 'e.g. hello@yourshop.com or a link'],
+      ['Welcome message', 'Hey! Welcome to my store. Tap a button below to begin.'],
+      ['Auto-reply', 'Please use the buttons below to place an order.'],
+      ['Reward for the referrer (₹)', '50'],
+    ]) {
+      expect(screen.getByPlaceholderText(placeholder, { exact: true }).props.accessibilityLabel).toBe(label);
+    }
+  });
+});
+
 describe('SettingsScreen QR image', () => {
   it('covers the box while the picker runs, then shows the new image with the hint and enables Save', async () => {
     await showSettings();
