@@ -15,6 +15,8 @@ import { ActivityScreen } from '../store_admin/ActivityScreen';
 import { BotCopyScreen } from '../store_admin/BotCopyScreen';
 import { SettingsScreen } from '../store_admin/SettingsScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
+import { ProductFormScreen } from '../store_sales/ProductFormScreen';
+import { ProductsScreen } from '../store_sales/ProductsScreen';
 import type { RootRouteName, RootScreenProps } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
@@ -38,8 +40,8 @@ export const rootScreens: RootScreenTable = {
   WaChatDetail: PlaceholderScreen,
   WaAnalytics: PlaceholderScreen,
   WaStoreOrders: OrdersScreen,
-  WaStoreProducts: PlaceholderScreen,
-  ProductForm: PlaceholderScreen,
+  WaStoreProducts: ProductsScreen,
+  ProductForm: ProductFormScreen,
   Settings: SettingsScreen,
   BotCopy: BotCopyScreen,
   Activity: ActivityScreen,

@@ -21,3 +21,6 @@ export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { LoadingView, refreshControl } from './Loading';
+export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
+export { wordAfter } from './words';
+export { dialogName, SCROLL_FOCUSABLE } from './a11y';

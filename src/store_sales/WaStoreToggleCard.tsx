@@ -1,25 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { waApi } from '../backend/waApi';
 import { useFocusPolling, useRequestGuard } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
-import { cardSurface } from '../controls';
+import { cardSurface, Toggle } from '../controls';
 
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
  * the setting each time the dashboard comes into focus and stays hidden
  * until it knows the value.
  */
-export function WaStoreToggleCard(): React.ReactElement | null {
+export type WaStoreToggleCardProps = {
+  /** Each change reads the setting again (the dashboard's pull-to-refresh and "Retry"). */
+  reloads?: number;
+};
+
+export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): React.ReactElement | null {
   const [storeEnabled, setStoreEnabled] = React.useState<boolean | null>(null);
   const [toggling, setToggling] = React.useState(false);
   const togglingRef = React.useRef(false);
   const { begin: beginRead, cancel: dropReads } = useRequestGuard();
 
   const read = React.useCallback(async () => {
+    // A switch being saved decides the value; a read now could only undo it.
+    if (togglingRef.current) return;
     const isCurrent = beginRead();
     try {
       const res = await waApi.getSettings();
@@ -30,6 +37,13 @@ export function WaStoreToggleCard(): React.ReactElement | null {
   }, [beginRead]);
 
   useFocusPolling(read);
+
+  const shownReloads = React.useRef(reloads);
+  React.useEffect(() => {
+    if (reloads === shownReloads.current) return;
+    shownReloads.current = reloads;
+    void read();
+  }, [read, reloads]);
 
   const handleToggle = async (next: boolean) => {
     if (togglingRef.current) return;
@@ -62,14 +76,13 @@ export function WaStoreToggleCard(): React.ReactElement | null {
       {toggling ? (
         <ActivityIndicator size="small" color={waColors.whatsappBrand} accessibilityLabel="Saving store status" />
       ) : (
-        <Switch
+        <Toggle
           value={storeEnabled}
           onValueChange={(next) => void handleToggle(next)}
           accessible
           accessibilityLabel="WhatsApp store"
           accessibilityState={{ checked: storeEnabled }}
-          trackColor={{ false: colors.surfaceElevated, true: waColors.whatsappBrand }}
-          thumbColor={colors.onPrimary}
+          onColor={waColors.whatsappBrand}
         />
       )}
     </View>
