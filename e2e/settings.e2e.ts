@@ -38,11 +38,13 @@ const count = async (method: string, path: string) => (await requests(method, pa
 
 const settingsPage = (page: Page) => page.getByTestId('settings-screen');
 const headerSave = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
-const groupHeader = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A bot text group's header; its name ends with the count of overrides when there are any. */
+const groupHeader = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( \\d+)?$`) });
 
 /** Back to the screen below, with the stack header's back button (named after that screen). */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /(, back|^Go back)$/ }).click();
+  await page.getByRole('button', { name: /(, back|^Go back)$/ }).click();
 }
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {

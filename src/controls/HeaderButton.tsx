@@ -2,7 +2,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, font, spacing } from '../theme';
-import { pressOpacity } from './appearance';
+import { MIN_TARGET, pressOpacity } from './appearance';
 
 export type HeaderButtonProps = {
   label: string;
@@ -33,6 +33,12 @@ function HeaderButtonView({ label, onPress, disabled = false, testID }: HeaderBu
 export const HeaderButton = React.memo(HeaderButtonView);
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  button: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colors.primary, fontSize: font.base, fontWeight: '600' },
 });

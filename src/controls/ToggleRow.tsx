@@ -1,8 +1,9 @@
 import * as React from 'react';
-import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../theme';
 import { LIST_ROW, LIST_ROW_LABEL } from './appearance';
+import { Toggle } from './Toggle';
 
 export type ToggleRowProps = {
   label: string;
@@ -13,23 +14,19 @@ export type ToggleRowProps = {
   testID?: string;
 };
 
-/** A label at the left and a switch at the right; the switch is named by the label. */
+/** A label at the left and the app's switch at the right; the switch is named by the label. */
 function ToggleRowView({ label, value, onValueChange, disabled = false, style, testID }: ToggleRowProps) {
   return (
     <View style={[styles.row, style]}>
       <Text style={styles.label}>{label}</Text>
-      <Switch
+      <Toggle
         testID={testID}
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
-        accessibilityLabel={label}
         accessible
-        accessibilityRole="switch"
+        accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled }}
-        trackColor={{ false: colors.surfaceElevated, true: colors.primary }}
-        thumbColor={colors.textPrimary}
-        ios_backgroundColor={colors.surfaceElevated}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { RootScreenProps } from '../app/navigation';
 import { auditLogApi } from '../backend/auditLogApi';
 import type { AuditEntry } from '../backend/records';
-import { Card, EmptyState, LoadingView, refreshControl } from '../controls';
+import { Card, EmptyState, LoadingView, refreshControl, SCROLL_FOCUSABLE } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { activityKind, detailLines, timeAgo } from './activityRules';
@@ -71,6 +71,7 @@ export function ActivityScreen(_props: RootScreenProps<'Activity'>): React.React
       maxToRenderPerBatch={12}
       windowSize={7}
       refreshControl={refreshControl(refreshing, refresh)}
+      focusable={SCROLL_FOCUSABLE}
     />
   );
 }

@@ -11,7 +11,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation';
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
-import { Button, Card, EmptyState, FormScrollView, LoadingView } from '../controls';
+import { Button, Card, EmptyState, FormScrollView, LoadingView, wordAfter } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
@@ -29,7 +30,9 @@ import { BotTextField } from './BotTextField';
 const NO_ITEMS: BotTextItem[] = [];
 
 async function fetchCatalog(): Promise<BotTextCatalog> {
-  return (await settingsApi.catalog()).data;
+  const { data } = await settingsApi.catalog();
+  // A group named twice is shown once.
+  return { ...data, groups: [...new Set(data.groups)] };
 }
 
 export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactElement {
@@ -156,15 +159,16 @@ function BotTextGroup({ name, items, overrides, count, open, onToggle, onChange,
       <Pressable
         onPress={() => onToggle(name)}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // The count is part of the name, as it is of the visible text.
+        accessibilityLabel={count > 0 ? `${name} ${count}` : name}
         aria-expanded={open}
         style={styles.groupHeader}
       >
         <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={18} color={colors.textSecondary} />
         <Text style={styles.groupName}>{name}</Text>
         {count > 0 ? (
-          <View style={styles.badge} accessibilityLabel={`${count} changed`}>
-            <Text style={styles.badgeText}>{count}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{wordAfter(String(count))}</Text>
           </View>
         ) : null}
       </Pressable>
@@ -201,7 +205,7 @@ const styles = StyleSheet.create({
   },
   intro: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 19 },
   group: { gap: spacing.sm },
-  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: MIN_TARGET },
   groupName: { flexShrink: 1, color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
   badge: {
     minWidth: 20,

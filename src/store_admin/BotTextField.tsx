@@ -2,8 +2,12 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Input } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
 import { botTextFieldModel } from './botTextRules';
+
+/** The height of the label's line. */
+const LABEL_LINE = 20;
 
 export type BotTextFieldProps = {
   /** The item's key, handed back to the change and reset actions. */
@@ -48,7 +52,7 @@ function BotTextFieldView({
         {model.canReset ? (
           <Pressable
             onPress={reset}
-            hitSlop={spacing.sm}
+            style={styles.resetTarget}
             accessibilityRole="button"
             accessibilityLabel={`Reset ${label}`}
           >
@@ -80,6 +84,14 @@ const styles = StyleSheet.create({
   field: { gap: spacing.xs },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   label: { flexShrink: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
+  // A full touch target that does not make the label row taller.
+  resetTarget: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -(MIN_TARGET - LABEL_LINE) / 2,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   reset: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   hint: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 18, marginBottom: spacing.xs },
   footer: {

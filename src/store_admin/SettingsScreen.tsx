@@ -14,6 +14,7 @@ import { SUPPORT_EMAIL } from '../config';
 import { settingsApi } from '../backend/settingsApi';
 import type { StoreSettings } from '../backend/records';
 import { FormScrollView, HeaderButton, Input, LoadingView, NavRow, ToggleRow } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/linking';
@@ -427,7 +428,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     gap: spacing.xs,
-    paddingVertical: spacing.xs,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: spacing.sm,
   },
   linkFaded: { opacity: 0.5 },
   linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },

@@ -51,7 +51,8 @@ const CATALOG: BotTextCatalog = {
 const ok = <T,>(data: T): Promise<ApiResponse<T>> => Promise.resolve({ status: 200, data });
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const box = (key: string) => screen.getByLabelText(`Label ${key}`);
-const header = (group: string) => screen.getByRole('button', { name: group });
+/** A group's header; its name ends with the count of overrides when there are any. */
+const header = (group: string) => screen.getByRole('button', { name: new RegExp(`^${group}( \\d+)?$`) });
 const saveButton = () => screen.getByTestId('bot-copy-save');
 
 async function showBotCopy(
@@ -96,7 +97,8 @@ describe('BotCopyScreen opening', () => {
     expect(header('Support')).toBeExpanded();
     expect(within(header('Menu')).getByText(glyph('chevron-down'))).toBeOnTheScreen();
     expect(within(header('Payment')).getByText(glyph('chevron-forward'))).toBeOnTheScreen();
-    expect(within(header('Support')).getByText('1')).toBeOnTheScreen();
+    expect(within(header('Support')).getByText(' 1')).toBeOnTheScreen();
+    expect(header('Support')).toHaveAccessibleName('Support 1');
     expect(within(header('Menu')).queryByLabelText(/changed$/)).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Label pay.ok')).not.toBeOnTheScreen();
     expect(box('support.header').props.value).toBe('Write to us');
@@ -129,7 +131,7 @@ describe('BotCopyScreen editing', () => {
     await showBotCopy();
     await fireEvent.changeText(box('menu.header'), '  Hello {name}  ');
     await fireEvent.changeText(box('menu.none'), '   ');
-    expect(within(header('Menu')).getByText('1')).toBeOnTheScreen();
+    expect(within(header('Menu')).getByText(' 1')).toBeOnTheScreen();
     // Only a field with more than spaces offers "Reset".
     expect(screen.getByRole('button', { name: 'Reset Label menu.header' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Reset Label menu.none' })).not.toBeOnTheScreen();
@@ -157,7 +159,7 @@ describe('BotCopyScreen editing', () => {
     await user().press(screen.getByRole('button', { name: 'Reset Label support.header' }));
     expect(box('support.header').props.value).toBe('');
     expect(box('support.header').props.placeholder).toBe('Default support.header');
-    expect(within(header('Support')).queryByText('1')).not.toBeOnTheScreen();
+    expect(within(header('Support')).queryByText(' 1')).not.toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
     await fireEvent.changeText(box('support.header'), 'Write to us');
     expect(saveButton()).toBeDisabled();

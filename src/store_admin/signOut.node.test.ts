@@ -4,7 +4,6 @@
  * the session ends and the device forgets it.
  */
 import { startHarness, type Harness } from '../backend/contract/harness';
-import { authApi } from '../backend/authApi';
 import { notificationsApi } from '../backend/notificationsApi';
 import { ALL_KEYS, getRefreshToken, saveAccessToken } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
@@ -64,8 +63,13 @@ it('removes the push token (200) before the logout (200), and leaves no token an
   expect(tokensOfTenant()).toEqual([]);
   expect(memorySecureStore.snapshot()).toEqual({});
   expect(ALL_KEYS.some((key) => memorySecureStore.values.has(key))).toBe(false);
-  // The session is over at the backend too.
-  await expect(authApi.unlockPin(refreshToken as string, '1234')).rejects.toMatchObject({ status: 401 });
+  // The session is over at the backend too: its refresh token renews nothing.
+  const renewal = await fetch(`${h.server.url}/auth/refresh`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
+  expect(renewal.status).toBe(401);
 });
 
 it('with an expired access token renews it for the removal, then ends the renewed session', async () => {

@@ -22,10 +22,21 @@ function Stub(): React.ReactElement {
   return <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export async function renderAdmin(name: AdminRoute, component: React.ComponentType<any>) {
-  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  const result = await render(
-    <NavigationContainer ref={ref} initialState={{ index: 1, routes: [{ name: 'Home' }, { name }] }}>
+/** The admin screen `name` above "Home", with its header, among stub routes. */
+export function AdminStack({
+  name,
+  component,
+  navigationRef,
+}: {
+  name: AdminRoute;
+  component: React.ComponentType<any>;
+  navigationRef?: ReturnType<typeof createNavigationContainerRef<Record<string, object | undefined>>>;
+}): React.ReactElement {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name }] }}
+    >
       <Stack.Navigator screenOptions={{ animation: 'none' }}>
         {STUBS.map((route) => (
           <Stack.Screen
@@ -36,8 +47,13 @@ export async function renderAdmin(name: AdminRoute, component: React.ComponentTy
           />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+}
+
+export async function renderAdmin(name: AdminRoute, component: React.ComponentType<any>) {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  const result = await render(<AdminStack name={name} component={component} navigationRef={ref} />);
   /** The route names of the stack, bottom first. */
   const stack = () => ref.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...result, ref, stack };
