@@ -18,6 +18,7 @@ export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
 export { FormScrollView, type FormScrollViewProps } from './FormScrollView';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
+export { Hint, type HintProps } from './Hint';
 export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { LoadingView, refreshControl } from './Loading';

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Input, type InputProps } from '../controls';
+import { Card, Hint, Input, type InputProps } from '../controls';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 
@@ -27,16 +27,6 @@ export function SectionCard({
       {children}
     </Card>
   );
-}
-
-export function Hint({
-  children,
-  tone = 'muted',
-}: {
-  children: React.ReactNode;
-  tone?: 'muted' | 'success';
-}) {
-  return <Text style={[styles.hint, tone === 'success' && styles.success]}>{children}</Text>;
 }
 
 export function Divider() {
@@ -142,8 +132,6 @@ export const settingsStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   cardTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
-  hint: { color: colors.textMuted, fontSize: font.sm, lineHeight: 18 },
-  success: { color: colors.success },
   fieldHint: { marginTop: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   infoRow: {

@@ -13,7 +13,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { SUPPORT_EMAIL } from '../config';
 import { settingsApi } from '../backend/settingsApi';
 import type { StoreSettings } from '../backend/records';
-import { FormScrollView, HeaderButton, Input, LoadingView, NavRow, ToggleRow } from '../controls';
+import { FormScrollView, HeaderButton, Hint, Input, LoadingView, NavRow, ToggleRow } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -34,7 +34,6 @@ import {
 } from './settingsForm';
 import {
   Divider,
-  Hint,
   InfoRow,
   QrBox,
   SectionCard,
