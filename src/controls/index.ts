@@ -19,6 +19,7 @@ export { TitleBar, type TitleBarProps } from './TitleBar';
 export { FormScrollView, type FormScrollViewProps } from './FormScrollView';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { Hint, type HintProps } from './Hint';
+export { Caption, SectionCard, type SectionCardProps } from './SectionCard';
 export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { LoadingView, refreshControl } from './Loading';

@@ -1,33 +1,13 @@
 /**
- * The pieces the store settings page is built of: titled cards, hints,
- * dividers, read-only rows and the UPI QR box.
+ * The pieces the store settings page is built of besides the shared
+ * controls: fields with their hints, dividers, read-only rows and the UPI QR box.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Hint, Input, type InputProps } from '../controls';
-import { LABEL_LETTER_SPACING } from '../controls/appearance';
+import { Hint, Input, type InputProps } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
-
-export function SectionCard({
-  title,
-  children,
-  testID,
-}: {
-  title: string;
-  children: React.ReactNode;
-  testID?: string;
-}) {
-  return (
-    <Card style={styles.card} testID={testID}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </Card>
-  );
-}
 
 export function Divider() {
   return <View style={styles.divider} />;
@@ -120,18 +100,9 @@ export function UploadProgress({ percent }: { percent: number }) {
 
 export const settingsStyles = StyleSheet.create({
   fields: { gap: spacing.md },
-  label: {
-    color: colors.textSecondary,
-    fontSize: font.xs,
-    fontWeight: '600',
-    letterSpacing: LABEL_LETTER_SPACING,
-    textTransform: 'uppercase',
-  },
 });
 
 const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  cardTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
   fieldHint: { marginTop: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   infoRow: {

@@ -13,7 +13,17 @@ import type { RootScreenProps } from '../app/navigation';
 import { SUPPORT_EMAIL } from '../config';
 import { settingsApi } from '../backend/settingsApi';
 import type { StoreSettings } from '../backend/records';
-import { FormScrollView, HeaderButton, Hint, Input, LoadingView, NavRow, ToggleRow } from '../controls';
+import {
+  Caption,
+  FormScrollView,
+  HeaderButton,
+  Hint,
+  Input,
+  LoadingView,
+  NavRow,
+  SectionCard,
+  ToggleRow,
+} from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -32,15 +42,7 @@ import {
   type SettingsForm,
   type SettingsTextField,
 } from './settingsForm';
-import {
-  Divider,
-  InfoRow,
-  QrBox,
-  SectionCard,
-  SettingField,
-  settingsStyles,
-  UploadProgress,
-} from './SettingsParts';
+import { Divider, InfoRow, QrBox, SettingField, settingsStyles, UploadProgress } from './SettingsParts';
 import { signOut } from './signOut';
 import { INSTAGRAM_HOST, TELEGRAM_SHORT_HOST } from './supportContact';
 
@@ -232,7 +234,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
           {...bind('upiId')}
         />
         <View style={styles.qr}>
-          <Text style={settingsStyles.label}>UPI QR Code</Text>
+          <Caption>UPI QR Code</Caption>
           <QrBox uri={form.qrUrl} picking={pickingQr} disabled={saving} onPress={() => void pickQr()} />
           {qrChanged && !saving ? (
             <Hint tone="success">New QR selected — tap Save Changes to apply.</Hint>

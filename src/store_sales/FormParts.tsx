@@ -6,42 +6,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, IconButton, ToggleRow, type IconName } from '../controls';
-import { LABEL_LETTER_SPACING } from '../controls/appearance';
+import { IconButton, ToggleRow, type IconName } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
 
-/** A small caption in capitals: section headings and field captions. */
-export function Caption({ children, header = false }: { children: string; header?: boolean }) {
-  return (
-    <Text style={styles.caption} accessibilityRole={header ? 'header' : undefined}>
-      {children}
-    </Text>
-  );
-}
-
-export { Hint } from '../controls';
+export { Caption, Hint, SectionCard as Section } from '../controls';
 
 export function ErrorText({ children }: { children: string | undefined | null }) {
   if (!children) return null;
   return <Text style={styles.error}>{children}</Text>;
-}
-
-/** A card of the form headed by its caption. */
-export function Section({
-  title,
-  children,
-  testID,
-}: {
-  title: string;
-  children: React.ReactNode;
-  testID?: string;
-}) {
-  return (
-    <Card style={styles.section} testID={testID}>
-      <Caption header>{title}</Caption>
-      {children}
-    </Card>
-  );
 }
 
 /** A row of one item in a list of the form, with a button that removes it. */
@@ -106,14 +78,6 @@ export function Counter({ length, max }: { length: number; max: number }) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: spacing.sm + 4 },
-  caption: {
-    color: colors.textSecondary,
-    fontSize: font.xs,
-    fontWeight: '600',
-    textTransform: 'uppercase',
-    letterSpacing: LABEL_LETTER_SPACING,
-  },
   error: { color: colors.error, fontSize: font.sm },
   item: {
     flexDirection: 'row',
