@@ -17,3 +17,4 @@ export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
 export { LoadingView, refreshControl } from './Loading';
+export { BusySwitch, type BusySwitchProps } from './BusySwitch';

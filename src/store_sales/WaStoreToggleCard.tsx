@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { waApi } from '../backend/waApi';
 import { useFocusPolling, useRequestGuard } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
-import { cardSurface } from '../controls';
+import { BusySwitch, cardSurface } from '../controls';
 
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
@@ -61,19 +61,14 @@ export function WaStoreToggleCard(): React.ReactElement | null {
         <Text style={styles.title}>Store: {storeEnabled ? 'ON' : 'OFF'}</Text>
         <Text style={styles.hint}>Keyword-based ordering via WhatsApp</Text>
       </View>
-      {toggling ? (
-        <ActivityIndicator size="small" color={waColors.whatsappBrand} accessibilityLabel="Saving store status" />
-      ) : (
-        <Switch
-          value={storeEnabled}
-          onValueChange={(next) => void handleToggle(next)}
-          accessible
-          accessibilityLabel="WhatsApp store"
-          accessibilityState={{ checked: storeEnabled }}
-          trackColor={{ false: colors.surfaceElevated, true: waColors.whatsappBrand }}
-          thumbColor={colors.onPrimary}
-        />
-      )}
+      <BusySwitch
+        value={storeEnabled}
+        onValueChange={(next) => void handleToggle(next)}
+        busy={toggling}
+        busyLabel="Saving store status"
+        accessibilityLabel="WhatsApp store"
+        onColor={waColors.whatsappBrand}
+      />
     </View>
   );
 }

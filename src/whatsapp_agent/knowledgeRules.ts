@@ -67,7 +67,6 @@ export function templateWouldReplace(form: KbForm): boolean {
 
 export const TEMPLATE_TITLE = 'Use a template';
 export const TEMPLATE_REPLACES = 'This will replace all fields with a template. Your current content will be lost.';
-export const TEMPLATE_CHOOSE = 'Choose a starting template — you can edit everything after.';
 
 // ---------------------------------------------------------------- templates
 

@@ -1,0 +1,351 @@
+/**
+ * The WhatsApp AI agent's landing screen: the set-up checklist while the
+ * agent is not ready, the running view once it is (or the AI is on). It
+ * refreshes on focus and every 10 s while focused.
+ */
+import { useNavigation } from '@react-navigation/native';
+import * as React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { WaReadiness, WaSettings, WaStatus, WaToday, WaUsage } from '../backend/records';
+import {
+  readConversationCount,
+  readWaReadiness,
+  readWaSettings,
+  readWaStatus,
+  readWaToday,
+  readWaUsage,
+} from '../backend/waAnswers';
+import { waApi } from '../backend/waApi';
+import { BusySwitch, Card, cardSurface, LoadingView, refreshControl, StatusPill } from '../controls';
+import { pressOpacity } from '../controls/appearance';
+import { useFocusPolling, useLoadState } from '../controls/hooks';
+import { toneColors } from '../controls/tone';
+import { colors, font, radius, spacing, waColors } from '../theme';
+import { aiLine } from './aiSwitch';
+import {
+  buildChecklist,
+  checklistProgress,
+  connectionPill,
+  formatResetLine,
+  MANAGE_MENU,
+  meterFill,
+  meterLine,
+  meterTone,
+  progressLine,
+  resolveHomeMode,
+  systemStatusLine,
+} from './homeRules';
+import { Divider, LoadFailedView, Row, SectionHeading, WaScreen } from './parts';
+import { useAiSwitch, type AiFields } from './useAiSwitch';
+
+/** The home refreshes this often while it is in focus. */
+export const HOME_POLL_MS = 10000;
+
+/** What the home shows: the last good answer of each of its six calls. */
+export type HomeRecord = {
+  status?: WaStatus;
+  readiness?: WaReadiness;
+  settings?: WaSettings;
+  needsYou: number;
+  usage?: WaUsage;
+  today?: WaToday;
+  /** The latest refresh failed on status, readiness or settings. */
+  coreFailed: boolean;
+  /** When the latest refresh settled: the clock of the AI line. */
+  at: number;
+};
+
+const EMPTY: HomeRecord = { needsYou: 0, coreFailed: false, at: 0 };
+
+const valueOf = <T,>(result: PromiseSettledResult<T>): T | undefined =>
+  result.status === 'fulfilled' ? result.value : undefined;
+
+/**
+ * One refresh: the six calls at once; each that succeeded replaces its part
+ * of `shown`, each that failed leaves it. Only status, readiness and settings
+ * count as a failed refresh.
+ */
+export async function refreshHome(shown: () => HomeRecord): Promise<HomeRecord> {
+  const [status, readiness, settings, needsYou, usage, today] = await Promise.allSettled([
+    waApi.status().then((r) => readWaStatus(r.data)),
+    waApi.getReadiness().then((r) => readWaReadiness(r.data)),
+    waApi.getSettings().then((r) => readWaSettings(r.data)),
+    waApi.getConversations('needs_you').then((r) => readConversationCount(r.data)),
+    waApi.getUsage().then((r) => readWaUsage(r.data)),
+    waApi.getToday().then((r) => readWaToday(r.data)),
+  ]);
+  const before = shown();
+  return {
+    status: valueOf(status) ?? before.status,
+    readiness: valueOf(readiness) ?? before.readiness,
+    settings: valueOf(settings) ?? before.settings,
+    needsYou: valueOf(needsYou) ?? before.needsYou,
+    usage: valueOf(usage) ?? before.usage,
+    today: valueOf(today) ?? before.today,
+    coreFailed: [status, readiness, settings].some((r) => r.status === 'rejected'),
+    at: Date.now(),
+  };
+}
+
+export function WhatsAppHome(): React.ReactElement {
+  const shownRef = React.useRef<HomeRecord>(EMPTY);
+  const { data = EMPTY, refreshing, load, refresh, setData, drop } = useLoadState<HomeRecord>(
+    () => refreshHome(() => shownRef.current),
+    { initial: EMPTY },
+  );
+  React.useLayoutEffect(() => {
+    shownRef.current = data;
+  });
+
+  useFocusPolling(load, { intervalMs: HOME_POLL_MS });
+
+  const applyAi = React.useCallback(
+    (fields: Partial<AiFields>) =>
+      setData((record) => (record?.settings ? { ...record, settings: { ...record.settings, ...fields } } : record)),
+    [setData],
+  );
+  const ai = useAiSwitch({ readiness: data.readiness, apply: applyAi, dropReads: drop });
+
+  const { status, readiness, settings } = data;
+  let body: React.ReactNode;
+  if (!status || !readiness || !settings) {
+    body = data.coreFailed ? (
+      <LoadFailedView message="Couldn't load WhatsApp status." onRetry={() => void load()} />
+    ) : (
+      <LoadingView label="Loading WhatsApp status" />
+    );
+  } else {
+    const aiOn = settings.ai_enabled === true;
+    const switchDisabled = !readiness.ready && !aiOn;
+    const aiSwitch = (
+      <BusySwitch
+        value={aiOn}
+        onValueChange={ai.toggle}
+        disabled={switchDisabled}
+        busy={ai.saving}
+        busyLabel="Saving AI status"
+        accessibilityLabel="AI Sales Agent"
+        testID="ai-switch"
+      />
+    );
+    const mode = resolveHomeMode(readiness.ready, aiOn);
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl(refreshing, () => void refresh())}
+        testID={`wa-home-${mode}`}
+      >
+        {mode === 'setup' ? (
+          <SetupView readiness={readiness} aiOn={aiOn} aiSwitch={aiSwitch} />
+        ) : (
+          <OpsView record={data} status={status} settings={settings} aiSwitch={aiSwitch} />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <WaScreen title="WhatsApp AI" testID="wa-home">
+      {body}
+    </WaScreen>
+  );
+}
+
+// ---------------------------------------------------------------- setup mode
+
+function SetupView({
+  readiness,
+  aiOn,
+  aiSwitch,
+}: {
+  readiness: WaReadiness;
+  aiOn: boolean;
+  aiSwitch: React.ReactNode;
+}) {
+  const navigation = useNavigation();
+  const rows = React.useMemo(() => buildChecklist(readiness), [readiness]);
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        Get set up
+      </Text>
+      <Text style={styles.progress}>{progressLine(checklistProgress(rows))}</Text>
+      <Card style={styles.card}>
+        {rows.map((row) => (
+          <Row
+            key={row.key}
+            label={row.label}
+            hint={row.hint}
+            icon={row.done ? 'checkmark-circle' : 'ellipse-outline'}
+            iconColor={row.done ? colors.success : colors.textMuted}
+            dimmed={row.done === true}
+            onPress={() => navigation.navigate(row.screen)}
+            testID={`checklist-${row.key}`}
+          />
+        ))}
+        <Divider />
+        <Row
+          label="Turn the AI ON"
+          hint={readiness.ready ? null : 'Unlocks when the steps above are done'}
+          icon={aiOn ? 'checkmark-circle' : 'ellipse-outline'}
+          iconColor={aiOn ? colors.success : colors.textMuted}
+          right={aiSwitch}
+        />
+      </Card>
+    </>
+  );
+}
+
+// ---------------------------------------------------------------- ops mode
+
+function OpsView({
+  record,
+  status,
+  settings,
+  aiSwitch,
+}: {
+  record: HomeRecord;
+  status: WaStatus;
+  settings: WaSettings;
+  aiSwitch: React.ReactNode;
+}) {
+  const navigation = useNavigation();
+  const pill = connectionPill(status.status);
+  const { usage, today, needsYou } = record;
+  return (
+    <>
+      <Pressable
+        onPress={() => navigation.navigate('WaConnect')}
+        accessibilityRole="button"
+        accessibilityLabel="Connection"
+        style={({ pressed }) => [cardSurface, styles.card, styles.cardRow, { opacity: pressOpacity(false, pressed) }]}
+      >
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle}>Connection</Text>
+          {status.phone ? <Text style={styles.cardHint}>{status.phone}</Text> : null}
+        </View>
+        {pill ? <StatusPill label={pill.label} tone={pill.tone} /> : null}
+      </Pressable>
+
+      <View style={[cardSurface, styles.card, styles.cardRow]}>
+        <Pressable
+          onPress={() => navigation.navigate('WaAiControl')}
+          accessibilityRole="button"
+          accessibilityLabel="AI Control"
+          style={({ pressed }) => [styles.cardTexts, { opacity: pressOpacity(false, pressed) }]}
+        >
+          <Text style={styles.cardTitle}>AI Sales Agent</Text>
+          <Text style={styles.cardHint} testID="ai-line">
+            {aiLine(settings, record.at)}
+          </Text>
+        </Pressable>
+        {aiSwitch}
+      </View>
+
+      <Pressable
+        onPress={() => navigation.navigate('WaConversations', { filter: 'needs_you' })}
+        accessibilityRole="button"
+        accessibilityLabel={`Needs you: ${needsYou}`}
+        style={({ pressed }) => [cardSurface, styles.card, styles.cardRow, { opacity: pressOpacity(false, pressed) }]}
+      >
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle}>Needs you</Text>
+          <Text style={styles.cardHint}>Leads waiting on a human</Text>
+        </View>
+        <View style={[styles.countBadge, needsYou > 0 && styles.countBadgeWarn]} testID="needs-you-badge">
+          <Text style={[styles.countText, needsYou > 0 && styles.countTextWarn]}>{needsYou}</Text>
+        </View>
+      </Pressable>
+
+      {usage ? <UsageCard usage={usage} /> : null}
+      {today ? <TodayCard today={today} /> : null}
+
+      <Text style={styles.systemLine}>{systemStatusLine(status.status, settings.ai_enabled === true)}</Text>
+
+      <SectionHeading>MANAGE</SectionHeading>
+      <Card style={styles.menu}>
+        {MANAGE_MENU.map((entry, i) => (
+          <React.Fragment key={entry.screen}>
+            {i > 0 ? <Divider /> : null}
+            <Row label={entry.label} icon={entry.icon} iconColor={colors.textSecondary} onPress={() => navigation.navigate(entry.screen)} />
+          </React.Fragment>
+        ))}
+      </Card>
+    </>
+  );
+}
+
+const METER_COLOURS = { normal: waColors.aiActive, warn: colors.warning, critical: colors.error } as const;
+
+function UsageCard({ usage }: { usage: WaUsage }) {
+  const tone = meterTone(usage.pct);
+  return (
+    <Card style={styles.card} testID="usage-card">
+      <View style={styles.usageHead}>
+        <Text style={styles.cardHint}>{meterLine(usage.used, usage.cap)}</Text>
+        <Text style={styles.cardHint}>{formatResetLine(usage.resets_at)}</Text>
+      </View>
+      <View style={styles.meterTrack}>
+        <View
+          testID="usage-meter"
+          style={[styles.meterFill, { width: `${meterFill(usage.pct)}%`, backgroundColor: METER_COLOURS[tone] }]}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function TodayCard({ today }: { today: WaToday }) {
+  const cells: [number, string][] = [
+    [today.handled, 'Chats handled'],
+    [today.qualified, 'Qualified'],
+    [today.handed_off, 'Handed off'],
+  ];
+  return (
+    <Card style={[styles.card, styles.cardRow]} testID="today-card">
+      {cells.map(([value, label]) => (
+        <View key={label} style={styles.todayCell}>
+          <Text style={styles.todayValue}>{value}</Text>
+          <Text style={styles.cardHint}>{label}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  title: { color: colors.textPrimary, fontSize: font.xl, fontWeight: '700' },
+  progress: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.xs, marginBottom: spacing.md },
+  card: { marginBottom: spacing.sm + 4 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  cardTexts: { flex: 1 },
+  cardTitle: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
+  cardHint: { color: colors.textSecondary, fontSize: font.sm, marginTop: 2 },
+  countBadge: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceElevated,
+  },
+  countBadgeWarn: { backgroundColor: toneColors('warning').bg },
+  countText: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '700' },
+  countTextWarn: { color: toneColors('warning').text },
+  usageHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  meterTrack: {
+    height: 8,
+    borderRadius: radius.full,
+    backgroundColor: colors.surfaceElevated,
+    marginTop: spacing.sm,
+    overflow: 'hidden',
+  },
+  meterFill: { height: '100%', borderRadius: radius.full },
+  todayCell: { flex: 1, alignItems: 'center' },
+  todayValue: { color: colors.textPrimary, fontSize: font.xl, fontWeight: '700' },
+  systemLine: { color: colors.textMuted, fontSize: font.sm, textAlign: 'center', marginTop: spacing.sm },
+  menu: { paddingVertical: spacing.xs },
+});
