@@ -212,6 +212,7 @@ function OpsView({
 }) {
   const navigation = useNavigation();
   const pill = connectionPill(status.status);
+  const line = aiLine(settings, record.at);
   const { usage, today, needsYou } = record;
   return (
     <>
@@ -232,12 +233,12 @@ function OpsView({
         <Pressable
           onPress={() => navigation.navigate('WaAiControl')}
           accessibilityRole="button"
-          accessibilityLabel="AI Control"
+          accessibilityLabel={`AI Sales Agent: ${line}`}
           style={({ pressed }) => [styles.cardTexts, { opacity: pressOpacity(false, pressed) }]}
         >
           <Text style={styles.cardTitle}>AI Sales Agent</Text>
           <Text style={styles.cardHint} testID="ai-line">
-            {aiLine(settings, record.at)}
+            {line}
           </Text>
         </Pressable>
         {aiSwitch}
