@@ -1,20 +1,44 @@
 import { apiClient } from './apiClient';
 import type { Account, AccountBody, Slot } from './records';
+import { integer, list, optional, record, text } from './shape';
+
+export const accountShape = record<Account>({
+  _id: text,
+  service_id: text,
+  service_name: text,
+  email: text,
+  password: optional(text),
+  slots_total: integer,
+  slots_free: integer,
+  renewal_date: optional(text),
+  notes: optional(text),
+  fields: optional(list(record({ label: text, value: text }))),
+});
+
+export const slotShape = record<Slot>({
+  _id: text,
+  profile_name: text,
+  profile_pin: text,
+  device_name: optional(text),
+  status: text,
+});
 
 export const accountsApi = {
-  list: () => apiClient.get<Account[]>('/accounts'),
-  create: (body: AccountBody) => apiClient.post<Account>('/accounts', body),
-  update: (accountId: string, body: AccountBody) => apiClient.patch<Account>(`/accounts/${accountId}`, body),
-  remove: (accountId: string) => apiClient.delete<unknown>(`/accounts/${accountId}`),
-  listSlots: (accountId: string) => apiClient.get<Slot[]>(`/accounts/${accountId}/slots`),
+  list: () => apiClient.get('/accounts', { answer: list(accountShape) }),
+  create: (body: AccountBody) => apiClient.post('/accounts', body, { answer: accountShape }),
+  update: (accountId: string, body: AccountBody) =>
+    apiClient.patch(`/accounts/${accountId}`, body, { answer: accountShape }),
+  remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`),
+  listSlots: (accountId: string) => apiClient.get(`/accounts/${accountId}/slots`, { answer: list(slotShape) }),
   addSlot: (accountId: string, body: { profile_name: string; profile_pin: string }) =>
-    apiClient.post<unknown>(`/accounts/${accountId}/slots`, body),
-  removeSlot: (accountId: string, slotId: string) =>
-    apiClient.delete<unknown>(`/accounts/${accountId}/slots/${slotId}`),
+    apiClient.post(`/accounts/${accountId}/slots`, body),
+  removeSlot: (accountId: string, slotId: string) => apiClient.delete(`/accounts/${accountId}/slots/${slotId}`),
   broadcastPassword: (accountId: string, password: string) =>
-    apiClient.patch<{ notified: number }>(`/accounts/${accountId}/broadcast-password`, { password }),
+    apiClient.patch(`/accounts/${accountId}/broadcast-password`, { password }, {
+      answer: record<{ notified: number }>({ notified: integer }),
+    }),
   migrate: (accountId: string, targetAccountId: string) =>
-    apiClient.post<{ migrated: number }>(`/accounts/${accountId}/migrate`, {
-      target_account_id: targetAccountId,
+    apiClient.post(`/accounts/${accountId}/migrate`, { target_account_id: targetAccountId }, {
+      answer: record<{ migrated: number }>({ migrated: integer }),
     }),
 };

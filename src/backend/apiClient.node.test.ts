@@ -1,6 +1,7 @@
-import { apiClient, ApiError, errorText, setApiBaseUrl } from './apiClient';
+import { apiClient, ApiError, errorStatus, errorText, setApiBaseUrl, UnreadableAnswer } from './apiClient';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ALL_KEYS, KEYS, saveSession } from './session';
+import { list, number, optional, record, text } from './shape';
 import { type RecordedRequest, type RecordingServer, startRecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;
@@ -54,7 +55,7 @@ describe('token refresh', () => {
       }
       return backend(req);
     });
-    const results = await Promise.all(['/a', '/b', '/c'].map((p) => apiClient.get<{ path: string }>(p)));
+    const results = await Promise.all(['/a', '/b', '/c'].map((p) => apiClient.get(p, { answer: record({ path: text }) })));
 
     expect(results.map((r) => r.data.path)).toEqual(['/a', '/b', '/c']);
     expect(countRefreshes()).toBe(1);
@@ -150,5 +151,39 @@ describe('failures', () => {
     memorySecureStore.fail('read');
     server.setHandler(() => ({ json: {} }));
     await expect(apiClient.get('/x')).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('answers read with a shape', () => {
+  const item = record<{ id: string; price: number; note?: string }>({ id: text, price: number, note: optional(text) });
+
+  it('gives the checked record; an optional field sent as null reads as absent', async () => {
+    server.setHandler(() => ({ json: [{ id: 'a', price: 5, extra: true }, { id: 'b', price: 0.5, note: null }] }));
+    const res = await apiClient.get('/items', { answer: list(item) });
+    expect(res).toEqual({ status: 200, data: [{ id: 'a', price: 5, extra: true }, { id: 'b', price: 0.5 }] });
+  });
+
+  it.each([
+    ['an HTML page', { text: '<html><body>Sign in to the Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty body', { text: '' }],
+    ['an object where a list is read', { json: { id: 'a', price: 5 } }],
+    ['a number as a text', { json: [{ id: 'a', price: '5' }] }],
+    ['one broken element', { json: [{ id: 'a', price: 5 }, { id: 7, price: 5 }] }],
+  ])('fails a 2xx answer of another shape (%s) as unreadable, with no status or body to show', async (_name, reply) => {
+    server.setHandler(() => reply);
+    const failure = await apiClient.get('/items', { answer: list(item) }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableAnswer);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(errorStatus(failure)).toBeUndefined();
+    expect(errorText(failure)).toBeUndefined();
+    expect((failure as UnreadableAnswer).detail).toMatch(/^GET \/items: /);
+  });
+
+  it('leaves failed answers as they were: the shape is for 2xx answers only', async () => {
+    server.setHandler(() => ({ status: 422, json: { error: 'Name is required.' } }));
+    const failure = await apiClient.get('/items', { answer: list(item) }).catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(UnreadableAnswer);
+    expect(errorStatus(failure)).toBe(422);
+    expect(errorText(failure)).toBe('Name is required.');
   });
 });

@@ -15,6 +15,7 @@ import axios, {
 
 import { API_BASE_URL as CONFIGURED_BASE_URL } from '../app/config';
 import { clearAll, getAccessToken, getRefreshToken, saveAccessToken, saveRefreshToken } from './session';
+import type { Shape } from './shape';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -39,6 +40,22 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A 2xx answer whose body is not the record the operation expects (an HTML
+ * page from a captive portal, `{}`, a field of the wrong type). It fails like
+ * a request that got no usable answer: no status, no body for the screens to
+ * read; `detail` says where the answer differs, for developers.
+ */
+export class UnreadableAnswer extends ApiError {
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super('The answer could not be read');
+    this.name = 'UnreadableAnswer';
+    this.detail = detail;
+  }
+}
+
 export type RequestOptions = {
   query?: Record<string, string | number | boolean | undefined | null>;
   headers?: Record<string, string>;
@@ -49,6 +66,7 @@ export type RequestOptions = {
 export type DeleteOptions = RequestOptions & { body?: unknown };
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type ShapedConfig = AxiosRequestConfig & { answerShape?: Shape<unknown> };
 
 let baseUrl = CONFIGURED_BASE_URL;
 
@@ -94,7 +112,13 @@ http.interceptors.request.use(async (config) => {
   return config;
 });
 
-export type SentRequest = { method: string; url: string; timeout: number | undefined };
+export type SentRequest = {
+  method: string;
+  url: string;
+  timeout: number | undefined;
+  /** The shape the answer is read with, when the operation reads one. */
+  answer?: Shape<unknown>;
+};
 
 const observers = new Set<(request: SentRequest) => void>();
 
@@ -106,7 +130,12 @@ export function addRequestObserver(observer: (request: SentRequest) => void): ()
 
 http.interceptors.request.use((config) => {
   for (const observer of observers) {
-    observer({ method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', timeout: config.timeout });
+    observer({
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      timeout: config.timeout,
+      answer: (config as ShapedConfig).answerShape,
+    });
   }
   return config;
 });
@@ -201,27 +230,59 @@ function cleanQuery(query: RequestOptions['query']): Record<string, string> | un
   return Object.keys(out).length ? out : undefined;
 }
 
-async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-  const res = await http.request({
+async function send<T>(
+  config: AxiosRequestConfig,
+  options: RequestOptions = {},
+  answer?: Shape<T>,
+): Promise<ApiResponse<T>> {
+  const shaped: ShapedConfig = {
     ...config,
     params: cleanQuery(options.query),
     headers: options.headers,
     timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
     onUploadProgress: options.onUploadProgress,
-  });
-  return { status: res.status, data: res.data as T };
+    answerShape: answer,
+  };
+  const res = await http.request(shaped);
+  if (!answer) return { status: res.status, data: res.data as T };
+  try {
+    return { status: res.status, data: answer.parse(res.data) };
+  } catch (mismatch) {
+    throw new UnreadableAnswer(`${(config.method ?? '').toUpperCase()} ${config.url}: ${String((mismatch as Error).message)}`);
+  }
 }
 
+type Read<T> = { answer: Shape<T> };
+
+/**
+ * Every call names the shape of the answer it reads (`answer`), and its data
+ * is that record, checked. A call without one reads nothing: its data is
+ * `unknown`, so a type argument alone cannot make an answer look checked.
+ */
 export const apiClient = {
-  get: <T>(path: string, options?: RequestOptions) => send<T>({ method: 'GET', url: path }, options),
-  delete: <T>(path: string, options: DeleteOptions = {}) =>
-    send<T>({ method: 'DELETE', url: path, data: options.body }, options),
-  post: <T>(path: string, body?: unknown, options?: RequestOptions) =>
-    send<T>({ method: 'POST', url: path, data: body }, options),
-  put: <T>(path: string, body?: unknown, options?: RequestOptions) =>
-    send<T>({ method: 'PUT', url: path, data: body }, options),
-  patch: <T>(path: string, body?: unknown, options?: RequestOptions) =>
-    send<T>({ method: 'PATCH', url: path, data: body }, options),
+  get: (<T>(path: string, options?: RequestOptions & Partial<Read<T>>) =>
+    send<T>({ method: 'GET', url: path }, options, options?.answer)) as Verb,
+  delete: (<T>(path: string, options: DeleteOptions & Partial<Read<T>> = {}) =>
+    send<T>({ method: 'DELETE', url: path, data: options.body }, options, options.answer)) as DeleteVerb,
+  post: (<T>(path: string, body?: unknown, options?: RequestOptions & Partial<Read<T>>) =>
+    send<T>({ method: 'POST', url: path, data: body }, options, options?.answer)) as BodyVerb,
+  put: (<T>(path: string, body?: unknown, options?: RequestOptions & Partial<Read<T>>) =>
+    send<T>({ method: 'PUT', url: path, data: body }, options, options?.answer)) as BodyVerb,
+  patch: (<T>(path: string, body?: unknown, options?: RequestOptions & Partial<Read<T>>) =>
+    send<T>({ method: 'PATCH', url: path, data: body }, options, options?.answer)) as BodyVerb,
+};
+
+type Verb = {
+  <T>(path: string, options: RequestOptions & Read<T>): Promise<ApiResponse<T>>;
+  (path: string, options?: RequestOptions): Promise<ApiResponse<unknown>>;
+};
+type DeleteVerb = {
+  <T>(path: string, options: DeleteOptions & Read<T>): Promise<ApiResponse<T>>;
+  (path: string, options?: DeleteOptions): Promise<ApiResponse<unknown>>;
+};
+type BodyVerb = {
+  <T>(path: string, body: unknown, options: RequestOptions & Read<T>): Promise<ApiResponse<T>>;
+  (path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<unknown>>;
 };
 
 /** The `error` text of a failed response's body, when it is a text. */

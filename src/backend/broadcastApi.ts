@@ -1,8 +1,13 @@
 import { apiClient } from './apiClient';
 import type { BroadcastResult } from './records';
+import { number, record } from './shape';
+
+export const broadcastResultShape = record<BroadcastResult>({ sent: number, failed: number });
 
 export const broadcastApi = {
   /** Without a product the message goes to every customer. */
   send: (message: string, serviceId?: string) =>
-    apiClient.post<BroadcastResult>('/broadcast', serviceId ? { message, service_id: serviceId } : { message }),
+    apiClient.post('/broadcast', serviceId ? { message, service_id: serviceId } : { message }, {
+      answer: broadcastResultShape,
+    }),
 };

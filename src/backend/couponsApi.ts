@@ -1,11 +1,22 @@
 import { apiClient } from './apiClient';
 import type { Coupon } from './records';
+import { list, number, optional, record, text } from './shape';
+
+export const couponShape = record<Coupon>({
+  _id: text,
+  code: text,
+  amount_paise: number,
+  status: text,
+  created_at: text,
+  redeemed_at: optional(text),
+  note: optional(text),
+});
 
 export const couponsApi = {
-  list: () => apiClient.get<Coupon[]>('/coupons'),
+  list: () => apiClient.get('/coupons', { answer: list(couponShape) }),
   mint: (body: { amount_paise: number; count: number; note?: string }) => {
     const { note, ...rest } = body;
-    return apiClient.post<Coupon[]>('/coupons', note ? { ...rest, note } : rest);
+    return apiClient.post('/coupons', note ? { ...rest, note } : rest, { answer: list(couponShape) });
   },
-  revoke: (code: string) => apiClient.post<unknown>('/coupons/revoke', { code }),
+  revoke: (code: string) => apiClient.post('/coupons/revoke', { code }),
 };

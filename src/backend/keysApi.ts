@@ -1,13 +1,18 @@
 import { apiClient } from './apiClient';
 import type { Key, KeyImport } from './records';
+import { integer, list, optional, record, text } from './shape';
+
+export const keyShape = record<Key>({ _id: text, status: text, plan_id: optional(text), created_at: text });
 
 export const keysApi = {
   list: (serviceId?: string, planId?: string) =>
-    apiClient.get<Key[]>('/keys', { query: { service_id: serviceId, plan_id: planId } }),
+    apiClient.get('/keys', { query: { service_id: serviceId, plan_id: planId }, answer: list(keyShape) }),
   /** `plan_id` only for products that keep a separate pool of codes per plan. */
   add: (body: KeyImport) => {
     const { plan_id: planId, ...rest } = body;
-    return apiClient.post<{ added: number }>('/keys', planId ? { ...rest, plan_id: planId } : rest);
+    return apiClient.post('/keys', planId ? { ...rest, plan_id: planId } : rest, {
+      answer: record<{ added: number }>({ added: integer }),
+    });
   },
-  remove: (keyId: string) => apiClient.delete<unknown>(`/keys/${keyId}`),
+  remove: (keyId: string) => apiClient.delete(`/keys/${keyId}`),
 };

@@ -1,7 +1,6 @@
 import { apiClient } from './apiClient';
 
 export const notificationsApi = {
-  registerPushToken: (token: string) => apiClient.post<unknown>('/notifications/push-token', { token }),
-  unregisterPushToken: (token: string) =>
-    apiClient.delete<unknown>('/notifications/push-token', { body: { token } }),
+  registerPushToken: (token: string) => apiClient.post('/notifications/push-token', { token }),
+  unregisterPushToken: (token: string) => apiClient.delete('/notifications/push-token', { body: { token } }),
 };

@@ -2,7 +2,7 @@
  * Every backend operation against a recording server: what each one puts on
  * the wire (method, path, query, body, content type and timeout).
  */
-import { addRequestObserver, type SentRequest, setApiBaseUrl } from './apiClient';
+import { addRequestObserver, type SentRequest, setApiBaseUrl, UnreadableAnswer } from './apiClient';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import {
   accountsApi,
@@ -45,6 +45,19 @@ beforeEach(() => {
   sent = [];
   server.setHandler(() => ({ json: {} }));
 });
+
+/**
+ * These tests look at what goes on the wire. The recording server answers `{}`,
+ * which is not every operation's record: an operation that reads its answer
+ * refuses it as unreadable, which is expected here.
+ */
+async function onTheWire(call: Promise<unknown>): Promise<void> {
+  try {
+    await call;
+  } catch (failure) {
+    if (!(failure instanceof UnreadableAnswer)) throw failure;
+  }
+}
 
 type Expected = {
   method: string;
@@ -192,7 +205,7 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
 
 describe('operations catalogue', () => {
   it.each(cases)('%s', async (_name, call, expected) => {
-    await call();
+    await onTheWire(call());
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(req.method).toBe(expected.method);
@@ -208,12 +221,12 @@ describe('operations catalogue', () => {
   });
 
   it('sends a chat id escaped in the address as it goes out', async () => {
-    await waApi.getChatMessages('12@lid');
+    await onTheWire(waApi.getChatMessages('12@lid'));
     expect(sent[0].url).toBe('/wa/conversations/12%40lid/messages');
   });
 
   it('writes the channel of the dashboard stats into the path as it is', async () => {
-    await dashboardApi.stats('whatsapp');
+    await onTheWire(dashboardApi.stats('whatsapp'));
     expect(sent[0].url).toBe('/dashboard/stats?channel=whatsapp');
   });
 });
@@ -225,7 +238,7 @@ describe('uploads', () => {
     ['a typed file', 'text/plain', 'text/plain'],
     ['a file without a type', undefined, 'application/octet-stream'],
   ])('productsApi.uploadFile sends %s as the part "file"', async (_label, type, partType) => {
-    await productsApi.uploadFile(file(type));
+    await onTheWire(productsApi.uploadFile(file(type)));
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/products/upload');
@@ -238,7 +251,7 @@ describe('uploads', () => {
   });
 
   it('productsApi.uploadImage sends a JPEG part under the given name with the default timeout', async () => {
-    await productsApi.uploadImage('p1', { uri: 'data:image/jpeg;base64,/9j/' }, 'product.jpg');
+    await onTheWire(productsApi.uploadImage('p1', { uri: 'data:image/jpeg;base64,/9j/' }, 'product.jpg'));
     const [req] = server.requests;
     expect(req.path).toBe('/products/p1/image');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data/);
@@ -260,7 +273,7 @@ describe('cached WhatsApp toggles', () => {
     ai_enabled: true,
     ai_enabled_until: '2030-01-01T00:00:00.000Z',
     keyword_commerce_enabled: false,
-    engage_mode: 'everyone',
+    ...waSettingsBody,
   };
   // The cache writes run after the answer is handed on; let them finish.
   const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -274,6 +287,15 @@ describe('cached WhatsApp toggles', () => {
       ai_enabled_until: '2030-01-01T00:00:00.000Z',
       keyword_commerce_enabled: false,
     });
+  });
+
+  it('getSettings with an answer of another shape fails and leaves the cache as it was', async () => {
+    const cached = { ai_enabled: false, ai_enabled_until: null, keyword_commerce_enabled: true };
+    await saveWaToggles(cached);
+    server.setHandler(() => ({ json: { ai_enabled: 'yes', keyword_commerce_enabled: false } }));
+    await expect(waApi.getSettings()).rejects.toBeInstanceOf(UnreadableAnswer);
+    await settle();
+    expect(await getWaToggles()).toEqual(cached);
   });
 
   it('aiEnabled and storeEnabled patch the cache, and a patch never creates it', async () => {

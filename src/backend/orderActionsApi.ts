@@ -1,9 +1,13 @@
 import { apiClient } from './apiClient';
 import type { OrderActionResult } from './records';
+import { optional, record, text } from './shape';
+
+export const orderActionResultShape = record<OrderActionResult>({ status: text, note: optional(text) });
 
 export const orderActionsApi = {
-  confirm: (orderId: string) => apiClient.post<OrderActionResult>(`/order-actions/${orderId}/confirm`),
-  reject: (orderId: string) => apiClient.post<unknown>(`/order-actions/${orderId}/reject`),
+  confirm: (orderId: string) =>
+    apiClient.post(`/order-actions/${orderId}/confirm`, undefined, { answer: orderActionResultShape }),
+  reject: (orderId: string) => apiClient.post(`/order-actions/${orderId}/reject`),
   manual: (body: { customer_id: string; service_id: string; plan_id: string }) =>
-    apiClient.post<OrderActionResult>('/order-actions/manual', body),
+    apiClient.post('/order-actions/manual', body, { answer: orderActionResultShape }),
 };

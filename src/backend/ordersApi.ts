@@ -1,8 +1,29 @@
 import { apiClient } from './apiClient';
 import type { Channel, Order } from './records';
+import { list, number, optional, record, text } from './shape';
+
+/** An order as the lists, the dashboard and the screenshots gallery read it. */
+export const orderShape = record<Order>({
+  _id: text,
+  status: text,
+  purpose: optional(text),
+  channel: text,
+  service_label: text,
+  plan_label: text,
+  amount_inr: number,
+  created_at: text,
+  customer_first_name: text,
+  customer_telegram_id: optional(number),
+  telegram_username: optional(text),
+  customer_wa_jid: optional(text),
+  collected_input: optional(record({ type: text, value: text })),
+  delivered_account_email: optional(text),
+  screenshot_file_id: optional(text),
+  screenshot_path: optional(text),
+});
 
 export const ordersApi = {
   /** `status` is one status or several joined by commas, e.g. "pending,waiting_for_slot". */
   list: (status?: string, channel?: Channel) =>
-    apiClient.get<Order[]>('/orders', { query: { status, channel } }),
+    apiClient.get('/orders', { query: { status, channel }, answer: list(orderShape) }),
 };

@@ -1,20 +1,64 @@
 import { apiClient } from './apiClient';
 import { appendUploadFile } from '../platform/formFile';
-import type { PickedFile, PlanBody, Product, ProductBody, UploadedFile } from './records';
+import type { CopyBlock, Deliverable, Plan, PickedFile, PlanBody, Product, ProductBody, ProductLink, UploadedFile } from './records';
+import { boolean, list, literal, number, optional, record, text } from './shape';
+
+export const planShape = record<Plan>({
+  plan_id: text,
+  label: text,
+  duration_months: number,
+  duration_days: optional(number),
+  price_inr: number,
+  active: boolean,
+});
+
+const deliverableShape = record<Deliverable>({
+  kind: literal('file', 'link'),
+  telegram_file_id: optional(text),
+  file_name: optional(text),
+  file_size: optional(number),
+  url: optional(text),
+  label: optional(text),
+});
+
+export const productShape = record<Product>({
+  _id: text,
+  name: text,
+  emoji: text,
+  description: text,
+  sort_order: number,
+  category: optional(text),
+  channels: optional(list(literal('telegram', 'whatsapp'))),
+  delivery_type: text,
+  collect_device_name: boolean,
+  collect_gmail: optional(boolean),
+  key_mode: optional(literal('unique', 'shared')),
+  key_scope: optional(literal('product', 'plan')),
+  deliverables: optional(list(deliverableShape)),
+  delivery_note: optional(text),
+  invite_link: optional(text),
+  links: optional(list(record<ProductLink>({ heading: text, url: text }))),
+  copy_blocks: optional(list(record<CopyBlock>({ heading: text, text }))),
+  image_url: optional(text),
+  plans: list(planShape),
+  active: boolean,
+});
+
+export const uploadedFileShape = record<UploadedFile>({ telegram_file_id: text, file_name: text, file_size: number });
 
 const multipart = { 'Content-Type': 'multipart/form-data' };
 
 export const productsApi = {
-  list: () => apiClient.get<Product[]>('/products'),
-  listCategories: () => apiClient.get<string[]>('/products/categories'),
-  create: (body: ProductBody) => apiClient.post<Product>('/products', body),
-  update: (productId: string, body: ProductBody) => apiClient.patch<Product>(`/products/${productId}`, body),
-  remove: (productId: string) => apiClient.delete<unknown>(`/products/${productId}`),
-  addPlan: (productId: string, plan: PlanBody) => apiClient.post<unknown>(`/products/${productId}/plans`, plan),
+  list: () => apiClient.get('/products', { answer: list(productShape) }),
+  listCategories: () => apiClient.get('/products/categories', { answer: list(text) }),
+  create: (body: ProductBody) => apiClient.post('/products', body, { answer: productShape }),
+  update: (productId: string, body: ProductBody) => apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
+  remove: (productId: string) => apiClient.delete(`/products/${productId}`),
+  addPlan: (productId: string, plan: PlanBody) => apiClient.post(`/products/${productId}/plans`, plan),
   updatePlan: (productId: string, planId: string, plan: PlanBody) =>
-    apiClient.patch<unknown>(`/products/${productId}/plans/${planId}`, plan),
+    apiClient.patch(`/products/${productId}/plans/${planId}`, plan),
   removePlan: (productId: string, planId: string) =>
-    apiClient.delete<unknown>(`/products/${productId}/plans/${planId}`),
+    apiClient.delete(`/products/${productId}/plans/${planId}`),
   uploadFile: async (file: PickedFile) => {
     const form = new FormData();
     await appendUploadFile(form, 'file', {
@@ -22,12 +66,15 @@ export const productsApi = {
       name: file.name,
       type: file.mimeType || 'application/octet-stream',
     });
-    return apiClient.post<UploadedFile>('/products/upload', form, { headers: multipart, timeout: 120000 });
+    return apiClient.post('/products/upload', form, { headers: multipart, timeout: 120000, answer: uploadedFileShape });
   },
   uploadImage: async (productId: string, image: { uri: string }, fileName: string) => {
     const form = new FormData();
     await appendUploadFile(form, 'file', { uri: image.uri, name: fileName, type: 'image/jpeg' });
-    return apiClient.post<{ image_url: string }>(`/products/${productId}/image`, form, { headers: multipart });
+    return apiClient.post(`/products/${productId}/image`, form, {
+      headers: multipart,
+      answer: record<{ image_url: string }>({ image_url: text }),
+    });
   },
-  deleteImage: (productId: string) => apiClient.delete<unknown>(`/products/${productId}/image`),
+  deleteImage: (productId: string) => apiClient.delete(`/products/${productId}/image`),
 };

@@ -1,10 +1,14 @@
 import { apiClient, type ApiResponse } from './apiClient';
 import type {
+  ActiveHours,
+  AgentPlan,
   AgentProduct,
   AgentProductBody,
   AnalyticsRange,
+  ChatMessage,
   ChatRecord,
   ConversationRow,
+  FaqPair,
   KnowledgeBase,
   PlaygroundTurn,
   WaAnalytics,
@@ -17,6 +21,87 @@ import type {
   WaUsage,
 } from './records';
 import { patchWaToggles, saveWaToggles } from './session';
+import { boolean, integer, list, nullable, number, optional, record, text } from './shape';
+
+export const waStatusShape = record<WaStatus>({
+  status: text,
+  phone: optional(text),
+  pairing_code: optional(text),
+  pairing_code_expires_at: optional(text),
+  last_seen: optional(text),
+});
+
+export const waReadinessShape = record<WaReadiness>({
+  ready: boolean,
+  connected: boolean,
+  kb_viable: boolean,
+  catalog_decided: boolean,
+});
+
+export const waConsentShape = record<WaConsent>({ accepted: boolean, points: list(text) });
+
+export const waSettingsShape = record<WaSettings>({
+  ai_enabled: boolean,
+  ai_enabled_until: nullable(text),
+  keyword_commerce_enabled: boolean,
+  engage_mode: text,
+  handoff_sensitivity: text,
+  active_hours: nullable(record<ActiveHours>({ start: text, end: text, tz: text })),
+  afterhours_message: nullable(text),
+  assistant_label: text,
+  answer_only: boolean,
+  media_reject_message: text,
+});
+
+export const knowledgeBaseShape = record<KnowledgeBase>({
+  business_profile: text,
+  brand_voice: text,
+  faqs: list(record<FaqPair>({ q: text, a: text })),
+  qualifying_questions: text,
+  policies: text,
+  hard_rules: text,
+});
+
+export const agentProductShape = record<AgentProduct>({
+  _id: text,
+  name: text,
+  plans: list(record<AgentPlan>({ label: text, price_inr: number })),
+  description: text,
+  available: boolean,
+  sort_order: number,
+});
+
+const messageShape = record<ChatMessage>({ direction: text, text });
+
+export const conversationRowShape = record<ConversationRow>({
+  jid: text,
+  name: nullable(text),
+  outcome: text,
+  unread: boolean,
+  snippet: nullable(messageShape),
+  last_inbound: nullable(text),
+});
+
+export const chatRecordShape = record<ChatRecord>({
+  contact: nullable(record({ name: nullable(text), outcome: text, engage_override: nullable(text) })),
+  messages: list(messageShape),
+});
+
+export const waUsageShape = record<WaUsage>({ used: number, cap: number, pct: number, resets_at: nullable(text) });
+export const waTodayShape = record<WaToday>({ handled: integer, qualified: integer, handed_off: integer });
+
+export const waAnalyticsShape = record<WaAnalytics>({
+  handled: integer,
+  outcomes: record<WaAnalytics['outcomes']>({
+    qualified: integer,
+    handed_off: integer,
+    won: integer,
+    lost: integer,
+    not_interested: integer,
+    answered: integer,
+  }),
+  most_asked: list(record({ text, count: integer })),
+});
 
 /** A chat id holds characters such as "@", so it is escaped in paths. */
 const chat = (jid: string, action: string) => `/wa/conversations/${encodeURIComponent(jid)}/${action}`;
@@ -28,57 +113,65 @@ function inBackground(write: Promise<unknown>): void {
 
 export const waApi = {
   /** `phone` in digits only, country code first. */
-  connect: (phone: string) => apiClient.post<unknown>('/wa/connect', { phone }),
-  status: () => apiClient.get<WaStatus>('/wa/status'),
-  disconnect: () => apiClient.post<unknown>('/wa/disconnect'),
-  consent: () => apiClient.get<WaConsent>('/wa/consent'),
-  acceptConsent: () => apiClient.post<unknown>('/wa/consent/accept'),
+  connect: (phone: string) => apiClient.post('/wa/connect', { phone }),
+  status: () => apiClient.get('/wa/status', { answer: waStatusShape }),
+  disconnect: () => apiClient.post('/wa/disconnect'),
+  consent: () => apiClient.get('/wa/consent', { answer: waConsentShape }),
+  acceptConsent: () => apiClient.post('/wa/consent/accept'),
 
   /** Switches the AI; `until` is the ISO instant of the automatic switch-off, if any. */
   aiEnabled: async (enabled: boolean, until?: string) => {
-    const res = await apiClient.post<unknown>('/wa/ai-enabled', until ? { enabled, until } : { enabled });
+    const res = await apiClient.post('/wa/ai-enabled', until ? { enabled, until } : { enabled });
     inBackground(patchWaToggles({ ai_enabled: enabled, ai_enabled_until: until || null }));
     return res;
   },
 
   getSettings: async (): Promise<ApiResponse<WaSettings>> => {
-    const res = await apiClient.get<WaSettings>('/wa/settings');
-    if (res.data && typeof res.data === 'object') {
-      const { ai_enabled, ai_enabled_until, keyword_commerce_enabled } = res.data;
-      inBackground(saveWaToggles({ ai_enabled, ai_enabled_until, keyword_commerce_enabled }));
-    }
+    const res = await apiClient.get('/wa/settings', { answer: waSettingsShape });
+    const { ai_enabled, ai_enabled_until, keyword_commerce_enabled } = res.data;
+    inBackground(saveWaToggles({ ai_enabled, ai_enabled_until, keyword_commerce_enabled }));
     return res;
   },
-  putSettings: (body: WaSettingsBody) => apiClient.put<unknown>('/wa/settings', body),
+  putSettings: (body: WaSettingsBody) => apiClient.put('/wa/settings', body),
   storeEnabled: async (on: boolean) => {
-    const res = await apiClient.put<unknown>('/wa/settings', { keyword_commerce_enabled: on });
+    const res = await apiClient.put('/wa/settings', { keyword_commerce_enabled: on });
     inBackground(patchWaToggles({ keyword_commerce_enabled: on }));
     return res;
   },
 
-  getReadiness: () => apiClient.get<WaReadiness>('/wa/readiness'),
-  getKnowledge: () => apiClient.get<KnowledgeBase>('/wa/knowledge'),
-  putKnowledge: (kb: KnowledgeBase) => apiClient.put<unknown>('/wa/knowledge', kb),
+  getReadiness: () => apiClient.get('/wa/readiness', { answer: waReadinessShape }),
+  getKnowledge: () => apiClient.get('/wa/knowledge', { answer: knowledgeBaseShape }),
+  putKnowledge: (kb: KnowledgeBase) => apiClient.put('/wa/knowledge', kb),
 
-  getProducts: () => apiClient.get<{ products: AgentProduct[] }>('/wa/products'),
-  createProduct: (body: AgentProductBody) => apiClient.post<{ product: AgentProduct }>('/wa/products', body),
+  getProducts: () => apiClient.get('/wa/products', {
+      answer: record<{ products: AgentProduct[] }>({ products: list(agentProductShape) }),
+    }),
+  createProduct: (body: AgentProductBody) => apiClient.post('/wa/products', body, {
+      answer: record<{ product: AgentProduct }>({ product: agentProductShape }),
+    }),
   updateProduct: (productId: string, body: AgentProductBody) =>
-    apiClient.put<unknown>(`/wa/products/${productId}`, body),
-  deleteProduct: (productId: string) => apiClient.delete<unknown>(`/wa/products/${productId}`),
+    apiClient.put(`/wa/products/${productId}`, body),
+  deleteProduct: (productId: string) => apiClient.delete(`/wa/products/${productId}`),
 
   playground: (conversation: PlaygroundTurn[], message: string) =>
-    apiClient.post<{ reply: string }>('/wa/playground', { conversation, message }, { timeout: 30000 }),
+    apiClient.post('/wa/playground', { conversation, message }, {
+      timeout: 30000,
+      answer: record<{ reply: string }>({ reply: text }),
+    }),
 
   getConversations: (filter?: string) =>
-    apiClient.get<{ conversations: ConversationRow[] }>('/wa/conversations', { query: { filter } }),
-  getChatMessages: (jid: string) => apiClient.get<ChatRecord>(chat(jid, 'messages')),
-  takeover: (jid: string) => apiClient.post<unknown>(chat(jid, 'takeover')),
-  release: (jid: string) => apiClient.post<unknown>(chat(jid, 'release')),
-  mute: (jid: string) => apiClient.post<unknown>(chat(jid, 'mute')),
-  unmute: (jid: string) => apiClient.post<unknown>(chat(jid, 'unmute')),
-  setOutcome: (jid: string, outcome: string) => apiClient.post<unknown>(chat(jid, 'outcome'), { outcome }),
+    apiClient.get('/wa/conversations', {
+      query: { filter },
+      answer: record<{ conversations: ConversationRow[] }>({ conversations: list(conversationRowShape) }),
+    }),
+  getChatMessages: (jid: string) => apiClient.get(chat(jid, 'messages'), { answer: chatRecordShape }),
+  takeover: (jid: string) => apiClient.post(chat(jid, 'takeover')),
+  release: (jid: string) => apiClient.post(chat(jid, 'release')),
+  mute: (jid: string) => apiClient.post(chat(jid, 'mute')),
+  unmute: (jid: string) => apiClient.post(chat(jid, 'unmute')),
+  setOutcome: (jid: string, outcome: string) => apiClient.post(chat(jid, 'outcome'), { outcome }),
 
-  getUsage: () => apiClient.get<WaUsage>('/wa/usage'),
-  getToday: () => apiClient.get<WaToday>('/wa/today'),
-  getAnalytics: (range: AnalyticsRange) => apiClient.get<WaAnalytics>('/wa/analytics', { query: { range } }),
+  getUsage: () => apiClient.get('/wa/usage', { answer: waUsageShape }),
+  getToday: () => apiClient.get('/wa/today', { answer: waTodayShape }),
+  getAnalytics: (range: AnalyticsRange) => apiClient.get('/wa/analytics', { query: { range }, answer: waAnalyticsShape }),
 };

@@ -44,10 +44,6 @@ const ACCENTS: Record<ModuleCard['key'], string> = {
   whatsapp_store: waColors.whatsappBrand,
 };
 
-function isRecord(value: unknown): value is ModulesRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.ReactElement {
   const insets = useSafeAreaInsets();
   // undefined: not yet known; null: known to be absent.
@@ -73,8 +69,7 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
     }, ignore);
 
     authApi.modules().then((res) => {
-      const fetched = res.data?.modules;
-      if (!isRecord(fetched)) return;
+      const fetched = res.data.modules;
       recordShown.current = true;
       setModules(fetched);
       const aiSetUp = fetched.whatsapp_ai?.setup_complete === true;
@@ -85,7 +80,6 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
       } else {
         waApi.getSettings().then((settings) => {
           const data = settings.data;
-          if (!data || typeof data !== 'object') return;
           if (aiSetUp) setAiOn(aiEffectivelyOn(data, Date.now()));
           if (storeSetUp) setStoreOn(data.keyword_commerce_enabled === true);
         }, ignore);
@@ -95,7 +89,6 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
 
     for (const channel of ['telegram', 'whatsapp'] as const) {
       ordersApi.list(PENDING_STATUSES, channel).then((res) => {
-        if (!Array.isArray(res.data)) return;
         const count = res.data.length;
         setPending((p) => ({ ...p, [channel]: count }));
       }, ignore);

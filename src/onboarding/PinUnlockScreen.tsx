@@ -81,9 +81,8 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
         return;
       }
       const res = await authApi.unlockPin(refreshToken, pin);
-      const accessToken = res.data?.access_token;
-      if (typeof accessToken !== 'string' || !accessToken)
-        throw new Error('The unlock answer has no access token');
+      const accessToken = res.data.access_token;
+      if (!accessToken) throw new Error('The unlock answer has an empty access token');
       await recordUnlock(accessToken);
       void registerForPushNotifications();
       navigation.replace(nextRoute);

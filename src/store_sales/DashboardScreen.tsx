@@ -50,7 +50,6 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
   const { data: stats, loading, loadFailed, refreshing, load, refresh } = useLoadState<Stats>(
     async (): Promise<Stats> => {
       const res = await dashboardApi.stats(channel);
-      if (!res.data || typeof res.data !== 'object') throw new Error('The stats are not a record');
       return sameStats(shownRef.current, res.data);
     },
   );

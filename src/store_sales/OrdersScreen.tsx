@@ -49,7 +49,6 @@ export function OrdersScreen(): React.ReactElement {
   const { data, loading, loadFailed, refreshing, load, refresh, setData } = useLoadState<Order[]>(
     async (): Promise<Order[]> => {
       const res = await ordersApi.list(filterRef.current.value || undefined, channel);
-      if (!Array.isArray(res.data)) throw new Error('The order list is not a list');
       // Orders whose content did not change keep their objects, so their cards do not re-render.
       return reconcileOrders(shownRef.current, res.data);
     },

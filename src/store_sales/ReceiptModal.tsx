@@ -44,7 +44,7 @@ function useProofAddress(order: Order | null) {
     paymentsApi.screenshotUrl(orderId).then(
       (res) => {
         if (!isCurrent()) return;
-        const url = typeof res.data?.url === 'string' && res.data.url ? res.data.url : null;
+        const url = res.data.url || null;
         setProof({ forId: orderId, url, loading: false });
       },
       () => {

@@ -23,9 +23,7 @@ export function WaStoreToggleCard(): React.ReactElement | null {
     const isCurrent = beginRead();
     try {
       const res = await waApi.getSettings();
-      if (isCurrent() && typeof res.data?.keyword_commerce_enabled === 'boolean') {
-        setStoreEnabled(res.data.keyword_commerce_enabled);
-      }
+      if (isCurrent()) setStoreEnabled(res.data.keyword_commerce_enabled);
     } catch {
       // A failed read keeps what the card showed.
     }
