@@ -8,7 +8,6 @@ import * as React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WaReadiness, WaSettings } from '../backend/records';
-import { readWaReadiness, readWaSettings } from '../backend/waAnswers';
 import { waApi } from '../backend/waApi';
 import { BusySwitch, Button, Card, Input, LoadingView, SegmentedControl } from '../controls';
 import { pressOpacity } from '../controls/appearance';
@@ -54,7 +53,7 @@ export function WaAiControl(): React.ReactElement {
     let loaded: Loaded;
     try {
       const [s, r] = await Promise.all([waApi.getSettings(), waApi.getReadiness()]);
-      loaded = { settings: readWaSettings(s.data), readiness: readWaReadiness(r.data) };
+      loaded = { settings: s.data, readiness: r.data };
     } catch {
       if (isCurrent()) setLoadError(LOAD_FAILED);
       return;
@@ -97,8 +96,7 @@ export function WaAiControl(): React.ReactElement {
       .run(async () => {
         await waApi.putSettings(body);
         // Answer-only may have changed whether the catalogue is decided.
-        const fresh = readWaReadiness((await waApi.getReadiness()).data);
-        setReadiness(fresh);
+        setReadiness((await waApi.getReadiness()).data);
       })
       .then((outcome) => {
         if (outcome.status === 'failed') showAlert('Error', SAVE_FAILED);

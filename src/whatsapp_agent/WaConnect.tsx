@@ -9,7 +9,6 @@ import * as React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WaConsent, WaStatus } from '../backend/records';
-import { readWaConsent, readWaStatus } from '../backend/waAnswers';
 import { waApi } from '../backend/waApi';
 import { Button, Card, Input, LoadingView } from '../controls';
 import { useFocusPolling, useLatest, useRequestGuard } from '../controls/hooks';
@@ -76,7 +75,7 @@ export function WaConnect(): React.ReactElement {
     const current = statusReads.begin();
     statusReading.current += 1;
     try {
-      return { current, value: readWaStatus((await waApi.status()).data) };
+      return { current, value: (await waApi.status()).data };
     } finally {
       statusReading.current -= 1;
     }
@@ -94,7 +93,7 @@ export function WaConnect(): React.ReactElement {
   const consentRefresh = React.useCallback(async () => {
     const current = consentReads.begin();
     try {
-      const value = readWaConsent((await waApi.consent()).data);
+      const value = (await waApi.consent()).data;
       if (current()) setConsent(value);
     } catch {
       // A failed consent read keeps the last consent.
@@ -104,7 +103,7 @@ export function WaConnect(): React.ReactElement {
   const fullLoad = React.useCallback(async () => {
     const isCurrent = fullLoads.begin();
     const consentCurrent = consentReads.begin();
-    const [s, c] = await Promise.allSettled([readStatus(), waApi.consent().then((r) => readWaConsent(r.data))]);
+    const [s, c] = await Promise.allSettled([readStatus(), waApi.consent().then((r) => r.data)]);
     if (s.status === 'fulfilled' && s.value.current()) applyStatus(s.value.value);
     if (c.status === 'fulfilled' && consentCurrent()) setConsent(c.value);
     if (!isCurrent()) return;

@@ -8,7 +8,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { readKnowledge } from '../backend/waAnswers';
 import { waApi } from '../backend/waApi';
 import { Button, Card, LoadingView } from '../controls';
 import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
@@ -49,7 +48,7 @@ export function WaKnowledgeBase(): React.ReactElement {
     setLoading(true);
     setLoadError(false);
     try {
-      const kb = readKnowledge((await waApi.getKnowledge()).data);
+      const kb = (await waApi.getKnowledge()).data;
       if (!isCurrent()) return;
       setForm(kbToForm(kb, newId));
     } catch {

@@ -8,14 +8,6 @@ import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WaReadiness, WaSettings, WaStatus, WaToday, WaUsage } from '../backend/records';
-import {
-  readConversationCount,
-  readWaReadiness,
-  readWaSettings,
-  readWaStatus,
-  readWaToday,
-  readWaUsage,
-} from '../backend/waAnswers';
 import { waApi } from '../backend/waApi';
 import { BusySwitch, Card, cardSurface, LoadingView, refreshControl, StatusPill } from '../controls';
 import { pressOpacity } from '../controls/appearance';
@@ -68,12 +60,12 @@ const valueOf = <T,>(result: PromiseSettledResult<T>): T | undefined =>
  */
 export async function refreshHome(shown: () => HomeRecord): Promise<HomeRecord> {
   const [status, readiness, settings, needsYou, usage, today] = await Promise.allSettled([
-    waApi.status().then((r) => readWaStatus(r.data)),
-    waApi.getReadiness().then((r) => readWaReadiness(r.data)),
-    waApi.getSettings().then((r) => readWaSettings(r.data)),
-    waApi.getConversations('needs_you').then((r) => readConversationCount(r.data)),
-    waApi.getUsage().then((r) => readWaUsage(r.data)),
-    waApi.getToday().then((r) => readWaToday(r.data)),
+    waApi.status().then((r) => r.data),
+    waApi.getReadiness().then((r) => r.data),
+    waApi.getSettings().then((r) => r.data),
+    waApi.getConversations('needs_you').then((r) => r.data.conversations.length),
+    waApi.getUsage().then((r) => r.data),
+    waApi.getToday().then((r) => r.data),
   ]);
   const before = shown();
   return {

@@ -36,11 +36,6 @@ describe('kbToForm and formToKb', () => {
     ]);
     expect(formToKb(form)).toEqual(KB);
   });
-
-  it('reads a record with missing parts as empty texts and no FAQs', () => {
-    const partial = { business_profile: 'Shop' } as unknown as KnowledgeBase;
-    expect(kbToForm(partial, counter())).toEqual({ ...EMPTY_KB_FORM, businessProfile: 'Shop' });
-  });
 });
 
 describe('the empty test', () => {

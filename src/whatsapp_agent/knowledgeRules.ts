@@ -24,17 +24,15 @@ export const EMPTY_KB_FORM: KbForm = {
   hardRules: '',
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The form of a record; each FAQ pair gets a new row id from `newId`. */
 export function kbToForm(kb: KnowledgeBase, newId: () => number): KbForm {
   return {
-    businessProfile: text(kb.business_profile),
-    brandVoice: text(kb.brand_voice),
-    faqs: (Array.isArray(kb.faqs) ? kb.faqs : []).map((faq) => ({ id: newId(), q: text(faq?.q), a: text(faq?.a) })),
-    qualifyingQuestions: text(kb.qualifying_questions),
-    policies: text(kb.policies),
-    hardRules: text(kb.hard_rules),
+    businessProfile: kb.business_profile,
+    brandVoice: kb.brand_voice,
+    faqs: kb.faqs.map((faq) => ({ id: newId(), q: faq.q, a: faq.a })),
+    qualifyingQuestions: kb.qualifying_questions,
+    policies: kb.policies,
+    hardRules: kb.hard_rules,
   };
 }
 
