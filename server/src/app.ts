@@ -14,7 +14,7 @@ import { RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError } from './lib/errors';
 import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './lib/limits';
-import { validationFieldErrors, validationMessage } from './lib/schema';
+import { VALIDATOR_OPTIONS, validationFieldErrors, validationMessage } from './lib/schema';
 import { registerRenderers } from './receipt/render';
 import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
@@ -82,7 +82,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
             },
           },
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
+    ajv: { customOptions: { ...VALIDATOR_OPTIONS, keywords: [...VALIDATOR_OPTIONS.keywords] } },
     trustProxy: false,
   }) as unknown as BuiltServer;
   app.decorate('ctx', ctx);

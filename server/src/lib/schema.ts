@@ -2,8 +2,14 @@
  * Shared pieces of the request schemas, and the translation of schema
  * failures into the answers the app reads: one clear sentence in `error`, or
  * for the product form an object of field errors.
+ *
+ * A field's schema speaks to the owner through two annotations: `title`
+ * names the field ("Business profile must be at most 20000 characters."),
+ * and `errorMessage` is the whole sentence for any failure of that field
+ * ("Enter the start of active hours as HH:MM, for example 09:00."). A field
+ * with neither is named by its JSON path.
  */
-import { Type as T, type TSchema } from '@sinclair/typebox';
+import { type SchemaOptions, Type as T, type TSchema } from '@sinclair/typebox';
 
 import type { FieldErrors } from './errors';
 
@@ -12,7 +18,8 @@ export { T };
 export const Id = T.String({ minLength: 1, maxLength: 64 });
 export const IdParams = T.Object({ id: Id });
 export const Channel = T.Union([T.Literal('telegram'), T.Literal('whatsapp')]);
-export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
+/** The schema or null; `options` (such as the owner's `title`) go on the union. */
+export const Nullable = <S extends TSchema>(schema: S, options?: SchemaOptions) => T.Union([schema, T.Null()], options);
 
 /** The reply schema of a plain success. */
 export const ok = { ok: true } as const;
@@ -22,7 +29,44 @@ type AjvError = {
   keyword: string;
   message?: string;
   params?: Record<string, unknown>;
+  /** The schema that holds the failing keyword (the validator runs with `verbose`). */
+  parentSchema?: Record<string, unknown>;
 };
+
+/**
+ * The options of the request validator: no coercion, every error, and
+ * `verbose` so each error carries its schema, whose annotations hold the
+ * owner's texts (the validator is told the `errorMessage` keyword exists).
+ */
+export const VALIDATOR_OPTIONS = {
+  coerceTypes: false,
+  allErrors: true,
+  removeAdditional: false,
+  verbose: true,
+  keywords: ['errorMessage'],
+} as const;
+
+function hasTexts(schema: Record<string, unknown> | undefined): boolean {
+  return typeof schema?.errorMessage === 'string' || typeof schema?.title === 'string';
+}
+
+/** The schema of the field an error is about: for a missing field, that field's own schema. */
+function fieldSchema(error: AjvError): Record<string, unknown> | undefined {
+  const parent = error.parentSchema;
+  if (error.keyword === 'required' && typeof error.params?.missingProperty === 'string') {
+    const properties = parent?.properties as Record<string, Record<string, unknown>> | undefined;
+    return properties?.[error.params.missingProperty];
+  }
+  return parent;
+}
+
+/** The owner's sentence for an error, from the field's annotations; none without them. */
+function ownerSentence(error: AjvError): string | null {
+  const schema = fieldSchema(error);
+  if (typeof schema?.errorMessage === 'string') return schema.errorMessage;
+  if (typeof schema?.title === 'string') return `${schema.title} ${phrase(error)}.`;
+  return null;
+}
 
 const labels: Record<string, string> = {
   body: 'Request body',
@@ -106,13 +150,21 @@ function simplify(errors: AjvError[]): AjvError[] {
   }
   const out: AjvError[] = [];
   for (const group of byPath.values()) {
+    // The union's own schema carries the field's texts when its branches do not.
+    const union = group.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf')?.parentSchema;
     const consts = group.filter((e) => e.keyword === 'const');
     if (consts.length > 1) {
-      out.push({ ...consts[0], keyword: 'enum', params: { allowedValues: consts.map((e) => e.params?.allowedValue) } });
+      out.push({
+        ...consts[0],
+        keyword: 'enum',
+        params: { allowedValues: consts.map((e) => e.params?.allowedValue) },
+        parentSchema: union ?? consts[0].parentSchema,
+      });
       continue;
     }
     const specific = group.filter((e) => e.keyword !== 'anyOf' && e.keyword !== 'oneOf');
-    out.push(specific[0] ?? group[0]);
+    const chosen = specific[0] ?? group[0];
+    out.push(union && !hasTexts(chosen.parentSchema) && chosen.keyword !== 'required' ? { ...chosen, parentSchema: union } : chosen);
   }
   return out;
 }
@@ -120,6 +172,8 @@ function simplify(errors: AjvError[]): AjvError[] {
 export function validationMessage(errors: AjvError[], context: string | undefined): string {
   const first = simplify(errors)[0];
   if (!first) return 'The request is not valid.';
+  const sentence = ownerSentence(first);
+  if (sentence) return sentence;
   const field = fieldPath(first);
   const subject = field ? `"${field}"` : (labels[context ?? ''] ?? 'The request');
   return `${subject} ${phrase(first)}.`;
