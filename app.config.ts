@@ -3,7 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from './src/app/buildSettings';
+import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from './src/config/buildSettings';
 
 // A release build is one made with EXPO_PUBLIC_APP_ENV=production (or an EAS
 // build on its "production" profile). It must talk to the backend over HTTPS.

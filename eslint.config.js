@@ -2,6 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app, top to bottom. A layer imports only from the layers below it.
+const FEATURES = ['onboarding', 'store_sales', 'store_admin', 'whatsapp_agent', 'documents'].map((d) => `./src/${d}`);
+const SERVICES = ['backend', 'controls'].map((d) => `./src/${d}`);
+const BASE = ['theme', 'platform', 'config'].map((d) => `./src/${d}`);
+const BELOW_APP = [...FEATURES, ...SERVICES, ...BASE, './src/testing'];
+
+const upward = 'The app shell (src/app) sits on top: the layers below it do not import it.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +25,55 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message: "Import the one icon set the app uses: import Ionicons from '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              // Route names and parameters may be read as types from anywhere (see the rule below);
+              // the feature screens may register the device for push after sign-in and the PIN.
+              target: FEATURES,
+              from: './src/app',
+              except: ['./navigation.ts', './pushRegistration.ts'],
+              message: upward,
+            },
+            { target: [...SERVICES, ...BASE, './src/testing'], from: './src/app', except: ['./navigation.ts'], message: upward },
+            {
+              target: [...SERVICES, ...BASE],
+              from: FEATURES,
+              message: 'Controls, the backend client, the theme, the platform adapters and the build settings do not import screens.',
+            },
+            {
+              target: BASE,
+              from: SERVICES,
+              message: 'The theme, the platform adapters and the build settings do not import controls or the backend client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Below the app shell, the route tables are read for their types only.
+    files: BELOW_APP.map((d) => `${d.slice(2)}/**/*.{ts,tsx}`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app/navigation$',
+              allowTypeImports: true,
+              message: 'Import route names and parameters as types (`import type`); the navigation handle belongs to src/app.',
             },
           ],
         },

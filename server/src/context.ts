@@ -1,10 +1,11 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, RawServerDefault } from 'fastify';
 
 import type { TokenService } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Db } from './db/connection';
 import type { RequestLog } from './dev/requestLog';
 import type { FileStore } from './files/store';
+import type { TypeBoxProvider } from './lib/schema';
 
 /** What every route plugin gets: the database, the settings, the clock and the services. */
 export type AppContext = {
@@ -15,6 +16,9 @@ export type AppContext = {
   requestLog: RequestLog;
   now: () => number;
 };
+
+/** A plugin of routes whose handlers are typed from their schemas. */
+export type RoutePlugin = FastifyPluginAsync<{ ctx: AppContext }, RawServerDefault, TypeBoxProvider>;
 
 declare module 'fastify' {
   interface FastifyRequest {

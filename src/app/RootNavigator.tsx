@@ -3,17 +3,11 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, headerOpts } from '../theme';
-import {
-  navigationRef,
-  productFormTitle,
-  type RootRouteName,
-  type RootStackParamList,
-  type StartRoute,
-  storeOrdersTitle,
-} from './navigation';
-import { rootScreens } from './screens';
+import { colors, font } from '../theme';
+import { productFormTitle, stackHeader, storeOrdersTitle } from './headers';
 import { buildLinking } from './linking';
+import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
+import { rootScreens } from './screens';
 import { decideStartRoute } from './startup';
 
 export const navigationTheme: Theme = {
@@ -34,24 +28,38 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const defaultOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'fade' };
 
-function headerOptions(title: string): NativeStackNavigationOptions {
-  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
-}
-
 /** Options of the routes that show the shared header; every other route uses the defaults. */
-const headerRoutes: Partial<Record<RootRouteName, (params: any) => NativeStackNavigationOptions>> = {
-  WaStoreOrders: (params) => headerOptions(storeOrdersTitle(params)),
-  WaStoreProducts: () => headerOptions('Products'),
-  ProductForm: (params) => headerOptions(productFormTitle(params)),
-  Settings: () => headerOptions('Settings'),
-  BotCopy: () => headerOptions('Bot Text'),
-  Activity: () => headerOptions('Activity Log'),
-  Coupons: () => headerOptions('Coupons'),
+const headerRoutes: {
+  [Name in RootRouteName]?: (params: Readonly<RootStackParamList[Name]> | undefined) => NativeStackNavigationOptions;
+} = {
+  WaStoreOrders: (params) => stackHeader(storeOrdersTitle(params)),
+  WaStoreProducts: () => stackHeader('Products'),
+  ProductForm: (params) => stackHeader(productFormTitle(params)),
+  Settings: () => stackHeader('Settings'),
+  BotCopy: () => stackHeader('Bot Text'),
+  Activity: () => stackHeader('Activity Log'),
+  Coupons: () => stackHeader('Coupons'),
 };
 
 /** The options of a root route with its parameters. */
-export function rootScreenOptions(name: RootRouteName, params?: unknown): NativeStackNavigationOptions | undefined {
+export function rootScreenOptions<Name extends RootRouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): NativeStackNavigationOptions | undefined {
   return headerRoutes[name]?.(params);
+}
+
+/** One route of the root stack, with its screen and options. */
+function rootRoute<Name extends RootRouteName>(name: Name): React.ReactElement {
+  const header = headerRoutes[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={rootScreens[name]}
+      options={header ? ({ route }) => header(route.params) : undefined}
+    />
+  );
 }
 
 const routeOrder = Object.keys(rootScreens) as RootRouteName[];
@@ -98,16 +106,7 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
       }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions}>
-        {routeOrder.map((name) => {
-          return (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={rootScreens[name]}
-              options={headerRoutes[name] ? ({ route }) => rootScreenOptions(name, route.params) ?? {} : undefined}
-            />
-          );
-        })}
+        {routeOrder.map(rootRoute)}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -3,25 +3,28 @@
  * stacks of the two store navigators; and the global navigation handle that
  * code outside the screens (notification taps) navigates with.
  */
+import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import {
+  type CompositeNavigationProp,
+  type CompositeScreenProps,
   createNavigationContainerRef,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Channel } from '../backend/records';
 
 export type ProductFormParams = { productId?: string; productName?: string } | undefined;
+
+/** The WhatsApp store's routes: the Telegram store's names with "Wa" before them. */
+type WaRoutes<ParamList> = { [Name in keyof ParamList & string as `Wa${Name}`]: ParamList[Name] };
 
 export type ProductsStackParamList = {
   Products: { highlightChannel?: Channel } | undefined;
   ProductForm: ProductFormParams;
 };
 
-export type WaProductsStackParamList = {
-  WaProducts: { highlightChannel?: Channel } | undefined;
-  WaProductForm: ProductFormParams;
-};
+export type WaProductsStackParamList = WaRoutes<ProductsStackParamList>;
 
 export type InventoryStackParamList = {
   InventoryHome: undefined;
@@ -39,10 +42,8 @@ export type OrdersStackParamList = {
   ManualOrder: undefined;
 };
 
-export type WaOrdersStackParamList = {
-  WaOrders: OrdersScreenParams;
-  WaScreenshotsGallery: { channel: Channel };
-};
+/** Manual order is the Telegram store's only. */
+export type WaOrdersStackParamList = WaRoutes<Omit<OrdersStackParamList, 'ManualOrder'>>;
 
 export type CustomerDetailParams = { customerId: string; customerName: string; channel?: Channel };
 
@@ -52,26 +53,47 @@ export type CustomersStackParamList = {
   CustomerDetail: CustomerDetailParams;
 };
 
-export type WaCustomersStackParamList = {
-  WaCustomersList: { channel?: Channel } | undefined;
-  WaCustomerDetail: CustomerDetailParams;
-};
+/** Broadcast is the Telegram store's only. */
+export type WaCustomersStackParamList = WaRoutes<Omit<CustomersStackParamList, 'Broadcast'>>;
 
-export type MainTabParamList = {
+/** A store's five tabs; every tab but the home tab is a stack. */
+type StoreTabs<Products extends object, Orders extends object, Customers extends object> = {
   DashboardTab: undefined;
-  ProductsTab: NavigatorScreenParams<ProductsStackParamList> | undefined;
+  ProductsTab: NavigatorScreenParams<Products> | undefined;
   InventoryTab: NavigatorScreenParams<InventoryStackParamList> | undefined;
-  OrdersTab: NavigatorScreenParams<OrdersStackParamList> | undefined;
-  CustomersTab: NavigatorScreenParams<CustomersStackParamList> | undefined;
+  OrdersTab: NavigatorScreenParams<Orders> | undefined;
+  CustomersTab: NavigatorScreenParams<Customers> | undefined;
 };
 
-export type WaStoreTabParamList = {
-  WaDashboardTab: undefined;
-  WaProductsTab: NavigatorScreenParams<WaProductsStackParamList> | undefined;
-  WaInventoryTab: NavigatorScreenParams<InventoryStackParamList> | undefined;
-  WaOrdersTab: NavigatorScreenParams<WaOrdersStackParamList> | undefined;
-  WaCustomersTab: NavigatorScreenParams<WaCustomersStackParamList> | undefined;
-};
+export type MainTabParamList = StoreTabs<ProductsStackParamList, OrdersStackParamList, CustomersStackParamList>;
+
+/** "WaDashboardTab", "WaProductsTab", "WaInventoryTab", "WaOrdersTab", "WaCustomersTab". */
+export type WaStoreTabParamList = WaRoutes<
+  StoreTabs<WaProductsStackParamList, WaOrdersStackParamList, WaCustomersStackParamList>
+>;
+
+/** The tab routes of either store. */
+export type StoreTabParamList = MainTabParamList & WaStoreTabParamList;
+
+/** Every route of the stacks inside the store tabs, in both stores. */
+export type StoreStackParamList = ProductsStackParamList &
+  WaProductsStackParamList &
+  InventoryStackParamList &
+  OrdersStackParamList &
+  WaOrdersStackParamList &
+  CustomersStackParamList &
+  WaCustomersStackParamList;
+
+export type StoreStackRouteName = keyof StoreStackParamList;
+
+/** The routes of the Telegram store's stacks; the WhatsApp store's are the same names with "Wa" before them, or the same names (inventory). */
+export type TelegramStackRouteName = keyof (ProductsStackParamList &
+  InventoryStackParamList &
+  OrdersStackParamList &
+  CustomersStackParamList);
+
+/** The routes a store screen is registered under: its Telegram store route and the WhatsApp store's route of that name with "Wa" before it, when there is one. */
+export type StoreRoutesOf<Name extends TelegramStackRouteName> = Extract<Name | `Wa${Name}`, StoreStackRouteName>;
 
 /** Routes that the PIN screen may continue to. */
 export type StoreRoute = 'TelegramStore' | 'WaStore';
@@ -106,22 +128,27 @@ export type RootRouteName = keyof RootStackParamList;
 
 export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
+/**
+ * The props of a screen inside a store tab's stack: its route, and a
+ * navigation that names the stacks' routes, the store's tabs and the root
+ * routes (a name is looked up in the nearest stack first, then outward).
+ */
+export type StoreScreenProps<Name extends StoreStackRouteName> = CompositeScreenProps<
+  NativeStackScreenProps<StoreStackParamList, Name>,
+  CompositeScreenProps<BottomTabScreenProps<StoreTabParamList>, RootScreenProps<'TelegramStore' | 'WaStore'>>
+>;
+
+/** The navigation of a store's home tab: the store's tabs, then the root routes. */
+export type StoreTabNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<StoreTabParamList>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
+
 /** The first screens that start-up can open. */
 export type StartRoute = 'Auth' | 'ModuleHub' | 'StoreSetup' | 'TelegramStore' | 'PinUnlock';
 
 /** The global navigation handle. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Title of the product form: the product's name (or "Edit") when editing, else "New Product". */
-export function productFormTitle(params: ProductFormParams): string {
-  if (params?.productId) return params.productName || 'Edit';
-  return 'New Product';
-}
-
-/** Title of the root orders route: "Order History" with a preset filter, else "Store Orders". */
-export function storeOrdersTitle(params: { presetFilter?: string } | undefined): string {
-  return params?.presetFilter ? 'Order History' : 'Store Orders';
-}
 
 // Screens reach the root stack's routes by name from inside any nested stack.
 declare global {

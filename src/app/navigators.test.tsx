@@ -7,9 +7,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { BottomTabBar, INDICATOR_SPRING, tabGlyph } from './BottomTabBar';
-import { MainNavigator, tabRootHeader } from './MainNavigator';
+import { tabRootHeader } from './headers';
+import { MainNavigator, WaStoreNavigator } from './storeNavigators';
 import { swipeTarget, TRIGGER_PX } from './tabSwipe';
-import { WaStoreNavigator } from './WaStoreNavigator';
 
 // Every store route shows a stub that names its route (and the channel it was given), so
 // these tests do not depend on which real screens are registered.

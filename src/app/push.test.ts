@@ -6,16 +6,10 @@ import { KEYS } from '../backend/session';
 import { logWarning } from '../platform/log';
 import * as platformPush from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore.memory';
-import { PUSH_PROJECT_ID } from './config';
+import { PUSH_PROJECT_ID } from '../config';
 import { navigationRef } from './navigation';
-import {
-  attachNotificationTapHandler,
-  handleColdStartNotificationTap,
-  registerForPushNotifications,
-  routeFromData,
-  routeWhenReady,
-  unregisterForPushNotifications,
-} from './push';
+import { attachNotificationTapHandler, handleColdStartNotificationTap, routeFromData, routeWhenReady } from './push';
+import { registerForPushNotifications, unregisterForPushNotifications } from './pushRegistration';
 import { tapTarget } from './tapRoute';
 
 jest.mock('../backend/notificationsApi');

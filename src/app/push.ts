@@ -1,44 +1,16 @@
 /**
- * Push notifications: the device's token is registered with the backend after
- * the owner has proved who they are and removed at sign-out; a tap on a store
- * notification opens the orders list of that store.
+ * Notification taps: a tap on a store notification opens the orders list of
+ * that store. (The device's token is registered in `pushRegistration`.)
  */
-import { notificationsApi } from '../backend/notificationsApi';
 import { getRefreshToken, isPinSatisfied } from '../backend/session';
-import { logWarning } from '../platform/log';
 import * as push from '../platform/push';
 import type { NotificationData } from '../platform/push';
-import { PUSH_PROJECT_ID } from './config';
 import { navigationRef } from './navigation';
 import { isTapKind, tapTarget } from './tapRoute';
 
 /** How long, and how often, a tap waits for the navigation to become ready. */
 export const READY_WAIT_MS = 250;
 export const READY_WAITS = 20;
-
-/** Sends the device's push token to the backend. Never fails to its caller. */
-export async function registerForPushNotifications(): Promise<void> {
-  if (!push.pushSupported) return;
-  try {
-    await push.ensureDefaultChannel();
-    if (!(await push.ensurePermission())) return;
-    const token = await push.getPushToken(PUSH_PROJECT_ID);
-    await notificationsApi.registerPushToken(token);
-  } catch (failure) {
-    logWarning('[push] register failed:', failure);
-  }
-}
-
-/** Removes the device's push token at the backend. Never fails to its caller. */
-export async function unregisterForPushNotifications(): Promise<void> {
-  if (!push.pushSupported) return;
-  try {
-    const token = await push.getPushToken(PUSH_PROJECT_ID);
-    await notificationsApi.unregisterPushToken(token);
-  } catch (failure) {
-    logWarning('[push] unregister failed:', failure);
-  }
-}
 
 /** Whether start-up would open a store now: a refresh token is stored and the PIN is satisfied. */
 async function sessionOpen(): Promise<boolean> {

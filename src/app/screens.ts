@@ -1,6 +1,8 @@
 /**
- * The screen of each root route. Routes whose screens are still to come show
- * the shared placeholder.
+ * The screen of each root route, in the order of the root stack. Routes whose
+ * screens are still to come show the shared placeholder; to register a
+ * screen, replace `PlaceholderScreen` on its line. Each entry takes its
+ * route's props, so a screen written for another route fails the type check.
  */
 import type * as React from 'react';
 
@@ -10,12 +12,13 @@ import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
-import { MainNavigator } from './MainNavigator';
+import type { RootRouteName, RootScreenProps } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { WaStoreNavigator } from './WaStoreNavigator';
-import type { RootRouteName } from './navigation';
+import { MainNavigator, WaStoreNavigator } from './storeNavigators';
 
-export const rootScreens: Record<RootRouteName, React.ComponentType<any>> = {
+export type RootScreenTable = { [Name in RootRouteName]: React.ComponentType<RootScreenProps<Name>> };
+
+export const rootScreens: RootScreenTable = {
   Auth: AuthScreen,
   StoreSetup: StoreSetupScreen,
   PinUnlock: PinUnlockScreen,

@@ -1,59 +1,42 @@
 /**
- * The screen of each route inside the two store navigators: the tab-level
- * dashboards and every route of the tabs' own stacks. Screens still to come
- * show the shared placeholder; swap one line when a screen is ready.
+ * The screen of each route inside the two store navigators, registered once
+ * for both stores: an entry named after a Telegram store route also serves
+ * the WhatsApp store's route of that name with "Wa" before it ("Orders" and
+ * "WaOrders"), and the inventory routes, which both stores name alike.
+ * Screens still to come show the shared placeholder; to register a screen,
+ * replace `PlaceholderScreen` on its line. Each entry takes the props of the
+ * routes it serves, so a screen written for other routes fails the type check.
  */
 import type * as React from 'react';
 
+import type { Channel } from '../backend/records';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
+import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export type StoreRouteName =
-  // Telegram store
-  | 'DashboardTab'
-  | 'Products'
-  | 'ProductForm'
-  | 'InventoryHome'
-  | 'Accounts'
-  | 'AccountForm'
-  | 'Slots'
-  | 'Keys'
-  | 'Orders'
-  | 'ScreenshotsGallery'
-  | 'ManualOrder'
-  | 'CustomersList'
-  | 'Broadcast'
-  | 'CustomerDetail'
-  // WhatsApp store (the inventory tab uses the Telegram store's routes)
-  | 'WaDashboardTab'
-  | 'WaProducts'
-  | 'WaProductForm'
-  | 'WaOrders'
-  | 'WaScreenshotsGallery'
-  | 'WaCustomersList'
-  | 'WaCustomerDetail';
+export type StoreScreenTable = {
+  /** The home tab of both stores; the WhatsApp store gives it the channel directly. */
+  DashboardTab: React.ComponentType<{ channel?: Channel }>;
+} & { [Name in TelegramStackRouteName]: React.ComponentType<StoreScreenProps<StoreRoutesOf<Name>>> };
 
-export const storeScreens: Record<StoreRouteName, React.ComponentType<any>> = {
+export const storeScreens: StoreScreenTable = {
   DashboardTab: DashboardScreen,
+  // Products tab ("Products", "WaProducts")
   Products: PlaceholderScreen,
   ProductForm: PlaceholderScreen,
+  // Inventory tab (the same routes in both stores)
   InventoryHome: PlaceholderScreen,
   Accounts: PlaceholderScreen,
   AccountForm: PlaceholderScreen,
   Slots: PlaceholderScreen,
   Keys: PlaceholderScreen,
+  // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
   Orders: OrdersScreen,
   ScreenshotsGallery: PlaceholderScreen,
   ManualOrder: PlaceholderScreen,
+  // Customers tab ("CustomersList", "WaCustomersList"); broadcast in the Telegram store only
   CustomersList: PlaceholderScreen,
   Broadcast: PlaceholderScreen,
   CustomerDetail: PlaceholderScreen,
-  WaDashboardTab: DashboardScreen,
-  WaProducts: PlaceholderScreen,
-  WaProductForm: PlaceholderScreen,
-  WaOrders: OrdersScreen,
-  WaScreenshotsGallery: PlaceholderScreen,
-  WaCustomersList: PlaceholderScreen,
-  WaCustomerDetail: PlaceholderScreen,
 };

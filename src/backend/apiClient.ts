@@ -13,7 +13,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { API_BASE_URL as CONFIGURED_BASE_URL } from '../app/config';
+import { API_BASE_URL as CONFIGURED_BASE_URL } from '../config';
 import { clearAll, getAccessToken, getRefreshToken, saveAccessToken, saveRefreshToken } from './session';
 import type { Shape } from './shape';
 

@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUPPORT_EMAIL } from '../app/config';
+import type { RootScreenProps } from '../app/navigation';
 import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
+import { SUPPORT_EMAIL } from '../config';
 import { Button } from '../controls/Button';
 import { LoadingView } from '../controls/Loading';
 import { TitleBar } from '../controls/TitleBar';
@@ -25,11 +26,10 @@ import { buildOutline, documentKindTitle, positionLabel, sectionAtTop, toBlocks,
 import { GuideOverlay } from './GuideOverlay';
 import { questionHeadings } from './guideSearch';
 
-export type LegalParams = { doc: string };
-
+/** The parts of the "Legal" route's props that the screen uses. */
 export type LegalScreenProps = {
-  navigation: { goBack: () => void };
-  route: { params: LegalParams };
+  navigation: Pick<RootScreenProps<'Legal'>['navigation'], 'goBack'>;
+  route: Pick<RootScreenProps<'Legal'>['route'], 'params'>;
 };
 
 /** Long documents draw lazily: 24 blocks first, then batches of 24, about 11 screens kept around the view. */

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
 
-import { SUPPORT_EMAIL } from '../app/config';
 import type { ApiResponse } from '../backend/apiClient';
 import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
+import { SUPPORT_EMAIL } from '../config';
 import { colors } from '../theme';
 import { LegalScreen } from './LegalScreen';
 import { deferred } from '../testing/deferred';

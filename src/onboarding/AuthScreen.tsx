@@ -6,11 +6,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { SUPPORT_EMAIL } from '../app/config';
 import type { RootScreenProps } from '../app/navigation';
-import { registerForPushNotifications } from '../app/push';
+import { registerForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { saveSession } from '../backend/session';
+import { SUPPORT_EMAIL } from '../config';
 import { Button, Card, Input, SegmentedControl } from '../controls';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';

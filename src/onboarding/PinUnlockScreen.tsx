@@ -8,7 +8,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/navigation';
-import { registerForPushNotifications } from '../app/push';
+import { registerForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { getRefreshToken, getStoreName, saveAccessToken, setPinLastUnlock } from '../backend/session';
 import { colors, font, radius, spacing } from '../theme';

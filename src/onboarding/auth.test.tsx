@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { SUPPORT_EMAIL } from '../app/config';
-import { registerForPushNotifications } from '../app/push';
+import { registerForPushNotifications } from '../app/pushRegistration';
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
 import { KEYS, type SessionRecord } from '../backend/session';
+import { SUPPORT_EMAIL } from '../config';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { AuthScreen } from './AuthScreen';
 import { deferred, renderInStack } from './testing/renderInStack';
 
 jest.mock('../backend/authApi');
-jest.mock('../app/push');
+jest.mock('../app/pushRegistration');
 
 const api = jest.mocked(authApi);
 const register = jest.mocked(registerForPushNotifications);

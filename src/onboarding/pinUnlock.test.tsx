@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { registerForPushNotifications } from '../app/push';
+import { registerForPushNotifications } from '../app/pushRegistration';
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
 import { KEYS } from '../backend/session';
@@ -10,7 +10,7 @@ import { PinUnlockScreen } from './PinUnlockScreen';
 import { deferred, renderInStack } from './testing/renderInStack';
 
 jest.mock('../backend/authApi');
-jest.mock('../app/push', () => ({ registerForPushNotifications: jest.fn() }));
+jest.mock('../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn() }));
 
 const api = jest.mocked(authApi);
 const register = jest.mocked(registerForPushNotifications);

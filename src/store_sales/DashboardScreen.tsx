@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { StoreTabNavigation } from '../app/navigation';
 import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, Order, Stats } from '../backend/records';
 import { Button, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
-import { useFocusPolling, useLoadState } from '../controls/hooks';
+import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { formatClock, rupees2, rupeesWhole } from './format';
 import { statusLabel, statusTone } from './orderStatus';
@@ -32,30 +33,20 @@ export type DashboardScreenProps = {
   channel?: Channel;
 };
 
-/** Navigation by name: tabs of the store, and root routes reached from inside the tab. */
-type NamedNavigation = { navigate: (name: string, params?: undefined, options?: { pop?: boolean }) => void };
-
-/** The same figures as before are kept as the same object, so an unchanged poll draws nothing. */
-function sameStats(previous: Stats | undefined, next: Stats): Stats {
-  return previous && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
-}
-
 /** The home tab of a store: the figures, the pending payments, the hub and the settings. */
 export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactElement {
-  const navigation = useNavigation() as unknown as NamedNavigation;
+  const navigation = useNavigation<StoreTabNavigation>();
   const insets = useSafeAreaInsets();
   const [contentOpacity] = React.useState(() => new Animated.Value(0));
-  const shownRef = React.useRef<Stats | undefined>(undefined);
 
   const { data: stats, loading, loadFailed, refreshing, load, refresh } = useLoadState<Stats>(
     async (): Promise<Stats> => {
       const res = await dashboardApi.stats(channel);
-      return sameStats(shownRef.current, res.data);
+      return res.data;
     },
+    // The same figures as before keep their object, so an unchanged poll draws nothing.
+    { keep: { equal: sameJson } },
   );
-  React.useLayoutEffect(() => {
-    shownRef.current = stats;
-  });
 
   const loadAndShow = React.useCallback(async () => {
     if (await load()) {

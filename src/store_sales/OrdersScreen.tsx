@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import * as React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { OrdersScreenParams } from '../app/navigation';
+import type { RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { ordersApi } from '../backend/ordersApi';
 import type { Channel, Order } from '../backend/records';
@@ -16,7 +15,7 @@ import {
   confirmOutcome,
   filterForPreset,
   ORDER_FILTERS,
-  reconcileOrders,
+  ORDER_RECORDS,
   withStatus,
   type OrderFilter,
 } from './orderRules';
@@ -29,14 +28,15 @@ export const ORDERS_POLL_MS = 15000;
 const keyOf = (order: Order) => order._id;
 const NO_ORDERS: Order[] = [];
 
+export type OrdersScreenProps = StoreScreenProps<'Orders' | 'WaOrders'> | RootScreenProps<'WaStoreOrders'>;
+
 /**
  * The store's order desk on one channel ("Orders", "WaOrders" and the root
  * route "WaStoreOrders"): orders filtered by status, confirm and reject, the
  * receipt viewer and the Telegram sheet.
  */
-export function OrdersScreen(): React.ReactElement {
-  const route = useRoute();
-  const params = route.params as OrdersScreenParams;
+export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
+  const params = route.params;
   const channel: Channel = params?.channel ?? 'telegram';
   const [filter, setFilter] = React.useState<OrderFilter>(() => filterForPreset(params?.presetFilter));
   // The load reads the filter from here, so a new segment is used by the load it starts at once.
@@ -44,20 +44,15 @@ export function OrdersScreen(): React.ReactElement {
   const [receiptOrder, setReceiptOrder] = React.useState<Order | null>(null);
   const [telegramOrder, setTelegramOrder] = React.useState<Order | null>(null);
 
-  // The list on screen, for merging a fresh list into it.
-  const shownRef = React.useRef<Order[] | undefined>(undefined);
   const { data, loading, loadFailed, refreshing, load, refresh, setData } = useLoadState<Order[]>(
     async (): Promise<Order[]> => {
       const res = await ordersApi.list(filterRef.current.value || undefined, channel);
-      // Orders whose content did not change keep their objects, so their cards do not re-render.
-      return reconcileOrders(shownRef.current, res.data);
+      return res.data;
     },
-    { initial: [] },
+    // Orders whose content did not change keep their objects, so their cards do not re-render.
+    { initial: [], keep: ORDER_RECORDS },
   );
   const orders: Order[] = data ?? NO_ORDERS;
-  React.useLayoutEffect(() => {
-    shownRef.current = orders;
-  });
 
   const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS });
 

@@ -3,9 +3,10 @@
  * an order card shows, what a confirm's answer means, and how a fresh list is
  * merged with the one on screen.
  */
+import type { Channel, Order } from '../backend/records';
+import { keepUnchangedRecords, type KeepRecords } from '../controls/hooks/keepUnchanged';
 import type { IconName } from '../controls/icon';
 import type { Tone } from '../controls/tone';
-import type { Channel, Order } from '../backend/records';
 import { formatOrderTime, formatWaPhone, rupees2, type DateFormOptions } from './format';
 import { hasProof, statusLabel, statusTone } from './orderStatus';
 import { telegramIdLine } from './telegram';
@@ -117,21 +118,15 @@ export function withStatus(orders: Order[], orderId: string, status: string): Or
 
 // ---------------------------------------------------------------- merging a fresh list
 
+/** Orders are matched across loads by their id and compared by content. */
+export const ORDER_RECORDS: KeepRecords<Order> = { key: (order) => order._id };
+
 /**
  * The fresh list, reusing the objects on screen for orders whose content did
  * not change, and the whole previous list when nothing changed at all, so an
- * unchanged poll re-renders no card.
+ * unchanged poll re-renders no card. (The orders screen gets this merge from
+ * its load state, given `ORDER_RECORDS`.)
  */
 export function reconcileOrders(previous: readonly Order[] | undefined, next: Order[]): Order[] {
-  if (!previous || previous.length === 0) return next;
-  const byId = new Map<string, { order: Order; json: string }>();
-  for (const order of previous) byId.set(order._id, { order, json: JSON.stringify(order) });
-  let same = previous.length === next.length;
-  const merged = next.map((order, i) => {
-    const known = byId.get(order._id);
-    const kept = known && known.json === JSON.stringify(order) ? known.order : order;
-    if (kept !== previous[i]) same = false;
-    return kept;
-  });
-  return same ? (previous as Order[]) : merged;
+  return keepUnchangedRecords(previous, next, ORDER_RECORDS);
 }

@@ -5,15 +5,13 @@
  * Registered only with DEV_ROUTES=1 on a loopback address; they need no
  * bearer token and name the store by its account e-mail.
  */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
 import { agentReply } from '../domain/agent';
 import type { PlanRow, ProductRow } from '../domain/catalog';
 import { redeemCoupon, couponRecord } from '../domain/coupons';
 import { insertOrder } from '../domain/delivery';
 import { getOrderRecord } from '../domain/orders';
-import { getConversation, saveConversation } from '../domain/conversations';
+import { type Conversation, getConversation, saveConversation } from '../domain/conversations';
 import { findTenantByEmail, type TenantRow } from '../domain/tenants';
 import { loadWaState, saveLink } from '../domain/wa';
 import { badRequest, notFound } from '../lib/errors';
@@ -23,7 +21,6 @@ import { iso } from '../lib/time';
 import { Channel, Id, T } from '../lib/schema';
 import { findOwned, owned } from '../lib/tenant';
 import { disconnect, forceLinkStatus, isLinkStatus, type LinkState } from '../wa/linkSimulation';
-import type { Conversation } from '../wa/seedConversations';
 
 const Email = T.String({ minLength: 3, maxLength: 254 });
 const OrderBody = T.Object({
@@ -45,7 +42,7 @@ const WaMessageBody = T.Object({
 const WaLinkBody = T.Object({ email: Email, status: T.String({ maxLength: 30 }), phone: T.Optional(T.String({ pattern: '^[0-9]{8,16}$' })) });
 const RedeemBody = T.Object({ email: Email, code: T.String({ minLength: 1, maxLength: 40 }), customer_id: T.Optional(Id) });
 
-export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const devRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const open = { config: { public: true } };
 
@@ -57,16 +54,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
 
   /** A customer pays and sends the screenshot: a pending order with a generated proof. */
   app.post('/dev/customer-order', { ...open, schema: { body: OrderBody } }, async (request) => {
-    const body = request.body as {
-      email: string;
-      channel: 'telegram' | 'whatsapp';
-      service_id?: string;
-      plan_id?: string;
-      customer_id?: string;
-      purpose?: string;
-      amount_inr?: number;
-      collected_input?: { type: string; value: string };
-    };
+    const body = request.body;
     const tenant = tenantOf(body.email);
     const topup = body.purpose === 'wallet_topup';
     let product: ProductRow | undefined;
@@ -132,7 +120,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
 
   /** A lead writes to the linked number; the agent answers when it is on for this chat. */
   app.post('/dev/wa-message', { ...open, schema: { body: WaMessageBody } }, async (request) => {
-    const { email, jid, name, text } = request.body as { email: string; jid: string; name?: string; text: string };
+    const { email, jid, name, text } = request.body;
     const tenant = tenantOf(email);
     const nowIso = iso(ctx.now());
     const before = getConversation(db, tenant.id, jid);
@@ -158,7 +146,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
   });
 
   app.post('/dev/wa-link', { ...open, schema: { body: WaLinkBody } }, async (request) => {
-    const { email, status, phone } = request.body as { email: string; status: string; phone?: string };
+    const { email, status, phone } = request.body;
     const tenant = tenantOf(email);
     if (!isLinkStatus(status)) throw badRequest('status must be a link status such as connected, disconnected or banned.');
     const current = loadWaState(ctx, tenant.id).link;
@@ -181,7 +169,7 @@ export const devRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
   });
 
   app.post('/dev/coupon-redeem', { ...open, schema: { body: RedeemBody } }, async (request) => {
-    const { email, code, customer_id } = request.body as { email: string; code: string; customer_id?: string };
+    const { email, code, customer_id } = request.body;
     const tenant = tenantOf(email);
     const customer = customer_id
       ? findOwned<{ id: string }>(db, 'customers', tenant.id, customer_id)

@@ -4,11 +4,17 @@
  * chat is neither muted nor taken over, and the month's AI chats are not used
  * up; outside active hours it sends the after-hours message instead.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { AppContext } from '../context';
-import { iso, startOfNextMonthUtc } from '../lib/time';
+import type { Db } from '../db/connection';
+import { badRequest } from '../lib/errors';
+import { newId } from '../lib/ids';
+import { T } from '../lib/schema';
+import { owned } from '../lib/tenant';
+import { iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { playgroundReply, type PlaygroundProduct, type PlaygroundTurn } from '../wa/playgroundAgent';
-import type { Conversation } from '../wa/seedConversations';
-import { listConversations } from './conversations';
+import { type Conversation, listConversations } from './conversations';
 import { aiEffectivelyOn, type ActiveHours, loadWaState, type WaState } from './wa';
 
 export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProduct[] {
@@ -60,4 +66,103 @@ export function agentReply(ctx: AppContext, tenantId: string, conversation: Conv
     history,
     text,
   );
+}
+
+// ---------------------------------------------------------------- the agent's products
+
+/** A product the agent offers, as the agent's products screen composes it. */
+export const AgentProductBody = T.Object({
+  name: T.String({ maxLength: 100 }),
+  plans: T.Array(T.Object({ label: T.String({ maxLength: 60 }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000 }) }), { minItems: 1, maxItems: 20 }),
+  description: T.Optional(T.String({ maxLength: 500 })),
+  available: T.Optional(T.Boolean()),
+  sort_order: T.Optional(T.Integer({ minimum: -100000, maximum: 100000 })),
+});
+export type AgentProductInput = Static<typeof AgentProductBody>;
+
+export const AgentProductSchema = T.Object({
+  _id: T.String(),
+  name: T.String(),
+  plans: T.Array(T.Object({ label: T.String(), price_inr: T.Number() })),
+  description: T.String(),
+  available: T.Boolean(),
+  sort_order: T.Number(),
+});
+
+type AgentProductRow = { id: string; name: string; plans: string; description: string; available: number; sort_order: number; created_at: string };
+const agentProductRecord = (r: AgentProductRow): Static<typeof AgentProductSchema> => ({
+  _id: r.id,
+  name: r.name,
+  plans: JSON.parse(r.plans) as { label: string; price_inr: number }[],
+  description: r.description,
+  available: r.available === 1,
+  sort_order: r.sort_order,
+});
+
+function cleanAgentProduct(body: AgentProductInput) {
+  const name = body.name.trim();
+  if (!name) throw badRequest('Product name is required.');
+  const plans = body.plans.map((p) => ({ label: p.label.trim(), price_inr: p.price_inr }));
+  if (plans.some((p) => !p.label)) throw badRequest('Each plan needs a label and a price (₹ 0 or more).');
+  return { name, plans, description: (body.description ?? '').trim(), available: body.available !== false, sort_order: body.sort_order ?? 0 };
+}
+
+export function listAgentProducts(db: Db, tenantId: string) {
+  const rows = db.prepare('SELECT * FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid').all(tenantId) as AgentProductRow[];
+  return rows.map(agentProductRecord);
+}
+
+export function createAgentProduct(db: Db, tenantId: string, input: AgentProductInput, nowIso: string) {
+  const p = cleanAgentProduct(input);
+  const row: AgentProductRow = {
+    id: newId(),
+    name: p.name,
+    plans: JSON.stringify(p.plans),
+    description: p.description,
+    available: p.available ? 1 : 0,
+    sort_order: p.sort_order,
+    created_at: nowIso,
+  };
+  db.prepare(
+    `INSERT INTO wa_products (id, tenant_id, name, plans, description, available, sort_order, created_at)
+     VALUES (@id, @tenant_id, @name, @plans, @description, @available, @sort_order, @created_at)`,
+  ).run({ ...row, tenant_id: tenantId });
+  return agentProductRecord(row);
+}
+
+export function updateAgentProduct(db: Db, tenantId: string, productId: string, input: AgentProductInput) {
+  const base = owned<AgentProductRow>(db, 'wa_products', tenantId, productId);
+  const p = cleanAgentProduct(input);
+  const row: AgentProductRow = { ...base, name: p.name, plans: JSON.stringify(p.plans), description: p.description, available: p.available ? 1 : 0, sort_order: p.sort_order };
+  db.prepare('UPDATE wa_products SET name = @name, plans = @plans, description = @description, available = @available, sort_order = @sort_order WHERE id = @id').run(row);
+  return agentProductRecord(row);
+}
+
+export function deleteAgentProduct(db: Db, tenantId: string, productId: string): void {
+  const base = owned<AgentProductRow>(db, 'wa_products', tenantId, productId);
+  db.prepare('DELETE FROM wa_products WHERE id = ?').run(base.id);
+}
+
+// ---------------------------------------------------------------- the agent's figures
+
+export const UsageSchema = T.Object({ used: T.Number(), cap: T.Number(), pct: T.Number(), resets_at: T.String() });
+export const TodaySchema = T.Object({ handled: T.Number(), qualified: T.Number(), handed_off: T.Number() });
+
+/** This month's AI chats against the monthly cap. */
+export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof UsageSchema> {
+  const now = ctx.now();
+  const used = aiChatsThisMonth(listConversations(ctx.db, tenantId), now);
+  const cap = ctx.config.waMonthlyCap;
+  return { used, cap, pct: Math.round((used / cap) * 1000) / 10, resets_at: iso(startOfNextMonthUtc(now)) };
+}
+
+/** Today's figures, over the store's day (Indian time). */
+export function agentToday(db: Db, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
+  const since = iso(startOfStoreDay(nowMs));
+  const today = listConversations(db, tenantId).filter((c) => c.messages.some((m) => m.at >= since));
+  return {
+    handled: today.filter((c) => c.messages.some((m) => m.direction === 'ai' && m.at >= since)).length,
+    qualified: today.filter((c) => c.outcome === 'qualified').length,
+    handed_off: today.filter((c) => c.outcome === 'handed_off').length,
+  };
 }

@@ -1,6 +1,9 @@
 /** The store's activity log. */
+import type { Static } from '@sinclair/typebox';
+
 import type { Db } from '../db/connection';
 import { newId } from '../lib/ids';
+import { T } from '../lib/schema';
 import { iso } from '../lib/time';
 
 export type AuditAction =
@@ -29,4 +32,27 @@ export function writeAudit(db: Db, tenantId: string, action: AuditAction, detail
     JSON.stringify(clean),
     iso(atMs),
   );
+}
+
+export const AuditEntrySchema = T.Object({
+  _id: T.String(),
+  action: T.String(),
+  details: T.Record(T.String(), T.Unknown()),
+  created_at: T.String(),
+});
+
+/** The newest `limit` entries, or those before the instant `before` (an ISO text), newest first. */
+export function listAudit(db: Db, tenantId: string, limit: number, before?: string): Static<typeof AuditEntrySchema>[] {
+  const rows = db
+    .prepare(
+      `SELECT id, action, details, created_at FROM audit_log WHERE tenant_id = ? ${before ? 'AND created_at < ?' : ''}
+       ORDER BY created_at DESC, seq DESC LIMIT ?`,
+    )
+    .all(...(before ? [tenantId, iso(Date.parse(before)), limit] : [tenantId, limit])) as {
+    id: string;
+    action: string;
+    details: string;
+    created_at: string;
+  }[];
+  return rows.map((r) => ({ _id: r.id, action: r.action, details: JSON.parse(r.details), created_at: r.created_at }));
 }

@@ -1,9 +1,13 @@
 /** Coupon codes: minted in batches, redeemed once for wallet credit, or made void. */
 import { randomInt } from 'node:crypto';
 
+import type { Static } from '@sinclair/typebox';
+
 import type { AppContext } from '../context';
+import type { Db } from '../db/connection';
 import { conflict, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
+import { T } from '../lib/schema';
 import { iso } from '../lib/time';
 import { writeAudit } from './audit';
 
@@ -27,8 +31,18 @@ export function randomCouponCode(): string {
   return `QM-${group()}-${group()}`;
 }
 
-export function couponRecord(c: CouponRow) {
-  const record: Record<string, unknown> = {
+export const CouponRecordSchema = T.Object({
+  _id: T.String(),
+  code: T.String(),
+  amount_paise: T.Number(),
+  status: T.String(),
+  created_at: T.String(),
+  redeemed_at: T.Optional(T.String()),
+  note: T.Optional(T.String()),
+});
+
+export function couponRecord(c: CouponRow): Static<typeof CouponRecordSchema> {
+  const record: Static<typeof CouponRecordSchema> = {
     _id: c.id,
     code: c.code,
     amount_paise: c.amount_paise,
@@ -38,6 +52,11 @@ export function couponRecord(c: CouponRow) {
   if (c.redeemed_at) record.redeemed_at = c.redeemed_at;
   if (c.note) record.note = c.note;
   return record;
+}
+
+/** The store's coupons, newest first. */
+export function listCoupons(db: Db, tenantId: string): CouponRow[] {
+  return db.prepare('SELECT * FROM coupons WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC').all(tenantId) as CouponRow[];
 }
 
 export function mintCoupons(ctx: AppContext, tenantId: string, amountPaise: number, count: number, note: string | null, atMs = ctx.now()): CouponRow[] {

@@ -8,17 +8,22 @@
  * order waits as "waiting_for_slot" and can be confirmed again later.
  * Every step of one confirm runs in one transaction.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { AppContext } from '../context';
-import { conflict } from '../lib/errors';
+import { badRequest, conflict } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
+import { T } from '../lib/schema';
 import { owned } from '../lib/tenant';
 import { writeAudit } from './audit';
 import { reclaimLapsedSlots } from './inventory';
 import { expiryAfter, keyModeOf, keyScopeOf, type PlanRow, type ProductRow } from './catalog';
-import { getOrderRecord, type OrderRecord, type OrderRow, OPEN_STATUSES } from './orders';
+import { getOrderRecord, type OrderRecord, OrderRecordSchema, type OrderRow, OPEN_STATUSES } from './orders';
 
-export type ConfirmResult = { status: string; note?: string; order: OrderRecord };
+/** The answer of confirm, reject and the manual order: the order's new status, why it waits, and the order. */
+export const OrderActionSchema = T.Object({ status: T.String(), note: T.Optional(T.String()), order: OrderRecordSchema });
+export type ConfirmResult = Static<typeof OrderActionSchema>;
 
 type CustomerRow = { id: string; telegram_id: number | null; wallet_paise: number };
 type SubscriptionRow = { id: string; expiry_date: string | null; slot_id: string | null };
@@ -252,6 +257,34 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
       nowMs,
     );
     return { status: 'rejected', order: getOrderRecord(db, tenantId, order.id) as OrderRecord };
+  })();
+}
+
+/** The owner gives a customer a plan without a payment: a Telegram order of ₹0, delivered at once like a confirmed one. */
+export function manualOrder(ctx: AppContext, tenantId: string, input: { customer_id: string; service_id: string; plan_id: string }): ConfirmResult {
+  owned(ctx.db, 'customers', tenantId, input.customer_id);
+  const product = owned<ProductRow>(ctx.db, 'products', tenantId, input.service_id);
+  const plan = owned<PlanRow>(ctx.db, 'plans', tenantId, input.plan_id);
+  if (plan.product_id !== product.id) throw badRequest('That plan belongs to another product.');
+  if (!product.active) throw badRequest('This product has been deleted.');
+  if (!plan.active) throw badRequest('This plan is inactive.');
+  return ctx.db.transaction(() => {
+    const order = insertOrder(ctx, {
+      tenant_id: tenantId,
+      customer_id: input.customer_id,
+      product_id: product.id,
+      plan_id: plan.id,
+      channel: 'telegram',
+      status: 'pending',
+      purpose: 'manual',
+      service_label: product.name,
+      plan_label: plan.label,
+      amount_inr: 0,
+      collected_input: null,
+      screenshot_file_id: null,
+      created_at: iso(ctx.now()),
+    });
+    return deliverOrder(ctx, order, { manual: true });
   })();
 }
 

@@ -1,6 +1,12 @@
-/** The Order record and the order queries the screens use. */
+/** The Order record and the order queries the screens use, with the order's payment proofs. */
+import type { Static } from '@sinclair/typebox';
+
+import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
+import { notFound } from '../lib/errors';
+import { Nullable, T } from '../lib/schema';
+import { owned } from '../lib/tenant';
 
 export type OrderRow = {
   id: string;
@@ -33,28 +39,31 @@ type JoinedOrderRow = OrderRow & {
   c_wa_jid: string | null;
 };
 
-export type OrderRecord = {
-  _id: string;
-  status: string;
-  purpose?: string;
-  channel: string;
-  service_id: string | null;
-  plan_id: string | null;
-  service_label: string;
-  plan_label: string;
-  amount_inr: number;
-  created_at: string;
-  customer_id: string;
-  customer_first_name: string;
-  customer_telegram_id: number | null;
-  telegram_username?: string;
-  customer_wa_jid?: string;
-  collected_input?: { type: string; value: string };
-  delivered_account_email?: string;
-  screenshot_file_id?: string;
-  screenshot_path?: string;
-  note?: string;
-};
+/** The Order record of lists, actions and the dashboard. */
+export const OrderRecordSchema = T.Object({
+  _id: T.String(),
+  status: T.String(),
+  purpose: T.Optional(T.String()),
+  channel: T.String(),
+  service_id: Nullable(T.String()),
+  plan_id: Nullable(T.String()),
+  service_label: T.String(),
+  plan_label: T.String(),
+  amount_inr: T.Number(),
+  created_at: T.String(),
+  customer_id: T.String(),
+  customer_first_name: T.String(),
+  customer_telegram_id: Nullable(T.Number()),
+  telegram_username: T.Optional(T.String()),
+  customer_wa_jid: T.Optional(T.String()),
+  // What the customer typed for the order, kept as it came.
+  collected_input: T.Optional(T.Object({ type: T.String(), value: T.String() }, { additionalProperties: true })),
+  delivered_account_email: T.Optional(T.String()),
+  screenshot_file_id: T.Optional(T.String()),
+  screenshot_path: T.Optional(T.String()),
+  note: T.Optional(T.String()),
+});
+export type OrderRecord = Static<typeof OrderRecordSchema>;
 
 /** Orders that wait for the owner; lists never drop them. */
 export const OPEN_STATUSES = ['pending', 'waiting_for_slot'];
@@ -151,4 +160,21 @@ export function listScreenshotOrders(db: Db, tenantId: string, channel: string |
     )
     .all(...(channel ? [tenantId, channel, limit] : [tenantId, limit])) as JoinedOrderRow[];
   return rows.map(orderRecord);
+}
+
+/** The file of the order's payment screenshot. */
+export function screenshotFileOf(db: Db, tenantId: string, orderId: string): string {
+  const order = owned<OrderRow>(db, 'orders', tenantId, orderId);
+  if (!order.screenshot_file_id) throw notFound('Payment screenshot');
+  return order.screenshot_file_id;
+}
+
+/** The order's receipt file: one per order, drawn from the order's current state whenever it is fetched. */
+export function receiptFileOf(ctx: AppContext, tenantId: string, orderId: string): string {
+  const order = owned<OrderRow>(ctx.db, 'orders', tenantId, orderId);
+  const fileId = `receipt-${order.id}`;
+  if (!ctx.files.get(fileId)) {
+    ctx.files.saveGenerated(tenantId, 'receipt', `receipt_${order.id}.png`, { type: 'receipt', order_id: order.id }, fileId);
+  }
+  return fileId;
 }

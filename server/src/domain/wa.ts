@@ -4,11 +4,16 @@
  * tenant. The link moves on lazily: every read advances it by whatever steps
  * were due since the last one.
  */
+import type { Static } from '@sinclair/typebox';
+
 import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
-import { emptyKnowledge, type KnowledgeBase } from '../wa/knowledge';
-import { advanceLink, type LinkState } from '../wa/linkSimulation';
+import { badRequest, conflict } from '../lib/errors';
+import { Nullable, T } from '../lib/schema';
+import { iso, isIsoInstant } from '../lib/time';
+import { emptyKnowledge, type KnowledgeBase, parseKnowledge } from '../wa/knowledge';
+import { advanceLink, disconnect, type LinkState, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
 import { computeReadiness, type Readiness } from '../wa/readiness';
 
 export type ActiveHours = { start: string; end: string; tz: string };
@@ -129,3 +134,148 @@ export const CONSENT_POINTS = [
   'Messages of linked chats are stored on the backend so the agent can answer and you can follow them in Conversations.',
   'You can take over any chat, mute the AI for a contact, or unlink the number at any time.',
 ];
+
+// ---------------------------------------------------------------- answers
+
+export const WaStatusSchema = T.Object({
+  status: T.String(),
+  phone: T.Optional(T.String()),
+  pairing_code: T.Optional(T.String()),
+  pairing_code_expires_at: T.Optional(T.String()),
+  last_seen: T.Optional(T.String()),
+});
+export const ConsentSchema = T.Object({ accepted: T.Boolean(), points: T.Array(T.String()) });
+export const ReadinessSchema = T.Object({ ready: T.Boolean(), connected: T.Boolean(), kb_viable: T.Boolean(), catalog_decided: T.Boolean() });
+export const WaSettingsSchema = T.Object({
+  ai_enabled: T.Boolean(),
+  ai_enabled_until: Nullable(T.String()),
+  keyword_commerce_enabled: T.Boolean(),
+  engage_mode: T.String(),
+  handoff_sensitivity: T.String(),
+  // Kept as the owner sent it.
+  active_hours: Nullable(T.Object({ start: T.String(), end: T.String(), tz: T.String() }, { additionalProperties: true })),
+  afterhours_message: Nullable(T.String()),
+  assistant_label: T.String(),
+  answer_only: T.Boolean(),
+  media_reject_message: T.String(),
+});
+export const KnowledgeSchema = T.Object({
+  business_profile: T.String(),
+  brand_voice: T.String(),
+  faqs: T.Array(T.Object({ q: T.String(), a: T.String() })),
+  qualifying_questions: T.String(),
+  policies: T.String(),
+  hard_rules: T.String(),
+});
+
+// ---------------------------------------------------------------- the owner's changes
+
+export function consentRecord(ctx: AppContext, tenantId: string): Static<typeof ConsentSchema> {
+  return { accepted: loadWaState(ctx, tenantId).consentAcceptedAt !== null, points: CONSENT_POINTS };
+}
+
+/** Records the consent the first time it is given. */
+export function acceptConsent(db: Db, tenantId: string, nowIso: string): Static<typeof ConsentSchema> {
+  db.prepare('UPDATE wa_state SET consent_accepted_at = COALESCE(consent_accepted_at, ?) WHERE tenant_id = ?').run(nowIso, tenantId);
+  return { accepted: true, points: CONSENT_POINTS };
+}
+
+export const linkStatusOf = (ctx: AppContext, tenantId: string) => toStatusRecord(loadWaState(ctx, tenantId).link);
+
+/** Starts linking the number (digits only, country code first); the consent comes first. */
+export function connectNumber(ctx: AppContext, tenantId: string, phone: string) {
+  if (!validPhone(phone)) throw badRequest('Send the phone number as digits only, country code first (8 to 16 digits).');
+  const state = loadWaState(ctx, tenantId);
+  if (!state.consentAcceptedAt) throw conflict('Accept the consent points before linking a number.');
+  saveLink(ctx.db, tenantId, requestConnect(state.link, phone, ctx.now()));
+  return linkStatusOf(ctx, tenantId);
+}
+
+export function disconnectNumber(ctx: AppContext, tenantId: string) {
+  saveLink(ctx.db, tenantId, disconnect(loadWaState(ctx, tenantId).link));
+  return linkStatusOf(ctx, tenantId);
+}
+
+const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+/** The seven behaviour settings of the agent together, or the WhatsApp store switch alone. */
+export const WaSettingsBody = T.Object({
+  engage_mode: T.Optional(T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')])),
+  handoff_sensitivity: T.Optional(T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')])),
+  active_hours: T.Optional(
+    Nullable(T.Object({ start: T.String({ pattern: HHMM }), end: T.String({ pattern: HHMM }), tz: T.String({ minLength: 1, maxLength: 64 }) })),
+  ),
+  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000 }))),
+  assistant_label: T.Optional(T.String({ maxLength: 40 })),
+  answer_only: T.Optional(T.Boolean()),
+  media_reject_message: T.Optional(T.String({ maxLength: 500 })),
+  keyword_commerce_enabled: T.Optional(T.Boolean()),
+});
+export type WaSettingsChanges = Static<typeof WaSettingsBody>;
+const SEVEN_KEYS = [
+  'engage_mode',
+  'handoff_sensitivity',
+  'active_hours',
+  'afterhours_message',
+  'assistant_label',
+  'answer_only',
+  'media_reject_message',
+] as const;
+
+function validTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSettingsChanges): WaSettings {
+  const given = SEVEN_KEYS.filter((k) => body[k] !== undefined);
+  const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
+  if (!storeOnly && given.length !== SEVEN_KEYS.length) {
+    const missing = SEVEN_KEYS.filter((k) => body[k] === undefined);
+    throw badRequest(`Send all seven settings (missing: ${missing.join(', ')}), or keyword_commerce_enabled alone.`);
+  }
+  const settings = { ...loadWaState(ctx, tenantId).settings };
+  if (body.keyword_commerce_enabled !== undefined) settings.keyword_commerce_enabled = body.keyword_commerce_enabled;
+  if (!storeOnly) {
+    const label = (body.assistant_label as string).trim();
+    if (!label) throw badRequest('Give the assistant a name.');
+    if (body.active_hours && !validTimeZone(body.active_hours.tz)) {
+      throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
+    }
+    if (body.active_hours && body.active_hours.start === body.active_hours.end) {
+      throw badRequest('Active hours must start and end at different times.');
+    }
+    Object.assign(settings, {
+      engage_mode: body.engage_mode,
+      handoff_sensitivity: body.handoff_sensitivity,
+      active_hours: body.active_hours,
+      afterhours_message: body.afterhours_message,
+      assistant_label: label,
+      answer_only: body.answer_only,
+      media_reject_message: body.media_reject_message,
+    });
+  }
+  saveWaSettings(ctx.db, tenantId, settings);
+  return settings;
+}
+
+/** Switches the AI on (until the instant `until`, when given) or off. */
+export function setAiEnabled(ctx: AppContext, tenantId: string, enabled: boolean, until: string | null | undefined): WaSettings {
+  if (until && !isIsoInstant(until)) throw badRequest('"until" must be an ISO 8601 date-time.');
+  const settings = { ...loadWaState(ctx, tenantId).settings };
+  settings.ai_enabled = enabled;
+  settings.ai_enabled_until = enabled && until ? iso(Date.parse(until)) : null;
+  saveWaSettings(ctx.db, tenantId, settings);
+  return settings;
+}
+
+/** Checks and stores the knowledge base; gives it as stored. */
+export function updateKnowledge(db: Db, tenantId: string, body: unknown): KnowledgeBase {
+  const parsed = parseKnowledge(body);
+  if (!parsed.ok) throw badRequest(parsed.error);
+  saveKnowledge(db, tenantId, parsed.value);
+  return parsed.value;
+}

@@ -9,17 +9,30 @@
  * ("Enter the start of active hours as HH:MM, for example 09:00."). A field
  * with neither is named by its JSON path.
  */
-import { type SchemaOptions, Type as T, type TSchema } from '@sinclair/typebox';
+import { type SchemaOptions, type Static, Type as T, type TSchema } from '@sinclair/typebox';
+import type { FastifyTypeProvider } from 'fastify';
 
 import type { FieldErrors } from './errors';
 
 export { T };
+
+/**
+ * Types a route's `request.params`, `query` and `body`, and the value its
+ * handler returns, from the TypeBox schemas the route declares.
+ */
+export interface TypeBoxProvider extends FastifyTypeProvider {
+  readonly validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  readonly serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
 
 export const Id = T.String({ minLength: 1, maxLength: 64 });
 export const IdParams = T.Object({ id: Id });
 export const Channel = T.Union([T.Literal('telegram'), T.Literal('whatsapp')]);
 /** The schema or null; `options` (such as the owner's `title`) go on the union. */
 export const Nullable = <S extends TSchema>(schema: S, options?: SchemaOptions) => T.Union([schema, T.Null()], options);
+
+/** A signed file address. */
+export const SignedUrl = T.Object({ url: T.String() });
 
 /** The reply schema of a plain success. */
 export const ok = { ok: true } as const;

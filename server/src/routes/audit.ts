@@ -1,7 +1,6 @@
 /** The activity log, newest first, paged by `before`. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
+import type { RoutePlugin } from '../context';
+import { AuditEntrySchema, listAudit } from '../domain/audit';
 import { badRequest } from '../lib/errors';
 import { isIsoInstant } from '../lib/time';
 import { T } from '../lib/schema';
@@ -11,22 +10,16 @@ const ListQuery = T.Object({
   before: T.Optional(T.String({ maxLength: 40 })),
 });
 
-export const auditRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  app.get('/audit-log', { schema: { querystring: ListQuery } }, async (request) => {
-    const { limit, before } = request.query as { limit?: string; before?: string };
-    const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
-    if (before !== undefined && !isIsoInstant(before)) throw badRequest('"before" must be an ISO 8601 date-time.');
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, action, details, created_at FROM audit_log WHERE tenant_id = ? ${before ? 'AND created_at < ?' : ''}
-         ORDER BY created_at DESC, seq DESC LIMIT ?`,
-      )
-      .all(...(before ? [request.tenantId, new Date(before).toISOString(), n] : [request.tenantId, n])) as {
-      id: string;
-      action: string;
-      details: string;
-      created_at: string;
-    }[];
-    return rows.map((r) => ({ _id: r.id, action: r.action, details: JSON.parse(r.details), created_at: r.created_at }));
-  });
+export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.get(
+    '/audit-log',
+    { schema: { querystring: ListQuery, response: { 200: T.Array(AuditEntrySchema) } } },
+    async (request) => {
+      const { limit, before } = request.query;
+      const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
+      if (before !== undefined && !isIsoInstant(before))
+        throw badRequest('"before" must be an ISO 8601 date-time.');
+      return listAudit(ctx.db, request.tenantId, n, before);
+    },
+  );
 };

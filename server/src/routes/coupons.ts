@@ -1,12 +1,9 @@
 /** Coupons, and the broadcast through the customer bot. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
-import { couponRecord, type CouponRow, mintCoupons, revokeCoupon } from '../domain/coupons';
-import { badRequest } from '../lib/errors';
+import type { RoutePlugin } from '../context';
+import { couponRecord, CouponRecordSchema, listCoupons, mintCoupons, revokeCoupon } from '../domain/coupons';
+import { broadcast, BroadcastResultSchema } from '../domain/customers';
 import { iso } from '../lib/time';
 import { Id, T } from '../lib/schema';
-import { owned } from '../lib/tenant';
 
 const MintBody = T.Object({
   amount_paise: T.Integer({ minimum: 1000, maximum: 5_000_000 }),
@@ -15,46 +12,38 @@ const MintBody = T.Object({
 });
 const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40 }) });
 const BroadcastBody = T.Object({ message: T.String({ maxLength: 4096 }), service_id: T.Optional(Id) });
+const coupons = { 200: T.Array(CouponRecordSchema) };
 
-export const couponRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/coupons', async (request) => {
-    const rows = db.prepare('SELECT * FROM coupons WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC').all(request.tenantId) as CouponRow[];
-    return rows.map(couponRecord);
-  });
+  app.get('/coupons', { schema: { response: coupons } }, async (request) =>
+    listCoupons(db, request.tenantId).map(couponRecord),
+  );
 
-  app.post('/coupons', { schema: { body: MintBody } }, async (request) => {
-    const { amount_paise, count, note } = request.body as { amount_paise: number; count: number; note?: string };
+  app.post('/coupons', { schema: { body: MintBody, response: coupons } }, async (request) => {
+    const { amount_paise, count, note } = request.body;
     return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
   });
 
-  app.post('/coupons/revoke', { schema: { body: RevokeBody } }, async (request) => {
-    return { ok: true, coupon: couponRecord(revokeCoupon(ctx, request.tenantId, (request.body as { code: string }).code)) };
-  });
+  app.post(
+    '/coupons/revoke',
+    {
+      schema: {
+        body: RevokeBody,
+        response: { 200: T.Object({ ok: T.Boolean(), coupon: CouponRecordSchema }) },
+      },
+    },
+    async (request) => ({
+      ok: true,
+      coupon: couponRecord(revokeCoupon(ctx, request.tenantId, request.body.code)),
+    }),
+  );
 
-  /**
-   * The bot messages every customer, or only those with a running subscription
-   * to `service_id`. Customers known only on WhatsApp cannot be reached by the
-   * Telegram bot and count as failed.
-   */
-  app.post('/broadcast', { schema: { body: BroadcastBody } }, async (request) => {
-    const { message, service_id } = request.body as { message: string; service_id?: string };
-    if (!message.trim()) throw badRequest('Write a message to send.');
-    const tenantId = request.tenantId;
-    let rows: { telegram_id: number | null }[];
-    if (service_id) {
-      owned(db, 'products', tenantId, service_id);
-      rows = db
-        .prepare(
-          `SELECT DISTINCT c.id, c.telegram_id FROM customers c JOIN subscriptions s ON s.customer_id = c.id
-           WHERE c.tenant_id = ? AND s.product_id = ? AND s.status = 'active' AND (s.expiry_date IS NULL OR s.expiry_date > ?)`,
-        )
-        .all(tenantId, service_id, iso(ctx.now())) as { telegram_id: number | null }[];
-    } else {
-      rows = db.prepare('SELECT telegram_id FROM customers WHERE tenant_id = ?').all(tenantId) as { telegram_id: number | null }[];
-    }
-    const sent = rows.filter((r) => r.telegram_id !== null).length;
-    return { sent, failed: rows.length - sent };
-  });
+  app.post(
+    '/broadcast',
+    { schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } },
+    async (request) =>
+      broadcast(db, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
+  );
 };

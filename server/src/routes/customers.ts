@@ -1,144 +1,50 @@
 /** The store's customers (list and detail) and the subscription expiry actions. */
-import type { FastifyPluginAsync } from 'fastify';
-
-import type { AppContext } from '../context';
-import { writeAudit } from '../domain/audit';
-import { badRequest, conflict } from '../lib/errors';
-import { iso, isIsoInstant } from '../lib/time';
+import type { RoutePlugin } from '../context';
+import {
+  changeSubscription,
+  customerDetail,
+  CustomerDetailSchema,
+  CustomerRecordSchema,
+  listCustomers,
+  SubscriptionRecordSchema,
+} from '../domain/customers';
+import { iso } from '../lib/time';
 import { IdParams, T } from '../lib/schema';
-import { owned } from '../lib/tenant';
-
-type CustomerRow = {
-  id: string;
-  first_name: string;
-  telegram_id: number | null;
-  telegram_username: string | null;
-  wa_jid: string | null;
-  wallet_paise: number;
-  joined_at: string;
-  last_active: string;
-};
-type SubscriptionRow = {
-  id: string;
-  customer_id: string;
-  product_id: string | null;
-  service_name: string;
-  plan_label: string;
-  status: string;
-  start_date: string | null;
-  expiry_date: string | null;
-  channel: string;
-};
-
-const RECENT_ORDERS = 10;
-
-function customerBase(c: CustomerRow) {
-  const record: Record<string, unknown> = {
-    _id: c.id,
-    first_name: c.first_name,
-    telegram_id: c.telegram_id,
-    last_active: c.last_active,
-    joined_at: c.joined_at,
-    wallet_paise: c.wallet_paise,
-  };
-  if (c.telegram_username) record.telegram_username = c.telegram_username;
-  if (c.wa_jid) record.wa_jid = c.wa_jid;
-  return record;
-}
-
-const subscriptionRecord = (s: SubscriptionRow) => ({
-  _id: s.id,
-  service_id: s.product_id,
-  service_name: s.service_name,
-  plan_label: s.plan_label,
-  status: s.status,
-  channel: s.channel,
-  start_date: s.start_date,
-  expiry_date: s.expiry_date,
-});
 
 const SetExpiryBody = T.Object({
   action: T.Union([T.Literal('expire'), T.Literal('set_expiry')]),
   expiry_date: T.Optional(T.String({ maxLength: 40 })),
 });
 
-export const customerRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/customers', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT c.*, COALESCE(r.n, 0) AS active_subs FROM customers c
-         LEFT JOIN (SELECT customer_id, COUNT(*) AS n FROM subscriptions
-                    WHERE tenant_id = @tenant AND status = 'active' AND (expiry_date IS NULL OR expiry_date > @now)
-                    GROUP BY customer_id) r ON r.customer_id = c.id
-         WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`,
-      )
-      .all({ tenant: request.tenantId, now: iso(ctx.now()) }) as (CustomerRow & { active_subs: number })[];
-    return rows.map((c) => ({ ...customerBase(c), active_subs: c.active_subs }));
-  });
+  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) =>
+    listCustomers(db, request.tenantId, iso(ctx.now())),
+  );
 
-  app.get('/customers/:id', { schema: { params: IdParams } }, async (request) => {
-    const c = owned<CustomerRow>(db, 'customers', request.tenantId, (request.params as { id: string }).id);
-    const subs = db
-      .prepare(
-        `SELECT * FROM subscriptions WHERE customer_id = ? AND status = 'active' AND (expiry_date IS NULL OR expiry_date > ?)
-         ORDER BY expiry_date IS NULL, expiry_date`,
-      )
-      .all(c.id, iso(ctx.now())) as SubscriptionRow[];
-    const orders = db
-      .prepare(
-        `SELECT id, service_label, plan_label, created_at, amount_inr, status, channel, purpose FROM orders
-         WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-      )
-      .all(c.id, RECENT_ORDERS) as { id: string; service_label: string; plan_label: string; created_at: string; amount_inr: number; status: string; channel: string; purpose: string | null }[];
-    return {
-      ...customerBase(c),
-      active_subs: subs.map(subscriptionRecord),
-      recent_orders: orders.map((o) => ({
-        _id: o.id,
-        service_label: o.service_label,
-        plan_label: o.purpose === 'wallet_topup' ? 'Wallet top-up' : o.plan_label,
-        created_at: o.created_at,
-        amount: o.amount_inr,
-        status: o.status,
-        channel: o.channel,
-      })),
-    };
-  });
+  app.get(
+    '/customers/:id',
+    { schema: { params: IdParams, response: { 200: CustomerDetailSchema } } },
+    async (request) => customerDetail(db, request.tenantId, request.params.id, iso(ctx.now())),
+  );
 
-  app.patch('/subscriptions/:id', { schema: { params: IdParams, body: SetExpiryBody } }, async (request) => {
-    const tenantId = request.tenantId;
-    const body = request.body as { action: 'expire' | 'set_expiry'; expiry_date?: string };
-    return db.transaction(() => {
-      const sub = owned<SubscriptionRow>(db, 'subscriptions', tenantId, (request.params as { id: string }).id);
-      const customer = owned<CustomerRow>(db, 'customers', tenantId, sub.customer_id);
-      const nowMs = ctx.now();
-      if (body.action === 'expire') {
-        const running = sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
-        if (!running) throw conflict('This subscription has already ended.');
-        db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(iso(nowMs), sub.id);
-        // The profile slot goes back to the pool.
-        db.prepare(
-          `UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL
-           WHERE id = (SELECT slot_id FROM subscriptions WHERE id = ?) AND customer_id = ?`,
-        ).run(sub.id, sub.customer_id);
-        writeAudit(db, tenantId, 'subscription.expired_manual', { customer_telegram_id: customer.telegram_id, plan: sub.plan_label, service: sub.service_name }, nowMs);
-        return { ok: true, subscription: subscriptionRecord({ ...sub, status: 'expired', expiry_date: iso(nowMs) }) };
-      }
-      if (body.expiry_date === undefined) throw badRequest('Send the new expiry_date.');
-      if (!isIsoInstant(body.expiry_date)) throw badRequest('expiry_date must be an ISO 8601 date-time, e.g. 2025-06-30T23:59:59.000Z.');
-      const expiry = iso(Date.parse(body.expiry_date));
-      const status = Date.parse(expiry) > nowMs ? 'active' : 'expired';
-      db.prepare('UPDATE subscriptions SET expiry_date = ?, status = ? WHERE id = ?').run(expiry, status, sub.id);
-      writeAudit(
-        db,
-        tenantId,
-        'subscription.expiry_changed',
-        { customer_telegram_id: customer.telegram_id, plan: sub.plan_label, service: sub.service_name, new_expiry: expiry, old_expiry: sub.expiry_date },
-        nowMs,
-      );
-      return { ok: true, subscription: subscriptionRecord({ ...sub, status, expiry_date: expiry }) };
-    })();
-  });
+  app.patch(
+    '/subscriptions/:id',
+    {
+      schema: {
+        params: IdParams,
+        body: SetExpiryBody,
+        response: { 200: T.Object({ ok: T.Boolean(), subscription: SubscriptionRecordSchema }) },
+      },
+    },
+    async (request) => {
+      const { action, expiry_date } = request.body;
+      const change = action === 'expire' ? { action } : { action, expiry_date };
+      return {
+        ok: true,
+        subscription: changeSubscription(db, request.tenantId, request.params.id, change, ctx.now()),
+      };
+    },
+  );
 };

@@ -1,127 +1,22 @@
-/**
- * Store settings (GET/PATCH /settings) and the bot texts' catalogue.
- * PATCH takes any of the editable keys: the settings screen sends all of them,
- * the bot texts screen `bot_texts` alone. A `upi_qr_url` that is a JPEG data
- * URL replaces the QR image; any other text (the signed address the app was
- * given) leaves the stored image as it is.
- */
-import type { FastifyPluginAsync } from 'fastify';
+/** Store settings (GET/PATCH /settings) and the bot texts' catalogue. */
+import { originOf, type RoutePlugin } from '../context';
+import {
+  botTexts,
+  SettingsPatch,
+  storeSettings,
+  StoreSettingsSchema,
+  updateStoreSettings,
+} from '../domain/settings';
 
-import { botTextCatalog, catalogWithValues, cleanBotTexts } from '../content/botTexts';
-import { type AppContext, originOf } from '../context';
-import { jsonCol } from '../db/connection';
-import { getTenant, type StoreOptions, storeOptionsOf } from '../domain/tenants';
-import { decodeJpegDataUrl } from '../files/store';
-import { badRequest } from '../lib/errors';
-import { supportContactError, UPI_ID } from '../lib/formats';
-import { QR_DATA_URL_MAX } from '../lib/limits';
-import { T } from '../lib/schema';
+export const settingsRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.get('/settings', { schema: { response: { 200: StoreSettingsSchema } } }, async (request) =>
+    storeSettings(ctx, request.tenantId, originOf(request)),
+  );
 
-const Text = (max: number) => T.Optional(T.String({ maxLength: max }));
-const PatchBody = T.Object({
-  upi_id: Text(256),
-  upi_qr_url: Text(QR_DATA_URL_MAX),
-  crypto_wallet_trc20: Text(128),
-  crypto_wallet_bep20: Text(128),
-  support_telegram: Text(200),
-  support_whatsapp: Text(40),
-  support_instagram: Text(200),
-  support_custom_label: Text(60),
-  support_custom_value: Text(300),
-  welcome_message: Text(4096),
-  auto_reply: Text(4096),
-  wipe_credentials: T.Optional(T.Boolean()),
-  product_copy_links_enabled: T.Optional(T.Boolean()),
-  referral_reward_paise: T.Optional(T.Integer({ minimum: 0, maximum: 5_000_000 })),
-  bot_texts: T.Optional(T.Record(T.String(), T.Unknown())),
-});
-type PatchInput = Partial<StoreOptions> & { upi_id?: string; upi_qr_url?: string; bot_texts?: Record<string, unknown> };
+  app.get('/settings/bot-texts', async (request) => botTexts(ctx, request.tenantId));
 
-const OPTION_KEYS: (keyof StoreOptions)[] = [
-  'crypto_wallet_trc20',
-  'crypto_wallet_bep20',
-  'support_telegram',
-  'support_whatsapp',
-  'support_instagram',
-  'support_custom_label',
-  'support_custom_value',
-  'welcome_message',
-  'auto_reply',
-  'wipe_credentials',
-  'product_copy_links_enabled',
-  'referral_reward_paise',
-];
-const WALLET = /^[A-Za-z0-9]{20,100}$/;
-
-export const settingsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { db } = ctx;
-
-  app.get('/settings', async (request) => {
-    const tenant = getTenant(ctx, request.tenantId);
-    return {
-      store_name: tenant.store_name,
-      customer_bot_username: tenant.customer_bot_username ?? undefined,
-      notif_bot_username: tenant.notif_bot_username ?? undefined,
-      admin_telegram_id: tenant.admin_telegram_id ?? undefined,
-      upi_id: tenant.upi_id ?? '',
-      upi_qr_url: tenant.upi_qr_file_id ? ctx.files.signedUrl(originOf(request), tenant.upi_qr_file_id) : '',
-      ...storeOptionsOf(tenant),
-      bot_texts: jsonCol<Record<string, string>>(tenant.bot_texts, {}),
-    };
-  });
-
-  app.get('/settings/bot-texts', async (request) => {
-    const tenant = getTenant(ctx, request.tenantId);
-    return catalogWithValues(jsonCol<Record<string, string>>(tenant.bot_texts, {}), botTextCatalog);
-  });
-
-  app.patch('/settings', { schema: { body: PatchBody } }, async (request) => {
-    const body = (request.body ?? {}) as PatchInput;
-    const keys = Object.keys(body).filter((k) => k in PatchBody.properties);
-    if (keys.length === 0) throw badRequest('Send at least one setting to change.');
-    const tenant = getTenant(ctx, request.tenantId);
-
-    let botTexts: Record<string, string> | undefined;
-    if (body.bot_texts !== undefined) {
-      const cleaned = cleanBotTexts(body.bot_texts, botTextCatalog);
-      if (!cleaned.ok) throw badRequest(cleaned.error);
-      botTexts = cleaned.value;
-    }
-    const trimmed = (k: keyof StoreOptions) => (typeof body[k] === 'string' ? (body[k] as string).trim() : undefined);
-    const problems = (['telegram', 'whatsapp', 'instagram'] as const)
-      .map((kind) => {
-        const value = trimmed(`support_${kind}` as keyof StoreOptions);
-        return value === undefined ? undefined : supportContactError(kind, value);
-      })
-      .filter(Boolean);
-    if (problems.length) throw badRequest(problems.join('\n\n'));
-    for (const key of ['crypto_wallet_trc20', 'crypto_wallet_bep20'] as const) {
-      const value = trimmed(key);
-      if (value && !WALLET.test(value)) throw badRequest(`The USDT ${key.endsWith('trc20') ? 'TRC20' : 'BEP20'} address does not look like a wallet address.`);
-    }
-    let upiId: string | undefined;
-    if (body.upi_id !== undefined) {
-      upiId = body.upi_id.trim();
-      if (!UPI_ID.test(upiId)) throw badRequest('Enter a valid UPI ID, like yourname@upi — customers pay to it.');
-    }
-    let qr: Buffer | undefined;
-    if (body.upi_qr_url !== undefined && body.upi_qr_url.startsWith('data:')) {
-      qr = decodeJpegDataUrl(body.upi_qr_url);
-      if (!qr) throw badRequest('The UPI QR code must be a JPEG image (data:image/jpeg;base64,…).');
-    }
-
-    const options = storeOptionsOf(tenant);
-    for (const key of OPTION_KEYS) {
-      const value = body[key];
-      if (value === undefined) continue;
-      (options as Record<string, unknown>)[key] = typeof value === 'string' ? value.trim() : value;
-    }
-    const qrFile = qr ? ctx.files.save(tenant.id, 'upi_qr', 'image/jpeg', 'upi-qr.jpg', qr) : undefined;
-    db.prepare(
-      `UPDATE tenants SET settings = ?, bot_texts = COALESCE(?, bot_texts), upi_id = COALESCE(?, upi_id),
-         upi_qr_file_id = COALESCE(?, upi_qr_file_id) WHERE id = ?`,
-    ).run(JSON.stringify(options), botTexts ? JSON.stringify(botTexts) : null, upiId ?? null, qrFile?.id ?? null, tenant.id);
-    if (qrFile && tenant.upi_qr_file_id) ctx.files.remove(tenant.upi_qr_file_id);
+  app.patch('/settings', { schema: { body: SettingsPatch } }, async (request) => {
+    updateStoreSettings(ctx, request.tenantId, request.body ?? {});
     return { ok: true };
   });
 };

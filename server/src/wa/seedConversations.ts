@@ -2,98 +2,13 @@
  * Sample WhatsApp conversations for a fresh dev tenant: leads of a small
  * Indian shop selling digital subscriptions, spread over the last 40 days so
  * that the conversation filters and the 7-day, 30-day and all-time analytics
- * all have something different to show. Also the list filters the
- * conversations screen asks for.
+ * all have something different to show.
  */
 
-export const CONVERSATION_OUTCOMES = [
-  'open',
-  'answered',
-  'qualified',
-  'handed_off',
-  'won',
-  'lost',
-  'not_interested',
-] as const;
-export type ConversationOutcome = (typeof CONVERSATION_OUTCOMES)[number];
+import type { Conversation, ConversationOutcome, MessageDirection } from '../domain/conversations';
 
-export const CONVERSATION_FILTERS = ['all', 'needs_you', 'ai_handled', 'muted'] as const;
-export type ConversationFilter = (typeof CONVERSATION_FILTERS)[number];
-
-export type MessageDirection = 'in' | 'ai' | 'human';
-
-export interface ConversationMessage {
-  direction: MessageDirection;
-  text: string;
-  /** ISO 8601 instant. */
-  at: string;
-}
-
-export interface Conversation {
-  /** Digits, "@" and a server part: "@s.whatsapp.net" for numbers, "@lid" for linked ids. */
-  jid: string;
-  name: string | null;
-  outcome: ConversationOutcome;
-  unread: boolean;
-  /** "force_off" while the AI is muted for this chat. */
-  engage_override: 'force_off' | null;
-  created_at: string;
-  /** The contact's last message, or null when they never wrote. */
-  last_inbound: string | null;
-  /** Oldest first. */
-  messages: ConversationMessage[];
-}
-
-/** What the filters and the list row need of a conversation. */
-export interface ConversationLike {
-  outcome: string;
-  unread: boolean;
-  engage_override?: string | null;
-  messages: { direction: string; text: string }[];
-}
-
-export function isOutcome(text: unknown): text is ConversationOutcome {
-  return typeof text === 'string' && (CONVERSATION_OUTCOMES as readonly string[]).includes(text);
-}
-
-export function validFilter(text: unknown): text is ConversationFilter {
-  return typeof text === 'string' && (CONVERSATION_FILTERS as readonly string[]).includes(text);
-}
-
-export function isMuted(conversation: ConversationLike): boolean {
-  return conversation.engage_override === 'force_off';
-}
-
-/** The last message as the list row shows it, or null for an empty conversation. */
-export function snippetOf(conversation: ConversationLike): { direction: string; text: string } | null {
-  const last = conversation.messages[conversation.messages.length - 1];
-  return last ? { direction: last.direction, text: last.text } : null;
-}
-
-/** A lead waiting on a human: handed to the owner, or unread with the contact's message last. */
-export function needsYou(conversation: ConversationLike): boolean {
-  if (conversation.outcome === 'handed_off') return true;
-  return conversation.unread && snippetOf(conversation)?.direction === 'in';
-}
-
-export function matchesFilter(conversation: ConversationLike, filter: ConversationFilter): boolean {
-  switch (filter) {
-    case 'all':
-      return true;
-    case 'needs_you':
-      return needsYou(conversation);
-    case 'ai_handled':
-      return (
-        !isMuted(conversation) &&
-        conversation.outcome !== 'handed_off' &&
-        conversation.messages.some((message) => message.direction === 'ai')
-      );
-    case 'muted':
-      return isMuted(conversation);
-    default:
-      return false;
-  }
-}
+// The record and its filters live with the conversations; the samples' test reads them from here too.
+export { CONVERSATION_OUTCOMES, matchesFilter, needsYou, snippetOf, type ConversationLike } from '../domain/conversations';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

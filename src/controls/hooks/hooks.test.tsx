@@ -2,9 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import * as React from 'react';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import { useFocusPolling } from './useFocusPolling';
+import { type Keep, sameJson } from './keepUnchanged';
+import { type FocusPollingOptions, useFocusPolling } from './useFocusPolling';
 import { useLoadState } from './useLoadState';
 import { useRequestGuard } from './useRequestGuard';
 import { useSaveStatus } from './useSaveStatus';
@@ -160,6 +161,160 @@ describe('useFocusPolling', () => {
     );
     await act(() => jest.advanceTimersByTime(1000));
     expect(seen[seen.length - 1]).toBe(5);
+  });
+});
+
+describe('useLoadState keeping unchanged records', () => {
+  type Row = { id: string; label: string; seen?: number };
+  const rows = (...labels: string[]): Row[] => labels.map((label, i) => ({ id: `r${i}`, label }));
+
+  async function loadSequence<T>(answers: T[], keep: NoInfer<Keep<T>> | undefined) {
+    let call = 0;
+    const hook = await renderHook(() => useLoadState(async () => answers[call++], { keep }));
+    const next = async () => {
+      await act(() => hook.result.current.load());
+      return hook.result.current.data as T;
+    };
+    return { ...hook, next };
+  }
+
+  it('keeps the objects of unchanged records and the whole list when nothing changed', async () => {
+    const { next } = await loadSequence(
+      [rows('a', 'b', 'c'), rows('a', 'B', 'c'), rows('a', 'B', 'c'), [...rows('a', 'B'), { id: 'r9', label: 'new' }]],
+      { key: (row: Row) => row.id },
+    );
+    const first = await next();
+    const second = await next();
+    expect(second).not.toBe(first);
+    expect([second[0] === first[0], second[1] === first[1], second[2] === first[2]]).toEqual([true, false, true]);
+    // Fresh copies with the same content: the very same list, so nothing on screen draws again.
+    expect(await next()).toBe(second);
+    const fourth = await next();
+    expect(fourth).toHaveLength(3);
+    expect([fourth[0] === second[0], fourth[1] === second[1]]).toEqual([true, true]);
+    expect(fourth[2]).toEqual({ id: 'r9', label: 'new' });
+  });
+
+  it('merges into the data as it is now, local changes included, with the given equality', async () => {
+    // Records count as the same when their labels match, whatever else differs.
+    const { result, next } = await loadSequence([rows('a', 'b'), rows('a', 'b'), rows('a', 'x')], {
+      key: (row: Row) => row.id,
+      equal: (a: Row, b: Row) => a.label === b.label,
+    });
+    await next();
+    await act(async () => result.current.setData((list) => list && [{ ...list[0], seen: 1 }, list[1]]));
+    const changedLocally = result.current.data!;
+    expect(await next()).toBe(changedLocally);
+    const third = await next();
+    expect(third[0]).toBe(changedLocally[0]);
+    expect(third[1]).toEqual({ id: 'r1', label: 'x' });
+  });
+
+  it('keeps a single record when the fresh one has the same content', async () => {
+    const { next } = await loadSequence([{ pending: 1 }, { pending: 1 }, { pending: 2 }], { equal: sameJson });
+    const first = await next();
+    expect(await next()).toBe(first);
+    expect(await next()).toEqual({ pending: 2 });
+  });
+
+  it('applies answers as they come without the option', async () => {
+    const { next } = await loadSequence<Row[]>([rows('a'), rows('a')], undefined);
+    const first = await next();
+    expect(await next()).not.toBe(first);
+  });
+});
+
+describe('useFocusPolling guards', () => {
+  const Stack = createNativeStackNavigator();
+  const nav = createNavigationContainerRef<Record<string, undefined>>();
+  const Other = () => <Text>other</Text>;
+
+  let appListeners: Set<(state: AppStateStatus) => void>;
+  let initialState: AppStateStatus;
+  beforeEach(() => {
+    appListeners = new Set();
+    initialState = AppState.currentState;
+    AppState.currentState = 'active';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appListeners.add(listener);
+      return { remove: () => appListeners.delete(listener) };
+    });
+  });
+  afterEach(() => {
+    AppState.currentState = initialState;
+    jest.restoreAllMocks();
+  });
+  const moveApp = async (state: AppStateStatus) => {
+    AppState.currentState = state;
+    await act(async () => appListeners.forEach((listener) => listener(state)));
+  };
+
+  async function renderPolled(task: () => unknown, options: FocusPollingOptions = { intervalMs: 15000 }) {
+    function Polled() {
+      useFocusPolling(task, options);
+      return <Text>polled</Text>;
+    }
+    await render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator>
+          <Stack.Screen name="Polled" component={Polled} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it('skips ticks while the last load is still running, and polls again once it settled', async () => {
+    const loads: ReturnType<typeof deferred<boolean>>[] = [];
+    const task = jest.fn(() => {
+      const load = deferred<boolean>();
+      loads.push(load);
+      return load.promise;
+    });
+    await renderPolled(task);
+    expect(task).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(45000));
+    expect(task).toHaveBeenCalledTimes(1);
+    await act(async () => loads[0].resolve(true));
+    await act(() => jest.advanceTimersByTime(15000));
+    expect(task).toHaveBeenCalledTimes(2);
+    // A failed load counts as settled as well.
+    await act(async () => loads[1].reject(new Error('offline')));
+    await act(() => jest.advanceTimersByTime(15000));
+    expect(task).toHaveBeenCalledTimes(3);
+  });
+
+  it('skips ticks in the background and loads at once back in the foreground', async () => {
+    const task = jest.fn();
+    await renderPolled(task);
+    await moveApp('background');
+    await act(() => jest.advanceTimersByTime(60000));
+    expect(task).toHaveBeenCalledTimes(1);
+    await moveApp('active');
+    expect(task).toHaveBeenCalledTimes(2);
+    // A fresh timer: the next load is a whole interval after the return.
+    await act(() => jest.advanceTimersByTime(14999));
+    expect(task).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(task).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not load on return to the foreground while another screen is in focus', async () => {
+    const task = jest.fn();
+    await renderPolled(task);
+    await act(() => nav.navigate('Other'));
+    await moveApp('background');
+    await moveApp('active');
+    await act(() => jest.advanceTimersByTime(60000));
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that loads only on focus does not load on return to the foreground', async () => {
+    const task = jest.fn();
+    await renderPolled(task, {});
+    await moveApp('background');
+    await moveApp('active');
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 export { useFocusPolling, type FocusPollingOptions } from './useFocusPolling';
 export { useLatest } from './useLatest';
-export { useLoadState, type LoadState } from './useLoadState';
+export { sameJson, type Keep, type KeepRecord, type KeepRecords } from './keepUnchanged';
+export { useLoadState, type LoadOptions, type LoadState } from './useLoadState';
 export { useRequestGuard } from './useRequestGuard';
 export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from './useSaveStatus';
 export { useTimedFlag } from './useTimedFlag';

@@ -1,5 +1,6 @@
 import { type SetStateAction, useCallback, useMemo, useRef, useState } from 'react';
 
+import { type Keep, keepUnchanged } from './keepUnchanged';
 import { useLatest } from './useLatest';
 import { useRequestGuard } from './useRequestGuard';
 
@@ -24,14 +25,27 @@ export type LoadState<T> = {
   drop: () => void;
 };
 
+export type LoadOptions<T> = {
+  /** The data before the first load ends. */
+  initial?: T;
+  /**
+   * Keeps the objects of unchanged records: a fresh answer is merged into the
+   * data on screen (records of a list matched by `key`, compared with `equal`,
+   * by default their JSON text), so rows memoised on a record draw again only
+   * when it changed, and an unchanged answer leaves the data as it is.
+   */
+  keep?: Keep<T>;
+};
+
 /**
  * The load state of a screen. Answers are applied only when they belong to
  * the newest load, so a slow answer never overwrites a newer one; a failed
  * reload while data is shown changes nothing visible.
  * Each load resolves to whether it succeeded and was applied.
  */
-export function useLoadState<T>(fetcher: () => Promise<T>, options: { initial?: T } = {}): LoadState<T> {
+export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
   const [data, setData] = useState<T | undefined>(options.initial);
+  const keepRef = useLatest(options.keep);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -44,7 +58,9 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: { initial?: 
     try {
       const result = await fetcherRef.current();
       if (!isCurrent()) return false;
-      setData(result);
+      const keep = keepRef.current;
+      // Merged into the data as it is now, local changes (setData) included.
+      setData(keep ? (shown) => keepUnchanged(shown, result, keep) : result);
       setLoadFailed(false);
       setLoading(false);
       return true;
@@ -54,7 +70,7 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: { initial?: 
       setLoading(false);
       return false;
     }
-  }, [fetcherRef, guard]);
+  }, [fetcherRef, guard, keepRef]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;

@@ -1,3 +1,4 @@
+/** The build settings the app reads: fixed when the bundle is built. */
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_PUSH_PROJECT_ID,

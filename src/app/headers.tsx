@@ -1,0 +1,75 @@
+/**
+ * The shared stack header of the root routes and the store tabs' stacks, the
+ * glyph buttons at its right, and the titles that depend on a route's
+ * parameters.
+ */
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import * as React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { IconButton, type IconName } from '../controls';
+import { colors, headerOpts, spacing } from '../theme';
+import type { ProductFormParams } from './navigation';
+
+/** Options of a route that shows the shared header with a title and slides in from the right. */
+export function stackHeader(title: string): NativeStackNavigationOptions {
+  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
+}
+
+/**
+ * Options of the first screen of a tab: the shared header without a back
+ * button (the store itself is left through the dashboard's hub button or the
+ * system back).
+ */
+export function tabRootHeader(title: string): NativeStackNavigationOptions {
+  return { ...stackHeader(title), headerBackVisible: false, headerLeft: () => null };
+}
+
+/** Options of every stack inside a store tab. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  ...headerOpts,
+  animation: 'slide_from_right',
+};
+
+export type HeaderAction = { icon: IconName; label: string; onPress: () => void };
+
+/** Glyph buttons at the right of a stack header: 22 points, 16 apart. */
+export function HeaderActions({ actions }: { actions: HeaderAction[] }): React.ReactElement {
+  return (
+    <View style={styles.headerActions}>
+      {actions.map((action) => (
+        <IconButton
+          key={action.icon}
+          icon={action.icon}
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          size={22}
+          color={colors.primary}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Title of the product form: the product's name (or "Edit") when editing, else "New Product". */
+export function productFormTitle(params: ProductFormParams): string {
+  if (params?.productId) return params.productName || 'Edit';
+  return 'New Product';
+}
+
+/** Title of the root orders route: "Order History" with a preset filter, else "Store Orders". */
+export function storeOrdersTitle(params: { presetFilter?: string } | undefined): string {
+  return params?.presetFilter ? 'Order History' : 'Store Orders';
+}
+
+export function accountFormTitle(params: { accountId?: string } | undefined): string {
+  return params?.accountId ? 'Edit Account' : 'Add Account';
+}
+
+export function keysTitle(params: { serviceName?: string } | undefined): string {
+  return params?.serviceName ? `Keys — ${params.serviceName}` : 'Keys';
+}
+
+const styles = StyleSheet.create({
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+});
