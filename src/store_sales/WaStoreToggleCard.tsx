@@ -3,7 +3,7 @@ import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { waApi } from '../backend/waApi';
-import { useFocusPolling, useRequestGuard } from '../controls/hooks';
+import { useFocusPolling, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
 import { BusySwitch, cardSurface } from '../controls';
@@ -15,8 +15,7 @@ import { BusySwitch, cardSurface } from '../controls';
  */
 export function WaStoreToggleCard(): React.ReactElement | null {
   const [storeEnabled, setStoreEnabled] = React.useState<boolean | null>(null);
-  const [toggling, setToggling] = React.useState(false);
-  const togglingRef = React.useRef(false);
+  const toggling = useSingleFlight();
   const { begin: beginRead, cancel: dropReads } = useRequestGuard();
 
   const read = React.useCallback(async () => {
@@ -31,22 +30,17 @@ export function WaStoreToggleCard(): React.ReactElement | null {
 
   useFocusPolling(read);
 
-  const handleToggle = async (next: boolean) => {
-    if (togglingRef.current) return;
-    togglingRef.current = true;
-    setToggling(true);
-    // A read still on its way predates this change; its answer must not undo it.
-    dropReads();
-    try {
-      await waApi.storeEnabled(next);
-      setStoreEnabled(next);
-    } catch {
-      showAlert('Error', 'Could not update Store status. Please try again.');
-    } finally {
-      togglingRef.current = false;
-      setToggling(false);
-    }
-  };
+  const handleToggle = (next: boolean) =>
+    toggling.run(async () => {
+      // A read still on its way predates this change; its answer must not undo it.
+      dropReads();
+      try {
+        await waApi.storeEnabled(next);
+        setStoreEnabled(next);
+      } catch {
+        showAlert('Error', 'Could not update Store status. Please try again.');
+      }
+    });
 
   if (storeEnabled === null) return null;
 
@@ -62,7 +56,7 @@ export function WaStoreToggleCard(): React.ReactElement | null {
       <BusySwitch
         value={storeEnabled}
         onValueChange={(next) => void handleToggle(next)}
-        busy={toggling}
+        busy={toggling.busy}
         busyLabel="Saving store status"
         accessibilityLabel="WhatsApp store"
         onColor={waColors.whatsappBrand}

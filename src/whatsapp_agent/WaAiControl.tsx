@@ -3,15 +3,15 @@
  * edits how it behaves. The switch and the timer take effect at once; the
  * behaviour settings are a form saved together.
  */
-import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { BusySwitch, Button, Card, Input, LoadingView, SegmentedControl } from '../controls';
 import { pressOpacity } from '../controls/appearance';
-import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
+import { useFocusPolling, useInterval, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { toneColors } from '../controls/tone';
 import { colors, font, radius, spacing } from '../theme';
@@ -28,7 +28,6 @@ import {
 import { AUTO_OFF_CHOICES, formatUntil, resolveAiBlockers, type AiBlocker } from './aiSwitch';
 import { Divider, LoadFailedView, Row, SectionHeading, WaScreen } from './parts';
 import { useAiSwitch, type AiFields } from './useAiSwitch';
-import { useInterval } from './useInterval';
 
 const LOAD_FAILED = 'Could not load settings.';
 /** The auto-off hint is worked out again this often while a timer runs. */
@@ -37,8 +36,7 @@ const SAVE_FAILED = 'Could not save settings. Please try again.';
 
 type Loaded = { settings: WaSettings; readiness: WaReadiness };
 
-export function WaAiControl(): React.ReactElement {
-  const navigation = useNavigation();
+export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): React.ReactElement {
   const [settings, setSettings] = React.useState<WaSettings | undefined>(undefined);
   const [readiness, setReadiness] = React.useState<WaReadiness | undefined>(undefined);
   const [form, setForm] = React.useState<SettingsForm | undefined>(undefined);

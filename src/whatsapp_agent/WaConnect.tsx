@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { Button, Card, Input, LoadingView } from '../controls';
-import { useFocusPolling, useLatest, useRequestGuard } from '../controls/hooks';
+import { useFocusPolling, useInterval, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { formatOrderTime } from '../store_sales/format';
@@ -27,8 +27,6 @@ import {
   type ConnectState,
 } from './connectRules';
 import { Divider, LoadFailedView, WaScreen } from './parts';
-import { useInterval } from './useInterval';
-import { useSingleFlight } from './useSingleFlight';
 
 /** While the link is changing, its status is read this often. */
 export const CONNECT_POLL_MS = 3000;
@@ -54,7 +52,6 @@ export function WaConnect(): React.ReactElement {
   const statusReads = useRequestGuard();
   const consentReads = useRequestGuard();
   const fullLoads = useRequestGuard();
-  const statusReading = React.useRef(0);
 
   // The clock of the code's expiry: it moves every second while a code is shown, and to now with every new status.
   const [now, setNow] = React.useState(() => Date.now());
@@ -73,12 +70,7 @@ export function WaConnect(): React.ReactElement {
 
   const readStatus = React.useCallback(async () => {
     const current = statusReads.begin();
-    statusReading.current += 1;
-    try {
-      return { current, value: (await waApi.status()).data };
-    } finally {
-      statusReading.current -= 1;
-    }
+    return { current, value: (await waApi.status()).data };
   }, [statusReads]);
 
   const statusRefresh = React.useCallback(async () => {
@@ -112,16 +104,15 @@ export function WaConnect(): React.ReactElement {
   }, [applyStatus, consentReads, fullLoads, readStatus]);
 
   // On focus a full load; then every 3 s a status read while the link is changing
-  // (and none while the previous read is still on its way).
+  // (the polling skips a tick while the previous read is still on its way).
   const focusRun = React.useRef(true);
   useFocusPolling(
     () => {
       if (focusRun.current) {
         focusRun.current = false;
-        void fullLoad();
-      } else if (isTransitionalState(latestState.current) && statusReading.current === 0) {
-        void statusRefresh();
+        return fullLoad();
       }
+      return isTransitionalState(latestState.current) ? statusRefresh() : undefined;
     },
     {
       intervalMs: CONNECT_POLL_MS,

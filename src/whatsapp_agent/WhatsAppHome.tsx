@@ -3,10 +3,10 @@
  * agent is not ready, the running view once it is (or the AI is on). It
  * refreshes on focus and every 10 s while focused.
  */
-import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings, WaStatus, WaToday, WaUsage } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { BusySwitch, Card, cardSurface, LoadingView, refreshControl, StatusPill } from '../controls';
@@ -39,7 +39,7 @@ export type HomeRecord = {
   status?: WaStatus;
   readiness?: WaReadiness;
   settings?: WaSettings;
-  needsYou: number;
+  needsYou?: number;
   usage?: WaUsage;
   today?: WaToday;
   /** The latest refresh failed on status, readiness or settings. */
@@ -48,17 +48,16 @@ export type HomeRecord = {
   at: number;
 };
 
-const EMPTY: HomeRecord = { needsYou: 0, coreFailed: false, at: 0 };
+const EMPTY: HomeRecord = { coreFailed: false, at: 0 };
 
 const valueOf = <T,>(result: PromiseSettledResult<T>): T | undefined =>
   result.status === 'fulfilled' ? result.value : undefined;
 
 /**
- * One refresh: the six calls at once; each that succeeded replaces its part
- * of `shown`, each that failed leaves it. Only status, readiness and settings
- * count as a failed refresh.
+ * One refresh: the six calls at once, each part present only when its call
+ * succeeded. Only status, readiness and settings count as a failed refresh.
  */
-export async function refreshHome(shown: () => HomeRecord): Promise<HomeRecord> {
+export async function refreshHome(): Promise<HomeRecord> {
   const [status, readiness, settings, needsYou, usage, today] = await Promise.allSettled([
     waApi.status().then((r) => r.data),
     waApi.getReadiness().then((r) => r.data),
@@ -67,27 +66,36 @@ export async function refreshHome(shown: () => HomeRecord): Promise<HomeRecord> 
     waApi.getUsage().then((r) => r.data),
     waApi.getToday().then((r) => r.data),
   ]);
-  const before = shown();
   return {
-    status: valueOf(status) ?? before.status,
-    readiness: valueOf(readiness) ?? before.readiness,
-    settings: valueOf(settings) ?? before.settings,
-    needsYou: valueOf(needsYou) ?? before.needsYou,
-    usage: valueOf(usage) ?? before.usage,
-    today: valueOf(today) ?? before.today,
+    status: valueOf(status),
+    readiness: valueOf(readiness),
+    settings: valueOf(settings),
+    needsYou: valueOf(needsYou),
+    usage: valueOf(usage),
+    today: valueOf(today),
     coreFailed: [status, readiness, settings].some((r) => r.status === 'rejected'),
     at: Date.now(),
   };
 }
 
-export function WhatsAppHome(): React.ReactElement {
-  const shownRef = React.useRef<HomeRecord>(EMPTY);
-  const { data = EMPTY, refreshing, load, refresh, setData, drop } = useLoadState<HomeRecord>(
-    () => refreshHome(() => shownRef.current),
-    { initial: EMPTY },
-  );
-  React.useLayoutEffect(() => {
-    shownRef.current = data;
+/** A refresh laid over the record on screen: a part whose call failed keeps its last good value. */
+export function mergeHome(shown: HomeRecord | undefined, fresh: HomeRecord): HomeRecord {
+  return {
+    status: fresh.status ?? shown?.status,
+    readiness: fresh.readiness ?? shown?.readiness,
+    settings: fresh.settings ?? shown?.settings,
+    needsYou: fresh.needsYou ?? shown?.needsYou,
+    usage: fresh.usage ?? shown?.usage,
+    today: fresh.today ?? shown?.today,
+    coreFailed: fresh.coreFailed,
+    at: fresh.at,
+  };
+}
+
+export function WhatsAppHome({ navigation }: RootScreenProps<'WhatsAppHome'>): React.ReactElement {
+  const { data = EMPTY, refreshing, load, refresh, setData, drop } = useLoadState<HomeRecord>(refreshHome, {
+    initial: EMPTY,
+    merge: mergeHome,
   });
 
   useFocusPolling(load, { intervalMs: HOME_POLL_MS });
@@ -129,9 +137,9 @@ export function WhatsAppHome(): React.ReactElement {
         testID={`wa-home-${mode}`}
       >
         {mode === 'setup' ? (
-          <SetupView readiness={readiness} aiOn={aiOn} aiSwitch={aiSwitch} />
+          <SetupView readiness={readiness} aiOn={aiOn} aiSwitch={aiSwitch} navigation={navigation} />
         ) : (
-          <OpsView record={data} status={status} settings={settings} aiSwitch={aiSwitch} />
+          <OpsView record={data} status={status} settings={settings} aiSwitch={aiSwitch} navigation={navigation} />
         )}
       </ScrollView>
     );
@@ -146,16 +154,19 @@ export function WhatsAppHome(): React.ReactElement {
 
 // ---------------------------------------------------------------- setup mode
 
+type Navigation = RootScreenProps<'WhatsAppHome'>['navigation'];
+
 function SetupView({
   readiness,
   aiOn,
   aiSwitch,
+  navigation,
 }: {
   readiness: WaReadiness;
   aiOn: boolean;
   aiSwitch: React.ReactNode;
+  navigation: Navigation;
 }) {
-  const navigation = useNavigation();
   const rows = React.useMemo(() => buildChecklist(readiness), [readiness]);
   return (
     <>
@@ -196,16 +207,17 @@ function OpsView({
   status,
   settings,
   aiSwitch,
+  navigation,
 }: {
   record: HomeRecord;
   status: WaStatus;
   settings: WaSettings;
   aiSwitch: React.ReactNode;
+  navigation: Navigation;
 }) {
-  const navigation = useNavigation();
   const pill = connectionPill(status.status);
   const line = aiLine(settings, record.at);
-  const { usage, today, needsYou } = record;
+  const { usage, today, needsYou = 0 } = record;
   return (
     <>
       <Pressable

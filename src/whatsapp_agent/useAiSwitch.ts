@@ -2,8 +2,7 @@ import * as React from 'react';
 
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { useLatest } from '../controls/hooks';
-import { useSingleFlight } from './useSingleFlight';
+import { useLatest, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import {
   AI_SWITCH_FAILED,

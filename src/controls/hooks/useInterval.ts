@@ -1,6 +1,6 @@
 import * as React from 'react';
 
-import { useLatest } from '../controls/hooks';
+import { useLatest } from './useLatest';
 
 /**
  * Calls `task` every `ms` while `active`; the timer starts when `active`
