@@ -11,7 +11,7 @@ import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
-import { iso, isIsoInstant } from '../lib/time';
+import { canonicalTimeZone, iso, isIsoInstant } from '../lib/time';
 import { emptyKnowledge, type KnowledgeBase, parseKnowledge } from '../wa/knowledge';
 import { advanceLink, disconnect, type LinkState, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
 import { computeReadiness, type Readiness } from '../wa/readiness';
@@ -197,61 +197,79 @@ export function disconnectNumber(ctx: AppContext, tenantId: string) {
 }
 
 const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
-/** The seven behaviour settings of the agent together, or the WhatsApp store switch alone. */
+const hhmm = (which: 'start' | 'end') =>
+  T.String({ pattern: HHMM, errorMessage: `Enter the ${which} of active hours as HH:MM, from 00:00 to 23:59.` });
+/**
+ * The seven behaviour settings of the agent together, or the WhatsApp store
+ * switch alone. Each field carries the owner's name or sentence for its
+ * failures.
+ */
 export const WaSettingsBody = T.Object({
-  engage_mode: T.Optional(T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')])),
-  handoff_sensitivity: T.Optional(T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')])),
-  active_hours: T.Optional(
-    Nullable(T.Object({ start: T.String({ pattern: HHMM }), end: T.String({ pattern: HHMM }), tz: T.String({ minLength: 1, maxLength: 64 }) })),
+  engage_mode: T.Optional(
+    T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')], {
+      errorMessage: 'Choose whom the AI answers: strangers only, an allowlist or everyone.',
+    }),
   ),
-  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000 }))),
-  assistant_label: T.Optional(T.String({ maxLength: 40 })),
-  answer_only: T.Optional(T.Boolean()),
-  media_reject_message: T.Optional(T.String({ maxLength: 500 })),
-  keyword_commerce_enabled: T.Optional(T.Boolean()),
+  handoff_sensitivity: T.Optional(
+    T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')], {
+      errorMessage: 'Choose a handoff sensitivity: high, balanced or low.',
+    }),
+  ),
+  active_hours: T.Optional(
+    Nullable(
+      T.Object({
+        start: hhmm('start'),
+        end: hhmm('end'),
+        tz: T.String({ minLength: 1, maxLength: 64, errorMessage: 'Enter a time zone name such as Asia/Kolkata.' }),
+      }),
+      { title: 'Active hours' },
+    ),
+  ),
+  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000 }), { title: 'The after-hours message' })),
+  assistant_label: T.Optional(T.String({ maxLength: 40, title: 'The assistant name' })),
+  answer_only: T.Optional(T.Boolean({ title: 'Answer-only' })),
+  media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'The media reject message' })),
+  keyword_commerce_enabled: T.Optional(T.Boolean({ title: 'The WhatsApp store switch' })),
 });
 export type WaSettingsChanges = Static<typeof WaSettingsBody>;
-const SEVEN_KEYS = [
-  'engage_mode',
-  'handoff_sensitivity',
-  'active_hours',
-  'afterhours_message',
-  'assistant_label',
-  'answer_only',
-  'media_reject_message',
-] as const;
-
-function validTimeZone(tz: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: tz });
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** The seven behaviour settings, with the names the owner knows them by. */
+const SEVEN_KEYS = {
+  engage_mode: 'engage mode',
+  handoff_sensitivity: 'handoff sensitivity',
+  active_hours: 'active hours',
+  afterhours_message: 'after-hours message',
+  assistant_label: 'assistant name',
+  answer_only: 'answer-only',
+  media_reject_message: 'media reject message',
+} as const;
+const SEVEN = Object.keys(SEVEN_KEYS) as (keyof typeof SEVEN_KEYS)[];
 
 export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSettingsChanges): WaSettings {
-  const given = SEVEN_KEYS.filter((k) => body[k] !== undefined);
+  const given = SEVEN.filter((k) => body[k] !== undefined);
   const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
-  if (!storeOnly && given.length !== SEVEN_KEYS.length) {
-    const missing = SEVEN_KEYS.filter((k) => body[k] === undefined);
-    throw badRequest(`Send all seven settings (missing: ${missing.join(', ')}), or keyword_commerce_enabled alone.`);
+  if (!storeOnly && given.length !== SEVEN.length) {
+    const missing = SEVEN.filter((k) => body[k] === undefined).map((k) => SEVEN_KEYS[k]);
+    throw badRequest(`Send all seven settings together, or the WhatsApp store switch alone (missing: ${missing.join(', ')}).`);
   }
   const settings = { ...loadWaState(ctx, tenantId).settings };
   if (body.keyword_commerce_enabled !== undefined) settings.keyword_commerce_enabled = body.keyword_commerce_enabled;
   if (!storeOnly) {
     const label = (body.assistant_label as string).trim();
     if (!label) throw badRequest('Give the assistant a name.');
-    if (body.active_hours && !validTimeZone(body.active_hours.tz)) {
-      throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
-    }
-    if (body.active_hours && body.active_hours.start === body.active_hours.end) {
-      throw badRequest('Active hours must start and end at different times.');
+    let hours: ActiveHours | null = null;
+    if (body.active_hours) {
+      const tz = canonicalTimeZone(body.active_hours.tz);
+      if (!tz) throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
+      if (body.active_hours.start === body.active_hours.end) {
+        throw badRequest('Active hours must start and end at different times.');
+      }
+      // The zone in its usual spelling, whatever capitals were typed.
+      hours = { start: body.active_hours.start, end: body.active_hours.end, tz };
     }
     Object.assign(settings, {
       engage_mode: body.engage_mode,
       handoff_sensitivity: body.handoff_sensitivity,
-      active_hours: body.active_hours,
+      active_hours: hours,
       afterhours_message: body.afterhours_message,
       assistant_label: label,
       answer_only: body.answer_only,

@@ -28,6 +28,7 @@ const Body = T.Object({
   mode: T.Union([T.Literal('a'), T.Literal('b')], { title: 'Engage mode' }),
   note: Nullable(T.String({ maxLength: 3 }), { title: 'After-hours message' }),
   plain: T.Optional(T.String({ maxLength: 2 })),
+  rows: T.Optional(T.Array(T.Object({ q: T.String({ maxLength: 2, title: 'FAQ {n} question' }) }), { maxItems: 3, title: 'FAQs' })),
 });
 const good = { profile: 'Shop', hours: null, mode: 'a', note: null };
 
@@ -39,6 +40,9 @@ describe('validationMessage', () => {
     ['a union of literals titled as a whole', { ...good, mode: 'c' }, 'Engage mode must be one of: a, b.'],
     ['a nullable field titled as a whole', { ...good, note: 'long' }, 'After-hours message must be at most 3 characters.'],
     ['a field without texts', { ...good, plain: 'abc' }, '"plain" must be at most 2 characters.'],
+    ['a field of a list item, by its place', { ...good, rows: [{ q: 'a' }, { q: 'abc' }] }, 'FAQ 2 question must be at most 2 characters.'],
+    ['a missing field of a list item', { ...good, rows: [{ q: 'a' }, {}, {}] }, 'FAQ 2 question is required.'],
+    ['a titled list', { ...good, rows: [{ q: 'a' }, { q: 'a' }, { q: 'a' }, { q: 'a' }] }, 'FAQs must hold at most 3 items.'],
   ])('words %s for the owner', async (_case, body, sentence) => {
     await expect(sentenceFor(Body, body)).resolves.toBe(sentence);
   });

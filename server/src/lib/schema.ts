@@ -6,8 +6,10 @@
  * A field's schema speaks to the owner through two annotations: `title`
  * names the field ("Business profile must be at most 20000 characters."),
  * and `errorMessage` is the whole sentence for any failure of that field
- * ("Enter the start of active hours as HH:MM, for example 09:00."). A field
- * with neither is named by its JSON path.
+ * ("Enter the start of active hours as HH:MM, for example 09:00."). In
+ * either, "{n}" stands for the place (from 1) of the list item the field
+ * belongs to ("FAQ {n} question" → "FAQ 3 question"). A field with neither
+ * is named by its JSON path.
  */
 import { type SchemaOptions, type Static, Type as T, type TSchema } from '@sinclair/typebox';
 import type { FastifyTypeProvider } from 'fastify';
@@ -73,11 +75,20 @@ function fieldSchema(error: AjvError): Record<string, unknown> | undefined {
   return parent;
 }
 
+/** "{n}" in an owner's text: the place, from 1, of the innermost list item on the error's path. */
+function withPlace(text: string, error: AjvError): string {
+  const index = (error.instancePath ?? '')
+    .split('/')
+    .filter((part) => /^\d+$/.test(part))
+    .pop();
+  return text.replace(/\{n\}/g, index === undefined ? '' : String(Number(index) + 1));
+}
+
 /** The owner's sentence for an error, from the field's annotations; none without them. */
 function ownerSentence(error: AjvError): string | null {
   const schema = fieldSchema(error);
-  if (typeof schema?.errorMessage === 'string') return schema.errorMessage;
-  if (typeof schema?.title === 'string') return `${schema.title} ${phrase(error)}.`;
+  if (typeof schema?.errorMessage === 'string') return withPlace(schema.errorMessage, error);
+  if (typeof schema?.title === 'string') return `${withPlace(schema.title, error)} ${phrase(error)}.`;
   return null;
 }
 

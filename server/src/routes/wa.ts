@@ -58,17 +58,25 @@ import { computeAnalytics, validRange } from '../wa/analytics';
 import { playgroundReply } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({ enabled: T.Boolean(), until: T.Optional(Nullable(T.String({ maxLength: 40 }))) });
+/** The knowledge base as the editor saves it; each field carries the owner's name for its failures. */
 const KnowledgeBody = T.Object({
-  business_profile: T.Optional(T.String({ maxLength: 20000 })),
-  brand_voice: T.Optional(T.String({ maxLength: 5000 })),
+  business_profile: T.Optional(T.String({ maxLength: 20000, title: 'The business profile' })),
+  brand_voice: T.Optional(T.String({ maxLength: 5000, title: 'The brand voice' })),
   faqs: T.Optional(
-    T.Array(T.Object({ q: T.String({ maxLength: 1000 }), a: T.String({ maxLength: 4000 }) }), {
-      maxItems: 200,
-    }),
+    T.Array(
+      T.Object(
+        {
+          q: T.String({ maxLength: 1000, title: 'The question of FAQ {n}' }),
+          a: T.String({ maxLength: 4000, title: 'The answer of FAQ {n}' }),
+        },
+        { errorMessage: 'FAQ {n} needs a question and an answer.' },
+      ),
+      { maxItems: 200, title: 'The FAQs' },
+    ),
   ),
-  qualifying_questions: T.Optional(T.String({ maxLength: 5000 })),
-  policies: T.Optional(T.String({ maxLength: 10000 })),
-  hard_rules: T.Optional(T.String({ maxLength: 5000 })),
+  qualifying_questions: T.Optional(T.String({ maxLength: 5000, title: 'The qualifying questions' })),
+  policies: T.Optional(T.String({ maxLength: 10000, title: 'The policies' })),
+  hard_rules: T.Optional(T.String({ maxLength: 5000, title: 'The hard rules' })),
 });
 const PlaygroundBody = T.Object({
   conversation: T.Array(

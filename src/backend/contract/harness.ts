@@ -2,6 +2,7 @@
  * The dev backend started in-process for the contract tests, with the app's
  * HTTP client pointed at it and a fresh in-memory session store.
  */
+import type { ServerConfig } from '../../../server/src/config';
 import { manualClock, startTestServer, type TestServer } from '../../../server/src/testing';
 import { memorySecureStore } from '../../platform/secureStore.memory';
 import { setApiBaseUrl } from '../apiClient';
@@ -20,9 +21,10 @@ export type Harness = {
 
 let owners = 0;
 
-export async function startHarness(accessTokenTtlS = 900): Promise<Harness> {
+/** `overrides` change the backend's settings, such as the WhatsApp link's delays. */
+export async function startHarness(accessTokenTtlS = 900, overrides: Partial<ServerConfig> = {}): Promise<Harness> {
   const clock = manualClock(Date.now());
-  const server = await startTestServer({ now: clock.now, accessTokenTtlS });
+  const server = await startTestServer({ now: clock.now, accessTokenTtlS, ...overrides });
   setApiBaseUrl(server.url);
   memorySecureStore.reset();
   return {
