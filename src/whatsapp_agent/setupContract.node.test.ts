@@ -5,11 +5,11 @@
  * AI control and the knowledge base editor compose are taken as they are,
  * or refused with a sentence for the owner.
  */
-import { formToBody, settingsToForm } from '../../whatsapp_agent/aiControlRules';
-import { formToKb, kbToForm, TEMPLATES } from '../../whatsapp_agent/knowledgeRules';
-import { ApiError } from '../apiClient';
-import { waApi } from '../waApi';
-import { type Harness, startHarness } from './harness';
+import { ApiError } from '../backend/apiClient';
+import { type Harness, startHarness } from '../backend/contract/harness';
+import { waApi } from '../backend/waApi';
+import { formToBody, settingsToForm } from './aiControlRules';
+import { formToKb, kbToForm, TEMPLATES } from './knowledgeRules';
 
 let h: Harness;
 let email: string;
