@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { ActivityIndicator, Switch } from 'react-native';
+import { ActivityIndicator, Platform, Switch } from 'react-native';
 
 import { colors, waColors } from '../theme';
 
@@ -17,6 +17,9 @@ export type BusySwitchProps = {
   onColor?: string;
   testID?: string;
 };
+
+// The browser build draws the thumb of a switched-on switch in its own colour unless told.
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: colors.onPrimary } as object) : {};
 
 /** A switch whose change is saved at once, with a spinner in its place while the save runs. */
 function BusySwitchView({
@@ -41,6 +44,7 @@ function BusySwitchView({
       accessibilityState={{ checked: value, disabled }}
       trackColor={{ false: colors.surfaceElevated, true: onColor }}
       thumbColor={colors.onPrimary}
+      {...WEB_THUMB}
     />
   );
 }

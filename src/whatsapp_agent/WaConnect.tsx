@@ -307,7 +307,7 @@ function StateCard({ state, status, consent, now, fields, busy, actions }: State
             />
           </View>
           <Button label="Generate pairing code" onPress={actions.generate} loading={busy.generating} style={styles.action} />
-          <Divider />
+          <Divider wide />
           <Text style={styles.subheading}>Where to enter it</Text>
           {[...WHERE_TO_ENTER, '3. Link with phone number → enter the code'].map((line) => (
             <Text key={line} style={styles.step}>

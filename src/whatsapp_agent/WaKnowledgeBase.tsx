@@ -178,7 +178,7 @@ export function WaKnowledgeBase(): React.ReactElement {
         onChangeText={onBrandVoice}
         minLines={2}
       />
-      <SectionHeading>FAQS</SectionHeading>
+      <SectionHeading>FAQs</SectionHeading>
       {form.faqs.length === 0 ? <Text style={styles.noFaqs}>No FAQs yet — add your most common questions.</Text> : null}
     </>
   );

@@ -13,6 +13,7 @@ import { BusySwitch, Card, cardSurface, LoadingView, refreshControl, StatusPill 
 import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
+import { formatWaPhone } from '../store_sales/format';
 import { colors, font, radius, spacing, waColors } from '../theme';
 import { aiLine } from './aiSwitch';
 import {
@@ -196,6 +197,16 @@ function SetupView({
           right={aiSwitch}
         />
       </Card>
+      {/* The catalogue row points to Answer-only in AI Control; this is the way there before the agent runs. */}
+      <Card style={styles.card}>
+        <Row
+          label="AI Control"
+          hint="Answer-only, active hours and the assistant's name"
+          icon="options-outline"
+          iconColor={colors.textSecondary}
+          onPress={() => navigation.navigate('WaAiControl')}
+        />
+      </Card>
     </>
   );
 }
@@ -228,9 +239,9 @@ function OpsView({
       >
         <View style={styles.cardTexts}>
           <Text style={styles.cardTitle}>Connection</Text>
-          {status.phone ? <Text style={styles.cardHint}>{status.phone}</Text> : null}
+          {status.phone ? <Text style={styles.cardHint}>{formatWaPhone(status.phone)}</Text> : null}
         </View>
-        {pill ? <StatusPill label={pill.label} tone={pill.tone} /> : null}
+        {pill ? <StatusPill label={pill.label} tone={pill.tone} style={styles.pill} /> : null}
       </Pressable>
 
       <View style={[cardSurface, styles.card, styles.cardRow]}>
@@ -326,6 +337,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: spacing.sm + 4 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   cardTexts: { flex: 1 },
+  pill: { alignSelf: 'center' },
   cardTitle: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   cardHint: { color: colors.textSecondary, fontSize: font.sm, marginTop: 2 },
   countBadge: {

@@ -118,7 +118,7 @@ describe('WhatsAppHome refresh', () => {
     await showHome();
     for (const name of SIX) wa[name].mockImplementation(offline);
     await act(() => jest.advanceTimersByTime(3 * HOME_POLL_MS));
-    expect(screen.getByText('919876543210')).toBeOnTheScreen();
+    expect(screen.getByText('+91 98765 43210')).toBeOnTheScreen();
     expect(screen.getByText('Live')).toBeOnTheScreen();
     expect(within(screen.getByTestId('needs-you-badge')).getByText('2')).toBeOnTheScreen();
     expect(screen.getByTestId('usage-card')).toBeOnTheScreen();

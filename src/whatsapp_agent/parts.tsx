@@ -56,6 +56,7 @@ export function LoadFailedView({
   );
 }
 
+/** A heading above a card or a group of fields, drawn in capitals. */
 export function SectionHeading({ children }: { children: string }): React.ReactElement {
   return (
     <Text style={styles.section} accessibilityRole="header">
@@ -64,8 +65,9 @@ export function SectionHeading({ children }: { children: string }): React.ReactE
   );
 }
 
-export function Divider(): React.ReactElement {
-  return <View style={styles.divider} />;
+/** A hairline between rows; `wide` leaves more room around it, between groups. */
+export function Divider({ wide = false }: { wide?: boolean }): React.ReactElement {
+  return <View style={[styles.divider, wide && styles.dividerWide]} />;
 }
 
 export type RowProps = {
@@ -134,11 +136,12 @@ const styles = StyleSheet.create({
     fontSize: font.xs,
     fontWeight: '600',
     letterSpacing: LABEL_LETTER_SPACING,
+    textTransform: 'uppercase',
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
-    marginLeft: spacing.xs,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: spacing.sm },
+  dividerWide: { marginVertical: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, minHeight: 48 },
   rowIcon: { width: 24 },
   rowTexts: { flex: 1 },
