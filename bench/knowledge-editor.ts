@@ -51,7 +51,9 @@ const percentile = (values: number[], p: number) => {
 function currentCommit(): string {
   try {
     const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
-    const changed = git('status', '--porcelain', '--', '.', ':(exclude)bench/results').split('\n').filter(Boolean);
+    const changed = git('status', '--porcelain', '--', '.', ':(exclude)bench/results')
+      .split('\n')
+      .filter(Boolean);
     return `${git('rev-parse', '--short=10', 'HEAD')}${changed.length ? '+changes' : ''}`;
   } catch {
     return 'unknown';
@@ -112,8 +114,8 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
     (chars) =>
       new Promise<number>((resolve) => {
         const filled = () =>
-          (document.querySelector('textarea[aria-label="Business Profile"]') as HTMLTextAreaElement | null)?.value
-            .length === chars;
+          (document.querySelector('textarea[aria-label="Business Profile"]') as HTMLTextAreaElement | null)
+            ?.value.length === chars;
         const tick = () => (filled() ? resolve(performance.now()) : requestAnimationFrame(tick));
         tick();
       }),
@@ -157,7 +159,11 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
   const typed = await lastAnswer.inputValue();
   if (!typed.endsWith(TYPED)) throw new Error(`The answer did not take the typing: ${typed.slice(-60)}`);
   const typing = await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __typingFrom: number; __long: { start: number; duration: number }[] };
+    const w = window as unknown as {
+      __keys: number[];
+      __typingFrom: number;
+      __long: { start: number; duration: number }[];
+    };
     const long = w.__long.filter((t) => t.start >= w.__typingFrom);
     return {
       keys: w.__keys,

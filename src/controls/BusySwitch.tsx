@@ -32,7 +32,8 @@ function BusySwitchView({
   onColor = waColors.aiActive,
   testID,
 }: BusySwitchProps) {
-  if (busy) return <ActivityIndicator size="small" color={onColor} accessibilityLabel={busyLabel} testID={testID} />;
+  if (busy)
+    return <ActivityIndicator size="small" color={onColor} accessibilityLabel={busyLabel} testID={testID} />;
   return (
     <Switch
       testID={testID}

@@ -20,7 +20,14 @@ export type TextAreaFieldProps = {
 };
 
 /** A label in capitals, an optional hint under it, and a multi-line input at least `minLines` high. */
-function TextAreaFieldView({ label, hint, placeholder, value, onChangeText, minLines = 3 }: TextAreaFieldProps) {
+function TextAreaFieldView({
+  label,
+  hint,
+  placeholder,
+  value,
+  onChangeText,
+  minLines = 3,
+}: TextAreaFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -58,9 +65,20 @@ function FaqRowEditorView({ row, position, onChange, onRemove }: FaqRowEditorPro
     <Card style={styles.faq} testID={`faq-${position}`}>
       <View style={styles.faqHead}>
         <Text style={styles.label}>FAQ</Text>
-        <IconButton icon="trash-outline" color={colors.error} size={18} accessibilityLabel={`Remove FAQ ${position}`} onPress={remove} />
+        <IconButton
+          icon="trash-outline"
+          color={colors.error}
+          size={18}
+          accessibilityLabel={`Remove FAQ ${position}`}
+          onPress={remove}
+        />
       </View>
-      <Input accessibilityLabel={`FAQ ${position} question`} placeholder="Question" value={row.q} onChangeText={setQuestion} />
+      <Input
+        accessibilityLabel={`FAQ ${position} question`}
+        placeholder="Question"
+        value={row.q}
+        onChangeText={setQuestion}
+      />
       <Input
         accessibilityLabel={`FAQ ${position} answer`}
         placeholder="Answer"

@@ -4,7 +4,16 @@
  * behaviour settings are a form saved together.
  */
 import * as React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings } from '../backend/records';
@@ -66,19 +75,17 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
 
   useFocusPolling(load, { onBlur: loads.cancel });
 
-  const applyAi = React.useCallback(
-    (fields: Partial<AiFields>) => {
-      setNow(Date.now());
-      setSettings((record) => (record ? { ...record, ...fields } : record));
-    },
-    [],
-  );
+  const applyAi = React.useCallback((fields: Partial<AiFields>) => {
+    setNow(Date.now());
+    setSettings((record) => (record ? { ...record, ...fields } : record));
+  }, []);
   const timerRuns = settings?.ai_enabled === true && !!settings.ai_enabled_until;
   useInterval(() => setNow(Date.now()), CLOCK_TICK_MS, timerRuns);
   const ai = useAiSwitch({ readiness, apply: applyAi, dropReads: loads.cancel });
 
   const edit = React.useCallback(
-    <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) => setForm((f) => (f ? { ...f, [key]: value } : f)),
+    <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) =>
+      setForm((f) => (f ? { ...f, [key]: value } : f)),
     [],
   );
 
@@ -102,13 +109,17 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
   };
 
   const openBlocker = (blocker: AiBlocker) => {
-    if (blocker.screen === 'WaConnect' || blocker.screen === 'WaKnowledgeBase') navigation.navigate(blocker.screen);
+    if (blocker.screen === 'WaConnect' || blocker.screen === 'WaKnowledgeBase')
+      navigation.navigate(blocker.screen);
     else navigation.navigate('WaProducts');
   };
 
   const openAutoOff = () =>
     showAlert('Auto-off timer', 'AI will automatically turn off after this duration.', [
-      ...AUTO_OFF_CHOICES.map(({ label, preset }) => ({ text: label, onPress: () => ai.chooseAutoOff(preset) })),
+      ...AUTO_OFF_CHOICES.map(({ label, preset }) => ({
+        text: label,
+        onPress: () => ai.chooseAutoOff(preset),
+      })),
       { text: 'Cancel', style: 'cancel' as const },
     ]);
 
@@ -131,7 +142,11 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
   if (!settings || !form) {
     return (
       <WaScreen title="AI Control" testID="wa-ai-control">
-        {loadError ? <LoadFailedView message={loadError} tone="error" onRetry={() => void load()} /> : <LoadingView label="Loading settings" />}
+        {loadError ? (
+          <LoadFailedView message={loadError} tone="error" onRetry={() => void load()} />
+        ) : (
+          <LoadingView label="Loading settings" />
+        )}
       </WaScreen>
     );
   }
@@ -139,7 +154,8 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
   const aiOn = settings.ai_enabled === true;
   const ready = readiness?.ready === true;
   const blockers = readiness && !readiness.ready ? resolveAiBlockers(readiness) : [];
-  const bottomLabel = save.status === 'saved' ? 'Saved ✓' : save.status === 'saving' ? 'Saving…' : 'Save settings';
+  const bottomLabel =
+    save.status === 'saved' ? 'Saved ✓' : save.status === 'saving' ? 'Saving…' : 'Save settings';
 
   return (
     <WaScreen title="AI Control" right={headerSave} testID="wa-ai-control">
@@ -187,17 +203,22 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
 
           <SectionHeading>CATALOG</SectionHeading>
           <Card>
-            <Row
+            <SwitchRow
               label="Answer-only"
               hint="AI answers questions only — catalog not shown"
-              right={<BusySwitch accessibilityLabel="Answer-only" value={form.answerOnly} onValueChange={(v) => edit('answerOnly', v)} />}
+              value={form.answerOnly}
+              onChange={(v) => edit('answerOnly', v)}
             />
           </Card>
 
           <SectionHeading>CONVERSATION</SectionHeading>
           <Card>
             <Text style={styles.label}>Engage mode</Text>
-            <SegmentedControl options={ENGAGE_OPTIONS} value={form.engageMode} onChange={(v) => edit('engageMode', v)} />
+            <SegmentedControl
+              options={ENGAGE_OPTIONS}
+              value={form.engageMode}
+              onChange={(v) => edit('engageMode', v)}
+            />
             {form.engageMode === 'everyone' ? (
               <View style={styles.warning}>
                 <Text style={styles.warningText}>{EVERYONE_WARNING}</Text>
@@ -215,28 +236,43 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
 
           <SectionHeading>SCHEDULE</SectionHeading>
           <Card>
-            <Row
+            <SwitchRow
               label="Active hours"
               hint="AI only responds in this window"
-              right={<BusySwitch accessibilityLabel="Active hours" value={form.activeHoursOn} onValueChange={(v) => edit('activeHoursOn', v)} />}
+              value={form.activeHoursOn}
+              onChange={(v) => edit('activeHoursOn', v)}
             />
             {form.activeHoursOn ? (
               <>
                 <Divider />
-                <InlineField label="Start" placeholder="09:00" value={form.start} onChange={(v) => edit('start', v)} />
+                <InlineField
+                  label="Start"
+                  placeholder="09:00"
+                  value={form.start}
+                  onChange={(v) => edit('start', v)}
+                />
                 <Divider />
-                <InlineField label="End" placeholder="21:00" value={form.end} onChange={(v) => edit('end', v)} />
+                <InlineField
+                  label="End"
+                  placeholder="21:00"
+                  value={form.end}
+                  onChange={(v) => edit('end', v)}
+                />
                 <Divider />
-                <InlineField label="Timezone" placeholder="Asia/Kolkata" value={form.timeZone} onChange={(v) => edit('timeZone', v)} />
+                <InlineField
+                  label="Timezone"
+                  placeholder="Asia/Kolkata"
+                  value={form.timeZone}
+                  onChange={(v) => edit('timeZone', v)}
+                />
               </>
             ) : null}
             <Divider />
-            <Row
+            <SwitchRow
               label="After-hours message"
               hint="Sent when outside active hours"
-              right={
-                <BusySwitch accessibilityLabel="After-hours message" value={form.afterHoursOn} onValueChange={(v) => edit('afterHoursOn', v)} />
-              }
+              value={form.afterHoursOn}
+              onChange={(v) => edit('afterHoursOn', v)}
             />
             {form.afterHoursOn ? (
               <>
@@ -287,6 +323,27 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
   );
 }
 
+/** A row with a switch bound to a field of the form (nothing is sent until Save). */
+function SwitchRow({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <Row
+      label={label}
+      hint={hint}
+      right={<BusySwitch accessibilityLabel={label} value={value} onValueChange={onChange} />}
+    />
+  );
+}
+
 /** A label with a right-aligned one-line input, without automatic capitals. */
 function InlineField({
   label,
@@ -319,7 +376,12 @@ function InlineField({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  headerSave: { color: colors.primary, fontSize: font.base, fontWeight: '600', paddingHorizontal: spacing.sm },
+  headerSave: {
+    color: colors.primary,
+    fontSize: font.base,
+    fontWeight: '600',
+    paddingHorizontal: spacing.sm,
+  },
   label: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '600', marginBottom: spacing.sm },
   hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.sm },
   warning: {
@@ -333,6 +395,12 @@ const styles = StyleSheet.create({
   warningText: { color: toneColors('warning').text, fontSize: font.sm },
   inline: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: spacing.md },
   inlineLabel: { color: colors.textPrimary, fontSize: font.base },
-  inlineInput: { flex: 1, textAlign: 'right', color: colors.textPrimary, fontSize: font.base, paddingVertical: spacing.sm },
+  inlineInput: {
+    flex: 1,
+    textAlign: 'right',
+    color: colors.textPrimary,
+    fontSize: font.base,
+    paddingVertical: spacing.sm,
+  },
   save: { marginTop: spacing.lg },
 });

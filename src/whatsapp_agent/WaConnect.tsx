@@ -6,11 +6,20 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, Input, LoadingView } from '../controls';
+import { Button, Card, Input, LoadingView, type IconName } from '../controls';
 import { useFocusPolling, useInterval, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -56,7 +65,12 @@ export function WaConnect(): React.ReactElement {
   // The clock of the code's expiry: it moves every second while a code is shown, and to now with every new status.
   const [now, setNow] = React.useState(() => Date.now());
   const syncClock = React.useCallback(() => setNow(Date.now()), []);
-  const shownState = resolveConnectState(status?.status, consent?.accepted, status?.pairing_code_expires_at, now);
+  const shownState = resolveConnectState(
+    status?.status,
+    consent?.accepted,
+    status?.pairing_code_expires_at,
+    now,
+  );
   const latestState = useLatest(shownState);
   useInterval(syncClock, COUNTDOWN_TICK_MS, shownState === 'code_shown');
 
@@ -267,7 +281,15 @@ type StateCardProps = {
 
 const WHERE_TO_ENTER = ['1. Open WhatsApp on that phone', '2. Settings → Linked Devices'];
 
-function StateCard({ state, status, consent, now, fields, busy, actions }: StateCardProps): React.ReactElement | null {
+function StateCard({
+  state,
+  status,
+  consent,
+  now,
+  fields,
+  busy,
+  actions,
+}: StateCardProps): React.ReactElement | null {
   switch (state) {
     case 'consent':
       return (
@@ -279,7 +301,12 @@ function StateCard({ state, status, consent, now, fields, busy, actions }: State
               <Text style={styles.pointText}>{point}</Text>
             </View>
           ))}
-          <Button label="I understand & accept" onPress={actions.accept} loading={busy.accepting} style={styles.action} />
+          <Button
+            label="I understand & accept"
+            onPress={actions.accept}
+            loading={busy.accepting}
+            style={styles.action}
+          />
         </Card>
       );
     case 'idle':
@@ -306,7 +333,12 @@ function StateCard({ state, status, consent, now, fields, busy, actions }: State
               containerStyle={styles.numberField}
             />
           </View>
-          <Button label="Generate pairing code" onPress={actions.generate} loading={busy.generating} style={styles.action} />
+          <Button
+            label="Generate pairing code"
+            onPress={actions.generate}
+            loading={busy.generating}
+            style={styles.action}
+          />
           <Divider wide />
           <Text style={styles.subheading}>Where to enter it</Text>
           {[...WHERE_TO_ENTER, '3. Link with phone number → enter the code'].map((line) => (
@@ -354,56 +386,103 @@ function StateCard({ state, status, consent, now, fields, busy, actions }: State
       );
     case 'expired':
       return (
-        <Card testID="connect-expired" style={styles.centred}>
-          <Ionicons name="time-outline" size={36} color={colors.warning} />
-          <Text style={styles.title}>Code expired</Text>
-          <Text style={styles.hint}>Generate a new one to keep linking.</Text>
-          <Button label="Regenerate" onPress={actions.regenerate} loading={busy.generating} style={styles.wide} />
-        </Card>
+        <Notice
+          testID="connect-expired"
+          icon="time-outline"
+          iconColor={colors.warning}
+          title="Code expired"
+          hint="Generate a new one to keep linking."
+          action={{ label: 'Regenerate', onPress: actions.regenerate, loading: busy.generating }}
+        />
       );
     case 'connecting':
       return <Progress text="Linking… keep WhatsApp open" />;
     case 'connected':
       if (!status?.phone) return null;
       return (
-        <Card testID="connect-connected" style={styles.centred}>
-          <Ionicons name="checkmark-circle" size={40} color={waColors.aiActive} />
-          <Text style={styles.title}>{`Connected as ${maskPhone(status.phone)}`}</Text>
-          {status.last_seen ? <Text style={styles.hint}>{`Last active ${formatOrderTime(status.last_seen)}`}</Text> : null}
-          <Button
-            label="Disconnect"
-            variant="danger"
-            size="sm"
-            onPress={actions.disconnect}
-            loading={busy.unlinking}
-            style={styles.action}
-          />
-        </Card>
+        <Notice
+          testID="connect-connected"
+          icon="checkmark-circle"
+          iconColor={waColors.aiActive}
+          title={`Connected as ${maskPhone(status.phone)}`}
+          hint={status.last_seen ? `Last active ${formatOrderTime(status.last_seen)}` : undefined}
+          action={{
+            label: 'Disconnect',
+            onPress: actions.disconnect,
+            loading: busy.unlinking,
+            variant: 'danger',
+          }}
+        />
       );
     case 'failed':
       return (
-        <Card testID="connect-failed" style={styles.centred}>
-          <Ionicons name="alert-circle-outline" size={36} color={colors.error} />
-          <Text style={styles.title}>Connection lost</Text>
-          <Text style={styles.hint}>Something interrupted the link. Try again.</Text>
-          <Button label="Try again" onPress={actions.startOver} loading={busy.unlinking} style={styles.wide} />
-        </Card>
+        <Notice
+          testID="connect-failed"
+          icon="alert-circle-outline"
+          iconColor={colors.error}
+          title="Connection lost"
+          hint="Something interrupted the link. Try again."
+          action={{ label: 'Try again', onPress: actions.startOver, loading: busy.unlinking }}
+        />
       );
     case 'banned':
       return (
-        <Card testID="connect-banned" style={[styles.centred, styles.bannedCard]}>
-          <Ionicons name="warning-outline" size={36} color={colors.error} />
-          <Text style={styles.title}>This number was restricted by WhatsApp</Text>
-          <Text style={styles.hint}>
-            This can happen with unofficial linking. Use a spare number to keep selling — your knowledge base and products
-            stay saved.
-          </Text>
-          <Button label="Connect a different number" onPress={actions.startOver} loading={busy.unlinking} style={styles.wide} />
-        </Card>
+        <Notice
+          testID="connect-banned"
+          icon="warning-outline"
+          iconColor={colors.error}
+          title="This number was restricted by WhatsApp"
+          hint="This can happen with unofficial linking. Use a spare number to keep selling — your knowledge base and products stay saved."
+          action={{
+            label: 'Connect a different number',
+            onPress: actions.startOver,
+            loading: busy.unlinking,
+          }}
+          style={styles.bannedCard}
+        />
       );
     default:
       return null;
   }
+}
+
+/**
+ * A settled state: its glyph, title and hint, and the one action. The danger
+ * action is the small "Disconnect"; the others fill the card's width.
+ */
+function Notice({
+  icon,
+  iconColor,
+  title,
+  hint,
+  action,
+  style,
+  testID,
+}: {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  hint?: string;
+  action: { label: string; onPress: () => void; loading: boolean; variant?: 'danger' };
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const danger = action.variant === 'danger';
+  return (
+    <Card testID={testID} style={[styles.centred, style]}>
+      <Ionicons name={icon} size={danger ? 40 : 36} color={iconColor} />
+      <Text style={styles.title}>{title}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <Button
+        label={action.label}
+        onPress={action.onPress}
+        loading={action.loading}
+        variant={danger ? 'danger' : 'primary'}
+        size={danger ? 'sm' : 'md'}
+        style={danger ? styles.action : styles.wide}
+      />
+    </Card>
+  );
 }
 
 function Progress({ text }: { text: string }) {
@@ -418,7 +497,13 @@ function Progress({ text }: { text: string }) {
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   title: { color: colors.textPrimary, fontSize: font.md, fontWeight: '700', textAlign: 'center' },
-  hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.xs, textAlign: 'center', lineHeight: 19 },
+  hint: {
+    color: colors.textSecondary,
+    fontSize: font.sm,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    lineHeight: 19,
+  },
   subheading: { color: colors.textPrimary, fontSize: font.sm, fontWeight: '600', marginBottom: spacing.xs },
   step: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 21 },
   point: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
@@ -444,7 +529,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   pressed: { opacity: 0.7 },
-  code: { color: colors.textPrimary, fontSize: font.xl, fontWeight: '700', fontFamily: 'monospace', letterSpacing: 4 },
+  code: {
+    color: colors.textPrimary,
+    fontSize: font.xl,
+    fontWeight: '700',
+    fontFamily: 'monospace',
+    letterSpacing: 4,
+  },
   countdown: { color: colors.warning, fontSize: font.sm, textAlign: 'center', marginVertical: spacing.sm },
   progress: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
 });

@@ -6,7 +6,16 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { waApi } from '../backend/waApi';
 import { Button, Card, LoadingView } from '../controls';
@@ -60,7 +69,10 @@ export function WaKnowledgeBase(): React.ReactElement {
 
   useFocusPolling(load, { onBlur: loads.cancel });
 
-  const setText = React.useCallback((key: TextKey, text: string) => setForm((f) => ({ ...f, [key]: text })), []);
+  const setText = React.useCallback(
+    (key: TextKey, text: string) => setForm((f) => ({ ...f, [key]: text })),
+    [],
+  );
   const onBusinessProfile = React.useCallback((t: string) => setText('businessProfile', t), [setText]);
   const onBrandVoice = React.useCallback((t: string) => setText('brandVoice', t), [setText]);
   const onQualifying = React.useCallback((t: string) => setText('qualifyingQuestions', t), [setText]);
@@ -69,13 +81,25 @@ export function WaKnowledgeBase(): React.ReactElement {
 
   const editFaq = React.useCallback(
     (id: number, field: 'q' | 'a', text: string) =>
-      setForm((f) => ({ ...f, faqs: f.faqs.map((row) => (row.id === id ? { ...row, [field]: text } : row)) })),
+      setForm((f) => ({
+        ...f,
+        faqs: f.faqs.map((row) => (row.id === id ? { ...row, [field]: text } : row)),
+      })),
     [],
   );
-  const removeFaq = React.useCallback((id: number) => setForm((f) => ({ ...f, faqs: f.faqs.filter((row) => row.id !== id) })), []);
-  const addFaq = React.useCallback(() => setForm((f) => ({ ...f, faqs: [...f.faqs, { id: newId(), q: '', a: '' }] })), [newId]);
+  const removeFaq = React.useCallback(
+    (id: number) => setForm((f) => ({ ...f, faqs: f.faqs.filter((row) => row.id !== id) })),
+    [],
+  );
+  const addFaq = React.useCallback(
+    () => setForm((f) => ({ ...f, faqs: [...f.faqs, { id: newId(), q: '', a: '' }] })),
+    [newId],
+  );
 
-  const applyTemplate = React.useCallback((key: TemplateKey) => setForm(kbToForm(templateKb(key), newId)), [newId]);
+  const applyTemplate = React.useCallback(
+    (key: TemplateKey) => setForm(kbToForm(templateKb(key), newId)),
+    [newId],
+  );
 
   // The template card: at once when nothing typed would be lost, else after a confirmation.
   const chooseTemplate = (key: TemplateKey) => {
@@ -102,13 +126,18 @@ export function WaKnowledgeBase(): React.ReactElement {
       .run(() => waApi.putKnowledge(kb))
       .then((outcome) => {
         if (outcome.status === 'failed') {
-          showAlert('Save failed', 'Could not save your knowledge base. Check your connection and try again.');
+          showAlert(
+            'Save failed',
+            'Could not save your knowledge base. Check your connection and try again.',
+          );
         }
       });
   };
 
   const renderFaq = React.useCallback<ListRenderItem<FaqRow>>(
-    ({ item, index }) => <FaqRowEditor row={item} position={index + 1} onChange={editFaq} onRemove={removeFaq} />,
+    ({ item, index }) => (
+      <FaqRowEditor row={item} position={index + 1} onChange={editFaq} onRemove={removeFaq} />
+    ),
     [editFaq, removeFaq],
   );
 
@@ -179,7 +208,9 @@ export function WaKnowledgeBase(): React.ReactElement {
         minLines={2}
       />
       <SectionHeading>FAQs</SectionHeading>
-      {form.faqs.length === 0 ? <Text style={styles.noFaqs}>No FAQs yet — add your most common questions.</Text> : null}
+      {form.faqs.length === 0 ? (
+        <Text style={styles.noFaqs}>No FAQs yet — add your most common questions.</Text>
+      ) : null}
     </>
   );
   const footer = (
@@ -254,7 +285,13 @@ const styles = StyleSheet.create({
   hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.xs, lineHeight: 19 },
   templateButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   templateButton: { flex: 1 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.xs,
+  },
   linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   addFaq: { marginTop: spacing.md },
   pressed: { opacity: 0.7 },

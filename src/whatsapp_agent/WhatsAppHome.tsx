@@ -94,7 +94,14 @@ export function mergeHome(shown: HomeRecord | undefined, fresh: HomeRecord): Hom
 }
 
 export function WhatsAppHome({ navigation }: RootScreenProps<'WhatsAppHome'>): React.ReactElement {
-  const { data = EMPTY, refreshing, load, refresh, setData, drop } = useLoadState<HomeRecord>(refreshHome, {
+  const {
+    data = EMPTY,
+    refreshing,
+    load,
+    refresh,
+    setData,
+    drop,
+  } = useLoadState<HomeRecord>(refreshHome, {
     initial: EMPTY,
     merge: mergeHome,
   });
@@ -103,7 +110,9 @@ export function WhatsAppHome({ navigation }: RootScreenProps<'WhatsAppHome'>): R
 
   const applyAi = React.useCallback(
     (fields: Partial<AiFields>) =>
-      setData((record) => (record?.settings ? { ...record, settings: { ...record.settings, ...fields } } : record)),
+      setData((record) =>
+        record?.settings ? { ...record, settings: { ...record.settings, ...fields } } : record,
+      ),
     [setData],
   );
   const ai = useAiSwitch({ readiness: data.readiness, apply: applyAi, dropReads: drop });
@@ -140,7 +149,13 @@ export function WhatsAppHome({ navigation }: RootScreenProps<'WhatsAppHome'>): R
         {mode === 'setup' ? (
           <SetupView readiness={readiness} aiOn={aiOn} aiSwitch={aiSwitch} navigation={navigation} />
         ) : (
-          <OpsView record={data} status={status} settings={settings} aiSwitch={aiSwitch} navigation={navigation} />
+          <OpsView
+            record={data}
+            status={status}
+            settings={settings}
+            aiSwitch={aiSwitch}
+            navigation={navigation}
+          />
         )}
       </ScrollView>
     );
@@ -235,7 +250,12 @@ function OpsView({
         onPress={() => navigation.navigate('WaConnect')}
         accessibilityRole="button"
         accessibilityLabel="Connection"
-        style={({ pressed }) => [cardSurface, styles.card, styles.cardRow, { opacity: pressOpacity(false, pressed) }]}
+        style={({ pressed }) => [
+          cardSurface,
+          styles.card,
+          styles.cardRow,
+          { opacity: pressOpacity(false, pressed) },
+        ]}
       >
         <View style={styles.cardTexts}>
           <Text style={styles.cardTitle}>Connection</Text>
@@ -263,7 +283,12 @@ function OpsView({
         onPress={() => navigation.navigate('WaConversations', { filter: 'needs_you' })}
         accessibilityRole="button"
         accessibilityLabel={`Needs you: ${needsYou}`}
-        style={({ pressed }) => [cardSurface, styles.card, styles.cardRow, { opacity: pressOpacity(false, pressed) }]}
+        style={({ pressed }) => [
+          cardSurface,
+          styles.card,
+          styles.cardRow,
+          { opacity: pressOpacity(false, pressed) },
+        ]}
       >
         <View style={styles.cardTexts}>
           <Text style={styles.cardTitle}>Needs you</Text>
@@ -284,7 +309,12 @@ function OpsView({
         {MANAGE_MENU.map((entry, i) => (
           <React.Fragment key={entry.screen}>
             {i > 0 ? <Divider /> : null}
-            <Row label={entry.label} icon={entry.icon} iconColor={colors.textSecondary} onPress={() => navigation.navigate(entry.screen)} />
+            <Row
+              label={entry.label}
+              icon={entry.icon}
+              iconColor={colors.textSecondary}
+              onPress={() => navigation.navigate(entry.screen)}
+            />
           </React.Fragment>
         ))}
       </Card>
@@ -305,7 +335,10 @@ function UsageCard({ usage }: { usage: WaUsage }) {
       <View style={styles.meterTrack}>
         <View
           testID="usage-meter"
-          style={[styles.meterFill, { width: `${meterFill(usage.pct)}%`, backgroundColor: METER_COLOURS[tone] }]}
+          style={[
+            styles.meterFill,
+            { width: `${meterFill(usage.pct)}%`, backgroundColor: METER_COLOURS[tone] },
+          ]}
         />
       </View>
     </Card>
@@ -333,7 +366,12 @@ function TodayCard({ today }: { today: WaToday }) {
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   title: { color: colors.textPrimary, fontSize: font.xl, fontWeight: '700' },
-  progress: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.xs, marginBottom: spacing.md },
+  progress: {
+    color: colors.textSecondary,
+    fontSize: font.sm,
+    marginTop: spacing.xs,
+    marginBottom: spacing.md,
+  },
   card: { marginBottom: spacing.sm + 4 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   cardTexts: { flex: 1 },

@@ -131,8 +131,18 @@ describe('WaAiControl switch and timer', () => {
     expect(screen.getByText('No expiry')).toBeOnTheScreen();
     await user().press(screen.getByRole('button', { name: 'Auto-off' }));
     const [title, message, buttons] = lastAlert() ?? [];
-    expect([title, message]).toEqual(['Auto-off timer', 'AI will automatically turn off after this duration.']);
-    expect(buttons?.map((b) => b.text)).toEqual(['No expiry', '1 hour', '4 hours', '8 hours', '24 hours', 'Cancel']);
+    expect([title, message]).toEqual([
+      'Auto-off timer',
+      'AI will automatically turn off after this duration.',
+    ]);
+    expect(buttons?.map((b) => b.text)).toEqual([
+      'No expiry',
+      '1 hour',
+      '4 hours',
+      '8 hours',
+      '24 hours',
+      'Cancel',
+    ]);
     expect(buttons?.at(-1)?.style).toBe('cancel');
 
     await chooseInAlert('4 hours');
@@ -199,7 +209,9 @@ describe('WaAiControl form', () => {
     expect(screen.queryByText(/AI will reply to all incoming messages/)).not.toBeOnTheScreen();
     await user().press(screen.getByRole('tab', { name: 'Everyone' }));
     expect(
-      screen.getByText('\u26A0\uFE0F AI will reply to all incoming messages, including from unknown contacts.'),
+      screen.getByText(
+        '\u26A0\uFE0F AI will reply to all incoming messages, including from unknown contacts.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Balanced — suitable for most products.')).toBeOnTheScreen();
     await user().press(screen.getByRole('tab', { name: 'High' }));
@@ -227,7 +239,9 @@ describe('WaAiControl form', () => {
       ],
     ]);
     expect(wa.getReadiness).toHaveBeenCalledTimes(2);
-    expect(screen.queryByRole('button', { name: 'Add a product or enable Answer-only' })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: 'Add a product or enable Answer-only' }),
+    ).not.toBeOnTheScreen();
     // Both buttons read "Saved ✓" and take no save for 2 s.
     expect(screen.getAllByRole('button', { name: 'Saved ✓' })).toHaveLength(2);
     expect(screen.getByTestId('header-save')).toBeDisabled();
@@ -294,7 +308,9 @@ describe('WaAiControl form', () => {
     expect(screen.getByLabelText('Start').props.value).toBe('08:00');
 
     expect(screen.getByRole('switch', { name: 'After-hours message' })).not.toBeChecked();
-    await act(() => fireEvent(screen.getByRole('switch', { name: 'After-hours message' }), 'valueChange', true));
+    await act(() =>
+      fireEvent(screen.getByRole('switch', { name: 'After-hours message' }), 'valueChange', true),
+    );
     expect(screen.getByLabelText('After-hours message text').props.value).toBe('');
     await user().press(bottomSave());
     expect(wa.putSettings.mock.calls[0][0]).toMatchObject({

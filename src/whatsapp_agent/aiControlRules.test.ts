@@ -54,10 +54,22 @@ describe('settingsToForm and formToBody', () => {
   });
 
   it.each([
-    ['active hours off sends null, whatever the fields hold', { activeHoursOn: false, start: 'garbage' }, { active_hours: null }],
+    [
+      'active hours off sends null, whatever the fields hold',
+      { activeHoursOn: false, start: 'garbage' },
+      { active_hours: null },
+    ],
     ['after-hours off sends null', { afterHoursOn: false }, { afterhours_message: null }],
-    ['after-hours on with an empty message sends ""', { afterHoursOn: true, afterHoursMessage: '' }, { afterhours_message: '' }],
-    ['texts go untrimmed', { assistantName: ' Aisha ', mediaRejectMessage: ' x\n' }, { assistant_label: ' Aisha ', media_reject_message: ' x\n' }],
+    [
+      'after-hours on with an empty message sends ""',
+      { afterHoursOn: true, afterHoursMessage: '' },
+      { afterhours_message: '' },
+    ],
+    [
+      'texts go untrimmed',
+      { assistantName: ' Aisha ', mediaRejectMessage: ' x\n' },
+      { assistant_label: ' Aisha ', media_reject_message: ' x\n' },
+    ],
   ])('%s', (_case, edit, sent) => {
     expect(formToBody({ ...settingsToForm(SETTINGS), ...edit })).toMatchObject(sent);
   });
@@ -67,13 +79,19 @@ describe('the HH:MM check', () => {
   it.each(['00:00', '09:00', '12:30', '19:59', '23:59'])('takes %j', (text) => {
     expect(isHhMm(text)).toBe(true);
   });
-  it.each(['9:00', '24:00', '25:00', '09:60', '0900', ' 09:00', '09:00 ', '09.00', '', '09:0', '１２:００'])('refuses %j', (text) => {
-    expect(isHhMm(text)).toBe(false);
-  });
+  it.each(['9:00', '24:00', '25:00', '09:60', '0900', ' 09:00', '09:00 ', '09.00', '', '09:0', '１２:００'])(
+    'refuses %j',
+    (text) => {
+      expect(isHhMm(text)).toBe(false);
+    },
+  );
 
   it('stops a save only while active hours are on', () => {
     const form = settingsToForm(SETTINGS);
-    const problem = { title: 'Check active hours', message: 'Enter start and end as HH:MM, for example 09:00 and 21:00.' };
+    const problem = {
+      title: 'Check active hours',
+      message: 'Enter start and end as HH:MM, for example 09:00 and 21:00.',
+    };
     expect(formProblem({ ...form, start: '25:00' })).toEqual(problem);
     expect(formProblem({ ...form, end: '9:00' })).toEqual(problem);
     expect(formProblem({ ...form, activeHoursOn: false, start: '25:00' })).toBeNull();

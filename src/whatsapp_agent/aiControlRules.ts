@@ -64,7 +64,10 @@ export type FormProblem = { title: string; message: string };
 /** What stops a save before anything is sent: start or end of the active hours not in HH:MM. */
 export function formProblem(form: SettingsForm): FormProblem | null {
   if (form.activeHoursOn && !(isHhMm(form.start) && isHhMm(form.end))) {
-    return { title: 'Check active hours', message: 'Enter start and end as HH:MM, for example 09:00 and 21:00.' };
+    return {
+      title: 'Check active hours',
+      message: 'Enter start and end as HH:MM, for example 09:00 and 21:00.',
+    };
   }
   return null;
 }
@@ -87,4 +90,5 @@ export function handoffHint(sensitivity: string): string {
   return 'Balanced — suitable for most products.';
 }
 
-export const EVERYONE_WARNING = '\u26A0\uFE0F AI will reply to all incoming messages, including from unknown contacts.';
+export const EVERYONE_WARNING =
+  '\u26A0\uFE0F AI will reply to all incoming messages, including from unknown contacts.';

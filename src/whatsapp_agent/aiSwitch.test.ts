@@ -65,21 +65,31 @@ describe('resolveAiBlockers', () => {
   const ready = { ready: true, connected: true, kb_viable: true, catalog_decided: true };
 
   it('lists one blocker per false flag, always in the order connect, knowledge base, catalogue', () => {
-    expect(resolveAiBlockers({ ready: false, connected: false, kb_viable: false, catalog_decided: false })).toEqual([
+    expect(
+      resolveAiBlockers({ ready: false, connected: false, kb_viable: false, catalog_decided: false }),
+    ).toEqual([
       { reason: 'not_connected', label: 'Connect your WhatsApp', screen: 'WaConnect' },
       { reason: 'kb_not_viable', label: 'Set up your knowledge base', screen: 'WaKnowledgeBase' },
       { reason: 'catalog_undecided', label: 'Add a product or enable Answer-only', screen: 'WaProducts' },
     ]);
-    expect(resolveAiBlockers({ ...ready, ready: false, kb_viable: false }).map((b) => b.reason)).toEqual(['kb_not_viable']);
-    expect(resolveAiBlockers({ ...ready, ready: false, catalog_decided: false, connected: false }).map((b) => b.reason)).toEqual([
-      'not_connected',
-      'catalog_undecided',
+    expect(resolveAiBlockers({ ...ready, ready: false, kb_viable: false }).map((b) => b.reason)).toEqual([
+      'kb_not_viable',
     ]);
+    expect(
+      resolveAiBlockers({ ...ready, ready: false, catalog_decided: false, connected: false }).map(
+        (b) => b.reason,
+      ),
+    ).toEqual(['not_connected', 'catalog_undecided']);
     expect(resolveAiBlockers(ready)).toEqual([]);
   });
 
   it('words the "Setup needed" message with a blank line and one bullet per blocker', () => {
-    const blockers = resolveAiBlockers({ ready: false, connected: true, kb_viable: false, catalog_decided: false });
+    const blockers = resolveAiBlockers({
+      ready: false,
+      connected: true,
+      kb_viable: false,
+      catalog_decided: false,
+    });
     expect(setupNeededMessage(blockers)).toBe(
       'Complete these steps to enable the AI:\n\n• Set up your knowledge base\n• Add a product or enable Answer-only',
     );

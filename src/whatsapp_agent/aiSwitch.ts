@@ -70,16 +70,35 @@ export type AiBlocker = {
 
 const BLOCKERS: readonly (AiBlocker & { flag: 'connected' | 'kb_viable' | 'catalog_decided' })[] = [
   { flag: 'connected', reason: 'not_connected', label: 'Connect your WhatsApp', screen: 'WaConnect' },
-  { flag: 'kb_viable', reason: 'kb_not_viable', label: 'Set up your knowledge base', screen: 'WaKnowledgeBase' },
-  { flag: 'catalog_decided', reason: 'catalog_undecided', label: 'Add a product or enable Answer-only', screen: 'WaProducts' },
+  {
+    flag: 'kb_viable',
+    reason: 'kb_not_viable',
+    label: 'Set up your knowledge base',
+    screen: 'WaKnowledgeBase',
+  },
+  {
+    flag: 'catalog_decided',
+    reason: 'catalog_undecided',
+    label: 'Add a product or enable Answer-only',
+    screen: 'WaProducts',
+  },
 ];
 
 /** A readiness with nothing done yet, for when none has loaded. */
-export const NOTHING_READY: WaReadiness = { ready: false, connected: false, kb_viable: false, catalog_decided: false };
+export const NOTHING_READY: WaReadiness = {
+  ready: false,
+  connected: false,
+  kb_viable: false,
+  catalog_decided: false,
+};
 
 /** One blocker for each readiness flag that is not true, in the order connect, knowledge base, catalogue. */
 export function resolveAiBlockers(readiness: WaReadiness): AiBlocker[] {
-  return BLOCKERS.filter((b) => readiness[b.flag] !== true).map(({ reason, label, screen }) => ({ reason, label, screen }));
+  return BLOCKERS.filter((b) => readiness[b.flag] !== true).map(({ reason, label, screen }) => ({
+    reason,
+    label,
+    screen,
+  }));
 }
 
 export const SETUP_NEEDED_TITLE = 'Setup needed';

@@ -39,7 +39,12 @@ const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const lastAlert = () => alertSpy.mock.calls.at(-1);
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const codeShown = (code = 'ABCD2345', ttlMs = 180_000) =>
-  makeStatus({ status: 'qr_pending', phone: PHONE, pairing_code: code, pairing_code_expires_at: inMs(ttlMs) });
+  makeStatus({
+    status: 'qr_pending',
+    phone: PHONE,
+    pairing_code: code,
+    pairing_code_expires_at: inMs(ttlMs),
+  });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -109,13 +114,33 @@ describe('WaConnect cards', () => {
   it.each<[string, () => WaStatus, boolean, string]>([
     ['consent', () => makeStatus(), false, 'Before you link'],
     ['idle', () => makeStatus(), true, 'Connect your WhatsApp'],
-    ['requesting', () => makeStatus({ status: 'connect_requested', phone: PHONE }), true, 'Generating your code… (takes a few seconds)'],
+    [
+      'requesting',
+      () => makeStatus({ status: 'connect_requested', phone: PHONE }),
+      true,
+      'Generating your code… (takes a few seconds)',
+    ],
     ['code shown', () => codeShown(), true, 'Enter this code'],
     ['expired', () => codeShown('ABCD2345', -1), true, 'Code expired'],
-    ['connecting', () => makeStatus({ status: 'connecting', phone: PHONE }), true, 'Linking… keep WhatsApp open'],
-    ['connected without consent', () => makeStatus({ status: 'connected', phone: PHONE }), false, 'Connected as +91 •••••• 3210'],
+    [
+      'connecting',
+      () => makeStatus({ status: 'connecting', phone: PHONE }),
+      true,
+      'Linking… keep WhatsApp open',
+    ],
+    [
+      'connected without consent',
+      () => makeStatus({ status: 'connected', phone: PHONE }),
+      false,
+      'Connected as +91 •••••• 3210',
+    ],
     ['failed', () => makeStatus({ status: 'disconnected', phone: PHONE }), true, 'Connection lost'],
-    ['banned', () => makeStatus({ status: 'banned', phone: PHONE }), true, 'This number was restricted by WhatsApp'],
+    [
+      'banned',
+      () => makeStatus({ status: 'banned', phone: PHONE }),
+      true,
+      'This number was restricted by WhatsApp',
+    ],
   ])('%s', async (_state, status, accepted, text) => {
     backend(status(), accepted);
     await showConnect();
@@ -316,7 +341,10 @@ describe('WaConnect unlinking', () => {
     expect(screen.getByText(/^Last active /)).toBeOnTheScreen();
     await user().press(screen.getByRole('button', { name: 'Disconnect' }));
     const [title, message, buttons] = lastAlert() ?? [];
-    expect([title, message]).toEqual(['Disconnect WhatsApp?', 'Your leads will stop getting AI replies until you link again.']);
+    expect([title, message]).toEqual([
+      'Disconnect WhatsApp?',
+      'Your leads will stop getting AI replies until you link again.',
+    ]);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Disconnect', 'destructive'],

@@ -46,7 +46,17 @@ describe('resolveConnectState', () => {
   });
 
   it('polls only the three changing states', () => {
-    const all: ConnectState[] = ['consent', 'idle', 'requesting', 'code_shown', 'expired', 'connecting', 'connected', 'failed', 'banned'];
+    const all: ConnectState[] = [
+      'consent',
+      'idle',
+      'requesting',
+      'code_shown',
+      'expired',
+      'connecting',
+      'connected',
+      'failed',
+      'banned',
+    ];
     expect(all.filter(isTransitionalState)).toEqual(['requesting', 'code_shown', 'connecting']);
   });
 });

@@ -89,7 +89,8 @@ export type PhoneCheck = { ok: true; phone: string } | { ok: false; error: strin
 export function phoneFromFields(countryCode: string, number: string): PhoneCheck {
   const country = digitsOf(countryCode);
   const national = digitsOf(number);
-  if (country.length < 1 || country.length > 4) return { ok: false, error: 'Enter your country code (e.g. 91 for India)' };
+  if (country.length < 1 || country.length > 4)
+    return { ok: false, error: 'Enter your country code (e.g. 91 for India)' };
   if (national.length < 7 || national.length > 12) return { ok: false, error: 'Enter a valid phone number' };
   return { ok: true, phone: country + national };
 }

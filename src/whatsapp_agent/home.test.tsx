@@ -24,12 +24,19 @@ type Scene = {
 };
 
 /** The backend's answers for the six calls of a refresh. */
-function backend({ status = makeStatus(), readiness = NOT_READY, settings = makeSettings(), needsYou = 0 }: Scene = {}) {
+function backend({
+  status = makeStatus(),
+  readiness = NOT_READY,
+  settings = makeSettings(),
+  needsYou = 0,
+}: Scene = {}) {
   wa.status.mockImplementation(() => answer(status));
   wa.getReadiness.mockImplementation(() => answer(readiness));
   wa.getSettings.mockImplementation(() => answer(settings));
   wa.getConversations.mockImplementation(() =>
-    answer({ conversations: Array.from({ length: needsYou }, (_, i) => ({ jid: `${i}@s.whatsapp.net` })) } as never),
+    answer({
+      conversations: Array.from({ length: needsYou }, (_, i) => ({ jid: `${i}@s.whatsapp.net` })),
+    } as never),
   );
   wa.getUsage.mockImplementation(() => answer(USAGE));
   wa.getToday.mockImplementation(() => answer(TODAY));
@@ -114,7 +121,11 @@ describe('WhatsAppHome refresh', () => {
   });
 
   it('stays silent when calls fail after data was shown, keeping the last good values', async () => {
-    backend({ readiness: READY, status: makeStatus({ status: 'connected', phone: '919876543210' }), needsYou: 2 });
+    backend({
+      readiness: READY,
+      status: makeStatus({ status: 'connected', phone: '919876543210' }),
+      needsYou: 2,
+    });
     await showHome();
     for (const name of SIX) wa[name].mockImplementation(offline);
     await act(() => jest.advanceTimersByTime(3 * HOME_POLL_MS));
@@ -152,7 +163,9 @@ describe('WhatsAppHome setup mode', () => {
   it('counts the steps, locks the switch and opens each row', async () => {
     backend({ readiness: { ...NOT_READY, connected: true } });
     const { stack } = await showHome();
-    expect(screen.getByText('1 of 3 steps done. Do them in any order — only the final switch is gated.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('1 of 3 steps done. Do them in any order — only the final switch is gated.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Unlocks when the steps above are done')).toBeOnTheScreen();
     expect(screen.getByText('Recommended')).toBeOnTheScreen();
     expect(aiSwitch()).toBeDisabled();
@@ -200,7 +213,14 @@ describe('WhatsAppHome ops mode', () => {
     expect(screen.getByText('All systems normal')).toBeOnTheScreen();
     const badge = screen.getByTestId('needs-you-badge');
     expect(within(badge).getByText('3')).toHaveStyle({ color: colors.warning });
-    const labels = ['Conversations', 'Analytics', 'Playground', 'Knowledge Base', 'AI Knowledge', 'AI Control'];
+    const labels = [
+      'Conversations',
+      'Analytics',
+      'Playground',
+      'Knowledge Base',
+      'AI Knowledge',
+      'AI Control',
+    ];
     for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 
     await user().press(screen.getByRole('button', { name: 'Needs you: 3' }));
@@ -218,7 +238,10 @@ describe('WhatsAppHome ops mode', () => {
     backend({ readiness: READY });
     wa.getUsage.mockImplementation(() => answer({ ...USAGE, pct }));
     await showHome();
-    expect(screen.getByTestId('usage-meter')).toHaveStyle({ backgroundColor: colour, width: width as `${number}%` });
+    expect(screen.getByTestId('usage-meter')).toHaveStyle({
+      backgroundColor: colour,
+      width: width as `${number}%`,
+    });
   });
 
   it('leaves the reset side empty for an unreadable instant', async () => {
@@ -229,14 +252,20 @@ describe('WhatsAppHome ops mode', () => {
   });
 
   it('shows the switch on with "Expired" when the timer has run out', async () => {
-    backend({ readiness: READY, settings: makeSettings({ ai_enabled: true, ai_enabled_until: '2026-03-10T09:00:00.000Z' }) });
+    backend({
+      readiness: READY,
+      settings: makeSettings({ ai_enabled: true, ai_enabled_until: '2026-03-10T09:00:00.000Z' }),
+    });
     await showHome();
     expect(aiSwitch()).toBeChecked();
     expect(screen.getByTestId('ai-line')).toHaveTextContent('Expired');
   });
 
   it('lets the AI be switched off while not ready, and then shows the set-up', async () => {
-    backend({ readiness: { ...READY, ready: false, connected: false }, settings: makeSettings({ ai_enabled: true }) });
+    backend({
+      readiness: { ...READY, ready: false, connected: false },
+      settings: makeSettings({ ai_enabled: true }),
+    });
     await showHome();
     expect(screen.getByTestId('wa-home-ops')).toBeOnTheScreen();
     wa.aiEnabled.mockImplementation(() => answer({}));

@@ -60,11 +60,36 @@ describe('resolveHomeMode', () => {
 describe('connection pill and system line', () => {
   it.each([
     ['connected', { label: 'Live', tone: 'success' }, 'All systems normal', 'Connected — AI is off'],
-    ['connecting', { label: 'Connecting', tone: 'warning' }, 'Connecting to WhatsApp…', 'Connecting to WhatsApp…'],
-    ['connect_requested', { label: 'Connecting', tone: 'warning' }, 'Connecting to WhatsApp…', 'Connecting to WhatsApp…'],
-    ['qr_pending', { label: 'Connecting', tone: 'warning' }, 'Connecting to WhatsApp…', 'Connecting to WhatsApp…'],
-    ['banned', { label: 'Banned', tone: 'error' }, 'Number banned — open Connect for recovery steps', 'Number banned — open Connect for recovery steps'],
-    ['disconnected', { label: 'Disconnected', tone: 'error' }, 'Number disconnected — AI is paused', 'Number disconnected — AI is paused'],
+    [
+      'connecting',
+      { label: 'Connecting', tone: 'warning' },
+      'Connecting to WhatsApp…',
+      'Connecting to WhatsApp…',
+    ],
+    [
+      'connect_requested',
+      { label: 'Connecting', tone: 'warning' },
+      'Connecting to WhatsApp…',
+      'Connecting to WhatsApp…',
+    ],
+    [
+      'qr_pending',
+      { label: 'Connecting', tone: 'warning' },
+      'Connecting to WhatsApp…',
+      'Connecting to WhatsApp…',
+    ],
+    [
+      'banned',
+      { label: 'Banned', tone: 'error' },
+      'Number banned — open Connect for recovery steps',
+      'Number banned — open Connect for recovery steps',
+    ],
+    [
+      'disconnected',
+      { label: 'Disconnected', tone: 'error' },
+      'Number disconnected — AI is paused',
+      'Number disconnected — AI is paused',
+    ],
     ['idle', { label: 'Not connected', tone: 'neutral' }, 'No number linked', 'No number linked'],
     ['paused_by_vendor', null, '', ''],
   ])('%s', (status, pill, lineOn, lineOff) => {

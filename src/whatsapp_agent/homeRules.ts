@@ -22,8 +22,20 @@ export type ChecklistRow = {
 
 export function buildChecklist(readiness: WaReadiness): ChecklistRow[] {
   return [
-    { key: 'connect', label: 'Connect your WhatsApp number', hint: null, done: readiness.connected === true, screen: 'WaConnect' },
-    { key: 'kb', label: 'Fill your knowledge base', hint: null, done: readiness.kb_viable === true, screen: 'WaKnowledgeBase' },
+    {
+      key: 'connect',
+      label: 'Connect your WhatsApp number',
+      hint: null,
+      done: readiness.connected === true,
+      screen: 'WaConnect',
+    },
+    {
+      key: 'kb',
+      label: 'Fill your knowledge base',
+      hint: null,
+      done: readiness.kb_viable === true,
+      screen: 'WaKnowledgeBase',
+    },
     {
       key: 'catalog',
       label: 'Add a product',
@@ -31,7 +43,13 @@ export function buildChecklist(readiness: WaReadiness): ChecklistRow[] {
       done: readiness.catalog_decided === true,
       screen: 'WaProducts',
     },
-    { key: 'playground', label: 'Test your AI in the Playground', hint: 'Recommended', done: null, screen: 'WaPlayground' },
+    {
+      key: 'playground',
+      label: 'Test your AI in the Playground',
+      hint: 'Recommended',
+      done: null,
+      screen: 'WaPlayground',
+    },
   ];
 }
 
@@ -105,7 +123,8 @@ export function formatResetLine(resetsAt: string | null | undefined): string {
 
 // ---------------------------------------------------------------- menu
 
-export type ManageScreen = 'WaConversations' | 'WaAnalytics' | 'WaPlayground' | 'WaKnowledgeBase' | 'WaProducts' | 'WaAiControl';
+export type ManageScreen =
+  'WaConversations' | 'WaAnalytics' | 'WaPlayground' | 'WaKnowledgeBase' | 'WaProducts' | 'WaAiControl';
 
 export const MANAGE_MENU: readonly { label: string; icon: IconName; screen: ManageScreen }[] = [
   { label: 'Conversations', icon: 'chatbubbles-outline', screen: 'WaConversations' },

@@ -43,8 +43,18 @@ describe('the empty test', () => {
 
   it.each([
     ['nothing', form({}), true, false],
-    ['blank profile and questions', form({ businessProfile: '  \n', qualifyingQuestions: '\t' }), true, false],
-    ['only brand voice, policies and hard rules', form({ brandVoice: 'x', policies: 'y', hardRules: 'z' }), true, true],
+    [
+      'blank profile and questions',
+      form({ businessProfile: '  \n', qualifyingQuestions: '\t' }),
+      true,
+      false,
+    ],
+    [
+      'only brand voice, policies and hard rules',
+      form({ brandVoice: 'x', policies: 'y', hardRules: 'z' }),
+      true,
+      true,
+    ],
     ['a profile', form({ businessProfile: 'Shop' }), false, true],
     ['one empty FAQ row', form({ faqs: [{ id: 1, q: '', a: '' }] }), false, true],
     ['only qualifying questions', form({ qualifyingQuestions: 'Which?' }), false, true],
@@ -79,19 +89,28 @@ describe('templates', () => {
     ]);
     expect(ott.hard_rules.split('\n')).toHaveLength(4);
     // The profile names the services of the first answer.
-    for (const service of ['Netflix', 'Spotify', 'Amazon Prime']) expect(ott.business_profile).toContain(service);
+    for (const service of ['Netflix', 'Spotify', 'Amazon Prime'])
+      expect(ott.business_profile).toContain(service);
   });
 
   it('hold the generic blanks and texts', () => {
     const generic = templateKb('generic');
-    for (const blank of ['[your business type]', '[city]', '[your key products or services]', '[days]', '[hours]']) {
+    for (const blank of [
+      '[your business type]',
+      '[city]',
+      '[your key products or services]',
+      '[days]',
+      '[hours]',
+    ]) {
       expect(generic.business_profile).toContain(blank);
     }
     expect(generic.brand_voice).toBe(
       'Friendly and professional. Keep answers concise. Be helpful and reply in whatever language the customer uses.',
     );
     expect(generic.faqs).toHaveLength(3);
-    expect(generic.qualifying_questions).toBe("What are you looking for today?\nWhat's your budget?\nWhen do you need it?");
+    expect(generic.qualifying_questions).toBe(
+      "What are you looking for today?\nWhat's your budget?\nWhen do you need it?",
+    );
     expect(generic.hard_rules.split('\n')).toEqual([
       'Never quote prices not in the catalog.',
       'Hand off to the owner for large or unusual orders.',

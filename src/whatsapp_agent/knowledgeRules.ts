@@ -59,12 +59,15 @@ export function isKbFormEmpty(form: KbForm): boolean {
 export function templateWouldReplace(form: KbForm): boolean {
   return (
     form.faqs.length > 0 ||
-    [form.businessProfile, form.brandVoice, form.qualifyingQuestions, form.policies, form.hardRules].some((t) => !blank(t))
+    [form.businessProfile, form.brandVoice, form.qualifyingQuestions, form.policies, form.hardRules].some(
+      (t) => !blank(t),
+    )
   );
 }
 
 export const TEMPLATE_TITLE = 'Use a template';
-export const TEMPLATE_REPLACES = 'This will replace all fields with a template. Your current content will be lost.';
+export const TEMPLATE_REPLACES =
+  'This will replace all fields with a template. Your current content will be lost.';
 
 // ---------------------------------------------------------------- templates
 
@@ -86,7 +89,10 @@ export const TEMPLATES: readonly { key: TemplateKey; label: string; kb: Knowledg
           q: 'Which platforms do you offer?',
           a: 'We have Netflix, Spotify, Amazon Prime, and more. Check our catalog for the full list and current prices.',
         },
-        { q: 'How fast will I get access?', a: 'Delivery is usually within 2–4 hours of payment, often faster.' },
+        {
+          q: 'How fast will I get access?',
+          a: 'Delivery is usually within 2–4 hours of payment, often faster.',
+        },
         {
           q: 'What payment methods do you accept?',
           a: "UPI only. Once you confirm your order, I'll share the payment details.",
@@ -119,13 +125,24 @@ export const TEMPLATES: readonly { key: TemplateKey; label: string; kb: Knowledg
       business_profile:
         'We are a [your business type] based in [city]. We offer [your key products or services]. ' +
         'Open [days], [hours]. Message us here on WhatsApp for orders and queries.',
-      brand_voice: 'Friendly and professional. Keep answers concise. Be helpful and reply in whatever language the customer uses.',
+      brand_voice:
+        'Friendly and professional. Keep answers concise. Be helpful and reply in whatever language the customer uses.',
       faqs: [
-        { q: 'What do you sell?', a: 'We offer [describe your products or services]. Check our catalog for options and pricing.' },
+        {
+          q: 'What do you sell?',
+          a: 'We offer [describe your products or services]. Check our catalog for options and pricing.',
+        },
         { q: 'How do I order?', a: "Just tell me what you need and I'll walk you through it!" },
-        { q: 'How do I pay?', a: "We accept UPI payments. You'll get the payment details once your order is confirmed." },
+        {
+          q: 'How do I pay?',
+          a: "We accept UPI payments. You'll get the payment details once your order is confirmed.",
+        },
       ],
-      qualifying_questions: ['What are you looking for today?', "What's your budget?", 'When do you need it?'].join('\n'),
+      qualifying_questions: [
+        'What are you looking for today?',
+        "What's your budget?",
+        'When do you need it?',
+      ].join('\n'),
       policies:
         "Please check your order before making payment. Reach out within [timeframe] if there's any issue with delivery.",
       hard_rules: [

@@ -88,10 +88,23 @@ export type RowProps = {
 };
 
 /** A row of a card: optional glyph, the label with its hint under it, and a view or a chevron at the right. */
-function RowView({ label, hint, icon, iconColor, dimmed, right, onPress, disabled = false, style, testID }: RowProps) {
+function RowView({
+  label,
+  hint,
+  icon,
+  iconColor,
+  dimmed,
+  right,
+  onPress,
+  disabled = false,
+  style,
+  testID,
+}: RowProps) {
   const body = (
     <>
-      {icon ? <Ionicons name={icon} size={22} color={iconColor ?? colors.textMuted} style={styles.rowIcon} /> : null}
+      {icon ? (
+        <Ionicons name={icon} size={22} color={iconColor ?? colors.textMuted} style={styles.rowIcon} />
+      ) : null}
       <View style={styles.rowTexts}>
         <Text style={[styles.rowLabel, dimmed && styles.rowLabelDimmed]}>{label}</Text>
         {hint ? <Text style={styles.rowHint}>{hint}</Text> : null}
@@ -142,7 +155,13 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: spacing.sm },
   dividerWide: { marginVertical: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, minHeight: 48 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 48,
+  },
   rowIcon: { width: 24 },
   rowTexts: { flex: 1 },
   rowLabel: { color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },

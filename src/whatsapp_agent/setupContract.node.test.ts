@@ -33,15 +33,27 @@ const refusal = (work: Promise<unknown>) =>
   );
 
 it('links a number: consent first, then a code that lives three minutes, accepted on the phone', async () => {
-  expect((await waApi.getReadiness()).data).toEqual({ ready: false, connected: false, kb_viable: false, catalog_decided: false });
-  expect(await refusal(waApi.connect('919876543210'))).toEqual({ status: 409, error: 'Accept the consent points before linking a number.' });
+  expect((await waApi.getReadiness()).data).toEqual({
+    ready: false,
+    connected: false,
+    kb_viable: false,
+    catalog_decided: false,
+  });
+  expect(await refusal(waApi.connect('919876543210'))).toEqual({
+    status: 409,
+    error: 'Accept the consent points before linking a number.',
+  });
   await waApi.acceptConsent();
 
   await waApi.connect('919876543210');
   expect((await waApi.status()).data).toEqual({ status: 'connect_requested', phone: '919876543210' });
   h.clock.advance(DELAYS.codeMs);
   const shown = (await waApi.status()).data;
-  expect(shown).toMatchObject({ status: 'qr_pending', phone: '919876543210', pairing_code: expect.stringMatching(/^[A-Z2-9]{8}$/) });
+  expect(shown).toMatchObject({
+    status: 'qr_pending',
+    phone: '919876543210',
+    pairing_code: expect.stringMatching(/^[A-Z2-9]{8}$/),
+  });
   expect(Date.parse(shown.pairing_code_expires_at!)).toBe(h.clock.now() + 3 * 60_000);
 
   // The owner types the code on the phone.
@@ -64,23 +76,39 @@ it('takes both templates as the editor sends them, and they make the knowledge b
 
 it('takes the settings form as the AI control sends it, zone names in their usual spelling', async () => {
   const form = settingsToForm((await waApi.getSettings()).data);
-  const body = formToBody({ ...form, answerOnly: true, activeHoursOn: true, timeZone: 'asia/kolkata', afterHoursOn: true, afterHoursMessage: '' });
+  const body = formToBody({
+    ...form,
+    answerOnly: true,
+    activeHoursOn: true,
+    timeZone: 'asia/kolkata',
+    afterHoursOn: true,
+    afterHoursMessage: '',
+  });
   await waApi.putSettings(body);
   expect((await waApi.getSettings()).data).toMatchObject({
     ...body,
     active_hours: { start: '09:00', end: '21:00', tz: 'Asia/Kolkata' },
     afterhours_message: '',
   });
-  expect((await waApi.getReadiness()).data).toEqual({ ready: true, connected: true, kb_viable: true, catalog_decided: true });
+  expect((await waApi.getReadiness()).data).toEqual({
+    ready: true,
+    connected: true,
+    kb_viable: true,
+    catalog_decided: true,
+  });
 });
 
 it('refuses bad settings and knowledge with sentences for the owner', async () => {
   const form = settingsToForm((await waApi.getSettings()).data);
-  expect(await refusal(waApi.putSettings(formToBody({ ...form, activeHoursOn: true, start: '25:00' })))).toEqual({
+  expect(
+    await refusal(waApi.putSettings(formToBody({ ...form, activeHoursOn: true, start: '25:00' }))),
+  ).toEqual({
     status: 400,
     error: 'Enter the start of active hours as HH:MM, from 00:00 to 23:59.',
   });
-  expect(await refusal(waApi.putSettings(formToBody({ ...form, activeHoursOn: true, timeZone: 'Mars/Base' })))).toEqual({
+  expect(
+    await refusal(waApi.putSettings(formToBody({ ...form, activeHoursOn: true, timeZone: 'Mars/Base' }))),
+  ).toEqual({
     status: 400,
     error: '"Mars/Base" is not a time zone name; use one like Asia/Kolkata.',
   });

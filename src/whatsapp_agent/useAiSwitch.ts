@@ -72,7 +72,12 @@ export function useAiSwitch({ readiness, apply, dropReads }: AiSwitchOptions): A
         showAlert(SETUP_NEEDED_TITLE, setupNeededMessage(resolveAiBlockers(shown ?? NOTHING_READY)));
         return;
       }
-      void write(next, undefined, AI_SWITCH_FAILED, next ? { ai_enabled: true } : { ai_enabled: false, ai_enabled_until: null });
+      void write(
+        next,
+        undefined,
+        AI_SWITCH_FAILED,
+        next ? { ai_enabled: true } : { ai_enabled: false, ai_enabled_until: null },
+      );
     },
     [latest, running, write],
   );
@@ -80,7 +85,10 @@ export function useAiSwitch({ readiness, apply, dropReads }: AiSwitchOptions): A
   const chooseAutoOff = React.useCallback(
     (preset: AutoOffPreset) => {
       const until = computeUntilIso(preset, Date.now());
-      void write(true, until, 'Could not update timer.', { ai_enabled: true, ai_enabled_until: until ?? null });
+      void write(true, until, 'Could not update timer.', {
+        ai_enabled: true,
+        ai_enabled_until: until ?? null,
+      });
     },
     [write],
   );

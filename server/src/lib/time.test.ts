@@ -20,11 +20,15 @@ describe('canonicalTimeZone', () => {
     expect(canonicalTimeZone(typed)).toBe(stored);
   });
 
-  it.each(['', '   ', 'Mars/Olympus', 'Asia/Kolkata/Extra', 'GMT+5:30', 'x'.repeat(65)])('finds no zone in %j', (typed) => {
-    expect(canonicalTimeZone(typed)).toBeNull();
-  });
+  it.each(['', '   ', 'Mars/Olympus', 'Asia/Kolkata/Extra', 'GMT+5:30', 'x'.repeat(65)])(
+    'finds no zone in %j',
+    (typed) => {
+      expect(canonicalTimeZone(typed)).toBeNull();
+    },
+  );
 
   it('keeps the spelling of every name the runtime lists', () => {
-    for (const name of Intl.supportedValuesOf('timeZone')) expect(canonicalTimeZone(name.toLowerCase())).toBe(name);
+    for (const name of Intl.supportedValuesOf('timeZone'))
+      expect(canonicalTimeZone(name.toLowerCase())).toBe(name);
   });
 });

@@ -22,7 +22,10 @@ export type Harness = {
 let owners = 0;
 
 /** `overrides` change the backend's settings, such as the WhatsApp link's delays. */
-export async function startHarness(accessTokenTtlS = 900, overrides: Partial<ServerConfig> = {}): Promise<Harness> {
+export async function startHarness(
+  accessTokenTtlS = 900,
+  overrides: Partial<ServerConfig> = {},
+): Promise<Harness> {
   const clock = manualClock(Date.now());
   const server = await startTestServer({ now: clock.now, accessTokenTtlS, ...overrides });
   setApiBaseUrl(server.url);
@@ -31,7 +34,11 @@ export async function startHarness(accessTokenTtlS = 900, overrides: Partial<Ser
     server,
     clock,
     dev: async (path, body) => {
-      const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       const json = await res.json();
       if (!res.ok) throw new Error(`${path} failed: ${res.status} ${JSON.stringify(json)}`);
       return json;

@@ -1,9 +1,22 @@
 /** Backend records for the WhatsApp agent's screen tests, and the answers the operations give. */
-import type { KnowledgeBase, WaConsent, WaReadiness, WaSettings, WaStatus, WaToday, WaUsage } from '../../backend/records';
+import type {
+  KnowledgeBase,
+  WaConsent,
+  WaReadiness,
+  WaSettings,
+  WaStatus,
+  WaToday,
+  WaUsage,
+} from '../../backend/records';
 
-export const answer = <T,>(data: T) => Promise.resolve({ status: 200, data });
+export const answer = <T>(data: T) => Promise.resolve({ status: 200, data });
 
-export const NOT_READY: WaReadiness = { ready: false, connected: false, kb_viable: false, catalog_decided: false };
+export const NOT_READY: WaReadiness = {
+  ready: false,
+  connected: false,
+  kb_viable: false,
+  catalog_decided: false,
+};
 export const READY: WaReadiness = { ready: true, connected: true, kb_viable: true, catalog_decided: true };
 
 export function makeSettings(overrides: Partial<WaSettings> = {}): WaSettings {
