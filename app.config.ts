@@ -33,6 +33,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // The launch's fonts are built into the app, so start-up finds them in
+    // place instead of loading them from the bundle's assets. On Android a
+    // file's name is its family; the icon font is registered as the family
+    // "ionicons", the name the icon component draws with.
     [
       'expo-font',
       {
@@ -42,6 +46,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           './assets/fonts/Geist-SemiBold.ttf',
           './assets/fonts/Geist-Bold.ttf',
         ],
+        android: {
+          fonts: [
+            {
+              fontFamily: 'ionicons',
+              fontDefinitions: [
+                { path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf', weight: 400 },
+              ],
+            },
+          ],
+        },
       },
     ],
     ['expo-notifications', { defaultChannel: 'default' }],

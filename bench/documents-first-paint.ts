@@ -14,6 +14,7 @@ import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../scripts/lib/webBuild';
 import { generateDocument } from './documents-fixture';
+import { currentCommit } from './lib/results';
 
 const API = 'http://127.0.0.1:9';
 const RESULTS = join(ROOT, 'bench', 'results', 'documents-first-paint.json');
@@ -78,9 +79,9 @@ async function main(): Promise<void> {
   await chrome.close();
   await web.close();
 
-  const figures = { at: new Date().toISOString(), blocks, firstPaintMs: Math.round(median(times)), runs: times.map(Math.round), textsDrawn: drawn };
+  const figures = { commit: currentCommit(), at: new Date().toISOString(), blocks, firstPaintMs: Math.round(median(times)), runs: times.map(Math.round), textsDrawn: drawn };
   const previous = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : null;
-  console.log(`\nLegal screen, ${blocks} blocks, headless Chromium`);
+  console.log(`\nLegal screen, ${blocks} blocks, headless Chromium, commit ${figures.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}`);
   console.log(
     `answer → first paint (median of ${RUNS}): ${figures.firstPaintMs} ms` +
       (previous ? `   (previous ${previous.firstPaintMs} ms)` : ''),

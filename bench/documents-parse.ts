@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { buildOutline, toBlocks } from '../src/documents/blocks';
 import { questionHeadings, searchBlocks } from '../src/documents/guideSearch';
 import { generateDocument } from './documents-fixture';
+import { currentCommit, readPrevious } from './lib/results';
 
 const SIZES = [5_000, 10_000, 20_000];
 const QUERY = 'payments'; // typed one key at a time, searched from 2 characters on
@@ -89,7 +90,9 @@ function main() {
   SIZES.forEach(measure); // lets the JIT settle before anything is kept
   const rows = SIZES.map(measure);
   const f = (x: number) => x.toFixed(3);
-  console.log(`documents-parse: median of ${RUNS} runs (ms), Node ${process.version}`);
+  const commit = currentCommit();
+  const previous = readPrevious<{ commit?: string; rows: Row[] }>('documents-parse');
+  console.log(`documents-parse: median of ${RUNS} runs (ms), Node ${process.version}, commit ${commit}`);
   console.log(
     [
       'lines',
@@ -131,12 +134,19 @@ function main() {
   for (const k of big.searchPerKeystrokeMs)
     console.log(`  ${k.query.padEnd(10)} ${String(k.hits).padStart(3)} hits  ${f(k.ms)} ms`);
 
+  if (previous) {
+    console.log(`\nprevious run${previous.commit ? ` (commit ${previous.commit})` : ''}:`);
+    for (const r of previous.rows) {
+      console.log(`  ${r.lines} lines: blocks + outline ${f(r.parseAndOutlineMs)} ms, search per keystroke ${f(r.searchMedianKeystrokeMs)} ms`);
+    }
+  }
+
   const out = join(dirname(__filename), 'results', 'documents-parse.json');
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(
     out,
     JSON.stringify(
-      { date: new Date().toISOString(), node: process.version, runs: RUNS, query: QUERY, rows },
+      { commit, date: new Date().toISOString(), node: process.version, runs: RUNS, query: QUERY, rows },
       null,
       2,
     ) + '\n',

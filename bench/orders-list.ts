@@ -25,6 +25,7 @@ import { iso } from '../server/src/lib/time';
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../scripts/lib/webBuild';
+import { currentCommit } from './lib/results';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4331);
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -102,6 +103,9 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastOrderId:
   // The functions handed to the page are compiled with their names kept, through this helper.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.goto(webUrl);
+  // Let the app's own start-up use the secure store first: it creates the
+  // store's key, which the session written here must be encrypted with.
+  await page.getByTestId('auth-screen').waitFor({ timeout: 30000 });
   await seedSession(page, session);
   await page.reload();
   await page.getByTestId('dashboard-telegram').waitFor({ timeout: 30000 });
@@ -305,6 +309,7 @@ async function main(): Promise<void> {
 
   const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
   const result = {
+    commit: currentCommit(),
     at: new Date().toISOString(),
     ordersInList: orderCount,
     runs: RUNS,
@@ -330,7 +335,10 @@ async function main(): Promise<void> {
     const before = previous && previous[key] !== undefined ? `(previous ${previous[key]}${unit})` : '';
     console.log(`${label.padEnd(44)} ${now.padStart(10)}   ${before}`);
   };
-  console.log(`\nOrders list, ${orderCount} orders (median of ${RUNS} runs)`);
+  console.log(
+    `\nOrders list, ${orderCount} orders (median of ${RUNS} runs), commit ${result.commit}` +
+      (previous?.commit ? ` (previous run: ${previous.commit})` : ''),
+  );
   row('tap on the orders tab → first card', 'firstCardMs', ' ms');
   row('scroll to the last card (wheel steps)', 'scrollWheelSteps');
   row('scroll to the last card: time', 'scrollToEndMs', ' ms');

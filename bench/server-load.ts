@@ -15,7 +15,8 @@ import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { createTenant } from '../server/src/domain/tenants';
+import { BENCH_STORE, seedBenchStore } from './lib/ordersStore';
+import { currentCommit, readPrevious } from './lib/results';
 
 // autocannon ships no types; this is the part of its API used here.
 type AutocannonResult = {
@@ -29,9 +30,7 @@ type AutocannonResult = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<AutocannonResult>;
 
-const ORDERS = 10_000;
-const CUSTOMERS = 2_000;
-const OPEN_ORDERS = 300;
+const { orders: ORDERS, customers: CUSTOMERS, openOrders: OPEN_ORDERS } = BENCH_STORE;
 const DURATION_S = 10;
 const CONNECTIONS = 10;
 const RESULTS = path.join(__dirname, 'results', 'server-load.json');
@@ -40,46 +39,9 @@ async function main(): Promise<void> {
   const config = { ...loadConfig({}), databasePath: ':memory:', seed: 'none' as const, port: 0, logLevel: 'silent' };
   const app = await buildServer(config);
   const { ctx } = app;
-  const { db } = ctx;
 
   const seedStarted = Date.now();
-  const tenant = createTenant(ctx, 'load@bench.test', 'bench-pass-123');
-  const { access_token: token } = ctx.tokens.startSession(tenant.id);
-  const now = Date.now();
-  const names = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Sneha', 'Vikram', 'Zoya'];
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO products (id, tenant_id, name, emoji, channels, delivery_type, created_at) VALUES ('p1', ?, 'Netflix', '🎬', '["telegram","whatsapp"]', 'activation_email', ?)`,
-    ).run(tenant.id, new Date(now).toISOString());
-    db.prepare(
-      `INSERT INTO plans (id, tenant_id, product_id, label, duration_months, price_inr, position) VALUES ('pl1', ?, 'p1', '1 Month', 1, 199, 0)`,
-    ).run(tenant.id);
-    const customer = db.prepare(
-      `INSERT INTO customers (id, tenant_id, first_name, telegram_id, telegram_username, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (let i = 0; i < CUSTOMERS; i++) {
-      customer.run(
-        `c${i}`, tenant.id, names[i % names.length], 5_000_000_000 + i, i % 3 ? `user_${i}` : null,
-        i % 5 === 0 ? `9198${String(i).padStart(8, '0')}@s.whatsapp.net` : null,
-        new Date(now - (i + 100) * 3_600_000).toISOString(), new Date(now - i * 60_000).toISOString(),
-      );
-    }
-    const order = db.prepare(
-      `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, service_label, plan_label, amount_inr,
-         screenshot_file_id, created_at, updated_at)
-       VALUES (?, ?, ?, 'p1', 'pl1', ?, ?, 'Netflix', '1 Month', 199, ?, ?, ?)`,
-    );
-    for (let i = 0; i < ORDERS; i++) {
-      const at = new Date(now - i * 90_000).toISOString();
-      const status = i < OPEN_ORDERS ? 'pending' : i % 17 === 0 ? 'rejected' : 'fulfilled';
-      order.run(`o${i}`, tenant.id, `c${i % CUSTOMERS}`, i % 4 ? 'telegram' : 'whatsapp', status, `f${i}`, at, at);
-    }
-    const sub = db.prepare(
-      `INSERT INTO subscriptions (id, tenant_id, customer_id, product_id, plan_id, channel, service_name, plan_label, status, start_date, expiry_date)
-       VALUES (?, ?, ?, 'p1', 'pl1', 'telegram', 'Netflix', '1 Month', 'active', ?, ?)`,
-    );
-    for (let i = 0; i < CUSTOMERS; i += 2) sub.run(`s${i}`, tenant.id, `c${i}`, new Date(now).toISOString(), new Date(now + 30 * 86_400_000).toISOString());
-  })();
+  const { token } = seedBenchStore(ctx);
   const seedMs = Date.now() - seedStarted;
 
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -109,7 +71,9 @@ async function main(): Promise<void> {
   try {
     const sample = await fetch(`${address}/orders`, { headers: { authorization: `Bearer ${token}` } });
     const orderCount = ((await sample.json()) as unknown[]).length;
+    const previous = readPrevious<{ commit?: string; endpoints: { path: string; requests_per_s: number; latency_p99_ms: number }[] }>('server-load');
     const results = {
+      commit: currentCommit(),
       measured_at: new Date().toISOString(),
       cores: os.cpus().length,
       node: process.version,
@@ -117,10 +81,14 @@ async function main(): Promise<void> {
       run: { duration_s: DURATION_S, connections: CONNECTIONS },
       endpoints: [await measure('/orders'), await measure('/customers')],
     };
-    console.log(`cores: ${results.cores}  (node ${results.node})`);
+    console.log(`commit ${results.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}; cores: ${results.cores}  (node ${results.node})`);
     console.log(`seeded ${ORDERS} orders and ${CUSTOMERS} customers in ${seedMs} ms; GET /orders answers ${orderCount} orders`);
     for (const e of results.endpoints) {
-      console.log(`${`GET ${e.path}`.padEnd(16)} ${String(e.requests_per_s).padStart(6)} req/s   p50 ${e.latency_p50_ms} ms   p99 ${e.latency_p99_ms} ms   errors ${e.errors}, non-2xx ${e.non_2xx}`);
+      const before = previous?.endpoints.find((p) => p.path === e.path);
+      console.log(
+        `${`GET ${e.path}`.padEnd(16)} ${String(e.requests_per_s).padStart(6)} req/s   p50 ${e.latency_p50_ms} ms   p99 ${e.latency_p99_ms} ms   errors ${e.errors}, non-2xx ${e.non_2xx}` +
+          (before ? `   (previous ${before.requests_per_s} req/s, p99 ${before.latency_p99_ms} ms)` : ''),
+      );
     }
     mkdirSync(path.dirname(RESULTS), { recursive: true });
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);

@@ -1,4 +1,5 @@
 import { openApp, type OpenedApp } from './harness/app';
+import { expectPoll } from './harness/poll';
 
 let app: OpenedApp;
 
@@ -20,16 +21,22 @@ it('launches into the sign-in screen with the Geist fonts loaded', async () => {
     return out;
   }, families);
   expect(faces).toEqual(Object.fromEntries(families.map((f) => [f, 1])));
-  const fontRequests = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((url) => /\.ttf/.test(url)),
-  );
-  expect(fontRequests.length).toBeGreaterThanOrEqual(5);
-  expect(fontRequests.every((url) => url.startsWith(app.webUrl))).toBe(true);
+  // The page's head preloads the five faces, so they download alongside the
+  // script, and each only once: the launch's own requests find them preloaded.
+  const fontRequests = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.ttf/.test(e.name))
+        .map((e) => ({ url: e.name, by: (e as PerformanceResourceTiming).initiatorType })),
+    );
+  await expectPoll(async () => (await fontRequests()).length).toBeGreaterThanOrEqual(5);
+  const requests = await fontRequests();
+  expect(requests.map((r) => r.by)).toEqual(['link', 'link', 'link', 'link', 'link']);
+  expect(new Set(requests.map((r) => r.url)).size).toBe(5);
+  expect(requests.every((r) => r.url.startsWith(app.webUrl))).toBe(true);
   // The product name's bold weight draws it in the bold Geist face.
-  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
+  await expectPoll(() => title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Geist-Bold');
 
   await app.screenshot('launch-sign-in');
 });

@@ -1,5 +1,6 @@
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
+import { expectPoll } from './harness/poll';
 
 let backend: Backend;
 let app: OpenedApp;
@@ -27,11 +28,12 @@ it('reads the user guide: position bar, contents, a question, search', async () 
     await page.mouse.wheel(0, 1500);
   }
   const sectionBar = page.getByRole('button', { name: /^\d+ of \d+ · / });
-  await sectionBar.waitFor();
-  const position = await sectionBar.getAttribute('aria-label');
-  const [, current, total] = /^(\d+) of (\d+) · /.exec(position ?? '') ?? [];
-  expect(Number(current)).toBeGreaterThan(1);
-  expect(Number(total)).toBeGreaterThanOrEqual(12);
+  const position = async () => {
+    const [, current, total] = /^(\d+) of (\d+) · /.exec((await sectionBar.getAttribute('aria-label')) ?? '') ?? [];
+    return { current: Number(current), total: Number(total) };
+  };
+  await expectPoll(async () => (await position()).current).toBeGreaterThan(1);
+  await expectPoll(async () => (await position()).total).toBeGreaterThanOrEqual(12);
   await app.screenshot('guide-scrolled');
 
   // Contents → Common questions → a question → its passage → back.
@@ -45,9 +47,13 @@ it('reads the user guide: position bar, contents, a question, search', async () 
   const questionText = (await question.locator('div').first().textContent())?.trim() ?? '';
   expect(questionText.endsWith('?')).toBe(true);
   await question.click();
+  // The passage shows the question as text, no longer as a row of the list.
+  const questionRow = overlay.getByRole('button').filter({ hasText: questionText });
+  await questionRow.waitFor({ state: 'detached' });
   await overlay.getByText(questionText, { exact: false }).first().waitFor();
   await app.screenshot('guide-passage');
   await overlay.getByRole('button', { name: 'Back' }).click();
+  await questionRow.waitFor();
   await overlay.getByRole('heading', { name: 'Common questions' }).waitFor();
   await overlay.getByRole('button', { name: 'Back' }).click();
   await overlay.getByRole('heading', { name: 'User Guide' }).waitFor();
@@ -60,8 +66,9 @@ it('reads the user guide: position bar, contents, a question, search', async () 
   await hit.waitFor();
   await app.screenshot('guide-search');
   await hit.click();
+  await box.waitFor({ state: 'detached' });
   await overlay.getByRole('button', { name: 'Back' }).click();
-  await expect(box.inputValue()).resolves.toBe('refund');
+  await expectPoll(() => box.inputValue()).toBe('refund');
 
   await overlay.getByRole('button', { name: 'Back' }).click();
   await overlay.getByRole('button', { name: 'Close' }).click();

@@ -14,7 +14,8 @@ import * as PImage from 'pureimage';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
-import { alertText, api, DEMO, pressAlertButton, pressKeys } from './harness/steps';
+import { expectPoll } from './harness/poll';
+import { api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
 
 
 let backend: Backend;
@@ -81,7 +82,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 
 
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+/** The tab bar's tab with this name, once it is the selected one. */
+const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true, selected: true });
 
 describe('a new owner', () => {
   let app: OpenedApp;
@@ -101,7 +103,7 @@ describe('a new owner', () => {
     await page.getByLabel('Email', { exact: true }).fill('owner@shop');
     await page.getByLabel('Password', { exact: true }).fill('new-owner-pass');
     await page.getByRole('button', { name: 'Create account' }).click();
-    expect(await alertText(page, 'Check your email')).toContain('Enter a valid email address.');
+    await expectAlert(page, 'Check your email', 'Enter a valid email address.');
     await pressAlertButton(page, 'Check your email', 'OK');
     await page.getByLabel('Email', { exact: true }).fill(`  ${email} `);
     await app.screenshot('onboarding-sign-up');
@@ -117,7 +119,7 @@ describe('a new owner', () => {
 
     // Without an image the form asks for one.
     await page.getByRole('button', { name: 'Create store' }).click();
-    expect(await alertText(page, 'QR code required')).toContain('Upload your UPI QR code.');
+    await expectAlert(page, 'QR code required', 'Upload your UPI QR code.');
     await pressAlertButton(page, 'QR code required', 'OK');
 
     const file = await qrImageFile();
@@ -146,11 +148,10 @@ describe('a new owner', () => {
       height: 1080,
     });
 
-    expect(await alertText(page, 'Store created')).toContain('Your bot is being activated');
+    await expectAlert(page, 'Store created', 'Your bot is being activated');
     await pressAlertButton(page, 'Store created', 'Got it');
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('Home');
-    expect(await page.getByRole('tab').count()).toBe(5);
+    await selectedTab(page, 'Home').waitFor();
+    await expectPoll(() => page.getByRole('tab').count()).toBe(5);
 
     // The account was made with the cleaned address and its store is set up.
     const session = await api(backend.url, 'POST', '/auth/login', undefined, {
@@ -170,21 +171,6 @@ describe('the demo owner', () => {
   });
   afterAll(() => app?.close());
 
-  async function pendingCount(channel: 'telegram' | 'whatsapp'): Promise<number> {
-    const session = await api(backend.url, 'POST', '/auth/login', undefined, {
-      email: DEMO.email,
-      password: DEMO.password,
-    });
-    const orders = await api<unknown[]>(backend.url, 
-      'GET',
-      `/orders?status=pending,waiting_for_slot&channel=${channel}`,
-      session.access_token,
-    );
-    return orders.length;
-  }
-
-  const badge = (n: number) => (n > 99 ? '99+' : String(n));
-
   it('signs in to the hub with the real counts, opens a store behind the PIN, and skips it after a reload', async () => {
     const { page } = app;
     await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
@@ -195,20 +181,20 @@ describe('the demo owner', () => {
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await page.getByRole('alert', { name: "Couldn't log in" }).waitFor();
     await pressAlertButton(page, "Couldn't log in", 'OK');
-    await expect(page.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe(DEMO.email);
+    await expectPoll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO.email);
 
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
     await page.getByLabel('Password', { exact: true }).press('Enter');
 
     await page.getByText('Your Modules').waitFor();
-    const telegram = await pendingCount('telegram');
-    const whatsapp = await pendingCount('whatsapp');
+    const telegram = await pendingOrderCount(backend.url, 'telegram');
+    const whatsapp = await pendingOrderCount(backend.url, 'whatsapp');
     expect(telegram).toBeGreaterThan(0);
     expect(whatsapp).toBeGreaterThan(0);
-    await expect(page.getByTestId('pending-telegram_store').innerText()).resolves.toBe(badge(telegram));
-    await expect(page.getByTestId('pending-whatsapp_ai').innerText()).resolves.toBe(badge(whatsapp));
-    await expect(page.getByTestId('pending-whatsapp_store').innerText()).resolves.toBe(badge(whatsapp));
-    await expect(page.getByTestId('module-card-telegram_store').innerText()).resolves.toContain('Active');
+    await expectPoll(() => page.getByTestId('pending-telegram_store').innerText()).toBe(badge(telegram));
+    await expectPoll(() => page.getByTestId('pending-whatsapp_ai').innerText()).toBe(badge(whatsapp));
+    await expectPoll(() => page.getByTestId('pending-whatsapp_store').innerText()).toBe(badge(whatsapp));
+    await expectPoll(() => page.getByTestId('module-card-telegram_store').innerText()).toContain('Active');
     await app.screenshot('onboarding-module-hub');
 
     // Signing in is not an unlock: the store asks for the PIN.
@@ -219,14 +205,13 @@ describe('the demo owner', () => {
     await page.getByText('Wrong PIN. Try again.').waitFor();
     await app.screenshot('onboarding-pin-wrong');
     await pressKeys(page, DEMO.pin);
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('Home');
+    await selectedTab(page, 'Home').waitFor();
 
     // Within 30 minutes a reload goes straight to the hub and the store opens without the PIN.
     await page.reload();
     await page.getByText('Your Modules').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Telegram Store' }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await expect(page.getByText('Enter your PIN to unlock').count()).resolves.toBe(0);
+    await selectedTab(page, 'Home').waitFor();
+    await page.getByText('Enter your PIN to unlock').waitFor({ state: 'detached' });
   });
 });

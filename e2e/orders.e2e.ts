@@ -5,7 +5,9 @@
  * confirms it; the dashboard's pending figure drops. A WhatsApp order is
  * confirmed from the WhatsApp store. The dev backend's request log shows that
  * the orders screen and the dashboard load once on focus, then once per 15 s
- * while shown, and never while another tab is shown.
+ * while shown, and never while another tab is shown. The page runs on the
+ * test's clock, stopped while requests are counted, so those 15 s pass at once
+ * and nothing else in the page's time can add a request.
  */
 import { readFileSync } from 'node:fs';
 
@@ -13,7 +15,18 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
-import { api, DEMO, pressAlertButton, pressKeys } from './harness/steps';
+import { expectPoll } from './harness/poll';
+import {
+  api,
+  badge,
+  DEMO,
+  pendingOrderCount,
+  pressAlertButton,
+  pressKeys,
+  recordSentRequests,
+  sentRequests,
+  stopClock,
+} from './harness/steps';
 
 const POLL_MS = 15000;
 
@@ -26,13 +39,19 @@ let waOrderId = '';
 
 beforeAll(async () => {
   backend = await startBackend();
-  app = await openApp();
+  app = await openApp('/', {
+    beforeLoad: async (page) => {
+      await page.clock.install();
+      await recordSentRequests(page);
+    },
+  });
 });
 afterAll(async () => {
   await app?.close();
   await backend?.close();
 });
-
+// A journey that failed while the clock stood still leaves it running for the next one.
+afterEach(() => app?.page.clock.resume());
 
 /** A product whose orders are always delivered (a content pack), with its first plan. */
 async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
@@ -54,7 +73,10 @@ async function requests(method: string, path: string): Promise<LoggedRequest[]> 
   return all.filter((r) => r.method === method && r.path === path);
 }
 
-
+/** The queries of the order list requests the backend received. */
+async function orderListQueries(): Promise<Record<string, string>[]> {
+  return (await requests('GET', '/orders')).map((r) => r.query);
+}
 
 /** Waits until the dashboard's figures have faded in completely. */
 async function figuresShown(page: Page, store: 'telegram' | 'whatsapp'): Promise<void> {
@@ -67,11 +89,27 @@ async function figuresShown(page: Page, store: 'telegram' | 'whatsapp'): Promise
   );
 }
 
-/** The "Pending" figure of the dashboard on screen. */
-async function pendingFigure(page: Page, store: 'telegram' | 'whatsapp'): Promise<number> {
-  const card = page.getByTestId(`dashboard-${store}`).getByLabel(/^Pending: \d+$/);
-  await card.waitFor();
-  return Number((await card.getAttribute('aria-label'))?.split(': ')[1]);
+/** The "Pending" figure of the dashboard on screen, showing `count`. */
+const pendingFigure = (page: Page, store: 'telegram' | 'whatsapp', count: number) =>
+  page.getByTestId(`dashboard-${store}`).getByLabel(`Pending: ${count}`, { exact: true });
+
+const PENDING_QUERY = { status: 'pending,waiting_for_slot', channel: 'telegram' };
+
+/**
+ * With the page's clock stopped and `path` just loaded on focus: nothing more
+ * until POLL_MS have passed on the page's clock, then one load, sent exactly
+ * POLL_MS after the first (the clock stands still while a load is on its way,
+ * so a timer that fired too soon shows in the times sent).
+ */
+async function expectOneLoadPerPoll(page: Page, path: string): Promise<void> {
+  const before = await sentRequests(page, 'GET', path);
+  const onFocus = before[before.length - 1];
+  await page.clock.runFor(POLL_MS - 1);
+  expect(await sentRequests(page, 'GET', path)).toHaveLength(before.length);
+  await page.clock.runFor(1);
+  await expectPoll(async () => (await sentRequests(page, 'GET', path)).length).toBe(before.length + 1);
+  const poll = (await sentRequests(page, 'GET', path))[before.length];
+  expect(poll.at - onFocus.at).toBe(POLL_MS);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -84,7 +122,8 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.getByText('Your Modules').waitFor();
   const hubCount = page.getByTestId('pending-telegram_store');
-  const before = Number(await hubCount.innerText());
+  const before = await pendingOrderCount(backend.url, 'telegram');
+  await expectPoll(() => hubCount.innerText()).toBe(badge(before));
 
   // A customer pays in the bot and sends the screenshot.
   const order = await backend.dev<{ _id: string; service_label: string }>('POST', 'customer-order', {
@@ -96,40 +135,40 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   // The hub counts it the next time it shows (the counts are capped at "99+").
   await page.reload();
   await page.getByText('Your Modules').waitFor({ timeout: 20000 });
-  await expect(hubCount.innerText()).resolves.toBe(before + 1 > 99 ? '99+' : String(before + 1));
+  await expectPoll(() => hubCount.innerText()).toBe(badge(before + 1));
 
   await page.getByRole('button', { name: 'Telegram Store' }).click();
   await page.getByText('Enter your PIN to unlock').waitFor();
   await pressKeys(page, DEMO.pin);
-  await page.getByTestId('dashboard-telegram').waitFor();
-  const pendingBefore = await pendingFigure(page, 'telegram');
+  const pendingBefore = before + 1;
+  await pendingFigure(page, 'telegram', pendingBefore).waitFor();
   await page.getByTestId('pending-payments').waitFor();
   await figuresShown(page, 'telegram');
   await app.screenshot('orders-dashboard-telegram');
+
+  // From here to the last count the page's time moves only when the test moves it.
+  await stopClock(page);
 
   // The orders tab: one list request on first showing, one per segment.
   await clearRequests();
   await tab(page, 'Orders').click();
   await page.getByTestId('orders-screen-telegram').locator('[data-testid^="order-card-"]').first().waitFor();
-  await page.waitForTimeout(1000);
-  expect((await requests('GET', '/orders')).map((r) => r.query)).toEqual([{ channel: 'telegram' }]);
+  await expectPoll(orderListQueries).toEqual([{ channel: 'telegram' }]);
   await app.screenshot('orders-list-all');
 
+  // The order is in the "Pending" segment's own list, as the backend gave it.
+  const pendingList = page.waitForResponse((r) => r.url().includes('/orders?') && r.url().includes('status=pending'));
   await page.getByRole('button', { name: 'Pending', exact: true }).click();
+  await pendingList;
   const card = page.getByTestId(`order-card-${order._id}`);
-  await card.waitFor();
-  expect((await requests('GET', '/orders')).map((r) => r.query)).toEqual([
-    { channel: 'telegram' },
-    { status: 'pending,waiting_for_slot', channel: 'telegram' },
-  ]);
-  await expect(card.getByText('Pending', { exact: true }).count()).resolves.toBe(1);
+  await card.getByText('Pending', { exact: true }).waitFor();
+  await expectPoll(orderListQueries).toEqual([{ channel: 'telegram' }, PENDING_QUERY]);
   await app.screenshot('orders-list-pending');
 
   // The Telegram contact sheet from the card's Telegram row.
   await card.getByRole('button', { name: /^Telegram \d+/ }).click();
   await page.getByRole('button', { name: 'Message on Telegram' }).waitFor();
   await page.getByRole('button', { name: 'Copy ID' }).waitFor();
-  await page.waitForTimeout(400);
   await app.screenshot('orders-telegram-sheet');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('button', { name: 'Message on Telegram' }).waitFor({ state: 'detached' });
@@ -157,33 +196,34 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   // Confirm: delivered by the bot, the card reads "Fulfilled" at once, no alert.
   await card.getByRole('button', { name: 'Confirm' }).click();
   await card.getByText('Fulfilled', { exact: true }).waitFor();
-  await expect(card.getByRole('button', { name: 'Confirm' }).count()).resolves.toBe(0);
-  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await card.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
+  await page.getByRole('alert').waitFor({ state: 'detached' });
   await app.screenshot('orders-card-fulfilled');
 
-  // Home again: the dashboard loads at once, without the orders screen polling behind it.
+  // Home again: the dashboard loads at once and once per 15 s, without the
+  // orders screen polling behind it.
   await clearRequests();
+  const ordersSent = (await sentRequests(page, 'GET', '/orders')).length;
   await tab(page, 'Home').click();
-  await page.getByTestId('dashboard-telegram').getByLabel(`Pending: ${pendingBefore - 1}`, { exact: true }).waitFor();
-  await page.waitForTimeout(POLL_MS + 500);
-  expect(await requests('GET', '/dashboard/stats')).toHaveLength(2);
+  await pendingFigure(page, 'telegram', pendingBefore - 1).waitFor();
+  await expectPoll(() => requests('GET', '/dashboard/stats')).toHaveLength(1);
+  await expectOneLoadPerPoll(page, '/dashboard/stats');
+  await expectPoll(() => requests('GET', '/dashboard/stats')).toHaveLength(2);
+  expect(await sentRequests(page, 'GET', '/orders')).toHaveLength(ordersSent);
   expect(await requests('GET', '/orders')).toHaveLength(0);
 
   // Back on the orders tab: one load on focus, one 15 s later, no dashboard load meanwhile.
   // The load on focus brings the backend's "Pending" list, which no longer holds the order.
   await clearRequests();
+  const statsSent = (await sentRequests(page, 'GET', '/dashboard/stats')).length;
   await tab(page, 'Orders').click();
   await card.waitFor({ state: 'detached' });
-  await page.waitForTimeout(POLL_MS + 500);
-  const polls = await requests('GET', '/orders');
-  expect(polls.map((r) => r.query)).toEqual([
-    { status: 'pending,waiting_for_slot', channel: 'telegram' },
-    { status: 'pending,waiting_for_slot', channel: 'telegram' },
-  ]);
-  const gap = Date.parse(polls[1].at) - Date.parse(polls[0].at);
-  expect(gap).toBeGreaterThanOrEqual(POLL_MS - 200);
-  expect(gap).toBeLessThan(POLL_MS + 1500);
+  await expectPoll(orderListQueries).toEqual([PENDING_QUERY]);
+  await expectOneLoadPerPoll(page, '/orders');
+  await expectPoll(orderListQueries).toEqual([PENDING_QUERY, PENDING_QUERY]);
+  expect(await sentRequests(page, 'GET', '/dashboard/stats')).toHaveLength(statsSent);
   expect(await requests('GET', '/dashboard/stats')).toHaveLength(0);
+  await page.clock.resume();
 }, 180000);
 
 it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async () => {
@@ -208,13 +248,12 @@ it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async 
   const card = page.getByTestId(`order-card-${order._id}`);
   await card.waitFor();
   // A WhatsApp order shows the customer's number and no Telegram row.
-  await expect(card.getByText('Telegram', { exact: true }).count()).resolves.toBe(0);
+  await card.getByText('Telegram', { exact: true }).waitFor({ state: 'detached' });
   await app.screenshot('orders-list-whatsapp');
 
   await card.getByRole('button', { name: 'Confirm' }).click();
   const alert = page.getByRole('alert', { name: 'Accepted' });
-  await alert.waitFor();
-  await expect(alert.innerText()).resolves.toContain('Delivering on WhatsApp.');
+  await alert.getByText('Delivering on WhatsApp.', { exact: false }).waitFor();
   await app.screenshot('orders-whatsapp-accepted-alert');
   await pressAlertButton(page, 'Accepted', 'OK');
   await card.getByText('Accepted', { exact: true }).waitFor();
@@ -231,7 +270,8 @@ it('"Download proof" saves the receipt image through the browser', async () => {
   const receipt = page.getByTestId('receipt-modal');
   await receipt.getByText(id).waitFor();
   const button = receipt.getByRole('button', { name: 'Download proof' });
-  await expect(button.isEnabled()).resolves.toBe(true);
+  // Ready once the proof's address has arrived.
+  await expectPoll(() => button.isEnabled()).toBe(true);
 
   const download = page.waitForEvent('download', { timeout: 15000 });
   await button.click();

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole test suite: types, lint, unit/screen/contract tests, then the
 # browser journeys against the web build and the dev backend.
+# JEST_MAX_WORKERS caps the unit run's workers on a shared machine.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,6 +12,6 @@ npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
 echo "== unit, screen, contract and backend tests"
-npx jest --ci
+npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers="$JEST_MAX_WORKERS"}
 echo "== browser journeys"
 npx jest -c jest.e2e.config.js --ci --runInBand

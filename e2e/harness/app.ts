@@ -14,7 +14,7 @@ export type OpenedApp = {
   page: Page;
   context: BrowserContext;
   webUrl: string;
-  /** Saves a full-page screenshot under artifacts/e2e and gives its path. */
+  /** Saves a screenshot of the window under artifacts/e2e and gives its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -22,14 +22,20 @@ export type OpenedApp = {
 /** A phone-sized window, like the Android devices the app is made for. */
 export const PHONE = { width: 412, height: 892 };
 
+export type OpenOptions = {
+  /** Runs on the new page before the app loads, e.g. to install the page's clock. */
+  beforeLoad?: (page: Page) => Promise<void>;
+};
+
 /** Opens the app at `path` of the web build (the start-up route decides the first screen of "/"). */
-export async function openApp(path = '/'): Promise<OpenedApp> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
   const web: StaticServer = await serveStatic(E2E_WEB_DIR);
   const launched: LaunchedBrowser = await launchChromium();
   const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await options.beforeLoad?.(page);
   await page.goto(`${web.url}${path}`);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   return {
@@ -38,7 +44,8 @@ export async function openApp(path = '/'): Promise<OpenedApp> {
     webUrl: web.url,
     async screenshot(name) {
       const path = join(ARTIFACTS_DIR, `${name}.png`);
-      await page.screenshot({ path });
+      // A sheet or window still sliding in is drawn where it comes to rest.
+      await page.screenshot({ path, animations: 'disabled' });
       return path;
     },
     async close() {

@@ -1,10 +1,10 @@
 /**
- * The dev backend of a browser journey: in this process, on the fixed test
- * port, with a fresh in-memory database seeded with the demo tenant, instant
- * WhatsApp simulation steps and the /dev/ routes on.
+ * The dev backend of a browser journey: in this process, on the port built
+ * into this run's web build, with a fresh in-memory database seeded with the
+ * demo tenant, instant WhatsApp simulation steps and the /dev/ routes on.
  */
 import { startTestServer } from '../../server/src/testing';
-import { E2E_API_PORT } from './config';
+import { e2eApiPort } from './config';
 
 export type Backend = Awaited<ReturnType<typeof startTestServer>> & {
   /** Calls a /dev/ route (the customer's side of the shop) and gives its JSON answer. */
@@ -12,7 +12,11 @@ export type Backend = Awaited<ReturnType<typeof startTestServer>> & {
 };
 
 export async function startBackend(): Promise<Backend> {
-  const server = await startTestServer({ port: E2E_API_PORT, seed: 'demo' });
+  const port = e2eApiPort();
+  const server = await startTestServer({ port, seed: 'demo' }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    throw new Error(`Port ${port} of this run's test backend was taken by another program; run the journeys again.`);
+  });
   return {
     ...server,
     async dev<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {

@@ -1,8 +1,11 @@
 /**
  * Steps that several journeys take: the demo login, the backend's own API
- * for setting the scene, the in-page alerts and the PIN keypad.
+ * for setting the scene, the in-page alerts, the PIN keypad and the page's
+ * own record of the requests it sent.
  */
 import type { Page } from 'playwright-core';
+
+import { expectPoll } from './poll';
 
 export const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123', pin: '1234' };
 
@@ -26,11 +29,26 @@ export async function api<T = any>(
   return (await res.json()) as T;
 }
 
-/** The in-page alert with this title; gives its text. */
-export async function alertText(page: Page, title: string): Promise<string> {
+/** How many orders of the channel wait for the owner ("pending" or "waiting_for_slot"), as the backend counts them. */
+export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | 'whatsapp'): Promise<number> {
+  const session = await api(baseUrl, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
+  const orders = await api<unknown[]>(
+    baseUrl,
+    'GET',
+    `/orders?status=pending,waiting_for_slot&channel=${channel}`,
+    session.access_token,
+  );
+  return orders.length;
+}
+
+/** A hub badge's text for a count. */
+export const badge = (n: number) => (n > 99 ? '99+' : String(n));
+
+/** Waits for the in-page alert with this title to show a message containing `text`. */
+export async function expectAlert(page: Page, title: string, text: string): Promise<void> {
   const dialog = page.getByRole('alert', { name: title });
   await dialog.waitFor();
-  return (await dialog.innerText()).trim();
+  await expectPoll(() => dialog.innerText()).toContain(text);
 }
 
 export async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
@@ -40,4 +58,63 @@ export async function pressAlertButton(page: Page, title: string, button: string
 
 export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+export type SentRequest = { method: string; url: string; at: number };
+
+/**
+ * Makes the page note each request it sends (XMLHttpRequest or fetch), with
+ * the time by the page's own clock (the test's, once the clock is installed).
+ * Call before the app loads.
+ */
+export async function recordSentRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: { method: string; url: string; at: number }[] = [];
+    (window as any).__sentRequests = sent;
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.open = function (this: any, method: string, url: string | URL, ...rest: any[]) {
+      this.__sentRequest = { method: String(method).toUpperCase(), url: String(url) };
+      return (open as any).call(this, method, url, ...rest);
+    };
+    XMLHttpRequest.prototype.send = function (this: any, body?: any) {
+      if (this.__sentRequest) sent.push({ ...this.__sentRequest, at: Date.now() });
+      return send.call(this, body);
+    };
+    const fetchOriginal = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const request = input instanceof Request ? input : undefined;
+      sent.push({
+        method: String(init?.method ?? request?.method ?? 'GET').toUpperCase(),
+        url: request ? request.url : String(input),
+        at: Date.now(),
+      });
+      return fetchOriginal.call(window, input as RequestInfo, init);
+    };
+  });
+}
+
+/** The requests the page sent to `path` (query aside), oldest first. */
+export async function sentRequests(page: Page, method: string, path: string): Promise<SentRequest[]> {
+  const sent: SentRequest[] = await page.evaluate(() => (window as any).__sentRequests ?? []);
+  return sent.filter((r) => r.method === method && new URL(r.url, 'http://page.invalid').pathname === path);
+}
+
+/**
+ * Stops the page's clock (installed before the app loaded): from here on the
+ * page's time moves only by `page.clock.runFor`, until `page.clock.resume()`.
+ * It stops a moment ahead of where it stands, the time the call takes;
+ * timers due within that moment fire first.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now: number = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (error) {
+      // The page's time ran past the mark before the clock stopped; it stands still now.
+      if (attempt > 0 || !/past/i.test(String(error))) throw error;
+    }
+  }
 }

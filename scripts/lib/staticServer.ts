@@ -1,6 +1,8 @@
 /**
  * Serves an exported web build on 127.0.0.1, with index.html for any path
- * that is not a file.
+ * that is not a file. The page itself is never cached; the bundles and assets,
+ * whose names carry a hash of their content, are (a browser only reuses a
+ * preloaded font that it may keep).
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -32,9 +34,10 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     createReadStream(file).pipe(res);
   });

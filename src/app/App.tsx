@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import * as React from 'react';
@@ -12,6 +11,7 @@ import { setForegroundPresentation } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { appFonts } from './fonts';
 import { attachNotificationTapHandler, handleColdStartNotificationTap } from './push';
 import { RootNavigator } from './RootNavigator';
 
@@ -20,14 +20,6 @@ import { RootNavigator } from './RootNavigator';
 setForegroundPresentation();
 applyGlobalFont();
 installPageStyle();
-
-const appFonts = {
-  ...Ionicons.font,
-  'Geist-Regular': require('../../assets/fonts/Geist-Regular.ttf'),
-  'Geist-Medium': require('../../assets/fonts/Geist-Medium.ttf'),
-  'Geist-SemiBold': require('../../assets/fonts/Geist-SemiBold.ttf'),
-  'Geist-Bold': require('../../assets/fonts/Geist-Bold.ttf'),
-};
 
 export default function App(): React.ReactElement {
   const [loaded, error] = useFonts(appFonts);

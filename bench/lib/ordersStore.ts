@@ -1,0 +1,83 @@
+/**
+ * A large store for the server benchmarks, inserted in bulk: one product with
+ * one plan, `customers` customers (half of them subscribed) and `orders`
+ * orders a minute and a half apart, the newest `openOrders` of them waiting
+ * for the owner and the rest fulfilled or, now and then, rejected.
+ */
+import type { AppContext } from '../../server/src/context';
+import { createTenant } from '../../server/src/domain/tenants';
+
+export type BenchStore = {
+  tenantId: string;
+  token: string;
+  productId: string;
+  planId: string;
+  customerIds: string[];
+};
+
+export const BENCH_STORE = { orders: 10_000, openOrders: 300, customers: 2_000 };
+
+export function seedBenchStore(ctx: AppContext, size = BENCH_STORE): BenchStore {
+  const { db } = ctx;
+  const tenant = createTenant(ctx, 'load@bench.test', 'bench-pass-123');
+  const { access_token: token } = ctx.tokens.startSession(tenant.id);
+  const now = Date.now();
+  const names = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Sneha', 'Vikram', 'Zoya'];
+  const customerIds = Array.from({ length: size.customers }, (_, i) => `c${i}`);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO products (id, tenant_id, name, emoji, channels, delivery_type, created_at) VALUES ('p1', ?, 'Netflix', '🎬', '["telegram","whatsapp"]', 'activation_email', ?)`,
+    ).run(tenant.id, new Date(now).toISOString());
+    db.prepare(
+      `INSERT INTO plans (id, tenant_id, product_id, label, duration_months, price_inr, position) VALUES ('pl1', ?, 'p1', '1 Month', 1, 199, 0)`,
+    ).run(tenant.id);
+    const customer = db.prepare(
+      `INSERT INTO customers (id, tenant_id, first_name, telegram_id, telegram_username, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    customerIds.forEach((id, i) => {
+      customer.run(
+        id,
+        tenant.id,
+        names[i % names.length],
+        5_000_000_000 + i,
+        i % 3 ? `user_${i}` : null,
+        i % 5 === 0 ? `9198${String(i).padStart(8, '0')}@s.whatsapp.net` : null,
+        new Date(now - (i + 100) * 3_600_000).toISOString(),
+        new Date(now - i * 60_000).toISOString(),
+      );
+    });
+    const order = db.prepare(
+      `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, service_label, plan_label, amount_inr,
+         screenshot_file_id, created_at, updated_at)
+       VALUES (?, ?, ?, 'p1', 'pl1', ?, ?, 'Netflix', '1 Month', 199, ?, ?, ?)`,
+    );
+    for (let i = 0; i < size.orders; i++) {
+      const at = new Date(now - i * 90_000).toISOString();
+      const status = i < size.openOrders ? 'pending' : i % 17 === 0 ? 'rejected' : 'fulfilled';
+      order.run(
+        `o${i}`,
+        tenant.id,
+        customerIds[i % size.customers],
+        i % 4 ? 'telegram' : 'whatsapp',
+        status,
+        `f${i}`,
+        at,
+        at,
+      );
+    }
+    const sub = db.prepare(
+      `INSERT INTO subscriptions (id, tenant_id, customer_id, product_id, plan_id, channel, service_name, plan_label, status, start_date, expiry_date)
+       VALUES (?, ?, ?, 'p1', 'pl1', 'telegram', 'Netflix', '1 Month', 'active', ?, ?)`,
+    );
+    for (let i = 0; i < size.customers; i += 2) {
+      sub.run(
+        `s${i}`,
+        tenant.id,
+        customerIds[i],
+        new Date(now).toISOString(),
+        new Date(now + 30 * 86_400_000).toISOString(),
+      );
+    }
+  })();
+  return { tenantId: tenant.id, token, productId: 'p1', planId: 'pl1', customerIds };
+}

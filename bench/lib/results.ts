@@ -1,0 +1,51 @@
+/**
+ * Where the benchmarks keep their figures: bench/results/<name>.json holds a
+ * benchmark's last run with the commit it measured, so the next run can print
+ * it beside its own.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { ROOT } from '../../scripts/lib/webBuild';
+
+export const RESULTS_DIR = join(ROOT, 'bench', 'results');
+
+/** The measured commit: its short hash, and "+changes" when the tree differs from it. */
+export function currentCommit(): string {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  try {
+    const hash = git('rev-parse', '--short=10', 'HEAD');
+    // Only the code counts: the results this run is about to write do not make the tree "changed".
+    const changed = git(
+      'status',
+      '--porcelain',
+      '--untracked-files=normal',
+      '--',
+      '.',
+      ':(exclude)bench/results',
+    )
+      .split('\n')
+      .filter(Boolean);
+    return changed.length ? `${hash}+changes` : hash;
+  } catch {
+    return 'unknown';
+  }
+}
+
+export function readPrevious<T>(name: string): T | null {
+  const file = join(RESULTS_DIR, `${name}.json`);
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+}
+
+export function writeResult(name: string, result: unknown): string {
+  const file = join(RESULTS_DIR, `${name}.json`);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
+  return file;
+}

@@ -1,0 +1,248 @@
+/**
+ * Every figure of the app's performance as a ratio against a baseline
+ * measured in the same run, because on a shared, noisy machine an absolute
+ * time means little:
+ *
+ * - Android Hermes bytecode, web JavaScript raw and gzip: against the
+ *   scaffold's exports (shared/scaffold, a one-screen app on the same stack);
+ * - page load → first route drawn (the sign-in inputs) against the
+ *   scaffold's "Home screen" text: 10 pairs of loads in turn, medians;
+ * - GET /orders on 10 000 orders, 10 connections, an unchanged poll and a
+ *   poll after a write: against a route answering the same bytes prebuilt,
+ *   in one server run.
+ *
+ *   npm run bench                   (all of it)
+ *   npm run bench -- --only=builds,route,orders
+ *   npm run bench -- --quick        (fewer pairs and shorter loads, for a look)
+ *
+ * Prints a table with the measured commit, the previous run's figures and
+ * the change, and keeps the run in bench/results/run-all.json (and one line
+ * per run in bench/results/run-all-history.jsonl).
+ */
+import { appendFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+
+import { buildProject, buildScaffold, measureBuild, type BuildFigures } from './lib/builds';
+import { timeFirstRoutes, VIEWPORT, type RouteTiming } from './lib/firstRoute';
+import { benchOrdersPoll, type PollFigures } from './lib/ordersPoll';
+import { currentCommit, readPrevious, RESULTS_DIR, writeResult } from './lib/results';
+import { FIRST_SCREEN_FONTS } from '../scripts/lib/webBuild';
+
+type Part = 'builds' | 'route' | 'orders';
+const PARTS: Part[] = ['builds', 'route', 'orders'];
+
+type Row = {
+  key: string;
+  figure: string;
+  app: string;
+  /** What the baseline is, e.g. "scaffold". */
+  baselineLabel: string;
+  baseline: string;
+  ratio: number;
+  /** The goal for the ratio, as "<= x" or ">= x". */
+  goal?: string;
+};
+
+type RunRecord = {
+  commit: string;
+  at: string;
+  machine: { cores: number; node: string; chromium?: string };
+  rows: Row[];
+  builds?: { app: BuildFigures; scaffold: BuildFigures };
+  route?: { pairs: number; viewport: typeof VIEWPORT; app: RouteTiming; scaffold: RouteTiming };
+  orders?: PollFigures;
+};
+
+const argv = process.argv.slice(2);
+const quick = argv.includes('--quick');
+const onlyArg = argv.find((a) => a.startsWith('--only='));
+const parts = onlyArg ? (onlyArg.slice('--only='.length).split(',') as Part[]) : PARTS;
+for (const p of parts)
+  if (!PARTS.includes(p)) throw new Error(`Unknown part "${p}" (parts: ${PARTS.join(', ')})`);
+
+const PAIRS = quick ? 3 : 10;
+const ORDERS_RUN = quick
+  ? { rounds: 1, durationMs: 2000, warmupMs: 500, connections: 10 }
+  : { rounds: 3, durationMs: 4000, warmupMs: 1000, connections: 10 };
+
+const log = (line: string) => console.log(`  · ${line}`);
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+const ratioText = (r: number) => (r >= 0.1 ? r.toFixed(2) : r.toPrecision(3));
+const ms = (n: number) => `${Math.round(n * 10) / 10} ms`;
+const reqs = (n: number) => `${n.toLocaleString('en-US')} req/s`;
+
+function goalMet(row: Row): string {
+  if (!row.goal) return '';
+  const [op, value] = row.goal.split(' ');
+  const limit = Number(value);
+  const met = op === '<=' ? row.ratio <= limit : row.ratio >= limit;
+  return `${row.goal.replace('<=', '≤').replace('>=', '≥')} ${met ? 'met' : 'NOT met'}`;
+}
+
+function change(now: number, before: number | undefined): string {
+  if (before === undefined || before === 0) return '';
+  const pct = (now / before - 1) * 100;
+  return `${pct >= 0 ? '+' : '−'}${Math.abs(pct).toFixed(1)} %`;
+}
+
+async function main(): Promise<void> {
+  const commit = currentCommit();
+  const previous = readPrevious<RunRecord>('run-all');
+  const record: RunRecord = {
+    commit,
+    at: new Date().toISOString(),
+    machine: { cores: os.cpus().length, node: process.version },
+    rows: [],
+  };
+  console.log(`Benchmarks at commit ${commit} (${record.machine.cores} cores, Node ${record.machine.node})`);
+
+  let scaffoldBuild: ReturnType<typeof buildScaffold> | undefined;
+  let projectBuild: ReturnType<typeof buildProject> | undefined;
+  if (parts.includes('builds') || parts.includes('route')) {
+    log('building the scaffold (kept between runs)…');
+    scaffoldBuild = buildScaffold(log);
+    log('exporting the app for web and Android…');
+    projectBuild = buildProject();
+  }
+
+  if (parts.includes('builds') && scaffoldBuild && projectBuild) {
+    const app = measureBuild(projectBuild);
+    const scaffold = measureBuild(scaffoldBuild);
+    record.builds = { app, scaffold };
+    record.rows.push(
+      {
+        key: 'androidBytecode',
+        figure: 'Android Hermes bytecode',
+        app: bytes(app.androidBytecodeBytes),
+        baselineLabel: 'scaffold',
+        baseline: bytes(scaffold.androidBytecodeBytes),
+        ratio: app.androidBytecodeBytes / scaffold.androidBytecodeBytes,
+        goal: '<= 1.5',
+      },
+      {
+        key: 'webJs',
+        figure: 'web JS, raw',
+        app: bytes(app.webJsBytes),
+        baselineLabel: 'scaffold',
+        baseline: bytes(scaffold.webJsBytes),
+        ratio: app.webJsBytes / scaffold.webJsBytes,
+      },
+      {
+        key: 'webJsGzip',
+        figure: 'web JS, gzip -6',
+        app: bytes(app.webJsGzipBytes),
+        baselineLabel: 'scaffold',
+        baseline: bytes(scaffold.webJsGzipBytes),
+        ratio: app.webJsGzipBytes / scaffold.webJsGzipBytes,
+        goal: '<= 1.8',
+      },
+    );
+    // Only the app's own faces may ship: no other icon set's font.
+    const allowed = new Set(FIRST_SCREEN_FONTS.map((f) => `${f}.ttf`));
+    for (const [platform, fonts] of [
+      ['web', app.webFonts],
+      ['Android', app.androidFonts],
+    ] as const) {
+      const extra = fonts.filter((f) => !allowed.has(f));
+      log(
+        `fonts in the ${platform} export: ${fonts.join(', ')}${extra.length ? `  — NOT the app's: ${extra.join(', ')}` : ''}`,
+      );
+    }
+  }
+
+  if (parts.includes('route') && scaffoldBuild && projectBuild) {
+    log(`timing the first route: ${PAIRS} pairs of loads in headless Chromium…`);
+    const [app, scaffold] = await timeFirstRoutes(
+      [
+        { name: 'app', webDir: projectBuild.webDir, selector: '[data-testid="auth-screen"] input', count: 2 },
+        { name: 'scaffold', webDir: scaffoldBuild.webDir, selector: '[data-testid="home-title"]', count: 1 },
+      ],
+      PAIRS,
+    );
+    record.route = { pairs: PAIRS, viewport: VIEWPORT, app, scaffold };
+    record.rows.push({
+      key: 'firstRoute',
+      figure: `page load → sign-in inputs drawn (Chromium ${VIEWPORT.width}×${VIEWPORT.height}, median of ${PAIRS} pairs)`,
+      app: ms(app.medianMs),
+      baselineLabel: 'scaffold\'s "Home screen"',
+      baseline: ms(scaffold.medianMs),
+      ratio: app.medianMs / scaffold.medianMs,
+      goal: '<= 1.2',
+    });
+  }
+
+  if (parts.includes('orders')) {
+    log(`loading GET /orders: ${ORDERS_RUN.rounds} rounds of 3 × ${ORDERS_RUN.durationMs / 1000} s…`);
+    const orders = await benchOrdersPoll(ORDERS_RUN);
+    record.orders = orders;
+    const { prebuilt, unchanged, afterWrite, store } = orders;
+    const base = `${reqs(prebuilt.requestsPerS)}, p99 ${ms(prebuilt.p99Ms)}`;
+    const size = `${store.orders.toLocaleString('en-US')} orders (${store.ordersPerAnswer} an answer, ${Math.round(store.answerBytes / 1000)} KB), ${orders.connections} connections`;
+    record.rows.push(
+      {
+        key: 'ordersUnchanged',
+        figure: `GET /orders, unchanged poll, ${size}`,
+        app: `${reqs(unchanged.requestsPerS)}, p99 ${ms(unchanged.p99Ms)}`,
+        baselineLabel: 'prebuilt bytes',
+        baseline: base,
+        ratio: unchanged.requestsPerS / prebuilt.requestsPerS,
+        goal: '>= 0.5',
+      },
+      {
+        key: 'ordersAfterWrite',
+        figure: `GET /orders, poll after a write (a manual order before each), ${size}`,
+        app: `${reqs(afterWrite.requestsPerS)}, p99 ${ms(afterWrite.p99Ms)}`,
+        baselineLabel: 'prebuilt bytes',
+        baseline: base,
+        ratio: afterWrite.requestsPerS / prebuilt.requestsPerS,
+        goal: '>= 0.05',
+      },
+    );
+  }
+
+  const before = new Map((previous?.rows ?? []).map((r) => [r.key, r]));
+  const lines = [
+    `| figure | app | baseline | ratio | goal | previous (${previous ? previous.commit : 'none'}) | change |`,
+    '|---|---|---|---|---|---|---|',
+    ...record.rows.map((row) => {
+      const old = before.get(row.key);
+      const was = old ? `${old.app} vs ${old.baseline}: ${ratioText(old.ratio)}` : '';
+      return `| ${row.figure} | ${row.app} | ${row.baselineLabel}: ${row.baseline} | ${ratioText(row.ratio)} | ${goalMet(row)} | ${was} | ${change(row.ratio, old?.ratio)} |`;
+    }),
+  ];
+  console.log('');
+  console.log(
+    `Measured at commit ${commit}, ${record.at}${previous ? `; previous run: commit ${previous.commit}, ${previous.at}` : ''}`,
+  );
+  console.log(lines.join('\n'));
+  if (record.route) {
+    console.log(
+      `\nfirst route, each load (ms): app ${record.route.app.runsMs.join(', ')}; scaffold ${record.route.scaffold.runsMs.join(', ')}`,
+    );
+  }
+  if (record.orders) {
+    const o = record.orders;
+    console.log(
+      `GET /orders p50: prebuilt ${ms(o.prebuilt.p50Ms)}, unchanged ${ms(o.unchanged.p50Ms)}, after a write ${ms(o.afterWrite.p50Ms)} ` +
+        `(${o.afterWrite.writesPerS} writes/s alongside); medians of ${o.rounds} rounds of ${o.secondsPerRun} s`,
+    );
+  }
+
+  // Only a whole run stands for the commit; a partial or quick one is printed, not kept.
+  if (quick || parts.length < PARTS.length) {
+    console.log('\n(a partial or quick run: not kept in bench/results)');
+    return;
+  }
+  const file = writeResult('run-all', record);
+  appendFileSync(
+    join(RESULTS_DIR, 'run-all-history.jsonl'),
+    JSON.stringify({ commit, at: record.at, rows: record.rows }) + '\n',
+  );
+  console.log(`\nkept in ${file.slice(file.indexOf('bench/'))}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
