@@ -17,8 +17,6 @@
  * previous run's figures and its commit, and kept in
  * bench/results/knowledge-editor.json.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -26,39 +24,17 @@ import { startTestServer } from '../server/src/testing';
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../scripts/lib/webBuild';
+import { currentCommit, readPrevious, writeResult } from './lib/results';
+import { median, percentile } from './lib/stats';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4334);
 const API = `http://127.0.0.1:${API_PORT}`;
-const RESULTS = join(ROOT, 'bench', 'results', 'knowledge-editor.json');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FAQS = 200;
 const PROFILE_CHARS = 20_000;
 const TYPED = 'Delivery within two hours, usually faster.';
 const KEY_DELAY_MS = 60;
 const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-};
-
-/** The measured commit, with "+changes" when the tree differs from it (the results left aside). */
-function currentCommit(): string {
-  try {
-    const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
-    const changed = git('status', '--porcelain', '--', '.', ':(exclude)bench/results')
-      .split('\n')
-      .filter(Boolean);
-    return `${git('rev-parse', '--short=10', 'HEAD')}${changed.length ? '+changes' : ''}`;
-  } catch {
-    return 'unknown';
-  }
-}
 
 /** A large knowledge base: a 20 000-character profile and 200 FAQ pairs of ordinary length. */
 function largeKnowledge() {
@@ -177,7 +153,10 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
     faqEditorsAfterLoad: editorsAfterLoad,
     keystrokes: typing.keys.length,
     keystrokeMedianMs: median(typing.keys),
-    keystrokeP95Ms: percentile(typing.keys, 95),
+    keystrokeP95Ms: percentile(
+      [...typing.keys].sort((a, b) => a - b),
+      95,
+    ),
     keystrokeWorstMs: Math.max(...typing.keys),
     typingLongTasks: typing.longTasks,
     typingLongTaskMs: typing.longTaskMs,
@@ -238,7 +217,7 @@ async function main(): Promise<void> {
     faqEditorsAtEnd: pick('faqEditorsAtEnd'),
     perRun: runs,
   };
-  const previous = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : null;
+  const previous = readPrevious<Partial<typeof result>>('knowledge-editor');
   const row = (label: string, key: keyof typeof result, unit = '') => {
     const now = `${result[key]}${unit}`;
     const before = previous && previous[key] !== undefined ? `(previous ${previous[key]}${unit})` : '';
@@ -258,7 +237,7 @@ async function main(): Promise<void> {
   row('  long task time while typing', 'typingLongTaskMs', ' ms');
   row('  longest task while typing', 'typingLongestTaskMs', ' ms');
   row('FAQ editors drawn at the end', 'faqEditorsAtEnd');
-  writeFileSync(RESULTS, JSON.stringify(result, null, 2) + '\n');
+  writeResult('knowledge-editor', result);
 }
 
 main().catch((error) => {
