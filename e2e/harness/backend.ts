@@ -1,8 +1,10 @@
 /**
  * The dev backend of a browser journey: in this process, on the port built
  * into this run's web build, with a fresh in-memory database seeded with the
- * demo tenant, instant WhatsApp simulation steps and the /dev/ routes on.
+ * demo tenant, instant WhatsApp simulation steps (unless a journey sets its
+ * own) and the /dev/ routes on.
  */
+import type { ServerConfig } from '../../server/src/config';
 import { startTestServer } from '../../server/src/testing';
 import { e2eApiPort } from './config';
 
@@ -11,9 +13,10 @@ export type Backend = Awaited<ReturnType<typeof startTestServer>> & {
   dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
 };
 
-export async function startBackend(): Promise<Backend> {
+/** `overrides` change the backend's settings for one journey (its clock, the WhatsApp link's delays). */
+export async function startBackend(overrides: Partial<ServerConfig> = {}): Promise<Backend> {
   const port = e2eApiPort();
-  const server = await startTestServer({ port, seed: 'demo' }).catch((error: NodeJS.ErrnoException) => {
+  const server = await startTestServer({ ...overrides, port, seed: 'demo' }).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EADDRINUSE') throw error;
     throw new Error(`Port ${port} of this run's test backend was taken by another program; run the journeys again.`);
   });
