@@ -9,7 +9,8 @@
  *   scaffold's "Home screen" text: 10 pairs of loads in turn, medians;
  * - GET /orders on 10 000 orders, 10 connections, an unchanged poll and a
  *   poll after a write: against a route answering the same bytes prebuilt,
- *   in one server run.
+ *   in one server run; the same for GET /dashboard/stats of a store with
+ *   10,309 orders waiting.
  *
  *   npm run bench                   (all of it)
  *   npm run bench -- --only=builds,route,orders
@@ -173,7 +174,9 @@ async function main(): Promise<void> {
   }
 
   if (parts.includes('orders')) {
-    log(`loading GET /orders: ${ORDERS_RUN.rounds} rounds of 3 × ${ORDERS_RUN.durationMs / 1000} s…`);
+    log(
+      `loading GET /orders and GET /dashboard/stats: ${ORDERS_RUN.rounds} rounds of 2 × 3 × ${ORDERS_RUN.durationMs / 1000} s…`,
+    );
     const orders = await benchOrdersPoll(ORDERS_RUN);
     record.orders = orders;
     const { prebuilt, unchanged, afterWrite, store } = orders;
@@ -197,6 +200,27 @@ async function main(): Promise<void> {
         baseline: base,
         ratio: afterWrite.requestsPerS / prebuilt.requestsPerS,
         goal: '>= 0.05',
+      },
+    );
+    const d = orders.dashboard;
+    const dashBase = `${reqs(d.prebuilt.requestsPerS)}, p99 ${ms(d.prebuilt.p99Ms)}`;
+    const dashSize = `${d.store.openOrders.toLocaleString('en-US')} orders waiting (${d.store.answerBytes.toLocaleString('en-US')} B), ${orders.connections} connections`;
+    record.rows.push(
+      {
+        key: 'dashboardUnchanged',
+        figure: `GET /dashboard/stats, unchanged poll, ${dashSize}`,
+        app: `${reqs(d.unchanged.requestsPerS)}, p99 ${ms(d.unchanged.p99Ms)}`,
+        baselineLabel: 'prebuilt bytes',
+        baseline: dashBase,
+        ratio: d.unchanged.requestsPerS / d.prebuilt.requestsPerS,
+      },
+      {
+        key: 'dashboardAfterWrite',
+        figure: `GET /dashboard/stats, poll after a write (a manual order before each), ${dashSize}`,
+        app: `${reqs(d.afterWrite.requestsPerS)}, p99 ${ms(d.afterWrite.p99Ms)}`,
+        baselineLabel: 'prebuilt bytes',
+        baseline: dashBase,
+        ratio: d.afterWrite.requestsPerS / d.prebuilt.requestsPerS,
       },
     );
   }
@@ -226,6 +250,10 @@ async function main(): Promise<void> {
     console.log(
       `GET /orders p50: prebuilt ${ms(o.prebuilt.p50Ms)}, unchanged ${ms(o.unchanged.p50Ms)}, after a write ${ms(o.afterWrite.p50Ms)} ` +
         `(${o.afterWrite.writesPerS} writes/s alongside); medians of ${o.rounds} rounds of ${o.secondsPerRun} s`,
+    );
+    console.log(
+      `GET /dashboard/stats p50: prebuilt ${ms(o.dashboard.prebuilt.p50Ms)}, unchanged ${ms(o.dashboard.unchanged.p50Ms)}, ` +
+        `after a write ${ms(o.dashboard.afterWrite.p50Ms)} (${o.dashboard.afterWrite.writesPerS} writes/s alongside)`,
     );
   }
 

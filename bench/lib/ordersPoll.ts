@@ -11,6 +11,8 @@
  * - unchanged poll: GET /orders again and again, nothing written in between;
  * - poll after a write: each connection places a manual order (a write that
  *   changes the list) before each GET /orders, and only the GETs are timed.
+ * The same three loads are run on GET /dashboard/stats of a second store
+ * whose Telegram side has 10,309 orders waiting for the owner.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,22 +21,36 @@ import { join } from 'node:path';
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { runLoad, type LoadResult, type LoadStep } from './load';
-import { BENCH_STORE, seedBenchStore } from './ordersStore';
+import { BENCH_STORE, type BenchStore, BUSY_STORE, seedBenchStore } from './ordersStore';
 import { median } from './stats';
 
 export const PREBUILT_PATH = '/bench/prebuilt-orders';
+export const PREBUILT_DASHBOARD_PATH = '/bench/prebuilt-dashboard';
+
+type Loads = { prebuilt: LoadResult; unchanged: LoadResult; afterWrite: LoadResult & { writesPerS: number } };
 
 export type PollFigures = {
   store: { orders: number; ordersPerAnswer: number; answerBytes: number };
   connections: number;
   rounds: number;
   secondsPerRun: number;
-  prebuilt: LoadResult;
-  unchanged: LoadResult;
-  afterWrite: LoadResult & { writesPerS: number };
-};
+  /** GET /dashboard/stats of a store whose Telegram side has `openOrders` orders waiting. */
+  dashboard: Loads & { store: { orders: number; openOrders: number; answerBytes: number } };
+} & Loads;
 
 type Options = { rounds: number; durationMs: number; warmupMs: number; connections: number };
+
+/** One poll measured three ways: the prebuilt bytes, unchanged, and after a write. */
+type PollCase = {
+  path: string;
+  prebuiltPath: string;
+  auth: Record<string, string>;
+  /** The manual order placed before each poll of the after-a-write load. */
+  manualOrder: string;
+  prebuilt: Buffer;
+  type: string;
+  runs: { prebuilt: LoadResult[]; unchanged: LoadResult[]; afterWrite: LoadResult[] };
+};
 
 export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
   const dir = mkdtempSync(join(os.tmpdir(), 'quillmart-bench-db-'));
@@ -51,60 +67,72 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
   };
   const app = await buildServer(config);
   try {
-    const store = seedBenchStore(app.ctx);
-    let prebuilt = Buffer.alloc(0);
-    let prebuiltType = 'application/json; charset=utf-8';
+    const pollCase = (store: BenchStore, path: string, prebuiltPath: string): PollCase => ({
+      path,
+      prebuiltPath,
+      auth: { Authorization: `Bearer ${store.token}` },
+      manualOrder: JSON.stringify({
+        customer_id: store.customerIds[0],
+        service_id: store.productId,
+        plan_id: store.planId,
+      }),
+      prebuilt: Buffer.alloc(0),
+      type: 'application/json; charset=utf-8',
+      runs: { prebuilt: [], unchanged: [], afterWrite: [] },
+    });
+    const orders = pollCase(seedBenchStore(app.ctx), '/orders', PREBUILT_PATH);
+    const busy = seedBenchStore(app.ctx, BUSY_STORE, 'busy-');
+    const dashboard = pollCase(busy, '/dashboard/stats', PREBUILT_DASHBOARD_PATH);
     // Bench-only: registered on this process's server, never by the product.
-    app.get(PREBUILT_PATH, async (_request, reply) => reply.type(prebuiltType).send(prebuilt));
+    for (const c of [orders, dashboard]) {
+      app.get(c.prebuiltPath, async (_request, reply) => reply.type(c.type).send(c.prebuilt));
+    }
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-    const auth = { Authorization: `Bearer ${store.token}` };
-    const get = async (path: string) => {
-      const res = await fetch(`${url}${path}`, { headers: auth });
+    const get = async (c: PollCase, path: string) => {
+      const res = await fetch(`${url}${path}`, { headers: c.auth });
       if (res.status !== 200) throw new Error(`GET ${path} answered ${res.status}`);
       return {
-        type: res.headers.get('content-type') ?? prebuiltType,
+        type: res.headers.get('content-type') ?? c.type,
         bytes: Buffer.from(await res.arrayBuffer()),
       };
     };
-    const manualOrder = JSON.stringify({
-      customer_id: store.customerIds[0],
-      service_id: store.productId,
-      plan_id: store.planId,
-    });
-    const write = async () => {
+    const write = async (c: PollCase) => {
       const res = await fetch(`${url}/order-actions/manual`, {
         method: 'POST',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: manualOrder,
+        headers: { ...c.auth, 'content-type': 'application/json' },
+        body: c.manualOrder,
       });
       if (res.status !== 200) throw new Error(`The manual order answered ${res.status}`);
       return ((await res.json()) as { order: { _id: string } }).order._id;
     };
-    const capture = async () => {
-      const answer = await get('/orders');
-      prebuilt = answer.bytes;
-      prebuiltType = answer.type;
-      const copy = await get(PREBUILT_PATH);
-      if (!copy.bytes.equals(prebuilt))
-        throw new Error('The prebuilt route does not answer the bytes of GET /orders');
+    const capture = async (c: PollCase) => {
+      const answer = await get(c, c.path);
+      c.prebuilt = answer.bytes;
+      c.type = answer.type;
+      const copy = await get(c, c.prebuiltPath);
+      if (!copy.bytes.equals(c.prebuilt))
+        throw new Error(`The prebuilt route does not answer the bytes of GET ${c.path}`);
     };
+    const parsed = (c: PollCase) => JSON.parse(c.prebuilt.toString('utf8')) as unknown;
 
     // The figures after a write only mean something when the poll sees the write.
-    const written = await write();
-    const polled = JSON.parse((await get('/orders')).bytes.toString('utf8')) as { _id: string }[];
+    const written = await write(orders);
+    const polled = JSON.parse((await get(orders, '/orders')).bytes.toString('utf8')) as { _id: string }[];
     if (!polled.some((o) => o._id === written))
       throw new Error('GET /orders right after a manual order does not list it');
-    await capture();
-    const ordersPerAnswer = (JSON.parse(prebuilt.toString('utf8')) as unknown[]).length;
+    await capture(orders);
+    // A manual order of ₹0 to a subscribed customer leaves the dashboard's figures as they were,
+    // but the poll after it must build them again.
+    await capture(dashboard);
+    const builds = app.ctx.answers.builds;
+    await write(dashboard);
+    await capture(dashboard);
+    if (app.ctx.answers.builds !== builds + 1)
+      throw new Error('GET /dashboard/stats right after a manual order does not build its figures again');
+    const after = parsed(dashboard) as { pending_count: number };
+    const ordersPerAnswer = (parsed(orders) as unknown[]).length;
 
-    const poll: LoadStep = {
-      label: 'GET /orders',
-      method: 'GET',
-      path: '/orders',
-      headers: auth,
-      timed: true,
-    };
     const load = (steps: LoadStep[]) =>
       runLoad({
         url,
@@ -113,29 +141,33 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
         durationMs: options.durationMs,
         warmupMs: options.warmupMs,
       });
-    const runs: { prebuilt: LoadResult[]; unchanged: LoadResult[]; afterWrite: LoadResult[] } = {
-      prebuilt: [],
-      unchanged: [],
-      afterWrite: [],
-    };
     for (let round = 0; round < options.rounds; round++) {
-      // The writes of the previous round changed the list: take its bytes again.
-      await capture();
-      runs.prebuilt.push(await load([{ ...poll, label: 'prebuilt', path: PREBUILT_PATH }]));
-      runs.unchanged.push(await load([poll]));
-      runs.afterWrite.push(
-        await load([
-          {
-            label: 'manual order',
-            method: 'POST',
-            path: '/order-actions/manual',
-            headers: { ...auth, 'Content-Type': 'application/json' },
-            body: manualOrder,
-            timed: false,
-          },
-          poll,
-        ]),
-      );
+      for (const c of [orders, dashboard]) {
+        const poll: LoadStep = {
+          label: `GET ${c.path}`,
+          method: 'GET',
+          path: c.path,
+          headers: c.auth,
+          timed: true,
+        };
+        // The writes of the previous round changed the answer: take its bytes again.
+        await capture(c);
+        c.runs.prebuilt.push(await load([{ ...poll, label: 'prebuilt', path: c.prebuiltPath }]));
+        c.runs.unchanged.push(await load([poll]));
+        c.runs.afterWrite.push(
+          await load([
+            {
+              label: 'manual order',
+              method: 'POST',
+              path: '/order-actions/manual',
+              headers: { ...c.auth, 'Content-Type': 'application/json' },
+              body: c.manualOrder,
+              timed: false,
+            },
+            poll,
+          ]),
+        );
+      }
     }
 
     const pick = (results: LoadResult[]): LoadResult => {
@@ -150,17 +182,32 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
         untimedAnswers: at('untimedAnswers'),
       };
     };
-    const afterWrite = pick(runs.afterWrite);
+    const loads = (c: PollCase): Loads => {
+      const afterWrite = pick(c.runs.afterWrite);
+      return {
+        prebuilt: pick(c.runs.prebuilt),
+        unchanged: pick(c.runs.unchanged),
+        afterWrite: {
+          ...afterWrite,
+          writesPerS: Math.round(
+            afterWrite.untimedAnswers / ((options.durationMs + options.warmupMs) / 1000),
+          ),
+        },
+      };
+    };
     return {
-      store: { orders: BENCH_STORE.orders, ordersPerAnswer, answerBytes: prebuilt.length },
+      store: { orders: BENCH_STORE.orders, ordersPerAnswer, answerBytes: orders.prebuilt.length },
       connections: options.connections,
       rounds: options.rounds,
       secondsPerRun: options.durationMs / 1000,
-      prebuilt: pick(runs.prebuilt),
-      unchanged: pick(runs.unchanged),
-      afterWrite: {
-        ...afterWrite,
-        writesPerS: Math.round(afterWrite.untimedAnswers / ((options.durationMs + options.warmupMs) / 1000)),
+      ...loads(orders),
+      dashboard: {
+        store: {
+          orders: BUSY_STORE.orders,
+          openOrders: after.pending_count,
+          answerBytes: dashboard.prebuilt.length,
+        },
+        ...loads(dashboard),
       },
     };
   } finally {

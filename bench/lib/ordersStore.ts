@@ -5,6 +5,7 @@
  * for the owner and the rest fulfilled or, now and then, rejected.
  */
 import type { AppContext } from '../../server/src/context';
+import { touchOrders } from '../../server/src/domain/answerVersions';
 import { createTenant } from '../../server/src/domain/tenants';
 
 export type BenchStore = {
@@ -17,20 +18,29 @@ export type BenchStore = {
 
 export const BENCH_STORE = { orders: 10_000, openOrders: 300, customers: 2_000 };
 
-export function seedBenchStore(ctx: AppContext, size = BENCH_STORE): BenchStore {
+/**
+ * A store of the dashboard benchmark: most of its orders wait for the owner
+ * (10,309 of them on Telegram, one order in four being a WhatsApp one).
+ */
+export const BUSY_STORE = { orders: 20_000, openOrders: 13_746, customers: 2_000 };
+
+/** `name` tells stores of one database apart (their e-mail and every id). */
+export function seedBenchStore(ctx: AppContext, size = BENCH_STORE, name = ''): BenchStore {
   const { db } = ctx;
-  const tenant = createTenant(ctx, 'load@bench.test', 'bench-pass-123');
+  const tenant = createTenant(ctx, `load${name}@bench.test`, 'bench-pass-123');
   const { access_token: token } = ctx.tokens.startSession(tenant.id);
   const now = Date.now();
+  const productId = `${name}p1`;
+  const planId = `${name}pl1`;
   const names = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Sneha', 'Vikram', 'Zoya'];
-  const customerIds = Array.from({ length: size.customers }, (_, i) => `c${i}`);
+  const customerIds = Array.from({ length: size.customers }, (_, i) => `${name}c${i}`);
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO products (id, tenant_id, name, emoji, channels, delivery_type, created_at) VALUES ('p1', ?, 'Netflix', '🎬', '["telegram","whatsapp"]', 'activation_email', ?)`,
-    ).run(tenant.id, new Date(now).toISOString());
+      `INSERT INTO products (id, tenant_id, name, emoji, channels, delivery_type, created_at) VALUES (?, ?, 'Netflix', '🎬', '["telegram","whatsapp"]', 'activation_email', ?)`,
+    ).run(productId, tenant.id, new Date(now).toISOString());
     db.prepare(
-      `INSERT INTO plans (id, tenant_id, product_id, label, duration_months, price_inr, position) VALUES ('pl1', ?, 'p1', '1 Month', 1, 199, 0)`,
-    ).run(tenant.id);
+      `INSERT INTO plans (id, tenant_id, product_id, label, duration_months, price_inr, position) VALUES (?, ?, ?, '1 Month', 1, 199, 0)`,
+    ).run(planId, tenant.id, productId);
     const customer = db.prepare(
       `INSERT INTO customers (id, tenant_id, first_name, telegram_id, telegram_username, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -49,35 +59,41 @@ export function seedBenchStore(ctx: AppContext, size = BENCH_STORE): BenchStore 
     const order = db.prepare(
       `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, service_label, plan_label, amount_inr,
          screenshot_file_id, created_at, updated_at)
-       VALUES (?, ?, ?, 'p1', 'pl1', ?, ?, 'Netflix', '1 Month', 199, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'Netflix', '1 Month', 199, ?, ?, ?)`,
     );
     for (let i = 0; i < size.orders; i++) {
       const at = new Date(now - i * 90_000).toISOString();
       const status = i < size.openOrders ? 'pending' : i % 17 === 0 ? 'rejected' : 'fulfilled';
       order.run(
-        `o${i}`,
+        `${name}o${i}`,
         tenant.id,
         customerIds[i % size.customers],
+        productId,
+        planId,
         i % 4 ? 'telegram' : 'whatsapp',
         status,
-        `f${i}`,
+        `${name}f${i}`,
         at,
         at,
       );
     }
     const sub = db.prepare(
       `INSERT INTO subscriptions (id, tenant_id, customer_id, product_id, plan_id, channel, service_name, plan_label, status, start_date, expiry_date)
-       VALUES (?, ?, ?, 'p1', 'pl1', 'telegram', 'Netflix', '1 Month', 'active', ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 'telegram', 'Netflix', '1 Month', 'active', ?, ?)`,
     );
     for (let i = 0; i < size.customers; i += 2) {
       sub.run(
-        `s${i}`,
+        `${name}s${i}`,
         tenant.id,
         customerIds[i],
+        productId,
+        planId,
         new Date(now).toISOString(),
         new Date(now + 30 * 86_400_000).toISOString(),
       );
     }
+    // Written in bulk, past the domain's writes: the stored answers have to hear of it.
+    touchOrders(db, tenant.id);
   })();
-  return { tenantId: tenant.id, token, productId: 'p1', planId: 'pl1', customerIds };
+  return { tenantId: tenant.id, token, productId, planId, customerIds };
 }

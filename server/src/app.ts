@@ -13,8 +13,9 @@ import { devRoutes } from './dev/routes';
 import { RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError } from './lib/errors';
-import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './lib/limits';
+import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
 import { VALIDATOR_OPTIONS, validationFieldErrors, validationMessage } from './lib/schema';
+import { AnswerStore } from './lib/storedAnswers';
 import { registerRenderers } from './receipt/render';
 import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
@@ -57,6 +58,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     files,
     tokens: new TokenService(db, config),
     requestLog: new RequestLog(),
+    answers: new AnswerStore(STORED_ANSWERS_BYTES),
     now: config.now,
   };
   registerRenderers(ctx);

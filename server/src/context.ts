@@ -5,6 +5,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/connection';
 import type { RequestLog } from './dev/requestLog';
 import type { FileStore } from './files/store';
+import type { AnswerStore } from './lib/storedAnswers';
 import type { TypeBoxProvider } from './lib/schema';
 
 /** What every route plugin gets: the database, the settings, the clock and the services. */
@@ -14,6 +15,8 @@ export type AppContext = {
   files: FileStore;
   tokens: TokenService;
   requestLog: RequestLog;
+  /** List answers kept between polls. */
+  answers: AnswerStore;
   now: () => number;
 };
 

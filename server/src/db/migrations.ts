@@ -266,4 +266,32 @@ export const migrations: string[] = [
   CREATE INDEX orders_status ON orders(tenant_id, status, created_at);
   CREATE INDEX subscriptions_running ON subscriptions(tenant_id, status, customer_id);
   `,
+  // Stored answers. The open orders (few beside the closed ones) get indexes of
+  // their own, so that their lists come newest first without a sort. Each
+  // order carries a revision that the database raises on every change of the
+  // order or of the customer fields its record shows, and each store has one
+  // version per kind of list answer, raised by every write that changes what
+  // those lists show.
+  `
+  CREATE INDEX orders_open ON orders(tenant_id, channel, created_at) WHERE status IN ('pending', 'waiting_for_slot');
+  CREATE INDEX orders_open_any ON orders(tenant_id, created_at) WHERE status IN ('pending', 'waiting_for_slot');
+
+  ALTER TABLE orders ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER orders_rev AFTER UPDATE ON orders FOR EACH ROW WHEN NEW.rev = OLD.rev
+  BEGIN
+    UPDATE orders SET rev = OLD.rev + 1 WHERE rowid = NEW.rowid;
+  END;
+  CREATE TRIGGER customers_order_fields AFTER UPDATE OF first_name, telegram_id, telegram_username, wa_jid ON customers
+  FOR EACH ROW WHEN OLD.first_name IS NOT NEW.first_name OR OLD.telegram_id IS NOT NEW.telegram_id
+    OR OLD.telegram_username IS NOT NEW.telegram_username OR OLD.wa_jid IS NOT NEW.wa_jid
+  BEGIN
+    UPDATE orders SET rev = rev + 1 WHERE customer_id = NEW.id;
+  END;
+
+  CREATE TABLE answer_versions (
+    tenant_id TEXT PRIMARY KEY REFERENCES tenants(id) ON DELETE CASCADE,
+    orders INTEGER NOT NULL DEFAULT 0,
+    dashboard INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];

@@ -7,6 +7,7 @@
  */
 import type { RoutePlugin } from '../context';
 import { agentReply } from '../domain/agent';
+import { touchDashboard } from '../domain/answerVersions';
 import type { PlanRow, ProductRow } from '../domain/catalog';
 import { redeemCoupon, couponRecord } from '../domain/coupons';
 import { insertOrder } from '../domain/delivery';
@@ -86,6 +87,7 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
         db.prepare(
           `INSERT INTO customers (id, tenant_id, first_name, telegram_id, telegram_username, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(customerId, tenant.id, 'Test Customer', 6_000_000_000 + (now % 1_000_000_000), 'test_customer', body.channel === 'whatsapp' ? `91${digits}@s.whatsapp.net` : null, iso(now), iso(now));
+        touchDashboard(db, tenant.id);
       }
     }
     const customer = db.prepare('SELECT first_name FROM customers WHERE id = ?').get(customerId) as { first_name: string };

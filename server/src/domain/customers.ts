@@ -9,6 +9,7 @@ import { badRequest, conflict } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
 import { owned } from '../lib/tenant';
 import { iso, isIsoInstant } from '../lib/time';
+import { touchDashboard } from './answerVersions';
 import { writeAudit } from './audit';
 
 type CustomerRow = {
@@ -191,6 +192,7 @@ export function changeSubscription(
         iso(nowMs),
         sub.id,
       );
+      touchDashboard(db, tenantId);
       db.prepare(
         `UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL
          WHERE id = (SELECT slot_id FROM subscriptions WHERE id = ?) AND customer_id = ?`,
@@ -214,6 +216,7 @@ export function changeSubscription(
       status,
       sub.id,
     );
+    touchDashboard(db, tenantId);
     writeAudit(
       db,
       tenantId,

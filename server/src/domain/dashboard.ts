@@ -5,10 +5,13 @@
  */
 import type { Static } from '@sinclair/typebox';
 
+import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { Channel, T } from '../lib/schema';
-import { iso, startOfStoreDay } from '../lib/time';
-import { listOrders, OPEN_STATUSES, OrderRecordSchema } from './orders';
+import type { StoredAnswer } from '../lib/storedAnswers';
+import { DAY_MS, iso, startOfStoreDay } from '../lib/time';
+import { answerVersion } from './answerVersions';
+import { countOpenOrders, newestOpenOrders, OrderRecordSchema } from './orders';
 
 /** How many waiting orders the dashboard lists. */
 const PENDING_LISTED = 10;
@@ -21,26 +24,37 @@ export const DashboardSchema = T.Object({
   customers_total: T.Number(),
   pending_orders: T.Array(OrderRecordSchema),
 });
+export type DashboardStats = Static<typeof DashboardSchema>;
 
-export function dashboardStats(
+/**
+ * How long figures stay right while nothing is written: until the store's day
+ * ends and until the next running subscription ends (expiry instants compare
+ * as text, as the count compares them).
+ */
+type Window = { dayStart: number; lastEnd: string | null; nextEnd: string | null };
+
+function computeStats(
   db: Db,
   tenantId: string,
   channel: Static<typeof Channel>,
   nowMs: number,
-): Static<typeof DashboardSchema> {
-  const pending = listOrders(db, tenantId, { statuses: OPEN_STATUSES, channel });
+): { stats: DashboardStats; window: Window } {
+  const dayStart = startOfStoreDay(nowMs);
+  const nowIso = iso(nowMs);
   const { revenue } = db
     .prepare(
       `SELECT COALESCE(SUM(amount_inr), 0) AS revenue FROM orders
        WHERE tenant_id = ? AND channel = ? AND status IN ('fulfilled', 'accepted') AND confirmed_at >= ?`,
     )
-    .get(tenantId, channel, iso(startOfStoreDay(nowMs))) as { revenue: number };
-  const { subs } = db
+    .get(tenantId, channel, iso(dayStart)) as { revenue: number };
+  const subs = db
     .prepare(
-      `SELECT COUNT(*) AS subs FROM subscriptions
-       WHERE tenant_id = ? AND channel = ? AND status = 'active' AND (expiry_date IS NULL OR expiry_date > ?)`,
+      `SELECT COUNT(*) FILTER (WHERE expiry_date IS NULL OR expiry_date > @now) AS running,
+         MAX(expiry_date) FILTER (WHERE expiry_date <= @now) AS last_end,
+         MIN(expiry_date) FILTER (WHERE expiry_date > @now) AS next_end
+       FROM subscriptions WHERE tenant_id = @tenant AND channel = @channel AND status = 'active'`,
     )
-    .get(tenantId, channel, iso(nowMs)) as { subs: number };
+    .get({ now: nowIso, tenant: tenantId, channel }) as { running: number; last_end: string | null; next_end: string | null };
   const { customers } = db
     .prepare(
       `SELECT COUNT(*) AS customers FROM customers WHERE tenant_id = ? AND ${
@@ -49,11 +63,57 @@ export function dashboardStats(
     )
     .get(tenantId) as { customers: number };
   return {
-    channel,
-    pending_count: pending.length,
-    revenue_today_inr: Math.round(revenue * 100) / 100,
-    active_subs: subs,
-    customers_total: customers,
-    pending_orders: pending.slice(0, PENDING_LISTED),
+    stats: {
+      channel,
+      pending_count: countOpenOrders(db, tenantId, channel),
+      revenue_today_inr: Math.round(revenue * 100) / 100,
+      active_subs: subs.running,
+      customers_total: customers,
+      pending_orders: newestOpenOrders(db, tenantId, channel, PENDING_LISTED),
+    },
+    window: { dayStart, lastEnd: subs.last_end, nextEnd: subs.next_end },
   };
+}
+
+export function dashboardStats(
+  db: Db,
+  tenantId: string,
+  channel: Static<typeof Channel>,
+  nowMs: number,
+): DashboardStats {
+  return computeStats(db, tenantId, channel, nowMs).stats;
+}
+
+function stillRight(window: Window, nowMs: number): boolean {
+  if (nowMs < window.dayStart || nowMs >= window.dayStart + DAY_MS) return false;
+  if (window.lastEnd === null && window.nextEnd === null) return true;
+  const nowIso = iso(nowMs);
+  return (
+    (window.lastEnd === null || window.lastEnd <= nowIso) &&
+    (window.nextEnd === null || nowIso < window.nextEnd)
+  );
+}
+
+/**
+ * `GET /dashboard/stats` as stored bytes: kept from the last poll while no
+ * write has touched the store's figures (answerVersions.ts) and the time has
+ * not moved past the day or a subscription's end.
+ */
+export function dashboardAnswer(
+  ctx: AppContext,
+  tenantId: string,
+  channel: Static<typeof Channel>,
+): StoredAnswer {
+  const { db } = ctx;
+  const nowMs = ctx.now();
+  const version = db.inTransaction ? undefined : answerVersion(db, tenantId, 'dashboard');
+  return ctx.answers.answer<Window>(
+    `${tenantId}\ndashboard\n${channel}`,
+    version,
+    () => {
+      const { stats, window } = computeStats(db, tenantId, channel, nowMs);
+      return { body: Buffer.from(JSON.stringify(stats)), meta: window };
+    },
+    (window) => stillRight(window, nowMs),
+  );
 }

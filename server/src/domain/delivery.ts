@@ -6,7 +6,9 @@
  * subscription, and closes the order: "fulfilled" on Telegram, "accepted" on
  * WhatsApp (delivery there is under way). When no slot or key is free the
  * order waits as "waiting_for_slot" and can be confirmed again later.
- * Every step of one confirm runs in one transaction.
+ * Every step of one confirm runs in one transaction, and every write to an
+ * order marks the store's stored list answers as changed (`touchOrders`) in
+ * the transaction of the write.
  */
 import type { Static } from '@sinclair/typebox';
 
@@ -16,6 +18,7 @@ import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
 import { T } from '../lib/schema';
 import { owned } from '../lib/tenant';
+import { touchOrders } from './answerVersions';
 import { writeAudit } from './audit';
 import { reclaimLapsedSlots } from './inventory';
 import { expiryAfter, keyModeOf, keyScopeOf, type PlanRow, type ProductRow } from './catalog';
@@ -194,6 +197,7 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
     }
 
     const closed = result.status !== 'waiting_for_slot';
+    touchOrders(db, order.tenant_id);
     db.prepare(
       `UPDATE orders SET status = ?, note = ?, slot_id = COALESCE(?, slot_id), key_id = COALESCE(?, key_id),
          delivered_account_email = COALESCE(?, delivered_account_email), confirmed_at = ?, updated_at = ?
@@ -242,6 +246,7 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
     if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
     const nowMs = ctx.now();
     db.prepare(`UPDATE orders SET status = 'rejected', note = NULL, updated_at = ? WHERE id = ?`).run(iso(nowMs), order.id);
+    touchOrders(db, tenantId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, order.customer_id);
     writeAudit(
       db,
@@ -305,15 +310,18 @@ export function insertOrder(
     ...fields,
     id: fields.id ?? newId(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, purpose, service_label,
+  const { db } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO orders (id, tenant_id, customer_id, product_id, plan_id, channel, status, purpose, service_label,
          plan_label, amount_inr, collected_input, delivered_account_email, screenshot_file_id, note, slot_id, key_id,
          created_at, confirmed_at, updated_at)
        VALUES (@id, @tenant_id, @customer_id, @product_id, @plan_id, @channel, @status, @purpose, @service_label,
          @plan_label, @amount_inr, @collected_input, @delivered_account_email, @screenshot_file_id, @note, @slot_id,
          @key_id, @created_at, @confirmed_at, @updated_at)`,
-    )
-    .run(row);
+  );
+  db.transaction(() => {
+    insert.run(row);
+    touchOrders(db, row.tenant_id);
+  })();
   return row;
 }

@@ -7,3 +7,5 @@ export const UPLOAD_LIMIT = 50 * 1024 * 1024;
 export const IMAGE_LIMIT = 10 * 1024 * 1024;
 /** The UPI QR data URL's text. */
 export const QR_DATA_URL_MAX = 5_000_000;
+/** Memory for the list answers kept between polls (lib/storedAnswers.ts). */
+export const STORED_ANSWERS_BYTES = 64 * 1024 * 1024;

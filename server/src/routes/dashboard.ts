@@ -1,7 +1,8 @@
-/** The dashboard figures of one store channel (Telegram when none is given). */
+/** The dashboard figures of one store channel (Telegram when none is given), kept between polls, with an ETag. */
 import type { RoutePlugin } from '../context';
-import { DashboardSchema, dashboardStats } from '../domain/dashboard';
+import { dashboardAnswer, DashboardSchema } from '../domain/dashboard';
 import { Channel, T } from '../lib/schema';
+import { sendStored } from '../lib/storedAnswers';
 
 const StatsQuery = T.Object({ channel: T.Optional(Channel) });
 
@@ -9,7 +10,7 @@ export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/dashboard/stats',
     { schema: { querystring: StatsQuery, response: { 200: DashboardSchema } } },
-    async (request) =>
-      dashboardStats(ctx.db, request.tenantId, request.query.channel ?? 'telegram', ctx.now()),
+    async (request, reply) =>
+      sendStored(request, reply, dashboardAnswer(ctx, request.tenantId, request.query.channel ?? 'telegram')),
   );
 };

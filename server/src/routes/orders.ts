@@ -1,8 +1,12 @@
-/** The order desk: the order list, confirm, reject and the manual order. */
+/**
+ * The order desk: the order list (kept between polls, with an ETag), confirm,
+ * reject and the manual order.
+ */
 import type { RoutePlugin } from '../context';
 import { confirmOrder, manualOrder, OrderActionSchema, rejectOrder } from '../domain/delivery';
-import { listOrders, OrderRecordSchema } from '../domain/orders';
+import { OrderRecordSchema, ordersAnswer } from '../domain/orders';
 import { Channel, Id, IdParams, T } from '../lib/schema';
+import { sendStored } from '../lib/storedAnswers';
 
 const ListQuery = T.Object({
   status: T.Optional(T.String({ maxLength: 200, pattern: '^[a-z_]+(,[a-z_]+)*$' })),
@@ -15,12 +19,13 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/orders',
     { schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } },
-    async (request) => {
+    async (request, reply) => {
       const { status, channel } = request.query;
-      return listOrders(ctx.db, request.tenantId, {
+      const answer = ordersAnswer(ctx, request.tenantId, {
         statuses: status ? status.split(',') : undefined,
         channel,
       });
+      return sendStored(request, reply, answer);
     },
   );
 

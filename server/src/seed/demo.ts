@@ -13,6 +13,7 @@
 import { hashSecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { writeAudit } from '../domain/audit';
+import { touchDashboard, touchOrders } from '../domain/answerVersions';
 import { deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
 import type { OrderRow } from '../domain/orders';
 import { saveConversation } from '../domain/conversations';
@@ -256,6 +257,7 @@ export function seedDemo(ctx: AppContext): boolean {
       insertCustomer.run(customerId, tenantId, name, telegramId, null, jid, 0, iso(now - 30 * DAY_MS), iso(now - 5 * HOUR));
       customers.push({ id: customerId, name, telegramId, jid });
     }
+    touchDashboard(db, tenantId);
     const waCustomers = customers.filter((c) => c.jid);
 
     // Orders.
@@ -345,6 +347,7 @@ export function seedDemo(ctx: AppContext): boolean {
       db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(cancelled.id);
       const cancelledWa = placeOrder({ product: 'netflix', plan: 1, customer: waCustomers[2], channel: 'whatsapp', ago: 10 * DAY_MS });
       db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(cancelledWa.id);
+      touchOrders(db, tenantId);
     }
     // Wallet top-ups confirmed earlier.
     [2, 17].forEach((days, i) => confirmAt(placeOrder({ product: '', plan: 0, customer: buyers[i + 11], channel: 'telegram', ago: days * DAY_MS, purpose: 'wallet_topup', amount: 500 * (i + 1) })));
@@ -373,6 +376,7 @@ export function seedDemo(ctx: AppContext): boolean {
     if (extended) {
       const newExpiry = iso(Date.parse(extended.expiry_date) + 7 * DAY_MS);
       db.prepare('UPDATE subscriptions SET expiry_date = ? WHERE id = ?').run(newExpiry, extended.id);
+      touchDashboard(db, tenantId);
       writeAudit(db, tenantId, 'subscription.expiry_changed', { customer_telegram_id: extended.telegram_id, plan: extended.plan_label, new_expiry: newExpiry }, now - 3 * DAY_MS);
     }
     const ended = db
@@ -381,6 +385,7 @@ export function seedDemo(ctx: AppContext): boolean {
       .get(tenantId, iso(now)) as { id: string; plan_label: string; telegram_id: number } | undefined;
     if (ended) {
       db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(iso(now - 2 * DAY_MS), ended.id);
+      touchDashboard(db, tenantId);
       writeAudit(db, tenantId, 'subscription.expired_manual', { customer_telegram_id: ended.telegram_id, plan: ended.plan_label }, now - 2 * DAY_MS);
     }
 
