@@ -4,7 +4,7 @@
  * demo tenant, instant WhatsApp simulation steps (unless a journey sets its
  * own) and the /dev/ routes on.
  */
-import type { ServerConfig } from '../../server/src/config';
+import type { WaDelays } from '../../server/src/config';
 import { startTestServer } from '../../server/src/testing';
 import { e2eApiPort } from './config';
 
@@ -13,10 +13,19 @@ export type Backend = Awaited<ReturnType<typeof startTestServer>> & {
   dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
 };
 
-/** `overrides` change the backend's settings for one journey (its clock, the WhatsApp link's delays). */
-export async function startBackend(overrides: Partial<ServerConfig> = {}): Promise<Backend> {
-  const port = e2eApiPort();
-  const server = await startTestServer({ ...overrides, port, seed: 'demo' }).catch((error: NodeJS.ErrnoException) => {
+export type BackendOptions = {
+  /** Where it listens: the web build's address by default; 0 for any free port (behind the fault proxy). */
+  port?: number;
+  /** The backend's clock (Date.now by default), e.g. one that can be moved on to expire tokens. */
+  now?: () => number;
+  /** The WhatsApp link's simulated steps (instant by default), e.g. to see the pairing code. */
+  waDelays?: WaDelays;
+};
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const port = options.port ?? e2eApiPort();
+  const settings = { ...(options.now ? { now: options.now } : {}), ...(options.waDelays ? { waDelays: options.waDelays } : {}) };
+  const server = await startTestServer({ port, seed: 'demo', ...settings }).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EADDRINUSE') throw error;
     throw new Error(`Port ${port} of this run's test backend was taken by another program; run the journeys again.`);
   });

@@ -32,10 +32,16 @@ import { paymentRoutes } from './routes/payments';
 import { productRoutes } from './routes/products';
 import { settingsRoutes } from './routes/settings';
 import { waRoutes } from './routes/wa';
-import { seedDemo } from './seed/demo';
+import { demoLogin, type DemoLogin, seedDemo } from './seed/demo';
 
 
-export type BuiltServer = FastifyInstance & { ctx: AppContext; seeded: boolean };
+export type BuiltServer = FastifyInstance & {
+  ctx: AppContext;
+  /** This start put the demo store into the database. */
+  seeded: boolean;
+  /** The demo store's login when the database holds it (seeded now or by an earlier start). */
+  demoLogin: DemoLogin | null;
+};
 
 const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 
@@ -89,6 +95,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   }) as unknown as BuiltServer;
   app.decorate('ctx', ctx);
   app.seeded = seeded;
+  app.demoLogin = demoLogin(ctx);
 
   // JSON bodies: an empty body is no body (the app's POSTs without a body carry
   // the JSON content type), malformed JSON is a 400, prototype keys are refused.

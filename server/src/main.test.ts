@@ -1,6 +1,7 @@
 /** `npm run server` as a person runs it: one line with the address and the demo login, and a clean stop. */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -53,5 +54,70 @@ it('starts with the demo seed, prints its address and login, and closes the data
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** `npm run server` with `env`: its first line of output (or everything it wrote, when it ended first) and its exit. */
+function runServer(env: Record<string, string>) {
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const firstLine = new Promise<string>((resolve) => {
+    child.stdout.on('data', () => {
+      if (out.includes('\n')) resolve(out.split('\n')[0]);
+    });
+    void exited.then(() => resolve(out));
+  });
+  return {
+    firstLine,
+    exited,
+    output: () => ({ out, err }),
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
+      return exited;
+    },
+  };
+}
+
+it('prints the demo login again on a later start, when the database already holds the demo store', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-main-'));
+  const env = { PORT: '0', DATABASE_PATH: path.join(dir, 'quillmart.db'), SEED: 'demo' };
+  try {
+    for (let start = 0; start < 2; start++) {
+      const run = runServer(env);
+      try {
+        expect(await run.firstLine).toMatch(
+          /^Quillmart dev backend listening on http:\/\/127\.0\.0\.1:\d+ — demo login demo@quillmart\.test \/ demo-pass-123, PIN 1234$/,
+        );
+      } finally {
+        expect(await run.stop()).toBe(0);
+      }
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it('says in one line that PORT is taken, and which setting changes it', async () => {
+  const taken = net.createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const port = (taken.address() as net.AddressInfo).port;
+  try {
+    const run = runServer({ PORT: String(port), DATABASE_PATH: ':memory:', SEED: 'none' });
+    expect(await run.exited).toBe(1);
+    const { out, err } = run.output();
+    expect(out).toBe('');
+    expect(err.trim().split('\n')).toEqual([
+      `Port ${port} on 127.0.0.1 is already in use. Stop what is using it, or choose another port with PORT (for example PORT=${port + 1} npm run server).`,
+    ]);
+  } finally {
+    taken.close();
   }
 });

@@ -4,12 +4,18 @@
  */
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { isAddressInUse, PortInUse } from './lib/ports';
+import { demoLoginText } from './seed/demo';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const app = await buildServer(config);
-  const address = await app.listen({ port: config.port, host: config.host });
-  const login = app.seeded ? ` — demo login ${config.demoEmail} / ${config.demoPassword}, PIN ${config.demoPin}` : '';
+  const address = await app.listen({ port: config.port, host: config.host }).catch(async (error: unknown) => {
+    await app.close();
+    throw isAddressInUse(error) ? new PortInUse(config.port, config.host, 'PORT', 'npm run server') : error;
+  });
+  const demo = demoLoginText(app.demoLogin);
+  const login = demo ? ` — ${demo}` : '';
   console.log(`Quillmart dev backend listening on ${address}${login}`);
 
   let closing = false;

@@ -12,6 +12,8 @@ import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
+import { ProductFormScreen } from '../store_sales/ProductFormScreen';
+import { ProductsScreen } from '../store_sales/ProductsScreen';
 import { WaAiControl } from '../whatsapp_agent/WaAiControl';
 import { WaConnect } from '../whatsapp_agent/WaConnect';
 import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
@@ -39,8 +41,8 @@ export const rootScreens: RootScreenTable = {
   WaChatDetail: PlaceholderScreen,
   WaAnalytics: PlaceholderScreen,
   WaStoreOrders: OrdersScreen,
-  WaStoreProducts: PlaceholderScreen,
-  ProductForm: PlaceholderScreen,
+  WaStoreProducts: ProductsScreen,
+  ProductForm: ProductFormScreen,
   Settings: PlaceholderScreen,
   BotCopy: PlaceholderScreen,
   Activity: PlaceholderScreen,

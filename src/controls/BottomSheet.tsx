@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { dialogName } from './a11y';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackClosesOverlay } from '../platform/backAction';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -22,13 +24,16 @@ export type BottomSheetProps = {
    */
   onClose: () => void;
   title?: string;
+  /** The sheet's name for screen readers when it shows no title (the title names it otherwise). */
+  accessibilityLabel?: string;
   children?: React.ReactNode;
   /** Style of the panel. */
   style?: StyleProp<ViewStyle>;
 };
 
-function BottomSheetView({ visible, onClose, title, children, style }: BottomSheetProps) {
+function BottomSheetView({ visible, onClose, title, accessibilityLabel, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  useBackClosesOverlay(visible, onClose);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.
@@ -39,6 +44,7 @@ function BottomSheetView({ visible, onClose, title, children, style }: BottomShe
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      {...dialogName(accessibilityLabel ?? title ?? 'Sheet')}
     >
       {/* "padding" only adds the part of the keyboard that overlaps the sheet,
           so it is also right where the window itself resizes. */}

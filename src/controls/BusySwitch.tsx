@@ -1,7 +1,9 @@
 import * as React from 'react';
-import { ActivityIndicator, Platform, Switch } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, waColors } from '../theme';
+import { waColors } from '../theme';
+import { MIN_TARGET } from './appearance';
+import { Toggle } from './Toggle';
 
 export type BusySwitchProps = {
   value: boolean;
@@ -18,10 +20,7 @@ export type BusySwitchProps = {
   testID?: string;
 };
 
-// The browser build draws the thumb of a switched-on switch in its own colour unless told.
-const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: colors.onPrimary } as object) : {};
-
-/** A switch whose change is saved at once, with a spinner in its place while the save runs. */
+/** The app's switch, with a spinner in its place (and its room) while the change it made is saved. */
 function BusySwitchView({
   value,
   onValueChange,
@@ -32,10 +31,15 @@ function BusySwitchView({
   onColor = waColors.aiActive,
   testID,
 }: BusySwitchProps) {
-  if (busy)
-    return <ActivityIndicator size="small" color={onColor} accessibilityLabel={busyLabel} testID={testID} />;
+  if (busy) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="small" color={onColor} accessibilityLabel={busyLabel} testID={testID} />
+      </View>
+    );
+  }
   return (
-    <Switch
+    <Toggle
       testID={testID}
       value={value}
       onValueChange={onValueChange}
@@ -43,11 +47,13 @@ function BusySwitchView({
       accessible
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
-      trackColor={{ false: colors.surfaceElevated, true: onColor }}
-      thumbColor={colors.onPrimary}
-      {...WEB_THUMB}
+      onColor={onColor}
     />
   );
 }
 
 export const BusySwitch = React.memo(BusySwitchView);
+
+const styles = StyleSheet.create({
+  spinner: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+});

@@ -20,6 +20,7 @@ import {
   setupFailureMessage,
   STORE_CREATED_MESSAGE,
   type StoreSetupForm,
+  digitsOnly,
 } from './storeSetupRules';
 
 const BOT_TOKEN_PLACEHOLDER = '123456789:AAH…';
@@ -59,17 +60,25 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
     busy.current = true;
     setLoading(true);
     try {
-      await authApi.storeSetup(check.record);
-      await Promise.all([
-        setSetupComplete(true),
-        saveStoreName(check.record.store_name),
-        setPinEnabled(check.record.pin !== undefined),
-      ]);
+      try {
+        await authApi.storeSetup(check.record);
+      } catch (e) {
+        showAlert('Setup failed', setupFailureMessage(e));
+        return;
+      }
+      try {
+        await Promise.all([
+          setSetupComplete(true),
+          saveStoreName(check.record.store_name),
+          setPinEnabled(check.record.pin !== undefined),
+        ]);
+      } catch {
+        // The store exists at the backend, which is what counts: the hub
+        // fetches the modules record, and with it the store's state, again.
+      }
       showAlert('Store created', STORE_CREATED_MESSAGE, [
         { text: 'Got it', onPress: () => navigation.replace('TelegramStore') },
       ]);
-    } catch (e) {
-      showAlert('Setup failed', setupFailureMessage(e));
     } finally {
       busy.current = false;
       setLoading(false);
@@ -177,9 +186,13 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
           icon="keypad-outline"
           placeholder="••••"
           keyboardType="numeric"
+          inputMode="numeric"
           maxLength={4}
           password
-          {...field('pin')}
+          secretName="PIN"
+          value={form.pin}
+          // The browser's keyboard has letters too: only digits are kept.
+          onChangeText={(text: string) => setForm((f) => ({ ...f, pin: digitsOnly(text) }))}
         />
         <Text style={[onboardingText.hint, styles.pinHint]}>
           Set a PIN to re-open the app fast without typing your password.

@@ -17,6 +17,7 @@ import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, Order, Stats } from '../backend/records';
 import { Button, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
 import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
+import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 import { formatClock, rupees2, rupeesWhole } from './format';
 import { statusLabel, statusTone } from './orderStatus';
@@ -48,20 +49,27 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
     { keep: { equal: sameJson } },
   );
 
-  const loadAndShow = React.useCallback(async () => {
-    if (await load()) {
-      Animated.timing(contentOpacity, {
-        toValue: 1,
-        duration: FADE_IN_MS,
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }).start();
-    }
-  }, [contentOpacity, load]);
+  // Every successful load fades the figures in (from where they stand: a
+  // first showing, or the first after a failed one, starts from 0).
+  const fadeIn = React.useCallback(() => {
+    Animated.timing(contentOpacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    }).start();
+  }, [contentOpacity]);
 
+  const loadAndShow = React.useCallback(async () => {
+    if (await load()) fadeIn();
+  }, [fadeIn, load]);
+
+  // Pull-to-refresh and "Retry" read the store switch again too.
+  const [switchReads, setSwitchReads] = React.useState(0);
   const refreshAndShow = React.useCallback(async () => {
-    if (await refresh()) contentOpacity.setValue(1);
-  }, [contentOpacity, refresh]);
+    setSwitchReads((n) => n + 1);
+    if (await refresh()) fadeIn();
+  }, [fadeIn, refresh]);
 
   useFocusPolling(loadAndShow, { intervalMs: DASHBOARD_POLL_MS });
 
@@ -114,7 +122,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
           </View>
         }
       />
-      {channel === 'whatsapp' ? <WaStoreToggleCard /> : null}
+      {channel === 'whatsapp' ? <WaStoreToggleCard reloads={switchReads} /> : null}
       {body}
     </ScrollView>
   );
@@ -157,7 +165,7 @@ const PendingPayments = React.memo(function PendingPayments({
           onPress={onSeeAll}
           accessibilityRole="link"
           accessibilityLabel="See all"
-          hitSlop={spacing.sm}
+          hitSlop={TARGET_SLOP}
           style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
         >
           <Text style={styles.seeAllText}>See all</Text>
@@ -207,7 +215,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   sectionTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A full touch target that reaches over the heading row's spacing rather than growing it.
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: MIN_TARGET, minWidth: MIN_TARGET, marginVertical: -spacing.md },
   seeAllText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   pendingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm + 2 },

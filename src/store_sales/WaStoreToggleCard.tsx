@@ -8,17 +8,25 @@ import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
 import { BusySwitch, cardSurface } from '../controls';
 
+export type WaStoreToggleCardProps = {
+  /** Each change reads the setting again (the dashboard's pull-to-refresh and "Retry"). */
+  reloads?: number;
+};
+
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
  * the setting each time the dashboard comes into focus and stays hidden
  * until it knows the value.
  */
-export function WaStoreToggleCard(): React.ReactElement | null {
+export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): React.ReactElement | null {
   const [storeEnabled, setStoreEnabled] = React.useState<boolean | null>(null);
   const toggling = useSingleFlight();
+  const { running: saving } = toggling;
   const { begin: beginRead, cancel: dropReads } = useRequestGuard();
 
   const read = React.useCallback(async () => {
+    // A switch being saved decides the value; a read now could only undo it.
+    if (saving()) return;
     const isCurrent = beginRead();
     try {
       const res = await waApi.getSettings();
@@ -26,9 +34,16 @@ export function WaStoreToggleCard(): React.ReactElement | null {
     } catch {
       // A failed read keeps what the card showed.
     }
-  }, [beginRead]);
+  }, [beginRead, saving]);
 
   useFocusPolling(read);
+
+  const shownReloads = React.useRef(reloads);
+  React.useEffect(() => {
+    if (reloads === shownReloads.current) return;
+    shownReloads.current = reloads;
+    void read();
+  }, [read, reloads]);
 
   const handleToggle = (next: boolean) =>
     toggling.run(async () => {

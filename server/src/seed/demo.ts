@@ -10,11 +10,12 @@
  * same code as a confirm, on a clock set back to their moment, so slots,
  * keys, subscriptions and the activity log agree with one another.
  */
-import { hashSecret } from '../auth/passwords';
+import { hashSecret, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { writeAudit } from '../domain/audit';
 import { touchDashboard, touchOrders } from '../domain/answerVersions';
 import { deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
+import { findTenantByEmail } from '../domain/tenants';
 import type { OrderRow } from '../domain/orders';
 import { saveConversation } from '../domain/conversations';
 import { insertWaState, saveKnowledge, saveLink, saveWaSettings, defaultWaSettings } from '../domain/wa';
@@ -116,7 +117,47 @@ const PRODUCTS: ProductSeed[] = [
     key: 'sonyliv', name: 'SonyLIV (old)', emoji: '📼', category: 'OTT', type: 'slot', active: false,
     description: 'No longer sold.', plans: [['1 Month', 1, null, 99]],
   },
+  // Sold on WhatsApp only: the Telegram lists mark it "T" "W", the WhatsApp store's list with "●".
+  {
+    key: 'youtube', name: 'YouTube Premium', emoji: '▶️', category: 'OTT', type: 'activation_email',
+    description: 'Ad-free YouTube and YouTube Music on your own Google account.', channels: ['whatsapp'],
+    plans: [['1 Month', 1, null, 129], ['3 Months', 3, null, 349]],
+  },
+  // Listed but not sellable yet: no plans, shown as "0 plans" in the error colour.
+  {
+    key: 'adobe', name: 'Adobe Creative Cloud', emoji: '🖌️', category: 'Design', type: 'activation_email',
+    description: 'All Creative Cloud apps on your own Adobe ID. Plans coming soon.', plans: [],
+  },
 ];
+
+/** The demo owner's login, for the start-up line; `password` or `pin` is null where the database holds another one. */
+export type DemoLogin = { email: string; password: string | null; pin: string | null };
+
+/**
+ * The demo login when the demo owner is in the database, whether it was put
+ * there by this start or an earlier one; null when there is no demo owner.
+ * The password and PIN that the settings give are shown only when they are
+ * still the owner's (a database seeded under other settings holds others).
+ */
+export function demoLogin(ctx: AppContext): DemoLogin | null {
+  const { config } = ctx;
+  const owner = findTenantByEmail(ctx, config.demoEmail);
+  if (!owner) return null;
+  return {
+    email: owner.email,
+    password: verifySecret(config.demoPassword, owner.password_hash) ? config.demoPassword : null,
+    pin: owner.pin_hash && verifySecret(config.demoPin, owner.pin_hash) ? config.demoPin : null,
+  };
+}
+
+/** The start-up line that tells how to sign in to the demo store, when there is one. */
+export function demoLoginText(login: DemoLogin | null): string | null {
+  if (!login) return null;
+  if (login.password === null) {
+    return `demo account ${login.email}, whose password is not DEMO_PASSWORD's (the database was seeded with another)`;
+  }
+  return `demo login ${login.email} / ${login.password}${login.pin === null ? '' : `, PIN ${login.pin}`}`;
+}
 
 /** Fills an empty database with the demo store; gives false when the database already holds a store. */
 export function seedDemo(ctx: AppContext): boolean {

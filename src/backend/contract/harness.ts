@@ -21,13 +21,9 @@ export type Harness = {
 
 let owners = 0;
 
-/** `overrides` change the backend's settings, such as the WhatsApp link's delays. */
-export async function startHarness(
-  accessTokenTtlS = 900,
-  overrides: Partial<ServerConfig> = {},
-): Promise<Harness> {
+export async function startHarness(accessTokenTtlS = 900, settings: Partial<ServerConfig> = {}): Promise<Harness> {
   const clock = manualClock(Date.now());
-  const server = await startTestServer({ now: clock.now, accessTokenTtlS, ...overrides });
+  const server = await startTestServer({ now: clock.now, accessTokenTtlS, ...settings });
   setApiBaseUrl(server.url);
   memorySecureStore.reset();
   return {
