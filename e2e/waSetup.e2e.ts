@@ -207,7 +207,7 @@ it('a fresh sign-up goes from "0 of 3 steps done" to a live AI agent', async () 
   // ---- AI control: a start time refused before anything is sent, then Answer-only
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByText('2 of 3 steps done', { exact: false }).waitFor();
-  await page.getByRole('button', { name: 'AI Control' }).click();
+  await page.getByRole('button', { name: /^AI Control / }).click();
   await page.getByRole('button', { name: 'Add a product or enable Answer-only' }).waitFor();
   await page.getByRole('switch', { name: 'Active hours' }).click();
   const start = page.getByRole('textbox', { name: 'Start', exact: true });
@@ -241,7 +241,7 @@ it('a fresh sign-up goes from "0 of 3 steps done" to a live AI agent', async () 
   await expectPoll(() => page.getByTestId('ai-line').innerText()).toBe('On');
   await app.screenshot('wa-setup-home-live');
 
-  await page.getByRole('button', { name: 'AI Sales Agent: On' }).click();
+  await page.getByRole('button', { name: 'AI Sales Agent On' }).click();
   await page.getByRole('button', { name: 'Auto-off' }).click();
   await page.getByRole('alert', { name: 'Auto-off timer' }).getByRole('button', { name: '1 hour' }).click();
   await page.getByText('Off in 59m').waitFor();

@@ -19,5 +19,5 @@ export { TitleBar, type TitleBarProps } from './TitleBar';
 export { LoadingView, refreshControl } from './Loading';
 export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
-export { wordAfter } from './words';
+export { wordAfter, wordBefore } from './words';
 export { dialogName, SCROLL_FOCUSABLE } from './a11y';

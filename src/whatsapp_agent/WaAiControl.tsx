@@ -18,8 +18,16 @@ import {
 import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { BusySwitch, Button, Card, Input, LoadingView, SegmentedControl } from '../controls';
-import { pressOpacity } from '../controls/appearance';
+import {
+  BusySwitch,
+  Button,
+  Card,
+  Input,
+  LoadingView,
+  SCROLL_FOCUSABLE,
+  SegmentedControl,
+} from '../controls';
+import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useInterval, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { toneColors } from '../controls/tone';
@@ -132,7 +140,10 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
       accessibilityLabel={saveLabel}
       accessibilityState={{ disabled: !form || save.status !== 'idle' }}
       hitSlop={spacing.sm}
-      style={({ pressed }) => ({ opacity: pressOpacity(save.status !== 'idle', pressed) })}
+      style={({ pressed }) => [
+        styles.headerTarget,
+        { opacity: pressOpacity(save.status !== 'idle', pressed) },
+      ]}
       testID="header-save"
     >
       <Text style={styles.headerSave}>{saveLabel}</Text>
@@ -160,7 +171,11 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
   return (
     <WaScreen title="AI Control" right={headerSave} testID="wa-ai-control">
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          focusable={SCROLL_FOCUSABLE}
+        >
           <Card>
             <Row
               label="AI Sales Agent"
@@ -376,6 +391,12 @@ function InlineField({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  headerTarget: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerSave: {
     color: colors.primary,
     fontSize: font.base,

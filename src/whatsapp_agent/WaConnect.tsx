@@ -19,7 +19,7 @@ import {
 
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, Input, LoadingView, type IconName } from '../controls';
+import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName } from '../controls';
 import { useFocusPolling, useInterval, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -43,6 +43,7 @@ export const CONNECT_POLL_MS = 3000;
 export const COUNTDOWN_TICK_MS = 1000;
 
 const TRY_AGAIN = 'Something went wrong — try again.';
+const GENERATING = 'Generating your code… (takes a few seconds)';
 const ignore = () => undefined;
 
 export function WaConnect(): React.ReactElement {
@@ -212,7 +213,11 @@ export function WaConnect(): React.ReactElement {
     body = <LoadFailedView message="Couldn't load connection status." onRetry={() => void fullLoad()} />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        focusable={SCROLL_FOCUSABLE}
+      >
         <StateCard
           state={shownState}
           status={status}
@@ -349,9 +354,10 @@ function StateCard({
         </Card>
       );
     case 'requesting':
-      return <Progress text="Generating your code… (takes a few seconds)" />;
+      return <Progress text={GENERATING} testID="connect-requesting" />;
     case 'code_shown':
-      if (!status?.pairing_code) return null;
+      // A code state whose code has not come yet reads as the code being made (it is still polled).
+      if (!status?.pairing_code) return <Progress text={GENERATING} testID="connect-requesting" />;
       return (
         <Card testID="connect-code">
           <Text style={styles.title}>Enter this code</Text>
@@ -396,16 +402,16 @@ function StateCard({
         />
       );
     case 'connecting':
-      return <Progress text="Linking… keep WhatsApp open" />;
+      return <Progress text="Linking… keep WhatsApp open" testID="connect-linking" />;
     case 'connected':
-      if (!status?.phone) return null;
+      // Without the number the card still shows the link, and Disconnect.
       return (
         <Notice
           testID="connect-connected"
           icon="checkmark-circle"
           iconColor={waColors.aiActive}
-          title={`Connected as ${maskPhone(status.phone)}`}
-          hint={status.last_seen ? `Last active ${formatOrderTime(status.last_seen)}` : undefined}
+          title={status?.phone ? `Connected as ${maskPhone(status.phone)}` : 'Connected'}
+          hint={status?.last_seen ? `Last active ${formatOrderTime(status.last_seen)}` : undefined}
           action={{
             label: 'Disconnect',
             onPress: actions.disconnect,
@@ -485,9 +491,9 @@ function Notice({
   );
 }
 
-function Progress({ text }: { text: string }) {
+function Progress({ text, testID }: { text: string; testID: string }) {
   return (
-    <View style={styles.progress}>
+    <View style={styles.progress} testID={testID}>
       <ActivityIndicator size="large" color={colors.primary} />
       <Text style={styles.hint}>{text}</Text>
     </View>

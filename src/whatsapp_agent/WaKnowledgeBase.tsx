@@ -18,7 +18,8 @@ import {
 } from 'react-native';
 
 import { waApi } from '../backend/waApi';
-import { Button, Card, LoadingView } from '../controls';
+import { Button, Card, LoadingView, SCROLL_FOCUSABLE } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
 import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -268,6 +269,7 @@ export function WaKnowledgeBase(): React.ReactElement {
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          focusable={SCROLL_FOCUSABLE}
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={11}
@@ -290,7 +292,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     alignSelf: 'flex-start',
-    paddingVertical: spacing.xs,
+    minHeight: MIN_TARGET,
+    paddingRight: spacing.sm,
   },
   linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   addFaq: { marginTop: spacing.md },

@@ -9,8 +9,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings, WaStatus, WaToday, WaUsage } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { BusySwitch, Card, cardSurface, LoadingView, refreshControl, StatusPill } from '../controls';
-import { pressOpacity } from '../controls/appearance';
+import {
+  BusySwitch,
+  Card,
+  cardSurface,
+  LoadingView,
+  refreshControl,
+  SCROLL_FOCUSABLE,
+  StatusPill,
+  wordBefore,
+} from '../controls';
+import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
 import { formatWaPhone } from '../store_sales/format';
@@ -144,6 +153,7 @@ export function WhatsAppHome({ navigation }: RootScreenProps<'WhatsAppHome'>): R
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={refreshControl(refreshing, () => void refresh())}
+        focusable={SCROLL_FOCUSABLE}
         testID={`wa-home-${mode}`}
       >
         {mode === 'setup' ? (
@@ -249,7 +259,9 @@ function OpsView({
       <Pressable
         onPress={() => navigation.navigate('WaConnect')}
         accessibilityRole="button"
-        accessibilityLabel="Connection"
+        accessibilityLabel={['Connection', status.phone && formatWaPhone(status.phone), pill?.label]
+          .filter(Boolean)
+          .join(' ')}
         style={({ pressed }) => [
           cardSurface,
           styles.card,
@@ -258,8 +270,14 @@ function OpsView({
         ]}
       >
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>Connection</Text>
-          {status.phone ? <Text style={styles.cardHint}>{formatWaPhone(status.phone)}</Text> : null}
+          <Text style={styles.cardTitle}>
+            {status.phone || pill ? wordBefore('Connection') : 'Connection'}
+          </Text>
+          {status.phone ? (
+            <Text style={styles.cardHint}>
+              {pill ? wordBefore(formatWaPhone(status.phone) ?? '') : formatWaPhone(status.phone)}
+            </Text>
+          ) : null}
         </View>
         {pill ? <StatusPill label={pill.label} tone={pill.tone} style={styles.pill} /> : null}
       </Pressable>
@@ -268,10 +286,14 @@ function OpsView({
         <Pressable
           onPress={() => navigation.navigate('WaAiControl')}
           accessibilityRole="button"
-          accessibilityLabel={`AI Sales Agent: ${line}`}
-          style={({ pressed }) => [styles.cardTexts, { opacity: pressOpacity(false, pressed) }]}
+          accessibilityLabel={`AI Sales Agent ${line}`}
+          style={({ pressed }) => [
+            styles.cardTexts,
+            styles.target,
+            { opacity: pressOpacity(false, pressed) },
+          ]}
         >
-          <Text style={styles.cardTitle}>AI Sales Agent</Text>
+          <Text style={styles.cardTitle}>{wordBefore('AI Sales Agent')}</Text>
           <Text style={styles.cardHint} testID="ai-line">
             {line}
           </Text>
@@ -282,7 +304,7 @@ function OpsView({
       <Pressable
         onPress={() => navigation.navigate('WaConversations', { filter: 'needs_you' })}
         accessibilityRole="button"
-        accessibilityLabel={`Needs you: ${needsYou}`}
+        accessibilityLabel={`Needs you Leads waiting on a human ${needsYou}`}
         style={({ pressed }) => [
           cardSurface,
           styles.card,
@@ -291,8 +313,8 @@ function OpsView({
         ]}
       >
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>Needs you</Text>
-          <Text style={styles.cardHint}>Leads waiting on a human</Text>
+          <Text style={styles.cardTitle}>{wordBefore('Needs you')}</Text>
+          <Text style={styles.cardHint}>{wordBefore('Leads waiting on a human')}</Text>
         </View>
         <View style={[styles.countBadge, needsYou > 0 && styles.countBadgeWarn]} testID="needs-you-badge">
           <Text style={[styles.countText, needsYou > 0 && styles.countTextWarn]}>{needsYou}</Text>
@@ -376,6 +398,7 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   cardTexts: { flex: 1 },
   pill: { alignSelf: 'center' },
+  target: { minHeight: MIN_TARGET, justifyContent: 'center' },
   cardTitle: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   cardHint: { color: colors.textSecondary, fontSize: font.sm, marginTop: 2 },
   countBadge: {

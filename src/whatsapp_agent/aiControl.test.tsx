@@ -129,7 +129,7 @@ describe('WaAiControl switch and timer', () => {
     backend({ ai_enabled: true });
     await showAiControl();
     expect(screen.getByText('No expiry')).toBeOnTheScreen();
-    await user().press(screen.getByRole('button', { name: 'Auto-off' }));
+    await user().press(screen.getByRole('button', { name: /^Auto-off / }));
     const [title, message, buttons] = lastAlert() ?? [];
     expect([title, message]).toEqual([
       'Auto-off timer',
@@ -161,13 +161,13 @@ describe('WaAiControl switch and timer', () => {
     await showAiControl();
     expect(screen.getByText('Off in 2h')).toBeOnTheScreen();
     wa.aiEnabled.mockImplementation(offline);
-    await user().press(screen.getByRole('button', { name: 'Auto-off' }));
+    await user().press(screen.getByRole('button', { name: /^Auto-off / }));
     await chooseInAlert('1 hour');
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not update timer.']);
     expect(screen.getByText('Off in 2h')).toBeOnTheScreen();
 
     wa.aiEnabled.mockImplementation(() => answer({}));
-    await user().press(screen.getByRole('button', { name: 'Auto-off' }));
+    await user().press(screen.getByRole('button', { name: /^Auto-off / }));
     await chooseInAlert('No expiry');
     expect(wa.aiEnabled).toHaveBeenLastCalledWith(true, undefined);
     expect(screen.getByText('No expiry')).toBeOnTheScreen();
@@ -179,14 +179,14 @@ describe('WaAiControl switch and timer', () => {
     const switching = deferred<ApiResponse<unknown>>();
     wa.aiEnabled.mockImplementationOnce(() => switching.promise);
     await act(() => fireEvent(aiSwitch(), 'valueChange', false));
-    expect(screen.getByRole('button', { name: 'Auto-off' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Auto-off / })).toBeDisabled();
     await act(async () => switching.resolve({ status: 200, data: {} }));
     expect(screen.queryByTestId('auto-off')).not.toBeOnTheScreen();
 
     await act(() => fireEvent(screen.getByRole('switch', { name: 'AI Sales Agent' }), 'valueChange', true));
     const timing = deferred<ApiResponse<unknown>>();
     wa.aiEnabled.mockImplementationOnce(() => timing.promise);
-    await user().press(screen.getByRole('button', { name: 'Auto-off' }));
+    await user().press(screen.getByRole('button', { name: /^Auto-off / }));
     await chooseInAlert('8 hours');
     expect(screen.getByLabelText('Saving AI status')).toBeOnTheScreen();
     // A switch change that got through while the timer was on its way does nothing.

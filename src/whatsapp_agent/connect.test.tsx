@@ -134,6 +134,14 @@ describe('WaConnect cards', () => {
       false,
       'Connected as +91 •••••• 3210',
     ],
+    // A code state without its code yet, and a live link without its number: never a blank screen.
+    [
+      'code shown without a code',
+      () => makeStatus({ status: 'qr_pending', phone: PHONE }),
+      true,
+      'Generating your code… (takes a few seconds)',
+    ],
+    ['connected without a number', () => makeStatus({ status: 'connected' }), true, 'Connected'],
     ['failed', () => makeStatus({ status: 'disconnected', phone: PHONE }), true, 'Connection lost'],
     [
       'banned',

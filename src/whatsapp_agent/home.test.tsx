@@ -223,7 +223,7 @@ describe('WhatsAppHome ops mode', () => {
     ];
     for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 
-    await user().press(screen.getByRole('button', { name: 'Needs you: 3' }));
+    await user().press(screen.getByRole('button', { name: 'Needs you Leads waiting on a human 3' }));
     expect(screen.getByText('screen WaConversations {"filter":"needs_you"}')).toBeOnTheScreen();
     expect(stack()).toEqual(['WhatsAppHome', 'WaConversations']);
     await act(() => jest.advanceTimersByTime(0));

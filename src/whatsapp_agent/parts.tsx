@@ -9,8 +9,8 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, TitleBar } from '../controls';
-import { LABEL_LETTER_SPACING, pressOpacity } from '../controls/appearance';
+import { Button, TitleBar, wordBefore } from '../controls';
+import { LABEL_LETTER_SPACING, MIN_TARGET, pressOpacity } from '../controls/appearance';
 import type { IconName } from '../controls/icon';
 import { colors, font, spacing } from '../theme';
 
@@ -106,7 +106,9 @@ function RowView({
         <Ionicons name={icon} size={22} color={iconColor ?? colors.textMuted} style={styles.rowIcon} />
       ) : null}
       <View style={styles.rowTexts}>
-        <Text style={[styles.rowLabel, dimmed && styles.rowLabelDimmed]}>{label}</Text>
+        <Text style={[styles.rowLabel, dimmed && styles.rowLabelDimmed]}>
+          {hint ? wordBefore(label) : label}
+        </Text>
         {hint ? <Text style={styles.rowHint}>{hint}</Text> : null}
       </View>
       {right}
@@ -126,8 +128,8 @@ function RowView({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint ?? undefined}
+      // The name holds all the row shows, so what is heard matches what is seen.
+      accessibilityLabel={hint ? `${label} ${hint}` : label}
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.row, { opacity: pressOpacity(disabled, pressed) }, style]}
     >
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.sm,
-    minHeight: 48,
+    minHeight: MIN_TARGET + spacing.xs,
   },
   rowIcon: { width: 24 },
   rowTexts: { flex: 1 },
