@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { buildServer, loadConfig } from '../server/src/index';
 import { isAddressInUse, PortInUse, portTaken } from '../server/src/lib/ports';
 import { runningLines } from './lib/runningLines';
+import { closeGracefully } from '../server/src/shutdown';
 import { serveStatic } from './lib/staticServer';
 import { exportWeb, ROOT } from './lib/webBuild';
 
@@ -82,7 +83,8 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     await web.close();
-    await server.close();
+    // Requests still open after the grace time are cut, so that a stuck client cannot hold the stop.
+    await closeGracefully(server, config.shutdownGraceMs);
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { spawnServer } from './testing';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 it('starts with the demo seed, prints its address and login, and closes the database on SIGINT', async () => {
@@ -120,4 +122,55 @@ it('says in one line that PORT is taken, and which setting changes it', async ()
   } finally {
     taken.close();
   }
+});
+
+describe('stopping and starting on bad ground', () => {
+  it('on SIGTERM with a request body still arriving, cuts it after the grace time, closes the database and exits 0', async () => {
+    const server = await spawnServer({ SHUTDOWN_GRACE_MS: '500' });
+    try {
+      const { port } = new URL(server.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+      const cut = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      // "100 Continue" says the server has taken the request and waits for its body.
+      const taken = new Promise<void>((resolve) => socket.on('data', (d: Buffer) => d.toString().includes('100 Continue') && resolve()));
+      socket.write('POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n');
+      await taken;
+      socket.write('{"email":');
+      const signalled = Date.now();
+      server.child.kill('SIGTERM');
+      const code = await server.exited;
+      await cut;
+      expect(code).toBe(0);
+      expect(Date.now() - signalled).toBeLessThan(5_000);
+      // Closed cleanly: the write-ahead log was folded back into the database.
+      expect(fs.existsSync(path.join(server.dir, 'quillmart.db-wal'))).toBe(false);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('refuses to start on a database it cannot write, with one line naming the file and the cause', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-readonly-'));
+    const dbPath = path.join(dir, 'quillmart.db');
+    new Database(dbPath).close();
+    // Read-only for the server: the file and its folder, and as another user when the tests run as root.
+    fs.chmodSync(dbPath, 0o444);
+    fs.chmodSync(dir, 0o555);
+    const asOther = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const server = await spawnServer({ DATABASE_PATH: dbPath }, asOther);
+    try {
+      expect(await server.exited).toBe(1);
+      expect(server.url).toBe('');
+      const lines = server.output().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Quillmart dev backend cannot start: the database .*quillmart\.db cannot be opened for writing: /);
+      expect(lines[0]).toContain(dbPath);
+      expect(lines[0]).toMatch(/readonly|read-only|unable to open/);
+    } finally {
+      fs.chmodSync(dir, 0o755);
+      await server.stop();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { isAddressInUse, PortInUse } from './lib/ports';
 import { demoLoginText } from './seed/demo';
+import { closeGracefully } from './shutdown';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -18,11 +19,16 @@ async function main(): Promise<void> {
   const login = demo ? ` — ${demo}` : '';
   console.log(`Quillmart dev backend listening on ${address}${login}`);
 
+  // On a signal: stop accepting, let open requests finish for a moment, cut the
+  // rest, close the database, exit 0. A second signal cuts at once.
   let closing = false;
   const stop = (signal: string) => {
-    if (closing) return;
+    if (closing) {
+      app.server.closeAllConnections();
+      return;
+    }
     closing = true;
-    app.close().then(
+    closeGracefully(app, config.shutdownGraceMs).then(
       () => process.exit(0),
       (e: unknown) => {
         console.error(`shutdown after ${signal} failed:`, e);
@@ -35,6 +41,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  // A taken port says so in its own words; anything else names what stopped the start.
+  if (e instanceof PortInUse) console.error(e.message);
+  else console.error(`Quillmart dev backend cannot start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

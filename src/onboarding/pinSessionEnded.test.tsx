@@ -60,10 +60,9 @@ it('a wrong PIN on an open session reads "Wrong PIN. Try again."', async () => {
   expect(await screen.findByText('Wrong PIN. Try again.')).toBeOnTheScreen();
 });
 
-// Waiting for the dev backend to answer an ended session with 403 and its sentence (it answers 401
-// today, which the screen must read as a wrong PIN). Until that lands these cases fail, and Jest
-// counts that as passing; once it lands they pass, Jest reports it, and `.failing` goes.
-it.failing.each([
+// The dev backend answers an unlock for an ended session with 403 and its own sentence, which the
+// screen shows as it stands (a 401 would read as a wrong PIN).
+it.each([
   ['signed out elsewhere', async () => authApi.logout((await getRefreshToken()) as string)],
   ['the refresh token expired', async () => h.clock.advance((REFRESH_TTL_S + 1) * 1000)],
 ])(

@@ -47,7 +47,13 @@ export function AlertHost(): React.ReactElement | null {
   useBackClosesOverlay(current !== undefined, ignoreBack);
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignoreBack}
+      accessibilityLabel={current.title}
+    >
       <AlertDialog current={current} />
     </Modal>
   );
@@ -112,9 +118,20 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.lg,
   },
-  title: { color: colors.textPrimary, fontFamily: fonts.semibold, fontSize: font.md, marginBottom: spacing.sm },
+  title: {
+    color: colors.textPrimary,
+    fontFamily: fonts.semibold,
+    fontSize: font.md,
+    marginBottom: spacing.sm,
+  },
   message: { color: colors.textSecondary, fontSize: font.base, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.md,
+    gap: spacing.sm,
+  },
   button: {
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,

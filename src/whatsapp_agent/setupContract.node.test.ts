@@ -104,7 +104,7 @@ it('refuses bad settings and knowledge with sentences for the owner', async () =
     await refusal(waApi.putSettings(formToBody({ ...form, activeHoursOn: true, start: '25:00' }))),
   ).toEqual({
     status: 400,
-    error: 'Enter the start of active hours as HH:MM, from 00:00 to 23:59.',
+    error: 'Active hours: Start must be a time like 09:00 (24-hour clock).',
   });
   expect(
     await refusal(waApi.putSettings(formToBody({ ...form, activeHoursOn: true, timeZone: 'Mars/Base' }))),
@@ -115,7 +115,7 @@ it('refuses bad settings and knowledge with sentences for the owner', async () =
   const kb = (await waApi.getKnowledge()).data;
   expect(await refusal(waApi.putKnowledge({ ...kb, business_profile: 'x'.repeat(20001) }))).toEqual({
     status: 400,
-    error: 'The business profile must be at most 20000 characters.',
+    error: 'Business Profile can be at most 20000 characters long.',
   });
   // Nothing of a refused body was stored.
   expect((await waApi.getKnowledge()).data).toEqual(kb);

@@ -10,7 +10,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
-import { Nullable, T } from '../lib/schema';
+import { fieldLabel, Nullable, T } from '../lib/schema';
 import { canonicalTimeZone, iso, isIsoInstant } from '../lib/time';
 import { emptyKnowledge, type KnowledgeBase, parseKnowledge } from '../wa/knowledge';
 import { advanceLink, disconnect, type LinkState, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
@@ -197,59 +197,46 @@ export function disconnectNumber(ctx: AppContext, tenantId: string) {
 }
 
 const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
-const hhmm = (which: 'start' | 'end') =>
-  T.String({ pattern: HHMM, errorMessage: `Enter the ${which} of active hours as HH:MM, from 00:00 to 23:59.` });
-/**
- * The seven behaviour settings of the agent together, or the WhatsApp store
- * switch alone. Each field carries the owner's name or sentence for its
- * failures.
- */
+/** The seven behaviour settings of the agent together, or the WhatsApp store switch alone. */
+const Time = (title: string) => T.String({ pattern: HHMM, title, description: 'a time like 09:00 (24-hour clock)' });
 export const WaSettingsBody = T.Object({
   engage_mode: T.Optional(
-    T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')], {
-      errorMessage: 'Choose whom the AI answers: strangers only, an allowlist or everyone.',
-    }),
+    T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')], { title: 'Engage mode' }),
   ),
   handoff_sensitivity: T.Optional(
-    T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')], {
-      errorMessage: 'Choose a handoff sensitivity: high, balanced or low.',
-    }),
+    T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')], { title: 'Handoff sensitivity' }),
   ),
   active_hours: T.Optional(
     Nullable(
-      T.Object({
-        start: hhmm('start'),
-        end: hhmm('end'),
-        tz: T.String({ minLength: 1, maxLength: 64, errorMessage: 'Enter a time zone name such as Asia/Kolkata.' }),
-      }),
-      { title: 'Active hours' },
+      T.Object(
+        { start: Time('Start'), end: Time('End'), tz: T.String({ minLength: 1, maxLength: 64, title: 'Timezone' }) },
+        { title: 'Active hours' },
+      ),
     ),
   ),
-  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000 }), { title: 'The after-hours message' })),
-  assistant_label: T.Optional(T.String({ maxLength: 40, title: 'The assistant name' })),
+  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000, title: 'After-hours message' }))),
+  assistant_label: T.Optional(T.String({ maxLength: 40, title: 'Assistant name' })),
   answer_only: T.Optional(T.Boolean({ title: 'Answer-only' })),
-  media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'The media reject message' })),
+  media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'Media reject message' })),
   keyword_commerce_enabled: T.Optional(T.Boolean({ title: 'The WhatsApp store switch' })),
 });
 export type WaSettingsChanges = Static<typeof WaSettingsBody>;
-/** The seven behaviour settings, with the names the owner knows them by. */
-const SEVEN_KEYS = {
-  engage_mode: 'engage mode',
-  handoff_sensitivity: 'handoff sensitivity',
-  active_hours: 'active hours',
-  afterhours_message: 'after-hours message',
-  assistant_label: 'assistant name',
-  answer_only: 'answer-only',
-  media_reject_message: 'media reject message',
-} as const;
-const SEVEN = Object.keys(SEVEN_KEYS) as (keyof typeof SEVEN_KEYS)[];
+const SEVEN_KEYS = [
+  'engage_mode',
+  'handoff_sensitivity',
+  'active_hours',
+  'afterhours_message',
+  'assistant_label',
+  'answer_only',
+  'media_reject_message',
+] as const;
 
 export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSettingsChanges): WaSettings {
-  const given = SEVEN.filter((k) => body[k] !== undefined);
+  const given = SEVEN_KEYS.filter((k) => body[k] !== undefined);
   const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
-  if (!storeOnly && given.length !== SEVEN.length) {
-    const missing = SEVEN.filter((k) => body[k] === undefined).map((k) => SEVEN_KEYS[k]);
-    throw badRequest(`Send all seven settings together, or the WhatsApp store switch alone (missing: ${missing.join(', ')}).`);
+  if (!storeOnly && given.length !== SEVEN_KEYS.length) {
+    const missing = SEVEN_KEYS.filter((k) => body[k] === undefined).map((k) => fieldLabel(WaSettingsBody, k));
+    throw badRequest(`Save all seven AI settings together (missing: ${missing.join(', ')}), or the WhatsApp store switch alone.`);
   }
   const settings = { ...loadWaState(ctx, tenantId).settings };
   if (body.keyword_commerce_enabled !== undefined) settings.keyword_commerce_enabled = body.keyword_commerce_enabled;
@@ -282,7 +269,7 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
 
 /** Switches the AI on (until the instant `until`, when given) or off. */
 export function setAiEnabled(ctx: AppContext, tenantId: string, enabled: boolean, until: string | null | undefined): WaSettings {
-  if (until && !isIsoInstant(until)) throw badRequest('"until" must be an ISO 8601 date-time.');
+  if (until && !isIsoInstant(until)) throw badRequest('The auto-off time must be a date and time (ISO 8601).');
   const settings = { ...loadWaState(ctx, tenantId).settings };
   settings.ai_enabled = enabled;
   settings.ai_enabled_until = enabled && until ? iso(Date.parse(until)) : null;

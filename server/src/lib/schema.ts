@@ -2,16 +2,8 @@
  * Shared pieces of the request schemas, and the translation of schema
  * failures into the answers the app reads: one clear sentence in `error`, or
  * for the product form an object of field errors.
- *
- * A field's schema speaks to the owner through two annotations: `title`
- * names the field ("Business profile must be at most 20000 characters."),
- * and `errorMessage` is the whole sentence for any failure of that field
- * ("Enter the start of active hours as HH:MM, for example 09:00."). In
- * either, "{n}" stands for the place (from 1) of the list item the field
- * belongs to ("FAQ {n} question" → "FAQ 3 question"). A field with neither
- * is named by its JSON path.
  */
-import { type SchemaOptions, type Static, Type as T, type TSchema } from '@sinclair/typebox';
+import { type Static, Type as T, type TSchema } from '@sinclair/typebox';
 import type { FastifyTypeProvider } from 'fastify';
 
 import type { FieldErrors } from './errors';
@@ -30,8 +22,10 @@ export interface TypeBoxProvider extends FastifyTypeProvider {
 export const Id = T.String({ minLength: 1, maxLength: 64 });
 export const IdParams = T.Object({ id: Id });
 export const Channel = T.Union([T.Literal('telegram'), T.Literal('whatsapp')]);
-/** The schema or null; `options` (such as the owner's `title`) go on the union. */
-export const Nullable = <S extends TSchema>(schema: S, options?: SchemaOptions) => T.Union([schema, T.Null()], options);
+export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
+
+/** The schema with the label the app shows for its field (see the error texts below). */
+export const titled = <S extends TSchema>(schema: S, title: string): S => ({ ...schema, title });
 
 /** A signed file address. */
 export const SignedUrl = T.Object({ url: T.String() });
@@ -44,58 +38,32 @@ type AjvError = {
   keyword: string;
   message?: string;
   params?: Record<string, unknown>;
-  /** The schema that holds the failing keyword (the validator runs with `verbose`). */
-  parentSchema?: Record<string, unknown>;
 };
 
 /**
- * The options of the request validator: no coercion, every error, and
- * `verbose` so each error carries its schema, whose annotations hold the
- * owner's texts (the validator is told the `errorMessage` keyword exists).
+ * What the error texts read of a request schema. A field's `title` is its
+ * label as the app shows it ("Total Slots", "Price (₹)"); the item schema of a
+ * list carries the label of one entry ("Plan"), so an error inside a list
+ * names the entry ("Plan 2: Price (₹) can be at most 10000000."). A
+ * `description` on a field with a pattern says what the pattern wants ("a
+ * time like 09:30"). Fields without a title are named after their key.
  */
-export const VALIDATOR_OPTIONS = {
-  coerceTypes: false,
-  allErrors: true,
-  removeAdditional: false,
-  verbose: true,
-  keywords: ['errorMessage'],
-} as const;
+type SchemaNode = {
+  title?: string;
+  description?: string;
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode | SchemaNode[];
+  anyOf?: SchemaNode[];
+  oneOf?: SchemaNode[];
+  patternProperties?: Record<string, SchemaNode>;
+  additionalProperties?: SchemaNode | boolean;
+};
 
-function hasTexts(schema: Record<string, unknown> | undefined): boolean {
-  return typeof schema?.errorMessage === 'string' || typeof schema?.title === 'string';
-}
-
-/** The schema of the field an error is about: for a missing field, that field's own schema. */
-function fieldSchema(error: AjvError): Record<string, unknown> | undefined {
-  const parent = error.parentSchema;
-  if (error.keyword === 'required' && typeof error.params?.missingProperty === 'string') {
-    const properties = parent?.properties as Record<string, Record<string, unknown>> | undefined;
-    return properties?.[error.params.missingProperty];
-  }
-  return parent;
-}
-
-/** "{n}" in an owner's text: the place, from 1, of the innermost list item on the error's path. */
-function withPlace(text: string, error: AjvError): string {
-  const index = (error.instancePath ?? '')
-    .split('/')
-    .filter((part) => /^\d+$/.test(part))
-    .pop();
-  return text.replace(/\{n\}/g, index === undefined ? '' : String(Number(index) + 1));
-}
-
-/** The owner's sentence for an error, from the field's annotations; none without them. */
-function ownerSentence(error: AjvError): string | null {
-  const schema = fieldSchema(error);
-  if (typeof schema?.errorMessage === 'string') return withPlace(schema.errorMessage, error);
-  if (typeof schema?.title === 'string') return `${withPlace(schema.title, error)} ${phrase(error)}.`;
-  return null;
-}
-
-const labels: Record<string, string> = {
-  body: 'Request body',
-  querystring: 'Query',
-  params: 'Path',
+/** Who a failure is about when it concerns no field. */
+const wholeSubjects: Record<string, string> = {
+  body: 'The request',
+  querystring: 'The address',
+  params: 'The address',
 };
 
 function fieldPath(error: AjvError): string {
@@ -104,6 +72,161 @@ function fieldPath(error: AjvError): string {
     return base ? `${base}.${error.params.missingProperty}` : error.params.missingProperty;
   }
   return base;
+}
+
+const segmentsOf = (error: AjvError) => {
+  const path = fieldPath(error);
+  return path ? path.split('.') : [];
+};
+
+/** The schema of `segment` within `node`, and whether it is an entry of a record (free keys). */
+function child(node: SchemaNode | undefined, segment: string): { node?: SchemaNode; free?: boolean } {
+  if (!node) return {};
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const found = child(branch, segment);
+    if (found.node) return found;
+  }
+  if (node.properties?.[segment]) return { node: node.properties[segment] };
+  if (/^\d+$/.test(segment) && node.items && !Array.isArray(node.items)) return { node: node.items };
+  const free = node.patternProperties ? Object.values(node.patternProperties)[0] : node.additionalProperties;
+  if (free && typeof free === 'object') return { node: free, free: true };
+  return {};
+}
+
+function titleOf(node: SchemaNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (node.title) return node.title;
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const title = titleOf(branch);
+    if (title) return title;
+  }
+  return undefined;
+}
+
+function descriptionOf(node: SchemaNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (node.description) return node.description;
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const text = descriptionOf(branch);
+    if (text) return text;
+  }
+  return undefined;
+}
+
+/** "slots_total" → "Slots total": the name of a field the schema gives no label. */
+function humanise(key: string): string {
+  const words = key.replace(/[_.-]+/g, ' ').trim();
+  return words ? capitalise(words) : key;
+}
+
+/**
+ * The field a failure is about, as the owner knows it, with the list entries
+ * it sits in ("Plan 2") as a prefix; and its schema.
+ */
+function subjectOf(
+  segments: string[],
+  root: SchemaNode | undefined,
+  context: string | undefined,
+): { prefix: string; label: string; node?: SchemaNode; key: string } {
+  if (segments.length === 0) return { prefix: '', label: wholeSubjects[context ?? ''] ?? 'The request', node: root, key: '' };
+  const entries: string[] = [];
+  let node = root;
+  let label = '';
+  segments.forEach((segment, i) => {
+    const parentKey = i > 0 ? segments[i - 1] : '';
+    const parentLabel = titleOf(node) ?? humanise(parentKey || 'entry');
+    const found = child(node, segment);
+    const isIndex = /^\d+$/.test(segment);
+    const name = isIndex
+      ? `${titleOf(found.node) ?? parentLabel} ${Number(segment) + 1}`
+      : found.free
+        ? `${parentLabel} “${segment}”`
+        : (titleOf(found.node) ?? humanise(segment));
+    const last = i === segments.length - 1;
+    // A list's own name gives way to its entry's ("Plan 2"); objects name themselves ("Active hours").
+    if (last) label = name;
+    else if (isIndex || !/^\d+$/.test(segments[i + 1])) entries.push(name);
+    node = found.node;
+  });
+  const key = [...segments].reverse().find((segment) => !/^\d+$/.test(segment)) ?? '';
+  return { prefix: entries.length ? `${entries.join(', ')}: ` : '', label, node, key };
+}
+
+/** Amounts in the units their key names: `_paise` and `_inr` limits are written in rupees. */
+function amount(value: number, key: string): string {
+  if (key.endsWith('_paise')) {
+    const rupees = value / 100;
+    return `₹${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)}`;
+  }
+  return key.endsWith('_inr') ? `₹${value}` : String(value);
+}
+
+/** The end of the sentence about a field, in the owner's words. */
+function ownerPhrase(error: AjvError, node: SchemaNode | undefined, key: string): string {
+  const p = error.params ?? {};
+  const n = Number(p.limit);
+  const limit = amount(n, key);
+  switch (error.keyword) {
+    case 'required':
+      return 'is missing';
+    case 'type':
+      return typeWanted(String(p.type));
+    case 'minLength':
+      return n === 1 ? 'can’t be empty' : `needs at least ${n} characters`;
+    case 'maxLength':
+      return `can be at most ${n} characters long`;
+    case 'minimum':
+      return `must be at least ${limit}`;
+    case 'maximum':
+      return `can be at most ${limit}`;
+    case 'exclusiveMinimum':
+      return `must be more than ${limit}`;
+    case 'exclusiveMaximum':
+      return `must be less than ${limit}`;
+    case 'minItems':
+      return n === 1 ? 'can’t be empty' : `needs at least ${n} entries`;
+    case 'maxItems':
+      return `can have at most ${n} entries`;
+    case 'pattern':
+    case 'format': {
+      const wanted = descriptionOf(node);
+      return wanted ? `must be ${wanted}` : 'is not in the right form';
+    }
+    case 'const':
+    case 'enum':
+      // The choices in words ("strangers only"), as the owner picks them.
+      return Array.isArray(p.allowedValues)
+        ? `must be one of: ${p.allowedValues.map((v) => String(v).replace(/_/g, ' ')).join(', ')}`
+        : 'has a value that is not offered';
+    case 'uniqueItems':
+      return 'lists the same entry twice';
+    case 'multipleOf':
+      return `must be a multiple of ${p.multipleOf}`;
+    default:
+      return 'is not valid';
+  }
+}
+
+function typeWanted(type: string): string {
+  switch (type.split(',')[0]) {
+    case 'string':
+      return 'must be text';
+    case 'integer':
+      return 'must be a whole number';
+    case 'number':
+      return 'must be a number';
+    case 'boolean':
+      return 'must be on or off';
+    case 'array':
+      return 'must be a list';
+    default:
+      return 'is not filled in correctly';
+  }
+}
+
+/** The label the app shows for a field of a body schema (its title, else its key in words). */
+export function fieldLabel(schema: TSchema, key: string): string {
+  return titleOf(child(schema as SchemaNode, key).node) ?? humanise(key);
 }
 
 function phrase(error: AjvError): string {
@@ -174,33 +297,26 @@ function simplify(errors: AjvError[]): AjvError[] {
   }
   const out: AjvError[] = [];
   for (const group of byPath.values()) {
-    // The union's own schema carries the field's texts when its branches do not.
-    const union = group.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf')?.parentSchema;
     const consts = group.filter((e) => e.keyword === 'const');
     if (consts.length > 1) {
-      out.push({
-        ...consts[0],
-        keyword: 'enum',
-        params: { allowedValues: consts.map((e) => e.params?.allowedValue) },
-        parentSchema: union ?? consts[0].parentSchema,
-      });
+      out.push({ ...consts[0], keyword: 'enum', params: { allowedValues: consts.map((e) => e.params?.allowedValue) } });
       continue;
     }
     const specific = group.filter((e) => e.keyword !== 'anyOf' && e.keyword !== 'oneOf');
-    const chosen = specific[0] ?? group[0];
-    out.push(union && !hasTexts(chosen.parentSchema) && chosen.keyword !== 'required' ? { ...chosen, parentSchema: union } : chosen);
+    out.push(specific[0] ?? group[0]);
   }
   return out;
 }
 
-export function validationMessage(errors: AjvError[], context: string | undefined): string {
+/**
+ * One sentence about the first failure, naming the field as the app labels it
+ * (the titles of `schema`, the route's schema for `context`), never its path.
+ */
+export function validationMessage(errors: AjvError[], context: string | undefined, schema?: unknown): string {
   const first = simplify(errors)[0];
   if (!first) return 'The request is not valid.';
-  const sentence = ownerSentence(first);
-  if (sentence) return sentence;
-  const field = fieldPath(first);
-  const subject = field ? `"${field}"` : (labels[context ?? ''] ?? 'The request');
-  return `${subject} ${phrase(first)}.`;
+  const { prefix, label, node, key } = subjectOf(segmentsOf(first), schema as SchemaNode | undefined, context);
+  return `${prefix}${label} ${ownerPhrase(first, node, key)}.`;
 }
 
 export function validationFieldErrors(errors: AjvError[]): FieldErrors {

@@ -10,14 +10,14 @@
  * same code as a confirm, on a clock set back to their moment, so slots,
  * keys, subscriptions and the activity log agree with one another.
  */
-import { hashSecret, verifySecret } from '../auth/passwords';
+import { hashSecretSync, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { writeAudit } from '../domain/audit';
 import { touchDashboard, touchOrders } from '../domain/answerVersions';
 import { deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
 import { findTenantByEmail } from '../domain/tenants';
 import type { OrderRow } from '../domain/orders';
-import { saveConversation } from '../domain/conversations';
+import { saveChat } from '../domain/conversations';
 import { insertWaState, saveKnowledge, saveLink, saveWaSettings, defaultWaSettings } from '../domain/wa';
 import { iso, DAY_MS } from '../lib/time';
 import { savePaymentScreenshot } from '../receipt/render';
@@ -139,14 +139,18 @@ export type DemoLogin = { email: string; password: string | null; pin: string | 
  * The password and PIN that the settings give are shown only when they are
  * still the owner's (a database seeded under other settings holds others).
  */
-export function demoLogin(ctx: AppContext): DemoLogin | null {
+export async function demoLogin(ctx: AppContext): Promise<DemoLogin | null> {
   const { config } = ctx;
   const owner = findTenantByEmail(ctx, config.demoEmail);
   if (!owner) return null;
+  const [passwordMatches, pinMatches] = await Promise.all([
+    verifySecret(config.demoPassword, owner.password_hash),
+    owner.pin_hash ? verifySecret(config.demoPin, owner.pin_hash) : false,
+  ]);
   return {
     email: owner.email,
-    password: verifySecret(config.demoPassword, owner.password_hash) ? config.demoPassword : null,
-    pin: owner.pin_hash && verifySecret(config.demoPin, owner.pin_hash) ? config.demoPin : null,
+    password: passwordMatches ? config.demoPassword : null,
+    pin: pinMatches ? config.demoPin : null,
   };
 }
 
@@ -164,8 +168,8 @@ export function seedDemo(ctx: AppContext): boolean {
   const { db, config } = ctx;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
   if (n > 0) return false;
-  const passwordHash = hashSecret(config.demoPassword);
-  const pinHash = hashSecret(config.demoPin);
+  const passwordHash = hashSecretSync(config.demoPassword);
+  const pinHash = hashSecretSync(config.demoPin);
   const rnd = prng(20251222);
   const now = config.now();
   let idCounter = 0;
@@ -366,7 +370,9 @@ export function seedDemo(ctx: AppContext): boolean {
         confirmAt(order);
       });
 
-    // WhatsApp channel history: accepted orders of WhatsApp customers.
+    // WhatsApp channel history: orders of WhatsApp customers, accepted and delivered since (they
+    // read "fulfilled" once the simulated delivery time is up), and one confirmed just now,
+    // "accepted" until its delivery time is up.
     const waHistory: [string, number, number][] = [
       ['netflix', 0, 20], ['spotify', 0, 12], ['prime', 0, 7], ['prompts', 0, 4], ['canva', 0, 2], ['spotify', 1, 0.5],
       ['jiosaavn', 0, 30], ['chatgpt', 0, 9],
@@ -375,6 +381,7 @@ export function seedDemo(ctx: AppContext): boolean {
       const order = placeOrder({ product, plan, customer: waCustomers[i % waCustomers.length], channel: 'whatsapp', ago: days * DAY_MS });
       confirmAt(order);
     });
+    confirmAt(placeOrder({ product: 'prime', plan: 0, customer: waCustomers[2], channel: 'whatsapp', ago: 5 * MINUTE }), 5 * MINUTE);
 
     // Rejected and cancelled orders.
     [['netflix', 0, 19], ['spotify', 0, 11], ['chatgpt', 1, 5], ['prime', 0, 3]].forEach(([product, plan, days], i) => {
@@ -487,7 +494,7 @@ export function seedDemo(ctx: AppContext): boolean {
         `INSERT INTO wa_products (id, tenant_id, name, plans, description, available, sort_order, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       ).run(id('a9'), tenantId, name, JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))), description, i, iso(now - 40 * DAY_MS));
     });
-    for (const conversation of seedConversations(now)) saveConversation(db, tenantId, conversation, iso(now));
+    for (const chat of seedConversations(now)) saveChat(db, tenantId, chat, iso(now));
   })();
   return true;
 }
