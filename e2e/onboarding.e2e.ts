@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
-import { qrImageFile } from './harness/images';
 import { expectPoll } from './harness/poll';
+import { qrImageFile } from './harness/qrImage';
 import { api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
 
 
@@ -36,9 +36,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   }
   throw new Error('no frame in the JPEG');
 }
-
-
-
 
 
 /** The tab bar's tab with this name, once it is the selected one. */

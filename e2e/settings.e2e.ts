@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
-import { qrImageFile } from './harness/images';
+import { qrImageFile } from './harness/qrImage';
 import { expectPoll } from './harness/poll';
 import { DEMO, expectAlert, pressAlertButton, pressKeys, signInDemo } from './harness/steps';
 

@@ -1,6 +1,4 @@
-/**
- * Image files that journeys pick in the browser's file chooser.
- */
+/** A UPI QR image for the store setup of the journeys. */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
