@@ -201,6 +201,42 @@ export const A11Y_ROUTES: A11yRoute[] = [
     },
   },
   {
+    name: 'settings',
+    reach: async (ctx) => {
+      const page = await ctx.restart();
+      await signInAsDemo({ ...ctx, page });
+      await page.getByRole('button', { name: 'Telegram Store' }).click();
+      await page.getByText('Enter your PIN to unlock').waitFor();
+      await pressKeys(page, DEMO.pin);
+      await page.getByTestId('dashboard-figures').waitFor();
+      await button(page, 'Settings').click();
+      await page.getByTestId('settings-screen').getByText('· Saved').first().waitFor();
+    },
+  },
+  {
+    name: 'settings: bot text',
+    reach: async ({ page }) => {
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Customer bot text' }).click();
+      await page.getByTestId('bot-copy-screen').waitFor();
+    },
+  },
+  {
+    name: 'settings: activity log',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /, back$/ }).click();
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Activity Log' }).click();
+      await page.locator('[data-testid^="activity-"]').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'settings: sign-out alert',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /, back$/ }).click();
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Sign out' }).click();
+      await page.getByRole('alert', { name: 'Sign out?' }).waitFor();
+    },
+  },
+  {
     name: 'legal: terms',
     reach: async (ctx) => {
       const page = await ctx.restart('/legal/terms');

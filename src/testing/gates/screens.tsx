@@ -3,6 +3,7 @@
  * joins by adding its line here (and, for the browser build, its route to
  * e2e/a11y/routes.ts).
  */
+import { fireEvent } from '@testing-library/react-native';
 import * as React from 'react';
 
 import { DashboardScreen } from '../../store_sales/DashboardScreen';
@@ -14,6 +15,10 @@ import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
 import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
 import { LegalScreen } from '../../documents/LegalScreen';
+import { ActivityScreen } from '../../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../../store_admin/BotCopyScreen';
+import { SettingsScreen } from '../../store_admin/SettingsScreen';
+import { AdminStack } from '../../store_admin/testing/renderAdmin';
 import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
 import { WaConnect } from '../../whatsapp_agent/WaConnect';
 import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
@@ -123,6 +128,36 @@ export const GATED_SCREENS: GatedScreen[] = [
     session: signedIn,
     drive: toggleFirstSwitch,
     settled: (s) => shows(s, { testId: 'dashboard-figures', text: ["Couldn't load your dashboard."] }),
+  },
+  {
+    name: 'Settings',
+    render: () => <AdminStack name="Settings" component={SettingsScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await fillAndPress({ 'UPI ID': 'shop@upi', 'Telegram username': '@shop_help' }, 'Save')(s);
+    },
+    settled: (s) => shows(s, { testId: 'settings-screen' }),
+  },
+  {
+    name: 'Bot text',
+    render: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      const [first] = s.queryAllByLabelText(/./).filter((e) => e.props.multiline);
+      if (first) await fireEvent.changeText(first, 'A new text');
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Reset / }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Changes' }));
+    },
+    settled: (s) => shows(s, { testId: 'bot-copy-screen', text: ['Couldn’t load your bot text'] }),
+  },
+  {
+    name: 'Activity log',
+    render: () => <AdminStack name="Activity" component={ActivityScreen} />,
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Retry' }))),
+    // The list holds the entries, the empty view and the failed-load view.
+    settled: (s) => shows(s, { testId: 'activity-list' }),
   },
   {
     name: 'Legal document',
