@@ -3,6 +3,7 @@
  * glyph buttons at its right, and the titles that depend on a route's
  * parameters.
  */
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -12,35 +13,36 @@ import { MIN_TARGET } from '../controls/appearance';
 import { colors, headerOpts, spacing } from '../theme';
 import type { ProductFormParams } from './navigation';
 
-type HeaderLeftProps = { canGoBack?: boolean; label?: string; tintColor?: string; onPress?: () => void };
-
-const BACK_GLYPH = 24;
-
 /**
- * The browser build's back button: the arrow where the stack header draws
- * it, in a full touch target (the header's own is 30 points). Android draws
- * its native one.
+ * The header's back button in the browser build, a full touch target (the
+ * toolkit's own is 30 × 30 there), named like the toolkit's after the screen
+ * it leads back to. Android keeps its native one.
  */
-function WebBackButton({ canGoBack, label, tintColor, onPress }: HeaderLeftProps): React.ReactElement | null {
-  if (!canGoBack) return null;
+function WebBackButton({ label, tintColor }: { label?: string; tintColor?: string }): React.ReactElement {
+  const navigation = useNavigation();
   return (
     <IconButton
       icon="arrow-back"
       accessibilityLabel={label && label !== 'Back' ? `${label}, back` : 'Go back'}
-      onPress={onPress}
+      onPress={navigation.goBack}
       color={tintColor ?? colors.textPrimary}
-      size={BACK_GLYPH}
-      style={styles.webBack}
+      size={24}
+      style={styles.back}
     />
   );
 }
 
-const webBack: NativeStackNavigationOptions =
-  Platform.OS === 'web' ? { headerLeft: (props) => <WebBackButton {...(props as HeaderLeftProps)} /> } : {};
+const webBackButton: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, label, tintColor }) =>
+          canGoBack ? <WebBackButton label={label} tintColor={tintColor} /> : null,
+      }
+    : {};
 
 /** Options of a route that shows the shared header with a title and slides in from the right. */
 export function stackHeader(title: string): NativeStackNavigationOptions {
-  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title, ...webBack };
+  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title, ...webBackButton };
 }
 
 /**
@@ -103,9 +105,8 @@ export function keysTitle(params: { serviceName?: string } | undefined): string 
 }
 
 const styles = StyleSheet.create({
+  back: { marginLeft: -spacing.sm },
   // The targets are wider than their glyphs: they overlap a little so that the glyphs sit 16 apart.
   headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: HEADER_GLYPH_INSET },
   nextHeaderAction: { marginLeft: spacing.md - (MIN_TARGET - HEADER_GLYPH) },
-  // The arrow stays 11 points in, as the header's own button has it.
-  webBack: { marginLeft: 11 - (MIN_TARGET - BACK_GLYPH) / 2 },
 });

@@ -11,9 +11,16 @@ import { AuthScreen } from '../onboarding/AuthScreen';
 import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
+import { ActivityScreen } from '../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../store_admin/BotCopyScreen';
+import { SettingsScreen } from '../store_admin/SettingsScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
+import { WaAiControl } from '../whatsapp_agent/WaAiControl';
+import { WaConnect } from '../whatsapp_agent/WaConnect';
+import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
+import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
 import type { RootRouteName, RootScreenProps } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
@@ -27,11 +34,11 @@ export const rootScreens: RootScreenTable = {
   ModuleHub: ModuleHub,
   TelegramStore: MainNavigator,
   WaStore: WaStoreNavigator,
-  WhatsAppHome: PlaceholderScreen,
-  WaConnect: PlaceholderScreen,
-  WaKnowledgeBase: PlaceholderScreen,
+  WhatsAppHome: WhatsAppHome,
+  WaConnect: WaConnect,
+  WaKnowledgeBase: WaKnowledgeBase,
   WaProducts: PlaceholderScreen,
-  WaAiControl: PlaceholderScreen,
+  WaAiControl: WaAiControl,
   WaPlayground: PlaceholderScreen,
   WaConversations: PlaceholderScreen,
   WaChatDetail: PlaceholderScreen,
@@ -39,9 +46,9 @@ export const rootScreens: RootScreenTable = {
   WaStoreOrders: OrdersScreen,
   WaStoreProducts: ProductsScreen,
   ProductForm: ProductFormScreen,
-  Settings: PlaceholderScreen,
-  BotCopy: PlaceholderScreen,
-  Activity: PlaceholderScreen,
+  Settings: SettingsScreen,
+  BotCopy: BotCopyScreen,
+  Activity: ActivityScreen,
   Coupons: PlaceholderScreen,
   Legal: LegalScreen,
 };

@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
@@ -7,13 +7,15 @@ import { productsApi } from '../backend/productsApi';
 import type { Account, Product } from '../backend/records';
 import {
   Button,
+  Caption,
   Card,
   Chip,
   EmptyState,
+  FormScrollView,
+  Hint,
   IconButton,
   Input,
   LoadingView,
-  SCROLL_FOCUSABLE,
 } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -26,7 +28,6 @@ import {
   type AccountForm,
   type ExtraField,
 } from './accountRules';
-import { Caption, Hint } from '../store_sales/FormParts';
 
 type Props = StoreScreenProps<'AccountForm'>;
 
@@ -153,13 +154,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      focusable={SCROLL_FOCUSABLE}
-      testID="account-form"
-    >
+    <FormScrollView testID="account-form">
       <Caption>Service</Caption>
       <View style={styles.chips}>
         {slotProducts.map((p) => (
@@ -243,14 +238,12 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
       ))}
       <Button label="Add Field" variant="ghost" size="sm" onPress={addExtra} style={styles.addField} />
       <Button label="Save Account" onPress={() => void handleSave()} loading={saving} style={styles.save} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: -spacing.sm },
   extraHead: { gap: spacing.xs, marginTop: spacing.sm },
   extraCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm + 4 },

@@ -2,10 +2,9 @@ import * as React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../backend/records';
-import { BottomSheet, Button, Chip, Input } from '../controls';
+import { BottomSheet, Button, Caption, Chip, Hint, Input } from '../controls';
 import { colors, font, spacing } from '../theme';
 import { isPerPlan, type ImportPreview } from './keyRules';
-import { Caption, Hint } from '../store_sales/FormParts';
 
 export type KeyImportSheetProps = {
   visible: boolean;

@@ -4,9 +4,8 @@ import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Account } from '../backend/records';
-import { BottomSheet, Button, Input, SCROLL_FOCUSABLE } from '../controls';
+import { BottomSheet, Button, Caption, Hint, Input, SCROLL_FOCUSABLE } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
-import { Caption, Hint } from '../store_sales/FormParts';
 import { migrateIntro, targetLine } from './slotRules';
 
 type SheetProps = { visible: boolean; onClose: () => void };

@@ -98,3 +98,14 @@ export function formatCalendarDate(text: string, { locale }: Pick<DateFormOption
   if (date.toISOString().slice(0, 10) !== m[0]) return text;
   return dateOf(date, { locale, timeZone: 'UTC' });
 }
+
+/**
+ * A date in the Indian English form: the day without a leading zero, the
+ * short month and the year ("5 Mar 2025"), in the device's time zone unless
+ * one is given; empty for a missing or unreadable instant.
+ */
+export function formatIndianDate(iso: string | null | undefined, { timeZone }: Pick<DateFormOptions, 'timeZone'> = {}): string {
+  const date = parse(iso);
+  if (!date) return '';
+  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', ...(timeZone ? { timeZone } : null) });
+}

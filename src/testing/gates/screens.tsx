@@ -3,6 +3,7 @@
  * joins by adding its line here (and, for the browser build, its route to
  * e2e/a11y/routes.ts).
  */
+import { fireEvent } from '@testing-library/react-native';
 import * as React from 'react';
 
 import { DashboardScreen } from '../../store_sales/DashboardScreen';
@@ -14,6 +15,14 @@ import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
 import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
 import { LegalScreen } from '../../documents/LegalScreen';
+import { ActivityScreen } from '../../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../../store_admin/BotCopyScreen';
+import { SettingsScreen } from '../../store_admin/SettingsScreen';
+import { AdminStack } from '../../store_admin/testing/renderAdmin';
+import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
+import { WaConnect } from '../../whatsapp_agent/WaConnect';
+import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
+import { WhatsAppHome } from '../../whatsapp_agent/WhatsAppHome';
 import { inventoryAt } from '../../store_admin/testing/harness';
 import { KEYS } from '../../backend/session';
 import type { GatedScreen, Screen } from './fuzz';
@@ -196,6 +205,36 @@ export const GATED_SCREENS: GatedScreen[] = [
       shows(s, { testIdPrefix: 'key-row-', text: ["Couldn't load keys", 'No key services', 'No keys yet'] }),
   },
   {
+    name: 'Settings',
+    render: () => <AdminStack name="Settings" component={SettingsScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await fillAndPress({ 'UPI ID': 'shop@upi', 'Telegram username': '@shop_help' }, 'Save')(s);
+    },
+    settled: (s) => shows(s, { testId: 'settings-screen' }),
+  },
+  {
+    name: 'Bot text',
+    render: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      const [first] = s.queryAllByLabelText(/./).filter((e) => e.props.multiline);
+      if (first) await fireEvent.changeText(first, 'A new text');
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Reset / }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Changes' }));
+    },
+    settled: (s) => shows(s, { testId: 'bot-copy-screen', text: ['Couldn’t load your bot text'] }),
+  },
+  {
+    name: 'Activity log',
+    render: () => <AdminStack name="Activity" component={ActivityScreen} />,
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Retry' }))),
+    // The list holds the entries, the empty view and the failed-load view.
+    settled: (s) => shows(s, { testId: 'activity-list' }),
+  },
+  {
     name: 'Legal document',
     render: () => <StubbedRootStack name="Legal" component={LegalRoute} params={{ doc: 'terms' }} />,
     settled: (s) => shows(s, { testId: 'legal-document', text: ["Couldn't load this document."] }),
@@ -208,5 +247,45 @@ export const GATED_SCREENS: GatedScreen[] = [
         s.queryAllByRole('button', { name: /Contents & search| of \d+ · / }),
       )),
     settled: (s) => shows(s, { testId: 'legal-document', text: ["Couldn't load this document."] }),
+  },
+  {
+    name: 'WhatsApp home',
+    render: () => <StubbedRootStack name="WhatsAppHome" component={WhatsAppHome} />,
+    session: signedIn,
+    drive: toggleFirstSwitch,
+    settled: (s) => shows(s, { testIdPrefix: 'wa-home-', text: ["Couldn't load WhatsApp status."] }),
+  },
+  {
+    name: 'WhatsApp number connection',
+    render: () => <StubbedRootStack name="WaConnect" component={WaConnect} />,
+    session: signedIn,
+    drive: async (s) => {
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'I understand & accept' }));
+      await fillAndPress({ 'WhatsApp number': '98765 43210' }, 'Generate pairing code')(s);
+      await pressIfShown(s, () =>
+        s.queryAllByRole('button', { name: /Regenerate$|^Try again$|^Connect a different number$/ }),
+      );
+    },
+    settled: (s) => shows(s, { testIdPrefix: 'connect-', text: ["Couldn't load connection status."] }),
+  },
+  {
+    name: 'WhatsApp AI control',
+    render: () => <StubbedRootStack name="WaAiControl" component={WaAiControl} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save settings' }));
+    },
+    settled: (s) => shows(s, { text: ['Manages conversations autonomously', 'Could not load settings.'] }),
+  },
+  {
+    name: 'WhatsApp knowledge base',
+    render: () => <StubbedRootStack name="WaKnowledgeBase" component={WaKnowledgeBase} />,
+    session: signedIn,
+    drive: async (s) => {
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'OTT / Subscriptions' }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Knowledge Base' }));
+    },
+    settled: (s) => shows(s, { testId: 'knowledge-list', text: ['Could not load knowledge base.'] }),
   },
 ];
