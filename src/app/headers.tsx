@@ -3,6 +3,7 @@
  * glyph buttons at its right, and the titles that depend on a route's
  * parameters.
  */
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -12,9 +13,35 @@ import { MIN_TARGET } from '../controls/appearance';
 import { colors, headerOpts, spacing } from '../theme';
 import type { ProductFormParams } from './navigation';
 
+/** The back button of the browser build's stack header: the app's glyph button, a full touch target. */
+function WebBackButton({ tintColor }: { tintColor?: string }): React.ReactElement {
+  const navigation = useNavigation();
+  return (
+    <IconButton
+      icon="chevron-back"
+      accessibilityLabel="Back"
+      onPress={() => navigation.goBack()}
+      color={tintColor ?? colors.textPrimary}
+      size={24}
+    />
+  );
+}
+
+/**
+ * On Android the system draws the header's back button; the browser build's
+ * own one is smaller than a touch target, so it takes the app's.
+ */
+const webBack: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <WebBackButton tintColor={tintColor} /> : null,
+      }
+    : {};
+
 /** Options of a route that shows the shared header with a title and slides in from the right. */
 export function stackHeader(title: string): NativeStackNavigationOptions {
-  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
+  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title, ...webBack };
 }
 
 /**

@@ -4,9 +4,9 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, IconButton, type IconName } from '../controls';
+import { Card, IconButton, Toggle, type IconName } from '../controls';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 
@@ -88,9 +88,6 @@ export function ItemRow({
   );
 }
 
-/** The browser build's switch takes the colour of its thumb when on from a prop of its own. */
-const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: colors.onPrimary } as object) : null;
-
 /** A labelled switch with an optional hint under its label. */
 export function SwitchRow({
   label,
@@ -111,15 +108,13 @@ export function SwitchRow({
         <Text style={styles.switchLabel}>{label}</Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
-      <Switch
-        {...WEB_THUMB}
+      <Toggle
         value={value}
         onValueChange={onChange}
         accessible
         accessibilityLabel={label}
         accessibilityState={{ checked: value }}
-        trackColor={{ false: colors.surfaceElevated, true: onColor }}
-        thumbColor={colors.onPrimary}
+        onColor={onColor}
       />
     </View>
   );
