@@ -66,6 +66,25 @@ describe('WhatsApp', () => {
       expect((await owner.as('PUT', '/wa/settings', { keyword_commerce_enabled: true })).body).toMatchObject({ ...seven, keyword_commerce_enabled: true });
     });
 
+    it.each([
+      ['asia/kolkata', 'Asia/Kolkata'],
+      ['EUROPE/LONDON', 'Europe/London'],
+      ['america/argentina/buenos_aires', 'America/Argentina/Buenos_Aires'],
+    ])('stores the time zone %j of the active hours as %j', async (typed, stored) => {
+      const owner = await signUp(server.url);
+      const body = {
+        engage_mode: 'strangers_only',
+        handoff_sensitivity: 'balanced',
+        active_hours: { start: '09:00', end: '21:00', tz: typed },
+        afterhours_message: null,
+        assistant_label: 'assistant',
+        answer_only: false,
+        media_reject_message: 'Text only.',
+      };
+      expect((await owner.as('PUT', '/wa/settings', body)).body.active_hours.tz).toBe(stored);
+      expect((await owner.as('GET', '/wa/settings')).body.active_hours).toEqual({ start: '09:00', end: '21:00', tz: stored });
+    });
+
     it('stores the AI switch with its auto-off instant', async () => {
       const owner = await signUp(server.url);
       const until = new Date(Date.now() + 3_600_000).toISOString();
@@ -130,6 +149,26 @@ describe('WhatsApp', () => {
       expect(usage).toMatchObject({ used: 1, cap: 500, pct: 0.2 });
       expect(new Date(usage.resets_at).getUTCDate()).toBe(1);
       expect((await owner.as('GET', '/wa/today')).body).toMatchObject({ handled: 1, qualified: 0, handed_off: 0 });
+    });
+
+    it('keeps a long chat as rows: one write per message, and the chat answer holds its newest 200 messages', async () => {
+      const owner = await signUp(server.url);
+      const jid = '919800011122@s.whatsapp.net';
+      const { db } = server.app.ctx;
+      const say = (text: string) => call(server.url, 'POST', '/dev/wa-message', { json: { email: owner.email, jid, name: 'Long', text } });
+      for (let i = 1; i <= 260; i++) expect((await say(`message ${i}`)).status).toBe(200);
+      const tenant = (db.prepare('SELECT id FROM tenants WHERE email = ?').get(owner.email) as { id: string }).id;
+      // The chat's record stays small however long the chat gets; the messages are rows.
+      const record = db.prepare('SELECT data FROM wa_conversations WHERE tenant_id = ? AND jid = ?').get(tenant, jid) as { data: string };
+      expect(record.data.length).toBeLessThan(400);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM wa_messages WHERE tenant_id = ? AND jid = ?').get(tenant, jid)).toEqual({ n: 260 });
+
+      const chat = (await owner.as('GET', jidPath(jid, 'messages'))).body as { messages: { text: string; direction: string; at: string }[] };
+      expect(chat.messages).toHaveLength(200);
+      expect(chat.messages[0].text).toBe('message 61');
+      expect(chat.messages[199]).toEqual({ direction: 'in', text: 'message 260', at: expect.any(String) });
+      const row = (await owner.as('GET', '/wa/conversations')).body.conversations.find((c: { jid: string }) => c.jid === jid);
+      expect(row.snippet).toEqual({ direction: 'in', text: 'message 260' });
     });
 
     it('answers the playground from the knowledge base and the agent products', async () => {
