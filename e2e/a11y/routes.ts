@@ -37,10 +37,19 @@ async function openTab({ page }: RouteContext, name: string, shows: string): Pro
 /** The header's back button of the screen on top (the screens below keep theirs, hidden). */
 const back = (page: Page) => page.getByLabel(/(, back|^Go back)$/).filter({ visible: true });
 
-/** Closes the sheet that is open, as a tap on the dimmed area above it does. */
-async function closeSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } });
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+const categoryChip = (page: Page, name: string) =>
+  page.getByTestId('category-bar').getByRole('button', { name, exact: true });
+
+/** The stack header's back button, from the product form to the list. */
+async function backToProducts(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+  await page.getByTestId('product-form').waitFor({ state: 'detached' });
+}
+
+/** Closes the open bottom sheet titled `title` by a tap on the dimmed area above it. */
+async function closeSheet(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
 }
 
 /** The first order card that still waits for a decision. */
@@ -81,6 +90,67 @@ export const A11Y_ROUTES: A11yRoute[] = [
     },
   },
   { name: 'products (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
+  {
+    name: 'products: a category',
+    reach: async ({ page }) => {
+      await categoryChip(page, 'AI Tools').click();
+      await page.getByRole('button', { name: /^Netflix Premium, / }).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'product form (stored content product)',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /^AI Prompt Mega Pack, / }).click();
+      await page.getByTestId('product-form').getByText('prompt-pack.pdf').waitFor();
+    },
+  },
+  {
+    name: 'product form: plan sheet',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Edit Lifetime' }).click();
+      await page.getByRole('heading', { name: 'Edit plan' }).waitFor();
+    },
+  },
+  {
+    name: 'product form: delivery types',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Edit plan');
+      await page.getByRole('button', { name: /^Delivery type: / }).click();
+      await page.getByRole('heading', { name: 'Select delivery type' }).waitFor();
+    },
+  },
+  {
+    name: 'product form (stored key product)',
+    reach: async ({ page }) => {
+      await page.getByTestId('delivery-picker').getByRole('button', { name: 'Key / Code' }).click();
+      await page.getByRole('heading', { name: 'Select delivery type' }).waitFor({ state: 'detached' });
+      await page.getByText('Code pool', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'product form (new)',
+    reach: async ({ page }) => {
+      await backToProducts(page);
+      await button(page, 'Add product').click();
+      await page.getByText("Pick an image now — it'll upload after you save.").waitFor();
+    },
+  },
+  {
+    name: 'product form: copyable text sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Add Text').click();
+      await page.getByRole('heading', { name: 'Add Copyable Text' }).waitFor();
+    },
+  },
+  {
+    name: 'product form: validation',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Add Copyable Text');
+      await button(page, 'Save Product').click();
+      await page.getByText('Product name is required.').waitFor();
+      await backToProducts(page);
+    },
+  },
   { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'inventory-home') },
   {
     name: 'inventory: accounts',
@@ -115,7 +185,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'inventory: password sheet',
     reach: async ({ page }) => {
-      await closeSheet(page);
+      await closeSheet(page, 'Add profile slot');
       await button(page, 'Broadcast password').click();
       await page.getByLabel('New Password', { exact: true }).waitFor();
     },
@@ -123,7 +193,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'inventory: migrate sheet',
     reach: async ({ page }) => {
-      await closeSheet(page);
+      await closeSheet(page, 'Update & broadcast password');
       await button(page, 'Migrate').click();
       await page.getByRole('radio').first().click();
       await button(page, 'Migrate Now').waitFor();
@@ -132,7 +202,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'inventory: key import sheet',
     reach: async ({ page }) => {
-      await closeSheet(page);
+      await closeSheet(page, 'Migrate customers');
       await back(page).click();
       await back(page).click();
       await page.getByRole('button', { name: /Keys \/ Codes License/ }).click();
@@ -145,7 +215,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'inventory: keys',
     reach: async ({ page }) => {
-      await closeSheet(page);
+      await closeSheet(page, 'Add key codes');
       await page.locator('[data-testid^="key-row-"]').first().waitFor();
     },
   },

@@ -214,6 +214,15 @@ describe('Chip', () => {
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(screen.getByText('Netflix')).toHaveStyle({ color: colors.textSecondary });
   });
+
+  it('a filled chip is filled with the primary colour and labelled in white while selected', async () => {
+    await render(<Chip label="OTT" selected filled onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByText('OTT')).toHaveStyle({ color: colors.onPrimary });
+    await screen.rerender(<Chip label="OTT" filled onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.surface });
+    expect(screen.getByText('OTT')).toHaveStyle({ color: colors.textSecondary });
+  });
 });
 
 describe('BottomSheet', () => {

@@ -8,6 +8,7 @@ import * as React from 'react';
 
 import { DashboardScreen } from '../../store_sales/DashboardScreen';
 import { OrdersScreen } from '../../store_sales/OrdersScreen';
+import { CatalogueHarness } from '../../store_sales/testing/catalogue';
 import { StoreHarness } from '../../store_sales/testing/navigation';
 import { AuthScreen } from '../../onboarding/AuthScreen';
 import { ModuleHub } from '../../onboarding/ModuleHub';
@@ -61,6 +62,32 @@ const pressButtons =
 const SLOTS = { accountId: 'fuzz-account', accountEmail: 'family@mail.in', serviceId: 'fuzz-product' };
 const pressTelegramRow = async (s: Screen) => {
   await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Telegram / }));
+};
+
+const catalogueViews = (s: Screen) =>
+  shows(s, {
+    testIdPrefix: 'product-card-',
+    testId: 'product-form',
+    text: ["Couldn't load products", 'No products yet', "Couldn't load product", 'Product not found'],
+  });
+const openFirstProduct = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByTestId(/^product-open-/));
+};
+/** A new product with an image and a local plan, saved. */
+const fillNewProduct = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add product' }));
+  await fillAndPress({ 'Product Name': 'Fuzz Pack' }, 'Pick Image')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add Plan' }));
+  await fillAndPress({ Label: '1 Month', 'Price (₹)': '99' }, 'Add Plan')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
+};
+/** A stored product opened: a plan added at once, an image uploaded, then the save. */
+const changeStoredProduct = async (s: Screen) => {
+  await openFirstProduct(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add Plan' }));
+  await fillAndPress({ Label: '3 Months', 'Duration (months)': '3', 'Price (₹)': '249' }, 'Add Plan')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Pick Image' }));
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
 };
 
 export const GATED_SCREENS: GatedScreen[] = [
@@ -233,6 +260,26 @@ export const GATED_SCREENS: GatedScreen[] = [
     drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Retry' }))),
     // The list holds the entries, the empty view and the failed-load view.
     settled: (s) => shows(s, { testId: 'activity-list' }),
+  },
+  {
+    name: 'Products (WhatsApp store)',
+    render: () => <CatalogueHarness store="whatsapp" />,
+    session: signedIn,
+    settled: catalogueViews,
+  },
+  {
+    name: 'Product form (new product saved)',
+    render: () => <CatalogueHarness />,
+    session: signedIn,
+    drive: fillNewProduct,
+    settled: catalogueViews,
+  },
+  {
+    name: 'Product form (stored product changed)',
+    render: () => <CatalogueHarness />,
+    session: signedIn,
+    drive: changeStoredProduct,
+    settled: catalogueViews,
   },
   {
     name: 'Legal document',
