@@ -42,7 +42,7 @@ const categoryChip = (page: Page, name: string) =>
 
 /** The stack header's back button, from the product form to the list. */
 async function backToProducts(page: Page): Promise<void> {
-  await button(page, 'Back').click();
+  await back(page).click();
   await page.getByTestId('product-form').waitFor({ state: 'detached' });
 }
 
