@@ -1,5 +1,7 @@
-/** Records for the inventory screens' tests. */
-import type { Account, Key, Plan, Product, Slot } from '../../backend/records';
+/** Records for the inventory screens' tests (products and plans: the catalogue's). */
+import type { Account, Key, Slot } from '../../backend/records';
+
+export { makePlan, makeProduct } from '../../store_sales/testing/products';
 
 let next = 1;
 const id = (kind: string) => `${kind}-${next++}`;
@@ -24,30 +26,4 @@ export function makeSlot(overrides: Partial<Slot> = {}): Slot {
 
 export function makeKey(overrides: Partial<Key> = {}): Key {
   return { _id: id('key'), status: 'available', created_at: '2025-01-15T08:35:00.000Z', ...overrides };
-}
-
-export function makePlan(overrides: Partial<Plan> = {}): Plan {
-  return {
-    plan_id: id('plan'),
-    label: '1 Month',
-    duration_months: 1,
-    price_inr: 199,
-    active: true,
-    ...overrides,
-  };
-}
-
-export function makeProduct(overrides: Partial<Product> = {}): Product {
-  return {
-    _id: id('product'),
-    name: 'Netflix Premium',
-    emoji: '🎬',
-    description: '',
-    sort_order: 0,
-    delivery_type: 'slot',
-    collect_device_name: false,
-    plans: [],
-    active: true,
-    ...overrides,
-  };
 }
