@@ -74,6 +74,13 @@ async function sentSince(page: Page, from: number): Promise<string[]> {
     });
 }
 
+/** Waits until the row `testId` has finished its entry (its wrapper fully opaque), to be seen in a screenshot. */
+const entered = (page: Page, testId: string) =>
+  page.waitForFunction((id) => {
+    const wrapper = document.querySelector(`[data-testid="${id}"]`)?.parentElement;
+    return !!wrapper && getComputedStyle(wrapper).opacity === '1';
+  }, testId);
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The header's back button of the screen on top ("Accounts, back"; the screens below keep theirs hidden). */
@@ -123,6 +130,7 @@ it('a new account, its slots, a password broadcast and a refused migration with 
   expect(created.service_id).toBe(slotProduct._id);
   const newCard = page.getByTestId(`account-card-${created._id}`);
   await newCard.getByText('2/2 slots', { exact: true }).waitFor();
+  await entered(page, `account-card-${created._id}`);
   await expectPoll(() => sentSince(page, from)).toEqual(['/accounts']);
   await app.screenshot('inventory-accounts-new');
 
