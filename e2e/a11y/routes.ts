@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { storeSetupBody } from '../../server/src/testing';
 import { e2eApiUrl } from '../harness/config';
-import { api, DEMO, pressKeys } from '../harness/steps';
+import { api, DEMO, headerBack, pressKeys } from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -39,7 +39,7 @@ const categoryChip = (page: Page, name: string) =>
 
 /** The stack header's back button, from the product form to the list. */
 async function backToProducts(page: Page): Promise<void> {
-  await button(page, 'Back').click();
+  await headerBack(page);
   await page.getByTestId('product-form').waitFor({ state: 'detached' });
 }
 

@@ -127,3 +127,8 @@ export async function stopClock(page: Page): Promise<void> {
     }
   }
 }
+
+/** Back to the screen below with the stack header's back button (named after that screen, or "Go back"). */
+export async function headerBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /(, back|^Go back)$/ }).click();
+}
