@@ -1,7 +1,7 @@
 /**
  * Accessibility beyond axe, in Chromium: what a screen reader reads along the
  * main journey (sign-in → hub → orders → receipt, from the accessibility
- * tree), the focus order of the sign-in form, the PIN keypad and the tab bar
+ * tree, with no icon glyph read anywhere on it), the focus order of the sign-in form, the PIN keypad and the tab bar
  * by keyboard, and the layout points that are measured (a narrow phone's
  * password field, the header glyph buttons, the switch's colours).
  */
@@ -24,22 +24,26 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** The roles and names of the accessibility tree, in reading order. */
-async function readingOrder(scope: Locator): Promise<string[]> {
-  const yaml = await scope.ariaSnapshot();
-  const out: string[] = [];
-  for (const line of yaml.split('\n')) {
+/** Icon glyphs of the icon font: private-use characters, which are not words and must not be read. */
+const GLYPH = /[\uE000-\uF8FF]/u;
+
+/** A tree line with its glyphs written out as code points (\u{f1c9}), so a failure shows where they are. */
+const showGlyphs = (line: string) =>
+  line.replace(/[\uE000-\uF8FF]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
+
+/**
+ * What a screen reader reads in `scope`: the roles and names of the
+ * accessibility tree in reading order, and the tree's lines (names or texts)
+ * that hold an icon glyph.
+ */
+async function readingOrder(scope: Locator): Promise<{ read: string[]; glyphs: string[] }> {
+  const lines = (await scope.ariaSnapshot()).split('\n');
+  const read: string[] = [];
+  for (const line of lines) {
     const m = /^\s*- (\w+) "((?:[^"\\]|\\.)*)"/.exec(line);
-    // Icon glyphs (private-use characters) are not words; a reader says nothing for them.
-    if (m)
-      out.push(
-        `${m[1]} ${m[2]
-          .replace(/[\uE000-\uF8FF]/g, '')
-          .replace(/\s+/g, ' ')
-          .trim()}`,
-      );
+    if (m) read.push(`${m[1]} ${m[2].replace(/\s+/g, ' ').trim()}`);
   }
-  return out;
+  return { read, glyphs: lines.filter((line) => GLYPH.test(line)).map((line) => showGlyphs(line.trim())) };
 }
 
 /** Whether `expected` appears in `read` in this order (other names may come between). */
@@ -52,10 +56,14 @@ function inOrder(read: string[], expected: (string | RegExp)[]): boolean {
   return at === expected.length;
 }
 
-/** Waits until the tree reads `expected` in order; on failure shows what it read. */
+/**
+ * Waits until the tree reads `expected` in order and nothing in it holds an
+ * icon glyph; on failure shows what it read.
+ */
 async function expectReads(scope: Locator, expected: (string | RegExp)[]): Promise<void> {
   await expectPoll(async () => {
-    const read = await readingOrder(scope);
+    const { read, glyphs } = await readingOrder(scope);
+    if (glyphs.length) return `icon glyphs in the tree:\n${glyphs.join('\n')}`;
     return inOrder(read, expected) ? 'in order' : read.join('\n');
   }).toBe('in order');
 }

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
 import { useEntryAnimation, useTimedFlag } from '../controls/hooks';
-import type { IconName } from '../controls/icon';
+import { Icon, type IconName } from '../controls/icon';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { wordAfter } from '../controls/words';
 import { showAlert } from '../platform/alert';
@@ -111,12 +110,12 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
                 accessibilityLabel={`Copy ${model.collectedInput.label} ${model.collectedInput.value}`}
                 style={({ pressed }) => [styles.fulfilmentRow, pressed && styles.rowPressed]}
               >
-                <Ionicons name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
+                <Icon name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
                 <Text style={styles.fieldLabel}>{model.collectedInput.label}</Text>
                 <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
                   {wordAfter(model.collectedInput.value)}
                 </Text>
-                <Ionicons
+                <Icon
                   testID="collected-input-copy"
                   name={inputCopied ? 'checkmark-outline' : 'copy-outline'}
                   size={15}
@@ -126,7 +125,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
             ) : null}
             {model.deliveredFrom ? (
               <View style={styles.fulfilmentRow}>
-                <Ionicons name="mail-outline" size={15} color={colors.textSecondary} />
+                <Icon name="mail-outline" size={15} color={colors.textSecondary} />
                 <Text style={styles.fieldLabel}>Delivered from</Text>
                 <Text style={styles.fieldValue} numberOfLines={1}>
                   {model.deliveredFrom}
@@ -138,7 +137,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
 
         <View style={styles.customer}>
           <View style={styles.customerLine}>
-            <Ionicons name="person-circle-outline" size={16} color={colors.textSecondary} />
+            <Icon name="person-circle-outline" size={16} color={colors.textSecondary} />
             <Text style={styles.customerName} numberOfLines={1}>
               {model.customerLine}
             </Text>
@@ -155,7 +154,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
               >
                 {({ pressed }) => (
                   <View style={[styles.proofBadge, pressed && styles.rowPressed]}>
-                    <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
+                    <Icon name="camera-outline" size={12} color={colors.textSecondary} />
                     <Text style={styles.proofText}>View proof</Text>
                   </View>
                 )}
@@ -176,7 +175,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
             <Text style={styles.fieldValue} numberOfLines={1}>
               {wordAfter(model.telegram)}
             </Text>
-            <Ionicons name="chevron-up" size={15} color={colors.textMuted} />
+            <Icon name="chevron-up" size={15} color={colors.textMuted} />
           </Pressable>
         ) : null}
 
@@ -207,7 +206,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
 }
 
 function RowIcon({ name }: { name: IconName }) {
-  return <Ionicons name={name} size={15} color={colors.textSecondary} />;
+  return <Icon name={name} size={15} color={colors.textSecondary} />;
 }
 
 /** Re-renders only when the order's object, its index, the channel or an action changes. */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { waApi } from '../backend/waApi';
 import { useFocusPolling, useRequestGuard } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
-import { cardSurface, Toggle } from '../controls';
+import { cardSurface, Icon, Toggle } from '../controls';
 
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
@@ -67,7 +66,7 @@ export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): Reac
   return (
     <View style={styles.card} testID="wa-store-toggle">
       <View style={[styles.icon, storeEnabled && styles.iconOn]}>
-        <Ionicons name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
+        <Icon name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Store: {storeEnabled ? 'ON' : 'OFF'}</Text>

@@ -258,7 +258,7 @@ describe('OrderCard', () => {
     await showOrders([makeOrder({ _id: 'c', collected_input: { type: 'email', value: 'me@mail.com' } })]);
     await user().press(card('c').getByRole('button', { name: 'Copy Activate on me@mail.com' }));
     expect(copyText).toHaveBeenCalledWith('me@mail.com');
-    const icon = () => card('c').getByTestId('collected-input-copy');
+    const icon = () => card('c').getByTestId('collected-input-copy', { includeHiddenElements: true });
     expect(icon()).toHaveTextContent(glyph('checkmark-outline'));
     expect(icon()).toHaveStyle({ color: colors.primary });
     expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
