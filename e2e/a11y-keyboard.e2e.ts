@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { DEMO } from './harness/steps';
+import { DEMO, placeManualOrder } from './harness/steps';
 
 let backend: Backend;
 let app: OpenedApp;
@@ -45,6 +45,8 @@ async function readingOrder(scope: Locator): Promise<{ read: string[]; glyphs: s
   }
   return { read, glyphs: lines.filter((line) => GLYPH.test(line)).map((line) => showGlyphs(line.trim())) };
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Whether `expected` appears in `read` in this order (other names may come between). */
 function inOrder(read: string[], expected: (string | RegExp)[]): boolean {
@@ -85,6 +87,11 @@ async function tabTo(page: Page, target: Locator, max = 60): Promise<string[]> {
 
 it('reads the main journey in order: sign-in, hub, orders, receipt', async () => {
   const { page } = app;
+  // An order without payment proof: its card has no "View proof" to reach the receipt by.
+  const unproven = await placeManualOrder(backend.url);
+  // Its head reads what it shows: title, amount (nothing paid for a manual order), plan and status.
+  const headName = `${escapeRegExp(unproven.service_label)} ₹0\\.00 ${escapeRegExp(unproven.plan_label)} (Fulfilled|Waiting For Slot)`;
+  const unprovenHead = new RegExp(`^${headName}$`);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
   await expectReads(page.locator('body'), [
     'img Quillmart',
@@ -161,6 +168,7 @@ it('reads the main journey in order: sign-in, hub, orders, receipt', async () =>
     'button Pending',
     'button Done',
     'button Rejected',
+    new RegExp(`^button ${headName}$`),
     /^button View proof$/,
     /^button Confirm|^button Credit wallet/,
     'button Reject',
@@ -168,8 +176,17 @@ it('reads the main journey in order: sign-in, hub, orders, receipt', async () =>
     'tab Orders',
   ]);
 
-  await page.getByRole('button', { name: 'View proof' }).first().click();
+  // The keyboard reaches the head of the card without proof and opens its receipt.
   const receipt = page.getByRole('dialog', { name: 'Order receipt' });
+  const head = page.getByTestId(`order-card-${unproven._id}`).getByRole('button', { name: unprovenHead });
+  await tabTo(page, head);
+  await page.keyboard.press('Enter');
+  await receipt.getByText('No proof submitted for this order.').waitFor();
+  await receipt.getByText(unproven._id, { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await receipt.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'View proof' }).first().click();
   await receipt.getByText('Order Receipt').waitFor();
   await expectReads(receipt, [
     'heading Order Receipt',

@@ -33,6 +33,8 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
   const busyRef = React.useRef<Busy>(null);
   const [inputCopied, showInputCopied] = useTimedFlag(COPIED_SHOWN_MS);
   const entry = useEntryAnimation(index);
+  // A press on the head draws the whole card pressed, as a press anywhere else on it does.
+  const [headPressed, setHeadPressed] = React.useState(false);
 
   const run = async (kind: Exclude<Busy, null>, action: () => Promise<void>) => {
     if (busyRef.current !== null) return;
@@ -76,30 +78,40 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
       <Pressable
         testID={`order-card-${order._id}`}
         onPress={openReceipt}
-        // A tap anywhere on the card opens the receipt; for screen readers and the keyboard the
-        // card is a group whose own buttons ("View proof" among them) are the controls, so no
-        // button sits inside another.
+        // A tap anywhere on the card opens the receipt. For screen readers and the keyboard the
+        // card is a group of its own controls, so no control sits inside another: its head (title,
+        // amount, plan and status) is the one that opens the receipt, for orders with proof or without.
         accessible={false}
         focusable={false}
-        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+        style={({ pressed }) => [styles.card, (pressed || headPressed) && styles.cardPressed]}
       >
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
-            {model.title}
-          </Text>
-          <Text style={styles.amount}>{model.amount}</Text>
-        </View>
-
-        <View style={styles.planRow}>
-          {model.planLabel !== null ? (
-            <Text style={styles.plan} numberOfLines={1}>
-              {model.planLabel}
+        {/* Named by what it shows, so the name holds the visible words in their order. */}
+        <Pressable
+          onPress={openReceipt}
+          onPressIn={() => setHeadPressed(true)}
+          onPressOut={() => setHeadPressed(false)}
+          accessibilityRole="button"
+          accessibilityHint="Opens the receipt"
+          style={styles.head}
+        >
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={2}>
+              {model.title}
             </Text>
-          ) : (
-            <View style={styles.planSpacer} />
-          )}
-          <StatusPill label={model.status.label} tone={model.status.tone} />
-        </View>
+            <Text style={styles.amount}>{model.amount}</Text>
+          </View>
+
+          <View style={styles.planRow}>
+            {model.planLabel !== null ? (
+              <Text style={styles.plan} numberOfLines={1}>
+                {model.planLabel}
+              </Text>
+            ) : (
+              <View style={styles.planSpacer} />
+            )}
+            <StatusPill label={model.status.label} tone={model.status.tone} />
+          </View>
+        </Pressable>
 
         {model.collectedInput || model.deliveredFrom ? (
           <View style={styles.fulfilment}>
@@ -212,9 +224,13 @@ function RowIcon({ name }: { name: IconName }) {
 /** Re-renders only when the order's object, its index, the channel or an action changes. */
 export const OrderCard = React.memo(OrderCardView);
 
+const CARD_GAP = spacing.sm + 2;
+
 const styles = StyleSheet.create({
-  card: { ...cardSurface, gap: spacing.sm + 2 },
+  card: { ...cardSurface, gap: CARD_GAP },
   cardPressed: { opacity: 0.92 },
+  // The title and plan lines, spaced as the card spaces its rows; together a full touch target.
+  head: { gap: CARD_GAP, minHeight: MIN_TARGET },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   title: { flex: 1, color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
   amount: { color: colors.textPrimary, fontSize: font.md, fontWeight: '700' },
