@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { DEMO, placeManualOrder } from './harness/steps';
+import { alertDialog, DEMO, placeManualOrder } from './harness/steps';
 
 let backend: Backend;
 let app: OpenedApp;
@@ -259,5 +259,36 @@ it('keeps the password field whole on a 360 × 640 phone: the eye sits inside th
     expect(eyeBox.left).toBeGreaterThanOrEqual(fieldBox.left);
   } finally {
     await narrow.close();
+  }
+});
+
+it('an alert is an alert dialog: named by its title, described by its message, answered by keyboard', async () => {
+  const fresh = await openApp();
+  try {
+    const { page } = fresh;
+    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill('not-the-password');
+    await password.press('Enter');
+
+    const alert = alertDialog(page, "Couldn't log in");
+    await alert.waitFor();
+    // The description is the message under the title.
+    const description = () =>
+      alert.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+    await expectPoll(description).not.toBe('');
+    await expectPoll(async () => (await alert.innerText()).includes(await description())).toBe(true);
+    // The focus moves to its button and stays inside while it shows.
+    const okButton = alert.getByRole('button', { name: 'OK' });
+    const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+    await expectPoll(() => focused(okButton)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expectPoll(() => focused(okButton)).toBe(true);
+    // Enter answers it.
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+  } finally {
+    await fresh.close();
   }
 });

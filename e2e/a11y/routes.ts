@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO, pressKeys } from '../harness/steps';
+import { alertDialog, DEMO, pressKeys } from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -104,13 +104,13 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await button(page, 'Close').click();
       await button(page, 'Message on Telegram').waitFor({ state: 'detached' });
       await pendingCard(page).getByRole('button', { name: 'Reject' }).click();
-      await page.getByRole('alert', { name: 'Reject Order' }).waitFor();
+      await alertDialog(page, 'Reject Order').waitFor();
     },
   },
   {
     name: 'dashboard (WhatsApp store)',
     reach: async ({ page }) => {
-      await page.getByRole('alert', { name: 'Reject Order' }).getByRole('button', { name: 'Cancel' }).click();
+      await alertDialog(page, 'Reject Order').getByRole('button', { name: 'Cancel' }).click();
       await tab(page, 'Home').click();
       await button(page, 'Modules').click();
       await page.getByTestId('module-hub').waitFor();

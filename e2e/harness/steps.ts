@@ -3,7 +3,7 @@
  * for setting the scene, the in-page alerts, the PIN keypad and the page's
  * own record of the requests it sent.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectPoll } from './poll';
 
@@ -67,16 +67,24 @@ export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
 /** A hub badge's text for a count. */
 export const badge = (n: number) => (n > 99 ? '99+' : String(n));
 
+/**
+ * The in-page alert with this title (any alert, without one): an alert
+ * dialog named by its title.
+ */
+export function alertDialog(page: Page, title?: string): Locator {
+  return page.getByRole('alertdialog', title === undefined ? undefined : { name: title, exact: true });
+}
+
 /** Waits for the in-page alert with this title to show a message containing `text`. */
 export async function expectAlert(page: Page, title: string, text: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
+  const dialog = alertDialog(page, title);
   await dialog.waitFor();
   await expectPoll(() => dialog.innerText()).toContain(text);
 }
 
 export async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  await page.getByRole('alert', { name: title }).getByRole('button', { name: button }).click();
-  await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
+  await alertDialog(page, title).getByRole('button', { name: button }).click();
+  await alertDialog(page, title).waitFor({ state: 'detached' });
 }
 
 export async function pressKeys(page: Page, digits: string): Promise<void> {
