@@ -14,7 +14,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { qrImageFile } from './harness/qrImage';
 import { expectPoll } from './harness/poll';
-import { DEMO, expectAlert, headerBack, pressAlertButton, pressKeys, signInDemo } from './harness/steps';
+import { alertDialog, DEMO, expectAlert, headerBack, pressAlertButton, pressKeys, signInDemo } from './harness/steps';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string>; status: number | null };
 
@@ -75,7 +75,7 @@ it('refuses a wrong Telegram contact and WhatsApp number in one alert, then save
   await page.getByPlaceholder('919876543210').fill('0987 654 321');
   await settingsPage(page).getByText('Unsaved', { exact: true }).first().waitFor();
   await headerSave(page).click();
-  const dialog = page.getByRole('alert', { name: 'Check your contact details' });
+  const dialog = alertDialog(page, 'Check your contact details');
   await expectPoll(() => dialog.innerText()).toContain("Don't start the number with 0.");
   const text = await dialog.innerText();
   expect(

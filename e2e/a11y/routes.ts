@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { storeSetupBody } from '../../server/src/testing';
 import { e2eApiUrl } from '../harness/config';
-import { api, DEMO, headerBack, pressKeys } from '../harness/steps';
+import { alertDialog, api, DEMO, headerBack, pressKeys } from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -182,13 +182,13 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await button(page, 'Close').click();
       await button(page, 'Message on Telegram').waitFor({ state: 'detached' });
       await pendingCard(page).getByRole('button', { name: 'Reject' }).click();
-      await page.getByRole('alert', { name: 'Reject Order' }).waitFor();
+      await alertDialog(page, 'Reject Order').waitFor();
     },
   },
   {
     name: 'dashboard (WhatsApp store)',
     reach: async ({ page }) => {
-      await page.getByRole('alert', { name: 'Reject Order' }).getByRole('button', { name: 'Cancel' }).click();
+      await alertDialog(page, 'Reject Order').getByRole('button', { name: 'Cancel' }).click();
       await tab(page, 'Home').click();
       await button(page, 'Modules').click();
       await page.getByTestId('module-hub').waitFor();
@@ -309,7 +309,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
     reach: async ({ page }) => {
       await page.getByRole('button', { name: /, back$/ }).click();
       await page.getByTestId('settings-screen').getByRole('button', { name: 'Sign out' }).click();
-      await page.getByRole('alert', { name: 'Sign out?' }).waitFor();
+      await alertDialog(page, 'Sign out?').waitFor();
     },
   },
   {
