@@ -15,7 +15,15 @@ import { WRAPPED_CODE_PREFIX } from '../src/store_admin/keyCodes';
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { api, DEMO, expectAlert, pressAlertButton, pressKeys, recordSentRequests } from './harness/steps';
+import {
+  api,
+  DEMO,
+  expectAlert,
+  headerBack,
+  pressAlertButton,
+  pressKeys,
+  recordSentRequests,
+} from './harness/steps';
 
 type StoredAccount = {
   _id: string;
@@ -83,8 +91,6 @@ const entered = (page: Page, testId: string) =>
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The header's back button of the screen on top ("Accounts, back"; the screens below keep theirs hidden). */
-const back = (page: Page) => page.getByLabel(/(, back|^Go back)$/).filter({ visible: true });
 
 it('a new account, its slots, a password broadcast and a refused migration with the backend’s sentence', async () => {
   const { page } = app;
@@ -161,7 +167,7 @@ it('a new account, its slots, a password broadcast and a refused migration with 
   await app.screenshot('inventory-slots');
 
   // 3. A full account of the same product: its customers do not fit into the new one.
-  await back(page).click();
+  await headerBack(page);
   await newCard.waitFor();
   const full = (await storedAccounts()).find(
     (a) => a.service_id === created.service_id && a.slots_free === 0 && a._id !== created._id,
@@ -199,9 +205,9 @@ it('two wrapped codes pasted broken over lines are rejoined and added to a plan'
   // Leave the sheet and the slots screen for the inventory home.
   await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } });
   await button(page, 'Migrate Now').waitFor({ state: 'detached' });
-  await back(page).click();
+  await headerBack(page);
   await page.getByTestId('accounts-screen').waitFor();
-  await back(page).click();
+  await headerBack(page);
   await page.getByTestId('inventory-home').waitFor();
 
   const keyProducts = (await storedProducts()).filter((p) => p.delivery_type === 'key');

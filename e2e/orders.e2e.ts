@@ -17,6 +17,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
+  alertDialog,
   api,
   badge,
   DEMO,
@@ -194,7 +195,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await card.getByRole('button', { name: 'Confirm' }).click();
   await card.getByText('Fulfilled', { exact: true }).waitFor();
   await card.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
-  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await alertDialog(page).waitFor({ state: 'detached' });
   await app.screenshot('orders-card-fulfilled');
 
   // Home again: the dashboard loads at once and once per 15 s, without the
@@ -249,7 +250,7 @@ it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async 
   await app.screenshot('orders-list-whatsapp');
 
   await card.getByRole('button', { name: 'Confirm' }).click();
-  const alert = page.getByRole('alert', { name: 'Accepted' });
+  const alert = alertDialog(page, 'Accepted');
   await alert.getByText('Delivering on WhatsApp.', { exact: false }).waitFor();
   await app.screenshot('orders-whatsapp-accepted-alert');
   await pressAlertButton(page, 'Accepted', 'OK');

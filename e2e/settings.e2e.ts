@@ -14,7 +14,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { qrImageFile } from './harness/qrImage';
 import { expectPoll } from './harness/poll';
-import { DEMO, expectAlert, pressAlertButton, pressKeys, signInDemo } from './harness/steps';
+import { alertDialog, DEMO, expectAlert, headerBack, pressAlertButton, pressKeys, signInDemo } from './harness/steps';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string>; status: number | null };
 
@@ -41,11 +41,6 @@ const headerSave = (page: Page) => page.getByRole('button', { name: 'Save', exac
 /** A bot text group's header; its name ends with the count of overrides when there are any. */
 const groupHeader = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}( \\d+)?$`) });
-
-/** Back to the screen below, with the stack header's back button (named after that screen). */
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /(, back|^Go back)$/ }).click();
-}
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await settingsPage(page).getByRole('button', { name: row, exact: true }).click();
@@ -80,7 +75,7 @@ it('refuses a wrong Telegram contact and WhatsApp number in one alert, then save
   await page.getByPlaceholder('919876543210').fill('0987 654 321');
   await settingsPage(page).getByText('Unsaved', { exact: true }).first().waitFor();
   await headerSave(page).click();
-  const dialog = page.getByRole('alert', { name: 'Check your contact details' });
+  const dialog = alertDialog(page, 'Check your contact details');
   await expectPoll(() => dialog.innerText()).toContain("Don't start the number with 0.");
   const text = await dialog.innerText();
   expect(
@@ -103,7 +98,7 @@ it('refuses a wrong Telegram contact and WhatsApp number in one alert, then save
   await expectPoll(() => headerSave(page).isDisabled()).toBe(true);
 
   // Open again: the saved values come back from the backend.
-  await back(page);
+  await headerBack(page);
   await page.getByTestId('dashboard-telegram').waitFor();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await settingsPage(page).waitFor();
@@ -180,7 +175,7 @@ it('rewrites a bot text in a collapsed group, and keeps it when shown again', as
   await groupHeader(page, 'Orders & payment').evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await app.screenshot('bot-text-saved');
 
-  await back(page);
+  await headerBack(page);
   await settingsPage(page).waitFor();
   await openSettingsRow(page, 'Customer bot text');
   await screen.waitFor();
@@ -191,7 +186,7 @@ it('rewrites a bot text in a collapsed group, and keeps it when shown again', as
   );
   // One catalogue load per showing.
   await expectPoll(() => count('GET', '/settings/bot-texts')).toBe(2);
-  await back(page);
+  await headerBack(page);
   await settingsPage(page).waitFor();
 });
 
@@ -212,7 +207,7 @@ it('shows the activity log with ages, and opens the terms', async () => {
     { limit: '100' },
   ]);
 
-  await back(page);
+  await headerBack(page);
   await settingsPage(page).waitFor();
   await openSettingsRow(page, 'Terms of Service');
   await page.getByRole('heading', { name: 'Terms of Service' }).waitFor();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { storeSetupBody } from '../../server/src/testing';
 import { e2eApiUrl } from '../harness/config';
-import { api, DEMO, pressKeys } from '../harness/steps';
+import { alertDialog, api, DEMO, headerBack, pressKeys } from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -34,15 +34,12 @@ async function openTab({ page }: RouteContext, name: string, shows: string): Pro
   await page.locator(`[data-testid^="${shows}"]`).first().waitFor();
 }
 
-/** The header's back button of the screen on top (the screens below keep theirs, hidden). */
-const back = (page: Page) => page.getByLabel(/(, back|^Go back)$/).filter({ visible: true });
-
 const categoryChip = (page: Page, name: string) =>
   page.getByTestId('category-bar').getByRole('button', { name, exact: true });
 
 /** The stack header's back button, from the product form to the list. */
 async function backToProducts(page: Page): Promise<void> {
-  await back(page).click();
+  await headerBack(page);
   await page.getByTestId('product-form').waitFor({ state: 'detached' });
 }
 
@@ -170,7 +167,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'inventory: slots',
     reach: async ({ page }) => {
-      await back(page).click();
+      await headerBack(page);
       await page.locator('[data-testid^="account-card-"]').first().click();
       await page.locator('[data-testid^="slot-row-"]').first().waitFor();
     },
@@ -203,8 +200,8 @@ export const A11Y_ROUTES: A11yRoute[] = [
     name: 'inventory: key import sheet',
     reach: async ({ page }) => {
       await closeSheet(page, 'Migrate customers');
-      await back(page).click();
-      await back(page).click();
+      await headerBack(page);
+      await headerBack(page);
       await page.getByRole('button', { name: /Keys \/ Codes License/ }).click();
       await page.locator('[data-testid^="key-row-"]').first().waitFor();
       await button(page, 'Import key codes').click();
@@ -252,13 +249,13 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await button(page, 'Close').click();
       await button(page, 'Message on Telegram').waitFor({ state: 'detached' });
       await pendingCard(page).getByRole('button', { name: 'Reject' }).click();
-      await page.getByRole('alert', { name: 'Reject Order' }).waitFor();
+      await alertDialog(page, 'Reject Order').waitFor();
     },
   },
   {
     name: 'dashboard (WhatsApp store)',
     reach: async ({ page }) => {
-      await page.getByRole('alert', { name: 'Reject Order' }).getByRole('button', { name: 'Cancel' }).click();
+      await alertDialog(page, 'Reject Order').getByRole('button', { name: 'Cancel' }).click();
       await tab(page, 'Home').click();
       await button(page, 'Modules').click();
       await page.getByTestId('module-hub').waitFor();
@@ -379,7 +376,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
     reach: async ({ page }) => {
       await page.getByRole('button', { name: /, back$/ }).click();
       await page.getByTestId('settings-screen').getByRole('button', { name: 'Sign out' }).click();
-      await page.getByRole('alert', { name: 'Sign out?' }).waitFor();
+      await alertDialog(page, 'Sign out?').waitFor();
     },
   },
   {

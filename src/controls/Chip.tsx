@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
 import { CHIP_PRESSED_OPACITY, MIN_TARGET, TARGET_SLOP } from './appearance';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type ChipProps = {
   label: string;
@@ -20,7 +19,7 @@ function ChipView({ label, selected = false, onPress, icon, filled = false, styl
   const tint = selected ? (filled ? colors.onPrimary : colors.textPrimary) : colors.textSecondary;
   const body = (
     <>
-      {icon ? <Ionicons name={icon} size={14} color={tint} /> : null}
+      {icon ? <Icon name={icon} size={14} color={tint} /> : null}
       <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
         {label}
       </Text>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen, userEvent } from '@testing-library/react-native';
 import * as React from 'react';
 import { Text } from 'react-native';
 
@@ -10,6 +10,9 @@ import {
   Button,
   Chip,
   EmptyState,
+  Fab,
+  Icon,
+  IconButton,
   Input,
   NavRow,
   SegmentedControl,
@@ -105,7 +108,7 @@ describe('Input', () => {
     await render(<Input label="Password" password value="hunter22" />);
     const entry = screen.getByLabelText('Password');
     expect(entry).toHaveProp('secureTextEntry', true);
-    expect(screen.getByRole('button', { name: 'Show password' })).toHaveTextContent(glyph('eye-outline'));
+    expect(screen.getByText(glyph('eye-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
@@ -139,7 +142,7 @@ describe('EmptyState', () => {
   it('shows the glyph and the title only without hint and cta', async () => {
     await render(<EmptyState icon="cube-outline" title="No products yet" />);
     expect(screen.root?.children).toHaveLength(2);
-    expect(screen.getByText(glyph('cube-outline'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('cube-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('No products yet')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
@@ -222,6 +225,25 @@ describe('Chip', () => {
     await screen.rerender(<Chip label="OTT" filled onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.surface });
     expect(screen.getByText('OTT')).toHaveStyle({ color: colors.textSecondary });
+  });
+});
+
+describe('Icon glyphs', () => {
+  const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+  it.each([
+    ['a glyph alone', () => <Icon name="mail-outline" />, null],
+    ['an icon-only button', () => <IconButton icon="close" accessibilityLabel="Close" onPress={() => {}} />, 'Close'],
+    ['the floating button', () => <Fab icon="add" onPress={() => {}} />, 'Add'],
+    ['a field with a leading glyph and an eye', () => <Input label="Password" icon="lock-closed" password />, 'Show password'],
+    ['a chip with a glyph', () => <Chip label="Netflix" icon="tv-outline" onPress={() => {}} />, 'Netflix'],
+    ['an empty state', () => <EmptyState icon="cube-outline" title="No products yet" />, null],
+  ] as const)('are drawn but hidden from screen readers in %s; a button keeps its own name', async (_, draw, button) => {
+    await render(draw());
+    const glyphs = screen.getAllByText(PRIVATE_USE, { includeHiddenElements: true });
+    for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
+    expect(screen.queryAllByText(PRIVATE_USE)).toHaveLength(0);
+    if (button) expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
   });
 });
 

@@ -13,7 +13,7 @@ export { Screen, type ScreenProps } from './Screen';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { QuillmartLogo, QuillmartLogoInner, type QuillmartLogoProps } from './QuillmartLogo';
 export { IconButton, type IconButtonProps } from './IconButton';
-export type { IconName } from './icon';
+export { Icon, type IconName, type IconProps } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
 export { FormScrollView, type FormScrollViewProps } from './FormScrollView';
