@@ -148,7 +148,74 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await backToProducts(page);
     },
   },
-  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'placeholder-') },
+  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'inventory-home') },
+  {
+    name: 'inventory: accounts',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /Accounts Shared/ }).click();
+      await page.locator('[data-testid^="account-card-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'inventory: account form',
+    reach: async ({ page }) => {
+      await button(page, 'Add account').click();
+      await page.getByTestId('account-form').waitFor();
+      await button(page, 'Add Field').click();
+    },
+  },
+  {
+    name: 'inventory: slots',
+    reach: async ({ page }) => {
+      await headerBack(page);
+      await page.locator('[data-testid^="account-card-"]').first().click();
+      await page.locator('[data-testid^="slot-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'inventory: add slot sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Add slot').click();
+      await page.getByLabel('Profile Name', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'inventory: password sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Add profile slot');
+      await button(page, 'Broadcast password').click();
+      await page.getByLabel('New Password', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'inventory: migrate sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Update & broadcast password');
+      await button(page, 'Migrate').click();
+      await page.getByRole('radio').first().click();
+      await button(page, 'Migrate Now').waitFor();
+    },
+  },
+  {
+    name: 'inventory: key import sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Migrate customers');
+      await headerBack(page);
+      await headerBack(page);
+      await page.getByRole('button', { name: /Keys \/ Codes License/ }).click();
+      await page.locator('[data-testid^="key-row-"]').first().waitFor();
+      await button(page, 'Import key codes').click();
+      await page.getByLabel('Codes', { exact: true }).fill('KEY-AB12-CD34\nKEY-EF56-GH78-IJ');
+      await page.getByTestId('key-import-preview').waitFor();
+    },
+  },
+  {
+    name: 'inventory: keys',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Add key codes');
+      await page.locator('[data-testid^="key-row-"]').first().waitFor();
+    },
+  },
   { name: 'customers tab (Telegram)', reach: (ctx) => openTab(ctx, 'Customers', 'placeholder-') },
   {
     name: 'orders (Telegram)',

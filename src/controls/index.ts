@@ -23,6 +23,7 @@ export { Caption, SectionCard, type SectionCardProps } from './SectionCard';
 export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { LoadingView, refreshControl } from './Loading';
+export { ListEmpty, type ListEmptyProps } from './ListEmpty';
 export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
 export { wordAfter, wordBefore } from './words';

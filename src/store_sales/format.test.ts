@@ -1,6 +1,8 @@
 import {
   fmtDateTime,
+  formatCalendarDate,
   formatClock,
+  formatDay,
   formatIndianDate,
   formatOrderTime,
   formatWaPhone,
@@ -110,5 +112,26 @@ describe('dates and times', () => {
     const hh = String(local.getHours()).padStart(2, '0');
     const mm = String(local.getMinutes()).padStart(2, '0');
     expect(formatClock(at, { locale: 'en-GB' })).toBe(`${hh}:${mm}`);
+  });
+});
+
+describe('days', () => {
+  it('an instant is shown as its date where the device is', () => {
+    expect(formatDay('2025-01-14T20:00:00.000Z', { locale: 'en-GB', timeZone: 'Asia/Kolkata' })).toBe('15/01/2025');
+    expect(formatDay('not a date')).toBe('');
+  });
+
+  it('a typed calendar date is the same day in every time zone; other texts stay as typed', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+        process.env.TZ = tz;
+        expect(formatCalendarDate('2025-12-31', { locale: 'en-GB' })).toBe('31/12/2025');
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect(formatCalendarDate('2025-02-30')).toBe('2025-02-30');
+    expect(formatCalendarDate('next month')).toBe('next month');
   });
 });

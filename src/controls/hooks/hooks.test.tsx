@@ -524,4 +524,21 @@ describe('useEntryAnimation', () => {
     timing.mockRestore();
     spring.mockRestore();
   });
+
+  it("takes a list's own fade, distance, stagger and spring, still capped at the tenth row", async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    const options = { fadeMs: 350, riseFrom: 24, staggerMs: 80, tension: 70, friction: 9 };
+    const { result } = await renderHook(() => useEntryAnimation(25, options));
+    expect(timing.mock.calls).toEqual([
+      [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 350, delay: 800 })],
+    ]);
+    expect(spring.mock.calls).toEqual([
+      [result.current.transform[0].translateY, expect.objectContaining({ toValue: 0, tension: 70, friction: 9, delay: 800 })],
+    ]);
+    expect((result.current.transform[0].translateY as unknown as { _value: number })._value).toBe(24);
+    expect(entryDelay(4000, 80)).toBe(800);
+    timing.mockRestore();
+    spring.mockRestore();
+  });
 });

@@ -24,6 +24,7 @@ import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
 import { WaConnect } from '../../whatsapp_agent/WaConnect';
 import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
 import { WhatsAppHome } from '../../whatsapp_agent/WhatsAppHome';
+import { inventoryAt } from '../../store_admin/testing/harness';
 import { KEYS } from '../../backend/session';
 import type { GatedScreen, Screen } from './fuzz';
 import { pressIfShown } from './fuzz';
@@ -49,6 +50,16 @@ const pressOrderActions = async (s: Screen) => {
   await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Confirm' }));
   await pressIfShown(s, () => s.queryAllByRole('button', { name: 'View proof' }));
 };
+const accountViews = (s: Screen) =>
+  shows(s, { testIdPrefix: 'account-card-', text: ["Couldn't load accounts", 'No accounts yet'] });
+const slotViews = (s: Screen) =>
+  shows(s, { testIdPrefix: 'slot-row-', text: ["Couldn't load slots", 'No slots yet'] });
+const pressButtons =
+  (...names: (string | RegExp)[]) =>
+  async (s: Screen) => {
+    for (const name of names) await pressIfShown(s, () => s.queryAllByRole('button', { name }));
+  };
+const SLOTS = { accountId: 'fuzz-account', accountEmail: 'family@mail.in', serviceId: 'fuzz-product' };
 const pressTelegramRow = async (s: Screen) => {
   await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Telegram / }));
 };
@@ -155,6 +166,70 @@ export const GATED_SCREENS: GatedScreen[] = [
     session: signedIn,
     drive: toggleFirstSwitch,
     settled: (s) => shows(s, { testId: 'dashboard-figures', text: ["Couldn't load your dashboard."] }),
+  },
+  {
+    name: 'Inventory home, accounts',
+    render: inventoryAt(),
+    session: signedIn,
+    drive: pressButtons(/Accounts Shared/),
+    settled: accountViews,
+  },
+  {
+    name: 'Accounts, slots',
+    render: inventoryAt('Accounts'),
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByTestId(/^account-card-/))),
+    settled: (s) => accountViews(s) || slotViews(s),
+  },
+  {
+    name: 'Account form',
+    render: inventoryAt('AccountForm'),
+    session: signedIn,
+    drive: fillAndPress({ Email: 'family@mail.in', Password: 'pw' }, 'Save Account'),
+    settled: (s) => shows(s, { testId: 'account-form' }) || accountViews(s),
+  },
+  {
+    name: 'Account form (editing)',
+    render: inventoryAt('AccountForm', { accountId: 'fuzz-account' }),
+    session: signedIn,
+    drive: pressButtons('Save Account'),
+    settled: (s) =>
+      shows(s, { testId: 'account-form', text: ["Couldn't load account", 'Account not found'] }) ||
+      accountViews(s),
+  },
+  {
+    name: 'Slots, add and broadcast',
+    render: inventoryAt('Slots', SLOTS),
+    session: signedIn,
+    drive: async (s) => {
+      await pressButtons('Add slot')(s);
+      await fillAndPress({ 'Profile Name': 'Profile 5' }, 'Add Slot')(s);
+      await pressButtons('Broadcast password')(s);
+      await fillAndPress({ 'New Password': 'n3w-pass' }, 'Save & Notify Customers')(s);
+    },
+    settled: slotViews,
+  },
+  {
+    name: 'Slots, migrate',
+    render: inventoryAt('Slots', SLOTS),
+    session: signedIn,
+    drive: async (s) => {
+      await pressButtons('Migrate')(s);
+      await pressIfShown(s, () => s.queryAllByRole('radio'));
+      await pressButtons('Migrate Now')(s);
+    },
+    settled: slotViews,
+  },
+  {
+    name: 'Keys, import',
+    render: inventoryAt('Keys', { serviceId: 'fuzz-product' }),
+    session: signedIn,
+    drive: async (s) => {
+      await pressButtons('Import key codes')(s);
+      await fillAndPress({ Codes: 'KEY-1\nKEY-2' }, 'Add 2 Keys')(s);
+    },
+    settled: (s) =>
+      shows(s, { testIdPrefix: 'key-row-', text: ["Couldn't load keys", 'No key services', 'No keys yet'] }),
   },
   {
     name: 'Settings',
