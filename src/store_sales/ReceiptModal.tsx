@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Order } from '../backend/records';
 import { Button, StatusPill } from '../controls';
-import { useRequestGuard } from '../controls/hooks';
+import { useAnswerFor } from '../controls/hooks';
 import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING, MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
@@ -26,40 +26,13 @@ export type ReceiptModalProps = {
 
 const PROOF_HEIGHT = 320;
 
-type ProofState = { forId: string | null; url: string | null; loading: boolean };
+const proofAddress = (orderId: string) => paymentsApi.screenshotUrl(orderId).then((res) => res.data.url || null);
 
 /** Fetches the proof's address anew for every order the viewer is given; late answers are dropped. */
 function useProofAddress(order: Order | null) {
-  const orderId = order?._id ?? null;
   const withProof = order ? hasProof(order) : false;
-  const [proof, setProof] = React.useState<ProofState>({ forId: null, url: null, loading: false });
-  const { begin, cancel } = useRequestGuard();
-
-  // Another order (or none): forget the previous address at once.
-  if (proof.forId !== orderId) {
-    setProof({ forId: orderId, url: null, loading: orderId !== null && withProof });
-  }
-
-  React.useEffect(() => {
-    if (orderId === null || !withProof) return;
-    const isCurrent = begin();
-    paymentsApi.screenshotUrl(orderId).then(
-      (res) => {
-        if (!isCurrent()) return;
-        const url = res.data.url || null;
-        setProof({ forId: orderId, url, loading: false });
-      },
-      () => {
-        if (isCurrent()) setProof({ forId: orderId, url: null, loading: false });
-      },
-    );
-    // Closing the viewer or giving it another order drops this answer.
-    return cancel;
-    // The address is fetched per order id: a fresher copy of the same order fetches nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderId]);
-
-  return { screenshotUrl: proof.url, proofLoading: proof.loading };
+  const { value, loading } = useAnswerFor(order && withProof ? order._id : null, proofAddress);
+  return { screenshotUrl: value, proofLoading: loading };
 }
 
 export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.ReactElement {

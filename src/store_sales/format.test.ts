@@ -1,6 +1,7 @@
 import {
   fmtDateTime,
   formatClock,
+  formatDate,
   formatOrderTime,
   formatWaPhone,
   rupees2,
@@ -79,6 +80,8 @@ describe('dates and times', () => {
 
   it.each([
     ['formatClock', formatClock, india, '14:05'],
+    ['formatDate', formatDate, india, '15/01/2025'],
+    ['formatDate', formatDate, { locale: 'en-US', timeZone: 'Pacific/Honolulu' }, '1/14/2025'],
     ['formatOrderTime', formatOrderTime, india, '15/01/2025 14:05'],
     ['fmtDateTime', fmtDateTime, india, '15/01/2025 · 14:05'],
     ['formatClock', formatClock, { locale: 'en-US', timeZone: 'UTC' }, '08:35 AM'],
@@ -91,6 +94,7 @@ describe('dates and times', () => {
     expect(formatClock(value)).toBe('');
     expect(formatOrderTime(value)).toBe('');
     expect(fmtDateTime(value)).toBe('');
+    expect(formatDate(value)).toBe('');
   });
 
   it('uses the device time zone when none is given', () => {
