@@ -11,6 +11,7 @@ import { AuthScreen } from '../onboarding/AuthScreen';
 import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
+import { CouponsScreen } from '../store_admin/CouponsScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
@@ -42,6 +43,6 @@ export const rootScreens: RootScreenTable = {
   Settings: PlaceholderScreen,
   BotCopy: PlaceholderScreen,
   Activity: PlaceholderScreen,
-  Coupons: PlaceholderScreen,
+  Coupons: CouponsScreen,
   Legal: LegalScreen,
 };

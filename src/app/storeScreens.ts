@@ -10,10 +10,15 @@
 import type * as React from 'react';
 
 import type { Channel } from '../backend/records';
+import { BroadcastScreen } from '../store_admin/BroadcastScreen';
+import { CustomerDetailScreen } from '../store_admin/CustomerDetailScreen';
+import { CustomersScreen } from '../store_admin/CustomersScreen';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
+import { ManualOrderScreen } from '../store_sales/ManualOrderScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
+import { ScreenshotsGalleryScreen } from '../store_sales/ScreenshotsGalleryScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -35,10 +40,10 @@ export const storeScreens: StoreScreenTable = {
   Keys: PlaceholderScreen,
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
   Orders: OrdersScreen,
-  ScreenshotsGallery: PlaceholderScreen,
-  ManualOrder: PlaceholderScreen,
+  ScreenshotsGallery: ScreenshotsGalleryScreen,
+  ManualOrder: ManualOrderScreen,
   // Customers tab ("CustomersList", "WaCustomersList"); broadcast in the Telegram store only
-  CustomersList: PlaceholderScreen,
-  Broadcast: PlaceholderScreen,
-  CustomerDetail: PlaceholderScreen,
+  CustomersList: CustomersScreen,
+  Broadcast: BroadcastScreen,
+  CustomerDetail: CustomerDetailScreen,
 };
