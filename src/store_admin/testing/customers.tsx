@@ -101,9 +101,11 @@ export function InStoreStack({
     () => (
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name={name} component={component} initialParams={params} />
-        {stubs.map((stub) => (
-          <Stack.Screen key={stub} name={stub} component={Stub} />
-        ))}
+        {stubs
+          .filter((stub) => stub !== name)
+          .map((stub) => (
+            <Stack.Screen key={stub} name={stub} component={Stub} />
+          ))}
         {Object.entries(extra).map(([route, screen]) => (
           <Stack.Screen key={route} name={route} component={screen} />
         ))}
