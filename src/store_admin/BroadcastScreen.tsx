@@ -9,7 +9,7 @@ import type { Product } from '../backend/records';
 import { Button, Chip, Input } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
-import { useLoadState } from '../controls/hooks';
+import { useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { activeProducts } from '../store_sales/productList';
 import { colors, font, fontMono, radius, spacing } from '../theme';
@@ -38,9 +38,12 @@ export type BroadcastScreenProps = StoreScreenProps<'Broadcast'>;
  */
 export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElement {
   // A failed product list is ignored: only "All Customers" is offered.
-  const { data, load } = useLoadState<Product[]>(async () => activeProducts((await productsApi.list()).data), {
-    initial: NO_PRODUCTS,
-  });
+  const { data, load } = useLoadState<Product[]>(
+    async () => activeProducts((await productsApi.list()).data),
+    {
+      initial: NO_PRODUCTS,
+    },
+  );
   const products = data ?? NO_PRODUCTS;
   React.useEffect(() => {
     void load();
@@ -48,29 +51,24 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
 
   const [message, setMessage] = React.useState('');
   const [audienceId, setAudienceId] = React.useState<string | null>(null);
-  const [sending, setSending] = React.useState(false);
-  const sendingRef = React.useRef(false);
+  const sending = useSingleFlight();
 
   const audience = products.find((p) => p._id === audienceId) ?? null;
   const left = charactersLeft(message);
 
-  const send = async (text: string, product: Product | null) => {
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const res = await broadcastApi.send(text, product?._id);
-      setMessage('');
-      showAlert('Sent', sentMessage(res.data));
-    } catch {
-      showAlert('Error', 'Broadcast failed. Try again.');
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+  const send = (text: string, product: Product | null) =>
+    sending.run(async () => {
+      try {
+        const res = await broadcastApi.send(text, product?._id);
+        setMessage('');
+        showAlert('Sent', sentMessage(res.data));
+      } catch {
+        showAlert('Error', 'Broadcast failed. Try again.');
+      }
+    });
 
   const handleSend = () => {
-    if (sendingRef.current || !canSend(message, false)) return;
+    if (!canSend(message, sending.running())) return;
     const text = message.trim();
     const product = audience;
     showAlert('Send broadcast?', confirmMessage(product), [
@@ -78,9 +76,7 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
       {
         text: 'Send',
         style: 'destructive',
-        onPress: () => {
-          if (!sendingRef.current) void send(text, product);
-        },
+        onPress: () => void send(text, product),
       },
     ]);
   };
@@ -153,8 +149,8 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
         icon="send"
         label={sendLabel(audience)}
         onPress={handleSend}
-        loading={sending}
-        disabled={!canSend(message, sending)}
+        loading={sending.busy}
+        disabled={!canSend(message, sending.busy)}
       />
     </ScrollView>
   );
@@ -186,6 +182,11 @@ const styles = StyleSheet.create({
   bold: { color: colors.textPrimary, fontWeight: '700' },
   mono: { fontFamily: fontMono, color: colors.textPrimary },
   message: { minHeight: MESSAGE_MIN_HEIGHT, lineHeight: 20 },
-  counter: { alignSelf: 'flex-end', color: colors.textSecondary, fontSize: font.xs + 1, marginTop: -spacing.xs },
+  counter: {
+    alignSelf: 'flex-end',
+    color: colors.textSecondary,
+    fontSize: font.xs + 1,
+    marginTop: -spacing.xs,
+  },
   counterWarn: { color: colors.warning },
 });

@@ -7,12 +7,19 @@ import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
 import { BottomSheet, Button, EmptyState, Fab, Input, LoadingView, Screen } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
-import { type KeepRecords, useLoadState } from '../controls/hooks';
+import { type KeepRecords, useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { colors, font, radius, spacing } from '../theme';
 import { CouponRow } from './CouponRow';
-import { checkMint, couponCountLine, mintButtonLabel, mintedMessage, mintPreview, type MintTexts } from './couponRules';
+import {
+  checkMint,
+  couponCountLine,
+  mintButtonLabel,
+  mintedMessage,
+  mintPreview,
+  type MintTexts,
+} from './couponRules';
 
 const keyOf = (coupon: Coupon) => coupon._id;
 const COUPON_RECORDS: KeepRecords<Coupon> = { key: keyOf };
@@ -27,10 +34,13 @@ export type CouponsScreenProps = RootScreenProps<'Coupons'>;
  * again after each mint or revoke.
  */
 export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
-  const { data, loading, loadFailed, load } = useLoadState<Coupon[]>(async () => (await couponsApi.list()).data, {
-    initial: [],
-    keep: COUPON_RECORDS,
-  });
+  const { data, loading, loadFailed, load } = useLoadState<Coupon[]>(
+    async () => (await couponsApi.list()).data,
+    {
+      initial: [],
+      keep: COUPON_RECORDS,
+    },
+  );
   const coupons = data ?? NO_COUPONS;
   React.useEffect(() => {
     void load();
@@ -38,56 +48,47 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
 
   const [mintOpen, setMintOpen] = React.useState(false);
   const [texts, setTexts] = React.useState<MintTexts>(EMPTY_TEXTS);
-  const [minting, setMinting] = React.useState(false);
-  const mintingRef = React.useRef(false);
-  const [revoking, setRevoking] = React.useState<ReadonlySet<string>>(new Set());
+  const minting = useSingleFlight();
+  const revoking = useSingleFlightByKey();
 
   const change = (key: keyof MintTexts) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
 
   const handleMint = async () => {
-    if (mintingRef.current) return;
+    if (minting.running()) return;
     const check = checkMint(texts);
     if (!check.ok) {
       showAlert(check.title, check.message);
       return;
     }
-    mintingRef.current = true;
-    setMinting(true);
-    try {
-      const res = await couponsApi.mint(check.body);
-      setMintOpen(false);
-      setTexts(EMPTY_TEXTS);
-      showAlert('Minted', mintedMessage(res.data.length));
-      void load();
-    } catch {
-      showAlert('Error', 'Failed to mint coupons.');
-    } finally {
-      mintingRef.current = false;
-      setMinting(false);
-    }
+    await minting.run(async () => {
+      try {
+        const res = await couponsApi.mint(check.body);
+        setMintOpen(false);
+        setTexts(EMPTY_TEXTS);
+        showAlert('Minted', mintedMessage(res.data.length));
+        void load();
+      } catch {
+        showAlert('Error', 'Failed to mint coupons.');
+      }
+    });
   };
 
   const handleCopy = React.useCallback((code: string) => {
     copyText(code).catch(() => undefined);
   }, []);
 
+  const { run: runRevoke, busy: revokingCode } = revoking;
   const revoke = React.useCallback(
-    async (coupon: Coupon) => {
-      setRevoking((s) => new Set(s).add(coupon.code));
-      try {
-        await couponsApi.revoke(coupon.code);
-        void load();
-      } catch (failure) {
-        showAlert('Error', errorText(failure) || 'Failed to revoke code.');
-      } finally {
-        setRevoking((s) => {
-          const next = new Set(s);
-          next.delete(coupon.code);
-          return next;
-        });
-      }
-    },
-    [load],
+    (coupon: Coupon) =>
+      runRevoke(coupon.code, async () => {
+        try {
+          await couponsApi.revoke(coupon.code);
+          void load();
+        } catch (failure) {
+          showAlert('Error', errorText(failure) || 'Failed to revoke code.');
+        }
+      }),
+    [load, runRevoke],
   );
 
   const handleRevoke = React.useCallback(
@@ -105,12 +106,12 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
       <CouponRow
         coupon={item}
         index={index}
-        revoking={revoking.has(item.code)}
+        revoking={revokingCode(item.code)}
         onCopy={handleCopy}
         onRevoke={handleRevoke}
       />
     ),
-    [revoking, handleCopy, handleRevoke],
+    [revokingCode, handleCopy, handleRevoke],
   );
 
   let empty: React.ReactElement;
@@ -151,7 +152,7 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
         data={coupons}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={revoking}
+        extraData={revokingCode}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={empty}
         contentContainerStyle={[styles.list, coupons.length === 0 && styles.listEmpty]}
@@ -192,7 +193,11 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
               {preview}
             </Text>
           ) : null}
-          <Button label={mintButtonLabel(texts.countText)} onPress={() => void handleMint()} loading={minting} />
+          <Button
+            label={mintButtonLabel(texts.countText)}
+            onPress={() => void handleMint()}
+            loading={minting.busy}
+          />
         </View>
       </BottomSheet>
     </Screen>

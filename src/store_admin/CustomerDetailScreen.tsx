@@ -10,7 +10,7 @@ import { Card, EmptyState, LoadingView, refreshControl, Screen, StatusPill } fro
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
 import type { IconName } from '../controls/icon';
-import { useLoadState } from '../controls/hooks';
+import { useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/linking';
 import { rupees2 } from '../store_sales/format';
@@ -39,12 +39,20 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
   const { customerId } = route.params;
   // Days left are counted from the moment the detail arrived.
   const [nowMs, setNowMs] = React.useState(() => Date.now());
-  const { data: detail, loading, loadFailed, refreshing, refresh, reload, setData, drop } =
-    useLoadState<CustomerDetail>(async () => {
-      const res = await customersApi.detail(customerId);
-      setNowMs(Date.now());
-      return res.data;
-    });
+  const {
+    data: detail,
+    loading,
+    loadFailed,
+    refreshing,
+    refresh,
+    reload,
+    setData,
+    drop,
+  } = useLoadState<CustomerDetail>(async () => {
+    const res = await customersApi.detail(customerId);
+    setNowMs(Date.now());
+    return res.data;
+  });
 
   React.useEffect(() => {
     setData(undefined);
@@ -53,9 +61,8 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
 
   const [editedId, setEditedId] = React.useState<string | null>(null);
   const [expiryOpen, setExpiryOpen] = React.useState(false);
-  const [saving, setSaving] = React.useState(false);
-  const savingRef = React.useRef(false);
-  const [expiring, setExpiring] = React.useState<ReadonlySet<string>>(new Set());
+  const saving = useSingleFlight();
+  const expiring = useSingleFlightByKey();
 
   /**
    * A change made here is newer than any load still on its way: that load's
@@ -69,23 +76,18 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
     [drop, setData],
   );
 
+  const { run: runExpire } = expiring;
   const expire = React.useCallback(
-    async (sub: Subscription) => {
-      setExpiring((s) => new Set(s).add(sub._id));
-      try {
-        await subscriptionsApi.expire(sub._id);
-        changeInPlace((d) => withoutSubscription(d, sub._id));
-      } catch {
-        showAlert('Error', 'Could not expire subscription.');
-      } finally {
-        setExpiring((s) => {
-          const next = new Set(s);
-          next.delete(sub._id);
-          return next;
-        });
-      }
-    },
-    [changeInPlace],
+    (sub: Subscription) =>
+      runExpire(sub._id, async () => {
+        try {
+          await subscriptionsApi.expire(sub._id);
+          changeInPlace((d) => withoutSubscription(d, sub._id));
+        } catch {
+          showAlert('Error', 'Could not expire subscription.');
+        }
+      }),
+    [changeInPlace, runExpire],
   );
 
   const handleExpire = React.useCallback(
@@ -105,25 +107,25 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
   const closeExpiry = React.useCallback(() => setExpiryOpen(false), []);
 
   const handleSetExpiry = async (dateText: string | null) => {
-    if (editedId === null || savingRef.current) return;
+    if (editedId === null || saving.running()) return;
     if (dateText === null) {
-      showAlert('Enter a date', 'Setting a subscription to lifetime isn’t supported here yet — enter a date.');
+      showAlert(
+        'Enter a date',
+        'Setting a subscription to lifetime isn’t supported here yet — enter a date.',
+      );
       return;
     }
     const expiry = expiryInstant(dateText);
     const subscriptionId = editedId;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await subscriptionsApi.setExpiry(subscriptionId, expiry);
-      changeInPlace((d) => withExpiry(d, subscriptionId, expiry));
-      setExpiryOpen(false);
-    } catch {
-      showAlert('Error', 'Could not update expiry date.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await saving.run(async () => {
+      try {
+        await subscriptionsApi.setExpiry(subscriptionId, expiry);
+        changeInPlace((d) => withExpiry(d, subscriptionId, expiry));
+        setExpiryOpen(false);
+      } catch {
+        showAlert('Error', 'Could not update expiry date.');
+      }
+    });
   };
 
   if (!detail) {
@@ -170,7 +172,7 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
               key={sub._id}
               sub={sub}
               nowMs={nowMs}
-              expiring={expiring.has(sub._id)}
+              expiring={expiring.busy(sub._id)}
               onChangeDate={openExpiry}
               onExpire={handleExpire}
             />
@@ -195,7 +197,7 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
         onClose={closeExpiry}
         expiry={edited?.expiry_date ?? null}
         onSave={(dateText) => void handleSetExpiry(dateText)}
-        saving={saving}
+        saving={saving.busy}
       />
     </Screen>
   );
@@ -216,7 +218,9 @@ function ProfileCard({ detail }: { detail: CustomerDetail }) {
       <Text style={styles.heading} accessibilityRole="header">
         {detail.first_name}
       </Text>
-      {detail.telegram_username ? <Text style={styles.username}>{`@${detail.telegram_username}`}</Text> : null}
+      {detail.telegram_username ? (
+        <Text style={styles.username}>{`@${detail.telegram_username}`}</Text>
+      ) : null}
       {telegramId !== undefined ? <Text style={styles.fact}>{`ID: ${telegramId}`}</Text> : null}
       <Text style={styles.fact}>{`Joined ${fmt(detail.joined_at)}`}</Text>
       <Text style={styles.fact}>{`Last active ${fmt(detail.last_active)}`}</Text>

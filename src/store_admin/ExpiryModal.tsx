@@ -21,7 +21,13 @@ export type ExpiryModalProps = {
  * expiry as it stands; a typed date is checked for its form, then for being
  * a real calendar date.
  */
-export function ExpiryModal({ visible, onClose, expiry, onSave, saving }: ExpiryModalProps): React.ReactElement {
+export function ExpiryModal({
+  visible,
+  onClose,
+  expiry,
+  onSave,
+  saving,
+}: ExpiryModalProps): React.ReactElement {
   const [lifetime, setLifetime] = React.useState(true);
   const [dateText, setDateText] = React.useState('');
   const [dateError, setDateError] = React.useState<string | null>(null);

@@ -43,7 +43,11 @@ describe('BroadcastScreen', () => {
     await showBroadcast();
     expect(products).toHaveBeenCalledTimes(1);
     const chips = within(screen.getByTestId('audience-chips'));
-    expect(chips.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['All Customers', 'Netflix', 'Spotify']);
+    expect(chips.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'All Customers',
+      'Netflix',
+      'Spotify',
+    ]);
     expect(chips.queryByRole('button', { name: 'Retired Pack' })).not.toBeOnTheScreen();
     expect(chips.getByRole('button', { name: 'All Customers' })).toBeSelected();
     expect(info().getByText(/^Sending to/)).toHaveTextContent('Sending to all customers.');

@@ -44,7 +44,9 @@ describe('sending', () => {
   ])('audience %p', (product, audience, label) => {
     expect(audienceText(product)).toBe(audience);
     expect(sendLabel(product)).toBe(label);
-    expect(confirmMessage(product)).toBe(`This will send your message to ${audience}. This cannot be undone.`);
+    expect(confirmMessage(product)).toBe(
+      `This will send your message to ${audience}. This cannot be undone.`,
+    );
   });
 
   it.each([

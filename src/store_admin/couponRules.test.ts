@@ -10,8 +10,16 @@ import {
 } from './couponRules';
 
 const texts = (amountText: string, countText = '1', noteText = '') => ({ amountText, countText, noteText });
-const INVALID_AMOUNT = { ok: false, title: 'Invalid amount', message: 'Each code must be worth between ₹10 and ₹50,000.' };
-const INVALID_COUNT = { ok: false, title: 'Invalid count', message: 'Mint between 1 and 100 codes at a time.' };
+const INVALID_AMOUNT = {
+  ok: false,
+  title: 'Invalid amount',
+  message: 'Each code must be worth between ₹10 and ₹50,000.',
+};
+const INVALID_COUNT = {
+  ok: false,
+  title: 'Invalid count',
+  message: 'Mint between 1 and 100 codes at a time.',
+};
 
 describe('reading what was typed', () => {
   it.each([
@@ -70,7 +78,10 @@ describe('checkMint', () => {
       ok: true,
       body: { amount_paise: 25000, count: 3, note: 'Diwali' },
     });
-    expect(checkMint(texts('250', '3', '   '))).toEqual({ ok: true, body: { amount_paise: 25000, count: 3 } });
+    expect(checkMint(texts('250', '3', '   '))).toEqual({
+      ok: true,
+      body: { amount_paise: 25000, count: 3 },
+    });
   });
 
   it.each([
@@ -98,9 +109,14 @@ describe('the sheet’s texts', () => {
   });
 
   it('counts the active coupons and the minted ones', () => {
-    expect(couponCountLine([{ status: 'active' }, { status: 'redeemed' }, { status: 'void' }, { status: 'active' }])).toBe(
-      '2 of 4 active',
-    );
+    expect(
+      couponCountLine([
+        { status: 'active' },
+        { status: 'redeemed' },
+        { status: 'void' },
+        { status: 'active' },
+      ]),
+    ).toBe('2 of 4 active');
     expect(couponCountLine([])).toBe('0 of 0 active');
     expect(mintedMessage(3)).toBe('3 code(s) minted.');
   });

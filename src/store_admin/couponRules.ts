@@ -40,7 +40,10 @@ export function amountPaise(amount: number): number {
 export type MintTexts = { amountText: string; countText: string; noteText: string };
 
 /** "3 code(s) × ₹250.00 = ₹750.00 wallet credit" when amount and count are both valid, else null. */
-export function mintPreview({ amountText, countText }: Pick<MintTexts, 'amountText' | 'countText'>): string | null {
+export function mintPreview({
+  amountText,
+  countText,
+}: Pick<MintTexts, 'amountText' | 'countText'>): string | null {
   const amount = readAmount(amountText);
   const count = readCount(countText);
   if (!amountValid(amount) || !countValid(count)) return null;
@@ -62,7 +65,11 @@ export type MintCheck = { ok: true; body: MintBody } | { ok: false; title: strin
 export function checkMint({ amountText, countText, noteText }: MintTexts): MintCheck {
   const amount = readAmount(amountText);
   if (!amountValid(amount)) {
-    return { ok: false, title: 'Invalid amount', message: 'Each code must be worth between ₹10 and ₹50,000.' };
+    return {
+      ok: false,
+      title: 'Invalid amount',
+      message: 'Each code must be worth between ₹10 and ₹50,000.',
+    };
   }
   const count = readCount(countText);
   if (!countValid(count)) {

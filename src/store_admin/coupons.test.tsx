@@ -10,7 +10,9 @@ import { formatDate } from '../store_sales/format';
 import { CouponsScreen } from './CouponsScreen';
 import { answer, InStoreStack, lastAlert, makeCoupon } from './testing/customers';
 
-jest.mock('../backend/couponsApi', () => ({ couponsApi: { list: jest.fn(), mint: jest.fn(), revoke: jest.fn() } }));
+jest.mock('../backend/couponsApi', () => ({
+  couponsApi: { list: jest.fn(), mint: jest.fn(), revoke: jest.fn() },
+}));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 const list = couponsApi.list as jest.MockedFunction<typeof couponsApi.list>;
 const mint = couponsApi.mint as jest.MockedFunction<typeof couponsApi.mint>;
@@ -19,7 +21,13 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const active = makeCoupon({ _id: 'a', code: 'QM-ACTV-0001', amount_paise: 25000, note: 'Diwali giveaway' });
-const redeemed = makeCoupon({ _id: 'r', code: 'QM-USED-0002', amount_paise: 1050, status: 'redeemed', redeemed_at: '2025-03-03T10:00:00.000Z' });
+const redeemed = makeCoupon({
+  _id: 'r',
+  code: 'QM-USED-0002',
+  amount_paise: 1050,
+  status: 'redeemed',
+  redeemed_at: '2025-03-03T10:00:00.000Z',
+});
 
 async function showCoupons(coupons: Coupon[] | (() => Promise<{ status: number; data: Coupon[] }>)) {
   if (typeof coupons === 'function') list.mockImplementation(coupons);
@@ -77,13 +85,17 @@ describe('CouponsScreen', () => {
     list.mockImplementation(() => answer([]));
     await user().press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('No coupons yet')).toBeOnTheScreen();
-    expect(screen.getByText('Tap + to mint codes your customers can redeem for wallet credit.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tap + to mint codes your customers can redeem for wallet credit.'),
+    ).toBeOnTheScreen();
   });
 
   it('a mint previews, sends the request, resets the texts, says how many and reloads', async () => {
     await showCoupons([active]);
     await fillMint('250', '3', '  Diwali  ');
-    expect(sheet().getByTestId('mint-preview')).toHaveTextContent('3 code(s) × ₹250.00 = ₹750.00 wallet credit');
+    expect(sheet().getByTestId('mint-preview')).toHaveTextContent(
+      '3 code(s) × ₹250.00 = ₹750.00 wallet credit',
+    );
     mint.mockImplementation(() => answer([makeCoupon(), makeCoupon(), makeCoupon()]));
     await user().press(sheet().getByRole('button', { name: 'Mint 3 Codes' }));
     expect(mint.mock.calls).toEqual([[{ amount_paise: 25000, count: 3, note: 'Diwali' }]]);
@@ -125,22 +137,31 @@ describe('CouponsScreen', () => {
     await showCoupons([active]);
     await user().press(row('a').getByRole('button', { name: 'Revoke QM-ACTV-0001' }));
     const confirm = lastAlert(alertSpy);
-    expect(confirm).toMatchObject({ title: 'Revoke code?', message: 'The customer will not be able to use this code.' });
+    expect(confirm).toMatchObject({
+      title: 'Revoke code?',
+      message: 'The customer will not be able to use this code.',
+    });
     await act(async () => confirm.press('Revoke'));
     expect(revoke.mock.calls).toEqual([['QM-ACTV-0001']]);
     expect(list).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    [new ApiError('409', 409, { error: 'This code has already been redeemed.' }), 'This code has already been redeemed.'],
+    [
+      new ApiError('409', 409, { error: 'This code has already been redeemed.' }),
+      'This code has already been redeemed.',
+    ],
     [new ApiError('500', 500, { error: '' }), 'Failed to revoke code.'],
     [new Error('offline'), 'Failed to revoke code.'],
-  ])('a refused revoke shows the backend’s text, or its own (%#), and does not reload', async (failure, text) => {
-    await showCoupons([active]);
-    revoke.mockImplementation(() => Promise.reject(failure));
-    await user().press(row('a').getByRole('button', { name: 'Revoke QM-ACTV-0001' }));
-    await act(async () => lastAlert(alertSpy).press('Revoke'));
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: text });
-    expect(list).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a refused revoke shows the backend’s text, or its own (%#), and does not reload',
+    async (failure, text) => {
+      await showCoupons([active]);
+      revoke.mockImplementation(() => Promise.reject(failure));
+      await user().press(row('a').getByRole('button', { name: 'Revoke QM-ACTV-0001' }));
+      await act(async () => lastAlert(alertSpy).press('Revoke'));
+      expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: text });
+      expect(list).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -10,10 +10,19 @@ import { deferred } from '../testing/deferred';
 import { testNavigation } from '../store_sales/testing/navigation';
 import { fmt } from './customerDetailRules';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
-import { answer, InStoreStack, lastAlert, makeDetail, makeRecentOrder, makeSubscription } from './testing/customers';
+import {
+  answer,
+  InStoreStack,
+  lastAlert,
+  makeDetail,
+  makeRecentOrder,
+  makeSubscription,
+} from './testing/customers';
 
 jest.mock('../backend/customersApi', () => ({ customersApi: { list: jest.fn(), detail: jest.fn() } }));
-jest.mock('../backend/subscriptionsApi', () => ({ subscriptionsApi: { expire: jest.fn(), setExpiry: jest.fn() } }));
+jest.mock('../backend/subscriptionsApi', () => ({
+  subscriptionsApi: { expire: jest.fn(), setExpiry: jest.fn() },
+}));
 jest.mock('../platform/linking', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
 const detailApi = customersApi.detail as jest.MockedFunction<typeof customersApi.detail>;
@@ -28,7 +37,10 @@ const inDays = (days: number) => new Date(NOW + days * DAY).toISOString();
 
 type Answer = { status: number; data: CustomerDetail };
 
-async function showDetail(detail: CustomerDetail | (() => Promise<Answer>), channel: 'telegram' | 'whatsapp' = 'telegram') {
+async function showDetail(
+  detail: CustomerDetail | (() => Promise<Answer>),
+  channel: 'telegram' | 'whatsapp' = 'telegram',
+) {
   if (typeof detail === 'function') detailApi.mockImplementation(detail);
   else detailApi.mockImplementation(() => answer(structuredClone(detail)));
   await render(
@@ -74,7 +86,14 @@ describe('CustomerDetailScreen', () => {
   });
 
   it('shows no ID line and no Telegram button for a customer known only on WhatsApp', async () => {
-    await showDetail(makeDetail({ telegram_id: undefined, telegram_username: undefined, wa_jid: '919812345678@s.whatsapp.net' }), 'whatsapp');
+    await showDetail(
+      makeDetail({
+        telegram_id: undefined,
+        telegram_username: undefined,
+        wa_jid: '919812345678@s.whatsapp.net',
+      }),
+      'whatsapp',
+    );
     const profile = within(screen.getByTestId('customer-profile'));
     expect(profile.queryByText(/^ID: /)).not.toBeOnTheScreen();
     expect(profile.queryByRole('button', { name: 'Message on Telegram' })).not.toBeOnTheScreen();
@@ -85,12 +104,16 @@ describe('CustomerDetailScreen', () => {
     await showDetail(
       makeDetail({
         active_subs: [netflix, spotify],
-        recent_orders: [makeRecentOrder({ _id: 'o1', plan_label: '3 Months', amount: 549.5, status: 'waiting_for_slot' })],
+        recent_orders: [
+          makeRecentOrder({ _id: 'o1', plan_label: '3 Months', amount: 549.5, status: 'waiting_for_slot' }),
+        ],
       }),
     );
     expect(screen.getByText('Active Subscriptions (2)')).toBeOnTheScreen();
     expect(card('s1').getByText('3d left')).toBeOnTheScreen();
-    expect(card('s1').getByText(`${fmt(netflix.start_date)} → ${fmt(netflix.expiry_date)}`)).toBeOnTheScreen();
+    expect(
+      card('s1').getByText(`${fmt(netflix.start_date)} → ${fmt(netflix.expiry_date)}`),
+    ).toBeOnTheScreen();
     expect(card('s2').getByText('Lifetime')).toBeOnTheScreen();
     expect(card('s2').getByText('Lifetime → Lifetime')).toBeOnTheScreen();
     expect(screen.getByText('Recent Orders (1)')).toBeOnTheScreen();
@@ -152,7 +175,9 @@ describe('CustomerDetailScreen', () => {
     expect(setExpiry.mock.calls).toEqual([['s1', '2025-06-30T23:59:59.000Z']]);
     expect(screen.queryByTestId('expiry-sheet')).not.toBeOnTheScreen();
     expect(card('s1').getByText('118d left')).toBeOnTheScreen();
-    expect(card('s1').getByText(`${fmt(netflix.start_date)} → ${fmt('2025-06-30T23:59:59.000Z')}`)).toBeOnTheScreen();
+    expect(
+      card('s1').getByText(`${fmt(netflix.start_date)} → ${fmt('2025-06-30T23:59:59.000Z')}`),
+    ).toBeOnTheScreen();
     expect(detailApi).toHaveBeenCalledTimes(1);
 
     // Opened again, the sheet starts from the new date.

@@ -110,7 +110,13 @@ describe('the detail changed in place', () => {
     joined_at: '2025-01-01T00:00:00.000Z',
     last_active: '2025-03-01T00:00:00.000Z',
     active_subs: [
-      { _id: 's1', service_name: 'Netflix', plan_label: '1 Month', start_date: null, expiry_date: '2025-03-10T00:00:00.000Z' },
+      {
+        _id: 's1',
+        service_name: 'Netflix',
+        plan_label: '1 Month',
+        start_date: null,
+        expiry_date: '2025-03-10T00:00:00.000Z',
+      },
       { _id: 's2', service_name: 'Spotify', plan_label: '3 Months', start_date: null, expiry_date: null },
     ],
     recent_orders: [],
@@ -119,7 +125,10 @@ describe('the detail changed in place', () => {
   it('drops an ended subscription and sets a new expiry, leaving the others', () => {
     expect(withoutSubscription(detail, 's1').active_subs.map((s) => s._id)).toEqual(['s2']);
     const moved = withExpiry(detail, 's2', '2025-06-30T23:59:59.000Z');
-    expect(moved.active_subs.map((s) => s.expiry_date)).toEqual(['2025-03-10T00:00:00.000Z', '2025-06-30T23:59:59.000Z']);
+    expect(moved.active_subs.map((s) => s.expiry_date)).toEqual([
+      '2025-03-10T00:00:00.000Z',
+      '2025-06-30T23:59:59.000Z',
+    ]);
     expect(detail.active_subs[1].expiry_date).toBeNull();
   });
 

@@ -46,7 +46,12 @@ export function fmt(date: string | null | undefined, { locale, timeZone }: FmtOp
   if (!date) return 'Lifetime';
   const at = new Date(date);
   if (Number.isNaN(at.getTime())) return '—';
-  return at.toLocaleDateString(locale, { day: '2-digit', month: 'short', year: 'numeric', ...(timeZone ? { timeZone } : null) });
+  return at.toLocaleDateString(locale, {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    ...(timeZone ? { timeZone } : null),
+  });
 }
 
 /** What the expiry sheet starts with for the current expiry: lifetime, or its "YYYY-MM-DD" part. */

@@ -1,5 +1,11 @@
 import type { Customer } from '../backend/records';
-import { activityLine, activityText, customerCountText, customerHandle, detailRouteFor } from './customerRules';
+import {
+  activityLine,
+  activityText,
+  customerCountText,
+  customerHandle,
+  detailRouteFor,
+} from './customerRules';
 
 const NOW = Date.parse('2025-03-05T12:00:00.000Z');
 const HOUR = 3_600_000;

@@ -22,12 +22,20 @@ const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const STUBS = ['CustomerDetail', 'WaCustomerDetail'];
 
-async function showCustomers(customers: Customer[] | (() => Promise<{ status: number; data: Customer[] }>), channel?: 'whatsapp') {
+async function showCustomers(
+  customers: Customer[] | (() => Promise<{ status: number; data: Customer[] }>),
+  channel?: 'whatsapp',
+) {
   if (typeof customers === 'function') list.mockImplementation(customers);
   else list.mockImplementation(() => answer(customers.map((c) => ({ ...c }))));
   const name = channel ? 'WaCustomersList' : 'CustomersList';
   await render(
-    <InStoreStack name={name} component={CustomersScreen} params={channel ? { channel } : undefined} stubs={STUBS} />,
+    <InStoreStack
+      name={name}
+      component={CustomersScreen}
+      params={channel ? { channel } : undefined}
+      stubs={STUBS}
+    />,
   );
   await act(async () => undefined);
 }
@@ -60,11 +68,17 @@ describe('CustomersScreen loading', () => {
     await act(async () =>
       first.resolve({
         status: 200,
-        data: [makeCustomer({ _id: 'z', first_name: 'Zoya' }), makeCustomer({ _id: 'b', first_name: 'Bala' })],
+        data: [
+          makeCustomer({ _id: 'z', first_name: 'Zoya' }),
+          makeCustomer({ _id: 'b', first_name: 'Bala' }),
+        ],
       }),
     );
     expect(screen.getByTestId('customers-summary')).toHaveTextContent('2 customers');
-    expect(screen.getAllByTestId(/^customer-row-/).map((r) => r.props.testID)).toEqual(['customer-row-z', 'customer-row-b']);
+    expect(screen.getAllByTestId(/^customer-row-/).map((r) => r.props.testID)).toEqual([
+      'customer-row-z',
+      'customer-row-b',
+    ]);
   });
 
   it('says "1 customers" for one customer', async () => {
@@ -88,7 +102,7 @@ describe('CustomersScreen loading', () => {
   it('shows the empty view for no customers', async () => {
     await showCustomers([]);
     expect(screen.getByText('No customers yet')).toBeOnTheScreen();
-    expect(screen.getByText('They\'ll appear here once someone starts your bot.')).toBeOnTheScreen();
+    expect(screen.getByText("They'll appear here once someone starts your bot.")).toBeOnTheScreen();
   });
 
   it('pull-to-refresh loads once more; a failed one keeps the list and shows nothing', async () => {
@@ -104,10 +118,29 @@ describe('CustomersScreen loading', () => {
 
 describe('CustomerRow', () => {
   const customers = [
-    makeCustomer({ _id: 'phone', first_name: 'rahul', telegram_username: 'rahul_1', wa_jid: '919876543210@s.whatsapp.net', active_subs: 2, last_active: ago(23) }),
-    makeCustomer({ _id: 'lid', first_name: 'Lina', telegram_username: 'lina', wa_jid: '219876543210987@lid', last_active: ago(30) }),
+    makeCustomer({
+      _id: 'phone',
+      first_name: 'rahul',
+      telegram_username: 'rahul_1',
+      wa_jid: '919876543210@s.whatsapp.net',
+      active_subs: 2,
+      last_active: ago(23),
+    }),
+    makeCustomer({
+      _id: 'lid',
+      first_name: 'Lina',
+      telegram_username: 'lina',
+      wa_jid: '219876543210987@lid',
+      last_active: ago(30),
+    }),
     makeCustomer({ _id: 'user', first_name: 'Uma', telegram_username: 'uma', last_active: ago(50) }),
-    makeCustomer({ _id: 'none', first_name: 'Nia', telegram_username: undefined, telegram_id: undefined, last_active: ago(-2) }),
+    makeCustomer({
+      _id: 'none',
+      first_name: 'Nia',
+      telegram_username: undefined,
+      telegram_id: undefined,
+      last_active: ago(-2),
+    }),
   ];
 
   it.each([
@@ -146,9 +179,16 @@ describe('CustomerRow', () => {
   it('the 2000th row has faded in after the capped stagger, not after a minute', async () => {
     const restore = runAnimationsInJs();
     await render(
-      <CustomerRow customer={makeCustomer({ _id: 'far' })} index={1999} channel="telegram" nowMs={NOW} onOpen={jest.fn()} />,
+      <CustomerRow
+        customer={makeCustomer({ _id: 'far' })}
+        index={1999}
+        channel="telegram"
+        nowMs={NOW}
+        onOpen={jest.fn()}
+      />,
     );
-    const opacity = () => StyleSheet.flatten(screen.getByTestId('customer-row-far').parent?.props.style)?.opacity;
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('customer-row-far').parent?.props.style)?.opacity;
     expect(opacity()).toBe(0);
     // Ten rows' worth of 30 ms, then the 250 ms fade.
     await act(() => jest.advanceTimersByTime(300 + 250 + 50));

@@ -10,7 +10,7 @@ import type { Customer, Plan, Product } from '../backend/records';
 import { Button, Card, EmptyState, Input, LoadingView, Screen } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
-import { useLoadState } from '../controls/hooks';
+import { useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
 import {
@@ -64,8 +64,7 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
   const [customer, setCustomer] = React.useState<Customer | null>(null);
   const [product, setProduct] = React.useState<Product | null>(null);
   const [planId, setPlanId] = React.useState<string | null>(null);
-  const [submitting, setSubmitting] = React.useState(false);
-  const submittingRef = React.useRef(false);
+  const submitting = useSingleFlight();
 
   const index = React.useMemo(() => searchIndex(customers), [customers]);
   const found = React.useMemo(() => searchCustomers(index, search), [index, search]);
@@ -91,19 +90,20 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
   };
 
   const handleSubmit = async () => {
-    if (!customer || !product || !planId || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const res = await orderActionsApi.manual({ customer_id: customer._id, service_id: product._id, plan_id: planId });
-      const outcome = submitOutcome(res.data, customer.first_name);
-      showAlert(outcome.title, outcome.message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
-    } catch {
-      showAlert('Error', 'Could not create order.');
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
+    if (!customer || !product || !planId) return;
+    await submitting.run(async () => {
+      try {
+        const res = await orderActionsApi.manual({
+          customer_id: customer._id,
+          service_id: product._id,
+          plan_id: planId,
+        });
+        const outcome = submitOutcome(res.data, customer.first_name);
+        showAlert(outcome.title, outcome.message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      } catch {
+        showAlert('Error', 'Could not create order.');
+      }
+    });
   };
 
   const renderCustomer = React.useCallback<ListRenderItem<Customer>>(
@@ -119,7 +119,11 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
   );
   const renderProduct = React.useCallback<ListRenderItem<Product>>(
     ({ item }) => (
-      <ChoiceRow testID={`choose-product-${item._id}`} title={item.name} onPress={() => chooseProduct(item)} />
+      <ChoiceRow
+        testID={`choose-product-${item._id}`}
+        title={item.name}
+        onPress={() => chooseProduct(item)}
+      />
     ),
     [chooseProduct],
   );
@@ -166,7 +170,9 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
             containerStyle={styles.search}
           />
         }
-        ListEmptyComponent={<EmptyState icon="people-outline" title="No customers found" hint="Try a different search." />}
+        ListEmptyComponent={
+          <EmptyState icon="people-outline" title="No customers found" hint="Try a different search." />
+        }
         contentContainerStyle={styles.list}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -182,7 +188,9 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
         keyExtractor={productKey}
         renderItem={renderProduct}
         ListHeaderComponent={<ForLine name={customer?.first_name ?? ''} />}
-        ListEmptyComponent={<EmptyState icon="grid-outline" title="No active services" hint="Add a product first." />}
+        ListEmptyComponent={
+          <EmptyState icon="grid-outline" title="No active services" hint="Add a product first." />
+        }
         contentContainerStyle={styles.list}
         focusable={SCROLL_FOCUSABLE}
       />
@@ -197,7 +205,11 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
         extraData={planId}
         ListHeaderComponent={<ForLine name={product?.name ?? ''} />}
         ListEmptyComponent={
-          <EmptyState icon="pricetag-outline" title="No active plans" hint="Add a plan to this product first." />
+          <EmptyState
+            icon="pricetag-outline"
+            title="No active plans"
+            hint="Add a plan to this product first."
+          />
         }
         contentContainerStyle={styles.list}
         focusable={SCROLL_FOCUSABLE}
@@ -222,7 +234,7 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
             This delivers the subscription to the customer immediately via Telegram. No payment is collected.
           </Text>
         </View>
-        <Button label="Deliver Now" onPress={() => void handleSubmit()} loading={submitting} />
+        <Button label="Deliver Now" onPress={() => void handleSubmit()} loading={submitting.busy} />
       </View>
     );
   }
@@ -313,7 +325,13 @@ const ChoiceRow = React.memo(function ChoiceRow({
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, gap: spacing.xs },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: MIN_TARGET, gap: 2 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: MIN_TARGET,
+    gap: 2,
+  },
   backText: { color: colors.primary, fontSize: font.base, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   stepper: { gap: spacing.sm, paddingVertical: spacing.sm },
@@ -345,7 +363,13 @@ const styles = StyleSheet.create({
   summary: { gap: spacing.sm + 2 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   summaryLabel: { color: colors.textSecondary, fontSize: font.sm },
-  summaryValue: { flexShrink: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '600', textAlign: 'right' },
+  summaryValue: {
+    flexShrink: 1,
+    color: colors.textPrimary,
+    fontSize: font.base,
+    fontWeight: '600',
+    textAlign: 'right',
+  },
   notice: {
     flexDirection: 'row',
     gap: spacing.sm,

@@ -105,7 +105,13 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
       testID={`screenshot-row-${entry._id}`}
       onPress={() => onOpen(entry)}
       accessibilityRole="button"
-      accessibilityLabel={[entry.customer_first_name, `${entry.service_label} · ${entry.plan_label}`, when, amount, status].join(', ')}
+      accessibilityLabel={[
+        entry.customer_first_name,
+        `${entry.service_label} · ${entry.plan_label}`,
+        when,
+        amount,
+        status,
+      ].join(', ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>

@@ -21,9 +21,24 @@ const manual = orderActionsApi.manual as jest.MockedFunction<typeof orderActions
 const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-const anna = makeCustomer({ _id: 'anna', first_name: 'Anna', telegram_username: 'AnnaK', telegram_id: 5123456789 });
-const ravi = makeCustomer({ _id: 'ravi', first_name: 'Ravi', telegram_username: undefined, telegram_id: 7000000001 });
-const meera = makeCustomer({ _id: 'meera', first_name: 'Meera', telegram_username: undefined, telegram_id: undefined });
+const anna = makeCustomer({
+  _id: 'anna',
+  first_name: 'Anna',
+  telegram_username: 'AnnaK',
+  telegram_id: 5123456789,
+});
+const ravi = makeCustomer({
+  _id: 'ravi',
+  first_name: 'Ravi',
+  telegram_username: undefined,
+  telegram_id: 7000000001,
+});
+const meera = makeCustomer({
+  _id: 'meera',
+  first_name: 'Meera',
+  telegram_username: undefined,
+  telegram_id: undefined,
+});
 const netflix = makeProduct({
   _id: 'netflix',
   name: 'Netflix',
@@ -34,12 +49,23 @@ const netflix = makeProduct({
     makePlan({ plan_id: 'life', label: 'Forever', duration_months: 0, price_inr: 999 }),
   ],
 });
-const spotify = makeProduct({ _id: 'spotify', name: 'Spotify', plans: [makePlan({ plan_id: 'q', label: 'Quarter', duration_months: 3 })] });
+const spotify = makeProduct({
+  _id: 'spotify',
+  name: 'Spotify',
+  plans: [makePlan({ plan_id: 'q', label: 'Quarter', duration_months: 3 })],
+});
 const retired = makeProduct({ _id: 'retired', name: 'Retired', active: false });
 
 /** The manual order opened from the orders screen, as its header button does. */
 async function showManualOrder() {
-  await render(<InStoreStack name="Orders" component={OrdersStub} stubs={[]} extra={{ ManualOrder: ManualOrderScreen }} />);
+  await render(
+    <InStoreStack
+      name="Orders"
+      component={OrdersStub}
+      stubs={[]}
+      extra={{ ManualOrder: ManualOrderScreen }}
+    />,
+  );
   await act(() => testNavigation.navigate('Store', { screen: 'Tab', params: { screen: 'ManualOrder' } }));
   await act(async () => undefined);
 }
@@ -47,7 +73,8 @@ const OrdersStub = () => null;
 
 const stepText = () => screen.getByTestId('manual-stepper');
 const search = () => screen.getByLabelText('Search customers');
-const shownCustomers = () => screen.queryAllByTestId(/^choose-customer-/).map((r) => r.props.testID.slice(16));
+const shownCustomers = () =>
+  screen.queryAllByTestId(/^choose-customer-/).map((r) => r.props.testID.slice(16));
 
 async function chooseUpTo(step: 'service' | 'plan' | 'confirm') {
   await user().press(screen.getByTestId('choose-customer-anna'));
@@ -106,9 +133,13 @@ describe('ManualOrderScreen', () => {
 
   it('shows each customer with the username and Telegram id, or what there is of them', async () => {
     await showManualOrder();
-    expect(within(screen.getByTestId('choose-customer-anna')).getByText('@AnnaK · 5123456789')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('choose-customer-anna')).getByText('@AnnaK · 5123456789'),
+    ).toBeOnTheScreen();
     expect(within(screen.getByTestId('choose-customer-ravi')).getByText('7000000001')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('choose-customer-meera')).queryByText(/null|undefined/)).not.toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('choose-customer-meera')).queryByText(/null|undefined/),
+    ).not.toBeOnTheScreen();
   });
 
   it('walks the four steps with active products and plans only, and Back keeps every choice', async () => {
@@ -139,7 +170,9 @@ describe('ManualOrderScreen', () => {
       expect(summary.getByText(text)).toBeOnTheScreen();
     }
     expect(
-      screen.getByText('This delivers the subscription to the customer immediately via Telegram. No payment is collected.'),
+      screen.getByText(
+        'This delivers the subscription to the customer immediately via Telegram. No payment is collected.',
+      ),
     ).toBeOnTheScreen();
 
     // Back to the plans: the chosen one stands out; back to the customers: the search was emptied.
@@ -153,7 +186,9 @@ describe('ManualOrderScreen', () => {
   });
 
   it('shows the empty views of a product without active plans', async () => {
-    products.mockImplementation(() => answer([makeProduct({ _id: 'bare', name: 'Bare', plans: [makePlan({ active: false })] })]));
+    products.mockImplementation(() =>
+      answer([makeProduct({ _id: 'bare', name: 'Bare', plans: [makePlan({ active: false })] })]),
+    );
     await showManualOrder();
     await user().press(screen.getByTestId('choose-customer-anna'));
     await user().press(screen.getByTestId('choose-product-bare'));
@@ -190,7 +225,9 @@ describe('ManualOrderScreen', () => {
   });
 
   it('"Queued" shows the note after a blank line', async () => {
-    manual.mockImplementation(() => answer<OrderActionResult>({ status: 'waiting_for_slot', note: 'No free Netflix slot.' }));
+    manual.mockImplementation(() =>
+      answer<OrderActionResult>({ status: 'waiting_for_slot', note: 'No free Netflix slot.' }),
+    );
     await showManualOrder();
     await chooseUpTo('confirm');
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));

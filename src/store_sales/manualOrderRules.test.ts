@@ -33,10 +33,20 @@ const plan = (overrides: Partial<Plan>): Plan => ({
 });
 
 describe('searchCustomers', () => {
-  const anna = customer({ _id: 'anna', first_name: 'Anna', telegram_username: 'AnnaK', telegram_id: 5123456789 });
+  const anna = customer({
+    _id: 'anna',
+    first_name: 'Anna',
+    telegram_username: 'AnnaK',
+    telegram_id: 5123456789,
+  });
   const ravi = customer({ _id: 'ravi', first_name: 'Ravi', telegram_id: 7000000001 });
   // Known only on WhatsApp: no Telegram id, no username.
-  const meera = customer({ _id: 'meera', first_name: 'Meera', telegram_id: undefined, wa_jid: '919812345678@s.whatsapp.net' });
+  const meera = customer({
+    _id: 'meera',
+    first_name: 'Meera',
+    telegram_id: undefined,
+    wa_jid: '919812345678@s.whatsapp.net',
+  });
   const index = searchIndex([anna, ravi, meera]);
   const ids = (search: string) => searchCustomers(index, search).map((c) => c._id);
 
@@ -93,7 +103,9 @@ describe('plans', () => {
   });
 
   it('offers only active plans, and the chosen plan must be one of them', () => {
-    const product = { plans: [plan({ plan_id: 'a' }), plan({ plan_id: 'b', active: false }), plan({ plan_id: 'c' })] };
+    const product = {
+      plans: [plan({ plan_id: 'a' }), plan({ plan_id: 'b', active: false }), plan({ plan_id: 'c' })],
+    };
     expect(offeredPlans(product).map((p) => p.plan_id)).toEqual(['a', 'c']);
     expect(chosenPlan(product, 'c')?.plan_id).toBe('c');
     expect(chosenPlan(product, 'b')).toBeNull();

@@ -33,7 +33,12 @@ export function previousStep(step: Step): Step | null {
 type Searchable = Pick<Customer, 'first_name' | 'telegram_username' | 'telegram_id'>;
 
 /** A customer with the texts the search looks in, lower-cased once. */
-export type SearchEntry<C extends Searchable = Customer> = { customer: C; name: string; username: string; id: string };
+export type SearchEntry<C extends Searchable = Customer> = {
+  customer: C;
+  name: string;
+  username: string;
+  id: string;
+};
 
 /** Prepares the customers for searching as the owner types. */
 export function searchIndex<C extends Searchable>(customers: readonly C[]): SearchEntry<C>[] {
@@ -72,7 +77,9 @@ export function customerSubline(customer: Pick<Customer, 'telegram_username' | '
 
 /** The customer in the summary: "Anna (12345)", or the name alone without a Telegram id. */
 export function customerSummary(customer: Pick<Customer, 'first_name' | 'telegram_id'>): string {
-  return customer.telegram_id === undefined ? customer.first_name : `${customer.first_name} (${customer.telegram_id})`;
+  return customer.telegram_id === undefined
+    ? customer.first_name
+    : `${customer.first_name} (${customer.telegram_id})`;
 }
 
 /** "1 month", "3 months", "15d" or "Lifetime". */
@@ -97,7 +104,11 @@ export function chosenPlan(product: Pick<Product, 'plans'> | null, planId: strin
   return offeredPlans(product).find((p) => p.plan_id === planId) ?? null;
 }
 
-export function summaryRows(customer: Customer, product: Product, plan: Plan): { label: string; value: string }[] {
+export function summaryRows(
+  customer: Customer,
+  product: Product,
+  plan: Plan,
+): { label: string; value: string }[] {
   return [
     { label: 'Customer', value: customerSummary(customer) },
     { label: 'Service', value: product.name },
@@ -111,7 +122,10 @@ export function summaryRows(customer: Customer, product: Product, plan: Plan): {
  * The alert after a manual order: "Queued" when no inventory was free (with
  * the backend's note after a blank line), else "Done".
  */
-export function submitOutcome(result: OrderActionResult, firstName: string): { title: string; message: string } {
+export function submitOutcome(
+  result: OrderActionResult,
+  firstName: string,
+): { title: string; message: string } {
   if (result.status === 'waiting_for_slot') {
     const note = result.note?.trim();
     return { title: 'Queued', message: `No inventory available — order queued.${note ? `\n\n${note}` : ''}` };

@@ -10,7 +10,9 @@ import { fmt } from './screenshotsGallery';
 import { ScreenshotsGalleryScreen } from './ScreenshotsGalleryScreen';
 import { testNavigation } from './testing/navigation';
 
-jest.mock('../backend/paymentsApi', () => ({ paymentsApi: { screenshots: jest.fn(), screenshotUrl: jest.fn() } }));
+jest.mock('../backend/paymentsApi', () => ({
+  paymentsApi: { screenshots: jest.fn(), screenshotUrl: jest.fn() },
+}));
 const screenshots = paymentsApi.screenshots as jest.MockedFunction<typeof paymentsApi.screenshots>;
 const screenshotUrl = paymentsApi.screenshotUrl as jest.MockedFunction<typeof paymentsApi.screenshotUrl>;
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -31,7 +33,10 @@ const ravi = entry({ _id: 'b', customer_first_name: 'Ravi', status: 'fulfilled',
 type Listed = { status: number; data: ScreenshotEntry[] };
 type Address = { status: number; data: SignedUrl };
 
-async function showGallery(entries: ScreenshotEntry[] | (() => Promise<Listed>), channel: 'telegram' | 'whatsapp' = 'telegram') {
+async function showGallery(
+  entries: ScreenshotEntry[] | (() => Promise<Listed>),
+  channel: 'telegram' | 'whatsapp' = 'telegram',
+) {
   if (typeof entries === 'function') screenshots.mockImplementation(entries);
   else screenshots.mockImplementation(() => answer(entries));
   const name = channel === 'whatsapp' ? 'WaScreenshotsGallery' : 'ScreenshotsGallery';
@@ -87,7 +92,9 @@ describe('ScreenshotsGalleryScreen', () => {
     expect(viewer().getByText('Anna')).toBeOnTheScreen();
     expect(viewer().getByText('Netflix · 1 Month')).toBeOnTheScreen();
     expect(viewer().getByText(`₹199.00 · ${fmt(anna.created_at)}`)).toBeOnTheScreen();
-    expect(viewer().getByTestId('screenshot-image').props.source).toEqual({ uri: 'https://files.test/a.png' });
+    expect(viewer().getByTestId('screenshot-image').props.source).toEqual({
+      uri: 'https://files.test/a.png',
+    });
     await user().press(viewer().getByRole('button', { name: 'Close' }));
     await user().press(screen.getByTestId('screenshot-row-a'));
     expect(screenshotUrl.mock.calls).toEqual([['a'], ['a']]);
@@ -105,12 +112,16 @@ describe('ScreenshotsGalleryScreen', () => {
     expect(viewer().getByLabelText('Loading screenshot')).toBeOnTheScreen();
     await user().press(viewer().getByRole('button', { name: 'Close' }));
     await user().press(screen.getByTestId('screenshot-row-b'));
-    await act(async () => held.get('a')!.resolve({ status: 200, data: { url: 'https://files.test/late-a.png' } }));
+    await act(async () =>
+      held.get('a')!.resolve({ status: 200, data: { url: 'https://files.test/late-a.png' } }),
+    );
     expect(viewer().getByText('Ravi')).toBeOnTheScreen();
     expect(viewer().getByLabelText('Loading screenshot')).toBeOnTheScreen();
     expect(viewer().queryByTestId('screenshot-image')).not.toBeOnTheScreen();
     await act(async () => held.get('b')!.resolve({ status: 200, data: { url: 'https://files.test/b.png' } }));
-    expect(viewer().getByTestId('screenshot-image').props.source).toEqual({ uri: 'https://files.test/b.png' });
+    expect(viewer().getByTestId('screenshot-image').props.source).toEqual({
+      uri: 'https://files.test/b.png',
+    });
   });
 
   it('reads "Could not load screenshot" when the address or the image fails', async () => {
