@@ -12,7 +12,7 @@ import { useBackClosesOverlay } from '../platform/backAction';
 import { colors, font, radius, spacing } from '../theme';
 import { rupees2 } from './format';
 import { statusLabel, statusTone } from './orderStatus';
-import { fmt } from './screenshotsGallery';
+import { fmt, orderLine } from './screenshotsGallery';
 import { useShownWhileClosing } from './useShownWhileClosing';
 
 export type ScreenshotModalProps = {
@@ -92,7 +92,7 @@ export function ScreenshotModal({ entry, onClose }: ScreenshotModalProps): React
                 <Ionicons name="close" size={20} color={colors.textSecondary} />
               </Pressable>
             </View>
-            <Text style={styles.line}>{`${shown.service_label} · ${shown.plan_label}`}</Text>
+            <Text style={styles.line}>{orderLine(shown)}</Text>
             <Text style={styles.line}>{`${rupees2(shown.amount_inr)} · ${fmt(shown.created_at)}`}</Text>
             <StatusPill label={statusLabel(shown.status)} tone={statusTone(shown.status)} />
             <View style={styles.imageArea}>{image}</View>

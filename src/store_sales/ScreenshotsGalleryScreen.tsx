@@ -12,7 +12,7 @@ import { colors, font, radius, spacing } from '../theme';
 import { rupees2 } from './format';
 import { statusLabel, statusTone } from './orderStatus';
 import { ScreenshotModal } from './ScreenshotModal';
-import { fmt } from './screenshotsGallery';
+import { fmt, orderLine } from './screenshotsGallery';
 
 /** The gallery asks for this many of the newest proofs; there is no paging. */
 export const SCREENSHOTS_LIMIT = 50;
@@ -105,13 +105,7 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
       testID={`screenshot-row-${entry._id}`}
       onPress={() => onOpen(entry)}
       accessibilityRole="button"
-      accessibilityLabel={[
-        entry.customer_first_name,
-        `${entry.service_label} · ${entry.plan_label}`,
-        when,
-        amount,
-        status,
-      ].join(', ')}
+      accessibilityLabel={[entry.customer_first_name, orderLine(entry), when, amount, status].join(', ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
@@ -121,7 +115,9 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
         <Text style={styles.name} numberOfLines={1}>
           {entry.customer_first_name}
         </Text>
-        <Text style={styles.meta} numberOfLines={1}>{`${entry.service_label} · ${entry.plan_label}`}</Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {orderLine(entry)}
+        </Text>
         <Text style={styles.when}>{when}</Text>
       </View>
       <View style={styles.side}>

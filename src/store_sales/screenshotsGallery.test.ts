@@ -1,4 +1,4 @@
-import { fmt } from './screenshotsGallery';
+import { fmt, orderLine } from './screenshotsGallery';
 
 describe('the gallery’s date form', () => {
   it.each([
@@ -23,4 +23,9 @@ describe('the gallery’s date form', () => {
   it('is empty for a text that is no date', () => {
     expect(fmt('x')).toBe('');
   });
+});
+
+it('writes the order as product and plan, and a wallet top-up as its product alone', () => {
+  expect(orderLine({ service_label: 'Netflix', plan_label: '1 Month' })).toBe('Netflix · 1 Month');
+  expect(orderLine({ service_label: 'Wallet top-up', plan_label: '' })).toBe('Wallet top-up');
 });

@@ -1,4 +1,4 @@
-/** The payment screenshots gallery's date form. */
+/** The payment screenshots gallery's date form and order line. */
 
 /**
  * The date and time of a proof as the en-IN locale writes them, whatever the
@@ -12,4 +12,9 @@ export function fmt(iso: string, timeZone?: string): string {
   const day = at.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', ...zone });
   const time = at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', ...zone });
   return `${day} · ${time}`;
+}
+
+/** "Netflix · 1 Month"; a wallet top-up, which has no plan, reads its product alone. */
+export function orderLine(entry: { service_label: string; plan_label: string }): string {
+  return entry.plan_label ? `${entry.service_label} · ${entry.plan_label}` : entry.service_label;
 }
