@@ -25,6 +25,7 @@ import {
   pressKeys,
   recordSentRequests,
   sentRequests,
+  signInDemo,
   stopClock,
 } from './harness/steps';
 
@@ -116,11 +117,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 it('a Telegram order from payment to "Fulfilled", with the receipt and one request per focus and per 15 s', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByText('Your Modules').waitFor();
+  await signInDemo(page);
   const hubCount = page.getByTestId('pending-telegram_store');
   const before = await pendingOrderCount(backend.url, 'telegram');
   await expectPoll(() => hubCount.innerText()).toBe(badge(before));

@@ -56,6 +56,15 @@ export async function pressAlertButton(page: Page, title: string, button: string
   await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
 }
 
+/** Signs in as the demo owner from the sign-in screen and waits for the module hub. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByText('Your Modules').waitFor();
+}
+
 export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
 }
@@ -117,4 +126,9 @@ export async function stopClock(page: Page): Promise<void> {
       if (attempt > 0 || !/past/i.test(String(error))) throw error;
     }
   }
+}
+
+/** Back to the screen below with the stack header's back button (named after that screen, or "Go back"). */
+export async function headerBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /(, back|^Go back)$/ }).click();
 }

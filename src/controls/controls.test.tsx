@@ -11,9 +11,11 @@ import {
   Chip,
   EmptyState,
   Input,
+  NavRow,
   SegmentedControl,
   StatusPill,
   Toggle,
+  ToggleRow,
   TONES,
   toneColors,
 } from '.';
@@ -212,6 +214,15 @@ describe('Chip', () => {
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(screen.getByText('Netflix')).toHaveStyle({ color: colors.textSecondary });
   });
+
+  it('a filled chip is filled with the primary colour and labelled in white while selected', async () => {
+    await render(<Chip label="OTT" selected filled onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByText('OTT')).toHaveStyle({ color: colors.onPrimary });
+    await screen.rerender(<Chip label="OTT" filled onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.surface });
+    expect(screen.getByText('OTT')).toHaveStyle({ color: colors.textSecondary });
+  });
 });
 
 describe('BottomSheet', () => {
@@ -282,5 +293,28 @@ describe('Input with a secret', () => {
     await render(<Input label="4-digit PIN" password secretName="PIN" value="" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Show PIN' }));
     expect(screen.getByRole('button', { name: 'Hide PIN' })).toBeOnTheScreen();
+  });
+});
+
+describe('NavRow and ToggleRow', () => {
+  it('a nav row is one button named by its label, with a chevron, in the colour it is given', async () => {
+    const onPress = jest.fn();
+    await render(<NavRow label="Sign out" labelColor={colors.error} onPress={onPress} />);
+    const row = screen.getByRole('button', { name: 'Sign out' });
+    expect(screen.getByText('Sign out')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText(glyph('chevron-forward'))).toBeOnTheScreen();
+    await userEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a toggle row reports the new value of its switch, which its label names', async () => {
+    const onValueChange = jest.fn();
+    await render(<ToggleRow label="WhatsApp number" value={false} onValueChange={onValueChange} />);
+    const toggle = screen.getByRole('switch', { name: 'WhatsApp number' });
+    expect(toggle).not.toBeChecked();
+    await fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
+    await screen.rerender(<ToggleRow label="WhatsApp number" value onValueChange={onValueChange} />);
+    expect(screen.getByRole('switch', { name: 'WhatsApp number' })).toBeChecked();
   });
 });

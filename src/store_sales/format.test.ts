@@ -2,6 +2,7 @@ import {
   fmtDateTime,
   formatClock,
   formatDate,
+  formatIndianDate,
   formatOrderTime,
   formatWaPhone,
   rupees2,
@@ -95,6 +96,17 @@ describe('dates and times', () => {
     expect(formatOrderTime(value)).toBe('');
     expect(fmtDateTime(value)).toBe('');
     expect(formatDate(value)).toBe('');
+    expect(formatIndianDate(value)).toBe('');
+  });
+
+  it.each([
+    ['2025-03-05T10:00:00.000Z', 'Asia/Kolkata', '5 Mar 2025'],
+    // Late on the 4th in UTC is already the 5th in India.
+    ['2025-03-04T20:00:00.000Z', 'Asia/Kolkata', '5 Mar 2025'],
+    ['2025-03-04T20:00:00.000Z', 'UTC', '4 Mar 2025'],
+    ['2024-12-31T12:00:00.000Z', 'UTC', '31 Dec 2024'],
+  ])('formatIndianDate(%p) in %s is %p', (iso, timeZone, text) => {
+    expect(formatIndianDate(iso, { timeZone })).toBe(text);
   });
 
   it('uses the device time zone when none is given', () => {

@@ -86,3 +86,14 @@ export function fmtDateTime(iso: string | null | undefined, options: DateFormOpt
   const date = parse(iso);
   return date ? `${dateOf(date, options)} · ${clockOf(date, options)}` : '';
 }
+
+/**
+ * A date in the Indian English form: the day without a leading zero, the
+ * short month and the year ("5 Mar 2025"), in the device's time zone unless
+ * one is given; empty for a missing or unreadable instant.
+ */
+export function formatIndianDate(iso: string | null | undefined, { timeZone }: Pick<DateFormOptions, 'timeZone'> = {}): string {
+  const date = parse(iso);
+  if (!date) return '';
+  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', ...(timeZone ? { timeZone } : null) });
+}

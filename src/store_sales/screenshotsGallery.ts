@@ -1,4 +1,5 @@
 /** The payment screenshots gallery's date form and order line. */
+import { formatClock, formatIndianDate } from './format';
 
 /**
  * The date and time of a proof as the en-IN locale writes them, whatever the
@@ -6,12 +7,8 @@
  * (`timeZone` pins it for tests); empty for an unreadable instant.
  */
 export function fmt(iso: string, timeZone?: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return '';
-  const zone = timeZone ? { timeZone } : null;
-  const day = at.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', ...zone });
-  const time = at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', ...zone });
-  return `${day} · ${time}`;
+  const day = formatIndianDate(iso, { timeZone });
+  return day ? `${day} · ${formatClock(iso, { locale: 'en-IN', timeZone })}` : '';
 }
 
 /** "Netflix · 1 Month"; a wallet top-up, which has no plan, reads its product alone. */

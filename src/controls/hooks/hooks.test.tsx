@@ -59,6 +59,31 @@ describe('useLoadState', () => {
     expect(result.current.data).toBe('new');
   });
 
+  it('reports a failed load that is still the newest, and no dropped one', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const onFailure = jest.fn();
+    const { result, unmount } = await renderHook(() => useLoadState(() => answers[call++].promise, { onFailure }));
+    const offline = new Error('offline');
+    await act(async () => {
+      const older = result.current.load();
+      const newer = result.current.load();
+      answers[0].reject(new Error('superseded'));
+      answers[1].reject(offline);
+      await Promise.all([older, newer]);
+    });
+    expect(onFailure.mock.calls).toEqual([[offline]]);
+
+    let late!: Promise<boolean>;
+    await act(async () => {
+      late = result.current.load();
+    });
+    await unmount();
+    answers[2].reject(new Error('after leaving'));
+    await late;
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('drops answers of loads started before drop()', async () => {
     const answer = deferred<string>();
     const { result } = await renderHook(() => useLoadState(() => answer.promise, { initial: 'start' }));

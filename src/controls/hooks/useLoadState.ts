@@ -41,6 +41,12 @@ export type LoadOptions<T> = {
    * from the fresh answer keeps its shown value. Runs before `keep`.
    */
   merge?: (shown: T | undefined, fresh: T) => T;
+  /**
+   * Called when a load fails while it is still the newest one (never for an
+   * answer dropped after a newer load, `drop()` or the screen going away):
+   * for a screen that reports a failed load in an alert.
+   */
+  onFailure?: (error: unknown) => void;
 };
 
 /**
@@ -52,6 +58,7 @@ export type LoadOptions<T> = {
 export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
   const [data, setData] = useState<T | undefined>(options.initial);
   const keepRef = useLatest(options.keep);
+  const onFailureRef = useLatest(options.onFailure);
   const mergeRef = useLatest(options.merge);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -77,13 +84,14 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       setLoadFailed(false);
       setLoading(false);
       return true;
-    } catch {
+    } catch (error) {
       if (!isCurrent()) return false;
       setLoadFailed(true);
       setLoading(false);
+      onFailureRef.current?.(error);
       return false;
     }
-  }, [fetcherRef, guard, keepRef, mergeRef]);
+  }, [fetcherRef, guard, keepRef, mergeRef, onFailureRef]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;
@@ -102,6 +110,9 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
     return run();
   }, [run]);
 
-  const actions = useMemo(() => ({ load: run, refresh, reload, setData, drop: guard.cancel }), [run, refresh, reload, guard]);
+  const actions = useMemo(
+    () => ({ load: run, refresh, reload, setData, drop: guard.cancel }),
+    [run, refresh, reload, guard],
+  );
   return { data, loading, loadFailed, refreshing, ...actions };
 }

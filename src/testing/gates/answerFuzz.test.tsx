@@ -14,11 +14,28 @@ jest.mock('axios', () => {
   axios.defaults.adapter = counted(axios.getAdapter('http'));
   return axios;
 });
-// Device services stand still: a QR image is always picked, pushes register nothing.
+// Device services stand still: a QR image, a product image and a file are always picked, pushes register nothing.
 jest.mock('../../onboarding/pickQrImage', () => ({
   pickQrImage: jest.fn(async () => ({ status: 'ok', dataUrl: 'data:image/jpeg;base64,/9j/2w==' })),
 }));
-jest.mock('../../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn(async () => undefined) }));
+jest.mock('../../platform/imagePicker', () => ({
+  requestPhotoAccess: jest.fn(async () => true),
+  pickCroppedImage: jest.fn(async () => ({
+    canceled: false,
+    image: { uri: 'data:image/jpeg;base64,/9j/2w==', fileName: 'cover.jpg' },
+  })),
+}));
+jest.mock('../../platform/documentPicker', () => ({
+  pickDocument: jest.fn(async () => ({
+    uri: 'data:text/plain;base64,aGk=',
+    name: 'notes.txt',
+    size: 2,
+    mimeType: 'text/plain',
+  })),
+}));
+jest.mock('../../app/pushRegistration', () => ({
+  registerForPushNotifications: jest.fn(async () => undefined),
+}));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openLink: jest.fn(async () => undefined) }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));

@@ -15,6 +15,7 @@ import { ManualOrderScreen } from '../../store_sales/ManualOrderScreen';
 import { ScreenshotsGalleryScreen } from '../../store_sales/ScreenshotsGalleryScreen';
 import { DashboardScreen } from '../../store_sales/DashboardScreen';
 import { OrdersScreen } from '../../store_sales/OrdersScreen';
+import { CatalogueHarness } from '../../store_sales/testing/catalogue';
 import { StoreHarness } from '../../store_sales/testing/navigation';
 import { AuthScreen } from '../../onboarding/AuthScreen';
 import { ModuleHub } from '../../onboarding/ModuleHub';
@@ -22,6 +23,10 @@ import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
 import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
 import { LegalScreen } from '../../documents/LegalScreen';
+import { ActivityScreen } from '../../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../../store_admin/BotCopyScreen';
+import { SettingsScreen } from '../../store_admin/SettingsScreen';
+import { AdminStack } from '../../store_admin/testing/renderAdmin';
 import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
 import { WaConnect } from '../../whatsapp_agent/WaConnect';
 import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
@@ -55,6 +60,31 @@ const pressTelegramRow = async (s: Screen) => {
   await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Telegram / }));
 };
 
+const catalogueViews = (s: Screen) =>
+  shows(s, {
+    testIdPrefix: 'product-card-',
+    testId: 'product-form',
+    text: ["Couldn't load products", 'No products yet', "Couldn't load product", 'Product not found'],
+  });
+const openFirstProduct = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByTestId(/^product-open-/));
+};
+/** A new product with an image and a local plan, saved. */
+const fillNewProduct = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add product' }));
+  await fillAndPress({ 'Product Name': 'Fuzz Pack' }, 'Pick Image')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add Plan' }));
+  await fillAndPress({ Label: '1 Month', 'Price (₹)': '99' }, 'Add Plan')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
+};
+/** A stored product opened: a plan added at once, an image uploaded, then the save. */
+const changeStoredProduct = async (s: Screen) => {
+  await openFirstProduct(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add Plan' }));
+  await fillAndPress({ Label: '3 Months', 'Duration (months)': '3', 'Price (₹)': '249' }, 'Add Plan')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Pick Image' }));
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
+};
 const pressFirst = (testIdPrefix: string) => async (s: Screen) =>
   void (await pressIfShown(s, () => s.queryAllByTestId(new RegExp(`^${testIdPrefix}`))));
 const pressButton = (name: string | RegExp) => async (s: Screen) =>
@@ -178,6 +208,56 @@ export const GATED_SCREENS: GatedScreen[] = [
     session: signedIn,
     drive: toggleFirstSwitch,
     settled: (s) => shows(s, { testId: 'dashboard-figures', text: ["Couldn't load your dashboard."] }),
+  },
+  {
+    name: 'Settings',
+    render: () => <AdminStack name="Settings" component={SettingsScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await fillAndPress({ 'UPI ID': 'shop@upi', 'Telegram username': '@shop_help' }, 'Save')(s);
+    },
+    settled: (s) => shows(s, { testId: 'settings-screen' }),
+  },
+  {
+    name: 'Bot text',
+    render: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      const [first] = s.queryAllByLabelText(/./).filter((e) => e.props.multiline);
+      if (first) await fireEvent.changeText(first, 'A new text');
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Reset / }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Changes' }));
+    },
+    settled: (s) => shows(s, { testId: 'bot-copy-screen', text: ['Couldn’t load your bot text'] }),
+  },
+  {
+    name: 'Activity log',
+    render: () => <AdminStack name="Activity" component={ActivityScreen} />,
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Retry' }))),
+    // The list holds the entries, the empty view and the failed-load view.
+    settled: (s) => shows(s, { testId: 'activity-list' }),
+  },
+  {
+    name: 'Products (WhatsApp store)',
+    render: () => <CatalogueHarness store="whatsapp" />,
+    session: signedIn,
+    settled: catalogueViews,
+  },
+  {
+    name: 'Product form (new product saved)',
+    render: () => <CatalogueHarness />,
+    session: signedIn,
+    drive: fillNewProduct,
+    settled: catalogueViews,
+  },
+  {
+    name: 'Product form (stored product changed)',
+    render: () => <CatalogueHarness />,
+    session: signedIn,
+    drive: changeStoredProduct,
+    settled: catalogueViews,
   },
   {
     name: 'Legal document',
