@@ -6,18 +6,42 @@
  * screenshots gallery with a proof full size; and coupons minted from the
  * settings, one copied and revoked. The page's own record of its requests
  * shows how often each screen loads. Screenshots of every screen are kept
- * under artifacts/e2e at 412 × 915.
+ * under artifacts/e2e at 412 × 915. Before each press on a screen just shown
+ * the journey waits until nothing moves: a press scrolls its target into view,
+ * and a target still sliding in would scroll the whole stack sideways.
  */
 import type { Page } from 'playwright-core';
 
+import { stillness } from './a11y/measure';
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { api, DEMO, expectAlert, pressAlertButton, pressKeys, recordSentRequests, sentRequests } from './harness/steps';
+import {
+  api,
+  DEMO,
+  expectAlert,
+  pressAlertButton,
+  pressKeys,
+  recordSentRequests,
+  sentRequests,
+} from './harness/steps';
 
-type Listed = { _id: string; first_name: string; active_subs: number; telegram_id: number | null; wa_jid?: string };
+type Listed = {
+  _id: string;
+  first_name: string;
+  active_subs: number;
+  telegram_id: number | null;
+  wa_jid?: string;
+};
 type Detail = { active_subs: { _id: string; service_name: string; expiry_date: string | null }[] };
-type StoredProduct = { _id: string; name: string; active: boolean; delivery_type: string; channels?: string[]; plans: { plan_id: string; label: string; active: boolean }[] };
+type StoredProduct = {
+  _id: string;
+  name: string;
+  active: boolean;
+  delivery_type: string;
+  channels?: string[];
+  plans: { plan_id: string; label: string; active: boolean }[];
+};
 
 let backend: Backend;
 let app: OpenedApp;
@@ -28,7 +52,9 @@ beforeAll(async () => {
   app = await openApp('/', { beforeLoad: (page) => recordSentRequests(page) });
   await app.page.setViewportSize({ width: 412, height: 915 });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.webUrl });
-  token = (await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password })).access_token;
+  token = (
+    await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password })
+  ).access_token;
 });
 afterAll(async () => {
   await app?.close();
@@ -40,42 +66,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const sent = async (page: Page, path: string) => (await sentRequests(page, 'GET', path)).length;
 const queries = async (page: Page, path: string) =>
   (await sentRequests(page, 'GET', path)).map((r) => Object.fromEntries(new URL(r.url).searchParams));
-
-/**
- * Waits until the screen `testId` stands in place, fully drawn: at the left
- * edge, nothing above it faded, and the tab bar's indicator under the selected
- * tab (a tab switch or a pushed screen has finished moving). Taken before
- * every press on a screen just shown: a press scrolls its target into view,
- * and a target still moving in would scroll the whole stack sideways.
- */
-async function steady(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const screen = document.querySelector(`[data-testid="${id}"]`);
-    if (!screen) return false;
-    const box = screen.getBoundingClientRect();
-    if (Math.abs(box.left) > 0.5 || box.width === 0) return false;
-    for (let el: Element | null = screen; el; el = el.parentElement) {
-      if (getComputedStyle(el).opacity !== '1') return false;
-    }
-    const indicator = document.querySelector('[data-testid="tab-indicator"]');
-    const selected = document.querySelector('[role="tab"][aria-selected="true"]');
-    if (!indicator || !selected) return true;
-    const a = indicator.getBoundingClientRect();
-    const b = selected.getBoundingClientRect();
-    return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) < 0.5;
-  }, testId);
-}
-
-/** Waits until every row drawn whose test id starts with `prefix` has faded in. */
-async function rowsEntered(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction(
-    (p) =>
-      [...document.querySelectorAll(`[data-testid^="${p}"]`)].every(
-        (row) => getComputedStyle(row.parentElement as Element).opacity === '1',
-      ),
-    prefix,
-  );
-}
 
 /** How the page writes a date the customer page's way (two-digit day, short month, year). */
 const pageDate = (page: Page, iso: string) =>
@@ -112,23 +102,32 @@ it('customers: summary and badges → a customer → a new date changes the pill
   }
   if (!holder || !sub) throw new Error('no customer with a dated subscription');
   const row = page.getByTestId(`customer-row-${holder._id}`);
-  await row.getByTestId('active-subs').getByText(String(holder.active_subs), { exact: true }).waitFor();
-  await steady(page, 'customers-screen-telegram');
-  await rowsEntered(page, 'customer-row-');
+  await page
+    .getByTestId(`customer-face-${holder._id}`)
+    .getByTestId('active-subs')
+    .getByText(String(holder.active_subs), { exact: true })
+    .waitFor();
+  // What a screen reader hears of the row: the name, the activity and the subscriptions.
+  await expectPoll(() => row.getAttribute('aria-label')).toMatch(
+    new RegExp(
+      `^${holder.first_name}\\b.*, Active .* · Joined .*, ${holder.active_subs} active subscriptions$`,
+    ),
+  );
+  await stillness(page);
   await app.screenshot('customers-list');
   // The list loaded once; coming back to the tab loads nothing.
   expect(await sent(page, '/customers')).toBe(1);
   await tab(page, 'Orders').click();
-  await steady(page, 'orders-screen-telegram');
+  await stillness(page);
   await tab(page, 'Customers').click();
-  await steady(page, 'customers-screen-telegram');
+  await stillness(page);
   expect(await sent(page, '/customers')).toBe(1);
 
   await row.click();
   const card = page.getByTestId(`subscription-${sub._id}`);
   await card.waitFor();
   await page.getByTestId('customer-profile').getByText(holder.first_name, { exact: true }).waitFor();
-  await steady(page, 'customer-detail');
+  await stillness(page);
   await app.screenshot('customer-detail');
   expect(await sent(page, `/customers/${holder._id}`)).toBe(1);
 
@@ -164,9 +163,9 @@ it('customers: summary and badges → a customer → a new date changes the pill
 it('the megaphone → a product chip → send → "Sent" with its counts', async () => {
   const { page } = app;
   await page.goBack();
-  await steady(page, 'customers-screen-telegram');
+  await stillness(page);
   await button(page, 'Broadcast').click();
-  await steady(page, 'broadcast-screen');
+  await stillness(page);
   const products = await api<StoredProduct[]>(backend.url, 'GET', '/products', token);
   const product = products.find((p) => p.active)!;
   await page.getByTestId('audience-chips').getByRole('button', { name: product.name, exact: true }).click();
@@ -193,18 +192,20 @@ it('the megaphone → a product chip → send → "Sent" with its counts', async
 it('Orders → add-circle → the four steps for a product in stock → "Done" → Orders lists the ₹0 order as "Fulfilled"', async () => {
   const { page } = app;
   const products = await api<StoredProduct[]>(backend.url, 'GET', '/products', token);
-  const product = products.find((p) => p.active && p.delivery_type === 'content' && p.plans.some((x) => x.active))!;
+  const product = products.find(
+    (p) => p.active && p.delivery_type === 'content' && p.plans.some((x) => x.active),
+  )!;
   const plan = product.plans.find((p) => p.active)!;
   const listed = await api<Listed[]>(backend.url, 'GET', '/customers', token);
   const customer = listed.find((c) => c.telegram_id !== null && !c.wa_jid)!;
 
   await tab(page, 'Orders').click();
-  await steady(page, 'orders-screen-telegram');
+  await stillness(page);
   const customersBefore = await sent(page, '/customers');
   const productsBefore = await sent(page, '/products');
   await button(page, 'Manual Order').click();
   await page.getByTestId('manual-stepper').getByText('Step 1 of 4 · Choose customer').waitFor();
-  await steady(page, 'manual-order');
+  await stillness(page);
   await page.getByLabel('Search customers').fill(String(customer.telegram_id).slice(2, 9));
   await page.getByTestId(`choose-customer-${customer._id}`).waitFor();
   await app.screenshot('manual-order-customer');
@@ -230,20 +231,21 @@ it('Orders → add-circle → the four steps for a product in stock → "Done" �
   await first.getByText(product.name, { exact: true }).waitFor();
   await first.getByText('₹0.00', { exact: true }).waitFor();
   await first.getByText('Fulfilled', { exact: true }).waitFor();
-  await steady(page, 'orders-screen-telegram');
-  await rowsEntered(page, 'order-card-');
+  await stillness(page);
   await app.screenshot('manual-order-in-orders');
 });
 
 it('the camera → the gallery → a proof full size', async () => {
   const { page } = app;
   const before = await sent(page, '/payments/screenshots');
-  await steady(page, 'orders-screen-telegram');
+  await stillness(page);
   await button(page, 'Screenshots').click();
-  await steady(page, 'screenshots-screen-telegram');
+  await stillness(page);
   const rows = page.getByTestId('screenshots-screen-telegram').locator('[data-testid^="screenshot-row-"]');
   await rows.first().waitFor();
-  expect((await queries(page, '/payments/screenshots')).slice(before)).toEqual([{ limit: '50', channel: 'telegram' }]);
+  expect((await queries(page, '/payments/screenshots')).slice(before)).toEqual([
+    { limit: '50', channel: 'telegram' },
+  ]);
   await app.screenshot('screenshots-gallery');
   await rows.first().click();
   const viewer = page.getByTestId('screenshot-modal');
@@ -264,16 +266,15 @@ it('the camera → the gallery → a proof full size', async () => {
 it('Settings → Coupons → mint 3 × ₹250 (preview) → copy one → revoke it → "Void"', async () => {
   const { page } = app;
   await page.goBack();
-  await steady(page, 'orders-screen-telegram');
+  await stillness(page);
   await tab(page, 'Home').click();
-  await steady(page, 'dashboard-telegram');
+  await stillness(page);
   await button(page, 'Settings').click();
   await button(page, 'Coupons').click();
   const screen = page.getByTestId('coupons-screen');
   await screen.locator('[data-testid^="coupon-row-"]').first().waitFor();
   expect(await sent(page, '/coupons')).toBe(1);
-  await steady(page, 'coupons-screen');
-  await rowsEntered(page, 'coupon-row-');
+  await stillness(page);
   await app.screenshot('coupons');
 
   await button(page, 'Mint coupons').click();
@@ -289,10 +290,14 @@ it('Settings → Coupons → mint 3 × ₹250 (preview) → copy one → revoke 
   await expectPoll(() => sent(page, '/coupons')).toBe(2);
   const minted = screen.locator('[data-testid^="coupon-row-"]').filter({ hasText: 'Journey giveaway' });
   await expectPoll(() => minted.count()).toBe(3);
-  await rowsEntered(page, 'coupon-row-');
   await app.screenshot('coupons-minted');
 
-  const stored = await api<{ _id: string; code: string; note?: string }[]>(backend.url, 'GET', '/coupons', token);
+  const stored = await api<{ _id: string; code: string; note?: string }[]>(
+    backend.url,
+    'GET',
+    '/coupons',
+    token,
+  );
   const { _id: couponId, code } = stored.find((c) => c.note === 'Journey giveaway')!;
   const row = page.getByTestId(`coupon-row-${couponId}`);
   await row.getByRole('button', { name: `Copy ${code}` }).click();

@@ -27,3 +27,4 @@ export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
 export { wordAfter, wordBefore } from './words';
 export { dialogName, SCROLL_FOCUSABLE } from './a11y';
+export { FaceButton, type FaceButtonProps } from './FaceButton';

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Customer } from '../backend/records';
-import { toneColors } from '../controls';
+import { FaceButton, toneColors } from '../controls';
 import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { monogram } from '../store_sales/productList';
 import { colors, font, radius, spacing } from '../theme';
@@ -38,12 +38,13 @@ function CustomerRowView({ customer, index, channel, nowMs, onOpen }: CustomerRo
 
   return (
     <Animated.View style={[styles.slot, { opacity: entry.opacity }]}>
-      <Pressable
+      <FaceButton
         testID={`customer-row-${customer._id}`}
-        onPress={() => onOpen(customer)}
-        accessibilityRole="button"
+        faceTestID={`customer-face-${customer._id}`}
         accessibilityLabel={label}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        onPress={() => onOpen(customer)}
+        faceStyle={rowFace}
+        radius={radius.lg}
       >
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{monogram(customer.first_name)}</Text>
@@ -63,10 +64,12 @@ function CustomerRowView({ customer, index, channel, nowMs, onOpen }: CustomerRo
           </View>
         ) : null}
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-      </Pressable>
+      </FaceButton>
     </Animated.View>
   );
 }
+
+const rowFace = (pressed: boolean) => [styles.row, pressed && styles.pressed];
 
 /** Re-renders only when the customer's object, the channel, the moment or the action changes. */
 export const CustomerRow = React.memo(CustomerRowView);
@@ -77,7 +80,7 @@ const BADGE = 24;
 const styles = StyleSheet.create({
   slot: { height: CUSTOMER_ROW_HEIGHT, paddingBottom: ROW_GAP },
   row: {
-    flex: 1,
+    height: CUSTOMER_ROW_HEIGHT - ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm + 4,

@@ -40,7 +40,11 @@ async function showCustomers(
   await act(async () => undefined);
 }
 
-const row = (id: string) => within(screen.getByTestId(`customer-row-${id}`));
+const row = (id: string) =>
+  within(screen.getByTestId(`customer-face-${id}`, { includeHiddenElements: true }));
+/** What a row says to a screen reader (its drawing is hidden from it). */
+const label = (id: string): string => screen.getByTestId(`customer-row-${id}`).props.accessibilityLabel;
+const drawn = { includeHiddenElements: true };
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -149,21 +153,24 @@ describe('CustomerRow', () => {
   ] as const)('on %s the names read %p', async (channel, names) => {
     await showCustomers(customers, channel === 'whatsapp' ? 'whatsapp' : undefined);
     for (const [id, name] of Object.entries(names)) {
-      expect(row(id).getByText(name)).toBeOnTheScreen();
+      expect(row(id).getByText(name, drawn)).toBeOnTheScreen();
+      expect(label(id)).toMatch(new RegExp(`^${name.replace('+', '\\+')}, Active `));
     }
   });
 
   it('shows the avatar, the activity by elapsed hours, the join date, and a badge only for active subscriptions', async () => {
     await showCustomers(customers);
-    expect(row('phone').getByText('R')).toBeOnTheScreen();
+    expect(row('phone').getByText('R', drawn)).toBeOnTheScreen();
     const joined = new Date('2025-01-15T08:35:00.000Z').toLocaleDateString();
-    expect(row('phone').getByText(`Active Today · Joined ${joined}`)).toBeOnTheScreen();
-    expect(row('lid').getByText(/^Active Yesterday · /)).toBeOnTheScreen();
-    expect(row('user').getByText(/^Active 2d ago · /)).toBeOnTheScreen();
+    expect(row('phone').getByText(`Active Today · Joined ${joined}`, drawn)).toBeOnTheScreen();
+    expect(label('phone')).toBe(`rahul @rahul_1, Active Today · Joined ${joined}, 2 active subscriptions`);
+    expect(row('lid').getByText(/^Active Yesterday · /, drawn)).toBeOnTheScreen();
+    expect(row('user').getByText(/^Active 2d ago · /, drawn)).toBeOnTheScreen();
     // A last activity ahead of the device's clock reads "Today", never "-1d ago".
-    expect(row('none').getByText(/^Active Today · /)).toBeOnTheScreen();
-    expect(row('phone').getByTestId('active-subs')).toHaveTextContent('2');
-    expect(row('lid').queryByTestId('active-subs')).not.toBeOnTheScreen();
+    expect(row('none').getByText(/^Active Today · /, drawn)).toBeOnTheScreen();
+    expect(row('phone').getByTestId('active-subs', drawn)).toHaveTextContent('2');
+    expect(row('lid').queryByTestId('active-subs', drawn)).not.toBeOnTheScreen();
+    expect(label('lid')).not.toMatch(/active subscriptions/);
   });
 
   it.each([
@@ -187,8 +194,12 @@ describe('CustomerRow', () => {
         onOpen={jest.fn()}
       />,
     );
-    const opacity = () =>
-      StyleSheet.flatten(screen.getByTestId('customer-row-far').parent?.props.style)?.opacity;
+    // The opacity of the nearest element around the row that fades.
+    const opacity = () => {
+      let at = screen.getByTestId('customer-row-far').parent;
+      while (at && StyleSheet.flatten(at.props.style)?.opacity === undefined) at = at.parent;
+      return at ? StyleSheet.flatten(at.props.style).opacity : undefined;
+    };
     expect(opacity()).toBe(0);
     // Ten rows' worth of 30 ms, then the 250 ms fade.
     await act(() => jest.advanceTimersByTime(300 + 250 + 50));

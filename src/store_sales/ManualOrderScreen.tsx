@@ -7,7 +7,7 @@ import { customersApi } from '../backend/customersApi';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { productsApi } from '../backend/productsApi';
 import type { Customer, Plan, Product } from '../backend/records';
-import { Button, Card, EmptyState, Input, LoadingView, Screen } from '../controls';
+import { Button, Card, EmptyState, FaceButton, Input, LoadingView, Screen } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
 import { useLoadState, useSingleFlight } from '../controls/hooks';
@@ -299,13 +299,14 @@ const ChoiceRow = React.memo(function ChoiceRow({
 }) {
   const label = [title, subtitle, right].filter(Boolean).join(', ');
   return (
-    <Pressable
+    <FaceButton
       testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
+      faceTestID={testID ? `face-${testID}` : undefined}
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
-      style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.pressed]}
+      onPress={onPress}
+      selected={chosen}
+      faceStyle={(pressed) => [styles.row, chosen && styles.rowChosen, pressed && styles.pressed]}
+      radius={radius.lg}
     >
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
@@ -319,7 +320,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
       </View>
       {right ? <Text style={styles.rowRight}>{right}</Text> : null}
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </FaceButton>
   );
 });
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Channel, ScreenshotEntry } from '../backend/records';
-import { EmptyState, LoadingView, refreshControl, Screen, StatusPill } from '../controls';
+import { EmptyState, FaceButton, LoadingView, refreshControl, Screen, StatusPill } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -101,12 +101,13 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
   const amount = rupees2(entry.amount_inr);
   const status = statusLabel(entry.status);
   return (
-    <Pressable
+    <FaceButton
       testID={`screenshot-row-${entry._id}`}
-      onPress={() => onOpen(entry)}
-      accessibilityRole="button"
+      faceTestID={`screenshot-face-${entry._id}`}
       accessibilityLabel={[entry.customer_first_name, orderLine(entry), when, amount, status].join(', ')}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onOpen(entry)}
+      faceStyle={rowFace}
+      radius={radius.lg}
     >
       <View style={styles.icon}>
         <Ionicons name="camera-outline" size={20} color={colors.textSecondary} />
@@ -124,9 +125,11 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
         <Text style={styles.amount}>{amount}</Text>
         <StatusPill label={status} tone={statusTone(entry.status)} />
       </View>
-    </Pressable>
+    </FaceButton>
   );
 });
+
+const rowFace = (pressed: boolean) => [styles.row, pressed && styles.pressed];
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -133,13 +133,17 @@ describe('ManualOrderScreen', () => {
 
   it('shows each customer with the username and Telegram id, or what there is of them', async () => {
     await showManualOrder();
+    const drawn = { includeHiddenElements: true };
     expect(
-      within(screen.getByTestId('choose-customer-anna')).getByText('@AnnaK · 5123456789'),
+      within(screen.getByTestId('face-choose-customer-anna', drawn)).getByText('@AnnaK · 5123456789', drawn),
     ).toBeOnTheScreen();
-    expect(within(screen.getByTestId('choose-customer-ravi')).getByText('7000000001')).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('choose-customer-meera')).queryByText(/null|undefined/),
-    ).not.toBeOnTheScreen();
+      within(screen.getByTestId('face-choose-customer-ravi', drawn)).getByText('7000000001', drawn),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('choose-customer-anna').props.accessibilityLabel).toBe(
+      'Anna, @AnnaK · 5123456789',
+    );
+    expect(screen.getByTestId('choose-customer-meera').props.accessibilityLabel).toBe('Meera');
   });
 
   it('walks the four steps with active products and plans only, and Back keeps every choice', async () => {

@@ -66,12 +66,17 @@ describe('ScreenshotsGalleryScreen', () => {
 
   it('lists each proof with its customer, order, date, amount and status', async () => {
     await showGallery([anna, ravi]);
-    const row = within(screen.getByTestId('screenshot-row-b'));
-    expect(row.getByText('Ravi')).toBeOnTheScreen();
-    expect(row.getByText('Netflix · 1 Month')).toBeOnTheScreen();
-    expect(row.getByText(fmt(ravi.created_at))).toBeOnTheScreen();
-    expect(row.getByText('₹49.50')).toBeOnTheScreen();
-    expect(row.getByText('Fulfilled')).toBeOnTheScreen();
+    const drawn = { includeHiddenElements: true };
+    const row = within(screen.getByTestId('screenshot-face-b', drawn));
+    for (const text of ['Ravi', 'Netflix · 1 Month', fmt(ravi.created_at), '₹49.50', 'Fulfilled']) {
+      expect(row.getByText(text, drawn)).toBeOnTheScreen();
+    }
+    // A screen reader hears the same, in words.
+    expect(
+      screen.getByRole('button', {
+        name: `Ravi, Netflix · 1 Month, ${fmt(ravi.created_at)}, ₹49.50, Fulfilled`,
+      }),
+    ).toBe(screen.getByTestId('screenshot-row-b'));
   });
 
   it('shows the error view after a failed load; Retry sets the pull indicator and loads again', async () => {
