@@ -24,6 +24,7 @@ import {
   pressKeys,
   recordSentRequests,
   sentRequests,
+  signInDemo,
 } from './harness/steps';
 
 type Listed = {
@@ -76,10 +77,7 @@ const pageDate = (page: Page, iso: string) =>
 
 it('customers: summary and badges → a customer → a new date changes the pill and the dates → "Expire now" drops the card', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await button(page, 'Log in').click();
+  await signInDemo(page);
   await page.getByRole('button', { name: 'Telegram Store' }).click();
   await page.getByText('Enter your PIN to unlock').waitFor();
   await pressKeys(page, DEMO.pin);

@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, EmptyState, Fab, Input, LoadingView, Screen } from '../controls';
+import { BottomSheet, Button, Fab, Input, ListEmptyView, Screen } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -24,6 +24,11 @@ import {
 const keyOf = (coupon: Coupon) => coupon._id;
 const COUPON_RECORDS: KeepRecords<Coupon> = { key: keyOf };
 const NO_COUPONS: Coupon[] = [];
+const COUPONS_EMPTY = {
+  icon: 'ticket-outline',
+  title: 'No coupons yet',
+  hint: 'Tap + to mint codes your customers can redeem for wallet credit.',
+} as const;
 const EMPTY_TEXTS: MintTexts = { amountText: '', countText: '1', noteText: '' };
 
 export type CouponsScreenProps = RootScreenProps<'Coupons'>;
@@ -114,29 +119,16 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
     [revokingCode, handleCopy, handleRevoke],
   );
 
-  let empty: React.ReactElement;
-  if (loading) {
-    empty = <LoadingView label="Loading coupons" />;
-  } else if (loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load coupons"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void load() }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="ticket-outline"
-        title="No coupons yet"
-        hint="Tap + to mint codes your customers can redeem for wallet credit."
-        style={styles.centre}
-      />
-    );
-  }
+  const empty = (
+    <ListEmptyView
+      loading={loading}
+      loadingLabel="Loading coupons"
+      loadFailed={loadFailed}
+      failedTitle="Couldn't load coupons"
+      onRetry={() => void load()}
+      empty={COUPONS_EMPTY}
+    />
+  );
 
   const preview = mintPreview(texts);
 
@@ -222,7 +214,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { gap: spacing.md },
   field: { gap: spacing.xs },
   hint: { color: colors.textSecondary, fontSize: font.xs + 1 },

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import type { StoreScreenProps } from '../app/navigation';
 import { customersApi } from '../backend/customersApi';
 import type { Channel, Customer } from '../backend/records';
-import { EmptyState, LoadingView, refreshControl, Screen } from '../controls';
+import { ListEmptyView, refreshControl, Screen } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, spacing } from '../theme';
@@ -14,6 +14,11 @@ import { customerCountText } from './customerRules';
 const keyOf = (customer: Customer) => customer._id;
 const CUSTOMER_RECORDS: KeepRecords<Customer> = { key: keyOf };
 const NO_CUSTOMERS: Customer[] = [];
+const CUSTOMERS_EMPTY = {
+  icon: 'people-outline',
+  title: 'No customers yet',
+  hint: "They'll appear here once someone starts your bot.",
+} as const;
 
 const LIST_TOP = spacing.sm;
 
@@ -65,29 +70,16 @@ export function CustomersScreen({ route, navigation }: CustomersScreenProps): Re
     [channel, nowMs, openCustomer],
   );
 
-  let empty: React.ReactElement;
-  if (loading) {
-    empty = <LoadingView label="Loading customers" />;
-  } else if (loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load customers"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void load() }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="people-outline"
-        title="No customers yet"
-        hint="They'll appear here once someone starts your bot."
-        style={styles.centre}
-      />
-    );
-  }
+  const empty = (
+    <ListEmptyView
+      loading={loading}
+      loadingLabel="Loading customers"
+      loadFailed={loadFailed}
+      failedTitle="Couldn't load customers"
+      onRetry={() => void load()}
+      empty={CUSTOMERS_EMPTY}
+    />
+  );
 
   return (
     <Screen padded={false} testID={`customers-screen-${channel}`}>
@@ -125,5 +117,4 @@ const styles = StyleSheet.create({
   },
   list: { paddingHorizontal: spacing.md, paddingTop: LIST_TOP, paddingBottom: spacing.xl },
   listEmpty: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

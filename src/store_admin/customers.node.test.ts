@@ -5,9 +5,9 @@
  * manual order's choice) and the answers read through the same shapes, with
  * the backend's limits at their edges.
  */
-import { ApiError, errorText } from '../backend/apiClient';
+import { errorText } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
-import { type Harness, startHarness } from '../backend/contract/harness';
+import { failure, type Harness, startHarness } from '../backend/contract/harness';
 import {
   broadcastApi,
   couponsApi,
@@ -34,16 +34,6 @@ beforeAll(async () => {
   await saveSession(login.data);
 });
 afterAll(() => h.close());
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const mintBody = (amountText: string, countText: string, noteText = '') => {
   const check = checkMint({ amountText, countText, noteText });

@@ -1,14 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { paymentsApi } from '../backend/paymentsApi';
 import type { ScreenshotEntry } from '../backend/records';
-import { StatusPill } from '../controls';
-import { dialogName } from '../controls/a11y';
-import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
+import { CardModal, StatusPill } from '../controls';
 import { useAnswerFor } from '../controls/hooks';
-import { useBackClosesOverlay } from '../platform/backAction';
 import { colors, font, radius, spacing } from '../theme';
 import { rupees2 } from './format';
 import { statusLabel, statusTone } from './orderStatus';
@@ -35,7 +32,6 @@ export function ScreenshotModal({ entry, onClose }: ScreenshotModalProps): React
   // The image itself may fail to load after its address came.
   const [failedUrl, setFailedUrl] = React.useState<string | null>(null);
   const shown = useShownWhileClosing(entry);
-  useBackClosesOverlay(entry !== null, onClose);
 
   let image: React.ReactElement;
   if (loading) {
@@ -61,72 +57,28 @@ export function ScreenshotModal({ entry, onClose }: ScreenshotModalProps): React
   }
 
   return (
-    <Modal
+    <CardModal
       visible={entry !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      {...dialogName('Payment screenshot')}
+      onClose={onClose}
+      title={shown ? shown.customer_first_name : null}
+      name="Payment screenshot"
+      backdropLabel="Close screenshot"
+      testID="screenshot-modal"
     >
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close screenshot"
-        />
-        {shown ? (
-          <View style={styles.card} testID="screenshot-modal">
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-                {shown.customer_first_name}
-              </Text>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={TARGET_SLOP}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Ionicons name="close" size={20} color={colors.textSecondary} />
-              </Pressable>
-            </View>
-            <Text style={styles.line}>{orderLine(shown)}</Text>
-            <Text style={styles.line}>{`${rupees2(shown.amount_inr)} · ${fmt(shown.created_at)}`}</Text>
-            <StatusPill label={statusLabel(shown.status)} tone={statusTone(shown.status)} />
-            <View style={styles.imageArea}>{image}</View>
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+      {shown ? (
+        <View style={styles.body}>
+          <Text style={styles.line}>{orderLine(shown)}</Text>
+          <Text style={styles.line}>{`${rupees2(shown.amount_inr)} · ${fmt(shown.created_at)}`}</Text>
+          <StatusPill label={statusLabel(shown.status)} tone={statusTone(shown.status)} />
+          <View style={styles.imageArea}>{image}</View>
+        </View>
+      ) : null}
+    </CardModal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.overlay },
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: colors.card,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  title: { flex: 1, color: colors.textPrimary, fontSize: font.lg, fontWeight: '700' },
-  close: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    borderRadius: radius.full,
-    backgroundColor: colors.surfaceElevated,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
+  body: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.sm },
   line: { color: colors.textSecondary, fontSize: font.sm },
   imageArea: {
     height: SCREENSHOT_HEIGHT,

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { StoreScreenProps } from '../app/navigation';
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Channel, ScreenshotEntry } from '../backend/records';
-import { EmptyState, FaceButton, LoadingView, refreshControl, Screen, StatusPill } from '../controls';
+import { FaceButton, ListEmptyView, refreshControl, Screen, StatusPill } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -20,6 +20,11 @@ export const SCREENSHOTS_LIMIT = 50;
 const keyOf = (entry: ScreenshotEntry) => entry._id;
 const ENTRY_RECORDS: KeepRecords<ScreenshotEntry> = { key: keyOf };
 const NO_ENTRIES: ScreenshotEntry[] = [];
+const SCREENSHOTS_EMPTY = {
+  icon: 'camera-outline',
+  title: 'No screenshots yet',
+  hint: 'Payment proofs from customers show up here.',
+} as const;
 
 export type ScreenshotsGalleryScreenProps = StoreScreenProps<'ScreenshotsGallery' | 'WaScreenshotsGallery'>;
 
@@ -47,29 +52,16 @@ export function ScreenshotsGalleryScreen({ route }: ScreenshotsGalleryScreenProp
     [],
   );
 
-  let empty: React.ReactElement;
-  if (loading) {
-    empty = <LoadingView label="Loading screenshots" />;
-  } else if (loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load screenshots"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void refresh() }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="camera-outline"
-        title="No screenshots yet"
-        hint="Payment proofs from customers show up here."
-        style={styles.centre}
-      />
-    );
-  }
+  const empty = (
+    <ListEmptyView
+      loading={loading}
+      loadingLabel="Loading screenshots"
+      loadFailed={loadFailed}
+      failedTitle="Couldn't load screenshots"
+      onRetry={() => void refresh()}
+      empty={SCREENSHOTS_EMPTY}
+    />
+  );
 
   return (
     <Screen padded={false} testID={`screenshots-screen-${channel}`}>
@@ -141,7 +133,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xl },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
