@@ -21,10 +21,9 @@ import {
   DEMO,
   expectAlert,
   pressAlertButton,
-  pressKeys,
   recordSentRequests,
   sentRequests,
-  signInDemo,
+  openTelegramStore,
 } from './harness/steps';
 
 type Listed = {
@@ -77,11 +76,7 @@ const pageDate = (page: Page, iso: string) =>
 
 it('customers: summary and badges → a customer → a new date changes the pill and the dates → "Expire now" drops the card', async () => {
   const { page } = app;
-  await signInDemo(page);
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
-  await page.getByTestId('dashboard-telegram').waitFor();
+  await openTelegramStore(page);
 
   const listed = await api<Listed[]>(backend.url, 'GET', '/customers', token);
   await tab(page, 'Customers').click();
