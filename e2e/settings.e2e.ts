@@ -14,7 +14,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { qrImageFile } from './harness/qrImage';
 import { expectPoll } from './harness/poll';
-import { alertDialog, DEMO, expectAlert, headerBack, pressAlertButton, pressKeys, signInDemo } from './harness/steps';
+import { alertDialog, expectAlert, headerBack, openTelegramStore, pressAlertButton } from './harness/steps';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string>; status: number | null };
 
@@ -48,11 +48,7 @@ async function openSettingsRow(page: Page, row: string): Promise<void> {
 
 it('opens from the dashboard gear with the bots and the saved fields, after one load', async () => {
   const { page } = app;
-  await signInDemo(page);
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
-  await page.getByTestId('dashboard-telegram').waitFor();
+  await openTelegramStore(page);
 
   await backend.dev('DELETE', 'requests');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();

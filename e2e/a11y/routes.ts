@@ -216,7 +216,91 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await page.locator('[data-testid^="key-row-"]').first().waitFor();
     },
   },
-  { name: 'customers tab (Telegram)', reach: (ctx) => openTab(ctx, 'Customers', 'placeholder-') },
+  {
+    name: 'screenshots gallery (Telegram)',
+    reach: async (ctx) => {
+      await openTab(ctx, 'Orders', 'orders-screen-telegram');
+      await button(ctx.page, 'Screenshots').click();
+      await ctx.page.locator('[data-testid^="screenshot-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'screenshots gallery: viewer',
+    reach: async ({ page }) => {
+      await page.locator('[data-testid^="screenshot-row-"]').first().click();
+      await page.getByTestId('screenshot-image').waitFor();
+    },
+  },
+  {
+    name: 'manual order: customers',
+    reach: async ({ page }) => {
+      await page.getByTestId('screenshot-modal').getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByTestId('screenshot-modal').waitFor({ state: 'detached' });
+      await headerBack(page);
+      await button(page, 'Manual Order').click();
+      await page.locator('[data-testid^="choose-customer-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'manual order: plans',
+    reach: async ({ page }) => {
+      await page.locator('[data-testid^="choose-customer-"]').first().click();
+      await page.locator('[data-testid^="choose-product-"][aria-label="Netflix Premium"]').click();
+      await page.locator('[data-testid^="choose-plan-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'manual order: confirm',
+    reach: async ({ page }) => {
+      await page.locator('[data-testid^="choose-plan-"]').first().click();
+      await page.getByTestId('manual-summary').waitFor();
+    },
+  },
+  {
+    name: 'customers (Telegram)',
+    reach: async (ctx) => {
+      await headerBack(ctx.page);
+      await ctx.page.getByTestId('manual-order').waitFor({ state: 'detached' });
+      await openTab(ctx, 'Customers', 'customer-row-');
+    },
+  },
+  {
+    name: 'customer detail (Telegram)',
+    reach: async ({ page }) => {
+      await page
+        .getByRole('button', { name: / active subscriptions$/ })
+        .first()
+        .click();
+      await page.locator('[data-testid^="subscription-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'customer detail: expiry sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Change date').first().click();
+      await page.getByTestId('expiry-sheet').waitFor();
+    },
+  },
+  {
+    name: 'customer detail: expire alert',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Change expiry date');
+      await button(page, 'Expire now').first().click();
+      await alertDialog(page, 'Expire Subscription').waitFor();
+    },
+  },
+  {
+    name: 'broadcast',
+    reach: async ({ page }) => {
+      await alertDialog(page, 'Expire Subscription')
+        .getByRole('button', { name: 'Cancel' })
+        .click();
+      await headerBack(page);
+      await button(page, 'Broadcast').click();
+      await page.getByTestId('broadcast-screen').waitFor();
+      await page.getByLabel('Message', { exact: true }).fill('<b>Hello</b>');
+    },
+  },
   {
     name: 'orders (Telegram)',
     reach: async (ctx) => {
@@ -268,6 +352,38 @@ export const A11Y_ROUTES: A11yRoute[] = [
     reach: async (ctx) => {
       await openTab(ctx, 'Orders', 'orders-screen-whatsapp');
       await ctx.page.getByTestId('orders-list').waitFor();
+    },
+  },
+  {
+    name: 'screenshots gallery (WhatsApp store)',
+    reach: async ({ page }) => {
+      await button(page, 'Screenshots').click();
+      await page
+        .getByTestId('screenshots-screen-whatsapp')
+        .locator('[data-testid^="screenshot-row-"]')
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'customers (WhatsApp store)',
+    reach: async (ctx) => {
+      await openTab(ctx, 'Customers', 'customers-screen-whatsapp');
+      await ctx.page
+        .getByTestId('customers-screen-whatsapp')
+        .locator('[data-testid^="customer-row-"]')
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'customer detail (WhatsApp store, no Telegram id)',
+    reach: async ({ page }) => {
+      await page
+        .getByTestId('customers-screen-whatsapp')
+        .getByRole('button', { name: /^Farhan / })
+        .click();
+      await page.getByTestId('customer-profile').getByText('Farhan', { exact: true }).waitFor();
     },
   },
   {
@@ -377,6 +493,34 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await page.getByRole('button', { name: /, back$/ }).click();
       await page.getByTestId('settings-screen').getByRole('button', { name: 'Sign out' }).click();
       await alertDialog(page, 'Sign out?').waitFor();
+    },
+  },
+  {
+    name: 'coupons',
+    reach: async ({ page }) => {
+      await alertDialog(page, 'Sign out?').getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Coupons' }).click();
+      await page.locator('[data-testid^="coupon-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'coupons: mint sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Mint coupons').click();
+      await page.getByLabel('Amount per code (₹)').fill('250');
+      await page.getByLabel('Count', { exact: true }).fill('3');
+      await page.getByTestId('mint-preview').waitFor();
+    },
+  },
+  {
+    name: 'coupons: revoke alert',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Mint coupons');
+      await page
+        .getByRole('button', { name: /^Revoke / })
+        .first()
+        .click();
+      await alertDialog(page, 'Revoke code?').waitFor();
     },
   },
   {

@@ -100,6 +100,15 @@ export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
+/** Signs in as the demo owner and opens the Telegram store behind its PIN, on the dashboard. */
+export async function openTelegramStore(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'Telegram Store' }).click();
+  await page.getByText('Enter your PIN to unlock').waitFor();
+  await pressKeys(page, DEMO.pin);
+  await page.getByTestId('dashboard-telegram').waitFor();
+}
+
 export type SentRequest = { method: string; url: string; at: number };
 
 /**

@@ -11,6 +11,7 @@ import { AuthScreen } from '../onboarding/AuthScreen';
 import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
+import { CouponsScreen } from '../store_admin/CouponsScreen';
 import { ActivityScreen } from '../store_admin/ActivityScreen';
 import { BotCopyScreen } from '../store_admin/BotCopyScreen';
 import { SettingsScreen } from '../store_admin/SettingsScreen';
@@ -49,6 +50,6 @@ export const rootScreens: RootScreenTable = {
   Settings: SettingsScreen,
   BotCopy: BotCopyScreen,
   Activity: ActivityScreen,
-  Coupons: PlaceholderScreen,
+  Coupons: CouponsScreen,
   Legal: LegalScreen,
 };

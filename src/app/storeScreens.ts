@@ -3,8 +3,7 @@
  * for both stores: an entry named after a Telegram store route also serves
  * the WhatsApp store's route of that name with "Wa" before it ("Orders" and
  * "WaOrders"), and the inventory routes, which both stores name alike.
- * Screens still to come show the shared placeholder; to register a screen,
- * replace `PlaceholderScreen` on its line. Each entry takes the props of the
+ * Each entry takes the props of the
  * routes it serves, so a screen written for other routes fails the type check.
  */
 import type * as React from 'react';
@@ -15,12 +14,16 @@ import { AccountsScreen } from '../store_admin/AccountsScreen';
 import { InventoryHome } from '../store_admin/InventoryHome';
 import { KeysScreen } from '../store_admin/KeysScreen';
 import { SlotsScreen } from '../store_admin/SlotsScreen';
+import { BroadcastScreen } from '../store_admin/BroadcastScreen';
+import { CustomerDetailScreen } from '../store_admin/CustomerDetailScreen';
+import { CustomersScreen } from '../store_admin/CustomersScreen';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
+import { ManualOrderScreen } from '../store_sales/ManualOrderScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
+import { ScreenshotsGalleryScreen } from '../store_sales/ScreenshotsGalleryScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type StoreScreenTable = {
   /** The home tab of both stores; the WhatsApp store gives it the channel directly. */
@@ -40,10 +43,10 @@ export const storeScreens: StoreScreenTable = {
   Keys: KeysScreen,
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
   Orders: OrdersScreen,
-  ScreenshotsGallery: PlaceholderScreen,
-  ManualOrder: PlaceholderScreen,
+  ScreenshotsGallery: ScreenshotsGalleryScreen,
+  ManualOrder: ManualOrderScreen,
   // Customers tab ("CustomersList", "WaCustomersList"); broadcast in the Telegram store only
-  CustomersList: PlaceholderScreen,
-  Broadcast: PlaceholderScreen,
-  CustomerDetail: PlaceholderScreen,
+  CustomersList: CustomersScreen,
+  Broadcast: BroadcastScreen,
+  CustomerDetail: CustomerDetailScreen,
 };

@@ -11,6 +11,7 @@ import {
   Chip,
   EmptyState,
   Fab,
+  FaceButton,
   Icon,
   IconButton,
   Input,
@@ -76,6 +77,45 @@ describe('Button', () => {
     expect(screen.getByText('Go')).toHaveStyle({ color: ink });
     await screen.rerender(<Button label="Go" variant={variant} size={size} loading />);
     expect(spinnerIn(screen.getByRole('button'))?.props.color).toBe(ink);
+  });
+});
+
+describe('Button with a glyph', () => {
+  it('draws the glyph before the label, and only the spinner while loading', async () => {
+    const { rerender } = await render(<Button label="Send to All" icon="send" onPress={jest.fn()} />);
+    const button = screen.getByRole('button', { name: 'Send to All' });
+    expect(button).toHaveTextContent(`${glyph('send')}Send to All`);
+    await rerender(<Button label="Send to All" icon="send" onPress={jest.fn()} loading />);
+    expect(screen.queryByText(glyph('send'))).not.toBeOnTheScreen();
+  });
+});
+
+describe('FaceButton', () => {
+  it('is one button named in words over a face hidden from screen readers, drawn pressed while held', async () => {
+    const onPress = jest.fn();
+    await render(
+      <FaceButton
+        accessibilityLabel="Anna @anna, Active Today"
+        onPress={onPress}
+        testID="row"
+        faceTestID="face"
+        faceStyle={(pressed) => ({ opacity: pressed ? 0.7 : 1 })}
+      >
+        <Text>A</Text>
+        <Text>Anna</Text>
+      </FaceButton>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByText('Anna')).not.toBeOnTheScreen();
+    expect(screen.getByText('Anna', { includeHiddenElements: true })).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Anna @anna, Active Today' });
+    const face = () => screen.getByTestId('face', { includeHiddenElements: true });
+    await fireEvent(button, 'pressIn');
+    expect(face()).toHaveStyle({ opacity: 0.7 });
+    await fireEvent(button, 'pressOut');
+    expect(face()).toHaveStyle({ opacity: 1 });
+    await userEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -28,3 +28,5 @@ export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
 export { wordAfter, wordBefore } from './words';
 export { dialogName, SCROLL_FOCUSABLE } from './a11y';
+export { FaceButton, type FaceButtonProps } from './FaceButton';
+export { CardModal, type CardModalProps } from './CardModal';

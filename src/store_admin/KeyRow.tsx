@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Key, Product } from '../backend/records';
 import { cardSurface, IconButton, StatusPill } from '../controls';
-import { formatDay } from '../store_sales/format';
+import { formatDate } from '../store_sales/format';
 import { statusLabel, statusTone } from '../store_sales/orderStatus';
 import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -35,7 +35,7 @@ function KeyRowView({ keyRecord, index, product, onDelete }: KeyRowProps) {
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.added} numberOfLines={1}>{`Added ${formatDay(keyRecord.created_at)}`}</Text>
+          <Text style={styles.added} numberOfLines={1}>{`Added ${formatDate(keyRecord.created_at)}`}</Text>
         </View>
         <StatusPill
           label={statusLabel(keyRecord.status)}

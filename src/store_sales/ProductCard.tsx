@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Product } from '../backend/records';
-import { cardSurface } from '../controls';
+import { cardSurface, FaceButton } from '../controls';
 import { useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing, type CategoryTint } from '../theme';
 import { channelMarkers, deliveryListLabel, monogram, planCountText } from './productList';
@@ -19,13 +19,12 @@ export type ProductCardProps = {
 };
 
 /**
- * The card is drawn for the eye (hidden from screen readers) under a button
- * of its full size that says it in words: the drawn monogram and channel
- * letters are no words to read out or to say to voice control.
+ * The card is drawn for the eye under a button of its full size that says it
+ * in words (`FaceButton`): the drawn monogram and channel letters are no
+ * words to read out or to say to voice control.
  */
 function ProductCardView({ product, index, tint, highlightChannel, onOpen }: ProductCardProps) {
   const entry = useEntryAnimation(index);
-  const [pressed, setPressed] = React.useState(false);
   const markers = channelMarkers(product.channels, highlightChannel);
   const planCount = product.plans.length;
   const delivery = deliveryListLabel(product.delivery_type);
@@ -35,10 +34,13 @@ function ProductCardView({ product, index, tint, highlightChannel, onOpen }: Pro
 
   return (
     <Animated.View style={entry} testID={`product-card-${product._id}`}>
-      <View
-        aria-hidden
-        testID="product-face"
-        style={[
+      <FaceButton
+        testID={`product-open-${product._id}`}
+        faceTestID="product-face"
+        accessibilityLabel={label}
+        onPress={() => onOpen(product)}
+        radius={cardSurface.borderRadius}
+        faceStyle={(pressed) => [
           styles.card,
           tint && { backgroundColor: tint.bg, borderColor: tint.border },
           pressed && styles.pressed,
@@ -67,16 +69,7 @@ function ProductCardView({ product, index, tint, highlightChannel, onOpen }: Pro
           </Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-      </View>
-      <Pressable
-        onPress={() => onOpen(product)}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.target}
-        testID={`product-open-${product._id}`}
-      />
+      </FaceButton>
     </Animated.View>
   );
 }
@@ -89,14 +82,6 @@ const MONOGRAM = 44;
 const styles = StyleSheet.create({
   card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
   pressed: { opacity: 0.7 },
-  target: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: cardSurface.borderRadius,
-  },
   monogram: {
     width: MONOGRAM,
     height: MONOGRAM,

@@ -2,7 +2,7 @@ import {
   fmtDateTime,
   formatCalendarDate,
   formatClock,
-  formatDay,
+  formatDate,
   formatIndianDate,
   formatOrderTime,
   formatWaPhone,
@@ -82,6 +82,8 @@ describe('dates and times', () => {
 
   it.each([
     ['formatClock', formatClock, india, '14:05'],
+    ['formatDate', formatDate, india, '15/01/2025'],
+    ['formatDate', formatDate, { locale: 'en-US', timeZone: 'Pacific/Honolulu' }, '1/14/2025'],
     ['formatOrderTime', formatOrderTime, india, '15/01/2025 14:05'],
     ['fmtDateTime', fmtDateTime, india, '15/01/2025 · 14:05'],
     ['formatClock', formatClock, { locale: 'en-US', timeZone: 'UTC' }, '08:35 AM'],
@@ -94,6 +96,7 @@ describe('dates and times', () => {
     expect(formatClock(value)).toBe('');
     expect(formatOrderTime(value)).toBe('');
     expect(fmtDateTime(value)).toBe('');
+    expect(formatDate(value)).toBe('');
     expect(formatIndianDate(value)).toBe('');
   });
 
@@ -116,11 +119,6 @@ describe('dates and times', () => {
 });
 
 describe('days', () => {
-  it('an instant is shown as its date where the device is', () => {
-    expect(formatDay('2025-01-14T20:00:00.000Z', { locale: 'en-GB', timeZone: 'Asia/Kolkata' })).toBe('15/01/2025');
-    expect(formatDay('not a date')).toBe('');
-  });
-
   it('a typed calendar date is the same day in every time zone; other texts stay as typed', () => {
     const zone = process.env.TZ;
     try {

@@ -63,6 +63,12 @@ function clockOf(date: Date, { locale, timeZone }: DateFormOptions): string {
   return date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', ...(timeZone ? { timeZone } : null) });
 }
 
+/** The date in the locale's default form ("15/01/2025"); empty for a missing or unreadable instant. */
+export function formatDate(iso: string | null | undefined, options: DateFormOptions = {}): string {
+  const date = parse(iso);
+  return date ? dateOf(date, options) : '';
+}
+
 /** The time of day with two-digit hour and minute ("14:05"); empty for a missing or unreadable instant. */
 export function formatClock(iso: string | null | undefined, options: DateFormOptions = {}): string {
   const date = parse(iso);
@@ -79,12 +85,6 @@ export function formatOrderTime(iso: string | null | undefined, options: DateFor
 export function fmtDateTime(iso: string | null | undefined, options: DateFormOptions = {}): string {
   const date = parse(iso);
   return date ? `${dateOf(date, options)} · ${clockOf(date, options)}` : '';
-}
-
-/** An instant's date in the locale's form ("15/01/2025"); empty for a missing or unreadable instant. */
-export function formatDay(iso: string | null | undefined, options: DateFormOptions = {}): string {
-  const date = parse(iso);
-  return date ? dateOf(date, options) : '';
 }
 
 /**

@@ -1,4 +1,4 @@
-import { canonicalTimeZone } from './time';
+import { canonicalTimeZone, isIsoInstant } from './time';
 
 describe('canonicalTimeZone', () => {
   it.each([
@@ -30,5 +30,26 @@ describe('canonicalTimeZone', () => {
   it('keeps the spelling of every name the runtime lists', () => {
     for (const name of Intl.supportedValuesOf('timeZone'))
       expect(canonicalTimeZone(name.toLowerCase())).toBe(name);
+  });
+});
+
+describe('isIsoInstant', () => {
+  it.each([
+    ['2025-06-30T23:59:59.000Z', true],
+    ['2024-02-29T23:59:59.000Z', true],
+    ['2025-06-30T23:59+05:30', true],
+    ['2025-06-30T05:00:00.123456789-0300', true],
+    ['2025-06-30', false],
+    ['2025-6-30T23:59:59.000Z', false],
+    ['soon', false],
+    // Days and times that do not exist, which the parser alone would roll over.
+    ['2025-02-30T23:59:59.000Z', false],
+    ['2025-02-29T00:00:00.000Z', false],
+    ['2025-04-31T00:00:00.000Z', false],
+    ['2025-13-01T00:00:00.000Z', false],
+    ['2025-06-30T24:00:00.000Z', false],
+    ['2025-06-30T23:60:00.000Z', false],
+  ])('%j: %p', (text, valid) => {
+    expect(isIsoInstant(text)).toBe(valid);
   });
 });

@@ -8,11 +8,22 @@ export function msOf(text: string | null | undefined): number {
   return text ? Date.parse(text) : NaN;
 }
 
-/** A full ISO 8601 date-time with a zone; bare dates and free text are refused. */
+/**
+ * A full ISO 8601 date-time with a zone, on a real calendar day and clock
+ * time; bare dates, free text and days that do not exist ("2025-02-30", which
+ * the runtime's parser would quietly roll over into March) are refused.
+ */
 export function isIsoInstant(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/.exec(text);
+  if (!match || !Number.isFinite(Date.parse(text))) return false;
+  const [year, month, day, hour, minute, second = '0'] = match.slice(1).map((part) => part ?? '0');
+  const calendar = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
   return (
-    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/.test(text) &&
-    Number.isFinite(Date.parse(text))
+    calendar.getUTCMonth() === Number(month) - 1 &&
+    calendar.getUTCDate() === Number(day) &&
+    Number(hour) <= 23 &&
+    Number(minute) <= 59 &&
+    Number(second) <= 59
   );
 }
 

@@ -5,6 +5,7 @@ import * as React from 'react';
 import { Animated, AppState, type AppStateStatus, Text } from 'react-native';
 
 import { type Keep, sameJson } from './keepUnchanged';
+import { useAnswerFor } from './useAnswerFor';
 import { entryDelay, useEntryAnimation } from './useEntryAnimation';
 import { type FocusPollingOptions, useFocusPolling } from './useFocusPolling';
 import { useLoadState } from './useLoadState';
@@ -12,6 +13,7 @@ import { useRequestGuard } from './useRequestGuard';
 import { useSaveStatus } from './useSaveStatus';
 import { useInterval } from './useInterval';
 import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlightByKey } from './useSingleFlightByKey';
 import { deferred } from '../../testing/deferred';
 
 
@@ -503,6 +505,26 @@ describe('useEntryAnimation', () => {
     expect(entryDelay(index)).toBe(delay);
   });
 
+  it.each([
+    [30, 1999, 300],
+    [30, 3, 90],
+    [40, 1999, 400],
+  ])('with %p ms per row, the row at %p starts after %p ms', (stagger, index, delay) => {
+    expect(entryDelay(index, stagger)).toBe(delay);
+  });
+
+  it('a fade alone: its own length and stagger, no rise, capped for a row far down', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    const { result } = await renderHook(() => useEntryAnimation(1999, { fadeMs: 250, staggerMs: 30, riseFrom: 0 }));
+    expect(timing.mock.calls).toEqual([
+      [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 250, delay: 300 })],
+    ]);
+    expect(spring).not.toHaveBeenCalled();
+    timing.mockRestore();
+    spring.mockRestore();
+  });
+
   it('fades a row in and lifts it into place once, with the delay of its first position', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const spring = jest.spyOn(Animated, 'spring');
@@ -540,5 +562,92 @@ describe('useEntryAnimation', () => {
     expect(entryDelay(4000, 80)).toBe(800);
     timing.mockRestore();
     spring.mockRestore();
+  });
+});
+
+describe('useAnswerFor', () => {
+  type Props = { id: string | null };
+
+  function setup() {
+    const answers = new Map<string, ReturnType<typeof deferred<string>>[]>();
+    const fetch = jest.fn((id: string) => {
+      const d = deferred<string>();
+      answers.set(id, [...(answers.get(id) ?? []), d]);
+      return d.promise;
+    });
+    const answer = (id: string, n = 0) => answers.get(id)![n];
+    return { fetch, answer };
+  }
+
+  it('asks anew for every key, also for the same key after none, and drops late answers', async () => {
+    const { fetch, answer } = setup();
+    const { result, rerender } = await renderHook(({ id }: Props) => useAnswerFor(id, fetch), {
+      initialProps: { id: null as string | null },
+    });
+    expect(result.current).toEqual({ value: null, loading: false });
+    expect(fetch).not.toHaveBeenCalled();
+
+    await rerender({ id: 'a' });
+    expect(result.current).toEqual({ value: null, loading: true });
+    await act(async () => answer('a').resolve('url-a'));
+    expect(result.current).toEqual({ value: 'url-a', loading: false });
+
+    // Another key: the last value is gone at once; the first key's late answer is dropped.
+    await rerender({ id: 'b' });
+    expect(result.current).toEqual({ value: null, loading: true });
+    await rerender({ id: 'c' });
+    await act(async () => answer('b').resolve('url-b'));
+    expect(result.current).toEqual({ value: null, loading: true });
+    await act(async () => answer('c').resolve('url-c'));
+    expect(result.current.value).toBe('url-c');
+
+    // No key keeps what was shown; the same key again asks again.
+    await rerender({ id: null });
+    expect(result.current.value).toBe('url-c');
+    await rerender({ id: 'c' });
+    expect(fetch.mock.calls.map(([id]) => id)).toEqual(['a', 'b', 'c', 'c']);
+    expect(result.current).toEqual({ value: null, loading: true });
+    await act(async () => answer('c', 1).reject(new Error('offline')));
+    expect(result.current).toEqual({ value: null, loading: false });
+  });
+
+  it('drops an answer that arrives after the key went away', async () => {
+    const { fetch, answer } = setup();
+    const { result, rerender } = await renderHook(({ id }: Props) => useAnswerFor(id, fetch), {
+      initialProps: { id: 'a' as string | null },
+    });
+    await rerender({ id: null });
+    await act(async () => answer('a').resolve('late'));
+    expect(result.current.value).toBeNull();
+  });
+});
+
+describe('useSingleFlightByKey', () => {
+  it('runs one request at a time per key, leaving other keys free, busy until it settles', async () => {
+    const { result } = await renderHook(() => useSingleFlightByKey());
+    const a = deferred<void>();
+    const b = deferred<void>();
+    const work = jest.fn((d: { promise: Promise<void> }) => () => d.promise);
+    let first!: Promise<unknown>;
+    let second!: Promise<boolean>;
+    let again!: Promise<boolean>;
+    await act(async () => {
+      first = result.current.run('a', work(a)).catch((error: unknown) => error);
+      // A second tap in the same frame, before any render.
+      again = result.current.run('a', work(a));
+      second = result.current.run('b', work(b));
+    });
+    expect(await again).toBe(false);
+    expect(result.current.busy('a')).toBe(true);
+    expect(result.current.busy('b')).toBe(true);
+    expect(result.current.busy('c')).toBe(false);
+    await act(async () => a.reject(new Error('offline')));
+    expect(await first).toEqual(new Error('offline'));
+    expect(result.current.busy('a')).toBe(false);
+    expect(result.current.busy('b')).toBe(true);
+    await act(async () => b.resolve());
+    expect(await second).toBe(true);
+    expect(result.current.busy('b')).toBe(false);
+    expect(work).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,3 +1,4 @@
+export { useAnswerFor, type AnswerFor } from './useAnswerFor';
 export {
   ENTRY_MAX_STAGGERED,
   ENTRY_STAGGER_MS,
@@ -15,3 +16,4 @@ export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from
 export { useTimedFlag } from './useTimedFlag';
 export { useInterval } from './useInterval';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
+export { useSingleFlightByKey, type SingleFlightByKey } from './useSingleFlightByKey';

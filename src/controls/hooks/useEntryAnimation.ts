@@ -56,23 +56,28 @@ export function useEntryAnimation(index: number, options: EntryOptions = {}): En
   const [rise] = React.useState(() => new Animated.Value(entry.riseFrom));
   React.useEffect(() => {
     const { delay } = entry;
-    const animation = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: entry.fadeMs,
-        delay,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-      Animated.spring(rise, {
-        toValue: 0,
-        tension: entry.tension,
-        friction: entry.friction,
-        delay,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    ]);
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: entry.fadeMs,
+      delay,
+      useNativeDriver,
+      isInteraction: false,
+    });
+    // A list that only fades its rows in runs no spring for them.
+    const animation =
+      entry.riseFrom === 0
+        ? fade
+        : Animated.parallel([
+            fade,
+            Animated.spring(rise, {
+              toValue: 0,
+              tension: entry.tension,
+              friction: entry.friction,
+              delay,
+              useNativeDriver,
+              isInteraction: false,
+            }),
+          ]);
     animation.start();
     return () => animation.stop();
   }, [entry, opacity, rise]);

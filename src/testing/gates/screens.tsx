@@ -3,9 +3,16 @@
  * joins by adding its line here (and, for the browser build, its route to
  * e2e/a11y/routes.ts).
  */
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
 
+import { BroadcastScreen } from '../../store_admin/BroadcastScreen';
+import { CouponsScreen } from '../../store_admin/CouponsScreen';
+import { CustomerDetailScreen } from '../../store_admin/CustomerDetailScreen';
+import { CustomersScreen } from '../../store_admin/CustomersScreen';
+import { InStoreStack } from '../../store_admin/testing/customers';
+import { ManualOrderScreen } from '../../store_sales/ManualOrderScreen';
+import { ScreenshotsGalleryScreen } from '../../store_sales/ScreenshotsGalleryScreen';
 import { DashboardScreen } from '../../store_sales/DashboardScreen';
 import { OrdersScreen } from '../../store_sales/OrdersScreen';
 import { CatalogueHarness } from '../../store_sales/testing/catalogue';
@@ -28,7 +35,7 @@ import { inventoryAt } from '../../store_admin/testing/harness';
 import { KEYS } from '../../backend/session';
 import type { GatedScreen, Screen } from './fuzz';
 import { pressIfShown } from './fuzz';
-import { fillAndPress, pressDigits, shows, toggleFirstSwitch } from './steps';
+import { answeringAlerts, fillAndPress, pressDigits, shows, toggleFirstSwitch } from './steps';
 
 const WhatsAppDashboard = () => <DashboardScreen channel="whatsapp" />;
 const TelegramDashboard = () => <DashboardScreen />;
@@ -88,6 +95,52 @@ const changeStoredProduct = async (s: Screen) => {
   await fillAndPress({ Label: '3 Months', 'Duration (months)': '3', 'Price (₹)': '249' }, 'Add Plan')(s);
   await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Pick Image' }));
   await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
+};
+const pressFirst = (testIdPrefix: string) => async (s: Screen) =>
+  void (await pressIfShown(s, () => s.queryAllByTestId(new RegExp(`^${testIdPrefix}`))));
+const pressButton = (name: string | RegExp) => async (s: Screen) =>
+  void (await pressIfShown(s, () => s.queryAllByRole('button', { name })));
+function inStack(name: string, component: React.ComponentType<any>, params?: object) {
+  return function InStack() {
+    return (
+      <InStoreStack
+        name={name}
+        component={component}
+        params={params}
+        stubs={['CustomerDetail', 'WaCustomerDetail']}
+      />
+    );
+  };
+}
+const customersViews = (s: Screen) =>
+  shows(s, {
+    testIdPrefix: 'customer-row-',
+    text: ["Couldn't load customers", 'No customers yet', /^CustomerDetail |^WaCustomerDetail /],
+  });
+const detailViews = (s: Screen) => shows(s, { testId: 'customer-profile', text: ["Couldn't load customer"] });
+const driveDetail = async (s: Screen) => {
+  await answeringAlerts('Expire', () => pressButton('Expire now')(s));
+  await pressButton('Change date')(s);
+  const [field] = s.queryAllByLabelText('Expiry date');
+  if (field) await fireEvent.changeText(field, '2031-06-30');
+  await pressButton('Save')(s);
+};
+const driveBroadcast = async (s: Screen) => {
+  // The last audience chip: a product when any came, else "All Customers".
+  const chips = s.queryAllByTestId('audience-chips');
+  await pressIfShown(s, () => (chips[0] ? within(chips[0]).queryAllByRole('button').slice(-1) : []));
+  const [message] = s.queryAllByLabelText('Message');
+  if (message) await fireEvent.changeText(message, '<b>Hello</b>');
+  await answeringAlerts('Send', () => pressButton(/^Send to /)(s));
+};
+const driveCoupons = async (s: Screen) => {
+  await answeringAlerts('Revoke', () => pressButton(/^Revoke /)(s));
+  await pressButton('Mint coupons')(s);
+  await fillAndPress({ 'Amount per code (₹)': '250', Count: '3' }, 'Mint 3 Codes')(s);
+};
+const driveManualOrder = async (s: Screen) => {
+  for (const step of ['choose-customer-', 'choose-product-', 'choose-plan-']) await pressFirst(step)(s);
+  await pressButton('Deliver Now')(s);
 };
 
 export const GATED_SCREENS: GatedScreen[] = [
@@ -334,5 +387,63 @@ export const GATED_SCREENS: GatedScreen[] = [
       await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Knowledge Base' }));
     },
     settled: (s) => shows(s, { testId: 'knowledge-list', text: ['Could not load knowledge base.'] }),
+  },
+  {
+    name: 'Customers (Telegram)',
+    render: inStack('CustomersList', CustomersScreen),
+    session: signedIn,
+    drive: pressFirst('customer-row-'),
+    settled: customersViews,
+  },
+  {
+    name: 'Customers (WhatsApp)',
+    render: inStack('WaCustomersList', CustomersScreen, { channel: 'whatsapp' }),
+    session: signedIn,
+    drive: pressFirst('customer-row-'),
+    settled: customersViews,
+  },
+  {
+    name: 'Customer detail',
+    render: inStack('CustomerDetail', CustomerDetailScreen, {
+      customerId: 'c1',
+      customerName: 'Anna',
+      channel: 'telegram',
+    }),
+    session: signedIn,
+    drive: driveDetail,
+    settled: detailViews,
+  },
+  {
+    name: 'Broadcast',
+    render: inStack('Broadcast', BroadcastScreen),
+    session: signedIn,
+    drive: driveBroadcast,
+    settled: (s) => shows(s, { testId: 'broadcast-screen' }),
+  },
+  {
+    name: 'Coupons',
+    render: inStack('Coupons', CouponsScreen),
+    session: signedIn,
+    drive: driveCoupons,
+    settled: (s) =>
+      shows(s, { testIdPrefix: 'coupon-row-', text: ["Couldn't load coupons", 'No coupons yet'] }),
+  },
+  {
+    name: 'Manual order',
+    render: inStack('ManualOrder', ManualOrderScreen),
+    session: signedIn,
+    drive: driveManualOrder,
+    settled: (s) => shows(s, { testId: 'manual-stepper' }),
+  },
+  {
+    name: 'Screenshots gallery',
+    render: inStack('ScreenshotsGallery', ScreenshotsGalleryScreen, { channel: 'telegram' }),
+    session: signedIn,
+    drive: pressFirst('screenshot-row-'),
+    settled: (s) =>
+      shows(s, {
+        testIdPrefix: 'screenshot-row-',
+        text: ["Couldn't load screenshots", 'No screenshots yet'],
+      }),
   },
 ];
