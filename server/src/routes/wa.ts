@@ -55,7 +55,7 @@ import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
 import { IdParams, Nullable, T } from '../lib/schema';
 import { computeAnalytics, validRange } from '../wa/analytics';
-import { playgroundReply } from '../wa/playgroundAgent';
+import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({ enabled: T.Boolean(), until: T.Optional(Nullable(T.String({ maxLength: 40 }))) });
 const KnowledgeBody = T.Object({
@@ -70,15 +70,16 @@ const KnowledgeBody = T.Object({
   policies: T.Optional(T.String({ maxLength: 10000 })),
   hard_rules: T.Optional(T.String({ maxLength: 5000 })),
 });
+/** The conversation so far, whose replies may be longer than a test message, and the new message. */
 const PlaygroundBody = T.Object({
   conversation: T.Array(
     T.Object({
       role: T.Union([T.Literal('user'), T.Literal('assistant')]),
-      text: T.String({ maxLength: 4000 }),
+      text: T.String({ maxLength: TURN_MAX_LENGTH }),
     }),
     { maxItems: 100 },
   ),
-  message: T.String({ minLength: 1, maxLength: 4000 }),
+  message: T.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH }),
 });
 const answer = <S extends TSchema>(schema: S) => ({ response: { 200: schema } });
 const consent = answer(ConsentSchema);
