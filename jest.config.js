@@ -5,7 +5,7 @@
  *   the operation objects against the dev backend) and the dev backend itself.
  *   Their files end in `.node.test.ts` (or live under `server/`).
  */
-const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/src/**/*.test.ts'];
+const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
 
 module.exports = {
   projects: [
@@ -23,7 +23,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/server/src'],
+      roots: ['<rootDir>/src', '<rootDir>/server/src', '<rootDir>/scripts'],
       testMatch: nodeTests,
       setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },

@@ -13,5 +13,7 @@ echo "== lint"
 npx eslint . --max-warnings=0
 echo "== unit, screen, contract and backend tests"
 npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers="$JEST_MAX_WORKERS"}
+echo "== Android build: export, prebuild checks, package versions"
+npx tsx scripts/android-check.ts
 echo "== browser journeys"
 npx jest -c jest.e2e.config.js --ci --runInBand

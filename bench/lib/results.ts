@@ -49,3 +49,16 @@ export function writeResult(name: string, result: unknown): string {
   writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
   return file;
 }
+
+/** Prints one figure of `result` with the previous run's. */
+export function printRow<T extends object>(
+  result: T,
+  previous: Partial<T> | null,
+  label: string,
+  key: keyof T,
+  unit = '',
+): void {
+  const now = `${String(result[key])}${unit}`;
+  const before = previous && previous[key] !== undefined ? `(previous ${String(previous[key])}${unit})` : '';
+  console.log(`${label.padEnd(46)} ${now.padStart(10)}   ${before}`);
+}

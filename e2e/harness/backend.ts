@@ -11,9 +11,16 @@ export type Backend = Awaited<ReturnType<typeof startTestServer>> & {
   dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
 };
 
-export async function startBackend(): Promise<Backend> {
-  const port = e2eApiPort();
-  const server = await startTestServer({ port, seed: 'demo' }).catch((error: NodeJS.ErrnoException) => {
+export type BackendOptions = {
+  /** Where it listens: the web build's address by default; 0 for any free port (behind the fault proxy). */
+  port?: number;
+  /** The backend's clock (Date.now by default), e.g. one that can be moved on to expire tokens. */
+  now?: () => number;
+};
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const port = options.port ?? e2eApiPort();
+  const server = await startTestServer({ port, seed: 'demo', ...(options.now ? { now: options.now } : {}) }).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EADDRINUSE') throw error;
     throw new Error(`Port ${port} of this run's test backend was taken by another program; run the journeys again.`);
   });

@@ -5,9 +5,10 @@
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { IconButton, type IconName } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
 import { colors, headerOpts, spacing } from '../theme';
 import type { ProductFormParams } from './navigation';
 
@@ -33,17 +34,22 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
 
 export type HeaderAction = { icon: IconName; label: string; onPress: () => void };
 
-/** Glyph buttons at the right of a stack header: 22 points, 16 apart. */
+const HEADER_GLYPH = 22;
+/** Moves the last glyph so that it sits as far from the edge as the title does. */
+const HEADER_GLYPH_INSET = Platform.OS === 'web' ? spacing.md - (MIN_TARGET - HEADER_GLYPH) / 2 : 0;
+
+/** Glyph buttons at the right of a stack header: 22-point glyphs, 16 apart, in full touch targets. */
 export function HeaderActions({ actions }: { actions: HeaderAction[] }): React.ReactElement {
   return (
     <View style={styles.headerActions}>
-      {actions.map((action) => (
+      {actions.map((action, i) => (
         <IconButton
           key={action.icon}
+          style={i > 0 ? styles.nextHeaderAction : undefined}
           icon={action.icon}
           accessibilityLabel={action.label}
           onPress={action.onPress}
-          size={22}
+          size={HEADER_GLYPH}
           color={colors.primary}
         />
       ))}
@@ -71,5 +77,7 @@ export function keysTitle(params: { serviceName?: string } | undefined): string 
 }
 
 const styles = StyleSheet.create({
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // The targets are wider than their glyphs: they overlap a little so that the glyphs sit 16 apart.
+  headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: HEADER_GLYPH_INSET },
+  nextHeaderAction: { marginLeft: spacing.md - (MIN_TARGET - HEADER_GLYPH) },
 });

@@ -12,6 +12,8 @@ import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
+import { ProductFormScreen } from '../store_sales/ProductFormScreen';
+import { ProductsScreen } from '../store_sales/ProductsScreen';
 import type { RootRouteName, RootScreenProps } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
@@ -35,8 +37,8 @@ export const rootScreens: RootScreenTable = {
   WaChatDetail: PlaceholderScreen,
   WaAnalytics: PlaceholderScreen,
   WaStoreOrders: OrdersScreen,
-  WaStoreProducts: PlaceholderScreen,
-  ProductForm: PlaceholderScreen,
+  WaStoreProducts: ProductsScreen,
+  ProductForm: ProductFormScreen,
   Settings: PlaceholderScreen,
   BotCopy: PlaceholderScreen,
   Activity: PlaceholderScreen,

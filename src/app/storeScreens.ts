@@ -12,6 +12,8 @@ import type * as React from 'react';
 import type { Channel } from '../backend/records';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
+import { ProductFormScreen } from '../store_sales/ProductFormScreen';
+import { ProductsScreen } from '../store_sales/ProductsScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -23,8 +25,8 @@ export type StoreScreenTable = {
 export const storeScreens: StoreScreenTable = {
   DashboardTab: DashboardScreen,
   // Products tab ("Products", "WaProducts")
-  Products: PlaceholderScreen,
-  ProductForm: PlaceholderScreen,
+  Products: ProductsScreen,
+  ProductForm: ProductFormScreen,
   // Inventory tab (the same routes in both stores)
   InventoryHome: PlaceholderScreen,
   Accounts: PlaceholderScreen,

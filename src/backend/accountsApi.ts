@@ -24,21 +24,31 @@ export const slotShape = record<Slot>({
 });
 
 export const accountsApi = {
-  list: () => apiClient.get('/accounts', { answer: list(accountShape) }),
+  list: () => apiClient.get('/accounts', { answer: list(accountShape, { uniqueBy: '_id' }) }),
   create: (body: AccountBody) => apiClient.post('/accounts', body, { answer: accountShape }),
   update: (accountId: string, body: AccountBody) =>
     apiClient.patch(`/accounts/${accountId}`, body, { answer: accountShape }),
   remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`),
-  listSlots: (accountId: string) => apiClient.get(`/accounts/${accountId}/slots`, { answer: list(slotShape) }),
+  listSlots: (accountId: string) =>
+    apiClient.get(`/accounts/${accountId}/slots`, { answer: list(slotShape, { uniqueBy: '_id' }) }),
   addSlot: (accountId: string, body: { profile_name: string; profile_pin: string }) =>
     apiClient.post(`/accounts/${accountId}/slots`, body),
-  removeSlot: (accountId: string, slotId: string) => apiClient.delete(`/accounts/${accountId}/slots/${slotId}`),
+  removeSlot: (accountId: string, slotId: string) =>
+    apiClient.delete(`/accounts/${accountId}/slots/${slotId}`),
   broadcastPassword: (accountId: string, password: string) =>
-    apiClient.patch(`/accounts/${accountId}/broadcast-password`, { password }, {
-      answer: record<{ notified: number }>({ notified: integer }),
-    }),
+    apiClient.patch(
+      `/accounts/${accountId}/broadcast-password`,
+      { password },
+      {
+        answer: record<{ notified: number }>({ notified: integer }),
+      },
+    ),
   migrate: (accountId: string, targetAccountId: string) =>
-    apiClient.post(`/accounts/${accountId}/migrate`, { target_account_id: targetAccountId }, {
-      answer: record<{ migrated: number }>({ migrated: integer }),
-    }),
+    apiClient.post(
+      `/accounts/${accountId}/migrate`,
+      { target_account_id: targetAccountId },
+      {
+        answer: record<{ migrated: number }>({ migrated: integer }),
+      },
+    ),
 };

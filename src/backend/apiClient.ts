@@ -116,6 +116,8 @@ export type SentRequest = {
   method: string;
   url: string;
   timeout: number | undefined;
+  /** The query parameters as sent (empty ones left out). */
+  query?: Record<string, string>;
   /** The shape the answer is read with, when the operation reads one. */
   answer?: Shape<unknown>;
 };
@@ -134,6 +136,7 @@ http.interceptors.request.use((config) => {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
       timeout: config.timeout,
+      query: config.params as Record<string, string> | undefined,
       answer: (config as ShapedConfig).answerShape,
     });
   }

@@ -17,5 +17,8 @@ export const auditEntryShape = record<AuditEntry>({
 
 export const auditLogApi = {
   list: (limit: number = 50, before?: string) =>
-    apiClient.get('/audit-log', { query: { limit, before }, answer: list(auditEntryShape) }),
+    apiClient.get('/audit-log', {
+      query: { limit, before },
+      answer: list(auditEntryShape, { uniqueBy: '_id' }),
+    }),
 };

@@ -30,8 +30,13 @@ export const authApi = {
   logout: (refreshToken: string) => apiClient.post('/auth/logout', { refresh_token: refreshToken }),
   storeSetup: (record: StoreSetupRecord) => apiClient.post('/auth/store-setup', record, { timeout: 120000 }),
   unlockPin: (refreshToken: string, pin: string) =>
-    apiClient.post('/auth/unlock-pin', { refresh_token: refreshToken, pin }, {
-      answer: record<{ access_token: string }>({ access_token: text }),
-    }),
-  modules: () => apiClient.get('/auth/modules', { answer: record<{ modules: ModulesRecord }>({ modules: modulesShape }) }),
+    apiClient.post(
+      '/auth/unlock-pin',
+      { refresh_token: refreshToken, pin },
+      {
+        answer: record<{ access_token: string }>({ access_token: text }),
+      },
+    ),
+  modules: () =>
+    apiClient.get('/auth/modules', { answer: record<{ modules: ModulesRecord }>({ modules: modulesShape }) }),
 };

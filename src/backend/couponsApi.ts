@@ -13,10 +13,12 @@ export const couponShape = record<Coupon>({
 });
 
 export const couponsApi = {
-  list: () => apiClient.get('/coupons', { answer: list(couponShape) }),
+  list: () => apiClient.get('/coupons', { answer: list(couponShape, { uniqueBy: '_id' }) }),
   mint: (body: { amount_paise: number; count: number; note?: string }) => {
     const { note, ...rest } = body;
-    return apiClient.post('/coupons', note ? { ...rest, note } : rest, { answer: list(couponShape) });
+    return apiClient.post('/coupons', note ? { ...rest, note } : rest, {
+      answer: list(couponShape, { uniqueBy: '_id' }),
+    });
   },
   revoke: (code: string) => apiClient.post('/coupons/revoke', { code }),
 };

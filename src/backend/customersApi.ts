@@ -35,11 +35,11 @@ export const customerDetailShape = record<CustomerDetail>({
   telegram_id: number,
   joined_at: text,
   last_active: text,
-  active_subs: list(subscriptionShape),
-  recent_orders: list(recentOrderShape),
+  active_subs: list(subscriptionShape, { uniqueBy: '_id' }),
+  recent_orders: list(recentOrderShape, { uniqueBy: '_id' }),
 });
 
 export const customersApi = {
-  list: () => apiClient.get('/customers', { answer: list(customerShape) }),
+  list: () => apiClient.get('/customers', { answer: list(customerShape, { uniqueBy: '_id' }) }),
   detail: (customerId: string) => apiClient.get(`/customers/${customerId}`, { answer: customerDetailShape }),
 };

@@ -8,11 +8,13 @@ export const statsShape = record<Stats>({
   revenue_today_inr: optional(number),
   active_subs: optional(number),
   customers_total: optional(number),
-  pending_orders: optional(list(orderShape)),
+  pending_orders: optional(list(orderShape, { uniqueBy: '_id' })),
 });
 
 export const dashboardApi = {
   // The channel goes into the path as it is; the Telegram store sends none.
   stats: (channel?: Channel) =>
-    apiClient.get(channel ? `/dashboard/stats?channel=${channel}` : '/dashboard/stats', { answer: statsShape }),
+    apiClient.get(channel ? `/dashboard/stats?channel=${channel}` : '/dashboard/stats', {
+      answer: statsShape,
+    }),
 };

@@ -6,7 +6,10 @@ export const keyShape = record<Key>({ _id: text, status: text, plan_id: optional
 
 export const keysApi = {
   list: (serviceId?: string, planId?: string) =>
-    apiClient.get('/keys', { query: { service_id: serviceId, plan_id: planId }, answer: list(keyShape) }),
+    apiClient.get('/keys', {
+      query: { service_id: serviceId, plan_id: planId },
+      answer: list(keyShape, { uniqueBy: '_id' }),
+    }),
   /** `plan_id` only for products that keep a separate pool of codes per plan. */
   add: (body: KeyImport) => {
     const { plan_id: planId, ...rest } = body;

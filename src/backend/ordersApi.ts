@@ -25,5 +25,5 @@ export const orderShape = record<Order>({
 export const ordersApi = {
   /** `status` is one status or several joined by commas, e.g. "pending,waiting_for_slot". */
   list: (status?: string, channel?: Channel) =>
-    apiClient.get('/orders', { query: { status, channel }, answer: list(orderShape) }),
+    apiClient.get('/orders', { query: { status, channel }, answer: list(orderShape, { uniqueBy: '_id' }) }),
 };

@@ -16,8 +16,12 @@ export const signedUrlShape = record<SignedUrl>({ url: text });
 
 export const paymentsApi = {
   screenshots: (limit: number = 50, channel?: Channel) =>
-    apiClient.get('/payments/screenshots', { query: { limit, channel }, answer: list(screenshotEntryShape) }),
+    apiClient.get('/payments/screenshots', {
+      query: { limit, channel },
+      answer: list(screenshotEntryShape, { uniqueBy: '_id' }),
+    }),
   /** `id` is an order id or the id of a screenshot entry. */
   screenshotUrl: (id: string) => apiClient.get(`/payments/${id}/screenshot-url`, { answer: signedUrlShape }),
-  receiptUrl: (orderId: string) => apiClient.get(`/payments/${orderId}/receipt-url`, { answer: signedUrlShape }),
+  receiptUrl: (orderId: string) =>
+    apiClient.get(`/payments/${orderId}/receipt-url`, { answer: signedUrlShape }),
 };

@@ -1,6 +1,16 @@
 import { apiClient } from './apiClient';
 import { appendUploadFile } from '../platform/formFile';
-import type { CopyBlock, Deliverable, Plan, PickedFile, PlanBody, Product, ProductBody, ProductLink, UploadedFile } from './records';
+import type {
+  CopyBlock,
+  Deliverable,
+  Plan,
+  PickedFile,
+  PlanBody,
+  Product,
+  ProductBody,
+  ProductLink,
+  UploadedFile,
+} from './records';
 import { boolean, list, literal, number, optional, record, text } from './shape';
 
 export const planShape = record<Plan>({
@@ -40,23 +50,32 @@ export const productShape = record<Product>({
   links: optional(list(record<ProductLink>({ heading: text, url: text }))),
   copy_blocks: optional(list(record<CopyBlock>({ heading: text, text }))),
   image_url: optional(text),
-  plans: list(planShape),
+  plans: list(planShape, { uniqueBy: 'plan_id' }),
   active: boolean,
 });
+
+/**
+ * The answer of adding or editing a plan: the stored plan, of which the
+ * editor reads the id and the stored (trimmed) label when they are there.
+ */
+export type PlanAnswer = { plan_id?: string; label?: string };
+export const planAnswerShape = record<PlanAnswer>({ plan_id: optional(text), label: optional(text) });
 
 export const uploadedFileShape = record<UploadedFile>({ telegram_file_id: text, file_name: text, file_size: number });
 
 const multipart = { 'Content-Type': 'multipart/form-data' };
 
 export const productsApi = {
-  list: () => apiClient.get('/products', { answer: list(productShape) }),
+  list: () => apiClient.get('/products', { answer: list(productShape, { uniqueBy: '_id' }) }),
   listCategories: () => apiClient.get('/products/categories', { answer: list(text) }),
   create: (body: ProductBody) => apiClient.post('/products', body, { answer: productShape }),
-  update: (productId: string, body: ProductBody) => apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
+  update: (productId: string, body: ProductBody) =>
+    apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
   remove: (productId: string) => apiClient.delete(`/products/${productId}`),
-  addPlan: (productId: string, plan: PlanBody) => apiClient.post(`/products/${productId}/plans`, plan),
+  addPlan: (productId: string, plan: PlanBody) =>
+    apiClient.post(`/products/${productId}/plans`, plan, { answer: planAnswerShape }),
   updatePlan: (productId: string, planId: string, plan: PlanBody) =>
-    apiClient.patch(`/products/${productId}/plans/${planId}`, plan),
+    apiClient.patch(`/products/${productId}/plans/${planId}`, plan, { answer: planAnswerShape }),
   removePlan: (productId: string, planId: string) =>
     apiClient.delete(`/products/${productId}/plans/${planId}`),
   uploadFile: async (file: PickedFile) => {
@@ -66,7 +85,11 @@ export const productsApi = {
       name: file.name,
       type: file.mimeType || 'application/octet-stream',
     });
-    return apiClient.post('/products/upload', form, { headers: multipart, timeout: 120000, answer: uploadedFileShape });
+    return apiClient.post('/products/upload', form, {
+      headers: multipart,
+      timeout: 120000,
+      answer: uploadedFileShape,
+    });
   },
   uploadImage: async (productId: string, image: { uri: string }, fileName: string) => {
     const form = new FormData();

@@ -37,7 +37,10 @@ const botTextItemShape = record<BotTextItem>({
   minLines: integer,
 });
 
-export const botTextCatalogShape = record<BotTextCatalog>({ items: list(botTextItemShape), groups: list(text) });
+export const botTextCatalogShape = record<BotTextCatalog>({
+  items: list(botTextItemShape),
+  groups: list(text),
+});
 
 /** Bytes sent as a whole percentage; 0 while the total size is unknown. */
 export function uploadPercent(event: Pick<AxiosProgressEvent, 'loaded' | 'total'>): number {

@@ -59,6 +59,12 @@ describe('shapes', () => {
     expect(() => row.parse(value)).toThrow('answer: expected an object');
   });
 
+  it('refuses a list whose records repeat the field they are keyed by', () => {
+    const rows = list(record<{ _id: string }>({ _id: text }), { uniqueBy: '_id' });
+    expect(rows.parse([{ _id: 'a' }, { _id: 'b' }])).toEqual([{ _id: 'a' }, { _id: 'b' }]);
+    expect(() => rows.parse([{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }])).toThrow('[2]._id: expected a _id of its own, got "a"');
+  });
+
   it('reads numbers as finite numbers only, and booleans as booleans only', () => {
     expect(number.parse(0.25)).toBe(0.25);
     expect(() => number.parse(Number.POSITIVE_INFINITY)).toThrow(ShapeMismatch);

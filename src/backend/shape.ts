@@ -14,7 +14,9 @@
  * - fields the shape does not name are kept as they came (unchecked, and not in the type);
  * - an optional field may be absent or `null`, and reads as absent;
  * - numbers are finite JSON numbers, never texts of digits;
- * - a list is read whole or not at all: one broken element fails the answer.
+ * - a list is read whole or not at all: one broken element fails the answer;
+ * - a list of records that screens key by an id says so (`uniqueBy`), and a
+ *   repeated id fails the answer.
  */
 
 export type Shape<T> = ShapeInfo & {
@@ -28,7 +30,7 @@ export type ShapeInfo =
   | { kind: 'boolean' }
   | { kind: 'anything' }
   | { kind: 'literal'; values: readonly (string | number | boolean)[] }
-  | { kind: 'list'; of: Shape<unknown> }
+  | { kind: 'list'; of: Shape<unknown>; uniqueBy?: string }
   | { kind: 'dict'; of: Shape<unknown> }
   | { kind: 'record'; fields: Record<string, Shape<unknown>> }
   | { kind: 'either'; options: readonly Shape<unknown>[] }
@@ -93,10 +95,24 @@ export function literal<const V extends string | number | boolean>(...values: V[
   });
 }
 
-export function list<T>(of: Shape<T>): Shape<T[]> {
-  return make({ kind: 'list', of }, (value, at) => {
+/**
+ * A list of values of one shape. With `uniqueBy`, a list in which two records
+ * share that field (an id) is refused too: screens key their rows by it.
+ */
+export function list<T>(of: Shape<T>, options: { uniqueBy?: keyof T & string } = {}): Shape<T[]> {
+  const { uniqueBy } = options;
+  return make({ kind: 'list', of, uniqueBy }, (value, at) => {
     if (!Array.isArray(value)) throw new ShapeMismatch(at, 'a list', value);
-    return value.map((item, i) => of.parse(item, child(at, i)));
+    const items = value.map((item, i) => of.parse(item, child(at, i)));
+    if (uniqueBy) {
+      const seen = new Set<unknown>();
+      items.forEach((item, i) => {
+        const key = item[uniqueBy];
+        if (seen.has(key)) throw new ShapeMismatch(child(child(at, i), uniqueBy), `a ${uniqueBy} of its own`, key);
+        seen.add(key);
+      });
+    }
+    return items;
   });
 }
 

@@ -87,7 +87,12 @@ export const chatRecordShape = record<ChatRecord>({
   messages: list(messageShape),
 });
 
-export const waUsageShape = record<WaUsage>({ used: number, cap: number, pct: number, resets_at: nullable(text) });
+export const waUsageShape = record<WaUsage>({
+  used: number,
+  cap: number,
+  pct: number,
+  resets_at: nullable(text),
+});
 export const waTodayShape = record<WaToday>({ handled: integer, qualified: integer, handed_off: integer });
 
 export const waAnalyticsShape = record<WaAnalytics>({
@@ -143,10 +148,14 @@ export const waApi = {
   getKnowledge: () => apiClient.get('/wa/knowledge', { answer: knowledgeBaseShape }),
   putKnowledge: (kb: KnowledgeBase) => apiClient.put('/wa/knowledge', kb),
 
-  getProducts: () => apiClient.get('/wa/products', {
-      answer: record<{ products: AgentProduct[] }>({ products: list(agentProductShape) }),
+  getProducts: () =>
+    apiClient.get('/wa/products', {
+      answer: record<{ products: AgentProduct[] }>({
+        products: list(agentProductShape, { uniqueBy: '_id' }),
+      }),
     }),
-  createProduct: (body: AgentProductBody) => apiClient.post('/wa/products', body, {
+  createProduct: (body: AgentProductBody) =>
+    apiClient.post('/wa/products', body, {
       answer: record<{ product: AgentProduct }>({ product: agentProductShape }),
     }),
   updateProduct: (productId: string, body: AgentProductBody) =>
@@ -154,15 +163,21 @@ export const waApi = {
   deleteProduct: (productId: string) => apiClient.delete(`/wa/products/${productId}`),
 
   playground: (conversation: PlaygroundTurn[], message: string) =>
-    apiClient.post('/wa/playground', { conversation, message }, {
-      timeout: 30000,
-      answer: record<{ reply: string }>({ reply: text }),
-    }),
+    apiClient.post(
+      '/wa/playground',
+      { conversation, message },
+      {
+        timeout: 30000,
+        answer: record<{ reply: string }>({ reply: text }),
+      },
+    ),
 
   getConversations: (filter?: string) =>
     apiClient.get('/wa/conversations', {
       query: { filter },
-      answer: record<{ conversations: ConversationRow[] }>({ conversations: list(conversationRowShape) }),
+      answer: record<{ conversations: ConversationRow[] }>({
+        conversations: list(conversationRowShape, { uniqueBy: 'jid' }),
+      }),
     }),
   getChatMessages: (jid: string) => apiClient.get(chat(jid, 'messages'), { answer: chatRecordShape }),
   takeover: (jid: string) => apiClient.post(chat(jid, 'takeover')),
@@ -173,5 +188,6 @@ export const waApi = {
 
   getUsage: () => apiClient.get('/wa/usage', { answer: waUsageShape }),
   getToday: () => apiClient.get('/wa/today', { answer: waTodayShape }),
-  getAnalytics: (range: AnalyticsRange) => apiClient.get('/wa/analytics', { query: { range }, answer: waAnalyticsShape }),
+  getAnalytics: (range: AnalyticsRange) =>
+    apiClient.get('/wa/analytics', { query: { range }, answer: waAnalyticsShape }),
 };

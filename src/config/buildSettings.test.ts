@@ -1,4 +1,4 @@
-import { checkApiBaseUrl } from './buildSettings';
+import { checkApiBaseUrl, checkPushProjectId, DEFAULT_PUSH_PROJECT_ID } from './buildSettings';
 
 describe('checkApiBaseUrl', () => {
   it.each([
@@ -23,5 +23,26 @@ describe('checkApiBaseUrl', () => {
     ['not a url', false, /not a valid address/],
   ])('%s (production %p) is refused', (url, production, message) => {
     expect(checkApiBaseUrl(url, production)).toMatch(message);
+  });
+});
+
+describe('checkPushProjectId', () => {
+  const real = '3f2b8c1e-5d4a-4b7f-9e21-0c6d8a4f1b92';
+
+  it.each([
+    [undefined, false],
+    [DEFAULT_PUSH_PROJECT_ID, false],
+    [real, true],
+  ])('takes %p (production %p)', (id, production) => {
+    expect(checkPushProjectId(id, production)).toBeNull();
+  });
+
+  it.each([
+    [undefined, /needs EXPO_PUBLIC_PUSH_PROJECT_ID/],
+    ['', /needs EXPO_PUBLIC_PUSH_PROJECT_ID/],
+    [DEFAULT_PUSH_PROJECT_ID, /not the development stand-in/],
+    ['my-project', /not a project id/],
+  ])('refuses %p for a production build', (id, message) => {
+    expect(checkPushProjectId(id, true)).toMatch(message);
   });
 });

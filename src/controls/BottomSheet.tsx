@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { dialogName } from './a11y';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -22,12 +23,14 @@ export type BottomSheetProps = {
    */
   onClose: () => void;
   title?: string;
+  /** The sheet's name for screen readers when it shows no title (the title names it otherwise). */
+  accessibilityLabel?: string;
   children?: React.ReactNode;
   /** Style of the panel. */
   style?: StyleProp<ViewStyle>;
 };
 
-function BottomSheetView({ visible, onClose, title, children, style }: BottomSheetProps) {
+function BottomSheetView({ visible, onClose, title, accessibilityLabel, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
@@ -39,6 +42,7 @@ function BottomSheetView({ visible, onClose, title, children, style }: BottomShe
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      {...dialogName(accessibilityLabel ?? title ?? 'Sheet')}
     >
       {/* "padding" only adds the part of the keyboard that overlaps the sheet,
           so it is also right where the window itself resizes. */}

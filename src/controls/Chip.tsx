@@ -3,7 +3,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
-import { CHIP_PRESSED_OPACITY } from './appearance';
+import { CHIP_PRESSED_OPACITY, MIN_TARGET, TARGET_SLOP } from './appearance';
 import type { IconName } from './icon';
 
 export type ChipProps = {
@@ -35,6 +35,7 @@ function ChipView({ label, selected = false, onPress, icon, style }: ChipProps) 
   return (
     <Pressable
       onPress={onPress}
+      hitSlop={TARGET_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
@@ -59,6 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: MIN_TARGET,
   },
   chipSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.surfaceElevated },
   pressed: { opacity: CHIP_PRESSED_OPACITY },

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, spacing } from '../theme';
-import { pressOpacity } from './appearance';
+import { colors } from '../theme';
+import { MIN_TARGET, pressOpacity, TARGET_SLOP } from './appearance';
 import type { IconName } from './icon';
 
 export type IconButtonProps = {
@@ -34,7 +34,7 @@ function IconButtonView({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      hitSlop={spacing.sm}
+      hitSlop={TARGET_SLOP}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
@@ -48,5 +48,5 @@ function IconButtonView({
 export const IconButton = React.memo(IconButtonView);
 
 const styles = StyleSheet.create({
-  button: { padding: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,7 +13,13 @@ import {
 } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
-import { fieldBorderColor, LABEL_LETTER_SPACING, PILL_PADDING_VERTICAL } from './appearance';
+import {
+  fieldBorderColor,
+  LABEL_LETTER_SPACING,
+  MIN_TARGET,
+  PILL_PADDING_VERTICAL,
+  TARGET_SLOP,
+} from './appearance';
 import type { IconName } from './icon';
 
 /** "saved" shows "· Saved" beside the label, "editing" the "Unsaved" tag. */
@@ -30,6 +36,8 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
   icon?: IconName;
   /** Adds the eye button; the text starts hidden. */
   password?: boolean;
+  /** What the eye button shows and hides, in its name ("Show password", "Show PIN"). */
+  secretName?: string;
   /** Style of the text entry. */
   style?: StyleProp<TextStyle>;
   /** Style of the whole control (label row, field and error text). */
@@ -43,6 +51,7 @@ function InputView({
   status,
   icon,
   password = false,
+  secretName = 'password',
   style,
   containerStyle,
   onFocus,
@@ -112,8 +121,8 @@ function InputView({
           <Pressable
             onPress={toggleShown}
             accessibilityRole="button"
-            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-            hitSlop={spacing.sm}
+            accessibilityLabel={shown ? `Hide ${secretName}` : `Show ${secretName}`}
+            hitSlop={TARGET_SLOP}
             style={styles.eye}
           >
             <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
@@ -164,11 +173,22 @@ const styles = StyleSheet.create({
   leadingIcon: { marginRight: spacing.sm },
   entry: {
     flex: 1,
+    // Without this a text field keeps its intrinsic width and pushes the eye out of a narrow field.
+    minWidth: 0,
+    minHeight: MIN_TARGET,
     color: colors.textPrimary,
     fontSize: font.base,
     paddingVertical: spacing.sm,
   },
   entryMultiline: { minHeight: 96, textAlignVertical: 'top' },
-  eye: { marginLeft: spacing.sm, padding: spacing.xs },
+  // A full target whose glyph keeps its place: the box reaches into the field's padding.
+  eye: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginRight: -(MIN_TARGET - 20) / 2,
+    marginLeft: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: colors.error, fontSize: font.sm, marginTop: spacing.xs },
 });

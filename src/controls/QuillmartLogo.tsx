@@ -20,7 +20,7 @@ const WHEEL_RADIUS = 6;
 /** Draws the mark; throws when the vector shapes cannot be made. */
 export function QuillmartLogoInner({ size = 40, color = colors.textPrimary }: QuillmartLogoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100">
+    <Svg width={size} height={size} viewBox="0 0 100 100" {...LOGO_NAME}>
       <Path d={DIAMOND} fill={color} />
       <Path
         d={CHEVRON}
@@ -45,6 +45,9 @@ export function QuillmartLogoInner({ size = 40, color = colors.textPrimary }: Qu
   );
 }
 
+/** The mark is an image named for screen readers, drawn or not. */
+const LOGO_NAME = { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'Quillmart' } as const;
+
 type BoundaryProps = { size: number; children: React.ReactNode };
 
 /**
@@ -59,7 +62,8 @@ class LogoBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
   }
 
   render() {
-    if (this.state.failed) return <View style={{ width: this.props.size, height: this.props.size }} />;
+    if (this.state.failed)
+      return <View style={{ width: this.props.size, height: this.props.size }} {...LOGO_NAME} />;
     return this.props.children;
   }
 }

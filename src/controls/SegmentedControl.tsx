@@ -2,6 +2,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
+import { MIN_TARGET } from './appearance';
 
 export type SegmentOption<T extends string = string> = { value: T; label: string };
 
@@ -69,6 +70,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.xs,
     borderRadius: radius.sm,
+    minHeight: MIN_TARGET,
   },
   segmentSelected: { backgroundColor: colors.surfaceElevated },
   label: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '600' },

@@ -2,6 +2,7 @@ import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, spacing } from '../theme';
+import { MIN_TARGET } from './appearance';
 import { IconButton } from './IconButton';
 import type { IconName } from './icon';
 
@@ -15,14 +16,26 @@ export type TitleBarProps = {
   right?: React.ReactNode;
 };
 
-const SIDE = 40;
+const SIDE = MIN_TARGET;
 
 /** A screen's own header: a back button at the left and the title centred on one line. */
-function TitleBarView({ title, onBack, backIcon = 'chevron-back', backLabel = 'Back', right }: TitleBarProps) {
+function TitleBarView({
+  title,
+  onBack,
+  backIcon = 'chevron-back',
+  backLabel = 'Back',
+  right,
+}: TitleBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <IconButton icon={backIcon} accessibilityLabel={backLabel} onPress={onBack} color={colors.textPrimary} size={24} />
+        <IconButton
+          icon={backIcon}
+          accessibilityLabel={backLabel}
+          onPress={onBack}
+          color={colors.textPrimary}
+          size={24}
+        />
       </View>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}

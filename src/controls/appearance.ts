@@ -2,7 +2,7 @@
  * How the controls look for a given state, kept apart from the views so the
  * rules can be read (and tested) in one place.
  */
-import { colors, font } from '../theme';
+import { colors, font, MIN_TARGET, TARGET_SLOP } from '../theme';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'danger';
 export type ButtonSize = 'md' | 'sm';
@@ -35,7 +35,10 @@ export function buttonPalette(variant: ButtonVariant): ButtonPalette {
   }
 }
 
-export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: 40 };
+export { MIN_TARGET, TARGET_SLOP };
+
+// "sm" is 44 rather than 40 so that it still is a full touch target.
+export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: MIN_TARGET };
 export const BUTTON_FONT_SIZE: Record<ButtonSize, number> = { md: font.base, sm: font.sm };
 
 export const DISABLED_OPACITY = 0.4;

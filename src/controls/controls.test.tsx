@@ -4,6 +4,7 @@ import * as React from 'react';
 import { Text } from 'react-native';
 
 import { colors } from '../theme';
+import { contrastRatio } from '../theme/contrast';
 import {
   BottomSheet,
   Button,
@@ -12,6 +13,7 @@ import {
   Input,
   SegmentedControl,
   StatusPill,
+  Toggle,
   TONES,
   toneColors,
 } from '.';
@@ -60,9 +62,10 @@ describe('Button', () => {
   it.each([
     ['primary', colors.onPrimary, colors.primary, 50],
     ['danger', colors.onPrimary, colors.error, 50],
-    ['ghost', colors.textPrimary, 'transparent', 40],
+    // "sm" is 44 high (not 40): a full touch target.
+    ['ghost', colors.textPrimary, 'transparent', 44],
   ] as const)('draws the %s variant', async (variant, ink, fill, height) => {
-    const size = height === 40 ? 'sm' : 'md';
+    const size = height === 44 ? 'sm' : 'md';
     await render(<Button label="Go" variant={variant} size={size} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: fill, height });
     expect(screen.getByText('Go')).toHaveStyle({ color: ink });
@@ -255,5 +258,29 @@ describe('BottomSheet', () => {
       </BottomSheet>,
     );
     expect(screen.queryByText('Reason')).not.toBeOnTheScreen();
+  });
+});
+
+describe('Toggle', () => {
+  it('draws both states in theme colours, the off track visible on a card (3:1 or more)', async () => {
+    await render(<Toggle value={false} onColor="#25D366" accessible accessibilityLabel="Store" />);
+    const props = screen.getByRole('switch', { name: 'Store' }).props;
+    expect(props.trackColorForFalse).toBe(colors.textMuted);
+    expect(props.trackColorForTrue).toBe('#25D366');
+    expect(props.thumbTintColor).toBe(colors.textPrimary);
+    expect(contrastRatio(colors.textMuted, colors.card)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('is a full touch target', async () => {
+    await render(<Toggle value accessible accessibilityLabel="Store" />);
+    expect(screen.getByRole('switch', { name: 'Store' })).toHaveStyle({ minWidth: 44, minHeight: 44 });
+  });
+});
+
+describe('Input with a secret', () => {
+  it('names its eye after the secret it hides', async () => {
+    await render(<Input label="4-digit PIN" password secretName="PIN" value="" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show PIN' }));
+    expect(screen.getByRole('button', { name: 'Hide PIN' })).toBeOnTheScreen();
   });
 });

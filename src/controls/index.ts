@@ -17,3 +17,6 @@ export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
 export { LoadingView, refreshControl } from './Loading';
+export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
+export { wordAfter } from './words';
+export { dialogName, SCROLL_FOCUSABLE } from './a11y';

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../controls/IconButton';
 import { TitleBar } from '../controls/TitleBar';
+import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
+import { wordAfter } from '../controls/words';
+import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, fonts, radius, spacing } from '../theme';
 import { BlockView } from './BlockView';
 import type { Block, Outline, Section } from './blocks';
@@ -93,6 +96,7 @@ function GuideOverlayView({ visible, onClose, blocks, outline, questions }: Guid
       presentationStyle="fullScreen"
       statusBarTranslucent
       navigationBarTranslucent
+      {...dialogName('User guide')}
     >
       <View
         testID="guide-overlay"
@@ -130,7 +134,7 @@ function ContentsView({
   onToggle: (index: number) => void;
 }) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} focusable={SCROLL_FOCUSABLE}>
       <EntryRow icon="search" label="Search the guide" onPress={() => onOpen({ kind: 'search' })} />
       {questionCount > 0 ? (
         <EntryRow
@@ -175,7 +179,8 @@ function EntryRow({
     >
       <Ionicons name={icon} size={20} color={colors.primary} />
       <Text style={styles.entryLabel}>{label}</Text>
-      {count !== undefined ? <Text style={styles.entryCount}>{count}</Text> : null}
+      {/* The space keeps the count a word of its own in the text a reader or voice control sees. */}
+      {count !== undefined ? <Text style={styles.entryCount}>{` ${count}`}</Text> : null}
     </Pressable>
   );
 }
@@ -204,7 +209,7 @@ function SectionRow({
         style={({ pressed }) => [styles.sectionRow, pressed && styles.pressed]}
       >
         <Text style={styles.sectionNum}>{section.num}</Text>
-        <Text style={styles.sectionTitle}>{section.title}</Text>
+        <Text style={styles.sectionTitle}>{wordAfter(section.title)}</Text>
         {hasSubs ? (
           <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
         ) : null}
@@ -238,6 +243,7 @@ function QuestionsView({
 }) {
   return (
     <FlatList
+      focusable={SCROLL_FOCUSABLE}
       data={questions}
       keyExtractor={(b) => String(b)}
       contentContainerStyle={styles.page}
@@ -295,6 +301,7 @@ function SearchView({
         ) : null}
       </View>
       <FlatList
+        focusable={SCROLL_FOCUSABLE}
         data={hits}
         keyExtractor={(hit) => String(hit.block)}
         keyboardShouldPersistTaps="handled"
@@ -339,7 +346,7 @@ function PassageView({
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} focusable={SCROLL_FOCUSABLE}>
       <Text style={styles.passageHeading}>
         {passage.subTitle !== undefined
           ? `${passage.sectionTitle}\n${passage.subTitle}`
@@ -422,7 +429,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  searchInput: { flex: 1, color: colors.textPrimary, fontSize: font.base, paddingVertical: spacing.sm },
+  searchInput: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, color: colors.textPrimary, fontSize: font.base, paddingVertical: spacing.sm },
   snippet: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 20 },
   snippetMatch: { color: colors.textPrimary, fontFamily: fonts.bold, fontWeight: '700' },
   noHits: { color: colors.textMuted, fontSize: font.sm, textAlign: 'center', marginTop: spacing.lg },

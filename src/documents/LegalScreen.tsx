@@ -19,6 +19,7 @@ import { SUPPORT_EMAIL } from '../config';
 import { Button } from '../controls/Button';
 import { LoadingView } from '../controls/Loading';
 import { TitleBar } from '../controls/TitleBar';
+import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { colors, font, fonts, spacing } from '../theme';
 import { BlockView } from './BlockView';
@@ -134,6 +135,7 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
         </Pressable>
         <FlatList
           testID="legal-document"
+          focusable={SCROLL_FOCUSABLE}
           data={blocks}
           keyExtractor={keyOf}
           renderItem={renderItem}

@@ -13,6 +13,7 @@ import { saveSession } from '../backend/session';
 import { SUPPORT_EMAIL } from '../config';
 import { Button, Card, Input, SegmentedControl } from '../controls';
 import { showAlert } from '../platform/alert';
+import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
 import {
   type AuthMode,
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.md, padding: spacing.lg },
   submit: { marginTop: spacing.xs },
   link: { color: colors.primary, fontWeight: '600' },
-  forgot: { alignSelf: 'center', fontSize: font.sm, paddingVertical: spacing.xs },
+  forgot: { alignSelf: 'center', fontSize: font.sm, paddingHorizontal: spacing.sm, paddingVertical: (MIN_TARGET - 16) / 2 },
   consent: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 19, textAlign: 'center' },
   footer: {
     flexDirection: 'row',

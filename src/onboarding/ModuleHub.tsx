@@ -173,7 +173,6 @@ function ModuleCardView({ card, modules, aiOn, storeOn, count, onPress }: CardVi
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={card.title}
       testID={`module-card-${card.key}`}
       style={({ pressed }) => [styles.card, !modules && styles.cardUnknown, pressed && styles.cardPressed]}
     >

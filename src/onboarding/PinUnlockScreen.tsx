@@ -4,19 +4,22 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/navigation';
 import { registerForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { getRefreshToken, getStoreName, saveAccessToken, setPinLastUnlock } from '../backend/session';
+import { MIN_TARGET } from '../controls/appearance';
+import { useLatest } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { LogoTile } from './OnboardingLayout';
 import {
   dotLook,
   EMPTY_ENTRY,
   KEYPAD,
+  keyFromKeyboard,
   PIN_LENGTH,
   type PinEntry,
   type PinKey,
@@ -103,6 +106,21 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
     if (next.entered.length === PIN_LENGTH && before.entered.length < PIN_LENGTH) void unlock(next.entered);
   };
 
+  // In the browser build the keyboard's digits and Backspace work like the keypad.
+  const onKeyRef = useLatest(onKey);
+  React.useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const listener = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const key = keyFromKeyboard(event.key);
+      if (!key) return;
+      event.preventDefault();
+      onKeyRef.current(key);
+    };
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, [onKeyRef]);
+
   return (
     <View
       style={[
@@ -120,7 +138,11 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
         <Animated.View
           style={[styles.dots, { transform: [{ translateX: shakeX }] }]}
           testID="pin-dots"
+          accessibilityRole="progressbar"
           accessibilityLabel={`${entry.entered.length} of ${PIN_LENGTH} digits entered`}
+          aria-valuemin={0}
+          aria-valuemax={PIN_LENGTH}
+          aria-valuenow={entry.entered.length}
         >
           {Array.from({ length: PIN_LENGTH }, (_, i) => {
             const look = dotLook(i, entry);
@@ -210,7 +232,9 @@ const styles = StyleSheet.create({
     fontSize: font.sm,
     textDecorationLine: 'underline',
     marginTop: spacing.md,
-    padding: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    // A full touch target: 13-point text with 14 above and below.
+    paddingVertical: (MIN_TARGET - 16) / 2,
   },
 });
 

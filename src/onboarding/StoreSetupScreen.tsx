@@ -20,6 +20,7 @@ import {
   setupFailureMessage,
   STORE_CREATED_MESSAGE,
   type StoreSetupForm,
+  digitsOnly,
 } from './storeSetupRules';
 
 const BOT_TOKEN_PLACEHOLDER = '123456789:AAH…';
@@ -177,9 +178,13 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
           icon="keypad-outline"
           placeholder="••••"
           keyboardType="numeric"
+          inputMode="numeric"
           maxLength={4}
           password
-          {...field('pin')}
+          secretName="PIN"
+          value={form.pin}
+          // The browser's keyboard has letters too: only digits are kept.
+          onChangeText={(text: string) => setForm((f) => ({ ...f, pin: digitsOnly(text) }))}
         />
         <Text style={[onboardingText.hint, styles.pinHint]}>
           Set a PIN to re-open the app fast without typing your password.

@@ -60,6 +60,7 @@ describe('AuthScreen', () => {
     await setup();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
     expect(screen.getByText('Quillmart')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Quillmart' })).toBeOnTheScreen();
     expect(screen.getByText('Sell anything digital. Instantly.')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Log in' })).toBeSelected();
     expect(screen.getByPlaceholderText('Your password')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { ApiError } from '../backend/apiClient';
-import { dotLook, EMPTY_ENTRY, KEYPAD, pressKey, unlockFailureMessage } from './pinRules';
+import { dotLook, EMPTY_ENTRY, KEYPAD, keyFromKeyboard, pressKey, unlockFailureMessage } from './pinRules';
 
 describe('pressKey', () => {
   it.each([
@@ -101,5 +101,19 @@ describe('unlockFailureMessage', () => {
     ],
   ])('%s', (_label, failure, message) => {
     expect(unlockFailureMessage(failure)).toBe(message);
+  });
+});
+
+describe('keyFromKeyboard', () => {
+  it.each([
+    ['0', '0'],
+    ['7', '7'],
+    ['Backspace', 'backspace'],
+    ['a', null],
+    ['Enter', null],
+    ['12', null],
+    [' ', null],
+  ])('%j stands for %j', (key, expected) => {
+    expect(keyFromKeyboard(key)).toBe(expected);
   });
 });

@@ -36,6 +36,12 @@ export function pressKey(entry: PinEntry, key: PinKey, busy: boolean): PinEntry 
   return { entered: entry.entered + key, errorShown: false };
 }
 
+/** The keypad key a keyboard key stands for: a digit or Backspace; other keys none. */
+export function keyFromKeyboard(key: string): PinKey | null {
+  if (/^[0-9]$/.test(key)) return key as PinKey;
+  return key === 'Backspace' ? 'backspace' : null;
+}
+
 export type DotLook = 'filled' | 'empty' | 'error';
 
 /** Dot i is filled while fewer than i+1 digits are missing; all four are red rings while the error shows. */

@@ -195,6 +195,14 @@ describe('StoreSetupScreen', () => {
     expect(memorySecureStore.values.get(KEYS.setupComplete)).toBe('0');
   });
 
+  it('keeps only the digits typed into the PIN field, whose eye says "Show PIN"', async () => {
+    await renderInStack('StoreSetup', StoreSetupScreen);
+    await fireEvent.changeText(screen.getByLabelText('4-digit PIN'), 'a1b2-3');
+    expect(screen.getByLabelText('4-digit PIN')).toHaveDisplayValue('123');
+    expect(screen.getByRole('button', { name: 'Show PIN' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Show password' })).not.toBeOnTheScreen();
+  });
+
   it('spins while the request runs and sends once', async () => {
     const answer = deferred<{ status: number; data: unknown }>();
     api.storeSetup.mockReturnValue(answer.promise);

@@ -39,6 +39,11 @@ export function parseTelegramId(typed: string): number | null {
   return id;
 }
 
+/** What a PIN field keeps of what was typed or pasted: the digits. */
+export function digitsOnly(typed: string): string {
+  return typed.replace(/[^0-9]/g, '');
+}
+
 export function isValidPin(pin: string): boolean {
   return /^[0-9]{4}$/.test(pin);
 }

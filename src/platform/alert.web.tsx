@@ -5,7 +5,7 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, fonts, radius, spacing } from '../theme';
+import { colors, font, fonts, MIN_TARGET, radius, spacing } from '../theme';
 
 export type AlertButton = {
   text: string;
@@ -45,7 +45,7 @@ export function AlertHost(): React.ReactElement | null {
   };
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
@@ -98,6 +98,13 @@ const styles = StyleSheet.create({
   title: { color: colors.textPrimary, fontFamily: fonts.semibold, fontSize: font.md, marginBottom: spacing.sm },
   message: { color: colors.textSecondary, fontSize: font.base, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  button: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+  },
   buttonText: { color: colors.primary, fontFamily: fonts.semibold, fontSize: font.base },
 });

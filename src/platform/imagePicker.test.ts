@@ -1,7 +1,7 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { encodeJpeg, pickPhoto, requestPhotoAccess } from './imagePicker';
+import { encodeJpeg, pickCroppedImage, pickPhoto, requestPhotoAccess } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -69,4 +69,34 @@ it('keeps the size without a width, and gives nothing for an empty result', asyn
   const { context } = fakeContext('');
   await expect(encodeJpeg('file:///b.jpg', { quality: 0.9 })).resolves.toBeUndefined();
   expect(context.resize).not.toHaveBeenCalled();
+});
+
+describe('a cropped image to upload', () => {
+  const crop = { aspect: [16, 9] as [number, number], quality: 0.8 };
+
+  it('lets the owner crop at the aspect and saves at the quality, giving the file and its name', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///crop.jpg', width: 1600, height: 900, fileName: 'IMG_1.jpg' }],
+    });
+    await expect(pickCroppedImage(crop)).resolves.toEqual({
+      canceled: false,
+      image: { uri: 'file:///crop.jpg', fileName: 'IMG_1.jpg' },
+    });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [16, 9],
+      quality: 0.8,
+    });
+    // The phone's picker did the cropping: nothing is re-encoded.
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('reports a cancel, and an answer without an image', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await expect(pickCroppedImage(crop)).resolves.toEqual({ canceled: true });
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [] });
+    await expect(pickCroppedImage(crop)).resolves.toEqual({ canceled: false, image: null });
+  });
 });

@@ -2,10 +2,13 @@
  * The photo library picker and the image re-encoder (expo-image-picker and
  * expo-image-manipulator). Both have browser implementations, so the web
  * build uses this file too: the picker opens the browser's file chooser and
- * the re-encoder draws on a canvas.
+ * the re-encoder draws on a canvas. Only the cropping of a picked image
+ * differs (`imageFit`): the phone's picker crops, the browser's does not.
  */
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+
+import { fitPickedImage } from './imageFit';
 
 export type PickedImage = {
   uri?: string | null;
@@ -60,4 +63,30 @@ export async function encodeJpeg(
     base64: true,
   });
   return saved.base64 || undefined;
+}
+
+/** An image file on the device, ready to upload. */
+export type PickedImageFile = { uri: string; fileName: string | null };
+
+export type ImageFilePick = { canceled: true } | { canceled: false; image: PickedImageFile | null };
+
+/**
+ * Opens the system picker for one still image that the owner crops at the
+ * given aspect, saved at the given JPEG quality.
+ */
+export async function pickCroppedImage(options: { aspect: [number, number]; quality: number }): Promise<ImageFilePick> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect: options.aspect,
+    quality: options.quality,
+  });
+  if (result.canceled) return { canceled: true };
+  const asset = result.assets?.[0];
+  if (!asset?.uri) return { canceled: false, image: null };
+  const image = await fitPickedImage(
+    { uri: asset.uri, width: asset.width, height: asset.height, fileName: asset.fileName ?? null },
+    options,
+  );
+  return { canceled: false, image };
 }

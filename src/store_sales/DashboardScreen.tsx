@@ -17,6 +17,7 @@ import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, Order, Stats } from '../backend/records';
 import { Button, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
 import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
+import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 import { formatClock, rupees2, rupeesWhole } from './format';
 import { statusLabel, statusTone } from './orderStatus';
@@ -157,7 +158,7 @@ const PendingPayments = React.memo(function PendingPayments({
           onPress={onSeeAll}
           accessibilityRole="link"
           accessibilityLabel="See all"
-          hitSlop={spacing.sm}
+          hitSlop={TARGET_SLOP}
           style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
         >
           <Text style={styles.seeAllText}>See all</Text>
@@ -207,7 +208,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   sectionTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A full touch target that reaches over the heading row's spacing rather than growing it.
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: MIN_TARGET, minWidth: MIN_TARGET, marginVertical: -spacing.md },
   seeAllText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   pendingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm + 2 },

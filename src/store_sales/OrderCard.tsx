@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
-import { useTimedFlag } from '../controls/hooks';
+import { useEntryAnimation, useTimedFlag } from '../controls/hooks';
 import type { IconName } from '../controls/icon';
+import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
+import { wordAfter } from '../controls/words';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { colors, font, radius, spacing } from '../theme';
@@ -25,37 +27,6 @@ export type OrderCardProps = {
 type Busy = 'confirm' | 'reject' | null;
 
 export const COPIED_SHOWN_MS = 1500;
-
-const FADE_MS = 280;
-const RISE_FROM = 12;
-const STAGGER_MS = 40;
-/**
- * Cards further down start with the last of these delays: a card first shown
- * after scrolling must not wait 40 ms for every card above it.
- */
-const MAX_STAGGERED = 10;
-const useNativeDriver = Platform.OS !== 'web';
-
-/**
- * Fades the card in while it rises 12 points into place, once, when first
- * shown. The entry is decoration: it does not hold back work that waits for
- * interactions to end (the list drawing its next cards).
- */
-function useEntryAnimation(index: number) {
-  const [opacity] = React.useState(() => new Animated.Value(0));
-  const [rise] = React.useState(() => new Animated.Value(RISE_FROM));
-  const [firstIndex] = React.useState(index);
-  React.useEffect(() => {
-    const delay = STAGGER_MS * Math.min(firstIndex, MAX_STAGGERED);
-    const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay, useNativeDriver, isInteraction: false }),
-      Animated.spring(rise, { toValue: 0, tension: 90, friction: 11, delay, useNativeDriver, isInteraction: false }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [firstIndex, opacity, rise]);
-  return { opacity, transform: [{ translateY: rise }] };
-}
 
 function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenReceipt, onOpenTelegram }: OrderCardProps) {
   const model = orderCardModel(order, channel);
@@ -106,8 +77,11 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
       <Pressable
         testID={`order-card-${order._id}`}
         onPress={openReceipt}
-        accessibilityRole="button"
-        accessibilityHint="Opens the receipt"
+        // A tap anywhere on the card opens the receipt; for screen readers and the keyboard the
+        // card is a group whose own buttons ("View proof" among them) are the controls, so no
+        // button sits inside another.
+        accessible={false}
+        focusable={false}
         style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >
         <View style={styles.titleRow}>
@@ -140,7 +114,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
                 <Ionicons name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
                 <Text style={styles.fieldLabel}>{model.collectedInput.label}</Text>
                 <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
-                  {model.collectedInput.value}
+                  {wordAfter(model.collectedInput.value)}
                 </Text>
                 <Ionicons
                   testID="collected-input-copy"
@@ -176,11 +150,15 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
                 onPress={openReceipt}
                 accessibilityRole="button"
                 accessibilityLabel="View proof"
-                hitSlop={spacing.xs}
-                style={({ pressed }) => [styles.proofBadge, pressed && styles.rowPressed]}
+                hitSlop={TARGET_SLOP}
+                style={styles.proofTarget}
               >
-                <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
-                <Text style={styles.proofText}>View proof</Text>
+                {({ pressed }) => (
+                  <View style={[styles.proofBadge, pressed && styles.rowPressed]}>
+                    <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
+                    <Text style={styles.proofText}>View proof</Text>
+                  </View>
+                )}
               </Pressable>
             ) : null}
           </View>
@@ -196,7 +174,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
             <RowIcon name="paper-plane-outline" />
             <Text style={styles.fieldLabel}>Telegram</Text>
             <Text style={styles.fieldValue} numberOfLines={1}>
-              {model.telegram}
+              {wordAfter(model.telegram)}
             </Text>
             <Ionicons name="chevron-up" size={15} color={colors.textMuted} />
           </Pressable>
@@ -250,7 +228,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm + 4,
     paddingVertical: spacing.xs,
   },
-  fulfilmentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs + 2 },
+  fulfilmentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs + 2,
+    minHeight: MIN_TARGET,
+  },
   rowPressed: { opacity: 0.6 },
   fieldLabel: { color: colors.textSecondary, fontSize: font.sm },
   fieldValue: { flex: 1, color: colors.textPrimary, fontSize: font.sm, fontWeight: '500' },
@@ -259,6 +243,13 @@ const styles = StyleSheet.create({
   customerName: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   time: { color: colors.textMuted, fontSize: font.xs + 1 },
+  // A full touch target around the small pill; it reaches over the row's spacing, not taller.
+  proofTarget: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    marginVertical: -(MIN_TARGET - 20) / 2,
+  },
   proofBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -276,6 +267,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
     paddingTop: spacing.sm + 2,
+    minHeight: MIN_TARGET,
   },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   action: { flex: 1 },

@@ -174,7 +174,8 @@ const FilterBar = React.memo(function FilterBar({
   onSelect: (filter: OrderFilter) => void;
 }) {
   return (
-    <View style={styles.filters} accessibilityRole="tablist">
+    // A row of filter buttons (not tabs: no tab panel belongs to them).
+    <View style={styles.filters} accessibilityRole="toolbar" accessibilityLabel="Filter orders">
       {ORDER_FILTERS.map((f) => (
         <Chip
           key={f.label}

@@ -6,7 +6,8 @@ import { paymentsApi } from '../backend/paymentsApi';
 import type { Order } from '../backend/records';
 import { Button, StatusPill } from '../controls';
 import { useRequestGuard } from '../controls/hooks';
-import { LABEL_LETTER_SPACING } from '../controls/appearance';
+import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
+import { LABEL_LETTER_SPACING, MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { colors, font, radius, spacing } from '../theme';
@@ -86,7 +87,14 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
   const telegram = shown && shown.channel === 'telegram' ? telegramIdLine(shown) : null;
 
   return (
-    <Modal visible={order !== null} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={order !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...dialogName('Order receipt')}
+    >
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close receipt" />
         {shown ? (
@@ -99,14 +107,14 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
                 onPress={onClose}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={spacing.sm}
+                hitSlop={TARGET_SLOP}
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
                 <Ionicons name="close" size={20} color={colors.textSecondary} />
               </Pressable>
             </View>
 
-            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable={SCROLL_FOCUSABLE}>
               <StatusPill label={statusLabel(shown.status)} tone={statusTone(shown.status)} />
               <View style={styles.summary}>
                 <Text style={styles.product}>{shown.service_label}</Text>
@@ -198,8 +206,8 @@ const styles = StyleSheet.create({
   },
   heading: { color: colors.textPrimary, fontSize: font.lg, fontWeight: '700' },
   close: {
-    width: 32,
-    height: 32,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
     borderRadius: radius.full,
     backgroundColor: colors.surfaceElevated,
     alignItems: 'center',

@@ -49,7 +49,7 @@ export function TelegramSheet({ order, onClose }: TelegramSheetProps): React.Rea
   };
 
   return (
-    <BottomSheet visible={order !== null} onClose={onClose}>
+    <BottomSheet visible={order !== null} onClose={onClose} accessibilityLabel="Telegram contact">
       {shown ? (
         <View style={styles.content}>
           <View style={styles.head}>

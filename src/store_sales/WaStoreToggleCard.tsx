@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { waApi } from '../backend/waApi';
 import { useFocusPolling, useRequestGuard } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
-import { cardSurface } from '../controls';
+import { cardSurface, Toggle } from '../controls';
 
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
@@ -62,14 +62,13 @@ export function WaStoreToggleCard(): React.ReactElement | null {
       {toggling ? (
         <ActivityIndicator size="small" color={waColors.whatsappBrand} accessibilityLabel="Saving store status" />
       ) : (
-        <Switch
+        <Toggle
           value={storeEnabled}
           onValueChange={(next) => void handleToggle(next)}
           accessible
           accessibilityLabel="WhatsApp store"
           accessibilityState={{ checked: storeEnabled }}
-          trackColor={{ false: colors.surfaceElevated, true: waColors.whatsappBrand }}
-          thumbColor={colors.onPrimary}
+          onColor={waColors.whatsappBrand}
         />
       )}
     </View>

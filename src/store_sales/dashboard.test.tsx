@@ -6,7 +6,7 @@ import type { ApiResponse } from '../backend/apiClient';
 import { dashboardApi } from '../backend/dashboardApi';
 import type { Stats, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { colors } from '../theme';
+import { colors, waColors } from '../theme';
 import { DashboardScreen } from './DashboardScreen';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
 import { makeOrder } from './testing/orders';
@@ -223,6 +223,16 @@ describe('WaStoreToggleCard', () => {
     await act(async () => saving.resolve({ status: 200, data: {} }));
     expect(screen.getByText('Store: OFF')).toBeOnTheScreen();
     expect(storeSwitch()).not.toBeChecked();
+  });
+
+  it('draws the switch in theme colours: a theme knob, the brand track while on, a visible track while off', async () => {
+    await showDashboard(FULL, 'whatsapp');
+    const { trackColorForFalse, trackColorForTrue, thumbTintColor } = storeSwitch().props;
+    expect({ trackColorForFalse, trackColorForTrue, thumbTintColor }).toEqual({
+      trackColorForFalse: colors.textMuted,
+      trackColorForTrue: waColors.whatsappBrand,
+      thumbTintColor: colors.textPrimary,
+    });
   });
 
   it('says so when the switch fails and keeps the previous value', async () => {

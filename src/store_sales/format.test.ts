@@ -4,6 +4,7 @@ import {
   formatOrderTime,
   formatWaPhone,
   rupees2,
+  rupeesShortest,
   rupeesWhole,
 } from './format';
 
@@ -58,6 +59,17 @@ describe('money', () => {
     [null, '₹0'],
   ])('rupeesWhole(%p) is %p', (amount, text) => {
     expect(rupeesWhole(amount)).toBe(text);
+  });
+
+  it.each([
+    [49.5, '₹49.5'],
+    [199, '₹199'],
+    [0.25, '₹0.25'],
+    [1999.99, '₹1999.99'],
+    [0, '₹0'],
+    [undefined, '₹0'],
+  ])('rupeesShortest(%p) is %p, without fixed decimals', (amount, text) => {
+    expect(rupeesShortest(amount)).toBe(text);
   });
 });
 

@@ -25,6 +25,11 @@ export function rupeesWhole(amount: number | null | undefined): string {
   return RUPEE + String(whole === 0 ? 0 : whole);
 }
 
+/** Plan prices: the amount in its shortest decimal form, "₹49.5", "₹199". */
+export function rupeesShortest(amount: number | null | undefined): string {
+  return RUPEE + String(finite(amount));
+}
+
 /**
  * A WhatsApp id ("919876543210@s.whatsapp.net") as a phone number to show, or
  * null when it is not one: "@lid" ids are anonymous, and 16 or more digits

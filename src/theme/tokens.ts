@@ -49,6 +49,13 @@ export const radius = {
   nav: 28,
 } as const;
 
+/**
+ * The smallest box a finger presses: 44 × 44 points (the web build's CSS
+ * pixels); a pressable's hit area reaches 48 on Android through `TARGET_SLOP`.
+ */
+export const MIN_TARGET = 44;
+export const TARGET_SLOP = 2;
+
 export const font = { xs: 11, sm: 13, base: 15, md: 17, lg: 20, xl: 24, xxl: 30 } as const;
 
 export const fonts = {

@@ -98,13 +98,26 @@ describe('files and signed addresses', () => {
     expect(json.body.error).toMatch(/multipart/);
   });
 
-  it('refuses a file over 50 MiB', async () => {
-    const res = await call(server.url, 'POST', '/products/upload', {
-      token: owner.session.access_token,
-      raw: withPart('file', Buffer.alloc(50 * 1024 * 1024 + 1, 1), 'big.bin'),
-    });
-    expect(res.status).toBe(400);
-    expect(res.body.error).toMatch(/too large/);
+  /** A picture of exactly `size` bytes: a JPEG start followed by filler. */
+  const jpegOf = (size: number) => {
+    const bytes = Buffer.alloc(size, 0x20);
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(bytes);
+    return bytes;
+  };
+
+  it.each([
+    ['a product file', 52_428_800, '/products/upload', (n: number) => Buffer.alloc(n, 1)],
+    ['a product image', 10_485_760, 'image', jpegOf],
+  ])('takes %s of exactly %p bytes and refuses one byte more', async (_what, limit, route, bytesOf) => {
+    const path = route === 'image' ? `/products/${productId}/image` : route;
+    const upload = (size: number) =>
+      call(server.url, 'POST', path, { token: owner.session.access_token, raw: withPart('file', bytesOf(size), 'big.jpg') });
+    const exact = await upload(limit);
+    expect(exact.status).toBe(200);
+    if (route !== 'image') expect(exact.body.file_size).toBe(limit);
+    const over = await upload(limit + 1);
+    expect(over.status).toBe(400);
+    expect(over.body.error).toMatch(/too large/);
   });
 
   it('answers a new QR given as a data URL with a fresh signed address, and keeps it when the address is sent back', async () => {

@@ -25,9 +25,11 @@ describe('demo seed', () => {
   afterAll(() => server.close());
 
   it('has products of all six delivery types with plans and categories', async () => {
-    const products = (await get('/products')).body as { delivery_type: string; plans: unknown[]; key_scope?: string; key_mode?: string; deliverables?: unknown[]; invite_link?: string; active: boolean }[];
+    const products = (await get('/products')).body as { name: string; channels?: string[]; delivery_type: string; plans: unknown[]; key_scope?: string; key_mode?: string; deliverables?: unknown[]; invite_link?: string; active: boolean }[];
     expect(new Set(products.map((p) => p.delivery_type))).toEqual(new Set(['slot', 'activation_email', 'activation_phone', 'key', 'content', 'invite']));
-    expect(products.every((p) => p.plans.length > 0)).toBe(true);
+    // One active product has no plans yet; every other one has some.
+    expect(products.filter((p) => p.plans.length === 0).map((p) => [p.name, p.active])).toEqual([['Adobe Creative Cloud', true]]);
+    expect(products.filter((p) => p.active && p.channels?.length === 1 && p.channels[0] === 'whatsapp').map((p) => p.name)).toEqual(['YouTube Premium']);
     expect(products.some((p) => p.key_scope === 'plan')).toBe(true);
     expect(products.some((p) => p.key_mode === 'shared')).toBe(true);
     expect(products.some((p) => p.delivery_type === 'content' && (p.deliverables ?? []).length > 0)).toBe(true);

@@ -116,6 +116,17 @@ const PRODUCTS: ProductSeed[] = [
     key: 'sonyliv', name: 'SonyLIV (old)', emoji: '📼', category: 'OTT', type: 'slot', active: false,
     description: 'No longer sold.', plans: [['1 Month', 1, null, 99]],
   },
+  // Sold on WhatsApp only: the Telegram lists mark it "T" "W", the WhatsApp store's list with "●".
+  {
+    key: 'youtube', name: 'YouTube Premium', emoji: '▶️', category: 'OTT', type: 'activation_email',
+    description: 'Ad-free YouTube and YouTube Music on your own Google account.', channels: ['whatsapp'],
+    plans: [['1 Month', 1, null, 129], ['3 Months', 3, null, 349]],
+  },
+  // Listed but not sellable yet: no plans, shown as "0 plans" in the error colour.
+  {
+    key: 'adobe', name: 'Adobe Creative Cloud', emoji: '🖌️', category: 'Design', type: 'activation_email',
+    description: 'All Creative Cloud apps on your own Adobe ID. Plans coming soon.', plans: [],
+  },
 ];
 
 /** Fills an empty database with the demo store; gives false when the database already holds a store. */

@@ -2,9 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import * as React from 'react';
-import { AppState, type AppStateStatus, Text } from 'react-native';
+import { Animated, AppState, type AppStateStatus, Text } from 'react-native';
 
 import { type Keep, sameJson } from './keepUnchanged';
+import { entryDelay, useEntryAnimation } from './useEntryAnimation';
 import { type FocusPollingOptions, useFocusPolling } from './useFocusPolling';
 import { useLoadState } from './useLoadState';
 import { useRequestGuard } from './useRequestGuard';
@@ -385,5 +386,40 @@ describe('useRequestGuard', () => {
     const third = result.current.begin();
     await unmount();
     expect(third()).toBe(false);
+  });
+});
+
+describe('useEntryAnimation', () => {
+  it.each([
+    [0, 0],
+    [1, 40],
+    [10, 400],
+    // Rows further down wait no longer than the tenth.
+    [11, 400],
+    [2000, 400],
+  ])('the row at %p starts after %p ms', (index, delay) => {
+    expect(entryDelay(index)).toBe(delay);
+  });
+
+  it('fades a row in and lifts it into place once, with the delay of its first position', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    const { result, rerender } = await renderHook(({ index }: { index: number }) => useEntryAnimation(index), {
+      initialProps: { index: 3 },
+    });
+    const style = result.current;
+    expect(timing.mock.calls).toEqual([
+      [style.opacity, expect.objectContaining({ toValue: 1, duration: 280, delay: 120, isInteraction: false })],
+    ]);
+    expect(spring.mock.calls).toEqual([
+      [style.transform[0].translateY, expect.objectContaining({ toValue: 0, delay: 120, isInteraction: false })],
+    ]);
+    // Moving up the list neither restarts the entry nor changes its delay.
+    await rerender({ index: 0 });
+    expect(result.current).toBe(style);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(spring).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
+    spring.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+export { ENTRY_MAX_STAGGERED, ENTRY_STAGGER_MS, entryDelay, useEntryAnimation, type EntryStyle } from './useEntryAnimation';
 export { useFocusPolling, type FocusPollingOptions } from './useFocusPolling';
 export { useLatest } from './useLatest';
 export { sameJson, type Keep, type KeepRecord, type KeepRecords } from './keepUnchanged';

@@ -30,14 +30,20 @@ const STUB_ROUTES: RootRouteName[] = [
   'Legal',
 ];
 
-export async function renderInStack<Name extends RootRouteName>(
-  name: Name,
-  component: React.ComponentType<any>,
-  params?: RootStackParamList[Name],
-) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  const result = await render(
-    <NavigationContainer ref={ref}>
+/** The root stack with `name` showing `component` and every other route a stub. */
+export function StubbedRootStack<Name extends RootRouteName>({
+  name,
+  component,
+  params,
+  navigationRef,
+}: {
+  name: Name;
+  component: React.ComponentType<any>;
+  params?: RootStackParamList[Name];
+  navigationRef?: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+}): React.ReactElement {
+  return (
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
         {STUB_ROUTES.map((route) => (
           <Stack.Screen
@@ -48,10 +54,18 @@ export async function renderInStack<Name extends RootRouteName>(
           />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+}
+
+export async function renderInStack<Name extends RootRouteName>(
+  name: Name,
+  component: React.ComponentType<any>,
+  params?: RootStackParamList[Name],
+) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const result = await render(<StubbedRootStack name={name} component={component} params={params} navigationRef={ref} />);
   /** The route names of the root stack, bottom first. */
   const stack = () => ref.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...result, ref, stack };
 }
-

@@ -1,0 +1,187 @@
+/**
+ * Every route of the web build that the accessibility gate measures, in the
+ * order one owner reaches them. A new screen joins with one line: its name and
+ * how to reach it from the route before it (or from a fresh start).
+ */
+import type { Page } from 'playwright-core';
+
+import { DEMO, pressKeys } from '../harness/steps';
+
+export type RouteContext = {
+  page: Page;
+  /** A fresh browser profile on the app's first screen (signed out). */
+  restart(path?: string): Promise<Page>;
+};
+
+export type A11yRoute = { name: string; reach: (ctx: RouteContext) => Promise<void> };
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function signInAsDemo({ page }: RouteContext): Promise<void> {
+  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await button(page, 'Log in').click();
+  await page.getByTestId('module-hub').waitFor();
+}
+
+async function openTab({ page }: RouteContext, name: string, shows: string): Promise<void> {
+  await tab(page, name).click();
+  await page.locator(`[data-testid^="${shows}"]`).first().waitFor();
+}
+
+/** The first order card that still waits for a decision. */
+const pendingCard = (page: Page) =>
+  page
+    .locator('[data-testid^="order-card-"]')
+    .filter({ has: page.getByRole('button', { name: 'Reject' }) })
+    .first();
+
+export const A11Y_ROUTES: A11yRoute[] = [
+  {
+    name: 'sign-in',
+    reach: async ({ page }) => void (await page.getByTestId('auth-screen').waitFor({ timeout: 20000 })),
+  },
+  { name: 'sign-up', reach: async ({ page }) => void (await tab(page, 'Create account').click()) },
+  {
+    name: 'store setup',
+    reach: async ({ page }) => {
+      await page.getByLabel('Email', { exact: true }).fill(`a11y-${Date.now()}@shop.test`);
+      await page.getByLabel('Password', { exact: true }).fill('a11y-owner-pass');
+      await button(page, 'Create account').click();
+      await page.getByText('Set up your store').waitFor();
+    },
+  },
+  { name: 'hub', reach: async (ctx) => void (await signInAsDemo({ ...ctx, page: await ctx.restart() })) },
+  {
+    name: 'PIN',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Telegram Store' }).click();
+      await page.getByText('Enter your PIN to unlock').waitFor();
+    },
+  },
+  {
+    name: 'dashboard (Telegram)',
+    reach: async ({ page }) => {
+      await pressKeys(page, DEMO.pin);
+      await page.getByTestId('dashboard-figures').waitFor();
+    },
+  },
+  { name: 'products (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
+  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'placeholder-') },
+  { name: 'customers tab (Telegram)', reach: (ctx) => openTab(ctx, 'Customers', 'placeholder-') },
+  {
+    name: 'orders (Telegram)',
+    reach: async (ctx) => {
+      await openTab(ctx, 'Orders', 'orders-screen-telegram');
+      await button(ctx.page, 'Pending').click();
+      await pendingCard(ctx.page).waitFor();
+    },
+  },
+  {
+    name: 'orders: receipt',
+    reach: async ({ page }) => {
+      await pendingCard(page).getByRole('button', { name: 'View proof' }).click();
+      await page.getByTestId('receipt-modal').getByText('Order Receipt').waitFor();
+    },
+  },
+  {
+    name: 'orders: Telegram sheet',
+    reach: async ({ page }) => {
+      await page.getByTestId('receipt-modal').getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByTestId('receipt-modal').waitFor({ state: 'detached' });
+      await pendingCard(page)
+        .getByRole('button', { name: /^Telegram / })
+        .click();
+      await button(page, 'Message on Telegram').waitFor();
+    },
+  },
+  {
+    name: 'orders: reject alert',
+    reach: async ({ page }) => {
+      await button(page, 'Close').click();
+      await button(page, 'Message on Telegram').waitFor({ state: 'detached' });
+      await pendingCard(page).getByRole('button', { name: 'Reject' }).click();
+      await page.getByRole('alert', { name: 'Reject Order' }).waitFor();
+    },
+  },
+  {
+    name: 'dashboard (WhatsApp store)',
+    reach: async ({ page }) => {
+      await page.getByRole('alert', { name: 'Reject Order' }).getByRole('button', { name: 'Cancel' }).click();
+      await tab(page, 'Home').click();
+      await button(page, 'Modules').click();
+      await page.getByTestId('module-hub').waitFor();
+      await page.getByRole('button', { name: 'WhatsApp Store' }).click();
+      await page.getByTestId('dashboard-whatsapp').getByTestId('dashboard-figures').waitFor();
+    },
+  },
+  {
+    name: 'orders (WhatsApp store)',
+    reach: async (ctx) => {
+      await openTab(ctx, 'Orders', 'orders-screen-whatsapp');
+      await ctx.page.getByTestId('orders-list').waitFor();
+    },
+  },
+  {
+    name: 'legal: terms',
+    reach: async (ctx) => {
+      const page = await ctx.restart('/legal/terms');
+      await page.getByTestId('legal-document').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'legal: privacy',
+    reach: async (ctx) => {
+      const page = await ctx.restart('/legal/privacy');
+      await page.getByTestId('legal-document').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'legal: guide',
+    reach: async (ctx) => {
+      const page = await ctx.restart('/legal/guide');
+      await page.getByTestId('legal-document').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'guide overlay: contents',
+    reach: async ({ page }) => {
+      await button(page, 'Contents & search').click();
+      await page.getByTestId('guide-overlay').waitFor();
+    },
+  },
+  {
+    name: 'guide overlay: questions',
+    reach: async ({ page }) => {
+      const overlay = page.getByTestId('guide-overlay');
+      await overlay.getByRole('button', { name: /^Common questions, \d+$/ }).click();
+      await overlay.getByRole('heading', { name: 'Common questions' }).waitFor();
+    },
+  },
+  {
+    name: 'guide overlay: passage',
+    reach: async ({ page }) => {
+      const overlay = page.getByTestId('guide-overlay');
+      await overlay.getByRole('button').filter({ hasText: '?' }).first().click();
+      await overlay.getByRole('button', { name: 'Back' }).waitFor();
+    },
+  },
+  {
+    name: 'guide overlay: search',
+    reach: async ({ page }) => {
+      const overlay = page.getByTestId('guide-overlay');
+      await overlay.getByRole('button', { name: 'Back' }).click();
+      await overlay.getByRole('button', { name: 'Back' }).click();
+      await overlay.getByRole('button', { name: 'Search the guide' }).click();
+      await overlay.getByLabel('Search the guide').fill('refund');
+      await overlay
+        .getByRole('button')
+        .filter({ hasText: /refund/i })
+        .first()
+        .waitFor();
+    },
+  },
+];

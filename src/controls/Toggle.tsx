@@ -1,0 +1,35 @@
+import * as React from 'react';
+import { Platform, Switch, type SwitchProps } from 'react-native';
+
+import { colors } from '../theme';
+import { MIN_TARGET } from './appearance';
+
+export type ToggleProps = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'> & {
+  /** The track's colour while on; `colors.primary` unless the screen has a brand colour. */
+  onColor?: string;
+};
+
+/** The knob, and the track while off: `colors.textMuted` is 3.56:1 against a card, so the off state shows. */
+export const TOGGLE_COLORS = { knob: colors.textPrimary, offTrack: colors.textMuted } as const;
+
+/**
+ * The app's switch, in theme colours: the knob is `colors.textPrimary`, the
+ * track `onColor` while on and `colors.textMuted` while off. It is a full
+ * touch target.
+ */
+function ToggleView({ onColor = colors.primary, style, ...props }: ToggleProps) {
+  // The browser build draws the knob of a switch that is on with a colour of its own unless told.
+  const web = Platform.OS === 'web' ? ({ activeThumbColor: TOGGLE_COLORS.knob } as object) : {};
+  return (
+    <Switch
+      {...props}
+      {...web}
+      trackColor={{ false: TOGGLE_COLORS.offTrack, true: onColor }}
+      thumbColor={TOGGLE_COLORS.knob}
+      ios_backgroundColor={TOGGLE_COLORS.offTrack}
+      style={[{ minWidth: MIN_TARGET, minHeight: MIN_TARGET }, style]}
+    />
+  );
+}
+
+export const Toggle = React.memo(ToggleView);

@@ -1,0 +1,18 @@
+/**
+ * Small accessibility settings that several screens share.
+ */
+import { Platform } from 'react-native';
+
+/**
+ * A scrolling region a keyboard user can reach and scroll with the arrow keys
+ * (in the browser build; on Android the system scrolls by focus).
+ */
+export const SCROLL_FOCUSABLE = Platform.OS === 'web';
+
+/**
+ * The name of a modal window (a viewer, a sheet, an overlay) for screen
+ * readers; the browser build gives its dialog this name.
+ */
+export function dialogName(label: string): { accessibilityLabel: string } {
+  return { accessibilityLabel: label };
+}

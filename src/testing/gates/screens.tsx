@@ -1,0 +1,137 @@
+/**
+ * Every built screen in the shared quality gates, one line each. A new screen
+ * joins by adding its line here (and, for the browser build, its route to
+ * e2e/a11y/routes.ts).
+ */
+import * as React from 'react';
+
+import { DashboardScreen } from '../../store_sales/DashboardScreen';
+import { OrdersScreen } from '../../store_sales/OrdersScreen';
+import { StoreHarness } from '../../store_sales/testing/navigation';
+import { AuthScreen } from '../../onboarding/AuthScreen';
+import { ModuleHub } from '../../onboarding/ModuleHub';
+import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
+import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
+import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
+import { LegalScreen } from '../../documents/LegalScreen';
+import { KEYS } from '../../backend/session';
+import type { GatedScreen, Screen } from './fuzz';
+import { pressIfShown } from './fuzz';
+import { fillAndPress, pressDigits, shows, toggleFirstSwitch } from './steps';
+
+const WhatsAppDashboard = () => <DashboardScreen channel="whatsapp" />;
+const TelegramDashboard = () => <DashboardScreen />;
+const LegalRoute = ({ route }: { route: { params: { doc: string } } }) => (
+  <LegalScreen navigation={{ goBack: () => undefined }} route={route} />
+);
+const signedIn = { [KEYS.refreshToken]: 'fuzz-refresh', [KEYS.accessToken]: 'fuzz-access' };
+
+function orders(channel: 'telegram' | 'whatsapp') {
+  return function OrdersInStore() {
+    return (
+      <StoreHarness tabs={[{ name: 'OrdersTab', component: OrdersScreen, initialParams: { channel } }]} />
+    );
+  };
+}
+const ordersViews = (s: Screen) =>
+  shows(s, { testIdPrefix: 'order-card-', text: ["Couldn't load orders", 'No orders found'] });
+const pressOrderActions = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Confirm' }));
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'View proof' }));
+};
+const pressTelegramRow = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Telegram / }));
+};
+
+export const GATED_SCREENS: GatedScreen[] = [
+  {
+    name: 'Sign-in',
+    render: () => <StubbedRootStack name="Auth" component={AuthScreen} />,
+    drive: fillAndPress({ Email: 'owner@shop.test', Password: 'secret-pass' }, 'Log in'),
+    settled: (s) => shows(s, { testId: 'auth-screen', text: [/^screen /] }),
+  },
+  {
+    name: 'Sign-up',
+    render: () => <StubbedRootStack name="Auth" component={AuthScreen} params={{ mode: 'signup' }} />,
+    drive: fillAndPress({ Email: 'new@shop.test', Password: 'secret-pass' }, 'Create account'),
+    settled: (s) => shows(s, { testId: 'auth-screen', text: [/^screen /] }),
+  },
+  {
+    name: 'Store setup',
+    render: () => <StubbedRootStack name="StoreSetup" component={StoreSetupScreen} />,
+    session: signedIn,
+    drive: fillAndPress(
+      {
+        'Store name': 'Film Hub',
+        'Customer bot token': '123456:AAA',
+        'Notification bot token': '654321:BBB',
+        'Your Telegram user ID': '12345',
+        'UPI ID': 'films@upi',
+      },
+      'Create store',
+      'Upload UPI QR code',
+    ),
+    settled: (s) => shows(s, { testId: 'store-setup-screen', text: [/^screen /] }),
+  },
+  {
+    name: 'PIN',
+    render: () => <StubbedRootStack name="PinUnlock" component={PinUnlockScreen} />,
+    session: signedIn,
+    drive: pressDigits('1234'),
+    settled: (s) => shows(s, { text: ['Enter your PIN to unlock', /^screen /] }),
+  },
+  {
+    name: 'Module hub',
+    render: () => <StubbedRootStack name="ModuleHub" component={ModuleHub} />,
+    session: signedIn,
+    settled: (s) => shows(s, { testId: 'module-hub' }),
+  },
+  {
+    name: 'Orders (Telegram), receipt',
+    render: orders('telegram'),
+    session: signedIn,
+    drive: pressOrderActions,
+    settled: ordersViews,
+  },
+  {
+    name: 'Orders (Telegram), Telegram sheet',
+    render: orders('telegram'),
+    session: signedIn,
+    drive: pressTelegramRow,
+    settled: ordersViews,
+  },
+  {
+    name: 'Orders (WhatsApp)',
+    render: orders('whatsapp'),
+    session: signedIn,
+    drive: pressOrderActions,
+    settled: ordersViews,
+  },
+  {
+    name: 'Dashboard (Telegram)',
+    render: () => <StoreHarness tabs={[{ name: 'DashboardTab', component: TelegramDashboard }]} />,
+    session: signedIn,
+    settled: (s) => shows(s, { testId: 'dashboard-figures', text: ["Couldn't load your dashboard."] }),
+  },
+  {
+    name: 'Dashboard (WhatsApp store)',
+    render: () => <StoreHarness tabs={[{ name: 'WaDashboardTab', component: WhatsAppDashboard }]} />,
+    session: signedIn,
+    drive: toggleFirstSwitch,
+    settled: (s) => shows(s, { testId: 'dashboard-figures', text: ["Couldn't load your dashboard."] }),
+  },
+  {
+    name: 'Legal document',
+    render: () => <StubbedRootStack name="Legal" component={LegalRoute} params={{ doc: 'terms' }} />,
+    settled: (s) => shows(s, { testId: 'legal-document', text: ["Couldn't load this document."] }),
+  },
+  {
+    name: 'Guide overlay',
+    render: () => <StubbedRootStack name="Legal" component={LegalRoute} params={{ doc: 'guide' }} />,
+    drive: async (s) =>
+      void (await pressIfShown(s, () =>
+        s.queryAllByRole('button', { name: /Contents & search| of \d+ · / }),
+      )),
+    settled: (s) => shows(s, { testId: 'legal-document', text: ["Couldn't load this document."] }),
+  },
+];
