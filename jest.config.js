@@ -3,7 +3,7 @@
  * - "app": units and screens, in the React Native (Android) environment of jest-expo;
  * - "node": code that talks real HTTP (the HTTP client against local servers,
  *   the operation objects against the dev backend) and the dev backend itself.
- *   Their files end in `.node.test.ts` (or live under `server/`).
+ *   Their files end in `.node.test.ts` (or live under `server/` or `scripts/`).
  */
 const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
 

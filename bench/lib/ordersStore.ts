@@ -6,7 +6,8 @@
  */
 import type { AppContext } from '../../server/src/context';
 import { touchOrders } from '../../server/src/domain/answerVersions';
-import { createTenant } from '../../server/src/domain/tenants';
+import { hashSecretSync } from '../../server/src/auth/passwords';
+import { insertTenant } from '../../server/src/domain/tenants';
 
 export type BenchStore = {
   tenantId: string;
@@ -27,7 +28,7 @@ export const BUSY_STORE = { orders: 20_000, openOrders: 13_746, customers: 2_000
 /** `name` tells stores of one database apart (their e-mail and every id). */
 export function seedBenchStore(ctx: AppContext, size = BENCH_STORE, name = ''): BenchStore {
   const { db } = ctx;
-  const tenant = createTenant(ctx, `load${name}@bench.test`, 'bench-pass-123');
+  const tenant = insertTenant(ctx, `load${name}@bench.test`, hashSecretSync('bench-pass-123'));
   const { access_token: token } = ctx.tokens.startSession(tenant.id);
   const now = Date.now();
   const productId = `${name}p1`;

@@ -3,17 +3,20 @@
  * body parsing, the uniform `{ error }` failure answers, and every route.
  */
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 import { TokenService } from './auth/tokens';
 import { isLoopbackHost, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { devRoutes } from './dev/routes';
+import { completeWhatsAppDeliveries } from './domain/delivery';
 import { RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
-import { HttpError } from './lib/errors';
+import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
+import { hasLoneSurrogate } from './lib/text';
 import { validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
 import { registerRenderers } from './receipt/render';
@@ -32,12 +35,66 @@ import { paymentRoutes } from './routes/payments';
 import { productRoutes } from './routes/products';
 import { settingsRoutes } from './routes/settings';
 import { waRoutes } from './routes/wa';
-import { seedDemo } from './seed/demo';
+import { demoLogin, type DemoLogin, seedDemo } from './seed/demo';
 
 
-export type BuiltServer = FastifyInstance & { ctx: AppContext; seeded: boolean };
+export type BuiltServer = FastifyInstance & {
+  ctx: AppContext;
+  /** This start put the demo store into the database. */
+  seeded: boolean;
+  /** The demo store's login when the database holds it (seeded now or by an earlier start). */
+  demoLogin: DemoLogin | null;
+};
 
 const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+/**
+ * A refused body is still read to its end (and thrown away) so that the client
+ * can finish sending and then read the answer; closing at once would reset the
+ * connection under a client that is still writing. Bodies announced as larger
+ * than this are not worth reading: the connection closes after the answer.
+ */
+const DRAIN_LIMIT = 4 * UPLOAD_LIMIT;
+
+/** Signed addresses, bearer tokens and passwords never reach the log. */
+function scrub(text: string): string {
+  return text
+    .replace(/([?&]sig=)[^&\s]*/g, '$1[redacted]')
+    .replace(/\bq[ar]t_[A-Za-z0-9_-]+/g, '[token]')
+    .slice(0, 2000);
+}
+
+function causeOf(error: unknown): Record<string, unknown> {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown; stack?: unknown };
+  return {
+    type: typeof e?.name === 'string' ? e.name : typeof error,
+    code: typeof e?.code === 'string' ? e.code : undefined,
+    message: typeof e?.message === 'string' ? scrub(e.message) : scrub(String(error)),
+    stack: typeof e?.stack === 'string' ? scrub(e.stack) : undefined,
+  };
+}
+
+/** One line per failed request: the level, the route (its pattern, not the ids), the status and the cause. */
+function logFailure(request: FastifyRequest, status: number, error: unknown): void {
+  request.log.error(
+    { method: request.method, route: request.routeOptions.url ?? request.url.split('?')[0], status, cause: causeOf(error) },
+    'request failed',
+  );
+}
+
+/** Answers a refused body with 413 and keeps the connection until the rest of the body has arrived. */
+function refuseLargeBody(request: FastifyRequest, reply: FastifyReply, message: string) {
+  const announced = Number(request.headers['content-length']);
+  if (!(announced > DRAIN_LIMIT)) reply.removeHeader('connection');
+  return reply.code(413).send({ error: message });
+}
+
+/** The listening address as a client writes it; an unspecified address stands for this machine. */
+function listeningOrigin(address: string | AddressInfo | null, config: ServerConfig): string {
+  if (!address || typeof address === 'string') return `http://${config.host}:${config.port}`;
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${address.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
 
 function isDangerousKey(key: string): boolean {
   return key === '__proto__' || key === 'constructor' || key === 'prototype';
@@ -52,6 +109,7 @@ function originAllowed(config: ServerConfig, origin: string): boolean {
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const db = openDatabase(config.databasePath);
   const files = new FileStore(db, config.fileUrlSecret, config.fileUrlTtlS * 1000, config.now, config.databasePath, config.filesDir);
+  let listening: () => string | AddressInfo | null = () => null;
   const ctx: AppContext = {
     db,
     config,
@@ -60,6 +118,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     requestLog: new RequestLog(),
     answers: new AnswerStore(STORED_ANSWERS_BYTES),
     now: config.now,
+    origin: () => config.publicUrl ?? listeningOrigin(listening(), config),
   };
   registerRenderers(ctx);
 
@@ -72,8 +131,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
         ? false
         : {
             level: config.logLevel,
-            // Request lines only: no headers (the bearer token), no bodies (passwords, PINs, codes),
-            // and no file signatures.
+            ...(config.logStream ? { stream: config.logStream } : {}),
+            // Failures name their route and cause; request lines (level "info") only the method,
+            // the path and the address: no headers (the bearer token), no bodies (passwords, PINs,
+            // codes), and no file signatures.
             redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
             serializers: {
               req: (req: { method: string; url: string; ip?: string }) => ({
@@ -84,14 +145,29 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
             },
           },
     bodyLimit: JSON_BODY_LIMIT,
+    // Slow or idle clients cannot hold connections: the headers must arrive within
+    // `headersTimeoutMs` (a connection that sends nothing is closed then), the whole
+    // request within `requestTimeoutMs`, and an idle kept-alive connection closes
+    // after `keepAliveTimeoutMs`. Node checks the first two at this interval.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.headersTimeoutMs / 2))),
+    },
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
     trustProxy: false,
   }) as unknown as BuiltServer;
+  // Connections beyond the cap are refused at once, long before the process runs out of files.
+  app.server.maxConnections = config.maxConnections;
+  listening = () => app.server.address();
   app.decorate('ctx', ctx);
   app.seeded = seeded;
+  app.demoLogin = await demoLogin(ctx);
 
   // JSON bodies: an empty body is no body (the app's POSTs without a body carry
-  // the JSON content type), malformed JSON is a 400, prototype keys are refused.
+  // the JSON content type), malformed JSON is a 400, prototype keys are refused,
+  // and so is text that is not well-formed Unicode (it could not be stored as sent).
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -99,6 +175,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     try {
       const value = JSON.parse(text, (key, v) => {
         if (isDangerousKey(key)) throw new HttpError(400, 'The request body holds a forbidden key.');
+        if (hasLoneSurrogate(key) || (typeof v === 'string' && hasLoneSurrogate(v))) {
+          throw new HttpError(400, 'Some text holds a broken character (half of an emoji or symbol). Delete it and type it again.');
+        }
         return v;
       });
       done(null, value);
@@ -156,20 +235,33 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     request.tenantId = tenantId;
   });
 
+  // WhatsApp deliveries that are due finish before anything of the store is read or changed.
+  app.addHook('preHandler', async (request) => {
+    if (request.tenantId) completeWhatsAppDeliveries(ctx, request.tenantId);
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError) {
+      if (error.status >= 500) logFailure(request, error.status, error);
+      return reply.code(error.status).headers(error.headers).send(error.body);
+    }
     const fe = error as FastifyError & { validationContext?: string };
     if (fe.validation) {
       if (request.routeOptions.config?.fieldErrors && fe.validationContext === 'body') {
         return reply.code(400).send({ error: validationFieldErrors(fe.validation as never) });
       }
-      return reply.code(400).send({ error: validationMessage(fe.validation as never, fe.validationContext) });
+      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[fe.validationContext ?? ''];
+      return reply.code(400).send({ error: validationMessage(fe.validation as never, fe.validationContext, schema) });
+    }
+    if (isStorageFull(error)) {
+      logFailure(request, 507, error);
+      return reply.code(507).send({ error: STORAGE_FULL_MESSAGE });
     }
     switch (fe.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(400).send({ error: `The request body is too large (at most ${MB(JSON_BODY_LIMIT)}).` });
+        return refuseLargeBody(request, reply, `The request body is too large (at most ${MB(JSON_BODY_LIMIT)}).`);
       case 'FST_REQ_FILE_TOO_LARGE':
-        return reply.code(400).send({ error: `The file is too large (at most ${MB(UPLOAD_LIMIT)}).` });
+        return refuseLargeBody(request, reply, `The file is too large (at most ${MB(UPLOAD_LIMIT)}).`);
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(400).send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
       case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
@@ -183,10 +275,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     }
     const status = typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error }, 'request failed');
+      logFailure(request, 500, error);
       return reply.code(500).send({ error: 'Something went wrong on the server.' });
     }
-    return reply.code(status === 413 || status === 415 ? 400 : status).send({ error: fe.message || 'The request is not valid.' });
+    return reply.code(status === 415 ? 400 : status).send({ error: fe.message || 'The request is not valid.' });
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -11,7 +11,17 @@ describe('loadConfig', () => {
       devRoutes: false,
       accessTokenTtlS: 900,
       corsOrigins: null,
-      logLevel: 'silent',
+      logLevel: 'error',
+      publicUrl: null,
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 512,
+      shutdownGraceMs: 3_000,
+      loginAccountFailures: 5,
+      loginAddressFailures: 20,
+      loginWindowMs: 15 * 60 * 1000,
+      waDeliveryDelayMs: 60_000,
       demoEmail: 'demo@quillmart.test',
       demoPassword: 'demo-pass-123',
       demoPin: '1234',
@@ -37,6 +47,16 @@ describe('loadConfig', () => {
       DEMO_PASSWORD: 'another-pass',
       DEMO_PIN: '9876',
       LOG_LEVEL: 'info',
+      PUBLIC_URL: 'http://10.0.2.2:4000/',
+      HTTP_REQUEST_TIMEOUT_MS: '20000',
+      HTTP_HEADERS_TIMEOUT_MS: '5000',
+      HTTP_KEEP_ALIVE_TIMEOUT_MS: '2000',
+      MAX_CONNECTIONS: '64',
+      SHUTDOWN_GRACE_MS: '500',
+      LOGIN_ACCOUNT_FAILURES: '3',
+      LOGIN_ADDRESS_FAILURES: '9',
+      LOGIN_WINDOW_S: '60',
+      WA_DELIVERY_DELAY_MS: '0',
     });
     expect(c).toMatchObject({
       port: 5000,
@@ -52,6 +72,16 @@ describe('loadConfig', () => {
       demoPassword: 'another-pass',
       demoPin: '9876',
       logLevel: 'info',
+      publicUrl: 'http://10.0.2.2:4000',
+      requestTimeoutMs: 20_000,
+      headersTimeoutMs: 5_000,
+      keepAliveTimeoutMs: 2_000,
+      maxConnections: 64,
+      shutdownGraceMs: 500,
+      loginAccountFailures: 3,
+      loginAddressFailures: 9,
+      loginWindowMs: 60_000,
+      waDeliveryDelayMs: 0,
     });
   });
 
@@ -61,6 +91,9 @@ describe('loadConfig', () => {
     [{ DEMO_PIN: '12' }, /DEMO_PIN/],
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
     [{ ACCESS_TOKEN_TTL_S: '0' }, /ACCESS_TOKEN_TTL_S/],
+    [{ PUBLIC_URL: 'phone.local:4000' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'http://10.0.2.2:4000/api' }, /PUBLIC_URL.*no path/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
   ])('refuses %p', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -34,9 +35,33 @@ export type ServerConfig = {
   fileUrlSecret: string;
   /** Allowed browser origins; null means any http://127.0.0.1:* or http://localhost:* origin. */
   corsOrigins: string[] | null;
-  /** Fastify log level, or "silent" (the default) for no request log. */
+  /** Log level: "error" (the default) logs failed requests only, "info" adds a line per request, "silent" nothing. */
   logLevel: string;
+  /** Where log lines go; standard output unless a test captures them. */
+  logStream?: Writable;
+  /**
+   * The address the app reaches this server on, e.g. "http://10.0.2.2:4000";
+   * signed file addresses are built on it. Null: the listening address.
+   */
+  publicUrl: string | null;
+  /** A request (headers and body) must arrive within this time. */
+  requestTimeoutMs: number;
+  /** The request headers must arrive within this time; a connection that sends nothing is closed after it. */
+  headersTimeoutMs: number;
+  /** An idle connection between requests is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; further ones are refused until some close. */
+  maxConnections: number;
+  /** On SIGTERM or SIGINT, requests still open after this time are cut. */
+  shutdownGraceMs: number;
+  /** Wrong passwords per account within the window before sign-in is refused (429). */
+  loginAccountFailures: number;
+  /** Failed sign-ins and sign-ups per client address within the window before both are refused (429). */
+  loginAddressFailures: number;
+  loginWindowMs: number;
   waDelays: WaDelays;
+  /** A confirmed WhatsApp order ("accepted") counts as delivered ("fulfilled") after this time. */
+  waDeliveryDelayMs: number;
   /** AI chats per calendar month before the agent pauses. */
   waMonthlyCap: number;
   demoEmail: string;
@@ -61,6 +86,22 @@ function intSetting(env: Env, name: string, fallback: number, min = 0): number {
   return value;
 }
 
+/** An http(s) address without a path, query or trailing slash. */
+function originSetting(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an address like http://192.168.1.5:4000, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an address like http://192.168.1.5:4000 (no path), got "${raw}"`);
+  }
+  return url.origin;
+}
+
 function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
@@ -74,6 +115,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
   if (!/^\d{4}$/.test(demoPin)) throw new Error('DEMO_PIN must be four digits');
   const demoPassword = env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'demo-pass-123';
   if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must be at least 8 characters');
+  const requestTimeoutMs = intSetting(env, 'HTTP_REQUEST_TIMEOUT_MS', 30_000, 1);
   return {
     port: intSetting(env, 'PORT', 4000),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -86,12 +128,22 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     fileUrlTtlS: intSetting(env, 'FILE_URL_TTL_S', 600, 1),
     fileUrlSecret: env.FILE_URL_SECRET && env.FILE_URL_SECRET.length > 0 ? env.FILE_URL_SECRET : randomBytes(32).toString('hex'),
     corsOrigins: origins ? origins.split(',').map((o: string) => o.trim()).filter(Boolean) : null,
-    logLevel: textSetting(env, 'LOG_LEVEL', 'silent'),
+    logLevel: textSetting(env, 'LOG_LEVEL', 'error'),
+    publicUrl: originSetting(env, 'PUBLIC_URL'),
+    requestTimeoutMs,
+    headersTimeoutMs: Math.min(intSetting(env, 'HTTP_HEADERS_TIMEOUT_MS', 10_000, 1), requestTimeoutMs),
+    keepAliveTimeoutMs: intSetting(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1),
+    shutdownGraceMs: intSetting(env, 'SHUTDOWN_GRACE_MS', 3_000),
+    loginAccountFailures: intSetting(env, 'LOGIN_ACCOUNT_FAILURES', 5, 1),
+    loginAddressFailures: intSetting(env, 'LOGIN_ADDRESS_FAILURES', 20, 1),
+    loginWindowMs: intSetting(env, 'LOGIN_WINDOW_S', 15 * 60, 1) * 1000,
     waDelays: {
       codeMs: intSetting(env, 'WA_CODE_DELAY_MS', 2500),
       acceptMs: intSetting(env, 'WA_ACCEPT_DELAY_MS', 10000),
       connectMs: intSetting(env, 'WA_CONNECT_DELAY_MS', 3000),
     },
+    waDeliveryDelayMs: intSetting(env, 'WA_DELIVERY_DELAY_MS', 60_000),
     waMonthlyCap: intSetting(env, 'WA_MONTHLY_CAP', 500, 1),
     demoEmail: textSetting(env, 'DEMO_EMAIL', 'demo@quillmart.test').toLowerCase(),
     demoPassword,

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest, RawServerDefault } from 'fastify';
+import type { FastifyPluginAsync, RawServerDefault } from 'fastify';
 
 import type { TokenService } from './auth/tokens';
 import type { ServerConfig } from './config';
@@ -18,6 +18,12 @@ export type AppContext = {
   /** List answers kept between polls. */
   answers: AnswerStore;
   now: () => number;
+  /**
+   * The address clients reach this server on, which signed file addresses are
+   * built on: the configured public address, else the listening one. Never the
+   * request's Host header, which the client chooses.
+   */
+  origin: () => string;
 };
 
 /** A plugin of routes whose handlers are typed from their schemas. */
@@ -34,9 +40,4 @@ declare module 'fastify' {
     /** Validation failures answer in the field-errors form of the product form. */
     fieldErrors?: boolean;
   }
-}
-
-/** The origin that signed file addresses are built on: the address the client used. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }

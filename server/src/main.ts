@@ -4,19 +4,31 @@
  */
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { isAddressInUse, PortInUse } from './lib/ports';
+import { demoLoginText } from './seed/demo';
+import { closeGracefully } from './shutdown';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const app = await buildServer(config);
-  const address = await app.listen({ port: config.port, host: config.host });
-  const login = app.seeded ? ` — demo login ${config.demoEmail} / ${config.demoPassword}, PIN ${config.demoPin}` : '';
+  const address = await app.listen({ port: config.port, host: config.host }).catch(async (error: unknown) => {
+    await app.close();
+    throw isAddressInUse(error) ? new PortInUse(config.port, config.host, 'PORT', 'npm run server') : error;
+  });
+  const demo = demoLoginText(app.demoLogin);
+  const login = demo ? ` — ${demo}` : '';
   console.log(`Quillmart dev backend listening on ${address}${login}`);
 
+  // On a signal: stop accepting, let open requests finish for a moment, cut the
+  // rest, close the database, exit 0. A second signal cuts at once.
   let closing = false;
   const stop = (signal: string) => {
-    if (closing) return;
+    if (closing) {
+      app.server.closeAllConnections();
+      return;
+    }
     closing = true;
-    app.close().then(
+    closeGracefully(app, config.shutdownGraceMs).then(
       () => process.exit(0),
       (e: unknown) => {
         console.error(`shutdown after ${signal} failed:`, e);
@@ -29,6 +41,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  // A taken port says so in its own words; anything else names what stopped the start.
+  if (e instanceof PortInUse) console.error(e.message);
+  else console.error(`Quillmart dev backend cannot start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

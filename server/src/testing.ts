@@ -3,6 +3,11 @@
  * database, no seed, instant WhatsApp delays and the dev routes on, unless
  * the overrides say otherwise.
  */
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { buildServer, type BuiltServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 
@@ -96,6 +101,64 @@ export function manualClock(start = Date.parse('2026-03-10T08:00:00.000Z')) {
     },
     set(ms: number) {
       now = ms;
+    },
+  };
+}
+
+/** The server as `npm run server` starts it, in a process of its own. */
+export type ServerProcess = {
+  child: ChildProcess;
+  /** The address from its first line; empty until it has printed one. */
+  url: string;
+  /** What it printed so far, standard output and error together. */
+  output(): string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+  /** The folder of its database; removed by `stop`. */
+  dir: string;
+  stop(): Promise<void>;
+};
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/**
+ * Starts server/src/main.ts with a fresh database in a temporary folder (the
+ * environment may override any setting) and waits for its address line, or
+ * for it to exit. `spawnOptions` can run it as another user.
+ */
+export async function spawnServer(env: Record<string, string> = {}, spawnOptions: SpawnOptions = {}): Promise<ServerProcess> {
+  const dir = env.DATABASE_PATH ? path.dirname(env.DATABASE_PATH) : fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-process-'));
+  // One process (tsx as a loader, not its command), so that signals and kills reach the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', SEED: 'none', LOG_LEVEL: 'error', DATABASE_PATH: path.join(dir, 'quillmart.db'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...spawnOptions,
+  });
+  let out = '';
+  child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve) => {
+    const check = () => {
+      const line = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (line) resolve(line[1]);
+    };
+    child.stdout?.on('data', check);
+    void exited.then(() => resolve(''));
+  });
+  return {
+    child,
+    url,
+    output: () => out,
+    exited,
+    dir,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

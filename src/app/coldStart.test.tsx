@@ -70,3 +70,53 @@ it('a launch tap with an open session opens the Telegram store on its orders tab
   expect(navigationRef.getCurrentRoute()?.name).toBe('Orders');
   expect(screen.getByRole('tab', { name: 'Orders' })).toBeSelected();
 });
+
+describe('taps while the app runs', () => {
+  let tap!: (data: Record<string, unknown>) => void;
+
+  async function launchOpen() {
+    stored({ refreshToken: 'r', setupComplete: '1', pinEnabled: '0' });
+    device.addNotificationTapListener.mockImplementation((listener) => {
+      tap = listener;
+      return { remove: jest.fn() };
+    });
+    device.getLaunchTapData.mockResolvedValue(null);
+    await launch();
+  }
+
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  const tapped = async (channel: string) => {
+    tap({ kind: 'wa_store_order', channel });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  };
+
+  it('return to the store already open instead of stacking copies of it', async () => {
+    await launchOpen();
+    expect(rootRoutes()).toEqual(['TelegramStore']);
+
+    // Over a screen opened from the store, and again from inside the store.
+    await act(async () => navigationRef.navigate('Settings'));
+    await tapped('telegram');
+    expect(rootRoutes()).toEqual(['TelegramStore']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Orders');
+    await act(async () => navigationRef.navigate('TelegramStore', { screen: 'DashboardTab' }));
+    await tapped('telegram');
+    await tapped('telegram');
+    expect(rootRoutes()).toEqual(['TelegramStore']);
+    expect(screen.getByRole('tab', { name: 'Orders' })).toBeSelected();
+  });
+
+  it('open the WhatsApp orders list once, however often it is tapped over other screens', async () => {
+    await launchOpen();
+    await tapped('whatsapp');
+    expect(rootRoutes()).toEqual(['TelegramStore', 'WaStoreOrders']);
+    await tapped('whatsapp');
+    await act(async () => navigationRef.navigate('Settings'));
+    await act(async () => navigationRef.navigate('Coupons'));
+    await tapped('whatsapp');
+    expect(rootRoutes()).toEqual(['TelegramStore', 'WaStoreOrders']);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'WaStoreOrders', params: { channel: 'whatsapp' } });
+    await tapped('telegram');
+    expect(rootRoutes()).toEqual(['TelegramStore']);
+  });
+});

@@ -3,7 +3,7 @@
  * (quillmart://legal/guide, or /legal/guide in the browser build); every other
  * screen is reached through start-up routing and the PIN, never by address.
  */
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import type { RootStackParamList, StartRoute } from './navigation';
 
@@ -28,6 +28,15 @@ export function buildLinking(startRoute: StartRoute): LinkingOptions<RootStackPa
         index: 1,
         routes: [{ name: startRoute }, { name: 'Legal', params: { doc } }],
       } as PartialState<NavigationState<RootStackParamList>>;
+    },
+    // A link opened while the app runs puts the document on top of what is
+    // open (a half-filled form stays below it) instead of replacing the stack;
+    // over a document already on top, it shows the linked one there.
+    getActionFromState(state) {
+      const routes = state.routes ?? [];
+      const legal = routes[routes.length - 1];
+      const doc = legal?.name === 'Legal' ? (legal.params as { doc?: string } | undefined)?.doc : undefined;
+      return doc ? CommonActions.navigate('Legal', { doc }) : undefined;
     },
     getPathFromState(state) {
       const routes = state.routes ?? [];

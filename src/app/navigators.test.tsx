@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import { Animated, Text } from 'react-native';
@@ -149,6 +149,62 @@ describe('MainNavigator', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
     await act(() => swipe('CustomersTab', -200));
     expect(selectedTab()).toBe('Customers');
+  });
+});
+
+describe('the store stacks', () => {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+
+  async function open(store: 'telegram' | 'whatsapp', tab: string, screen: string, params?: object) {
+    await render(
+      <NavigationContainer ref={ref}>{store === 'telegram' ? <MainNavigator /> : <WaStoreNavigator />}</NavigationContainer>,
+    );
+    await act(async () => ref.navigate(tab, { screen, params }));
+    expect(ref.getCurrentRoute()?.name).toBe(screen);
+    return ref.getCurrentOptions();
+  }
+
+  it.each([
+    ['telegram', 'InventoryTab', 'AccountForm', { accountId: 'a1' }, 'Edit Account'],
+    ['telegram', 'InventoryTab', 'AccountForm', undefined, 'Add Account'],
+    ['whatsapp', 'WaInventoryTab', 'AccountForm', { accountId: 'a1' }, 'Edit Account'],
+    ['telegram', 'InventoryTab', 'Keys', { serviceName: 'Netflix' }, 'Keys — Netflix'],
+    ['telegram', 'InventoryTab', 'Keys', undefined, 'Keys'],
+    ['telegram', 'InventoryTab', 'Slots', { accountId: 'a1', accountEmail: 'share1@mail.test' }, 'share1@mail.test'],
+    ['telegram', 'InventoryTab', 'Accounts', undefined, 'Accounts'],
+    ['telegram', 'CustomersTab', 'CustomerDetail', { customerId: 'c1', customerName: 'Anna' }, 'Anna'],
+    ['whatsapp', 'WaCustomersTab', 'WaCustomerDetail', { customerId: 'c1', customerName: 'Ravi' }, 'Ravi'],
+    ['telegram', 'ProductsTab', 'ProductForm', { productId: 'p1', productName: 'Film Pass' }, 'Film Pass'],
+    ['telegram', 'ProductsTab', 'ProductForm', { productId: 'p1' }, 'Edit'],
+    ['whatsapp', 'WaProductsTab', 'WaProductForm', undefined, 'New Product'],
+    ['telegram', 'OrdersTab', 'ScreenshotsGallery', { channel: 'telegram' }, 'Screenshots'],
+    ['telegram', 'OrdersTab', 'ManualOrder', undefined, 'Manual Order'],
+    ['telegram', 'CustomersTab', 'Broadcast', undefined, 'Broadcast'],
+  ] as const)('on the %s store, %s › %s %j is titled "%s"', async (store, tab, screen, params, title) => {
+    const options = await open(store, tab, screen, params);
+    expect(options).toMatchObject({ title, headerShown: true, animation: 'slide_from_right' });
+  });
+
+  it.each([
+    ['InventoryTab', 'InventoryHome', 'Inventory'],
+    ['OrdersTab', 'Orders', 'Orders'],
+    ['CustomersTab', 'CustomersList', 'Customers'],
+    ['ProductsTab', 'Products', 'Products'],
+  ])('the first screen of %s is titled "%s" and has no back button', async (tab, screen, title) => {
+    const options = await open('telegram', tab, screen);
+    expect(options).toMatchObject({ title, headerShown: true, headerBackVisible: false });
+  });
+});
+
+describe('the tab swipe', () => {
+  it('starts after 16 points sideways and gives way after 16 points up or down', async () => {
+    await renderStore('telegram');
+    expect(getByGestureTestId('tab-swipe-DashboardTab').config).toMatchObject({
+      activeOffsetXStart: -16,
+      activeOffsetXEnd: 16,
+      failOffsetYStart: -16,
+      failOffsetYEnd: 16,
+    });
   });
 });
 

@@ -42,6 +42,7 @@ const OPEN = { refreshToken: 'r', pinEnabled: '0' } as const;
 
 let navigate: jest.SpyInstance;
 let isReady: jest.SpyInstance;
+let rootState: jest.SpyInstance;
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -53,11 +54,14 @@ beforeEach(() => {
   api.unregisterPushToken.mockResolvedValue({ status: 200, data: {} });
   navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
   isReady = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  // No store open yet: taps navigate (returning to an open store is the cold-start test's).
+  rootState = jest.spyOn(navigationRef, 'getRootState').mockReturnValue(undefined as never);
   session(OPEN);
 });
 afterEach(() => {
   navigate.mockRestore();
   isReady.mockRestore();
+  rootState.mockRestore();
   jest.useRealTimers();
 });
 

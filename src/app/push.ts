@@ -2,6 +2,8 @@
  * Notification taps: a tap on a store notification opens the orders list of
  * that store. (The device's token is registered in `pushRegistration`.)
  */
+import { StackActions } from '@react-navigation/native';
+
 import { getRefreshToken, isPinSatisfied } from '../backend/session';
 import * as push from '../platform/push';
 import type { NotificationData } from '../platform/push';
@@ -24,8 +26,16 @@ export async function routeFromData(data: NotificationData | null | undefined): 
   if (!isTapKind(data?.kind)) return;
   const target = tapTarget(data, await sessionOpen());
   if (!target) return;
-  if (target.name === 'WaStoreOrders') navigationRef.navigate('WaStoreOrders', target.params);
-  else navigationRef.navigate('TelegramStore', target.params);
+  const root = navigationRef.getRootState();
+  if (root?.routes.some((route) => route.name === target.name)) {
+    // The store (or the orders list) is open already, under what is shown
+    // now: return to it rather than stack a second copy.
+    navigationRef.dispatch({ ...StackActions.popTo(target.name, target.params), target: root.key });
+  } else if (target.name === 'WaStoreOrders') {
+    navigationRef.navigate('WaStoreOrders', target.params);
+  } else {
+    navigationRef.navigate('TelegramStore', target.params);
+  }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

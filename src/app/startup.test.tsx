@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { KEYS } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { navigationRef } from './navigation';
 import { RootNavigator, rootScreenOptions } from './RootNavigator';
 import { decideStartRoute, readStartRoute } from './startup';
 
@@ -134,6 +135,37 @@ describe('RootNavigator', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
+  it('puts a document opened by a link while the app runs on top of what is open', async () => {
+    store({ refreshToken: 'r', modules: '{"telegram_store":{"setup_complete":true}}' });
+    let openUrl!: (event: { url: string }) => void;
+    const subscribe = jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      openUrl = listener as typeof openUrl;
+      return { remove: jest.fn() } as never;
+    });
+    await render(<RootNavigator />);
+    await screen.findByTestId('route-ModuleHub');
+    await act(async () => navigationRef.navigate('StoreSetup'));
+    const form = navigationRef.getCurrentRoute()?.key;
+
+    await act(async () => openUrl({ url: 'quillmart://legal/terms' }));
+    const routes = () => navigationRef.getRootState()?.routes.map((r) => [r.name, r.params]);
+    expect(routes()).toEqual([
+      ['ModuleHub', undefined],
+      ['StoreSetup', undefined],
+      ['Legal', { doc: 'terms' }],
+    ]);
+    // The screen below is the same one, with whatever was typed into it.
+    expect(navigationRef.getRootState()?.routes[1].key).toBe(form);
+
+    // A second link over the document shows the linked one there.
+    await act(async () => openUrl({ url: 'quillmart://legal/privacy' }));
+    expect(routes()?.slice(2)).toEqual([['Legal', { doc: 'privacy' }]]);
+    // Links to anything else open nothing.
+    await act(async () => openUrl({ url: 'quillmart://TelegramStore' }));
+    expect(routes()).toHaveLength(3);
+    subscribe.mockRestore();
+  });
+
   it.each([
     ['WaStoreOrders', { channel: 'whatsapp', presetFilter: 'pending,waiting_for_slot' }, 'Order History'],
     ['WaStoreOrders', { channel: 'whatsapp' }, 'Store Orders'],
@@ -150,6 +182,27 @@ describe('RootNavigator', () => {
       headerShown: true,
       animation: 'slide_from_right',
       title,
+      headerStyle: { backgroundColor: '#141414' },
+    });
+  });
+
+  it.each([
+    ['WaStoreOrders', { channel: 'whatsapp', presetFilter: 'pending,waiting_for_slot' }, 'Order History'],
+    ['WaStoreOrders', { channel: 'whatsapp' }, 'Store Orders'],
+    ['ProductForm', { productId: 'p1' }, 'Edit'],
+    ['ProductForm', undefined, 'New Product'],
+    ['Settings', undefined, 'Settings'],
+  ] as const)('the rendered %s %j shows the shared header titled "%s"; the start route none', async (route, params, title) => {
+    store({ refreshToken: 'r', modules: '{"telegram_store":{"setup_complete":true}}' });
+    await render(<RootNavigator />);
+    await screen.findByTestId('route-ModuleHub');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false, animation: 'fade' });
+    await act(async () => navigationRef.navigate(route, params as never));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      title,
+      headerShown: true,
+      animation: 'slide_from_right',
       headerStyle: { backgroundColor: '#141414' },
     });
   });

@@ -2,7 +2,7 @@ import { apiClient, ApiError, errorStatus, errorText, setApiBaseUrl, UnreadableA
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ALL_KEYS, KEYS, saveSession } from './session';
 import { list, number, optional, record, text } from './shape';
-import { type RecordedRequest, type RecordingServer, startRecordingServer } from './testing/recordingServer';
+import { type RecordedRequest, type RecordingServer, type Reply, startRecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;
 
@@ -113,6 +113,58 @@ describe('token refresh', () => {
     ]);
     expect(countRefreshes()).toBe(1);
     expect(memorySecureStore.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['403', () => ({ status: 403, json: { error: 'Your session has ended.' } })],
+    ['400', () => ({ status: 400, json: { error: 'Bad refresh token.' } })],
+  ])('a refresh refused with %s clears the session too', async (_status, refusal) => {
+    server.setHandler((req) => (req.path === '/auth/refresh' ? refusal() : { status: 401, json: { error: 'no' } }));
+    await expect(apiClient.get('/orders')).rejects.toMatchObject({ status: 401 });
+    expect(memorySecureStore.snapshot()).toEqual({});
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { destroy: true }],
+    ['a 503', { status: 503, text: 'Service Unavailable' }],
+    ['a 502 page', { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+    ['a 429', { status: 429, json: { error: 'Slow down.' } }],
+    ['a captive portal page with 200', { text: '<html>Sign in to the Wi-Fi</html>', headers: { 'content-type': 'text/html' } }],
+  ])('a refresh that gets no usable answer (%s) leaves the session; each waiter fails with its own 401', async (_case, reply) => {
+    const before = memorySecureStore.snapshot();
+    server.setHandler((req) =>
+      req.path === '/auth/refresh' ? reply : { status: 401, json: { error: `no ${req.path}` } },
+    );
+    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p)));
+    expect(outcomes.map((o) => (o.status === 'rejected' ? [(o.reason as ApiError).status, (o.reason as ApiError).body] : null))).toEqual([
+      [401, { error: 'no /x' }],
+      [401, { error: 'no /y' }],
+    ]);
+    expect(countRefreshes()).toBe(1);
+    expect(memorySecureStore.snapshot()).toEqual(before);
+    // The session still works once the backend answers again.
+    server.setHandler(authBackend(refreshOk));
+    await expect(apiClient.get('/orders')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('a refresh token that cannot be read fails the request with its own 401, and changes nothing', async () => {
+    server.setHandler(authBackend(refreshOk));
+    const before = memorySecureStore.snapshot();
+    // Reads work for the access token, then fail for the refresh token.
+    const store = jest.requireActual('../platform/secureStore.memory') as typeof import('../platform/secureStore.memory');
+    const getItem = jest.spyOn(store, 'getItem').mockImplementation(async (key: string) => {
+      if (key === KEYS.refreshToken) throw new Error('secure store read failed');
+      return memorySecureStore.values.get(key) ?? null;
+    });
+    try {
+      const failure = await apiClient.get('/orders').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ status: 401, body: { error: 'Unauthorized' } });
+    } finally {
+      getItem.mockRestore();
+    }
+    expect(countRefreshes()).toBe(0);
+    expect(memorySecureStore.snapshot()).toEqual(before);
   });
 
   it('sends without a header when no access token is stored, then refreshes and re-sends', async () => {

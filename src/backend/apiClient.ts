@@ -15,7 +15,7 @@ import axios, {
 
 import { API_BASE_URL as CONFIGURED_BASE_URL } from '../config';
 import { clearAll, getAccessToken, getRefreshToken, saveAccessToken, saveRefreshToken } from './session';
-import type { Shape } from './shape';
+import { record, text, type Shape } from './shape';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -145,14 +145,45 @@ http.interceptors.request.use((config) => {
 
 let refreshInFlight: Promise<string | undefined> | null = null;
 
+/** The refresh answer's tokens. */
+const refreshedTokens = record<{ access_token: string; refresh_token: string }>({ access_token: text, refresh_token: text });
+
 /**
- * Buys a new access token with the stored refresh token. Gives nothing when
- * there is no refresh token (no request is made) or when the refresh fails,
- * in which case the whole session store is cleared.
+ * Whether a failed refresh was the backend refusing the refresh token (a 4xx
+ * answer), as opposed to no usable answer: no answer at all, a timeout, a 5xx,
+ * or the backend asking to wait (408, 429). Only a refusal ends the session.
+ */
+function refusesRefresh(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+async function clearSession(): Promise<void> {
+  try {
+    await clearAll();
+  } catch {
+    // The session could not be cleared; the caller still gets its 401.
+  }
+}
+
+/**
+ * Buys a new access token with the stored refresh token; never fails. Gives
+ * nothing when there is no refresh token (no request is made) or the store
+ * cannot be read, and when the refresh fails. The session store is cleared
+ * only when the backend refuses the refresh (or the new tokens cannot be
+ * stored): without a usable answer (offline, a timeout, a 5xx, a captive
+ * portal's page) the session stays, so the owner is not signed out by a bad
+ * connection.
  */
 export async function refreshAccess(): Promise<string | undefined> {
-  const refreshToken = await getRefreshToken();
+  let refreshToken: string | undefined;
+  try {
+    refreshToken = await getRefreshToken();
+  } catch {
+    return undefined;
+  }
   if (!refreshToken) return undefined;
+  let tokens: { access_token: string; refresh_token: string };
   try {
     const res = await axios.post(
       `${baseUrl}/auth/refresh`,
@@ -163,21 +194,19 @@ export async function refreshAccess(): Promise<string | undefined> {
         transformResponse: [parseBody],
       },
     );
-    const body = res.data as { access_token?: unknown; refresh_token?: unknown } | undefined;
-    if (!body || typeof body.access_token !== 'string' || typeof body.refresh_token !== 'string') {
-      throw new Error('refresh answer without tokens');
-    }
-    await saveAccessToken(body.access_token);
-    await saveRefreshToken(body.refresh_token);
-    return body.access_token;
-  } catch {
-    try {
-      await clearAll();
-    } catch {
-      // The session could not be cleared; the caller still gets its 401.
-    }
+    tokens = refreshedTokens.parse(res.data);
+  } catch (error) {
+    if (refusesRefresh(error)) await clearSession();
     return undefined;
   }
+  try {
+    await saveAccessToken(tokens.access_token);
+    await saveRefreshToken(tokens.refresh_token);
+  } catch {
+    await clearSession();
+    return undefined;
+  }
+  return tokens.access_token;
 }
 
 function isExcluded(url: string | undefined): boolean {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackClosesOverlay } from '../platform/backAction';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -32,6 +33,7 @@ export type BottomSheetProps = {
 
 function BottomSheetView({ visible, onClose, title, accessibilityLabel, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  useBackClosesOverlay(visible, onClose);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.

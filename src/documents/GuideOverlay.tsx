@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../controls/IconButton';
+import { useBackClosesOverlay } from '../platform/backAction';
 import { TitleBar } from '../controls/TitleBar';
 import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
 import { wordAfter } from '../controls/words';
@@ -51,6 +52,8 @@ function GuideOverlayView({ visible, onClose, blocks, outline, questions }: Guid
     if (canGoBack) dispatch({ type: 'back' });
     else onClose();
   }, [canGoBack, onClose]);
+  // The system back (and the browser's) steps back through the overlay's own history first.
+  useBackClosesOverlay(visible, back);
 
   let body: React.ReactNode;
   switch (view.kind) {

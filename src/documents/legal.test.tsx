@@ -8,6 +8,7 @@ import { SUPPORT_EMAIL } from '../config';
 import { colors } from '../theme';
 import { LegalScreen } from './LegalScreen';
 import { deferred } from '../testing/deferred';
+import { closest } from '../testing/hostTree';
 
 jest.mock('../backend/legalApi', () => ({ legalApi: { get: jest.fn() } }));
 const get = legalApi.get as jest.MockedFunction<typeof legalApi.get>;
@@ -166,6 +167,17 @@ describe('LegalScreen', () => {
     expect(screen.getByText('Contents & search')).toBeOnTheScreen();
   });
 
+  it('counts a block as on screen as soon as any part of it shows, and reports it at once', async () => {
+    get.mockReturnValueOnce(ok(guide));
+    await renderScreen();
+    const list = await screen.findByTestId('legal-document');
+    expect(list.props.viewabilityConfig).toEqual({
+      itemVisiblePercentThreshold: 0,
+      minimumViewTime: 0,
+      waitForInteraction: false,
+    });
+  });
+
   it('draws a long document lazily, 24 blocks at first', async () => {
     const body = ['# Long', ...Array.from({ length: 500 }, (_, i) => `Paragraph ${i}`)].join('\n');
     get.mockReturnValueOnce(ok({ title: 'Long', body, updated: 'x' }));
@@ -300,6 +312,15 @@ describe('GuideOverlay over the legal screen', () => {
     await user.press(ov().getByRole('button', { name: 'Search the guide' }));
     await user.type(ov().getByPlaceholderText('Type a word — a symptom works best'), query);
     expect(ov().getByText(hint)).toBeOnTheScreen();
+  });
+
+  it('lets a tap on a hit open it while the keyboard is open', async () => {
+    await renderScreen();
+    const user = await openOverlay();
+    await user.press(ov().getByRole('button', { name: 'Search the guide' }));
+    await user.type(ov().getByPlaceholderText('Type a word — a symptom works best'), 'pending');
+    const hits = closest(ov().getByText('Why is an order pending?'), 'RCTScrollView');
+    expect(hits.props.keyboardShouldPersistTaps).toBe('handled');
   });
 
   it('empties the query with the clear button', async () => {

@@ -4,6 +4,7 @@
  * pending-order counts; every failure here is silent.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -97,21 +98,29 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
 
   useFocusPolling(refresh);
 
+  // A tap opens one screen: further taps are ignored until the hub is back in
+  // focus, so a double tap cannot push the module twice.
+  useFocusEffect(
+    React.useCallback(() => {
+      opening.current = false;
+    }, []),
+  );
+
   const open = async (card: ModuleCard) => {
+    if (opening.current) return;
     const action = cardAction(card.key, modules);
-    if (!action || opening.current) return;
-    if (action.kind === 'open') {
-      navigation.push(action.route);
-      return;
-    }
+    if (!action) return;
     opening.current = true;
     try {
+      if (action.kind === 'open') {
+        navigation.push(action.route);
+        return;
+      }
       const target = storeOpening(action.store, await isPinSatisfied());
       if (target.name === 'PinUnlock') navigation.push('PinUnlock', target.params);
       else navigation.push(target.name);
     } catch {
-      // The session store could not be read: nothing opens.
-    } finally {
+      // The session store could not be read: nothing opens, and the cards take taps again.
       opening.current = false;
     }
   };

@@ -60,17 +60,25 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
     busy.current = true;
     setLoading(true);
     try {
-      await authApi.storeSetup(check.record);
-      await Promise.all([
-        setSetupComplete(true),
-        saveStoreName(check.record.store_name),
-        setPinEnabled(check.record.pin !== undefined),
-      ]);
+      try {
+        await authApi.storeSetup(check.record);
+      } catch (e) {
+        showAlert('Setup failed', setupFailureMessage(e));
+        return;
+      }
+      try {
+        await Promise.all([
+          setSetupComplete(true),
+          saveStoreName(check.record.store_name),
+          setPinEnabled(check.record.pin !== undefined),
+        ]);
+      } catch {
+        // The store exists at the backend, which is what counts: the hub
+        // fetches the modules record, and with it the store's state, again.
+      }
       showAlert('Store created', STORE_CREATED_MESSAGE, [
         { text: 'Got it', onPress: () => navigation.replace('TelegramStore') },
       ]);
-    } catch (e) {
-      showAlert('Setup failed', setupFailureMessage(e));
     } finally {
       busy.current = false;
       setLoading(false);

@@ -7,6 +7,7 @@ import { authApi } from '../backend/authApi';
 import { KEYS, type SessionRecord } from '../backend/session';
 import { SUPPORT_EMAIL } from '../config';
 import { memorySecureStore } from '../platform/secureStore.memory';
+import { closest } from '../testing/hostTree';
 import { AuthScreen } from './AuthScreen';
 import { deferred, renderInStack } from './testing/renderInStack';
 
@@ -241,6 +242,12 @@ describe('AuthScreen', () => {
     expect(api.login).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ status: 200, data: SESSION }));
     expect(await screen.findByText(/^screen ModuleHub/)).toBeOnTheScreen();
+  });
+
+  it('lets a tap on the form reach its button while the keyboard is open', async () => {
+    await renderInStack('Auth', AuthScreen);
+    const form = closest(screen.getByLabelText('Email'), 'RCTScrollView');
+    expect(form.props.keyboardShouldPersistTaps).toBe('handled');
   });
 
   it('the keyboard submit key submits the form', async () => {

@@ -203,6 +203,21 @@ describe('StoreSetupScreen', () => {
     expect(screen.queryByRole('button', { name: 'Show password' })).not.toBeOnTheScreen();
   });
 
+  it('a store set up at the backend whose flags cannot be stored still says "Store created" and goes on', async () => {
+    api.storeSetup.mockResolvedValue({ status: 200, data: {} });
+    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    await fill();
+    await pressQrBox();
+    memorySecureStore.fail('write');
+    await pressCreate();
+    expect(alert).not.toHaveBeenCalledWith('Setup failed', expect.anything(), undefined);
+    expect(alert).toHaveBeenCalledWith('Store created', expect.any(String), [expect.objectContaining({ text: 'Got it' })]);
+    memorySecureStore.fail(null);
+    await act(async () => lastAlertButtons()[0].onPress?.());
+    expect(await screen.findByText(/^screen TelegramStore/)).toBeOnTheScreen();
+    expect(stack()).toEqual(['TelegramStore']);
+  });
+
   it('spins while the request runs and sends once', async () => {
     const answer = deferred<{ status: number; data: unknown }>();
     api.storeSetup.mockReturnValue(answer.promise);

@@ -1,11 +1,15 @@
 /**
  * Alerts in the browser build. The browser has no native dialog with custom
- * buttons, so the app draws its own, one at a time, above everything else.
+ * buttons, so the app draws its own, one at a time, above everything else:
+ * in a modal layer opened when the alert shows, so it lies above any overlay
+ * already open (the receipt viewer, a sheet) and takes the keyboard focus
+ * from it.
  */
 import * as React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fonts, MIN_TARGET, radius, spacing } from '../theme';
+import { useBackClosesOverlay } from './backAction';
 
 export type AlertButton = {
   text: string;
@@ -38,7 +42,26 @@ export function AlertHost(): React.ReactElement | null {
     };
   }, []);
   const current = alerts[0];
+  // Like Android's alerts, it closes only through its buttons: the back
+  // button changes nothing while one shows (not the overlay below it either).
+  useBackClosesOverlay(current !== undefined, ignoreBack);
   if (!current) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignoreBack}
+      accessibilityLabel={current.title}
+    >
+      <AlertDialog current={current} />
+    </Modal>
+  );
+}
+
+const ignoreBack = () => undefined;
+
+function AlertDialog({ current }: { current: PendingAlert }): React.ReactElement {
   const press = (button: AlertButton) => {
     publish(queue.filter((a) => a.id !== current.id));
     button.onPress?.();
@@ -95,9 +118,20 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.lg,
   },
-  title: { color: colors.textPrimary, fontFamily: fonts.semibold, fontSize: font.md, marginBottom: spacing.sm },
+  title: {
+    color: colors.textPrimary,
+    fontFamily: fonts.semibold,
+    fontSize: font.md,
+    marginBottom: spacing.sm,
+  },
   message: { color: colors.textSecondary, fontSize: font.base, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.md, gap: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.md,
+    gap: spacing.sm,
+  },
   button: {
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,

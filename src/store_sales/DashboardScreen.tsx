@@ -49,20 +49,27 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
     { keep: { equal: sameJson } },
   );
 
-  const loadAndShow = React.useCallback(async () => {
-    if (await load()) {
-      Animated.timing(contentOpacity, {
-        toValue: 1,
-        duration: FADE_IN_MS,
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }).start();
-    }
-  }, [contentOpacity, load]);
+  // Every successful load fades the figures in (from where they stand: a
+  // first showing, or the first after a failed one, starts from 0).
+  const fadeIn = React.useCallback(() => {
+    Animated.timing(contentOpacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    }).start();
+  }, [contentOpacity]);
 
+  const loadAndShow = React.useCallback(async () => {
+    if (await load()) fadeIn();
+  }, [fadeIn, load]);
+
+  // Pull-to-refresh and "Retry" read the store switch again too.
+  const [switchReads, setSwitchReads] = React.useState(0);
   const refreshAndShow = React.useCallback(async () => {
-    if (await refresh()) contentOpacity.setValue(1);
-  }, [contentOpacity, refresh]);
+    setSwitchReads((n) => n + 1);
+    if (await refresh()) fadeIn();
+  }, [fadeIn, refresh]);
 
   useFocusPolling(loadAndShow, { intervalMs: DASHBOARD_POLL_MS });
 
@@ -115,7 +122,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
           </View>
         }
       />
-      {channel === 'whatsapp' ? <WaStoreToggleCard /> : null}
+      {channel === 'whatsapp' ? <WaStoreToggleCard reloads={switchReads} /> : null}
       {body}
     </ScrollView>
   );

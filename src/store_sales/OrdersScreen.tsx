@@ -15,7 +15,9 @@ import {
   confirmOutcome,
   filterForPreset,
   ORDER_FILTERS,
+  type LocalStatusChange,
   ORDER_RECORDS,
+  withLocalChanges,
   withStatus,
   type OrderFilter,
 } from './orderRules';
@@ -44,17 +46,34 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
   const [receiptOrder, setReceiptOrder] = React.useState<Order | null>(null);
   const [telegramOrder, setTelegramOrder] = React.useState<Order | null>(null);
 
+  // Statuses given by a confirm or reject that settled, numbered in order, so
+  // that a list whose request started before one of them does not undo it.
+  const localChanges = React.useRef(new Map<string, LocalStatusChange>());
+  const changesMade = React.useRef(0);
+
   const { data, loading, loadFailed, refreshing, load, refresh, setData } = useLoadState<Order[]>(
     async (): Promise<Order[]> => {
+      const startedAt = changesMade.current;
       const res = await ordersApi.list(filterRef.current.value || undefined, channel);
-      return res.data;
+      const list = withLocalChanges(res.data, localChanges.current, startedAt);
+      // This answer (and every later one) already reports the changes made before it was asked for.
+      for (const [orderId, change] of localChanges.current) {
+        if (change.at <= startedAt) localChanges.current.delete(orderId);
+      }
+      return list;
     },
     // Orders whose content did not change keep their objects, so their cards do not re-render.
     { initial: [], keep: ORDER_RECORDS },
   );
   const orders: Order[] = data ?? NO_ORDERS;
 
-  const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS });
+  // Leaving the screen (another tab, a notification tap) closes its overlays:
+  // they are drawn above everything and must not stay over the next screen.
+  const closeOverlays = React.useCallback(() => {
+    setReceiptOrder(null);
+    setTelegramOrder(null);
+  }, []);
+  const { restart } = useFocusPolling(load, { intervalMs: ORDERS_POLL_MS, onBlur: closeOverlays });
 
   const selectFilter = React.useCallback(
     (next: OrderFilter) => {
@@ -66,30 +85,39 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
     [restart],
   );
 
+  const setStatus = React.useCallback(
+    (orderId: string, status: string) => {
+      changesMade.current += 1;
+      localChanges.current.set(orderId, { status, at: changesMade.current });
+      setData((list) => list && withStatus(list, orderId, status));
+    },
+    [setData],
+  );
+
   const handleConfirm = React.useCallback(
     async (order: Order) => {
       try {
         const res = await orderActionsApi.confirm(order._id);
         const outcome = confirmOutcome(res.data, channel);
-        setData((list) => list && withStatus(list, order._id, outcome.status));
+        setStatus(order._id, outcome.status);
         if (outcome.alert) showAlert(outcome.alert.title, outcome.alert.message);
       } catch {
         showAlert('Error', confirmFailureMessage(order));
       }
     },
-    [channel, setData],
+    [channel, setStatus],
   );
 
   const handleReject = React.useCallback(
     async (order: Order) => {
       try {
         await orderActionsApi.reject(order._id);
-        setData((list) => list && withStatus(list, order._id, 'rejected'));
+        setStatus(order._id, 'rejected');
       } catch {
         showAlert('Error', 'Could not reject order.');
       }
     },
-    [setData],
+    [setStatus],
   );
 
   const openReceipt = React.useCallback((order: Order) => setReceiptOrder(order), []);

@@ -9,6 +9,7 @@ import { useRequestGuard } from '../controls/hooks';
 import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING, MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
+import { useBackClosesOverlay } from '../platform/backAction';
 import { showToast } from '../platform/toast';
 import { colors, font, radius, spacing } from '../theme';
 import { fmtDateTime, rupees2 } from './format';
@@ -67,6 +68,7 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
   const savingRef = React.useRef(false);
   // The last order stays drawn while the viewer fades out.
   const shown = useShownWhileClosing(order);
+  useBackClosesOverlay(order !== null, onClose);
 
   const handleDownload = async () => {
     if (!shown || !screenshotUrl || savingRef.current) return;

@@ -13,13 +13,20 @@ import { cardSurface, Toggle } from '../controls';
  * the setting each time the dashboard comes into focus and stays hidden
  * until it knows the value.
  */
-export function WaStoreToggleCard(): React.ReactElement | null {
+export type WaStoreToggleCardProps = {
+  /** Each change reads the setting again (the dashboard's pull-to-refresh and "Retry"). */
+  reloads?: number;
+};
+
+export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): React.ReactElement | null {
   const [storeEnabled, setStoreEnabled] = React.useState<boolean | null>(null);
   const [toggling, setToggling] = React.useState(false);
   const togglingRef = React.useRef(false);
   const { begin: beginRead, cancel: dropReads } = useRequestGuard();
 
   const read = React.useCallback(async () => {
+    // A switch being saved decides the value; a read now could only undo it.
+    if (togglingRef.current) return;
     const isCurrent = beginRead();
     try {
       const res = await waApi.getSettings();
@@ -30,6 +37,13 @@ export function WaStoreToggleCard(): React.ReactElement | null {
   }, [beginRead]);
 
   useFocusPolling(read);
+
+  const shownReloads = React.useRef(reloads);
+  React.useEffect(() => {
+    if (reloads === shownReloads.current) return;
+    shownReloads.current = reloads;
+    void read();
+  }, [read, reloads]);
 
   const handleToggle = async (next: boolean) => {
     if (togglingRef.current) return;

@@ -10,6 +10,7 @@ import { colors, waColors } from '../theme';
 import { DashboardScreen } from './DashboardScreen';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
 import { makeOrder } from './testing/orders';
+import { runAnimationsInJs } from '../testing/animations';
 
 jest.mock('../backend/dashboardApi', () => ({ dashboardApi: { stats: jest.fn() } }));
 jest.mock('../backend/waApi', () => ({ waApi: { getSettings: jest.fn(), storeEnabled: jest.fn() } }));
@@ -173,6 +174,46 @@ describe('DashboardScreen', () => {
     expect(screen.getByLabelText('Pending: 1')).toBeOnTheScreen();
   });
 
+  describe('fading the figures in', () => {
+    let restore: () => void;
+    beforeEach(() => (restore = runAnimationsInJs()));
+    afterEach(() => restore());
+    const opacity = () => screen.getByTestId('dashboard-figures');
+
+    it('fades them in over 300 ms after the first load, and a poll leaves them shown', async () => {
+      await showDashboard(FULL);
+      expect(opacity()).toHaveStyle({ opacity: 0 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 0.5 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+      await act(() => jest.advanceTimersByTime(POLL));
+      expect(stats).toHaveBeenCalledTimes(2);
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+    });
+
+    it('fades them in after "Retry" too, when the first load failed', async () => {
+      await showDashboard(() => Promise.reject(new Error('offline')));
+      stats.mockImplementation(() => answer(FULL));
+      await user().press(screen.getByRole('button', { name: 'Retry' }));
+      expect(opacity()).toHaveStyle({ opacity: 0 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 0.5 });
+      await act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+    });
+
+    it('keeps them shown through a pull-to-refresh', async () => {
+      await showDashboard(FULL);
+      await act(() => jest.advanceTimersByTime(300));
+      const refresh = screen.getByTestId('dashboard-telegram').props.refreshControl.props.onRefresh;
+      await act(() => refresh());
+      expect(stats).toHaveBeenCalledTimes(2);
+      await act(() => jest.advanceTimersByTime(300));
+      expect(opacity()).toHaveStyle({ opacity: 1 });
+    });
+  });
+
   it('has no store switch on the Telegram store', async () => {
     await showDashboard(FULL);
     expect(getSettings).not.toHaveBeenCalled();
@@ -203,6 +244,39 @@ describe('WaStoreToggleCard', () => {
     await showDashboard(FULL, 'whatsapp');
     expect(screen.getByLabelText('Pending: 2')).toBeOnTheScreen();
     expect(screen.queryByText(/^Store: /)).not.toBeOnTheScreen();
+  });
+
+  it('comes back with "Retry" after a failed first load, and pull-to-refresh reads it again', async () => {
+    getSettings.mockImplementation(() => Promise.reject(new Error('offline')));
+    await showDashboard(() => Promise.reject(new Error('offline')), 'whatsapp');
+    expect(screen.getByText("Couldn't load your dashboard.")).toBeOnTheScreen();
+    expect(screen.queryByText(/^Store: /)).not.toBeOnTheScreen();
+
+    stats.mockImplementation(() => answer(FULL));
+    getSettings.mockImplementation(() => answer(settings(false)));
+    await user().press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByLabelText('Pending: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Store: OFF')).toBeOnTheScreen();
+    expect(getSettings).toHaveBeenCalledTimes(2);
+
+    getSettings.mockImplementation(() => answer(settings(true)));
+    const refresh = screen.getByTestId('dashboard-whatsapp').props.refreshControl.props.onRefresh;
+    await act(() => refresh());
+    expect(screen.getByText('Store: ON')).toBeOnTheScreen();
+    expect(getSettings).toHaveBeenCalledTimes(3);
+  });
+
+  it('a pull-to-refresh while the switch is being saved does not read the old value back', async () => {
+    await showDashboard(FULL, 'whatsapp');
+    const saving = deferred<ApiResponse<unknown>>();
+    storeEnabled.mockReturnValueOnce(saving.promise);
+    await fireEvent(storeSwitch(), 'valueChange', false);
+    const reads = getSettings.mock.calls.length;
+    const refresh = screen.getByTestId('dashboard-whatsapp').props.refreshControl.props.onRefresh;
+    await act(() => refresh());
+    expect(getSettings).toHaveBeenCalledTimes(reads);
+    await act(async () => saving.resolve({ status: 200, data: {} }));
+    expect(screen.getByText('Store: OFF')).toBeOnTheScreen();
   });
 
   it('switches the store, ignoring a second turn while the first is saved', async () => {

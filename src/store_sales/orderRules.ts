@@ -116,6 +116,29 @@ export function withStatus(orders: Order[], orderId: string, status: string): Or
   return orders.map((o) => (o._id === orderId && o.status !== status ? { ...o, status } : o));
 }
 
+// ---------------------------------------------------------------- local status changes
+
+/** A status the screen gave an order after a confirm or reject settled; `at` orders the changes. */
+export type LocalStatusChange = { status: string; at: number };
+
+/**
+ * A fresh list with the local status changes made after its request started
+ * laid over it: an answer sent before a confirm settled must not show the
+ * order as pending again. Changes made before the request started are the
+ * backend's to report. Orders without such a change keep their objects.
+ */
+export function withLocalChanges(
+  orders: Order[],
+  changes: ReadonlyMap<string, LocalStatusChange>,
+  requestStartedAt: number,
+): Order[] {
+  let list = orders;
+  for (const [orderId, change] of changes) {
+    if (change.at > requestStartedAt) list = withStatus(list, orderId, change.status);
+  }
+  return list;
+}
+
 // ---------------------------------------------------------------- merging a fresh list
 
 /** Orders are matched across loads by their id and compared by content. */

@@ -14,6 +14,8 @@ import * as orderRules from './orderRules';
 import { OrdersScreen } from './OrdersScreen';
 import { makeOrder } from './testing/orders';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
+import { runAnimationsInJs } from '../testing/animations';
+import { closest } from '../testing/hostTree';
 
 jest.mock('../backend/ordersApi', () => ({ ordersApi: { list: jest.fn() } }));
 jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { confirm: jest.fn(), reject: jest.fn() } }));
@@ -285,6 +287,61 @@ describe('OrderCard', () => {
   });
 });
 
+describe('The back action over the orders screen', () => {
+  /** The toolkit's modal around an element: Android's back reaches its onRequestClose. */
+  const systemBack = (inside: string) => fireEvent(closest(screen.getByText(inside), 'Modal'), 'requestClose');
+
+  it('closes the receipt viewer, then the Telegram sheet, and leaves the screen where it is', async () => {
+    await showOrders([makeOrder({ _id: 'r' })]);
+    await user().press(screen.getByTestId('order-card-r'));
+    expect(await screen.findByText('Order Receipt')).toBeOnTheScreen();
+    await systemBack('Order Receipt');
+    expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+
+    await user().press(card('r').getByRole('button', { name: 'Telegram 12345 (@anna)' }));
+    expect(screen.getByRole('button', { name: 'Message on Telegram' })).toBeOnTheScreen();
+    await systemBack('Message on Telegram');
+    expect(screen.queryByRole('button', { name: 'Message on Telegram' })).not.toBeOnTheScreen();
+    expect(testNavigation.getCurrentRoute()?.name).toBe('OrdersTab');
+  });
+
+  it('closes its overlays when the screen is left another way, so none stays over the next screen', async () => {
+    await showOrders([makeOrder({ _id: 'r' })]);
+    await user().press(screen.getByTestId('order-card-r'));
+    expect(await screen.findByText('Order Receipt')).toBeOnTheScreen();
+    await act(() => testNavigation.navigate('OtherTab'));
+    expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+    await act(() => testNavigation.navigate('OrdersTab'));
+    expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+  });
+});
+
+describe('OrderCard entry', () => {
+  let restore: () => void;
+  beforeEach(() => (restore = runAnimationsInJs()));
+  afterEach(() => restore());
+  /** The animated view around a card. */
+  const entry = (id: string) => screen.getByTestId(`order-card-${id}`).parent!;
+
+  it('fades each card in over 280 ms while it rises 12 points, 40 ms later for each card above it', async () => {
+    await showOrders([makeOrder({ _id: 'a' }), makeOrder({ _id: 'b' }), makeOrder({ _id: 'c' })]);
+    expect(entry('a')).toHaveStyle({ opacity: 0, transform: [{ translateY: 12 }] });
+    await act(() => jest.advanceTimersByTime(80));
+    // The third card has not started yet.
+    expect(entry('c')).toHaveStyle({ opacity: 0 });
+    await act(() => jest.advanceTimersByTime(60));
+    expect(entry('a')).toHaveStyle({ opacity: 0.5 });
+    await act(() => jest.advanceTimersByTime(1000));
+    for (const id of ['a', 'b', 'c']) {
+      expect(entry(id)).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    }
+    // A poll does not run the entry again.
+    await act(() => jest.advanceTimersByTime(POLL));
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(entry('a')).toHaveStyle({ opacity: 1 });
+  });
+});
+
 describe('Confirm', () => {
   it.each<[string, 'telegram' | 'whatsapp', OrderActionResult, string, [string, string] | null, boolean]>([
     ['queued with a note', 'telegram', { status: 'waiting_for_slot', note: 'No free Netflix slot.' }, 'Waiting For Slot', ['No inventory', 'No free Netflix slot.'], true],
@@ -360,6 +417,47 @@ describe('Confirm', () => {
     list.mockImplementation(() => answer([makeOrder({ _id: 'p', status: 'waiting_for_slot' })]));
     await act(() => jest.advanceTimersByTime(POLL));
     expect(card('p').getByText('Waiting For Slot')).toBeOnTheScreen();
+  });
+});
+
+describe('A list answer asked for before a confirm or reject settled', () => {
+  it.each([
+    ['a confirm', 'Confirm', 'Fulfilled'],
+    ['a reject', 'Reject', 'Rejected'],
+  ])('does not undo %s; the next list asked for afterwards is the backend’s', async (_case, button, label) => {
+    confirm.mockImplementation(() => answer({ status: 'fulfilled' }));
+    reject.mockImplementation(() => answer({}));
+    await showOrders([makeOrder({ _id: 'o' }), makeOrder({ _id: 'n' })]);
+    const confirming = deferred<ApiResponse<OrderActionResult>>();
+    const rejecting = deferred<ApiResponse<unknown>>();
+    confirm.mockImplementation(() => confirming.promise);
+    reject.mockImplementation(() => rejecting.promise);
+    await user().press(card('o').getByRole('button', { name: button }));
+    if (button === 'Reject') await act(async () => alertButton('Reject').onPress?.());
+
+    // A poll goes out while the action is on its way, and answers after it.
+    const poll = deferred<ApiResponse<Order[]>>();
+    list.mockImplementation(() => poll.promise);
+    await act(() => jest.advanceTimersByTime(POLL));
+    await act(async () => {
+      confirming.resolve({ status: 200, data: { status: 'fulfilled' } });
+      rejecting.resolve({ status: 200, data: {} });
+    });
+    expect(card('o').getByText(label)).toBeOnTheScreen();
+    await act(async () =>
+      poll.resolve({
+        status: 200,
+        data: [makeOrder({ _id: 'o' }), makeOrder({ _id: 'n', plan_label: '3 Months' })],
+      }),
+    );
+    expect(card('o').getByText(label)).toBeOnTheScreen();
+    expect(card('o').queryByRole('button', { name: 'Confirm' })).not.toBeOnTheScreen();
+    // The rest of that answer is taken.
+    expect(card('n').getByText('3 Months')).toBeOnTheScreen();
+
+    list.mockImplementation(() => answer([makeOrder({ _id: 'o', status: 'waiting_for_slot' })]));
+    await act(() => jest.advanceTimersByTime(POLL));
+    expect(card('o').getByText('Waiting For Slot')).toBeOnTheScreen();
   });
 });
 

@@ -10,6 +10,7 @@ import { requestPhotoPermission, saveToGallery } from '../platform/mediaLibrary'
 import { isSharingAvailable, shareFile } from '../platform/sharing';
 import { showToast } from '../platform/toast';
 import { ReceiptModal } from './ReceiptModal';
+import { imageTypeOf } from './receiptDownload';
 import { answer, deferred } from './testing/navigation';
 import { makeOrder } from './testing/orders';
 
@@ -192,7 +193,8 @@ describe('Download proof', () => {
     if (c.granted === true) expect(save).toHaveBeenCalledWith(CACHED);
     else expect(save).not.toHaveBeenCalled();
     if (c.shared) {
-      expect(share).toHaveBeenCalledWith(CACHED, { mimeType: 'image/jpeg', dialogTitle: 'Netflix Premium' });
+      // Shared as what it is: the receipt is a PNG.
+      expect(share).toHaveBeenCalledWith(CACHED, { mimeType: 'image/png', dialogTitle: 'Netflix Premium' });
     } else {
       expect(share).not.toHaveBeenCalled();
     }
@@ -249,5 +251,18 @@ describe('Download proof', () => {
     await screen.rerender(<Host initial={null} />);
     await act(async () => running.resolve(false));
     expect(remove).toHaveBeenCalledWith(CACHED);
+  });
+});
+
+describe('imageTypeOf', () => {
+  it.each([
+    ['receipt_o1.png', 'image/png'],
+    ['receipt_o1.PNG', 'image/png'],
+    ['photo.jpg', 'image/jpeg'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['shot.webp', 'image/webp'],
+    ['download', 'application/octet-stream'],
+  ])('%s is shared as %s', (name, type) => {
+    expect(imageTypeOf(name)).toBe(type);
   });
 });

@@ -22,10 +22,18 @@ async function savedToGallery(file: CachedFile): Promise<boolean> {
   }
 }
 
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
+
+/** The share sheet is told the file's own type (the receipt is a PNG), from its name. */
+export function imageTypeOf(fileName: string): string {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  return IMAGE_TYPES[extension] ?? 'application/octet-stream';
+}
+
 async function shared(file: CachedFile, title: string): Promise<boolean> {
   try {
     if (!(await isSharingAvailable())) return false;
-    await shareFile(file, { mimeType: 'image/jpeg', dialogTitle: title });
+    await shareFile(file, { mimeType: imageTypeOf(file.name), dialogTitle: title });
     return true;
   } catch {
     return false;

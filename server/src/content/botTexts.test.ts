@@ -71,9 +71,9 @@ describe('cleanBotTexts', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['null', null, 'bot_texts must be an object of texts.'],
-    ['a list', ['Hello'], 'bot_texts must be an object of texts.'],
-    ['a text', 'Hello', 'bot_texts must be an object of texts.'],
+    ['null', null, 'Customer bot text must be a set of texts by name.'],
+    ['a list', ['Hello'], 'Customer bot text must be a set of texts by name.'],
+    ['a text', 'Hello', 'Customer bot text must be a set of texts by name.'],
     ['an unknown key', { 'menu.footer': 'Bye' }, 'Unknown bot text “menu.footer”.'],
     ['a prototype key', JSON.parse('{"__proto__": "x"}'), 'Unknown bot text “__proto__”.'],
     ['a number', { 'menu.header': 5 }, 'Bot text “Main menu header” must be text.'],

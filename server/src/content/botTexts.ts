@@ -340,7 +340,7 @@ export type BotTextsResult = { ok: true; value: Record<string, string> } | { ok:
  */
 export function cleanBotTexts(input: unknown, catalog: BotTextCatalog = botTextCatalog): BotTextsResult {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    return { ok: false, error: 'bot_texts must be an object of texts.' };
+    return { ok: false, error: 'Customer bot text must be a set of texts by name.' };
   }
   const items = new Map(catalog.items.map((item) => [item.key, item]));
   const value: Record<string, string> = {};

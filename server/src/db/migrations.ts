@@ -294,4 +294,43 @@ export const migrations: string[] = [
     dashboard INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // Failed sign-ins, per account (a hash of the e-mail) and per client address.
+  `
+  CREATE TABLE login_failures (
+    subject TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_subject ON login_failures(subject, at_ms);
+  CREATE INDEX login_failures_at ON login_failures(at_ms);
+  `,
+  // Removing a plan hides it: its key codes stay, and orders and subscriptions keep naming it.
+  `
+  ALTER TABLE plans ADD COLUMN deleted_at TEXT;
+  `,
+  // A chat's messages as rows of their own, by chat and time, instead of one JSON
+  // record rewritten on every message; the record keeps whether the AI answered.
+  `
+  CREATE TABLE wa_messages (
+    seq INTEGER PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    jid TEXT NOT NULL,
+    direction TEXT NOT NULL,
+    text TEXT NOT NULL,
+    at TEXT NOT NULL,
+    FOREIGN KEY (tenant_id, jid) REFERENCES wa_conversations(tenant_id, jid) ON DELETE CASCADE
+  );
+  CREATE INDEX wa_messages_chat ON wa_messages(tenant_id, jid, at);
+  CREATE INDEX wa_messages_time ON wa_messages(tenant_id, at);
+  INSERT INTO wa_messages (tenant_id, jid, direction, text, at)
+    SELECT c.tenant_id, c.jid, json_extract(m.value, '$.direction'), json_extract(m.value, '$.text'), json_extract(m.value, '$.at')
+    FROM wa_conversations c, json_each(c.data, '$.messages') m
+    ORDER BY c.rowid, m.key;
+  UPDATE wa_conversations SET data = json_set(
+    json_remove(data, '$.messages'),
+    '$.ai_replied',
+    json(CASE WHEN EXISTS (
+      SELECT 1 FROM json_each(wa_conversations.data, '$.messages') WHERE json_extract(value, '$.direction') = 'ai'
+    ) THEN 'true' ELSE 'false' END)
+  );
+  `,
 ];

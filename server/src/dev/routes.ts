@@ -12,7 +12,7 @@ import type { PlanRow, ProductRow } from '../domain/catalog';
 import { redeemCoupon, couponRecord } from '../domain/coupons';
 import { insertOrder } from '../domain/delivery';
 import { getOrderRecord } from '../domain/orders';
-import { type Conversation, getConversation, saveConversation } from '../domain/conversations';
+import { addMessages, type Conversation, type ConversationMessage, getConversation, saveConversation } from '../domain/conversations';
 import { findTenantByEmail, type TenantRow } from '../domain/tenants';
 import { loadWaState, saveLink } from '../domain/wa';
 import { badRequest, notFound } from '../lib/errors';
@@ -67,10 +67,10 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
       if (!product) throw badRequest('The store has no product to order.');
       plan = body.plan_id
         ? owned<PlanRow>(db, 'plans', tenant.id, body.plan_id)
-        : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);
-      if (!plan || plan.product_id !== product.id) throw badRequest('Pick a plan of that product.');
+        : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 AND deleted_at IS NULL ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);
+      if (!plan || plan.product_id !== product.id || plan.deleted_at) throw badRequest('Pick a plan of that product.');
     } else if (body.amount_inr === undefined) {
-      throw badRequest('A wallet top-up needs amount_inr.');
+      throw badRequest('A wallet top-up needs an amount.');
     }
     const now = ctx.now();
     let customerId = body.customer_id;
@@ -127,30 +127,29 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     const nowIso = iso(ctx.now());
     const before = getConversation(db, tenant.id, jid);
     const conversation: Conversation = before
-      ? { ...before, name: name ?? before.name, unread: true, last_inbound: nowIso, messages: [...before.messages, { direction: 'in', text, at: nowIso }] }
-      : {
-          jid,
-          name: name ?? null,
-          outcome: 'open',
-          unread: true,
-          engage_override: null,
-          created_at: nowIso,
-          last_inbound: nowIso,
-          messages: [{ direction: 'in', text, at: nowIso }],
-        };
-    const reply = agentReply(ctx, tenant.id, conversation, text);
-    if (reply) {
-      conversation.messages.push({ direction: 'ai', text: reply, at: nowIso });
-      if (conversation.outcome === 'open') conversation.outcome = 'answered';
-    }
-    saveConversation(db, tenant.id, conversation, nowIso);
+      ? { ...before, name: name ?? before.name, unread: true, last_inbound: nowIso }
+      : { jid, name: name ?? null, outcome: 'open', unread: true, engage_override: null, created_at: nowIso, last_inbound: nowIso, ai_replied: false };
+    // One chat record and one or two message rows, whatever the length of the chat.
+    const reply = db.transaction(() => {
+      saveConversation(db, tenant.id, conversation, nowIso);
+      addMessages(db, tenant.id, jid, [{ direction: 'in', text, at: nowIso }]);
+      const answer = agentReply(ctx, tenant.id, conversation, text);
+      if (answer) {
+        const message: ConversationMessage = { direction: 'ai', text: answer, at: nowIso };
+        addMessages(db, tenant.id, jid, [message]);
+        conversation.ai_replied = true;
+        if (conversation.outcome === 'open') conversation.outcome = 'answered';
+        saveConversation(db, tenant.id, conversation, nowIso);
+      }
+      return answer;
+    })();
     return { conversation: { jid, name: conversation.name, outcome: conversation.outcome, unread: conversation.unread }, reply: reply ?? null };
   });
 
   app.post('/dev/wa-link', { ...open, schema: { body: WaLinkBody } }, async (request) => {
     const { email, status, phone } = request.body;
     const tenant = tenantOf(email);
-    if (!isLinkStatus(status)) throw badRequest('status must be a link status such as connected, disconnected or banned.');
+    if (!isLinkStatus(status)) throw badRequest('Pick a link status such as connected, disconnected or banned.');
     const current = loadWaState(ctx, tenant.id).link;
     const number = phone ?? current.phone ?? '919800000000';
     const now = ctx.now();

@@ -14,7 +14,16 @@ import { T } from '../lib/schema';
 import { owned } from '../lib/tenant';
 import { iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { playgroundReply, type PlaygroundProduct, type PlaygroundTurn } from '../wa/playgroundAgent';
-import { type Conversation, listConversations } from './conversations';
+import { type AnalyticsRange, type AnalyticsRecord, computeAnalytics, windowStart } from '../wa/analytics';
+import {
+  chatMessages,
+  chatsActiveSince,
+  chatsAnsweredByAi,
+  type Conversation,
+  type ConversationMessage,
+  inboundMessagesSince,
+  listConversations,
+} from './conversations';
 import { aiEffectivelyOn, type ActiveHours, loadWaState, type WaState } from './wa';
 
 export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProduct[] {
@@ -25,12 +34,13 @@ export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProd
 }
 
 /** Conversations in which the AI answered at least once this calendar month (UTC). */
-export function aiChatsThisMonth(conversations: Conversation[], nowMs: number): number {
+export function aiChatsThisMonth(db: Db, tenantId: string, nowMs: number): number {
   const d = new Date(nowMs);
-  const monthStart = iso(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1));
-  const monthEnd = iso(startOfNextMonthUtc(nowMs));
-  return conversations.filter((c) => c.messages.some((m) => m.direction === 'ai' && m.at >= monthStart && m.at < monthEnd)).length;
+  return chatsAnsweredByAi(db, tenantId, iso(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1)), iso(startOfNextMonthUtc(nowMs)));
 }
+
+/** The turns the agent reads before answering: the chat's latest messages, up to the playground's 30. */
+const HISTORY_TURNS = 30;
 
 /** Whether `nowMs` lies in the active-hours window, read in the window's own time zone. */
 export function withinActiveHours(hours: ActiveHours | null, nowMs: number): boolean {
@@ -45,17 +55,20 @@ export function withinActiveHours(hours: ActiveHours | null, nowMs: number): boo
   return start <= end ? local >= start && local < end : local >= start || local < end;
 }
 
-export const toTurns = (c: Conversation): PlaygroundTurn[] =>
-  c.messages.map((m) => ({ role: m.direction === 'in' ? 'user' : 'assistant', text: m.text }));
+export const toTurns = (messages: ConversationMessage[]): PlaygroundTurn[] =>
+  messages.map((m) => ({ role: m.direction === 'in' ? 'user' : 'assistant', text: m.text }));
 
-/** The agent's reply to the lead's latest message, or nothing when it stays silent. */
+/**
+ * The agent's reply to the lead's latest message (stored already as the
+ * chat's last), or nothing when it stays silent.
+ */
 export function agentReply(ctx: AppContext, tenantId: string, conversation: Conversation, text: string, state: WaState = loadWaState(ctx, tenantId)): string | undefined {
   const now = ctx.now();
   if (!aiEffectivelyOn(state.settings, now) || state.link.status !== 'connected') return undefined;
   if (conversation.engage_override === 'force_off' || conversation.outcome === 'handed_off') return undefined;
-  if (aiChatsThisMonth(listConversations(ctx.db, tenantId), now) >= ctx.config.waMonthlyCap) return undefined;
+  if (aiChatsThisMonth(ctx.db, tenantId, now) >= ctx.config.waMonthlyCap) return undefined;
   if (!withinActiveHours(state.settings.active_hours, now)) return state.settings.afterhours_message ?? undefined;
-  const history = toTurns({ ...conversation, messages: conversation.messages.slice(0, -1) });
+  const history = toTurns(chatMessages(ctx.db, tenantId, conversation.jid, HISTORY_TURNS + 1).slice(0, -1));
   return playgroundReply(
     {
       kb: state.knowledge,
@@ -72,11 +85,17 @@ export function agentReply(ctx: AppContext, tenantId: string, conversation: Conv
 
 /** A product the agent offers, as the agent's products screen composes it. */
 export const AgentProductBody = T.Object({
-  name: T.String({ maxLength: 100 }),
-  plans: T.Array(T.Object({ label: T.String({ maxLength: 60 }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000 }) }), { minItems: 1, maxItems: 20 }),
-  description: T.Optional(T.String({ maxLength: 500 })),
-  available: T.Optional(T.Boolean()),
-  sort_order: T.Optional(T.Integer({ minimum: -100000, maximum: 100000 })),
+  name: T.String({ maxLength: 100, title: 'Product name' }),
+  plans: T.Array(
+    T.Object(
+      { label: T.String({ maxLength: 60, title: 'Label' }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }) },
+      { title: 'Plan' },
+    ),
+    { minItems: 1, maxItems: 20, title: 'Plans' },
+  ),
+  description: T.Optional(T.String({ maxLength: 500, title: 'Description' })),
+  available: T.Optional(T.Boolean({ title: 'Available' })),
+  sort_order: T.Optional(T.Integer({ minimum: -100000, maximum: 100000, title: 'Sort order' })),
 });
 export type AgentProductInput = Static<typeof AgentProductBody>;
 
@@ -151,18 +170,29 @@ export const TodaySchema = T.Object({ handled: T.Number(), qualified: T.Number()
 /** This month's AI chats against the monthly cap. */
 export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof UsageSchema> {
   const now = ctx.now();
-  const used = aiChatsThisMonth(listConversations(ctx.db, tenantId), now);
+  const used = aiChatsThisMonth(ctx.db, tenantId, now);
   const cap = ctx.config.waMonthlyCap;
   return { used, cap, pct: Math.round((used / cap) * 1000) / 10, resets_at: iso(startOfNextMonthUtc(now)) };
 }
 
 /** Today's figures, over the store's day (Indian time). */
 export function agentToday(db: Db, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
-  const since = iso(startOfStoreDay(nowMs));
-  const today = listConversations(db, tenantId).filter((c) => c.messages.some((m) => m.at >= since));
+  const { active, answeredByAi } = chatsActiveSince(db, tenantId, iso(startOfStoreDay(nowMs)));
+  const today = listConversations(db, tenantId).filter((c) => active.has(c.jid));
   return {
-    handled: today.filter((c) => c.messages.some((m) => m.direction === 'ai' && m.at >= since)).length,
+    handled: answeredByAi.size,
     qualified: today.filter((c) => c.outcome === 'qualified').length,
     handed_off: today.filter((c) => c.outcome === 'handed_off').length,
   };
+}
+
+/** The analytics of a range, from the stored chats and the contact's messages of the range. */
+export function agentAnalytics(db: Db, tenantId: string, range: AnalyticsRange, nowMs: number): AnalyticsRecord {
+  const start = windowStart(range, nowMs);
+  const inbound = inboundMessagesSince(db, tenantId, start === null ? null : iso(start));
+  return computeAnalytics(
+    listConversations(db, tenantId).map((c) => ({ ...c, messages: inbound.get(c.jid) ?? [] })),
+    range,
+    nowMs,
+  );
 }

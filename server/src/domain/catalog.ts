@@ -53,6 +53,8 @@ export type PlanRow = {
   price_inr: number;
   active: number;
   position: number;
+  /** Set when the owner removed the plan; a removed plan is listed nowhere and sold no more. */
+  deleted_at: string | null;
 };
 
 export const PlanRecordSchema = T.Object({
@@ -150,7 +152,9 @@ export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStor
 
 /** The plans of many products at once, by product id, in their order. */
 export function plansByProduct(db: Db, tenantId: string): Map<string, PlanRow[]> {
-  const rows = db.prepare('SELECT * FROM plans WHERE tenant_id = ? ORDER BY position, rowid').all(tenantId) as PlanRow[];
+  const rows = db
+    .prepare('SELECT * FROM plans WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY position, rowid')
+    .all(tenantId) as PlanRow[];
   const map = new Map<string, PlanRow[]>();
   for (const row of rows) map.set(row.product_id, [...(map.get(row.product_id) ?? []), row]);
   return map;
@@ -206,11 +210,11 @@ export const ProductBody = T.Object({ ...ProductPatch.properties, name: productF
 export type ProductInput = Static<typeof ProductPatch>;
 
 export const PlanBody = T.Object({
-  label: T.String({ maxLength: 60 }),
-  duration_months: T.Integer({ minimum: 0, maximum: 600 }),
-  duration_days: T.Optional(Nullable(T.Integer({ minimum: 0, maximum: 3650 }))),
-  price_inr: T.Number({ minimum: 0, maximum: 10_000_000 }),
-  active: T.Optional(T.Boolean()),
+  label: T.String({ maxLength: 60, title: 'Label' }),
+  duration_months: T.Integer({ minimum: 0, maximum: 600, title: 'Duration (months)' }),
+  duration_days: T.Optional(Nullable(T.Integer({ minimum: 0, maximum: 3650, title: 'Duration (days)' }))),
+  price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }),
+  active: T.Optional(T.Boolean({ title: 'Active' })),
 });
 export const PlanPatch = T.Partial(PlanBody);
 export type PlanInput = Static<typeof PlanBody>;
@@ -312,7 +316,8 @@ function planLength(input: PlanChanges, base?: PlanRow): { duration_months: numb
 
 // ---------------------------------------------------------------- queries and changes
 
-const plansOf = (db: Db, productId: string) => db.prepare('SELECT * FROM plans WHERE product_id = ? ORDER BY position, rowid').all(productId) as PlanRow[];
+const plansOf = (db: Db, productId: string) =>
+  db.prepare('SELECT * FROM plans WHERE product_id = ? AND deleted_at IS NULL ORDER BY position, rowid').all(productId) as PlanRow[];
 const recordOf = (ctx: AppContext, row: ProductRow, origin: string) => productRecord(row, plansOf(ctx.db, row.id), ctx.files, origin);
 
 /** The tenant's product; another store's id is not found. */
@@ -369,6 +374,7 @@ export function addPlan(db: Db, tenantId: string, productId: string, input: Plan
     price_inr: input.price_inr,
     active: input.active === false ? 0 : 1,
     position: next,
+    deleted_at: null,
   };
   db.prepare(
     `INSERT INTO plans (id, tenant_id, product_id, label, duration_months, duration_days, price_inr, active, position)
@@ -380,7 +386,7 @@ export function addPlan(db: Db, tenantId: string, productId: string, input: Plan
 function ownedPlan(db: Db, tenantId: string, productId: string, planId: string): PlanRow {
   const product = ownedProduct(db, tenantId, productId);
   const plan = owned<PlanRow>(db, 'plans', tenantId, planId);
-  if (plan.product_id !== product.id) throw new HttpError(404, 'Plan not found.');
+  if (plan.product_id !== product.id || plan.deleted_at) throw new HttpError(404, 'Plan not found.');
   return plan;
 }
 
@@ -400,16 +406,22 @@ export function updatePlan(db: Db, tenantId: string, productId: string, planId: 
   return planRecord(row);
 }
 
-export function removePlan(db: Db, tenantId: string, productId: string, planId: string): void {
+/**
+ * Removes the plan from the product: it is hidden (as deleted products are),
+ * not deleted, so its key codes, delivered ones included, stay with their
+ * orders, the orders and subscriptions that name it keep it, and its pending
+ * orders can still be confirmed or rejected.
+ */
+export function removePlan(db: Db, tenantId: string, productId: string, planId: string, nowIso: string): void {
   const plan = ownedPlan(db, tenantId, productId, planId);
-  db.prepare('DELETE FROM plans WHERE id = ?').run(plan.id);
+  db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
 }
 
 /** Stores the product's new image (a JPEG or PNG picture) in place of the old one; gives the new file's id. */
 export function replaceProductImage(ctx: AppContext, product: ProductRow, bytes: Buffer): string {
   if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest('The product image must be a JPEG or PNG picture.');
   const file = ctx.files.save(product.tenant_id, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
-  ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, product.id);
+  ctx.files.removeIfFails(file.id, () => ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, product.id));
   if (product.image_file_id) ctx.files.remove(product.image_file_id);
   return file.id;
 }

@@ -1,7 +1,9 @@
 /**
  * WhatsApp conversations: the record, the list filters the conversations
- * screen asks for, and the stored conversations of a tenant, one JSON record
- * per chat.
+ * screen asks for, and the stored conversations of a tenant. A chat is one
+ * row of `wa_conversations` (the contact and the owner's controls) and its
+ * messages are rows of `wa_messages`, indexed by chat and time: a new message
+ * is one insert, and the chat screen reads the newest messages only.
  */
 import type { Static } from '@sinclair/typebox';
 
@@ -33,6 +35,10 @@ export interface ConversationMessage {
   at: string;
 }
 
+/** The most messages of a chat its screen is sent: the newest ones, oldest first. */
+export const CHAT_MESSAGES_SHOWN = 200;
+
+/** A chat as stored: the contact and the owner's controls; its messages are rows of their own. */
 export interface Conversation {
   /** Digits, "@" and a server part: "@s.whatsapp.net" for numbers, "@lid" for linked ids. */
   jid: string;
@@ -44,16 +50,28 @@ export interface Conversation {
   created_at: string;
   /** The contact's last message, or null when they never wrote. */
   last_inbound: string | null;
-  /** Oldest first. */
-  messages: ConversationMessage[];
+  /** Whether the AI has answered in this chat at least once. */
+  ai_replied: boolean;
 }
 
-/** What the filters and the list row need of a conversation. */
+/** A chat with all its messages, oldest first: the sample chats, before they are stored. */
+export type ChatWithMessages = Omit<Conversation, 'ai_replied'> & { messages: ConversationMessage[] };
+
+/** A listed chat: the record with its last message and the time of its newest one. */
+export type ConversationSummary = Conversation & { last_message: ConversationMessage | null; last_at: string | null };
+
+/**
+ * What the filters and the list row need of a conversation: a stored one
+ * (with its last message and whether the AI answered), or one with all its
+ * messages at hand.
+ */
 export interface ConversationLike {
   outcome: string;
   unread: boolean;
   engage_override?: string | null;
-  messages: { direction: string; text: string }[];
+  last_message?: { direction: string; text: string } | null;
+  ai_replied?: boolean;
+  messages?: { direction: string; text: string }[];
 }
 
 export function isOutcome(text: unknown): text is ConversationOutcome {
@@ -70,9 +88,12 @@ export function isMuted(conversation: ConversationLike): boolean {
 
 /** The last message as the list row shows it, or null for an empty conversation. */
 export function snippetOf(conversation: ConversationLike): { direction: string; text: string } | null {
-  const last = conversation.messages[conversation.messages.length - 1];
+  const last = conversation.messages ? conversation.messages[conversation.messages.length - 1] : conversation.last_message;
   return last ? { direction: last.direction, text: last.text } : null;
 }
+
+const aiReplied = (conversation: ConversationLike) =>
+  conversation.messages ? conversation.messages.some((message) => message.direction === 'ai') : conversation.ai_replied === true;
 
 /** A lead waiting on a human: handed to the owner, or unread with the contact's message last. */
 export function needsYou(conversation: ConversationLike): boolean {
@@ -87,11 +108,7 @@ export function matchesFilter(conversation: ConversationLike, filter: Conversati
     case 'needs_you':
       return needsYou(conversation);
     case 'ai_handled':
-      return (
-        !isMuted(conversation) &&
-        conversation.outcome !== 'handed_off' &&
-        conversation.messages.some((message) => message.direction === 'ai')
-      );
+      return !isMuted(conversation) && conversation.outcome !== 'handed_off' && aiReplied(conversation);
     case 'muted':
       return isMuted(conversation);
     default:
@@ -99,25 +116,104 @@ export function matchesFilter(conversation: ConversationLike, filter: Conversati
   }
 }
 
-type Row = { jid: string; data: string };
+const headerOf = (data: string): Conversation => {
+  const stored = JSON.parse(data) as Conversation & { messages?: unknown };
+  const { messages: _old, ...header } = stored;
+  return { ...header, ai_replied: header.ai_replied === true };
+};
 
-export function listConversations(db: Db, tenantId: string): Conversation[] {
-  const rows = db.prepare('SELECT jid, data FROM wa_conversations WHERE tenant_id = ?').all(tenantId) as Row[];
-  const conversations = rows.map((r) => JSON.parse(r.data) as Conversation);
-  // Most recent activity first.
-  return conversations.sort((a, b) => (lastActivityMs(b) ?? 0) - (lastActivityMs(a) ?? 0) || (a.jid < b.jid ? -1 : 1));
+/** Every chat of the tenant with its last message, most recent activity first. */
+export function listConversations(db: Db, tenantId: string): ConversationSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT c.data,
+         (SELECT MAX(m.at) FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid) AS last_at,
+         (SELECT json_object('direction', m.direction, 'text', m.text, 'at', m.at) FROM wa_messages m
+            WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1) AS last_message
+       FROM wa_conversations c WHERE c.tenant_id = ?`,
+    )
+    .all(tenantId) as { data: string; last_at: string | null; last_message: string | null }[];
+  const conversations = rows.map(
+    (r): ConversationSummary => ({
+      ...headerOf(r.data),
+      last_at: r.last_at,
+      last_message: r.last_message ? (JSON.parse(r.last_message) as ConversationMessage) : null,
+    }),
+  );
+  const activity = (c: ConversationSummary) => lastActivityMs(c) ?? 0;
+  return conversations.sort((a, b) => activity(b) - activity(a) || (a.jid < b.jid ? -1 : 1));
 }
 
 export function getConversation(db: Db, tenantId: string, jid: string): Conversation | undefined {
-  const row = db.prepare('SELECT jid, data FROM wa_conversations WHERE tenant_id = ? AND jid = ?').get(tenantId, jid) as Row | undefined;
-  return row && (JSON.parse(row.data) as Conversation);
+  const row = db.prepare('SELECT data FROM wa_conversations WHERE tenant_id = ? AND jid = ?').get(tenantId, jid) as { data: string } | undefined;
+  return row && headerOf(row.data);
 }
 
+/** The chat's newest `limit` messages, oldest first. */
+export function chatMessages(db: Db, tenantId: string, jid: string, limit = CHAT_MESSAGES_SHOWN): ConversationMessage[] {
+  const rows = db
+    .prepare(
+      `SELECT direction, text, at FROM wa_messages WHERE tenant_id = ? AND jid = ?
+       ORDER BY at DESC, seq DESC LIMIT ?`,
+    )
+    .all(tenantId, jid, limit) as ConversationMessage[];
+  return rows.reverse();
+}
+
+/** Stores the chat's record (not its messages). */
 export function saveConversation(db: Db, tenantId: string, conversation: Conversation, updatedAt: string): void {
   db.prepare(
     `INSERT INTO wa_conversations (tenant_id, jid, data, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (tenant_id, jid) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
   ).run(tenantId, conversation.jid, JSON.stringify(conversation), updatedAt);
+}
+
+/** Adds messages at the end of a stored chat. */
+export function addMessages(db: Db, tenantId: string, jid: string, messages: ConversationMessage[]): void {
+  const insert = db.prepare('INSERT INTO wa_messages (tenant_id, jid, direction, text, at) VALUES (?, ?, ?, ?, ?)');
+  for (const m of messages) insert.run(tenantId, jid, m.direction, m.text, m.at);
+}
+
+/** Stores a chat given with all its messages (the samples of the demo store). */
+export function saveChat(db: Db, tenantId: string, chat: ChatWithMessages, updatedAt: string): void {
+  const { messages, ...record } = chat;
+  saveConversation(db, tenantId, { ...record, ai_replied: messages.some((m) => m.direction === 'ai') }, updatedAt);
+  addMessages(db, tenantId, chat.jid, messages);
+}
+
+/** The chats in which the AI answered at least once in [from, to), ISO instants. */
+export function chatsAnsweredByAi(db: Db, tenantId: string, fromIso: string, toIso: string): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(DISTINCT jid) AS n FROM wa_messages
+         WHERE tenant_id = ? AND at >= ? AND at < ? AND direction = 'ai'`,
+      )
+      .get(tenantId, fromIso, toIso) as { n: number }
+  ).n;
+}
+
+/** The chats with any message since `sinceIso`, and those of them the AI answered since then. */
+export function chatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: Set<string>; answeredByAi: Set<string> } {
+  const rows = db
+    .prepare(
+      `SELECT jid, MAX(direction = 'ai') AS ai FROM wa_messages WHERE tenant_id = ? AND at >= ? GROUP BY jid`,
+    )
+    .all(tenantId, sinceIso) as { jid: string; ai: number }[];
+  return { active: new Set(rows.map((r) => r.jid)), answeredByAi: new Set(rows.filter((r) => r.ai === 1).map((r) => r.jid)) };
+}
+
+/** The contact's messages of every chat since `sinceIso` (all of them for null), by chat. */
+export function inboundMessagesSince(db: Db, tenantId: string, sinceIso: string | null): Map<string, ConversationMessage[]> {
+  const rows = db
+    .prepare(
+      `SELECT jid, direction, text, at FROM wa_messages
+       WHERE tenant_id = ? AND direction = 'in' AND at >= ? ORDER BY at, seq`,
+    )
+    .all(tenantId, sinceIso ?? '') as (ConversationMessage & { jid: string })[];
+  const byChat = new Map<string, ConversationMessage[]>();
+  for (const { jid, ...message } of rows) byChat.set(jid, [...(byChat.get(jid) ?? []), message]);
+  return byChat;
 }
 
 const Snippet = T.Object({ direction: T.String(), text: T.String() });

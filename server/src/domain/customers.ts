@@ -206,9 +206,9 @@ export function changeSubscription(
       );
       return subscriptionRecord({ ...sub, status: 'expired', expiry_date: iso(nowMs) });
     }
-    if (change.expiry_date === undefined) throw badRequest('Send the new expiry_date.');
+    if (change.expiry_date === undefined) throw badRequest('Pick the new expiry date.');
     if (!isIsoInstant(change.expiry_date))
-      throw badRequest('expiry_date must be an ISO 8601 date-time, e.g. 2025-06-30T23:59:59.000Z.');
+      throw badRequest('The expiry date must be a date and time, e.g. 2025-06-30T23:59:59.000Z.');
     const expiry = iso(Date.parse(change.expiry_date));
     const status = Date.parse(expiry) > nowMs ? 'active' : 'expired';
     db.prepare('UPDATE subscriptions SET expiry_date = ?, status = ? WHERE id = ?').run(

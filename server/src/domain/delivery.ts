@@ -8,11 +8,14 @@
  * order waits as "waiting_for_slot" and can be confirmed again later.
  * Every step of one confirm runs in one transaction, and every write to an
  * order marks the store's stored list answers as changed (`touchOrders`) in
- * the transaction of the write.
+ * the transaction of the write. Delivery on WhatsApp is simulated: an
+ * accepted order is fulfilled once its delivery time is up
+ * (`completeWhatsAppDeliveries`).
  */
 import type { Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../context';
+import type { Db } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
@@ -197,6 +200,7 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
     }
 
     const closed = result.status !== 'waiting_for_slot';
+    if (result.status === 'accepted') deliveryStarted(ctx, order.tenant_id, nowMs);
     touchOrders(db, order.tenant_id);
     db.prepare(
       `UPDATE orders SET status = ?, note = ?, slot_id = COALESCE(?, slot_id), key_id = COALESCE(?, key_id),
@@ -272,6 +276,7 @@ export function manualOrder(ctx: AppContext, tenantId: string, input: { customer
   const plan = owned<PlanRow>(ctx.db, 'plans', tenantId, input.plan_id);
   if (plan.product_id !== product.id) throw badRequest('That plan belongs to another product.');
   if (!product.active) throw badRequest('This product has been deleted.');
+  if (plan.deleted_at) throw badRequest('This plan has been removed.');
   if (!plan.active) throw badRequest('This plan is inactive.');
   return ctx.db.transaction(() => {
     const order = insertOrder(ctx, {
@@ -291,6 +296,60 @@ export function manualOrder(ctx: AppContext, tenantId: string, input: { customer
     });
     return deliverOrder(ctx, order, { manual: true });
   })();
+}
+
+/**
+ * When each store's next WhatsApp delivery is due (ms), known once asked for:
+ * polls answered from memory then cost no query. Found from the orders on
+ * first use after start, moved earlier by each WhatsApp confirm, found again
+ * after deliveries.
+ */
+const nextDelivery = new WeakMap<Db, Map<string, number>>();
+
+function deliveriesOf(db: Db): Map<string, number> {
+  let map = nextDelivery.get(db);
+  if (!map) nextDelivery.set(db, (map = new Map()));
+  return map;
+}
+
+function findNextDelivery(ctx: AppContext, tenantId: string): number {
+  const { first } = ctx.db
+    .prepare(`SELECT MIN(confirmed_at) AS first FROM orders WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp'`)
+    .get(tenantId) as { first: string | null };
+  const due = first ? Date.parse(first) + ctx.config.waDeliveryDelayMs : Infinity;
+  deliveriesOf(ctx.db).set(tenantId, due);
+  return due;
+}
+
+/** A WhatsApp order was accepted at `atMs`: its delivery is due a delivery time later. */
+function deliveryStarted(ctx: AppContext, tenantId: string, atMs: number): void {
+  const deliveries = deliveriesOf(ctx.db);
+  const known = deliveries.get(tenantId);
+  if (known !== undefined) deliveries.set(tenantId, Math.min(known, atMs + ctx.config.waDeliveryDelayMs));
+}
+
+/**
+ * The WhatsApp delivery simulation: orders confirmed to "accepted" become
+ * "fulfilled" once `waDeliveryDelayMs` has passed since their confirmation,
+ * as the end of a real delivery would make them. It runs before the store's
+ * requests are answered (there is no timer); gives how many orders changed.
+ */
+export function completeWhatsAppDeliveries(ctx: AppContext, tenantId: string): number {
+  const nowMs = ctx.now();
+  if (nowMs < (deliveriesOf(ctx.db).get(tenantId) ?? findNextDelivery(ctx, tenantId))) return 0;
+  const { db } = ctx;
+  const changed = db.transaction(() => {
+    const count = db
+      .prepare(
+        `UPDATE orders SET status = 'fulfilled', updated_at = ?
+         WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp' AND confirmed_at <= ?`,
+      )
+      .run(iso(nowMs), tenantId, iso(nowMs - ctx.config.waDeliveryDelayMs)).changes;
+    if (count) touchOrders(db, tenantId);
+    return count;
+  })();
+  findNextDelivery(ctx, tenantId);
+  return changed;
 }
 
 /** Creates an order from parts the caller has checked, with a fresh id. */

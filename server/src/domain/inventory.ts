@@ -7,6 +7,8 @@
  * slot of the target account, all or nothing: when the target has fewer free
  * slots than there are customers to move, nothing moves and the failure says
  * how many slots are missing (a shared account offers only so many screens).
+ * Customers stay with their product: the target must be an account of the
+ * same product, and an account with customers keeps its product.
  * A slot whose subscription has ended counts as free again.
  *
  * Key codes sit in one pool per product or one per plan (the product's
@@ -18,7 +20,7 @@ import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict, HttpError } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { Id, Nullable, T } from '../lib/schema';
+import { Id, Nullable, T, titled } from '../lib/schema';
 import { findOwned, owned } from '../lib/tenant';
 import { keyScopeOf, type PlanRow, type ProductRow } from './catalog';
 
@@ -65,18 +67,21 @@ type SlotRow = {
 };
 
 export const MAX_SLOTS = 50;
-const ExtraField = T.Object({
-  label: T.String({ minLength: 1, maxLength: 60 }),
-  value: T.String({ minLength: 1, maxLength: 500 }),
-});
+const ExtraField = T.Object(
+  {
+    label: T.String({ minLength: 1, maxLength: 60, title: 'Name' }),
+    value: T.String({ minLength: 1, maxLength: 500, title: 'Value' }),
+  },
+  { title: 'Extra field' },
+);
 const accountFields = {
-  service_id: Id,
-  email: T.String({ minLength: 1, maxLength: 254 }),
-  password: T.String({ minLength: 1, maxLength: 200 }),
-  slots_total: T.Integer({ minimum: 1, maximum: MAX_SLOTS }),
-  renewal_date: T.String({ maxLength: 20 }),
-  notes: T.String({ maxLength: 1000 }),
-  fields: T.Array(ExtraField, { maxItems: 20 }),
+  service_id: titled(Id, 'Service'),
+  email: T.String({ minLength: 1, maxLength: 254, title: 'Email' }),
+  password: T.String({ minLength: 1, maxLength: 200, title: 'Password' }),
+  slots_total: T.Integer({ minimum: 1, maximum: MAX_SLOTS, title: 'Total Slots' }),
+  renewal_date: T.String({ maxLength: 20, title: 'Renewal Date' }),
+  notes: T.String({ maxLength: 1000, title: 'Notes' }),
+  fields: T.Array(ExtraField, { maxItems: 20, title: 'Extra Fields' }),
 };
 /** The account form's record on create. */
 export const AccountBody = T.Object({
@@ -94,8 +99,8 @@ export type AccountInput = Static<typeof AccountBody>;
 export type AccountChanges = Static<typeof AccountPatch>;
 
 export const SlotBody = T.Object({
-  profile_name: T.String({ maxLength: 40 }),
-  profile_pin: T.Optional(T.String({ maxLength: 6 })),
+  profile_name: T.String({ maxLength: 40, title: 'Profile Name' }),
+  profile_pin: T.Optional(T.String({ maxLength: 6, title: 'Profile PIN' })),
 });
 export type SlotInput = Static<typeof SlotBody>;
 
@@ -229,10 +234,25 @@ export function createAccount(db: Db, tenantId: string, input: AccountInput, now
   return accountRecord(db, row);
 }
 
+const productName = (db: Db, productId: string) =>
+  (db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as { name: string } | undefined)?.name ?? 'another product';
+
+const assignedCount = (db: Db, accountId: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM slots WHERE account_id = ? AND status = 'assigned'`).get(accountId) as { n: number }).n;
+
 /** Changes the given fields; `slots_total` adds free slots or removes free ones (never assigned ones). */
 export function updateAccount(db: Db, tenantId: string, accountId: string, changes: AccountChanges) {
   const base = ownedAccount(db, tenantId, accountId);
   if (changes.service_id !== undefined) slotProduct(db, tenantId, changes.service_id);
+  if (changes.service_id !== undefined && changes.service_id !== base.service_id) {
+    const customers = assignedCount(db, base.id);
+    if (customers > 0) {
+      const from = productName(db, base.service_id);
+      throw conflict(
+        `This account has ${customers} ${from} customer${customers === 1 ? '' : 's'}, so its product cannot change to ${productName(db, changes.service_id)}. Migrate ${customers === 1 ? 'that customer' : 'them'} to another ${from} account first.`,
+      );
+    }
+  }
   const row: AccountRow = {
     ...base,
     service_id: changes.service_id ?? base.service_id,
@@ -365,6 +385,12 @@ export function migrateAccount(
   const source = ownedAccount(db, tenantId, sourceId);
   const target = ownedAccount(db, tenantId, targetId);
   if (target.id === source.id) throw badRequest('Pick a different account to move the customers to.');
+  if (target.service_id !== source.service_id) {
+    const from = productName(db, source.service_id);
+    throw conflict(
+      `${target.email} is an account of ${productName(db, target.service_id)}; customers of ${from} can only move to another ${from} account.`,
+    );
+  }
   return db.transaction(() => {
     const assigned = db
       .prepare(`SELECT * FROM slots WHERE account_id = ? AND status = 'assigned' ORDER BY position`)
@@ -419,9 +445,9 @@ type KeyRecord = Static<typeof KeyRecordSchema>;
 export const KeysAddedSchema = T.Object({ added: T.Number(), skipped: T.Number() });
 
 export const KeysBody = T.Object({
-  service_id: Id,
-  plan_id: T.Optional(Id),
-  codes: T.Array(T.String({ maxLength: 500 }), { minItems: 1, maxItems: MAX_CODES }),
+  service_id: titled(Id, 'Service'),
+  plan_id: T.Optional(titled(Id, 'Plan')),
+  codes: T.Array(T.String({ maxLength: 500, title: 'Code' }), { minItems: 1, maxItems: MAX_CODES, title: 'Codes' }),
 });
 export type KeysInput = Static<typeof KeysBody>;
 
@@ -471,12 +497,13 @@ export function addKeys(
   let planId: string | null = null;
   if (keyScopeOf(product) === 'plan') {
     if (!input.plan_id)
-      throw badRequest('This product keeps a separate pool of codes for each plan: send plan_id.');
+      throw badRequest('This product keeps a separate pool of codes for each plan: pick the plan.');
     const plan = findOwned<PlanRow>(db, 'plans', tenantId, input.plan_id);
     if (!plan || plan.product_id !== product.id) throw badRequest('That plan is not a plan of this product.');
+    if (plan.deleted_at) throw badRequest('That plan has been removed. Pick one of the product’s plans.');
     planId = plan.id;
   } else if (input.plan_id) {
-    throw badRequest('This product keeps one pool of codes for all its plans: leave plan_id out.');
+    throw badRequest('This product keeps one pool of codes for all its plans: pick no plan.');
   }
   const codes = [...new Set(input.codes.map((c) => c.trim()).filter((c) => c !== ''))];
   if (codes.length === 0) throw badRequest('Paste at least one key code.');

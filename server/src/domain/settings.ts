@@ -17,24 +17,24 @@ import { QR_DATA_URL_MAX } from '../lib/limits';
 import { Nullable, T } from '../lib/schema';
 import { getTenant, type StoreOptions, storeOptionsOf } from './tenants';
 
-const Text = (max: number) => T.Optional(T.String({ maxLength: max }));
-/** Any of the editable settings. */
+const Text = (max: number, title: string) => T.Optional(T.String({ maxLength: max, title }));
+/** Any of the editable settings, labelled as the settings screen labels them. */
 export const SettingsPatch = T.Object({
-  upi_id: Text(256),
-  upi_qr_url: Text(QR_DATA_URL_MAX),
-  crypto_wallet_trc20: Text(128),
-  crypto_wallet_bep20: Text(128),
-  support_telegram: Text(200),
-  support_whatsapp: Text(40),
-  support_instagram: Text(200),
-  support_custom_label: Text(60),
-  support_custom_value: Text(300),
-  welcome_message: Text(4096),
-  auto_reply: Text(4096),
-  wipe_credentials: T.Optional(T.Boolean()),
-  product_copy_links_enabled: T.Optional(T.Boolean()),
-  referral_reward_paise: T.Optional(T.Integer({ minimum: 0, maximum: 5_000_000 })),
-  bot_texts: T.Optional(T.Record(T.String(), T.Unknown())),
+  upi_id: Text(256, 'UPI ID'),
+  upi_qr_url: Text(QR_DATA_URL_MAX, 'UPI QR Code'),
+  crypto_wallet_trc20: Text(128, 'USDT TRC20 address'),
+  crypto_wallet_bep20: Text(128, 'USDT BEP20 address'),
+  support_telegram: Text(200, 'Telegram username'),
+  support_whatsapp: Text(40, 'WhatsApp number'),
+  support_instagram: Text(200, 'Instagram handle'),
+  support_custom_label: Text(60, 'Method name'),
+  support_custom_value: Text(300, 'Detail'),
+  welcome_message: Text(4096, 'Welcome message'),
+  auto_reply: Text(4096, 'Auto-reply'),
+  wipe_credentials: T.Optional(T.Boolean({ title: 'Auto-delete credentials (30 min)' })),
+  product_copy_links_enabled: T.Optional(T.Boolean({ title: 'Copyable text & links' })),
+  referral_reward_paise: T.Optional(T.Integer({ minimum: 0, maximum: 5_000_000, title: 'Reward for the referrer' })),
+  bot_texts: T.Optional(T.Record(T.String(), T.Unknown(), { title: 'Customer bot text' })),
 });
 
 const OPTION_KEYS: (keyof StoreOptions)[] = [
@@ -150,17 +150,20 @@ export function updateStoreSettings(ctx: AppContext, tenantId: string, body: Set
     (options as Record<string, unknown>)[key] = typeof value === 'string' ? value.trim() : value;
   }
   const qrFile = qr ? ctx.files.save(tenant.id, 'upi_qr', 'image/jpeg', 'upi-qr.jpg', qr) : undefined;
-  ctx.db
-    .prepare(
-      `UPDATE tenants SET settings = ?, bot_texts = COALESCE(?, bot_texts), upi_id = COALESCE(?, upi_id),
-       upi_qr_file_id = COALESCE(?, upi_qr_file_id) WHERE id = ?`,
-    )
-    .run(
-      JSON.stringify(options),
-      texts ? JSON.stringify(texts) : null,
-      upiId ?? null,
-      qrFile?.id ?? null,
-      tenant.id,
-    );
+  const write = () =>
+    ctx.db
+      .prepare(
+        `UPDATE tenants SET settings = ?, bot_texts = COALESCE(?, bot_texts), upi_id = COALESCE(?, upi_id),
+         upi_qr_file_id = COALESCE(?, upi_qr_file_id) WHERE id = ?`,
+      )
+      .run(
+        JSON.stringify(options),
+        texts ? JSON.stringify(texts) : null,
+        upiId ?? null,
+        qrFile?.id ?? null,
+        tenant.id,
+      );
+  if (qrFile) ctx.files.removeIfFails(qrFile.id, write);
+  else write();
   if (qrFile && tenant.upi_qr_file_id) ctx.files.remove(tenant.upi_qr_file_id);
 }

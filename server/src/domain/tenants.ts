@@ -4,6 +4,7 @@
  */
 import type { Static } from '@sinclair/typebox';
 
+import { accountSubject, addressSubject, FailureWindow, minutesText, tooManyAttempts } from '../auth/failures';
 import { burnVerification, hashSecret, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { jsonCol } from '../db/connection';
@@ -72,8 +73,13 @@ export function storeOptionsOf(row: TenantRow): StoreOptions {
   return { ...defaultStoreOptions(), ...jsonCol<Partial<StoreOptions>>(row.settings, {}) };
 }
 
-export function createTenant(ctx: AppContext, email: string, password: string, id = newId()): TenantRow {
-  const passwordHash = hashSecret(password);
+/** A new account whose password is hashed in the thread pool. */
+export async function createTenant(ctx: AppContext, email: string, password: string, id = newId()): Promise<TenantRow> {
+  return insertTenant(ctx, email, await hashSecret(password), id);
+}
+
+/** A new account with its password hash already made (bulk data and start-up work hash synchronously). */
+export function insertTenant(ctx: AppContext, email: string, passwordHash: string, id = newId()): TenantRow {
   ctx.db.transaction(() => {
     ctx.db
       .prepare('INSERT INTO tenants (id, email, password_hash, created_at, settings) VALUES (?, ?, ?, ?, ?)')
@@ -149,29 +155,64 @@ function cleanEmail(raw: string): string {
   return email;
 }
 
-/** A new account (and store) for the e-mail, which must not be taken. */
-export function signUp(ctx: AppContext, rawEmail: string, password: string): TenantRow {
+const loginFailures = (ctx: AppContext) =>
+  new FailureWindow(ctx.db, { name: 'login_failures', key: 'subject' }, ctx.config.loginWindowMs, ctx.now);
+
+/** Refuses a client address with too many failed sign-ins and sign-ups in the window. */
+function guardAddress(ctx: AppContext, failures: FailureWindow, clientAddress: string): void {
+  const wait = failures.retryAfterMs(addressSubject(clientAddress), ctx.config.loginAddressFailures);
+  if (wait) throw tooManyAttempts(`Too many failed sign-ins from this network. Try again in ${minutesText(wait)}.`, wait);
+}
+
+/**
+ * A new account (and store) for the e-mail, which must not be taken. Trying
+ * e-mails that are taken counts against the client address like a wrong
+ * password, since it tells which accounts exist.
+ */
+export async function signUp(ctx: AppContext, rawEmail: string, password: string, clientAddress: string): Promise<TenantRow> {
+  const failures = loginFailures(ctx);
+  guardAddress(ctx, failures, clientAddress);
   const email = cleanEmail(rawEmail);
   if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
-  if (findTenantByEmail(ctx, email)) {
-    throw new HttpError(409, 'An account with this email already exists. Log in instead.');
-  }
+  const taken = () => {
+    failures.mark(addressSubject(clientAddress));
+    return new HttpError(409, 'An account with this email already exists. Log in instead.');
+  };
+  if (findTenantByEmail(ctx, email)) throw taken();
   try {
-    return createTenant(ctx, email, password);
+    return await createTenant(ctx, email, password);
   } catch (e) {
-    if (String(e).includes('UNIQUE')) throw new HttpError(409, 'An account with this email already exists. Log in instead.');
+    if (String(e).includes('UNIQUE')) throw taken();
     throw e;
   }
 }
 
-/** The account the e-mail and password belong to; an unknown e-mail costs as much time as a wrong password. */
-export function signIn(ctx: AppContext, rawEmail: string, password: string): TenantRow {
-  const tenant = findTenantByEmail(ctx, rawEmail.trim().toLowerCase());
+/**
+ * The account the e-mail and password belong to; an unknown e-mail costs as
+ * much time as a wrong password. Wrong passwords are throttled per account and
+ * per client address: past the limit within the window every attempt is
+ * refused (429), the right password too, until the window moves on; a
+ * successful sign-in clears the account's count.
+ */
+export async function signIn(ctx: AppContext, rawEmail: string, password: string, clientAddress: string): Promise<TenantRow> {
+  const email = rawEmail.trim().toLowerCase();
+  const failures = loginFailures(ctx);
+  const account = accountSubject(email);
+  const address = addressSubject(clientAddress);
+  guardAddress(ctx, failures, clientAddress);
+  const wait = failures.retryAfterMs(account, ctx.config.loginAccountFailures);
+  if (wait) {
+    throw tooManyAttempts(`Too many wrong passwords for this account. Try again in ${minutesText(wait)}.`, wait);
+  }
+  const marks = [failures.mark(account), failures.mark(address)];
+  const tenant = findTenantByEmail(ctx, email);
   if (!tenant) {
-    burnVerification(password);
+    await burnVerification(password);
     throw unauthorized('Wrong email or password.');
   }
-  if (!verifySecret(password, tenant.password_hash)) throw unauthorized('Wrong email or password.');
+  if (!(await verifySecret(password, tenant.password_hash))) throw unauthorized('Wrong email or password.');
+  failures.clear(account);
+  failures.unmark(marks[1]);
   return tenant;
 }
 
@@ -182,38 +223,30 @@ const PIN_MAX_FAILURES = 5;
  * Checks the account's PIN. Five wrong PINs within 10 minutes lock the PIN
  * (429) until the oldest of them leaves the window; a right PIN clears them.
  */
-export function checkPin(ctx: AppContext, tenant: TenantRow, pin: string): void {
-  const { db } = ctx;
+export async function checkPin(ctx: AppContext, tenant: TenantRow, pin: string): Promise<void> {
   if (!tenant.pin_hash) throw badRequest('This account has no PIN. Sign in with your password.');
-  const now = ctx.now();
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM pin_failures WHERE tenant_id = ? AND at_ms > ?')
-    .get(tenant.id, now - PIN_WINDOW_MS) as { n: number };
-  if (n >= PIN_MAX_FAILURES) {
-    const { first } = db
-      .prepare('SELECT MIN(at_ms) AS first FROM pin_failures WHERE tenant_id = ? AND at_ms > ?')
-      .get(tenant.id, now - PIN_WINDOW_MS) as { first: number };
-    const minutes = Math.max(1, Math.ceil((first + PIN_WINDOW_MS - now) / 60000));
-    throw new HttpError(429, `Too many wrong PINs. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}, or sign in with your password.`);
+  const failures = new FailureWindow(ctx.db, { name: 'pin_failures', key: 'tenant_id' }, PIN_WINDOW_MS, ctx.now);
+  const wait = failures.retryAfterMs(tenant.id, PIN_MAX_FAILURES);
+  if (wait) {
+    throw tooManyAttempts(`Too many wrong PINs. Try again in ${minutesText(wait)}, or sign in with your password.`, wait);
   }
-  if (!/^\d{4}$/.test(pin) || !verifySecret(pin, tenant.pin_hash)) {
-    db.prepare('INSERT INTO pin_failures (tenant_id, at_ms) VALUES (?, ?)').run(tenant.id, now);
-    throw unauthorized('Wrong PIN.');
-  }
-  db.prepare('DELETE FROM pin_failures WHERE tenant_id = ?').run(tenant.id);
+  failures.mark(tenant.id);
+  if (!/^\d{4}$/.test(pin) || !(await verifySecret(pin, tenant.pin_hash))) throw unauthorized('Wrong PIN.');
+  failures.clear(tenant.id);
 }
 
 // ---------------------------------------------------------------- store setup
 
 /** The one-time store setup record. */
 export const StoreSetupBody = T.Object({
-  store_name: T.String({ maxLength: 200 }),
-  customer_bot_token: T.String({ maxLength: 200 }),
-  notif_bot_token: T.String({ maxLength: 200 }),
-  admin_telegram_id: T.Integer(),
-  upi_id: T.String({ maxLength: 256 }),
-  upi_qr_url: T.String({ maxLength: QR_DATA_URL_MAX }),
-  pin: T.Optional(T.String({ maxLength: 16 })),
+  store_name: T.String({ maxLength: 200, title: 'Store name' }),
+  customer_bot_token: T.String({ maxLength: 200, title: 'Customer bot token' }),
+  notif_bot_token: T.String({ maxLength: 200, title: 'Notification bot token' }),
+  // Telegram ids are positive and fit a double exactly; a larger number would be stored rounded.
+  admin_telegram_id: T.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, title: 'Your Telegram user ID' }),
+  upi_id: T.String({ maxLength: 256, title: 'UPI ID' }),
+  upi_qr_url: T.String({ maxLength: QR_DATA_URL_MAX, title: 'UPI QR code' }),
+  pin: T.Optional(T.String({ maxLength: 16, title: '4-digit PIN' })),
 });
 export type StoreSetupInput = Static<typeof StoreSetupBody>;
 
@@ -233,7 +266,7 @@ function botUsername(storeName: string, suffix: string): string {
  * keeps what it needs of the bots (their ids and names); the tokens
  * themselves are not stored by this stand-in, which runs no bots.
  */
-export function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupInput): TenantRow {
+export async function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupInput): Promise<TenantRow> {
   const storeName = input.store_name.trim();
   if (!storeName) throw badRequest('Enter a store name.');
   if (storeName.length > 80) throw badRequest('The store name can be at most 80 characters.');
@@ -242,7 +275,6 @@ export function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupI
   const notifBot = BOT_TOKEN.exec(input.notif_bot_token.trim());
   if (!notifBot) throw badRequest('The notification bot token is not a Telegram bot token (digits, a colon, then 35 characters).');
   if (customerBot[1] === notifBot[1]) throw badRequest('Use two different bots: one for customers, one for your notifications.');
-  if (input.admin_telegram_id <= 0) throw badRequest('Enter your numeric Telegram user ID.');
   const upiId = input.upi_id.trim();
   if (!UPI_ID.test(upiId)) throw badRequest('Enter a valid UPI ID, like yourname@upi.');
   const qr = decodeJpegDataUrl(input.upi_qr_url);
@@ -250,9 +282,10 @@ export function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupI
   if (input.pin !== undefined && !/^\d{4}$/.test(input.pin)) throw badRequest('PIN must be exactly 4 digits.');
 
   const { db } = ctx;
+  const pinHash = input.pin !== undefined ? await hashSecret(input.pin) : null;
   const tenant = getTenant(ctx, tenantId);
   const file = ctx.files.save(tenant.id, 'upi_qr', 'image/jpeg', 'upi-qr.jpg', qr);
-  const pinHash = input.pin !== undefined ? hashSecret(input.pin) : null;
+  ctx.files.removeIfFails(file.id, () =>
   db.transaction(() => {
     db.prepare(
       `UPDATE tenants SET store_name = ?, store_setup_complete = 1, customer_bot_id = ?, customer_bot_username = ?,
@@ -271,7 +304,8 @@ export function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupI
       pinHash,
       tenant.id,
     );
-  })();
+  })(),
+  );
   if (tenant.upi_qr_file_id) ctx.files.remove(tenant.upi_qr_file_id);
   return getTenant(ctx, tenant.id);
 }

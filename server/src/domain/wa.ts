@@ -10,7 +10,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
-import { Nullable, T } from '../lib/schema';
+import { fieldLabel, Nullable, T } from '../lib/schema';
 import { iso, isIsoInstant } from '../lib/time';
 import { emptyKnowledge, type KnowledgeBase, parseKnowledge } from '../wa/knowledge';
 import { advanceLink, disconnect, type LinkState, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
@@ -198,17 +198,27 @@ export function disconnectNumber(ctx: AppContext, tenantId: string) {
 
 const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 /** The seven behaviour settings of the agent together, or the WhatsApp store switch alone. */
+const Time = (title: string) => T.String({ pattern: HHMM, title, description: 'a time like 09:00 (24-hour clock)' });
 export const WaSettingsBody = T.Object({
-  engage_mode: T.Optional(T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')])),
-  handoff_sensitivity: T.Optional(T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')])),
-  active_hours: T.Optional(
-    Nullable(T.Object({ start: T.String({ pattern: HHMM }), end: T.String({ pattern: HHMM }), tz: T.String({ minLength: 1, maxLength: 64 }) })),
+  engage_mode: T.Optional(
+    T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')], { title: 'Engage mode' }),
   ),
-  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000 }))),
-  assistant_label: T.Optional(T.String({ maxLength: 40 })),
-  answer_only: T.Optional(T.Boolean()),
-  media_reject_message: T.Optional(T.String({ maxLength: 500 })),
-  keyword_commerce_enabled: T.Optional(T.Boolean()),
+  handoff_sensitivity: T.Optional(
+    T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')], { title: 'Handoff sensitivity' }),
+  ),
+  active_hours: T.Optional(
+    Nullable(
+      T.Object(
+        { start: Time('Start'), end: Time('End'), tz: T.String({ minLength: 1, maxLength: 64, title: 'Timezone' }) },
+        { title: 'Active hours' },
+      ),
+    ),
+  ),
+  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000, title: 'After-hours message' }))),
+  assistant_label: T.Optional(T.String({ maxLength: 40, title: 'Assistant name' })),
+  answer_only: T.Optional(T.Boolean({ title: 'Answer-only' })),
+  media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'Media reject message' })),
+  keyword_commerce_enabled: T.Optional(T.Boolean({ title: 'The WhatsApp store switch' })),
 });
 export type WaSettingsChanges = Static<typeof WaSettingsBody>;
 const SEVEN_KEYS = [
@@ -234,8 +244,8 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
   const given = SEVEN_KEYS.filter((k) => body[k] !== undefined);
   const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
   if (!storeOnly && given.length !== SEVEN_KEYS.length) {
-    const missing = SEVEN_KEYS.filter((k) => body[k] === undefined);
-    throw badRequest(`Send all seven settings (missing: ${missing.join(', ')}), or keyword_commerce_enabled alone.`);
+    const missing = SEVEN_KEYS.filter((k) => body[k] === undefined).map((k) => fieldLabel(WaSettingsBody, k));
+    throw badRequest(`Save all seven AI settings together (missing: ${missing.join(', ')}), or the WhatsApp store switch alone.`);
   }
   const settings = { ...loadWaState(ctx, tenantId).settings };
   if (body.keyword_commerce_enabled !== undefined) settings.keyword_commerce_enabled = body.keyword_commerce_enabled;
@@ -264,7 +274,7 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
 
 /** Switches the AI on (until the instant `until`, when given) or off. */
 export function setAiEnabled(ctx: AppContext, tenantId: string, enabled: boolean, until: string | null | undefined): WaSettings {
-  if (until && !isIsoInstant(until)) throw badRequest('"until" must be an ISO 8601 date-time.');
+  if (until && !isIsoInstant(until)) throw badRequest('The auto-off time must be a date and time (ISO 8601).');
   const settings = { ...loadWaState(ctx, tenantId).settings };
   settings.ai_enabled = enabled;
   settings.ai_enabled_until = enabled && until ? iso(Date.parse(until)) : null;

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Db } from '../db/connection';
+import { isStorageFull } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso } from '../lib/time';
 import { signFile } from './signing';
@@ -53,7 +54,14 @@ export class FileStore {
       this.dir = path.join(path.dirname(path.resolve(databasePath)), 'files');
       this.temporary = false;
     }
-    fs.mkdirSync(this.dir, { recursive: true });
+    try {
+      fs.mkdirSync(this.dir, { recursive: true });
+      fs.accessSync(this.dir, fs.constants.W_OK);
+    } catch (e) {
+      throw new Error(
+        `the files folder ${this.dir} cannot be written: ${e instanceof Error ? e.message : String(e)}. Check its permissions, or set FILES_DIR.`,
+      );
+    }
   }
 
   /** Registers how files of a generator type are drawn; `keep` stores the first drawing. */
@@ -61,10 +69,15 @@ export class FileStore {
     this.renderers.set(type, { render, keep });
   }
 
+  /**
+   * Stores the bytes and their row. The bytes go to a temporary name first and
+   * are renamed into place once complete, so a full disk leaves neither a
+   * partial file nor a row without its file.
+   */
   save(tenantId: string, kind: string, mime: string, fileName: string, bytes: Buffer): FileRow {
     const id = newId();
     const storedName = `${id}.bin`;
-    fs.writeFileSync(path.join(this.dir, storedName), bytes);
+    this.writeWhole(storedName, bytes);
     const row: FileRow = {
       id,
       tenant_id: tenantId,
@@ -76,8 +89,35 @@ export class FileStore {
       generator: null,
       created_at: iso(this.now()),
     };
-    this.insert(row);
+    try {
+      this.insert(row);
+    } catch (e) {
+      fs.rmSync(path.join(this.dir, storedName), { force: true });
+      throw e;
+    }
     return row;
+  }
+
+  /** Runs `change`; when it fails, the file saved for it is removed again. */
+  removeIfFails<T>(fileId: string, change: () => T): T {
+    try {
+      return change();
+    } catch (e) {
+      this.remove(fileId);
+      throw e;
+    }
+  }
+
+  private writeWhole(storedName: string, bytes: Buffer): void {
+    const target = path.join(this.dir, storedName);
+    const partial = `${target}.part`;
+    try {
+      fs.writeFileSync(partial, bytes);
+      fs.renameSync(partial, target);
+    } catch (e) {
+      fs.rmSync(partial, { force: true });
+      throw e;
+    }
   }
 
   /** A file drawn on first read from `generator`. */
@@ -124,9 +164,15 @@ export class FileStore {
     if (!generator || !renderer) throw new Error(`file ${row.id} has no content`);
     const bytes = await renderer.render(this.db, row, generator);
     if (renderer.keep) {
+      // Keeping the drawing is a saving, not a need: with no room left the file is drawn again next time.
       const storedName = `${row.id}.bin`;
-      await fs.promises.writeFile(path.join(this.dir, storedName), bytes);
-      this.db.prepare('UPDATE files SET stored_name = ?, size = ? WHERE id = ?').run(storedName, bytes.length, row.id);
+      try {
+        this.writeWhole(storedName, bytes);
+        this.db.prepare('UPDATE files SET stored_name = ?, size = ? WHERE id = ?').run(storedName, bytes.length, row.id);
+      } catch (e) {
+        fs.rmSync(path.join(this.dir, storedName), { force: true });
+        if (!isStorageFull(e)) throw e;
+      }
     }
     return bytes;
   }

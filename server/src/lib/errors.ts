@@ -8,11 +8,14 @@ export type FieldErrors = { fieldErrors: Record<string, string[]>; formErrors: s
 export class HttpError extends Error {
   readonly status: number;
   readonly body: { error: string | FieldErrors; [extra: string]: unknown };
+  /** Headers sent with the failure, e.g. `retry-after`. */
+  readonly headers: Record<string, string>;
 
-  constructor(status: number, error: string | FieldErrors, extra: Record<string, unknown> = {}) {
+  constructor(status: number, error: string | FieldErrors, extra: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
     super(typeof error === 'string' ? error : 'Validation failed');
     this.status = status;
     this.body = { error, ...extra };
+    this.headers = headers;
   }
 }
 
@@ -25,3 +28,11 @@ export const conflict = (message: string) => new HttpError(409, message);
 export function fieldErrors(fields: Record<string, string[]>, formErrors: string[] = []): HttpError {
   return new HttpError(400, { fieldErrors: fields, formErrors });
 }
+
+/** The disk or the database has no room left (SQLite's SQLITE_FULL, the file system's ENOSPC or EDQUOT). */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+export const STORAGE_FULL_MESSAGE = "The server's storage is full, so nothing was saved. Free some disk space on the server, then try again.";

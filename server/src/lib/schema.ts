@@ -24,6 +24,9 @@ export const IdParams = T.Object({ id: Id });
 export const Channel = T.Union([T.Literal('telegram'), T.Literal('whatsapp')]);
 export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
 
+/** The schema with the label the app shows for its field (see the error texts below). */
+export const titled = <S extends TSchema>(schema: S, title: string): S => ({ ...schema, title });
+
 /** A signed file address. */
 export const SignedUrl = T.Object({ url: T.String() });
 
@@ -37,10 +40,30 @@ type AjvError = {
   params?: Record<string, unknown>;
 };
 
-const labels: Record<string, string> = {
-  body: 'Request body',
-  querystring: 'Query',
-  params: 'Path',
+/**
+ * What the error texts read of a request schema. A field's `title` is its
+ * label as the app shows it ("Total Slots", "Price (₹)"); the item schema of a
+ * list carries the label of one entry ("Plan"), so an error inside a list
+ * names the entry ("Plan 2: Price (₹) can be at most 10000000."). A
+ * `description` on a field with a pattern says what the pattern wants ("a
+ * time like 09:30"). Fields without a title are named after their key.
+ */
+type SchemaNode = {
+  title?: string;
+  description?: string;
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode | SchemaNode[];
+  anyOf?: SchemaNode[];
+  oneOf?: SchemaNode[];
+  patternProperties?: Record<string, SchemaNode>;
+  additionalProperties?: SchemaNode | boolean;
+};
+
+/** Who a failure is about when it concerns no field. */
+const wholeSubjects: Record<string, string> = {
+  body: 'The request',
+  querystring: 'The address',
+  params: 'The address',
 };
 
 function fieldPath(error: AjvError): string {
@@ -49,6 +72,161 @@ function fieldPath(error: AjvError): string {
     return base ? `${base}.${error.params.missingProperty}` : error.params.missingProperty;
   }
   return base;
+}
+
+const segmentsOf = (error: AjvError) => {
+  const path = fieldPath(error);
+  return path ? path.split('.') : [];
+};
+
+/** The schema of `segment` within `node`, and whether it is an entry of a record (free keys). */
+function child(node: SchemaNode | undefined, segment: string): { node?: SchemaNode; free?: boolean } {
+  if (!node) return {};
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const found = child(branch, segment);
+    if (found.node) return found;
+  }
+  if (node.properties?.[segment]) return { node: node.properties[segment] };
+  if (/^\d+$/.test(segment) && node.items && !Array.isArray(node.items)) return { node: node.items };
+  const free = node.patternProperties ? Object.values(node.patternProperties)[0] : node.additionalProperties;
+  if (free && typeof free === 'object') return { node: free, free: true };
+  return {};
+}
+
+function titleOf(node: SchemaNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (node.title) return node.title;
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const title = titleOf(branch);
+    if (title) return title;
+  }
+  return undefined;
+}
+
+function descriptionOf(node: SchemaNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (node.description) return node.description;
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const text = descriptionOf(branch);
+    if (text) return text;
+  }
+  return undefined;
+}
+
+/** "slots_total" → "Slots total": the name of a field the schema gives no label. */
+function humanise(key: string): string {
+  const words = key.replace(/[_.-]+/g, ' ').trim();
+  return words ? capitalise(words) : key;
+}
+
+/**
+ * The field a failure is about, as the owner knows it, with the list entries
+ * it sits in ("Plan 2") as a prefix; and its schema.
+ */
+function subjectOf(
+  segments: string[],
+  root: SchemaNode | undefined,
+  context: string | undefined,
+): { prefix: string; label: string; node?: SchemaNode; key: string } {
+  if (segments.length === 0) return { prefix: '', label: wholeSubjects[context ?? ''] ?? 'The request', node: root, key: '' };
+  const entries: string[] = [];
+  let node = root;
+  let label = '';
+  segments.forEach((segment, i) => {
+    const parentKey = i > 0 ? segments[i - 1] : '';
+    const parentLabel = titleOf(node) ?? humanise(parentKey || 'entry');
+    const found = child(node, segment);
+    const isIndex = /^\d+$/.test(segment);
+    const name = isIndex
+      ? `${titleOf(found.node) ?? parentLabel} ${Number(segment) + 1}`
+      : found.free
+        ? `${parentLabel} “${segment}”`
+        : (titleOf(found.node) ?? humanise(segment));
+    const last = i === segments.length - 1;
+    // A list's own name gives way to its entry's ("Plan 2"); objects name themselves ("Active hours").
+    if (last) label = name;
+    else if (isIndex || !/^\d+$/.test(segments[i + 1])) entries.push(name);
+    node = found.node;
+  });
+  const key = [...segments].reverse().find((segment) => !/^\d+$/.test(segment)) ?? '';
+  return { prefix: entries.length ? `${entries.join(', ')}: ` : '', label, node, key };
+}
+
+/** Amounts in the units their key names: `_paise` and `_inr` limits are written in rupees. */
+function amount(value: number, key: string): string {
+  if (key.endsWith('_paise')) {
+    const rupees = value / 100;
+    return `₹${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)}`;
+  }
+  return key.endsWith('_inr') ? `₹${value}` : String(value);
+}
+
+/** The end of the sentence about a field, in the owner's words. */
+function ownerPhrase(error: AjvError, node: SchemaNode | undefined, key: string): string {
+  const p = error.params ?? {};
+  const n = Number(p.limit);
+  const limit = amount(n, key);
+  switch (error.keyword) {
+    case 'required':
+      return 'is missing';
+    case 'type':
+      return typeWanted(String(p.type));
+    case 'minLength':
+      return n === 1 ? 'can’t be empty' : `needs at least ${n} characters`;
+    case 'maxLength':
+      return `can be at most ${n} characters long`;
+    case 'minimum':
+      return `must be at least ${limit}`;
+    case 'maximum':
+      return `can be at most ${limit}`;
+    case 'exclusiveMinimum':
+      return `must be more than ${limit}`;
+    case 'exclusiveMaximum':
+      return `must be less than ${limit}`;
+    case 'minItems':
+      return n === 1 ? 'can’t be empty' : `needs at least ${n} entries`;
+    case 'maxItems':
+      return `can have at most ${n} entries`;
+    case 'pattern':
+    case 'format': {
+      const wanted = descriptionOf(node);
+      return wanted ? `must be ${wanted}` : 'is not in the right form';
+    }
+    case 'const':
+    case 'enum':
+      // The choices in words ("strangers only"), as the owner picks them.
+      return Array.isArray(p.allowedValues)
+        ? `must be one of: ${p.allowedValues.map((v) => String(v).replace(/_/g, ' ')).join(', ')}`
+        : 'has a value that is not offered';
+    case 'uniqueItems':
+      return 'lists the same entry twice';
+    case 'multipleOf':
+      return `must be a multiple of ${p.multipleOf}`;
+    default:
+      return 'is not valid';
+  }
+}
+
+function typeWanted(type: string): string {
+  switch (type.split(',')[0]) {
+    case 'string':
+      return 'must be text';
+    case 'integer':
+      return 'must be a whole number';
+    case 'number':
+      return 'must be a number';
+    case 'boolean':
+      return 'must be on or off';
+    case 'array':
+      return 'must be a list';
+    default:
+      return 'is not filled in correctly';
+  }
+}
+
+/** The label the app shows for a field of a body schema (its title, else its key in words). */
+export function fieldLabel(schema: TSchema, key: string): string {
+  return titleOf(child(schema as SchemaNode, key).node) ?? humanise(key);
 }
 
 function phrase(error: AjvError): string {
@@ -130,12 +308,15 @@ function simplify(errors: AjvError[]): AjvError[] {
   return out;
 }
 
-export function validationMessage(errors: AjvError[], context: string | undefined): string {
+/**
+ * One sentence about the first failure, naming the field as the app labels it
+ * (the titles of `schema`, the route's schema for `context`), never its path.
+ */
+export function validationMessage(errors: AjvError[], context: string | undefined, schema?: unknown): string {
   const first = simplify(errors)[0];
   if (!first) return 'The request is not valid.';
-  const field = fieldPath(first);
-  const subject = field ? `"${field}"` : (labels[context ?? ''] ?? 'The request');
-  return `${subject} ${phrase(first)}.`;
+  const { prefix, label, node, key } = subjectOf(segmentsOf(first), schema as SchemaNode | undefined, context);
+  return `${prefix}${label} ${ownerPhrase(first, node, key)}.`;
 }
 
 export function validationFieldErrors(errors: AjvError[]): FieldErrors {

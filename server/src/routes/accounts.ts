@@ -18,11 +18,11 @@ import {
   updateAccount,
 } from '../domain/inventory';
 import { iso } from '../lib/time';
-import { Id, IdParams, T } from '../lib/schema';
+import { Id, IdParams, T, titled } from '../lib/schema';
 
 const SlotParams = T.Object({ id: Id, slotId: Id });
-const PasswordBody = T.Object({ password: T.String({ maxLength: 200 }) });
-const MigrateBody = T.Object({ target_account_id: Id });
+const PasswordBody = T.Object({ password: T.String({ maxLength: 200, title: 'New Password' }) });
+const MigrateBody = T.Object({ target_account_id: titled(Id, 'Target account') });
 const accountAnswer = { 200: AccountRecordSchema };
 
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {

@@ -6,8 +6,8 @@ import { isIsoInstant } from '../lib/time';
 import { T } from '../lib/schema';
 
 const ListQuery = T.Object({
-  limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$' })),
-  before: T.Optional(T.String({ maxLength: 40 })),
+  limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of entries', description: 'a whole number' })),
+  before: T.Optional(T.String({ maxLength: 40, title: 'The page start' })),
 });
 
 export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -18,7 +18,7 @@ export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
       const { limit, before } = request.query;
       const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
       if (before !== undefined && !isIsoInstant(before))
-        throw badRequest('"before" must be an ISO 8601 date-time.');
+        throw badRequest('The page start must be a date and time (ISO 8601).');
       return listAudit(ctx.db, request.tenantId, n, before);
     },
   );

@@ -129,9 +129,10 @@ describe('auth', () => {
       expect((await call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: b.session.refresh_token, pin: '1111' } })).status).toBe(200);
     });
 
-    it('refuses an unknown refresh token with 401', async () => {
+    it('refuses an unknown refresh token with 403: the session has ended, the PIN is not at fault', async () => {
       const res = await call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: 'qrt_nope', pin: '1234' } });
-      expect(res.status).toBe(401);
+      expect(res.status).toBe(403);
+      expect(res.body.error).toBe('Your session has ended. Sign in with your password.');
     });
   });
 

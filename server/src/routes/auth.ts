@@ -15,17 +15,18 @@ import {
   signUp,
   StoreSetupBody,
 } from '../domain/tenants';
-import { unauthorized } from '../lib/errors';
+import { forbidden, unauthorized } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
 
 const Credentials = T.Object({
-  email: T.String({ maxLength: 254 }),
-  password: T.String({ maxLength: 200 }),
+  email: T.String({ maxLength: 254, title: 'Email' }),
+  password: T.String({ maxLength: 200, title: 'Password' }),
 });
-const RefreshBody = T.Object({ refresh_token: T.String({ minLength: 1, maxLength: 300 }) });
+const RefreshToken = T.String({ minLength: 1, maxLength: 300, title: 'The sign-in session' });
+const RefreshBody = T.Object({ refresh_token: RefreshToken });
 const UnlockBody = T.Object({
-  refresh_token: T.String({ minLength: 1, maxLength: 300 }),
-  pin: T.String({ maxLength: 16 }),
+  refresh_token: RefreshToken,
+  pin: T.String({ maxLength: 16, title: 'PIN' }),
 });
 const session = { 200: SessionSchema };
 const StoreSetupAnswer = T.Object({
@@ -40,12 +41,12 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const open = { config: { public: true } };
 
   app.post('/auth/signup', { ...open, schema: { body: Credentials, response: session } }, async (request) => {
-    const tenant = signUp(ctx, request.body.email, request.body.password);
+    const tenant = await signUp(ctx, request.body.email, request.body.password, request.ip);
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
 
   app.post('/auth/login', { ...open, schema: { body: Credentials, response: session } }, async (request) => {
-    const tenant = signIn(ctx, request.body.email, request.body.password);
+    const tenant = await signIn(ctx, request.body.email, request.body.password, request.ip);
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
 
@@ -74,10 +75,12 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     '/auth/unlock-pin',
     { ...open, schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } },
     async (request) => {
+      // An ended session (signed out elsewhere, refresh token expired or revoked) is not a
+      // wrong PIN: 403, so that the PIN screen sends the owner to the password instead.
       const session = tokens.sessionOf(request.body.refresh_token);
-      if (!session) throw unauthorized('Your session has ended. Sign in with your password.');
+      if (!session) throw forbidden('Your session has ended. Sign in with your password.');
       const tenant = getTenant(ctx, session.tenantId);
-      checkPin(ctx, tenant, request.body.pin);
+      await checkPin(ctx, tenant, request.body.pin);
       return { access_token: tokens.accessFor(session.sessionId, tenant.id) };
     },
   );
@@ -94,7 +97,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     '/auth/store-setup',
     { schema: { body: StoreSetupBody, response: { 200: StoreSetupAnswer } } },
     async (request) => {
-      const tenant = setUpStore(ctx, request.tenantId, request.body);
+      const tenant = await setUpStore(ctx, request.tenantId, request.body);
       return {
         ok: true,
         store_name: tenant.store_name,

@@ -42,47 +42,48 @@ describe('bad input', () => {
     expect(res.body.error.length).toBeGreaterThan(5);
   });
 
-  const invalid: [string, string, () => unknown, RegExp][] = [
-    ['POST', '/auth/signup', () => ({ email: 5, password: 'long-enough' }), /email.*text/],
-    ['POST', '/auth/login', () => ({ email: 'a@b.co' }), /password.*required/],
-    ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', password: 'pw', slots_total: '4' }), /slots_total.*whole number/],
-    ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', password: 'pw', slots_total: 0 }), /slots_total.*at least 1/],
-    ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', slots_total: 2 }), /password.*required/],
+  // Exact texts where the field's label makes the message; patterns where a rule of the area writes it.
+  const invalid: [string, string, () => unknown, RegExp | string][] = [
+    ['POST', '/auth/signup', () => ({ email: 5, password: 'long-enough' }), 'Email must be text.'],
+    ['POST', '/auth/login', () => ({ email: 'a@b.co' }), 'Password is missing.'],
+    ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', password: 'pw', slots_total: '4' }), 'Total Slots must be a whole number.'],
+    ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', password: 'pw', slots_total: 0 }), 'Total Slots must be at least 1.'],
+    ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', slots_total: 2 }), 'Password is missing.'],
     ['POST', '/accounts', () => ({ service_id: ids.slotProduct, email: 'a@b.co', password: 'pw', slots_total: 2, renewal_date: 'soon' }), /YYYY-MM-DD/],
     ['POST', '/accounts', () => ({ service_id: ids.product, email: 'a@b.co', password: 'pw', slots_total: 2 }), /slot products/],
-    ['POST', '/keys', () => ({ service_id: ids.product, codes: 'K-1' }), /codes.*list/],
-    ['POST', '/keys', () => ({ service_id: ids.product, codes: [] }), /codes.*at least 1/],
-    ['POST', '/keys', () => ({ service_id: ids.product, codes: Array.from({ length: 5001 }, (_, i) => `C${i}`) }), /codes.*at most 5000/],
+    ['POST', '/keys', () => ({ service_id: ids.product, codes: 'K-1' }), 'Codes must be a list.'],
+    ['POST', '/keys', () => ({ service_id: ids.product, codes: [] }), 'Codes can’t be empty.'],
+    ['POST', '/keys', () => ({ service_id: ids.product, codes: Array.from({ length: 5001 }, (_, i) => `C${i}`) }), 'Codes can have at most 5000 entries.'],
     ['POST', '/keys', () => ({ service_id: ids.slotProduct, codes: ['A'] }), /Key \/ Code/],
-    ['POST', '/keys', () => ({ service_id: ids.product, plan_id: 'p1', codes: ['A'] }), /leave plan_id out/],
-    ['POST', '/coupons', () => ({ amount_paise: 999, count: 1 }), /amount_paise.*at least 1000/],
-    ['POST', '/coupons', () => ({ amount_paise: 5_000_001, count: 1 }), /amount_paise.*at most 5000000/],
-    ['POST', '/coupons', () => ({ amount_paise: 5000, count: 101 }), /count.*at most 100/],
-    ['POST', '/coupons', () => ({ amount_paise: '5000', count: 1 }), /amount_paise.*whole number/],
-    ['POST', '/broadcast', () => ({ message: 'x'.repeat(4097) }), /message.*at most 4096/],
+    ['POST', '/keys', () => ({ service_id: ids.product, plan_id: 'p1', codes: ['A'] }), /one pool of codes for all its plans/],
+    ['POST', '/coupons', () => ({ amount_paise: 999, count: 1 }), 'Amount per code must be at least ₹10.'],
+    ['POST', '/coupons', () => ({ amount_paise: 5_000_001, count: 1 }), 'Amount per code can be at most ₹50000.'],
+    ['POST', '/coupons', () => ({ amount_paise: 5000, count: 101 }), 'Count can be at most 100.'],
+    ['POST', '/coupons', () => ({ amount_paise: '5000', count: 1 }), 'Amount per code must be a whole number.'],
+    ['POST', '/broadcast', () => ({ message: 'x'.repeat(4097) }), 'Message can be at most 4096 characters long.'],
     ['POST', '/broadcast', () => ({ message: '   ' }), /Write a message/],
-    ['PATCH', '/settings', () => ({ referral_reward_paise: 5_000_001 }), /referral_reward_paise/],
+    ['PATCH', '/settings', () => ({ referral_reward_paise: 5_000_001 }), 'Reward for the referrer can be at most ₹50000.'],
     ['PATCH', '/settings', () => ({ support_telegram: '@ab' }), /Telegram: use your username/],
     ['PATCH', '/settings', () => ({ support_whatsapp: '09876543210' }), /country code/],
     ['PATCH', '/settings', () => ({ upi_qr_url: 'data:image/jpeg;base64,bm90IGEganBlZw==' }), /JPEG/],
     ['PATCH', '/settings', () => ({ bot_texts: { 'no.such.text': 'x' } }), /Unknown bot text/],
-    ['PATCH', '/settings', () => ({ wipe_credentials: 'yes' }), /wipe_credentials.*true or false/],
+    ['PATCH', '/settings', () => ({ wipe_credentials: 'yes' }), 'Auto-delete credentials (30 min) must be on or off.'],
     ['PATCH', '/settings', () => ({}), /at least one setting/],
     ['POST', '/subscriptions-none', () => ({}), /No operation/],
-    ['PUT', '/wa/settings', () => ({ engage_mode: 'everyone' }), /all seven settings/],
-    ['PUT', '/wa/settings', () => ({ ...fullWa(), engage_mode: 'all' }), /engage_mode.*one of/],
-    ['PUT', '/wa/settings', () => ({ ...fullWa(), active_hours: { start: '25:00', end: '21:00', tz: 'Asia/Kolkata' } }), /active_hours.start/],
+    ['PUT', '/wa/settings', () => ({ engage_mode: 'everyone' }), /^Save all seven AI settings together \(missing: Handoff sensitivity, Active hours, .*\), or the WhatsApp store switch alone\.$/],
+    ['PUT', '/wa/settings', () => ({ ...fullWa(), engage_mode: 'all' }), 'Engage mode must be one of: strangers only, allowlist, everyone.'],
+    ['PUT', '/wa/settings', () => ({ ...fullWa(), active_hours: { start: '25:00', end: '21:00', tz: 'Asia/Kolkata' } }), 'Active hours: Start must be a time like 09:00 (24-hour clock).'],
     ['PUT', '/wa/settings', () => ({ ...fullWa(), active_hours: { start: '09:00', end: '21:00', tz: 'Mars/Base' } }), /time zone/],
-    ['PUT', '/wa/settings', () => ({ keyword_commerce_enabled: 'on' }), /keyword_commerce_enabled.*true or false/],
-    ['POST', '/wa/ai-enabled', () => ({ enabled: 'true' }), /enabled.*true or false/],
+    ['PUT', '/wa/settings', () => ({ keyword_commerce_enabled: 'on' }), 'The WhatsApp store switch must be on or off.'],
+    ['POST', '/wa/ai-enabled', () => ({ enabled: 'true' }), 'The AI switch must be on or off.'],
     ['POST', '/wa/ai-enabled', () => ({ enabled: true, until: 'in an hour' }), /ISO 8601/],
-    ['PUT', '/wa/knowledge', () => ({ faqs: 'x' }), /faqs.*list/],
-    ['POST', '/wa/products', () => ({ name: 'x', plans: [] }), /plans.*at least 1/],
-    ['POST', '/wa/products', () => ({ name: 'x', plans: [{ label: 'a', price_inr: -1 }] }), /price_inr.*at least 0/],
+    ['PUT', '/wa/knowledge', () => ({ faqs: 'x' }), 'FAQs must be a list.'],
+    ['POST', '/wa/products', () => ({ name: 'x', plans: [] }), 'Plans can’t be empty.'],
+    ['POST', '/wa/products', () => ({ name: 'x', plans: [{ label: 'a', price_inr: -1 }] }), 'Plan 1: Price (₹) must be at least ₹0.'],
     ['POST', '/wa/connect', () => ({ phone: '98-765' }), /digits only/],
-    ['POST', '/wa/playground', () => ({ conversation: [], message: '' }), /message.*not be empty/],
-    ['POST', '/wa/playground', () => ({ conversation: [{ role: 'bot', text: 'x' }], message: 'hi' }), /role.*one of/],
-    ['POST', '/notifications/push-token', () => ({ token: '' }), /token.*not be empty/],
+    ['POST', '/wa/playground', () => ({ conversation: [], message: '' }), 'Your message can’t be empty.'],
+    ['POST', '/wa/playground', () => ({ conversation: [{ role: 'bot', text: 'x' }], message: 'hi' }), 'Message 1: Who wrote it must be one of: user, assistant.'],
+    ['POST', '/notifications/push-token', () => ({ token: '' }), 'The device’s push token can’t be empty.'],
   ];
   function fullWa() {
     return {
@@ -99,7 +100,23 @@ describe('bad input', () => {
     const res = await owner.as(method, path, body());
     expect(res.status).toBe(path === '/subscriptions-none' ? 404 : 400);
     expect(typeof res.body.error).toBe('string');
-    expect(res.body.error).toMatch(message);
+    if (typeof message === 'string') expect(res.body.error).toBe(message);
+    else expect(res.body.error).toMatch(message);
+    // A sentence for the owner: no JSON paths or keys ("plans.0.price_inr", "amount_paise", "/codes").
+    if (res.status === 400) expect(res.body.error).not.toMatch(/\b[a-z]+_[a-z_]+\b|\w\.\d+\.|(^|\s)\/[a-z]|"[a-z_.]+"/);
+  });
+
+  it.each([
+    ['a price in a list', 'POST', '/wa/products', { name: 'x', plans: [{ label: 'a', price_inr: 1 }, { label: 'b', price_inr: 10_000_001 }] }, 'Plan 2: Price (₹) can be at most ₹10000000.'],
+    ['a question in a list', 'PUT', '/wa/knowledge', { faqs: [{ q: 'ok', a: 'ok' }, { q: 5, a: 'x' }] }, 'FAQ 2: Question must be text.'],
+    ['a code in a list', 'POST', '/keys', { service_id: 'x', codes: ['A', 'B'.repeat(501)] }, 'Code 2 can be at most 500 characters long.'],
+    ['an extra field', 'POST', '/accounts', { service_id: 'x', email: 'a@b.co', password: 'pw', slots_total: 1, fields: [{ label: '', value: 'v' }] }, 'Extra field 1: Name can’t be empty.'],
+    ['a query parameter', 'GET', '/orders?status=Pending!', undefined, 'The status filter must be order statuses such as pending or fulfilled, separated by commas.'],
+    ['a body that is no object', 'POST', '/coupons', [1, 2], 'The request is not filled in correctly.'],
+  ])('names %s as the app labels it', async (_case, method, path, body, message) => {
+    const res = await owner.as(method, path, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe(message);
   });
 
   it.each([
@@ -128,9 +145,42 @@ describe('bad input', () => {
     expect(typeof res.body.error).toBe('string');
   });
 
+  it.each([
+    ['1e300', 1e300],
+    ['2^53 + 1, which JSON reads rounded', '9007199254740993'],
+    ['0', 0],
+    ['a negative id', -42],
+    ['a fraction', 12.5],
+  ])('refuses a Telegram id of %s and sets nothing up', async (_case, id) => {
+    const fresh = await signUp(server.url);
+    const raw = JSON.stringify(storeSetupBody({ admin_telegram_id: 0 })).replace('"admin_telegram_id":0', `"admin_telegram_id":${id}`);
+    const res = await call(server.url, 'POST', '/auth/store-setup', { token: fresh.session.access_token, raw, headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/^Your Telegram user ID (must be at least 1|can be at most 9007199254740991|must be a whole number)\.$/);
+    expect((await fresh.as('GET', '/auth/modules')).body.modules.telegram_store.setup_complete).toBe(false);
+  });
+
+  it('takes the largest exact Telegram id', async () => {
+    const fresh = await signUp(server.url);
+    expect((await fresh.as('POST', '/auth/store-setup', storeSetupBody({ admin_telegram_id: Number.MAX_SAFE_INTEGER }))).status).toBe(200);
+    expect((await fresh.as('GET', '/settings')).body.admin_telegram_id).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
+    ['a value', { name: 'Half \uD83D emoji', plans: [{ label: 'a', price_inr: 1 }] }],
+    ['a value in a list', { name: 'Fine', plans: [{ label: '\uDE00', price_inr: 1 }] }],
+    ['a key', { name: 'Fine', plans: [{ label: 'a', price_inr: 1 }], ['\uD800']: 1 }],
+  ])('refuses text that is not well-formed Unicode in %s, storing nothing', async (_case, body) => {
+    const res = await owner.as('POST', '/wa/products', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('Some text holds a broken character (half of an emoji or symbol). Delete it and type it again.');
+    // A whole emoji is fine.
+    expect((await owner.as('PUT', '/wa/knowledge', { brand_voice: 'Friendly 😀' })).body.brand_voice).toBe('Friendly 😀');
+  });
+
   it('refuses an oversized body and a body that is not JSON', async () => {
     const big = await owner.as('PATCH', '/settings', { welcome_message: 'x'.repeat(9 * 1024 * 1024) });
-    expect(big.status).toBe(400);
+    expect(big.status).toBe(413);
     expect(big.body.error).toMatch(/too large/);
     const text = await call(server.url, 'POST', '/coupons', { token: owner.session.access_token, raw: 'amount=5000', headers: { 'content-type': 'text/plain' } });
     expect(text.status).toBe(400);

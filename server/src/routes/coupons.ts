@@ -3,15 +3,18 @@ import type { RoutePlugin } from '../context';
 import { couponRecord, CouponRecordSchema, listCoupons, mintCoupons, revokeCoupon } from '../domain/coupons';
 import { broadcast, BroadcastResultSchema } from '../domain/customers';
 import { iso } from '../lib/time';
-import { Id, T } from '../lib/schema';
+import { Id, T, titled } from '../lib/schema';
 
 const MintBody = T.Object({
-  amount_paise: T.Integer({ minimum: 1000, maximum: 5_000_000 }),
-  count: T.Integer({ minimum: 1, maximum: 100 }),
-  note: T.Optional(T.String({ maxLength: 200 })),
+  amount_paise: T.Integer({ minimum: 1000, maximum: 5_000_000, title: 'Amount per code' }),
+  count: T.Integer({ minimum: 1, maximum: 100, title: 'Count' }),
+  note: T.Optional(T.String({ maxLength: 200, title: 'Note' })),
 });
-const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40 }) });
-const BroadcastBody = T.Object({ message: T.String({ maxLength: 4096 }), service_id: T.Optional(Id) });
+const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40, title: 'Coupon code' }) });
+const BroadcastBody = T.Object({
+  message: T.String({ maxLength: 4096, title: 'Message' }),
+  service_id: T.Optional(titled(Id, 'Send to')),
+});
 const coupons = { 200: T.Array(CouponRecordSchema) };
 
 export const couponRoutes: RoutePlugin = async (app, { ctx }) => {

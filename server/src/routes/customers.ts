@@ -12,8 +12,8 @@ import { iso } from '../lib/time';
 import { IdParams, T } from '../lib/schema';
 
 const SetExpiryBody = T.Object({
-  action: T.Union([T.Literal('expire'), T.Literal('set_expiry')]),
-  expiry_date: T.Optional(T.String({ maxLength: 40 })),
+  action: T.Union([T.Literal('expire'), T.Literal('set_expiry')], { title: 'The change' }),
+  expiry_date: T.Optional(T.String({ maxLength: 40, title: 'Expiry date' })),
 });
 
 export const customerRoutes: RoutePlugin = async (app, { ctx }) => {

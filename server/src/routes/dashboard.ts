@@ -1,10 +1,10 @@
 /** The dashboard figures of one store channel (Telegram when none is given), kept between polls, with an ETag. */
 import type { RoutePlugin } from '../context';
 import { dashboardAnswer, DashboardSchema } from '../domain/dashboard';
-import { Channel, T } from '../lib/schema';
+import { Channel, T, titled } from '../lib/schema';
 import { sendStored } from '../lib/storedAnswers';
 
-const StatsQuery = T.Object({ channel: T.Optional(Channel) });
+const StatsQuery = T.Object({ channel: T.Optional(titled(Channel, 'The channel')) });
 
 export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(

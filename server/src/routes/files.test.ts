@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { isPng } from '../files/store';
 import { call, manualClock, signUp, startTestServer, storeSetupBody, TINY_JPEG_BASE64, type TestServer } from '../testing';
 
@@ -51,6 +53,29 @@ describe('files and signed addresses', () => {
     const expired = await fetch(url);
     expect(expired.status).toBe(403);
     expect(((await expired.json()) as { error: string }).error).toMatch(/expired/);
+  });
+
+  it('builds signed addresses on its own address, whatever Host header the client sends', async () => {
+    // node:http sends the Host header it is given (fetch may not).
+    const withHost = (host: string) =>
+      new Promise<{ url: string }>((resolve, reject) => {
+        const request = http.get(`${server.url}/payments/${orderId}/screenshot-url`, { headers: { host, authorization: `Bearer ${owner.session.access_token}` } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(JSON.parse(text) as { url: string }));
+        });
+        request.on('error', reject);
+      });
+    for (const host of ['evil.test', 'evil.test:443', '127.0.0.1:1']) {
+      expect((await withHost(host)).url.startsWith(`${server.url}/files/`)).toBe(true);
+    }
+  });
+
+  it('refuses an expiry written with a leading zero: the signature covers the exact text', async () => {
+    const { url } = (await owner.as('GET', `/payments/${orderId}/screenshot-url`)).body as { url: string };
+    expect((await fetch(url)).status).toBe(200);
+    const res = await fetch(url.replace('exp=', 'exp=0'));
+    expect(res.status).toBe(403);
   });
 
   it('keeps a 404 for orders without proof', async () => {
@@ -116,7 +141,7 @@ describe('files and signed addresses', () => {
     expect(exact.status).toBe(200);
     if (route !== 'image') expect(exact.body.file_size).toBe(limit);
     const over = await upload(limit + 1);
-    expect(over.status).toBe(400);
+    expect(over.status).toBe(413);
     expect(over.body.error).toMatch(/too large/);
   });
 
@@ -137,3 +162,19 @@ function withPart(name: string, bytes: Buffer, fileName: string): FormData {
   form.append(name, new Blob([new Uint8Array(bytes)]), fileName);
   return form;
 }
+
+describe('a configured public address', () => {
+  it('signs file addresses on PUBLIC_URL, e.g. the address an emulator reaches the machine on', async () => {
+    const server = await startTestServer({ publicUrl: 'http://10.0.2.2:4000' });
+    try {
+      const owner = await signUp(server.url);
+      await owner.as('POST', '/auth/store-setup', storeSetupBody());
+      const qr = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
+      expect(qr).toMatch(/^http:\/\/10\.0\.2\.2:4000\/files\/\w+\?exp=\d+&sig=/);
+      // The same file, fetched where this test reaches the server.
+      expect((await fetch(qr.replace('http://10.0.2.2:4000', server.url))).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -88,6 +88,32 @@ describe('inventory, customers and coupons', () => {
     expect((await owner.as('POST', `/accounts/${accounts[0]}/migrate`, { target_account_id: accounts[0] })).status).toBe(400);
   });
 
+  it('keeps customers with their product: no migration to another product, no product change under customers', async () => {
+    const { owner, product, plan, accounts } = await storeWithSlots([2, 2]);
+    const prime = (await owner.as('POST', '/products', { name: 'Amazon Prime Video', emoji: '📺', delivery_type: 'slot' })).body._id;
+    const primeAccount = (await owner.as('POST', '/accounts', { service_id: prime, email: 'prime@mail.in', password: 'pw', slots_total: 4 })).body._id;
+    const buyers = await sell(owner, product, plan, 2);
+
+    const refused = await owner.as('POST', `/accounts/${accounts[0]}/migrate`, { target_account_id: primeAccount });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe('prime@mail.in is an account of Amazon Prime Video; customers of Netflix can only move to another Netflix account.');
+    const changed = await owner.as('PATCH', `/accounts/${accounts[0]}`, { service_id: prime });
+    expect(changed.status).toBe(409);
+    expect(changed.body.error).toBe('This account has 2 Netflix customers, so its product cannot change to Amazon Prime Video. Migrate them to another Netflix account first.');
+    // Nothing moved: the customers are still on the first Netflix account, which is still a Netflix one.
+    const slots = (await owner.as('GET', `/accounts/${accounts[0]}/slots`)).body.map((sl: { customer_id?: string }) => sl.customer_id);
+    expect(slots.sort()).toEqual([...buyers].sort());
+    expect((await owner.as('GET', '/accounts')).body.map((a: { service_name: string; slots_free: number }) => [a.service_name, a.slots_free])).toEqual([
+      ['Netflix', 0],
+      ['Netflix', 2],
+      ['Amazon Prime Video', 4],
+    ]);
+    // An account without customers may change its product, and same-product migration still works.
+    expect((await owner.as('PATCH', `/accounts/${accounts[1]}`, { service_id: prime })).body.service_name).toBe('Amazon Prime Video');
+    expect((await owner.as('PATCH', `/accounts/${accounts[1]}`, { service_id: product })).status).toBe(200);
+    expect((await owner.as('POST', `/accounts/${accounts[0]}/migrate`, { target_account_id: accounts[1] })).body.migrated).toBe(2);
+  });
+
   it('imports codes per plan, skips duplicates of the same pool and refuses a missing or foreign plan', async () => {
     const owner = await signUp(server.url);
     const product = (await owner.as('POST', '/products', { name: 'GPT', emoji: '🤖', delivery_type: 'key', key_scope: 'plan' })).body._id;
@@ -102,7 +128,7 @@ describe('inventory, customers and coupons', () => {
     expect((await owner.as('POST', '/keys', { service_id: product, plan_id: p2, codes: ['A'] })).body.added).toBe(1);
     const missing = await owner.as('POST', '/keys', { service_id: product, codes: ['Z'] });
     expect(missing.status).toBe(400);
-    expect(missing.body.error).toMatch(/plan_id/);
+    expect(missing.body.error).toMatch(/separate pool of codes for each plan: pick the plan/);
     expect((await owner.as('POST', '/keys', { service_id: product, plan_id: foreignPlan, codes: ['Z'] })).status).toBe(400);
 
     expect((await owner.as('GET', `/keys?service_id=${product}`)).body).toHaveLength(4);

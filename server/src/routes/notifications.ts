@@ -4,7 +4,7 @@ import { addPushToken, removePushToken } from '../domain/pushTokens';
 import { iso } from '../lib/time';
 import { T } from '../lib/schema';
 
-const TokenBody = T.Object({ token: T.String({ minLength: 1, maxLength: 512 }) });
+const TokenBody = T.Object({ token: T.String({ minLength: 1, maxLength: 512, title: 'The device’s push token' }) });
 
 export const notificationRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/notifications/push-token', { schema: { body: TokenBody } }, async (request) => {

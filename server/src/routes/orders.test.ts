@@ -1,4 +1,4 @@
-import { call, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
+import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
 
 type Owner = Awaited<ReturnType<typeof signUp>>;
 
@@ -132,6 +132,41 @@ describe('orders', () => {
     expect(again.body.error).toMatch(/already accepted/);
   });
 
+  it('hides a removed plan but keeps its key codes, delivered ones too, and its pending orders stay open to confirm', async () => {
+    const { owner, order } = await store();
+    const gpt = await product(owner, { name: 'GPT', delivery_type: 'key', key_scope: 'plan' }, [
+      { label: '1 Month', duration_months: 1, price_inr: 1 },
+      { label: '3 Months', duration_months: 3, price_inr: 3 },
+    ]);
+    const [p1, p3] = gpt.planIds;
+    await owner.as('POST', '/keys', { service_id: gpt.id, plan_id: p1, codes: ['ONE-1', 'ONE-2'] });
+    await owner.as('POST', '/keys', { service_id: gpt.id, plan_id: p3, codes: ['THREE-1', 'THREE-2', 'THREE-3'] });
+    const delivered = await order({ service_id: gpt.id, plan_id: p3 });
+    expect((await owner.as('POST', `/order-actions/${delivered._id}/confirm`)).body.status).toBe('fulfilled');
+    const pending = await order({ service_id: gpt.id, plan_id: p3 });
+
+    expect((await owner.as('DELETE', `/products/${gpt.id}/plans/${p3}`)).status).toBe(200);
+    const listed = (await owner.as('GET', '/products')).body.find((p: { _id: string }) => p._id === gpt.id);
+    expect(listed.plans.map((p: { label: string }) => p.label)).toEqual(['1 Month']);
+    const keys = (await owner.as('GET', `/keys?service_id=${gpt.id}`)).body as { plan_id: string; status: string }[];
+    expect(keys.map((k) => [k.plan_id === p3 ? '3M' : '1M', k.status])).toEqual([
+      ['1M', 'available'],
+      ['1M', 'available'],
+      ['3M', 'assigned'],
+      ['3M', 'available'],
+      ['3M', 'available'],
+    ]);
+    const confirmed = await owner.as('POST', `/order-actions/${pending._id}/confirm`);
+    expect(confirmed.body).toMatchObject({ status: 'fulfilled', order: { plan_id: p3, plan_label: '3 Months' } });
+    // Removed for good: not again, not editable, no new codes, no new sale.
+    expect((await owner.as('DELETE', `/products/${gpt.id}/plans/${p3}`)).status).toBe(404);
+    expect((await owner.as('PATCH', `/products/${gpt.id}/plans/${p3}`, { price_inr: 5 })).status).toBe(404);
+    expect((await owner.as('POST', '/keys', { service_id: gpt.id, plan_id: p3, codes: ['THREE-9'] })).body.error).toMatch(/has been removed/);
+    const manual = await owner.as('POST', '/order-actions/manual', { customer_id: pending.customer_id, service_id: gpt.id, plan_id: p3 });
+    expect(manual.status).toBe(400);
+    expect(manual.body.error).toBe('This plan has been removed.');
+  });
+
   it('credits the wallet for a top-up, rejects, and writes the activity log', async () => {
     const { owner, order } = await store();
     const topup = await order({ purpose: 'wallet_topup', amount_inr: 250.5 });
@@ -186,5 +221,38 @@ describe('orders', () => {
     expect(tg.body.pending_orders.map((o: { _id: string }) => o._id)).toEqual([c._id]);
     const wa = await owner.as('GET', '/dashboard/stats?channel=whatsapp');
     expect(wa.body).toMatchObject({ pending_count: 1, revenue_today_inr: 0, active_subs: 0, customers_total: 1 });
+  });
+});
+
+describe('WhatsApp delivery', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ now: clock.now, accessTokenTtlS: 24 * 3600, waDeliveryDelayMs: 60_000 });
+  });
+  afterAll(() => server.close());
+
+  it('moves a confirmed WhatsApp order from "accepted" to "fulfilled" once its delivery time is up', async () => {
+    const owner = await signUp(server.url);
+    await owner.as('POST', '/auth/store-setup', storeSetupBody());
+    const spotify = await product(owner, { name: 'Spotify', delivery_type: 'activation_email' });
+    const order = (channel: string) =>
+      call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel, service_id: spotify.id, plan_id: spotify.planIds[0] } }).then((r) => r.body as { _id: string });
+    const [wa, tg] = [await order('whatsapp'), await order('telegram')];
+    expect((await owner.as('POST', `/order-actions/${wa._id}/confirm`)).body.status).toBe('accepted');
+    expect((await owner.as('POST', `/order-actions/${tg._id}/confirm`)).body.status).toBe('fulfilled');
+    const done = async () => ((await owner.as('GET', '/orders?status=fulfilled&channel=whatsapp')).body as { _id: string }[]).map((o) => o._id);
+    const revenue = async () => (await owner.as('GET', '/dashboard/stats?channel=whatsapp')).body.revenue_today_inr;
+
+    clock.advance(59_999);
+    expect(await done()).toEqual([]);
+    expect((await owner.as('GET', '/orders?status=accepted')).body.map((o: { _id: string }) => o._id)).toEqual([wa._id]);
+    expect(await revenue()).toBe(199);
+    clock.advance(1);
+    expect(await done()).toEqual([wa._id]);
+    expect((await owner.as('GET', '/orders?status=accepted')).body).toEqual([]);
+    // Still counted once in the day's revenue, and the Telegram order is untouched.
+    expect(await revenue()).toBe(199);
+    expect((await owner.as('GET', '/orders?channel=telegram')).body.map((o: { status: string }) => o.status)).toEqual(['fulfilled']);
   });
 });

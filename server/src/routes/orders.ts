@@ -5,14 +5,25 @@
 import type { RoutePlugin } from '../context';
 import { confirmOrder, manualOrder, OrderActionSchema, rejectOrder } from '../domain/delivery';
 import { OrderRecordSchema, ordersAnswer } from '../domain/orders';
-import { Channel, Id, IdParams, T } from '../lib/schema';
+import { Channel, Id, IdParams, T, titled } from '../lib/schema';
 import { sendStored } from '../lib/storedAnswers';
 
 const ListQuery = T.Object({
-  status: T.Optional(T.String({ maxLength: 200, pattern: '^[a-z_]+(,[a-z_]+)*$' })),
-  channel: T.Optional(Channel),
+  status: T.Optional(
+    T.String({
+      maxLength: 200,
+      pattern: '^[a-z_]+(,[a-z_]+)*$',
+      title: 'The status filter',
+      description: 'order statuses such as pending or fulfilled, separated by commas',
+    }),
+  ),
+  channel: T.Optional(titled(Channel, 'The channel')),
 });
-const ManualBody = T.Object({ customer_id: Id, service_id: Id, plan_id: Id });
+const ManualBody = T.Object({
+  customer_id: titled(Id, 'Customer'),
+  service_id: titled(Id, 'Product'),
+  plan_id: titled(Id, 'Plan'),
+});
 const action = { 200: OrderActionSchema };
 
 export const orderRoutes: RoutePlugin = async (app, { ctx }) => {

@@ -1,11 +1,11 @@
 /** Payment proofs: the screenshots gallery, a screenshot's address and the order receipt. */
-import { originOf, type RoutePlugin } from '../context';
+import type { RoutePlugin } from '../context';
 import { listScreenshotOrders, OrderRecordSchema, receiptFileOf, screenshotFileOf } from '../domain/orders';
-import { Channel, IdParams, SignedUrl, T } from '../lib/schema';
+import { Channel, IdParams, SignedUrl, T, titled } from '../lib/schema';
 
 const ScreenshotsQuery = T.Object({
-  limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$' })),
-  channel: T.Optional(Channel),
+  limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of screenshots', description: 'a whole number' })),
+  channel: T.Optional(titled(Channel, 'The channel')),
 });
 
 export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -24,7 +24,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
     { schema: { params: IdParams, response: { 200: SignedUrl } } },
     async (request) => ({
       url: ctx.files.signedUrl(
-        originOf(request),
+        ctx.origin(),
         screenshotFileOf(ctx.db, request.tenantId, request.params.id),
       ),
     }),
@@ -34,7 +34,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
     '/payments/:id/receipt-url',
     { schema: { params: IdParams, response: { 200: SignedUrl } } },
     async (request) => ({
-      url: ctx.files.signedUrl(originOf(request), receiptFileOf(ctx, request.tenantId, request.params.id)),
+      url: ctx.files.signedUrl(ctx.origin(), receiptFileOf(ctx, request.tenantId, request.params.id)),
     }),
   );
 };

@@ -2,10 +2,9 @@
  * The store's catalogue over HTTP: products, their plans, product files and
  * images (the rules live in the catalogue module).
  */
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
-import { originOf, type RoutePlugin } from '../context';
+import type { RoutePlugin } from '../context';
 import {
   addPlan,
   createProduct,
@@ -25,35 +24,62 @@ import {
   updatePlan,
   updateProduct,
 } from '../domain/catalog';
-import { badRequest } from '../lib/errors';
+import { badRequest, HttpError } from '../lib/errors';
 import { IMAGE_LIMIT, UPLOAD_LIMIT } from '../lib/limits';
 import { Id, IdParams, T } from '../lib/schema';
+import { iso } from '../lib/time';
 
 const PlanParams = T.Object({ id: Id, planId: Id });
 const productAnswer = { 200: ProductRecordSchema };
 const planAnswer = { 200: PlanRecordSchema };
 const UploadedFile = T.Object({ telegram_file_id: T.String(), file_name: T.String(), file_size: T.Number() });
 
+const ONE_FILE = 'Send one file in the part named "file".';
+
+/** Parser failures of a multipart body the client cut short or wrote wrongly (busboy gives plain errors). */
+function isMalformedForm(error: unknown): boolean {
+  if (error instanceof HttpError) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === undefined;
+}
+
+/**
+ * The one file of a multipart upload, read to the form's closing boundary:
+ * a form that is cut short, has no or the wrong boundary, or holds a second
+ * file is refused (400), as is a file over `limit` (413). Text fields beside
+ * the file are ignored.
+ */
 async function singleFile(
   request: FastifyRequest,
-  limit?: number,
-): Promise<{ part: MultipartFile; bytes: Buffer }> {
-  const part = await request.file(limit ? { limits: { fileSize: limit } } : undefined);
-  if (!part) throw badRequest('Attach the file in a part named "file".');
-  if (part.fieldname !== 'file') throw badRequest('Attach the file in a part named "file".');
-  const tooLarge = () =>
-    badRequest(`The file is too large (at most ${Math.round((limit ?? UPLOAD_LIMIT) / 1048576)} MB).`);
-  let bytes: Buffer;
+  limit = UPLOAD_LIMIT,
+): Promise<{ fileName: string; mimetype: string; bytes: Buffer }> {
+  const tooLarge = () => new HttpError(413, `The file is too large (at most ${Math.round(limit / 1048576)} MB).`);
+  let found: { fileName: string; mimetype: string; bytes: Buffer } | undefined;
   try {
-    bytes = await part.toBuffer();
+    for await (const part of request.parts({ limits: { fileSize: limit } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || found) throw badRequest(ONE_FILE);
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+        throw e;
+      }
+      // The parser cuts a file at the limit; a file cut in its last chunk is only flagged, not refused.
+      if (part.file.truncated) throw tooLarge();
+      found = { fileName: part.filename, mimetype: part.mimetype, bytes };
+    }
   } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    if ((e as { code?: string }).code === 'FST_FILES_LIMIT') throw badRequest(ONE_FILE);
+    if (isMalformedForm(e)) {
+      throw badRequest('The upload did not arrive as a complete form. Pick the file again and retry.');
+    }
     throw e;
   }
-  // The parser cuts a file at the limit; a file cut in its last chunk is only flagged, not refused.
-  if (part.file.truncated) throw tooLarge();
-  if (bytes.length === 0) throw badRequest('The file is empty.');
-  return { part, bytes };
+  if (!found) throw badRequest('Attach the file in a part named "file".');
+  if (found.bytes.length === 0) throw badRequest('The file is empty.');
+  return found;
 }
 
 export const productRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -61,7 +87,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   const product = { config: { fieldErrors: true } };
 
   app.get('/products', { schema: { response: { 200: T.Array(ProductRecordSchema) } } }, async (request) =>
-    listProducts(ctx, request.tenantId, originOf(request)),
+    listProducts(ctx, request.tenantId, ctx.origin()),
   );
 
   app.get('/products/categories', { schema: { response: { 200: T.Array(T.String()) } } }, async (request) =>
@@ -71,14 +97,14 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/products',
     { ...product, schema: { body: ProductBody, response: productAnswer } },
-    async (request) => createProduct(ctx, request.tenantId, request.body, originOf(request)),
+    async (request) => createProduct(ctx, request.tenantId, request.body, ctx.origin()),
   );
 
   app.patch(
     '/products/:id',
     { ...product, schema: { params: IdParams, body: ProductPatch, response: productAnswer } },
     async (request) =>
-      updateProduct(ctx, request.tenantId, request.params.id, request.body, originOf(request)),
+      updateProduct(ctx, request.tenantId, request.params.id, request.body, ctx.origin()),
   );
 
   app.delete('/products/:id', { schema: { params: IdParams } }, async (request) => {
@@ -100,18 +126,19 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams } }, async (request) => {
-    removePlan(db, request.tenantId, request.params.id, request.params.planId);
+    removePlan(db, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
     return { ok: true };
   });
 
   /** A file that content products deliver; its id goes into the product's deliverables. */
   app.post('/products/upload', { schema: { response: { 200: UploadedFile } } }, async (request) => {
-    const { part, bytes } = await singleFile(request);
-    const fileName = (part.filename || 'file').slice(0, 200);
+    const upload = await singleFile(request);
+    const { bytes } = upload;
+    const fileName = (upload.fileName || 'file').slice(0, 200);
     const file = ctx.files.save(
       request.tenantId,
       'deliverable',
-      part.mimetype || 'application/octet-stream',
+      upload.mimetype || 'application/octet-stream',
       fileName,
       bytes,
     );
@@ -125,7 +152,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
       const target = ownedProduct(db, request.tenantId, request.params.id);
       const { bytes } = await singleFile(request, IMAGE_LIMIT);
       const fileId = replaceProductImage(ctx, target, bytes);
-      return { image_url: ctx.files.signedUrl(originOf(request), fileId) };
+      return { image_url: ctx.files.signedUrl(ctx.origin(), fileId) };
     },
   );
 

@@ -1,5 +1,5 @@
 /** Store settings (GET/PATCH /settings) and the bot texts' catalogue. */
-import { originOf, type RoutePlugin } from '../context';
+import type { RoutePlugin } from '../context';
 import {
   botTexts,
   SettingsPatch,
@@ -10,7 +10,7 @@ import {
 
 export const settingsRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/settings', { schema: { response: { 200: StoreSettingsSchema } } }, async (request) =>
-    storeSettings(ctx, request.tenantId, originOf(request)),
+    storeSettings(ctx, request.tenantId, ctx.origin()),
   );
 
   app.get('/settings/bot-texts', async (request) => botTexts(ctx, request.tenantId));

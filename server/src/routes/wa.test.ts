@@ -132,6 +132,26 @@ describe('WhatsApp', () => {
       expect((await owner.as('GET', '/wa/today')).body).toMatchObject({ handled: 1, qualified: 0, handed_off: 0 });
     });
 
+    it('keeps a long chat as rows: one write per message, and the chat answer holds its newest 200 messages', async () => {
+      const owner = await signUp(server.url);
+      const jid = '919800011122@s.whatsapp.net';
+      const { db } = server.app.ctx;
+      const say = (text: string) => call(server.url, 'POST', '/dev/wa-message', { json: { email: owner.email, jid, name: 'Long', text } });
+      for (let i = 1; i <= 260; i++) expect((await say(`message ${i}`)).status).toBe(200);
+      const tenant = (db.prepare('SELECT id FROM tenants WHERE email = ?').get(owner.email) as { id: string }).id;
+      // The chat's record stays small however long the chat gets; the messages are rows.
+      const record = db.prepare('SELECT data FROM wa_conversations WHERE tenant_id = ? AND jid = ?').get(tenant, jid) as { data: string };
+      expect(record.data.length).toBeLessThan(400);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM wa_messages WHERE tenant_id = ? AND jid = ?').get(tenant, jid)).toEqual({ n: 260 });
+
+      const chat = (await owner.as('GET', jidPath(jid, 'messages'))).body as { messages: { text: string; direction: string; at: string }[] };
+      expect(chat.messages).toHaveLength(200);
+      expect(chat.messages[0].text).toBe('message 61');
+      expect(chat.messages[199]).toEqual({ direction: 'in', text: 'message 260', at: expect.any(String) });
+      const row = (await owner.as('GET', '/wa/conversations')).body.conversations.find((c: { jid: string }) => c.jid === jid);
+      expect(row.snippet).toEqual({ direction: 'in', text: 'message 260' });
+    });
+
     it('answers the playground from the knowledge base and the agent products', async () => {
       const owner = await signUp(server.url);
       await owner.as('PUT', '/wa/knowledge', { business_profile: 'OTT shop in Pune', faqs: [{ q: 'Do you accept UPI?', a: 'Yes, UPI only.' }] });

@@ -7,6 +7,7 @@ import type { TSchema } from '@sinclair/typebox';
 
 import type { RoutePlugin } from '../context';
 import {
+  agentAnalytics,
   AgentProductBody,
   AgentProductSchema,
   agentProducts,
@@ -21,6 +22,7 @@ import {
 } from '../domain/agent';
 import {
   changeConversation,
+  chatMessages,
   contactOf,
   ContactSchema,
   type Conversation,
@@ -54,32 +56,42 @@ import {
 import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
 import { IdParams, Nullable, T } from '../lib/schema';
-import { computeAnalytics, validRange } from '../wa/analytics';
+import { validRange } from '../wa/analytics';
 import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
 
-const AiBody = T.Object({ enabled: T.Boolean(), until: T.Optional(Nullable(T.String({ maxLength: 40 }))) });
+const AiBody = T.Object({
+  enabled: T.Boolean({ title: 'The AI switch' }),
+  until: T.Optional(Nullable(T.String({ maxLength: 40, title: 'The auto-off time' }))),
+});
 const KnowledgeBody = T.Object({
-  business_profile: T.Optional(T.String({ maxLength: 20000 })),
-  brand_voice: T.Optional(T.String({ maxLength: 5000 })),
+  business_profile: T.Optional(T.String({ maxLength: 20000, title: 'Business Profile' })),
+  brand_voice: T.Optional(T.String({ maxLength: 5000, title: 'Brand Voice' })),
   faqs: T.Optional(
-    T.Array(T.Object({ q: T.String({ maxLength: 1000 }), a: T.String({ maxLength: 4000 }) }), {
-      maxItems: 200,
-    }),
+    T.Array(
+      T.Object(
+        { q: T.String({ maxLength: 1000, title: 'Question' }), a: T.String({ maxLength: 4000, title: 'Answer' }) },
+        { title: 'FAQ' },
+      ),
+      { maxItems: 200, title: 'FAQs' },
+    ),
   ),
-  qualifying_questions: T.Optional(T.String({ maxLength: 5000 })),
-  policies: T.Optional(T.String({ maxLength: 10000 })),
-  hard_rules: T.Optional(T.String({ maxLength: 5000 })),
+  qualifying_questions: T.Optional(T.String({ maxLength: 5000, title: 'Qualifying Questions' })),
+  policies: T.Optional(T.String({ maxLength: 10000, title: 'Policies' })),
+  hard_rules: T.Optional(T.String({ maxLength: 5000, title: 'Hard Rules' })),
 });
 /** The conversation so far, whose replies may be longer than a test message, and the new message. */
 const PlaygroundBody = T.Object({
   conversation: T.Array(
-    T.Object({
-      role: T.Union([T.Literal('user'), T.Literal('assistant')]),
-      text: T.String({ maxLength: TURN_MAX_LENGTH }),
-    }),
-    { maxItems: 100 },
+    T.Object(
+      {
+        role: T.Union([T.Literal('user'), T.Literal('assistant')], { title: 'Who wrote it' }),
+        text: T.String({ maxLength: TURN_MAX_LENGTH, title: 'Text' }),
+      },
+      { title: 'Message' },
+    ),
+    { maxItems: 100, title: 'The test conversation' },
   ),
-  message: T.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH }),
+  message: T.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH, title: 'Your message' }),
 });
 const answer = <S extends TSchema>(schema: S) => ({ response: { 200: schema } });
 const consent = answer(ConsentSchema);
@@ -101,7 +113,13 @@ const AnalyticsSchema = T.Object({
   most_asked: T.Array(T.Object({ text: T.String(), count: T.Number() })),
 });
 const JidParams = T.Object({
-  jid: T.String({ minLength: 3, maxLength: 100, pattern: '^[0-9A-Za-z._:-]+@[0-9A-Za-z._-]+$' }),
+  jid: T.String({
+    minLength: 3,
+    maxLength: 100,
+    pattern: '^[0-9A-Za-z._:-]+@[0-9A-Za-z._-]+$',
+    title: 'The chat',
+    description: 'a WhatsApp chat id such as 919876543210@s.whatsapp.net',
+  }),
 });
 
 export const waRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -117,7 +135,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/wa/connect',
-    { schema: { body: T.Object({ phone: T.String({ maxLength: 32 }) }), ...status } },
+    { schema: { body: T.Object({ phone: T.String({ maxLength: 32, title: 'WhatsApp number' }) }), ...status } },
     async (request) => connectNumber(ctx, request.tenantId, request.body.phone),
   );
 
@@ -200,13 +218,13 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     '/wa/conversations',
     {
       schema: {
-        querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20 })) }),
+        querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20, title: 'The conversation filter' })) }),
         ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })),
       },
     },
     async (request) => {
       const filter = request.query.filter ?? 'all';
-      if (!validFilter(filter)) throw badRequest('filter must be one of: all, needs_you, ai_handled, muted.');
+      if (!validFilter(filter)) throw badRequest('The conversation filter must be one of: all, needs you, AI handled, muted.');
       const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
       return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
     },
@@ -222,7 +240,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const conversation = change(request.tenantId, request.params.jid, (c) => ({ ...c, unread: false }));
-      return { contact: contactOf(conversation), messages: conversation.messages };
+      return { contact: contactOf(conversation), messages: chatMessages(db, request.tenantId, conversation.jid) };
     },
   );
 
@@ -242,7 +260,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     outcome:
       c.outcome !== 'handed_off'
         ? c.outcome
-        : c.messages.some((m) => m.direction === 'ai')
+        : c.ai_replied
           ? 'answered'
           : 'open',
   }));
@@ -251,12 +269,12 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/wa/conversations/:jid/outcome',
-    { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30 }) }), ...control } },
+    { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30, title: 'Outcome' }) }), ...control } },
     async (request) => {
       const { outcome } = request.body;
       if (!isOutcome(outcome))
         throw badRequest(
-          'outcome must be one of: open, answered, qualified, handed_off, won, lost, not_interested.',
+          'The outcome must be one of: open, answered, qualified, handed off, won, lost, not interested.',
         );
       return {
         ok: true,
@@ -275,14 +293,14 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     '/wa/analytics',
     {
       schema: {
-        querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10 })) }),
+        querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10, title: 'The range' })) }),
         ...answer(AnalyticsSchema),
       },
     },
     async (request) => {
       const range = request.query.range ?? '30d';
-      if (!validRange(range)) throw badRequest('range must be one of: 7d, 30d, all.');
-      return computeAnalytics(listConversations(db, request.tenantId), range, ctx.now());
+      if (!validRange(range)) throw badRequest('The range must be one of: 7d, 30d, all.');
+      return agentAnalytics(db, request.tenantId, range, ctx.now());
     },
   );
 };

@@ -10,13 +10,14 @@
  * same code as a confirm, on a clock set back to their moment, so slots,
  * keys, subscriptions and the activity log agree with one another.
  */
-import { hashSecret } from '../auth/passwords';
+import { hashSecretSync, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { writeAudit } from '../domain/audit';
 import { touchDashboard, touchOrders } from '../domain/answerVersions';
 import { deliverOrder, insertOrder, rejectOrder } from '../domain/delivery';
+import { findTenantByEmail } from '../domain/tenants';
 import type { OrderRow } from '../domain/orders';
-import { saveConversation } from '../domain/conversations';
+import { saveChat } from '../domain/conversations';
 import { insertWaState, saveKnowledge, saveLink, saveWaSettings, defaultWaSettings } from '../domain/wa';
 import { iso, DAY_MS } from '../lib/time';
 import { savePaymentScreenshot } from '../receipt/render';
@@ -129,13 +130,46 @@ const PRODUCTS: ProductSeed[] = [
   },
 ];
 
+/** The demo owner's login, for the start-up line; `password` or `pin` is null where the database holds another one. */
+export type DemoLogin = { email: string; password: string | null; pin: string | null };
+
+/**
+ * The demo login when the demo owner is in the database, whether it was put
+ * there by this start or an earlier one; null when there is no demo owner.
+ * The password and PIN that the settings give are shown only when they are
+ * still the owner's (a database seeded under other settings holds others).
+ */
+export async function demoLogin(ctx: AppContext): Promise<DemoLogin | null> {
+  const { config } = ctx;
+  const owner = findTenantByEmail(ctx, config.demoEmail);
+  if (!owner) return null;
+  const [passwordMatches, pinMatches] = await Promise.all([
+    verifySecret(config.demoPassword, owner.password_hash),
+    owner.pin_hash ? verifySecret(config.demoPin, owner.pin_hash) : false,
+  ]);
+  return {
+    email: owner.email,
+    password: passwordMatches ? config.demoPassword : null,
+    pin: pinMatches ? config.demoPin : null,
+  };
+}
+
+/** The start-up line that tells how to sign in to the demo store, when there is one. */
+export function demoLoginText(login: DemoLogin | null): string | null {
+  if (!login) return null;
+  if (login.password === null) {
+    return `demo account ${login.email}, whose password is not DEMO_PASSWORD's (the database was seeded with another)`;
+  }
+  return `demo login ${login.email} / ${login.password}${login.pin === null ? '' : `, PIN ${login.pin}`}`;
+}
+
 /** Fills an empty database with the demo store; gives false when the database already holds a store. */
 export function seedDemo(ctx: AppContext): boolean {
   const { db, config } = ctx;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
   if (n > 0) return false;
-  const passwordHash = hashSecret(config.demoPassword);
-  const pinHash = hashSecret(config.demoPin);
+  const passwordHash = hashSecretSync(config.demoPassword);
+  const pinHash = hashSecretSync(config.demoPin);
   const rnd = prng(20251222);
   const now = config.now();
   let idCounter = 0;
@@ -336,7 +370,9 @@ export function seedDemo(ctx: AppContext): boolean {
         confirmAt(order);
       });
 
-    // WhatsApp channel history: accepted orders of WhatsApp customers.
+    // WhatsApp channel history: orders of WhatsApp customers, accepted and delivered since (they
+    // read "fulfilled" once the simulated delivery time is up), and one confirmed just now,
+    // "accepted" until its delivery time is up.
     const waHistory: [string, number, number][] = [
       ['netflix', 0, 20], ['spotify', 0, 12], ['prime', 0, 7], ['prompts', 0, 4], ['canva', 0, 2], ['spotify', 1, 0.5],
       ['jiosaavn', 0, 30], ['chatgpt', 0, 9],
@@ -345,6 +381,7 @@ export function seedDemo(ctx: AppContext): boolean {
       const order = placeOrder({ product, plan, customer: waCustomers[i % waCustomers.length], channel: 'whatsapp', ago: days * DAY_MS });
       confirmAt(order);
     });
+    confirmAt(placeOrder({ product: 'prime', plan: 0, customer: waCustomers[2], channel: 'whatsapp', ago: 5 * MINUTE }), 5 * MINUTE);
 
     // Rejected and cancelled orders.
     [['netflix', 0, 19], ['spotify', 0, 11], ['chatgpt', 1, 5], ['prime', 0, 3]].forEach(([product, plan, days], i) => {
@@ -457,7 +494,7 @@ export function seedDemo(ctx: AppContext): boolean {
         `INSERT INTO wa_products (id, tenant_id, name, plans, description, available, sort_order, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       ).run(id('a9'), tenantId, name, JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))), description, i, iso(now - 40 * DAY_MS));
     });
-    for (const conversation of seedConversations(now)) saveConversation(db, tenantId, conversation, iso(now));
+    for (const chat of seedConversations(now)) saveChat(db, tenantId, chat, iso(now));
   })();
   return true;
 }

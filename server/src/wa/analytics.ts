@@ -35,7 +35,15 @@ export interface AnalyticsConversation {
   outcome: string;
   last_inbound: string | null;
   created_at: string;
+  /**
+   * Its messages; a stored chat gives only the contact's messages of the
+   * range, with `ai_replied` and `last_at` standing for the rest.
+   */
   messages: AnalyticsMessage[];
+  /** Whether the AI answered in the chat at all; read from the messages when absent. */
+  ai_replied?: boolean;
+  /** The time of the chat's newest message of any kind. */
+  last_at?: string | null;
 }
 
 export interface AnalyticsRecord {
@@ -58,6 +66,7 @@ function parseMs(instant: string | null | undefined): number | null {
 export function lastActivityMs(conversation: {
   created_at?: string | null;
   last_inbound?: string | null;
+  last_at?: string | null;
   messages?: { at?: string }[];
 }): number | null {
   let latest: number | null = null;
@@ -67,12 +76,13 @@ export function lastActivityMs(conversation: {
   };
   consider(conversation.created_at);
   consider(conversation.last_inbound);
+  consider(conversation.last_at);
   for (const message of conversation.messages ?? []) consider(message.at);
   return latest;
 }
 
 /** The start of a range's window (inclusive), or null for "all". */
-function windowStart(range: AnalyticsRange, now: number): number | null {
+export function windowStart(range: AnalyticsRange, now: number): number | null {
   return range === 'all' ? null : now - RANGE_DAYS[range] * DAY_MS;
 }
 
@@ -127,7 +137,7 @@ export function computeAnalytics(
   for (const conversation of conversations) {
     if (!inRange(conversation, range, now)) continue;
     const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
-    if (messages.some((message) => message.direction === 'ai')) handled++;
+    if (conversation.ai_replied ?? messages.some((message) => message.direction === 'ai')) handled++;
     if ((COUNTED_OUTCOMES as readonly string[]).includes(conversation.outcome)) {
       outcomes[conversation.outcome as CountedOutcome]++;
     }

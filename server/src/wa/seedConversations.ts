@@ -5,7 +5,7 @@
  * all have something different to show.
  */
 
-import type { Conversation, ConversationOutcome, MessageDirection } from '../domain/conversations';
+import type { ChatWithMessages, ConversationOutcome, MessageDirection } from '../domain/conversations';
 
 // The record and its filters live with the conversations; the samples' test reads them from here too.
 export { CONVERSATION_OUTCOMES, matchesFilter, needsYou, snippetOf, type ConversationLike } from '../domain/conversations';
@@ -249,7 +249,7 @@ const SAMPLES: Sample[] = [
 ];
 
 /** The sample conversations as of `now` (ms since the epoch), newest activity first. */
-export function seedConversations(now: number): Conversation[] {
+export function seedConversations(now: number): ChatWithMessages[] {
   const iso = (ago: number) => new Date(now - ago).toISOString();
   return SAMPLES.map((sample) => {
     const messages = sample.lines.map(([direction, text, ago]) => ({ direction, text, at: iso(ago) }));

@@ -2,6 +2,7 @@
  * The dev backend started in-process for the contract tests, with the app's
  * HTTP client pointed at it and a fresh in-memory session store.
  */
+import type { ServerConfig } from '../../../server/src/config';
 import { manualClock, startTestServer, type TestServer } from '../../../server/src/testing';
 import { memorySecureStore } from '../../platform/secureStore.memory';
 import { setApiBaseUrl } from '../apiClient';
@@ -20,9 +21,9 @@ export type Harness = {
 
 let owners = 0;
 
-export async function startHarness(accessTokenTtlS = 900): Promise<Harness> {
+export async function startHarness(accessTokenTtlS = 900, settings: Partial<ServerConfig> = {}): Promise<Harness> {
   const clock = manualClock(Date.now());
-  const server = await startTestServer({ now: clock.now, accessTokenTtlS });
+  const server = await startTestServer({ now: clock.now, accessTokenTtlS, ...settings });
   setApiBaseUrl(server.url);
   memorySecureStore.reset();
   return {

@@ -455,10 +455,11 @@ describe('coupons, settings, bot texts and documents', () => {
     expect(typeof (err.body as { error: unknown }).error).toBe('string');
   });
 
-  it('signs out: the refresh token stops working', async () => {
+  it('signs out: the refresh token stops working, and the PIN unlock says the session has ended', async () => {
     const refresh = (await getRefreshToken()) as string;
     await authApi.logout(refresh);
     const err = await failure(authApi.unlockPin(refresh, '4321'));
-    expect(err.status).toBe(401);
+    expect(err.status).toBe(403);
+    expect((err.body as { error: string }).error).toBe('Your session has ended. Sign in with your password.');
   });
 });
