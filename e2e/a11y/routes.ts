@@ -5,7 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO, pressKeys } from '../harness/steps';
+import { storeSetupBody } from '../../server/src/testing';
+import { e2eApiUrl } from '../harness/config';
+import { api, DEMO, pressKeys } from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -123,6 +125,79 @@ export const A11Y_ROUTES: A11yRoute[] = [
     reach: async (ctx) => {
       await openTab(ctx, 'Orders', 'orders-screen-whatsapp');
       await ctx.page.getByTestId('orders-list').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI home (running)',
+    reach: async ({ page }) => {
+      await tab(page, 'Home').click();
+      await button(page, 'Modules').click();
+      await page.getByTestId('module-hub').waitFor();
+      await page.getByRole('button', { name: 'WhatsApp AI' }).click();
+      await page.getByTestId('wa-home-ops').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: connection (linked)',
+    reach: async ({ page }) => {
+      await button(page, /^Connection /).click();
+      await page.getByTestId('connect-connected').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: knowledge base',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'Knowledge Base').click();
+      await page.getByTestId('knowledge-list').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: AI control',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'AI Control').click();
+      await page.getByText('Manages conversations autonomously').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI home (set-up)',
+    reach: async (ctx) => {
+      // A fresh owner whose store is set up: the agent has nothing yet.
+      const email = `a11y-wa-${Date.now()}@shop.test`;
+      const password = 'a11y-owner-pass';
+      const session = await api(e2eApiUrl(), 'POST', '/auth/signup', undefined, { email, password });
+      await api(e2eApiUrl(), 'POST', '/auth/store-setup', session.access_token, storeSetupBody());
+      const page = await ctx.restart();
+      await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      await button(page, 'Log in').click();
+      await page.getByTestId('module-hub').waitFor();
+      await page.getByRole('button', { name: 'WhatsApp AI' }).click();
+      await page.getByTestId('wa-home-setup').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: consent',
+    reach: async ({ page }) => {
+      await button(page, 'Connect your WhatsApp number').click();
+      await page.getByTestId('connect-consent').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: number form',
+    reach: async ({ page }) => {
+      await button(page, 'I understand & accept').click();
+      await page.getByTestId('connect-idle').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: knowledge base templates',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'Fill your knowledge base').click();
+      await page.getByTestId('template-card').waitFor();
     },
   },
   {

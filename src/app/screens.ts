@@ -14,6 +14,10 @@ import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
+import { WaAiControl } from '../whatsapp_agent/WaAiControl';
+import { WaConnect } from '../whatsapp_agent/WaConnect';
+import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
+import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
 import type { RootRouteName, RootScreenProps } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
@@ -27,11 +31,11 @@ export const rootScreens: RootScreenTable = {
   ModuleHub: ModuleHub,
   TelegramStore: MainNavigator,
   WaStore: WaStoreNavigator,
-  WhatsAppHome: PlaceholderScreen,
-  WaConnect: PlaceholderScreen,
-  WaKnowledgeBase: PlaceholderScreen,
+  WhatsAppHome: WhatsAppHome,
+  WaConnect: WaConnect,
+  WaKnowledgeBase: WaKnowledgeBase,
   WaProducts: PlaceholderScreen,
-  WaAiControl: PlaceholderScreen,
+  WaAiControl: WaAiControl,
   WaPlayground: PlaceholderScreen,
   WaConversations: PlaceholderScreen,
   WaChatDetail: PlaceholderScreen,

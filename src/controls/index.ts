@@ -17,6 +17,7 @@ export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
 export { TitleBar, type TitleBarProps } from './TitleBar';
 export { LoadingView, refreshControl } from './Loading';
+export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
-export { wordAfter } from './words';
+export { wordAfter, wordBefore } from './words';
 export { dialogName, SCROLL_FOCUSABLE } from './a11y';

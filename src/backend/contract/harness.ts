@@ -30,7 +30,11 @@ export async function startHarness(accessTokenTtlS = 900, settings: Partial<Serv
     server,
     clock,
     dev: async (path, body) => {
-      const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       const json = await res.json();
       if (!res.ok) throw new Error(`${path} failed: ${res.status} ${JSON.stringify(json)}`);
       return json;

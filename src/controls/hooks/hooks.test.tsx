@@ -10,6 +10,8 @@ import { type FocusPollingOptions, useFocusPolling } from './useFocusPolling';
 import { useLoadState } from './useLoadState';
 import { useRequestGuard } from './useRequestGuard';
 import { useSaveStatus } from './useSaveStatus';
+import { useInterval } from './useInterval';
+import { useSingleFlight } from './useSingleFlight';
 import { deferred } from '../../testing/deferred';
 
 
@@ -218,6 +220,27 @@ describe('useLoadState keeping unchanged records', () => {
     expect(await next()).toEqual({ pending: 2 });
   });
 
+  it('merges an answer of parts into the shown data before keeping unchanged records', async () => {
+    type Parts = { a?: Row; b?: Row };
+    const answers: Parts[] = [{ a: { id: 'a', label: '1' }, b: { id: 'b', label: '1' } }, { b: { id: 'b', label: '2' } }, {}];
+    let call = 0;
+    const { result } = await renderHook(() =>
+      useLoadState(async () => answers[call++], {
+        merge: (shown: Parts | undefined, fresh: Parts) => ({ a: fresh.a ?? shown?.a, b: fresh.b ?? shown?.b }),
+        keep: { equal: sameJson },
+      }),
+    );
+    await act(() => result.current.load());
+    const first = result.current.data!;
+    await act(() => result.current.load());
+    // The missing part keeps its shown object; the fresh part replaces its own.
+    expect(result.current.data).toEqual({ a: { id: 'a', label: '1' }, b: { id: 'b', label: '2' } });
+    expect(result.current.data!.a).toBe(first.a);
+    const second = result.current.data!;
+    await act(() => result.current.load());
+    expect(result.current.data).toBe(second);
+  });
+
   it('applies answers as they come without the option', async () => {
     const { next } = await loadSequence<Row[]>([rows('a'), rows('a')], undefined);
     const first = await next();
@@ -386,6 +409,60 @@ describe('useRequestGuard', () => {
     const third = result.current.begin();
     await unmount();
     expect(third()).toBe(false);
+  });
+});
+
+describe('useSingleFlight', () => {
+  it('runs one request for two calls within one frame, and takes the next once it settled', async () => {
+    const { result } = await renderHook(() => useSingleFlight());
+    const first = deferred<void>();
+    const work = jest.fn(() => first.promise);
+    let ran: Promise<boolean>[] = [];
+    await act(async () => {
+      // Both calls before any render: the guard must not wait for the busy state.
+      ran = [result.current.run(work), result.current.run(work)];
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+    expect(result.current.running()).toBe(true);
+    await act(async () => first.resolve());
+    await expect(Promise.all(ran)).resolves.toEqual([true, false]);
+    expect(result.current.busy).toBe(false);
+
+    const failing = jest.fn(() => Promise.reject(new Error('offline')));
+    await act(async () => {
+      await expect(result.current.run(failing)).rejects.toThrow('offline');
+    });
+    expect(result.current.running()).toBe(false);
+    await act(async () => {
+      await result.current.run(work);
+    });
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useInterval', () => {
+  it('calls the newest task every period only while active, and stops when the component goes away', async () => {
+    const calls: string[] = [];
+    const { rerender, unmount } = await renderHook(
+      ({ active, name }: { active: boolean; name: string }) => useInterval(() => calls.push(name), 1000, active),
+      { initialProps: { active: false, name: 'a' } },
+    );
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(calls).toEqual([]);
+    await rerender({ active: true, name: 'a' });
+    await act(() => jest.advanceTimersByTime(2000));
+    await rerender({ active: true, name: 'b' });
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual(['a', 'a', 'b']);
+    await rerender({ active: false, name: 'b' });
+    await act(() => jest.advanceTimersByTime(3000));
+    await rerender({ active: true, name: 'c' });
+    await act(() => jest.advanceTimersByTime(999));
+    expect(calls).toEqual(['a', 'a', 'b']);
+    await unmount();
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(calls).toEqual(['a', 'a', 'b']);
   });
 });
 

@@ -6,3 +6,5 @@ export { useLoadState, type LoadOptions, type LoadState } from './useLoadState';
 export { useRequestGuard } from './useRequestGuard';
 export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from './useSaveStatus';
 export { useTimedFlag } from './useTimedFlag';
+export { useInterval } from './useInterval';
+export { useSingleFlight, type SingleFlight } from './useSingleFlight';

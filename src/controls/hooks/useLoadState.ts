@@ -35,6 +35,12 @@ export type LoadOptions<T> = {
    * when it changed, and an unchanged answer leaves the data as it is.
    */
   keep?: Keep<T>;
+  /**
+   * Combines a fresh answer with the data on screen (local changes included),
+   * for an answer made of parts that may each have failed: a part missing
+   * from the fresh answer keeps its shown value. Runs before `keep`.
+   */
+  merge?: (shown: T | undefined, fresh: T) => T;
 };
 
 /**
@@ -46,6 +52,7 @@ export type LoadOptions<T> = {
 export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
   const [data, setData] = useState<T | undefined>(options.initial);
   const keepRef = useLatest(options.keep);
+  const mergeRef = useLatest(options.merge);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -59,8 +66,14 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       const result = await fetcherRef.current();
       if (!isCurrent()) return false;
       const keep = keepRef.current;
+      const merge = mergeRef.current;
       // Merged into the data as it is now, local changes (setData) included.
-      setData(keep ? (shown) => keepUnchanged(shown, result, keep) : result);
+      if (!keep && !merge) setData(result);
+      else
+        setData((shown) => {
+          const merged = merge ? merge(shown, result) : result;
+          return keep ? keepUnchanged(shown, merged, keep) : merged;
+        });
       setLoadFailed(false);
       setLoading(false);
       return true;
@@ -70,7 +83,7 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       setLoading(false);
       return false;
     }
-  }, [fetcherRef, guard, keepRef]);
+  }, [fetcherRef, guard, keepRef, mergeRef]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;

@@ -14,6 +14,10 @@ import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
 import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
 import { LegalScreen } from '../../documents/LegalScreen';
+import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
+import { WaConnect } from '../../whatsapp_agent/WaConnect';
+import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
+import { WhatsAppHome } from '../../whatsapp_agent/WhatsAppHome';
 import { KEYS } from '../../backend/session';
 import type { GatedScreen, Screen } from './fuzz';
 import { pressIfShown } from './fuzz';
@@ -133,5 +137,45 @@ export const GATED_SCREENS: GatedScreen[] = [
         s.queryAllByRole('button', { name: /Contents & search| of \d+ · / }),
       )),
     settled: (s) => shows(s, { testId: 'legal-document', text: ["Couldn't load this document."] }),
+  },
+  {
+    name: 'WhatsApp home',
+    render: () => <StubbedRootStack name="WhatsAppHome" component={WhatsAppHome} />,
+    session: signedIn,
+    drive: toggleFirstSwitch,
+    settled: (s) => shows(s, { testIdPrefix: 'wa-home-', text: ["Couldn't load WhatsApp status."] }),
+  },
+  {
+    name: 'WhatsApp number connection',
+    render: () => <StubbedRootStack name="WaConnect" component={WaConnect} />,
+    session: signedIn,
+    drive: async (s) => {
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'I understand & accept' }));
+      await fillAndPress({ 'WhatsApp number': '98765 43210' }, 'Generate pairing code')(s);
+      await pressIfShown(s, () =>
+        s.queryAllByRole('button', { name: /Regenerate$|^Try again$|^Connect a different number$/ }),
+      );
+    },
+    settled: (s) => shows(s, { testIdPrefix: 'connect-', text: ["Couldn't load connection status."] }),
+  },
+  {
+    name: 'WhatsApp AI control',
+    render: () => <StubbedRootStack name="WaAiControl" component={WaAiControl} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save settings' }));
+    },
+    settled: (s) => shows(s, { text: ['Manages conversations autonomously', 'Could not load settings.'] }),
+  },
+  {
+    name: 'WhatsApp knowledge base',
+    render: () => <StubbedRootStack name="WaKnowledgeBase" component={WaKnowledgeBase} />,
+    session: signedIn,
+    drive: async (s) => {
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'OTT / Subscriptions' }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Knowledge Base' }));
+    },
+    settled: (s) => shows(s, { testId: 'knowledge-list', text: ['Could not load knowledge base.'] }),
   },
 ];
