@@ -15,8 +15,13 @@ import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
 import { WaAiControl } from '../whatsapp_agent/WaAiControl';
+import { WaAnalytics } from '../whatsapp_agent/WaAnalytics';
+import { WaChatDetail } from '../whatsapp_agent/WaChatDetail';
 import { WaConnect } from '../whatsapp_agent/WaConnect';
+import { WaConversations } from '../whatsapp_agent/WaConversations';
 import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
+import { WaPlayground } from '../whatsapp_agent/WaPlayground';
+import { WaProducts } from '../whatsapp_agent/WaProducts';
 import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
 import type { RootRouteName, RootScreenProps } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -34,12 +39,12 @@ export const rootScreens: RootScreenTable = {
   WhatsAppHome: WhatsAppHome,
   WaConnect: WaConnect,
   WaKnowledgeBase: WaKnowledgeBase,
-  WaProducts: PlaceholderScreen,
+  WaProducts: WaProducts,
   WaAiControl: WaAiControl,
-  WaPlayground: PlaceholderScreen,
-  WaConversations: PlaceholderScreen,
-  WaChatDetail: PlaceholderScreen,
-  WaAnalytics: PlaceholderScreen,
+  WaPlayground: WaPlayground,
+  WaConversations: WaConversations,
+  WaChatDetail: WaChatDetail,
+  WaAnalytics: WaAnalytics,
   WaStoreOrders: OrdersScreen,
   WaStoreProducts: ProductsScreen,
   ProductForm: ProductFormScreen,

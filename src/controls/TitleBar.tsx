@@ -1,8 +1,8 @@
 import * as React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, spacing } from '../theme';
-import { MIN_TARGET } from './appearance';
+import { MIN_TARGET, pressOpacity } from './appearance';
 import { IconButton } from './IconButton';
 import type { IconName } from './icon';
 
@@ -12,6 +12,8 @@ export type TitleBarProps = {
   onBack: () => void;
   backIcon?: IconName;
   backLabel?: string;
+  /** A view in place of the back button (a form's "Cancel"). */
+  left?: React.ReactNode;
   /** A view at the right (a text button); the title stays centred either way. */
   right?: React.ReactNode;
 };
@@ -24,18 +26,21 @@ function TitleBarView({
   onBack,
   backIcon = 'chevron-back',
   backLabel = 'Back',
+  left,
   right,
 }: TitleBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <IconButton
-          icon={backIcon}
-          accessibilityLabel={backLabel}
-          onPress={onBack}
-          color={colors.textPrimary}
-          size={24}
-        />
+        {left ?? (
+          <IconButton
+            icon={backIcon}
+            accessibilityLabel={backLabel}
+            onPress={onBack}
+            color={colors.textPrimary}
+            size={24}
+          />
+        )}
       </View>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -46,6 +51,34 @@ function TitleBarView({
 }
 
 export const TitleBar = React.memo(TitleBarView);
+
+export type TitleBarButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Dims the button and ignores presses (a save on its way, nothing to reset). */
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** A text button of a title bar ("Save", "Reset", "Cancel"), a full touch target. */
+function TitleBarButtonView({ label, onPress, disabled = false, testID }: TitleBarButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={spacing.sm}
+      style={({ pressed }) => [styles.textButton, { opacity: pressOpacity(disabled, pressed) }]}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const TitleBarButton = React.memo(TitleBarButtonView);
 
 const styles = StyleSheet.create({
   bar: {
@@ -60,4 +93,11 @@ const styles = StyleSheet.create({
   side: { minWidth: SIDE, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
+  textButton: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  textButtonLabel: {
+    color: colors.primary,
+    fontSize: font.base,
+    fontWeight: '600',
+    paddingHorizontal: spacing.sm,
+  },
 });

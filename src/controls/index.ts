@@ -15,7 +15,7 @@ export { QuillmartLogo, QuillmartLogoInner, type QuillmartLogoProps } from './Qu
 export { IconButton, type IconButtonProps } from './IconButton';
 export type { IconName } from './icon';
 export type { ButtonSize, ButtonVariant } from './appearance';
-export { TitleBar, type TitleBarProps } from './TitleBar';
+export { TitleBar, TitleBarButton, type TitleBarButtonProps, type TitleBarProps } from './TitleBar';
 export { LoadingView, refreshControl } from './Loading';
 export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';

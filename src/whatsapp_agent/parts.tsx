@@ -14,14 +14,16 @@ import { LABEL_LETTER_SPACING, MIN_TARGET, pressOpacity } from '../controls/appe
 import type { IconName } from '../controls/icon';
 import { colors, font, spacing } from '../theme';
 
-/** A full screen below the top inset: the title bar with a back button, then the body. */
+/** A full screen below the top inset: the title bar with a back button (or `left`), then the body. */
 export function WaScreen({
   title,
+  left,
   right,
   children,
   testID,
 }: {
   title: string;
+  left?: React.ReactNode;
   right?: React.ReactNode;
   children: React.ReactNode;
   testID?: string;
@@ -31,7 +33,7 @@ export function WaScreen({
   const back = React.useCallback(() => navigation.goBack(), [navigation]);
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID={testID}>
-      <TitleBar title={title} onBack={back} right={right} />
+      <TitleBar title={title} onBack={back} left={left} right={right} />
       {children}
     </View>
   );
