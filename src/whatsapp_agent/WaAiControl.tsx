@@ -4,15 +4,7 @@
  * behaviour settings are a form saved together.
  */
 import * as React from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings } from '../backend/records';

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalyticsRange, WaAnalytics as AnalyticsRecord } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Card, Chip, LoadingView, refreshControl } from '../controls';
+import { Card, Chip, LoadingView, refreshControl, SCROLL_FOCUSABLE } from '../controls';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { colors, font, spacing } from '../theme';
 import { ANALYTICS_RANGES, FIRST_RANGE, OUTCOME_ROWS, timesAsked } from './analyticsRules';
@@ -49,6 +49,7 @@ export function WaAnalytics(): React.ReactElement {
         testID="analytics"
         contentContainerStyle={styles.content}
         refreshControl={refreshControl(refreshing, refresh)}
+        focusable={SCROLL_FOCUSABLE}
       >
         <Card style={styles.headline}>
           <Text style={styles.handled}>{record.handled}</Text>

@@ -15,10 +15,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { RootScreenProps } from '../app/navigation';
 import type { ChatMessage, ChatRecord } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { BottomSheet, Button, IconButton } from '../controls';
+import { BottomSheet, Button, IconButton, SCROLL_FOCUSABLE } from '../controls';
 import { pressOpacity } from '../controls/appearance';
 import { sameJson, useFocusPolling, useLoadState, useSingleFlight } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
@@ -33,6 +35,7 @@ const warning = toneColors('warning');
 
 export function WaChatDetail({ route }: RootScreenProps<'WaChatDetail'>): React.ReactElement {
   const { jid, name } = route.params;
+  const { bottom } = useSafeAreaInsets();
   const {
     data: chat,
     loadFailed,
@@ -98,7 +101,7 @@ export function WaChatDetail({ route }: RootScreenProps<'WaChatDetail'>): React.
     body = (
       <>
         <Messages messages={chat.messages} />
-        <View style={styles.footer}>
+        <View style={[styles.footer, { paddingBottom: spacing.md + bottom }]}>
           <View style={styles.footerSide}>
             {isHandedOff(contact) ? (
               <>
@@ -168,6 +171,10 @@ function Messages({ messages }: { messages: ChatMessage[] }) {
   const count = messages.length;
   // Keys count from the oldest message, so a new one leaves the others' keys as they were.
   const keyOf = React.useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
+  const renderBubble = React.useCallback<ListRenderItem<ChatMessage>>(
+    ({ item, index }) => <Bubble message={item} position={count - 1 - index} />,
+    [count],
+  );
 
   const shownCount = React.useRef(count);
   React.useEffect(() => {
@@ -194,16 +201,17 @@ function Messages({ messages }: { messages: ChatMessage[] }) {
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}
+      focusable={SCROLL_FOCUSABLE}
     />
   );
 }
 
-const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <Bubble message={item} />;
-
-const Bubble = React.memo(function Bubble({ message }: { message: ChatMessage }) {
+/** One message; `position` counts from the chat's first message. */
+const Bubble = React.memo(function Bubble({ message, position }: { message: ChatMessage; position: number }) {
   const own = fromOwner(message.direction);
   return (
     <View
+      testID={`message-${position}`}
       style={[
         styles.bubble,
         own ? styles.ownBubble : message.direction === 'ai' ? styles.aiBubble : styles.leadBubble,
@@ -218,9 +226,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   banner: { backgroundColor: warning.bg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   bannerText: { color: warning.text, fontSize: font.sm, fontWeight: '600', textAlign: 'center' },
-  messages: { padding: spacing.md, gap: spacing.sm },
+  messages: { padding: spacing.md },
   noMessages: { color: colors.textSecondary, fontSize: font.base },
   bubble: {
+    marginVertical: spacing.xs,
     maxWidth: '80%',
     borderRadius: radius.lg,
     paddingHorizontal: spacing.md,

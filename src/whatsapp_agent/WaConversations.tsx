@@ -19,8 +19,8 @@ import {
 import type { RootScreenProps } from '../app/navigation';
 import type { ConversationRow } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Chip, EmptyState, refreshControl } from '../controls';
-import { pressOpacity } from '../controls/appearance';
+import { Chip, EmptyState, refreshControl, SCROLL_FOCUSABLE, wordAfter, wordBefore } from '../controls';
+import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { keepUnchangedRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import {
@@ -190,6 +190,7 @@ export function WaConversations({
           windowSize={9}
           removeClippedSubviews
           refreshControl={refreshControl(refreshing, refresh)}
+          focusable={SCROLL_FOCUSABLE}
         />
       );
     }
@@ -269,21 +270,21 @@ function ConversationRowLayout({ row, time, onOpen }: RowProps) {
       testID={`conversation-${row.jid}`}
       onPress={() => onOpen(row)}
       accessibilityRole="button"
-      accessibilityLabel={`${name}${row.unread ? ', unread' : ''}`}
-      accessibilityHint={snippet}
+      // The name holds all the row shows, so what is heard matches what is seen.
+      accessibilityLabel={`${name} ${snippet}${time ? ` ${time}` : ''}${row.unread ? ', unread' : ''}`}
       style={({ pressed }) => [styles.row, { opacity: pressOpacity(false, pressed) }]}
     >
       <View style={[styles.outcomeDot, dot ? { backgroundColor: dot } : styles.noDot]} testID="outcome-dot" />
       <View style={styles.texts}>
         <Text style={[styles.name, row.unread && styles.nameUnread]} numberOfLines={1}>
-          {name}
+          {wordBefore(name)}
         </Text>
         <Text style={[styles.snippet, row.unread && styles.snippetUnread]} numberOfLines={1}>
           {snippet}
         </Text>
       </View>
       <View style={styles.side}>
-        <Text style={styles.time}>{time}</Text>
+        <Text style={styles.time}>{time ? wordAfter(time) : ''}</Text>
         {row.unread ? <View style={styles.unreadDot} testID="unread-dot" /> : null}
       </View>
     </Pressable>
@@ -321,7 +322,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.input,
   },
-  searchEntry: { flex: 1, color: colors.textPrimary, fontSize: font.base, paddingVertical: spacing.sm },
+  searchEntry: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    color: colors.textPrimary,
+    fontSize: font.base,
+    paddingVertical: spacing.sm,
+  },
   nothing: { color: colors.textSecondary, fontSize: font.base, textAlign: 'center' },
   row: {
     flexDirection: 'row',

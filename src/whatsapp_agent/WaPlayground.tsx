@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../app/navigation';
 import type { PlaygroundTurn, WaReadiness } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, LoadingView, TitleBarButton } from '../controls';
+import { Button, Card, LoadingView, SCROLL_FOCUSABLE, TitleBarButton } from '../controls';
 import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useRequestGuard } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
@@ -125,6 +125,7 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
           contentContainerStyle={styles.chat}
           onContentSizeChange={followEnd}
           keyboardShouldPersistTaps="handled"
+          focusable={SCROLL_FOCUSABLE}
         >
           {!hasContent && !knowledgeMissing ? (
             <Text style={styles.hint}>Message your AI like a customer would.</Text>

@@ -22,8 +22,17 @@ import {
 import type { RootScreenProps } from '../app/navigation';
 import type { AgentProduct } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { BusySwitch, EmptyState, IconButton, Input, LoadingView, TitleBarButton } from '../controls';
-import { pressOpacity } from '../controls/appearance';
+import {
+  BusySwitch,
+  EmptyState,
+  IconButton,
+  Input,
+  LoadingView,
+  SCROLL_FOCUSABLE,
+  TitleBarButton,
+  wordBefore,
+} from '../controls';
+import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
@@ -38,6 +47,7 @@ import {
   type ProductForm,
   saveFailureText,
   toggledBody,
+  withCreated,
 } from './agentProductRules';
 import { LoadFailedView, Row, SectionHeading, WaScreen } from './parts';
 
@@ -117,7 +127,7 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
         setData((list) => list?.map((p) => (p._id === id ? { ...p, ...body } : p)));
       } else {
         const { product } = (await waApi.createProduct(body)).data;
-        setData((list) => [...(list ?? []), product]);
+        setData((list) => withCreated(list ?? [], product));
       }
       if (session.current === mine) setMode('list');
     } catch (failure) {
@@ -222,6 +232,7 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
         keyExtractor={PRODUCTS.key}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
+        focusable={SCROLL_FOCUSABLE}
       />
     );
   }
@@ -257,12 +268,11 @@ const ProductRow = React.memo(function ProductRow({
       <Pressable
         onPress={() => onEdit(product)}
         accessibilityRole="button"
-        accessibilityLabel={product.name}
-        accessibilityHint={planCountText(product.plans.length)}
+        accessibilityLabel={`${product.name} ${planCountText(product.plans.length)}`}
         style={({ pressed }) => [styles.productTexts, { opacity: pressOpacity(false, pressed) }]}
       >
         <Text style={styles.productName} numberOfLines={1}>
-          {product.name}
+          {wordBefore(product.name)}
         </Text>
         <Text style={styles.productPlans}>{planCountText(product.plans.length)}</Text>
       </Pressable>
@@ -313,7 +323,11 @@ function ProductFormView({ form, editing, saving, onChange, onCancel, onSave, ne
       testID="wa-product-form"
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          focusable={SCROLL_FOCUSABLE}
+        >
           <Input
             label="Product name"
             placeholder="e.g. Netflix 1 Month"
@@ -448,7 +462,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     alignSelf: 'flex-start',
-    paddingVertical: spacing.xs,
+    minHeight: MIN_TARGET,
   },
   addPlanText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
 });

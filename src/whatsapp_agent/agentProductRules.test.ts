@@ -14,6 +14,7 @@ import {
   SAVE_FAILED,
   saveFailureText,
   toggledBody,
+  withCreated,
 } from './agentProductRules';
 
 const counter = () => {
@@ -188,6 +189,16 @@ describe('toggledBody', () => {
       available: true,
       sort_order: 3,
     });
+  });
+});
+
+describe('withCreated', () => {
+  it('appends a new product, and takes the place of one with the same id (never two rows of one id)', () => {
+    const a = product({ _id: 'a' });
+    const b = product({ _id: 'b', name: 'B' });
+    expect(withCreated([a], b)).toEqual([a, b]);
+    const again = product({ _id: 'a', name: 'A again' });
+    expect(withCreated([a, b], again)).toEqual([again, b]);
   });
 });
 

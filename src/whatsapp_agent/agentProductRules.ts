@@ -113,6 +113,13 @@ export function toggledBody(product: AgentProduct, available: boolean): AgentPro
   };
 }
 
+/** The list with a created product at its end, or in place of a product of the same id. */
+export function withCreated(list: readonly AgentProduct[], product: AgentProduct): AgentProduct[] {
+  return list.some((p) => p._id === product._id)
+    ? list.map((p) => (p._id === product._id ? product : p))
+    : [...list, product];
+}
+
 export const SAVE_FAILED = 'Could not save product. Please try again.';
 
 /**

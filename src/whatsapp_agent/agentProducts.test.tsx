@@ -56,7 +56,7 @@ const row = (id: string) => within(screen.getByTestId(`agent-product-${id}`));
 function pressAlert(text: string) {
   const found = (lastAlert()?.[2] ?? []).find((b) => b.text === text);
   if (!found) throw new Error(`no alert button "${text}"`);
-  act(() => found.onPress?.());
+  found.onPress?.();
 }
 
 beforeEach(() => {
@@ -216,7 +216,7 @@ describe('WaProducts form', () => {
 
   it('edits a product: its prices as stored, the changes merged into the list without a reload', async () => {
     await showProducts();
-    await user().press(button('Netflix Premium'));
+    await user().press(button(/^Netflix Premium /));
     expect(screen.getByRole('header', { name: 'Edit Product' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Plan 2 price').props.value).toBe('549.5');
     await user().press(button('Remove plan 2'));
@@ -236,7 +236,7 @@ describe('WaProducts form', () => {
 
   it('shows "Saving…" while the save runs and keeps everything in a refused form, with the backend\'s sentence', async () => {
     await showProducts();
-    await user().press(button('Netflix Premium'));
+    await user().press(button(/^Netflix Premium /));
     const sent = deferred<ApiResponse<unknown>>();
     wa.updateProduct.mockImplementation(() => sent.promise);
     await type('Plan 1 price', '99999999');
@@ -259,7 +259,7 @@ describe('WaProducts form', () => {
 
   it('applies a save answered after Cancel to the product it was sent for, without closing a form opened since', async () => {
     await showProducts();
-    await user().press(button('Netflix Premium'));
+    await user().press(button(/^Netflix Premium /));
     const first = deferred<ApiResponse<unknown>>();
     wa.updateProduct.mockImplementationOnce(() => first.promise);
     await type('Product name', 'Netflix 4K');
@@ -268,7 +268,7 @@ describe('WaProducts form', () => {
     expect(screen.getByText('Netflix Premium')).toBeOnTheScreen();
 
     // Another form, with a save of its own on its way when the first one settles.
-    await user().press(button('Spotify Family'));
+    await user().press(button(/^Spotify Family /));
     await type('Product name', 'Spotify Duo');
     const second = deferred<ApiResponse<unknown>>();
     wa.updateProduct.mockImplementationOnce(() => second.promise);

@@ -121,7 +121,7 @@ describe('WaConversations loading and polling', () => {
     for (const text of ['r', 'ra', 'rah', '']) await fireEvent.changeText(search, text);
     expect(calls()).toEqual([5, 5]);
 
-    await user().press(screen.getByRole('button', { name: 'Rahul Sharma' }));
+    await user().press(screen.getByRole('button', { name: /^Rahul Sharma / }));
     expect(ref.getCurrentRoute()?.name).toBe('WaChatDetail');
     await act(() => jest.advanceTimersByTime(6 * POLL));
     expect(calls()).toEqual([5, 5]);
