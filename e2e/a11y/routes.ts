@@ -192,7 +192,10 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await button(page, 'Playground').click();
       await page.getByLabel('Type as a customer…').fill('Price of Netflix 1 month?');
       await button(page, 'Send').click();
-      await page.getByText(/Netflix Premium/).first().waitFor();
+      await page
+        .getByText(/Netflix Premium/)
+        .first()
+        .waitFor();
     },
   },
   {

@@ -195,7 +195,13 @@ export const GATED_SCREENS: GatedScreen[] = [
     settled: (s) =>
       shows(s, {
         testId: 'conversation-list',
-        text: ["Couldn't load conversations.", 'Not connected', 'No conversations yet', 'Nothing here.', /^screen /],
+        text: [
+          "Couldn't load conversations.",
+          'Not connected',
+          'No conversations yet',
+          'Nothing here.',
+          /^screen /,
+        ],
       }),
   },
   {
@@ -214,7 +220,8 @@ export const GATED_SCREENS: GatedScreen[] = [
       await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Set outcome' }));
       await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Won — they bought' }));
     },
-    settled: (s) => shows(s, { testId: 'chat-messages', text: ['No messages yet.', "Couldn't load this chat."] }),
+    settled: (s) =>
+      shows(s, { testId: 'chat-messages', text: ['No messages yet.', "Couldn't load this chat."] }),
   },
   {
     name: 'WhatsApp playground',
