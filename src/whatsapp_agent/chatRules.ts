@@ -1,6 +1,6 @@
 /** The chat detail's rules: its title, the mute state, the footer and the outcomes the owner can set. */
 import type { ChatRecord } from '../backend/records';
-import { colors } from '../theme';
+import { colors } from '../theme/tokens';
 import { displayName } from './conversationRules';
 
 type Contact = ChatRecord['contact'];

@@ -4,7 +4,7 @@
  * and the outcome dots too.
  */
 import type { ConversationRow } from '../backend/records';
-import { colors } from '../theme';
+import { colors } from '../theme/tokens';
 
 /** The list's filters, in chip order; the key is sent as the list's `filter`. */
 export const CONVERSATION_FILTERS = [
