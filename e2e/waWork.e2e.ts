@@ -21,6 +21,7 @@ import {
   DEMO,
   expectAlert,
   pressAlertButton,
+  recordAnsweredRequests,
   recordSentRequests,
   sentRequests,
   stopClock,
@@ -34,8 +35,8 @@ const CHAT = `/wa/conversations/${encodeURIComponent(LEAD.jid)}/messages`;
 
 let backend: Backend;
 let app: OpenedApp;
-/** Requests the page has had answered (or failed), by method and path. */
-const answered: string[] = [];
+/** Waits until the page has the answers of every GET of a path it sent, so the next poll is not skipped. */
+let answers: ReturnType<typeof recordAnsweredRequests>;
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -43,10 +44,7 @@ beforeAll(async () => {
     beforeLoad: async (page) => {
       await page.clock.install();
       await recordSentRequests(page);
-      const done = (r: { method(): string; url(): string }) =>
-        answered.push(`${r.method()} ${new URL(r.url()).pathname}`);
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
+      answers = recordAnsweredRequests(page);
     },
   });
 });
@@ -65,17 +63,13 @@ const lastQuery = async (page: Page, path: string) =>
   new URL((await sentRequests(page, 'GET', path)).at(-1)!.url, 'http://page.invalid').searchParams.toString();
 
 /** Waits until every GET of these paths the page sent has been answered, so no poll is skipped. */
-async function allAnswered(page: Page, paths: string[]): Promise<void> {
-  for (const path of paths) {
-    await expectPoll(async () => answered.filter((r) => r === `GET ${path}`).length).toBe(
-      await count(page, path),
-    );
-  }
+async function allAnswered(paths: string[]): Promise<void> {
+  for (const path of paths) await answers.allAnswered(path);
 }
 
 /** Moves the stopped clock on by `ms` once the requests are answered; each of `paths` was then sent `more` more times. */
 async function runFor(page: Page, ms: number, paths: string[], more: number): Promise<void> {
-  await allAnswered(page, paths);
+  await allAnswered(paths);
   const before = await counts(page, paths);
   await page.clock.runFor(ms);
   await expectPoll(() => counts(page, paths)).toEqual(before.map((n) => n + more));
@@ -130,7 +124,7 @@ it('follows the conversations, steers a chat, tests the agent, edits its product
 
   // "All" 4 s into a period: one pair at once, the next 10 s after the change, none at the old timer's time.
   await page.clock.runFor(4000);
-  await allAnswered(page, LIST);
+  await allAnswered(LIST);
   const beforeAll = await counts(page, LIST);
   await chip(page, 'All').click();
   await expectPoll(() => counts(page, LIST)).toEqual(beforeAll.map((n) => n + 1));

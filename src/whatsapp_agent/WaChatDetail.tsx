@@ -24,8 +24,9 @@ import { BottomSheet, Button, IconButton, SCROLL_FOCUSABLE } from '../controls';
 import { pressOpacity } from '../controls/appearance';
 import { sameJson, useFocusPolling, useLoadState, useSingleFlight } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
-import { colors, font, radius, spacing, waColors } from '../theme';
-import { chatTitle, fromOwner, isHandedOff, isMuted, OUTCOME_CHOICES } from './chatRules';
+import { colors, font, spacing } from '../theme';
+import { ChatBubble } from './ChatBubble';
+import { bubbleFrom, chatTitle, isHandedOff, isMuted, OUTCOME_CHOICES } from './chatRules';
 import { LoadFailedView, WaScreen } from './parts';
 
 /** The chat reloads this often while it is in focus. */
@@ -208,17 +209,8 @@ function Messages({ messages }: { messages: ChatMessage[] }) {
 
 /** One message; `position` counts from the chat's first message. */
 const Bubble = React.memo(function Bubble({ message, position }: { message: ChatMessage; position: number }) {
-  const own = fromOwner(message.direction);
   return (
-    <View
-      testID={`message-${position}`}
-      style={[
-        styles.bubble,
-        own ? styles.ownBubble : message.direction === 'ai' ? styles.aiBubble : styles.leadBubble,
-      ]}
-    >
-      <Text style={[styles.bubbleText, own && styles.ownText]}>{message.text}</Text>
-    </View>
+    <ChatBubble from={bubbleFrom(message.direction)} text={message.text} testID={`message-${position}`} />
   );
 });
 
@@ -228,18 +220,6 @@ const styles = StyleSheet.create({
   bannerText: { color: warning.text, fontSize: font.sm, fontWeight: '600', textAlign: 'center' },
   messages: { padding: spacing.md },
   noMessages: { color: colors.textSecondary, fontSize: font.base },
-  bubble: {
-    marginVertical: spacing.xs,
-    maxWidth: '80%',
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  leadBubble: { alignSelf: 'flex-start', backgroundColor: colors.surfaceElevated },
-  aiBubble: { alignSelf: 'flex-start', backgroundColor: waColors.messageBubbleAi },
-  ownBubble: { alignSelf: 'flex-end', backgroundColor: colors.textPrimary },
-  bubbleText: { color: colors.textPrimary, fontSize: font.base, lineHeight: 21 },
-  ownText: { color: colors.bg },
   footer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

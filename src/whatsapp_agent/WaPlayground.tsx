@@ -28,8 +28,9 @@ import { Button, Card, LoadingView, SCROLL_FOCUSABLE, TitleBarButton } from '../
 import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useRequestGuard } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
-import { colors, font, radius, spacing, waColors } from '../theme';
+import { colors, font, radius, spacing } from '../theme';
 import { LoadFailedView, WaScreen } from './parts';
+import { BUBBLE_FRAME, ChatBubble } from './ChatBubble';
 import { MESSAGE_MAX_LENGTH, messageToSend, turnsToSend } from './playgroundRules';
 
 const warning = toneColors('warning');
@@ -131,14 +132,14 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
             <Text style={styles.hint}>Message your AI like a customer would.</Text>
           ) : null}
           {transcript.map((entry, index) => (
-            <Bubble key={index} own={entry.role === 'user'} text={entry.text} />
+            <ChatBubble key={index} from={entry.role === 'user' ? 'owner' : 'ai'} text={entry.text} />
           ))}
-          {pending !== null ? <Bubble own text={pending} /> : null}
+          {pending !== null ? <ChatBubble from="owner" text={pending} /> : null}
           {pending !== null && !failed ? (
-            <View style={[styles.bubble, styles.aiBubble, styles.thinking]} testID="ai-thinking">
+            <ChatBubble from="ai" style={styles.thinking} testID="ai-thinking">
               <ActivityIndicator size="small" color={colors.textSecondary} />
               <Text style={styles.thinkingText}>AI thinking…</Text>
-            </View>
+            </ChatBubble>
           ) : null}
           {pending !== null && failed ? (
             <Pressable
@@ -146,7 +147,7 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
               accessibilityRole="button"
               accessibilityLabel="AI unavailable — try again"
               style={({ pressed }) => [
-                styles.bubble,
+                BUBBLE_FRAME,
                 styles.failedBubble,
                 { opacity: pressOpacity(false, pressed) },
               ]}
@@ -219,14 +220,6 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
   );
 }
 
-const Bubble = React.memo(function Bubble({ own, text }: { own: boolean; text: string }) {
-  return (
-    <View style={[styles.bubble, own ? styles.ownBubble : styles.aiBubble]}>
-      <Text style={[styles.bubbleText, own && styles.ownText]}>{text}</Text>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: {
@@ -241,16 +234,6 @@ const styles = StyleSheet.create({
   bannerText: { color: warning.text, fontSize: font.sm, fontWeight: '600' },
   chat: { flexGrow: 1, padding: spacing.md, gap: spacing.sm },
   hint: { color: colors.textMuted, fontSize: font.base, textAlign: 'center', marginTop: spacing.xl },
-  bubble: {
-    maxWidth: '80%',
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  ownBubble: { alignSelf: 'flex-end', backgroundColor: colors.textPrimary },
-  aiBubble: { alignSelf: 'flex-start', backgroundColor: waColors.messageBubbleAi },
-  bubbleText: { color: colors.textPrimary, fontSize: font.base, lineHeight: 21 },
-  ownText: { color: colors.bg },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, opacity: 0.6 },
   thinkingText: { color: colors.textSecondary, fontSize: font.sm },
   failedBubble: {

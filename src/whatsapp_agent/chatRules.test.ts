@@ -1,4 +1,4 @@
-import { chatTitle, fromOwner, isHandedOff, isMuted } from './chatRules';
+import { bubbleFrom, chatTitle, isHandedOff, isMuted } from './chatRules';
 
 const JID = '919876543210@s.whatsapp.net';
 const contact = (name: string | null, outcome = 'open', engage_override: string | null = null) => ({
@@ -30,13 +30,13 @@ describe('the contact flags', () => {
   });
 });
 
-describe('fromOwner', () => {
+describe('bubbleFrom', () => {
   it.each([
-    ['in', false],
-    ['ai', false],
-    ['human', true],
-    ['anything else', true],
+    ['in', 'lead'],
+    ['ai', 'ai'],
+    ['human', 'owner'],
+    ['anything else', 'owner'],
   ])('%s', (direction, expected) => {
-    expect(fromOwner(direction)).toBe(expected);
+    expect(bubbleFrom(direction)).toBe(expected);
   });
 });

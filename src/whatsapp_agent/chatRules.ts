@@ -23,5 +23,11 @@ export const OUTCOME_CHOICES = [
   { label: 'Not interested', color: colors.textMuted, outcome: 'not_interested' },
 ] as const;
 
-/** The owner's messages sit on the right; the contact's and the AI's on the left. */
-export const fromOwner = (direction: string): boolean => direction !== 'in' && direction !== 'ai';
+/** Who wrote a message: the lead (the customer), the AI, or the owner. */
+export type BubbleFrom = 'lead' | 'ai' | 'owner';
+
+/** The writer of a message by its direction: "in" the lead, "ai" the AI, any other the owner. */
+export function bubbleFrom(direction: string): BubbleFrom {
+  if (direction === 'in') return 'lead';
+  return direction === 'ai' ? 'ai' : 'owner';
+}
