@@ -5,7 +5,6 @@
  * screen; the list is loaded on every focus and changed locally after each
  * write.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   FlatList,
@@ -32,7 +31,7 @@ import {
   TitleBarButton,
   wordBefore,
 } from '../controls';
-import { MIN_TARGET, pressOpacity } from '../controls/appearance';
+import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
@@ -49,7 +48,7 @@ import {
   toggledBody,
   withCreated,
 } from './agentProductRules';
-import { LoadFailedView, Row, SectionHeading, WaScreen } from './parts';
+import { LinkAction, LoadFailedView, Row, SectionHeading, WaScreen } from './parts';
 
 const PRODUCTS = { key: (product: AgentProduct) => product._id };
 const NO_PRODUCTS: AgentProduct[] = [];
@@ -346,16 +345,7 @@ function ProductFormView({ form, editing, saving, onChange, onCancel, onSave, ne
               onRemove={removePlan}
             />
           ))}
-          <Pressable
-            onPress={addPlan}
-            accessibilityRole="button"
-            accessibilityLabel="Add plan"
-            hitSlop={spacing.sm}
-            style={({ pressed }) => [styles.addPlan, { opacity: pressOpacity(false, pressed) }]}
-          >
-            <Ionicons name="add-circle-outline" size={18} color={colors.primary} />
-            <Text style={styles.addPlanText}>Add plan</Text>
-          </Pressable>
+          <LinkAction icon="add-circle-outline" label="Add plan" onPress={addPlan} />
           <Input
             label="Description (optional)"
             placeholder="Short note about this product"
@@ -457,12 +447,4 @@ const styles = StyleSheet.create({
   planLabel: { flex: 2 },
   price: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   rupee: { color: colors.textSecondary, fontSize: font.base },
-  addPlan: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-start',
-    minHeight: MIN_TARGET,
-  },
-  addPlanText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
 });
