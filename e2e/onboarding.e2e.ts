@@ -10,7 +10,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import { qrImageFile } from './harness/qrImage';
-import { api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
+import { alertDialog, api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
 
 
 let backend: Backend;
@@ -135,7 +135,7 @@ describe('the demo owner', () => {
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await page.getByRole('alert', { name: "Couldn't log in" }).waitFor();
+    await alertDialog(page, "Couldn't log in").waitFor();
     await pressAlertButton(page, "Couldn't log in", 'OK');
     await expectPoll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO.email);
 

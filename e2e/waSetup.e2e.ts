@@ -18,6 +18,7 @@ import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import { qrImageFile } from './harness/qrImage';
 import {
+  alertDialog,
   api,
   expectAlert,
   pressAlertButton,
@@ -233,7 +234,7 @@ it('a fresh sign-up goes from "0 of 3 steps done" to a live AI agent', async () 
 
   await page.getByRole('button', { name: 'AI Sales Agent On' }).click();
   await page.getByRole('button', { name: 'Auto-off' }).click();
-  await page.getByRole('alert', { name: 'Auto-off timer' }).getByRole('button', { name: '1 hour' }).click();
+  await alertDialog(page, 'Auto-off timer').getByRole('button', { name: '1 hour' }).click();
   await page.getByText('Off in 59m').waitFor();
   await app.screenshot('wa-setup-auto-off');
   await page.getByRole('button', { name: 'Back' }).last().click();

@@ -8,6 +8,7 @@ import { productFormTitle, stackHeader, storeOrdersTitle } from './headers';
 import { buildLinking } from './linking';
 import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
 import { rootScreens } from './screens';
+import { sessionGateLayout } from './sessionGate';
 import { decideStartRoute } from './startup';
 
 export const navigationTheme: Theme = {
@@ -105,7 +106,7 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
         onNavigationReady?.();
       }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions} screenLayout={sessionGateLayout}>
         {routeOrder.map(rootRoute)}
       </Stack.Navigator>
     </NavigationContainer>

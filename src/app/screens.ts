@@ -11,6 +11,9 @@ import { AuthScreen } from '../onboarding/AuthScreen';
 import { ModuleHub } from '../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
+import { ActivityScreen } from '../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../store_admin/BotCopyScreen';
+import { SettingsScreen } from '../store_admin/SettingsScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
@@ -48,9 +51,9 @@ export const rootScreens: RootScreenTable = {
   WaStoreOrders: OrdersScreen,
   WaStoreProducts: ProductsScreen,
   ProductForm: ProductFormScreen,
-  Settings: PlaceholderScreen,
-  BotCopy: PlaceholderScreen,
-  Activity: PlaceholderScreen,
+  Settings: SettingsScreen,
+  BotCopy: BotCopyScreen,
+  Activity: ActivityScreen,
   Coupons: PlaceholderScreen,
   Legal: LegalScreen,
 };

@@ -10,6 +10,11 @@
 import type * as React from 'react';
 
 import type { Channel } from '../backend/records';
+import { AccountFormScreen } from '../store_admin/AccountFormScreen';
+import { AccountsScreen } from '../store_admin/AccountsScreen';
+import { InventoryHome } from '../store_admin/InventoryHome';
+import { KeysScreen } from '../store_admin/KeysScreen';
+import { SlotsScreen } from '../store_admin/SlotsScreen';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
 import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
@@ -28,11 +33,11 @@ export const storeScreens: StoreScreenTable = {
   Products: ProductsScreen,
   ProductForm: ProductFormScreen,
   // Inventory tab (the same routes in both stores)
-  InventoryHome: PlaceholderScreen,
-  Accounts: PlaceholderScreen,
-  AccountForm: PlaceholderScreen,
-  Slots: PlaceholderScreen,
-  Keys: PlaceholderScreen,
+  InventoryHome: InventoryHome,
+  Accounts: AccountsScreen,
+  AccountForm: AccountFormScreen,
+  Slots: SlotsScreen,
+  Keys: KeysScreen,
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
   Orders: OrdersScreen,
   ScreenshotsGallery: PlaceholderScreen,

@@ -137,6 +137,9 @@ export type AccountBody = {
   fields?: { label: string; value: string }[];
 };
 
+/** What an edit of the account form sends: without a password the stored one stays. */
+export type AccountUpdate = Omit<AccountBody, 'password'> & { password?: string };
+
 export type Slot = {
   _id: string;
   profile_name: string;

@@ -1,8 +1,8 @@
 import * as React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, spacing } from '../theme';
-import { MIN_TARGET, pressOpacity } from './appearance';
+import { MIN_TARGET } from './appearance';
 import { IconButton } from './IconButton';
 import type { IconName } from './icon';
 
@@ -52,34 +52,6 @@ function TitleBarView({
 
 export const TitleBar = React.memo(TitleBarView);
 
-export type TitleBarButtonProps = {
-  label: string;
-  onPress: () => void;
-  /** Dims the button and ignores presses (a save on its way, nothing to reset). */
-  disabled?: boolean;
-  testID?: string;
-};
-
-/** A text button of a title bar ("Save", "Reset", "Cancel"), a full touch target. */
-function TitleBarButtonView({ label, onPress, disabled = false, testID }: TitleBarButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.textButton, { opacity: pressOpacity(disabled, pressed) }]}
-    >
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export const TitleBarButton = React.memo(TitleBarButtonView);
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -93,11 +65,4 @@ const styles = StyleSheet.create({
   side: { minWidth: SIDE, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
-  textButton: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  textButtonLabel: {
-    color: colors.primary,
-    fontSize: font.base,
-    fontWeight: '600',
-    paddingHorizontal: spacing.sm,
-  },
 });

@@ -18,22 +18,27 @@ export type ProductCardProps = {
   onOpen: (product: Product) => void;
 };
 
+/**
+ * The card is drawn for the eye (hidden from screen readers) under a button
+ * of its full size that says it in words: the drawn monogram and channel
+ * letters are no words to read out or to say to voice control.
+ */
 function ProductCardView({ product, index, tint, highlightChannel, onOpen }: ProductCardProps) {
   const entry = useEntryAnimation(index);
+  const [pressed, setPressed] = React.useState(false);
   const markers = channelMarkers(product.channels, highlightChannel);
   const planCount = product.plans.length;
   const delivery = deliveryListLabel(product.delivery_type);
   const plans = planCountText(planCount);
-  const label = [product.name, ...markers.map((m) => m.label), delivery, plans].join(', ');
+  const channels = markers.map((m) => m.label).join(' and ');
+  const label = [product.name, `${delivery} · ${plans}`, channels].filter(Boolean).join(', ');
 
   return (
-    <Animated.View style={entry}>
-      <Pressable
-        testID={`product-card-${product._id}`}
-        onPress={() => onOpen(product)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={({ pressed }) => [
+    <Animated.View style={entry} testID={`product-card-${product._id}`}>
+      <View
+        aria-hidden
+        testID="product-face"
+        style={[
           styles.card,
           tint && { backgroundColor: tint.bg, borderColor: tint.border },
           pressed && styles.pressed,
@@ -62,7 +67,16 @@ function ProductCardView({ product, index, tint, highlightChannel, onOpen }: Pro
           </Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-      </Pressable>
+      </View>
+      <Pressable
+        onPress={() => onOpen(product)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.target}
+        testID={`product-open-${product._id}`}
+      />
     </Animated.View>
   );
 }
@@ -75,6 +89,14 @@ const MONOGRAM = 44;
 const styles = StyleSheet.create({
   card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
   pressed: { opacity: 0.7 },
+  target: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: cardSurface.borderRadius,
+  },
   monogram: {
     width: MONOGRAM,
     height: MONOGRAM,

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Order } from '../backend/records';
-import { Button, StatusPill } from '../controls';
+import { Button, Icon, StatusPill } from '../controls';
 import { useRequestGuard } from '../controls/hooks';
 import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING, MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
@@ -112,7 +111,7 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
                 hitSlop={TARGET_SLOP}
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
-                <Ionicons name="close" size={20} color={colors.textSecondary} />
+                <Icon name="close" size={20} color={colors.textSecondary} />
               </Pressable>
             </View>
 

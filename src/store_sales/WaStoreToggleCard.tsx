@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { waApi } from '../backend/waApi';
 import { useFocusPolling, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
-import { BusySwitch, cardSurface } from '../controls';
+import { BusySwitch, cardSurface, Icon } from '../controls';
 
 export type WaStoreToggleCardProps = {
   /** Each change reads the setting again (the dashboard's pull-to-refresh and "Retry"). */
@@ -62,7 +61,7 @@ export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): Reac
   return (
     <View style={styles.card} testID="wa-store-toggle">
       <View style={[styles.icon, storeEnabled && styles.iconOn]}>
-        <Ionicons name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
+        <Icon name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Store: {storeEnabled ? 'ON' : 'OFF'}</Text>

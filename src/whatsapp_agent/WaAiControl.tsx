@@ -17,7 +17,7 @@ import {
   LoadingView,
   SCROLL_FOCUSABLE,
   SegmentedControl,
-  TitleBarButton,
+  HeaderButton,
 } from '../controls';
 import { useFocusPolling, useInterval, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -124,7 +124,7 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
 
   const saveLabel = save.status === 'saved' ? 'Saved ✓' : 'Save';
   const headerSave = (
-    <TitleBarButton
+    <HeaderButton
       label={saveLabel}
       onPress={handleSave}
       disabled={!form || save.status !== 'idle'}

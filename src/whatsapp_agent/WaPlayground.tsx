@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../app/navigation';
 import type { PlaygroundTurn, WaReadiness } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, LoadingView, SCROLL_FOCUSABLE, TitleBarButton } from '../controls';
+import { Button, Card, LoadingView, SCROLL_FOCUSABLE, HeaderButton } from '../controls';
 import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useRequestGuard } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
@@ -206,7 +206,7 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
   return (
     <WaScreen
       title="Playground"
-      right={<TitleBarButton label="Reset" onPress={reset} disabled={!hasContent} />}
+      right={<HeaderButton label="Reset" onPress={reset} disabled={!hasContent} />}
       testID="wa-playground"
     >
       <View style={styles.banner}>

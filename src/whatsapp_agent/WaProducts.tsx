@@ -28,7 +28,7 @@ import {
   Input,
   LoadingView,
   SCROLL_FOCUSABLE,
-  TitleBarButton,
+  HeaderButton,
   wordBefore,
 } from '../controls';
 import { pressOpacity } from '../controls/appearance';
@@ -317,8 +317,8 @@ function ProductFormView({ form, editing, saving, onChange, onCancel, onSave, ne
   return (
     <WaScreen
       title={editing ? 'Edit Product' : 'Add Product'}
-      left={<TitleBarButton label="Cancel" onPress={onCancel} />}
-      right={<TitleBarButton label={saving ? 'Saving…' : 'Save'} onPress={onSave} disabled={saving} />}
+      left={<HeaderButton label="Cancel" onPress={onCancel} />}
+      right={<HeaderButton label={saving ? 'Saving…' : 'Save'} onPress={onSave} disabled={saving} />}
       testID="wa-product-form"
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>

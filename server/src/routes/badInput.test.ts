@@ -53,7 +53,7 @@ describe('bad input', () => {
     ['POST', '/accounts', () => ({ service_id: ids.product, email: 'a@b.co', password: 'pw', slots_total: 2 }), /slot products/],
     ['POST', '/keys', () => ({ service_id: ids.product, codes: 'K-1' }), 'Codes must be a list.'],
     ['POST', '/keys', () => ({ service_id: ids.product, codes: [] }), 'Codes can’t be empty.'],
-    ['POST', '/keys', () => ({ service_id: ids.product, codes: Array.from({ length: 5001 }, (_, i) => `C${i}`) }), 'Codes can have at most 5000 entries.'],
+    ['POST', '/keys', () => ({ service_id: ids.product, codes: Array.from({ length: 20_001 }, (_, i) => `C${i}`) }), 'Codes can have at most 20000 entries.'],
     ['POST', '/keys', () => ({ service_id: ids.slotProduct, codes: ['A'] }), /Key \/ Code/],
     ['POST', '/keys', () => ({ service_id: ids.product, plan_id: 'p1', codes: ['A'] }), /one pool of codes for all its plans/],
     ['POST', '/coupons', () => ({ amount_paise: 999, count: 1 }), 'Amount per code must be at least ₹10.'],

@@ -89,6 +89,13 @@ describe('demo seed', () => {
     expect((await get('/wa/settings')).body).toMatchObject({ ai_enabled: true, keyword_commerce_enabled: true });
   });
 
+  it('overrides bot texts in the first group and in a later one, leaving the groups between at their defaults', async () => {
+    const { groups, items } = (await get('/settings/bot-texts')).body as { groups: string[]; items: { group: string; value?: string }[] };
+    const overridden = groups.filter((group) => items.some((item) => item.group === group && item.value));
+    expect(overridden).toEqual([groups[0], groups[groups.length - 1]]);
+    expect(groups.length).toBeGreaterThan(2);
+  });
+
   it('seeds an empty database only', () => {
     expect(seedDemo(server.app.ctx)).toBe(false);
   });

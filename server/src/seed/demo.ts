@@ -201,7 +201,12 @@ export function seedDemo(ctx: AppContext): boolean {
         product_copy_links_enabled: true,
         referral_reward_paise: 5000,
       }),
-      JSON.stringify({ 'menu.products_header': 'Pick a product to see plans and prices 👇' }),
+      // One override in the first group and one in a later group, so the
+      // bot texts screen opens the later group for it and keeps the others shut.
+      JSON.stringify({
+        'menu.products_header': 'Pick a product to see plans and prices 👇',
+        'support.header': 'Questions about an order? Message us — we reply within an hour, 10 am to 10 pm.',
+      }),
     );
 
     const qr = ctx.files.saveGenerated(tenantId, 'upi_qr', 'upi-qr.png', { type: 'qr', seed: 'demostore@okaxis' }, id('f0'));

@@ -57,6 +57,31 @@ describe('useLoadState', () => {
     expect(result.current.data).toBe('new');
   });
 
+  it('reports a failed load that is still the newest, and no dropped one', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const onFailure = jest.fn();
+    const { result, unmount } = await renderHook(() => useLoadState(() => answers[call++].promise, { onFailure }));
+    const offline = new Error('offline');
+    await act(async () => {
+      const older = result.current.load();
+      const newer = result.current.load();
+      answers[0].reject(new Error('superseded'));
+      answers[1].reject(offline);
+      await Promise.all([older, newer]);
+    });
+    expect(onFailure.mock.calls).toEqual([[offline]]);
+
+    let late!: Promise<boolean>;
+    await act(async () => {
+      late = result.current.load();
+    });
+    await unmount();
+    answers[2].reject(new Error('after leaving'));
+    await late;
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('drops answers of loads started before drop()', async () => {
     const answer = deferred<string>();
     const { result } = await renderHook(() => useLoadState(() => answer.promise, { initial: 'start' }));
@@ -527,6 +552,23 @@ describe('useEntryAnimation', () => {
     expect(result.current).toBe(style);
     expect(timing).toHaveBeenCalledTimes(1);
     expect(spring).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
+    spring.mockRestore();
+  });
+
+  it("takes a list's own fade, distance, stagger and spring, still capped at the tenth row", async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    const options = { fadeMs: 350, riseFrom: 24, staggerMs: 80, tension: 70, friction: 9 };
+    const { result } = await renderHook(() => useEntryAnimation(25, options));
+    expect(timing.mock.calls).toEqual([
+      [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 350, delay: 800 })],
+    ]);
+    expect(spring.mock.calls).toEqual([
+      [result.current.transform[0].translateY, expect.objectContaining({ toValue: 0, tension: 70, friction: 9, delay: 800 })],
+    ]);
+    expect((result.current.transform[0].translateY as unknown as { _value: number })._value).toBe(24);
+    expect(entryDelay(4000, 80)).toBe(800);
     timing.mockRestore();
     spring.mockRestore();
   });

@@ -1,4 +1,11 @@
-export { ENTRY_MAX_STAGGERED, ENTRY_STAGGER_MS, entryDelay, useEntryAnimation, type EntryStyle } from './useEntryAnimation';
+export {
+  ENTRY_MAX_STAGGERED,
+  ENTRY_STAGGER_MS,
+  entryDelay,
+  useEntryAnimation,
+  type EntryOptions,
+  type EntryStyle,
+} from './useEntryAnimation';
 export { useFocusPolling, type FocusPollingOptions } from './useFocusPolling';
 export { useLatest } from './useLatest';
 export { keepUnchangedRecords, sameJson, type Keep, type KeepRecord, type KeepRecords } from './keepUnchanged';

@@ -47,6 +47,12 @@ export type LoadOptions<T> = {
    * from the fresh answer keeps its shown value. Runs before `keep`.
    */
   merge?: (shown: T | undefined, fresh: T) => T;
+  /**
+   * Called when a load fails while it is still the newest one (never for an
+   * answer dropped after a newer load, `drop()` or the screen going away):
+   * for a screen that reports a failed load in an alert.
+   */
+  onFailure?: (error: unknown) => void;
 };
 
 /**
@@ -58,6 +64,7 @@ export type LoadOptions<T> = {
 export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
   const [data, setData] = useState<T | undefined>(options.initial);
   const keepRef = useLatest(options.keep);
+  const onFailureRef = useLatest(options.onFailure);
   const mergeRef = useLatest(options.merge);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -83,13 +90,14 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       setLoadFailed(false);
       setLoading(false);
       return true;
-    } catch {
+    } catch (error) {
       if (!isCurrent()) return false;
       setLoadFailed(true);
       setLoading(false);
+      onFailureRef.current?.(error);
       return false;
     }
-  }, [fetcherRef, guard, keepRef, mergeRef]);
+  }, [fetcherRef, guard, keepRef, mergeRef, onFailureRef]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;

@@ -3,10 +3,12 @@
  * joins by adding its line here (and, for the browser build, its route to
  * e2e/a11y/routes.ts).
  */
+import { fireEvent } from '@testing-library/react-native';
 import * as React from 'react';
 
 import { DashboardScreen } from '../../store_sales/DashboardScreen';
 import { OrdersScreen } from '../../store_sales/OrdersScreen';
+import { CatalogueHarness } from '../../store_sales/testing/catalogue';
 import { StoreHarness } from '../../store_sales/testing/navigation';
 import { AuthScreen } from '../../onboarding/AuthScreen';
 import { ModuleHub } from '../../onboarding/ModuleHub';
@@ -14,6 +16,10 @@ import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
 import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
 import { LegalScreen } from '../../documents/LegalScreen';
+import { ActivityScreen } from '../../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../../store_admin/BotCopyScreen';
+import { SettingsScreen } from '../../store_admin/SettingsScreen';
+import { AdminStack } from '../../store_admin/testing/renderAdmin';
 import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
 import { WaAnalytics } from '../../whatsapp_agent/WaAnalytics';
 import { WaChatDetail } from '../../whatsapp_agent/WaChatDetail';
@@ -23,6 +29,7 @@ import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
 import { WaPlayground } from '../../whatsapp_agent/WaPlayground';
 import { WaProducts } from '../../whatsapp_agent/WaProducts';
 import { WhatsAppHome } from '../../whatsapp_agent/WhatsAppHome';
+import { inventoryAt } from '../../store_admin/testing/harness';
 import { KEYS } from '../../backend/session';
 import type { GatedScreen, Screen } from './fuzz';
 import { pressIfShown } from './fuzz';
@@ -48,8 +55,44 @@ const pressOrderActions = async (s: Screen) => {
   await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Confirm' }));
   await pressIfShown(s, () => s.queryAllByRole('button', { name: 'View proof' }));
 };
+const accountViews = (s: Screen) =>
+  shows(s, { testIdPrefix: 'account-card-', text: ["Couldn't load accounts", 'No accounts yet'] });
+const slotViews = (s: Screen) =>
+  shows(s, { testIdPrefix: 'slot-row-', text: ["Couldn't load slots", 'No slots yet'] });
+const pressButtons =
+  (...names: (string | RegExp)[]) =>
+  async (s: Screen) => {
+    for (const name of names) await pressIfShown(s, () => s.queryAllByRole('button', { name }));
+  };
+const SLOTS = { accountId: 'fuzz-account', accountEmail: 'family@mail.in', serviceId: 'fuzz-product' };
 const pressTelegramRow = async (s: Screen) => {
   await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Telegram / }));
+};
+
+const catalogueViews = (s: Screen) =>
+  shows(s, {
+    testIdPrefix: 'product-card-',
+    testId: 'product-form',
+    text: ["Couldn't load products", 'No products yet', "Couldn't load product", 'Product not found'],
+  });
+const openFirstProduct = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByTestId(/^product-open-/));
+};
+/** A new product with an image and a local plan, saved. */
+const fillNewProduct = async (s: Screen) => {
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add product' }));
+  await fillAndPress({ 'Product Name': 'Fuzz Pack' }, 'Pick Image')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add Plan' }));
+  await fillAndPress({ Label: '1 Month', 'Price (₹)': '99' }, 'Add Plan')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
+};
+/** A stored product opened: a plan added at once, an image uploaded, then the save. */
+const changeStoredProduct = async (s: Screen) => {
+  await openFirstProduct(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add Plan' }));
+  await fillAndPress({ Label: '3 Months', 'Duration (months)': '3', 'Price (₹)': '249' }, 'Add Plan')(s);
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Pick Image' }));
+  await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Product' }));
 };
 
 export const GATED_SCREENS: GatedScreen[] = [
@@ -128,6 +171,120 @@ export const GATED_SCREENS: GatedScreen[] = [
     session: signedIn,
     drive: toggleFirstSwitch,
     settled: (s) => shows(s, { testId: 'dashboard-figures', text: ["Couldn't load your dashboard."] }),
+  },
+  {
+    name: 'Inventory home, accounts',
+    render: inventoryAt(),
+    session: signedIn,
+    drive: pressButtons(/Accounts Shared/),
+    settled: accountViews,
+  },
+  {
+    name: 'Accounts, slots',
+    render: inventoryAt('Accounts'),
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByTestId(/^account-card-/))),
+    settled: (s) => accountViews(s) || slotViews(s),
+  },
+  {
+    name: 'Account form',
+    render: inventoryAt('AccountForm'),
+    session: signedIn,
+    drive: fillAndPress({ Email: 'family@mail.in', Password: 'pw' }, 'Save Account'),
+    settled: (s) => shows(s, { testId: 'account-form' }) || accountViews(s),
+  },
+  {
+    name: 'Account form (editing)',
+    render: inventoryAt('AccountForm', { accountId: 'fuzz-account' }),
+    session: signedIn,
+    drive: pressButtons('Save Account'),
+    settled: (s) =>
+      shows(s, { testId: 'account-form', text: ["Couldn't load account", 'Account not found'] }) ||
+      accountViews(s),
+  },
+  {
+    name: 'Slots, add and broadcast',
+    render: inventoryAt('Slots', SLOTS),
+    session: signedIn,
+    drive: async (s) => {
+      await pressButtons('Add slot')(s);
+      await fillAndPress({ 'Profile Name': 'Profile 5' }, 'Add Slot')(s);
+      await pressButtons('Broadcast password')(s);
+      await fillAndPress({ 'New Password': 'n3w-pass' }, 'Save & Notify Customers')(s);
+    },
+    settled: slotViews,
+  },
+  {
+    name: 'Slots, migrate',
+    render: inventoryAt('Slots', SLOTS),
+    session: signedIn,
+    drive: async (s) => {
+      await pressButtons('Migrate')(s);
+      await pressIfShown(s, () => s.queryAllByRole('radio'));
+      await pressButtons('Migrate Now')(s);
+    },
+    settled: slotViews,
+  },
+  {
+    name: 'Keys, import',
+    render: inventoryAt('Keys', { serviceId: 'fuzz-product' }),
+    session: signedIn,
+    drive: async (s) => {
+      await pressButtons('Import key codes')(s);
+      await fillAndPress({ Codes: 'KEY-1\nKEY-2' }, 'Add 2 Keys')(s);
+    },
+    settled: (s) =>
+      shows(s, { testIdPrefix: 'key-row-', text: ["Couldn't load keys", 'No key services', 'No keys yet'] }),
+  },
+  {
+    name: 'Settings',
+    render: () => <AdminStack name="Settings" component={SettingsScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await fillAndPress({ 'UPI ID': 'shop@upi', 'Telegram username': '@shop_help' }, 'Save')(s);
+    },
+    settled: (s) => shows(s, { testId: 'settings-screen' }),
+  },
+  {
+    name: 'Bot text',
+    render: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+    session: signedIn,
+    drive: async (s) => {
+      const [first] = s.queryAllByLabelText(/./).filter((e) => e.props.multiline);
+      if (first) await fireEvent.changeText(first, 'A new text');
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: /^Reset / }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Save Changes' }));
+    },
+    settled: (s) => shows(s, { testId: 'bot-copy-screen', text: ['Couldn’t load your bot text'] }),
+  },
+  {
+    name: 'Activity log',
+    render: () => <AdminStack name="Activity" component={ActivityScreen} />,
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Retry' }))),
+    // The list holds the entries, the empty view and the failed-load view.
+    settled: (s) => shows(s, { testId: 'activity-list' }),
+  },
+  {
+    name: 'Products (WhatsApp store)',
+    render: () => <CatalogueHarness store="whatsapp" />,
+    session: signedIn,
+    settled: catalogueViews,
+  },
+  {
+    name: 'Product form (new product saved)',
+    render: () => <CatalogueHarness />,
+    session: signedIn,
+    drive: fillNewProduct,
+    settled: catalogueViews,
+  },
+  {
+    name: 'Product form (stored product changed)',
+    render: () => <CatalogueHarness />,
+    session: signedIn,
+    drive: changeStoredProduct,
+    settled: catalogueViews,
   },
   {
     name: 'Legal document',
