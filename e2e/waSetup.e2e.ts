@@ -22,6 +22,7 @@ import {
   api,
   expectAlert,
   pressAlertButton,
+  recordAnsweredRequests,
   recordSentRequests,
   sentRequests,
   stopClock,
@@ -43,9 +44,8 @@ const HOME_CALLS = [
 const clock = manualClock(Date.now());
 let backend: Backend;
 let app: OpenedApp;
-
-/** Requests the page has had answered (or failed), by method and path. */
-const answered: string[] = [];
+/** Waits until the page has the answers of every GET of a path it sent, so the next poll is not skipped. */
+let answers: ReturnType<typeof recordAnsweredRequests>;
 
 beforeAll(async () => {
   backend = await startBackend({ now: clock.now, waDelays: LINK });
@@ -53,10 +53,7 @@ beforeAll(async () => {
     beforeLoad: async (page) => {
       await page.clock.install();
       await recordSentRequests(page);
-      const done = (r: { method(): string; url(): string }) =>
-        answered.push(`${r.method()} ${new URL(r.url()).pathname}`);
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
+      answers = recordAnsweredRequests(page);
     },
   });
 });
@@ -70,13 +67,6 @@ const count = async (page: Page, method: string, path: string) =>
   (await sentRequests(page, method, path)).length;
 const counts = (page: Page, paths: string[]) => Promise.all(paths.map((path) => count(page, 'GET', path)));
 
-/** Waits until every GET of `path` the page sent has been answered, so the next poll is not skipped. */
-async function allAnswered(page: Page, path: string): Promise<void> {
-  await expectPoll(async () => answered.filter((r) => r === `GET ${path}`).length).toBe(
-    await count(page, 'GET', path),
-  );
-}
-
 /**
  * With the page's clock stopped, `periods` times: once the last requests are
  * answered, the page's time moves on by one `periodMs`, and exactly one more
@@ -85,7 +75,7 @@ async function allAnswered(page: Page, path: string): Promise<void> {
  */
 async function pollsEach(page: Page, paths: string[], periodMs: number, periods = 1): Promise<void> {
   for (let i = 0; i < periods; i++) {
-    for (const path of paths) await allAnswered(page, path);
+    for (const path of paths) await answers.allAnswered(path);
     const before = await counts(page, paths);
     await page.clock.runFor(periodMs);
     await expectPoll(() => counts(page, paths)).toEqual(before.map((n) => n + 1));
@@ -179,7 +169,7 @@ it('a fresh sign-up goes from "0 of 3 steps done" to a live AI agent', async () 
   await pollsEach(page, ['/wa/status'], CONNECT_POLL_MS);
   await page.getByText('Connected as +91 •••••• 3210').waitFor();
   // Settled: no more polling, and none of the home's calls while it is covered.
-  await allAnswered(page, '/wa/status');
+  await answers.allAnswered('/wa/status');
   const settled = await count(page, 'GET', '/wa/status');
   await page.clock.runFor(5 * CONNECT_POLL_MS);
   expect(await count(page, 'GET', '/wa/status')).toBe(settled);

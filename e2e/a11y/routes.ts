@@ -420,6 +420,68 @@ export const A11Y_ROUTES: A11yRoute[] = [
     },
   },
   {
+    name: 'WhatsApp AI: conversations',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'Conversations').click();
+      await page.getByTestId('conversation-list').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: chat',
+    reach: async ({ page }) => {
+      await button(page, /^Rahul Sharma/).click();
+      await page.getByTestId('chat-messages').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: outcome sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Set outcome').click();
+      await page.getByRole('dialog', { name: 'Set outcome' }).waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: playground',
+    reach: async ({ page }) => {
+      await page.getByRole('dialog', { name: 'Set outcome' }).getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog', { name: 'Set outcome' }).waitFor({ state: 'detached' });
+      await button(page, 'Back').last().click();
+      await button(page, 'Back').last().click();
+      await button(page, 'Playground').click();
+      await page.getByLabel('Type as a customer…').fill('Price of Netflix 1 month?');
+      await button(page, 'Send').click();
+      await page
+        .getByText(/Netflix Premium/)
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: "WhatsApp AI: the agent's products",
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'AI Knowledge').click();
+      await page.getByTestId('agent-products').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: product form',
+    reach: async ({ page }) => {
+      await page.getByTestId('agent-products').getByRole('button').first().click();
+      await page.getByTestId('wa-product-form').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: analytics',
+    reach: async ({ page }) => {
+      await button(page, 'Cancel').click();
+      await button(page, 'Back').last().click();
+      await button(page, 'Analytics').click();
+      await page.getByTestId('analytics').waitFor();
+    },
+  },
+  {
     name: 'WhatsApp AI home (set-up)',
     reach: async (ctx) => {
       // A fresh owner whose store is set up: the agent has nothing yet.

@@ -31,7 +31,10 @@ export async function api<T = any>(
 
 /** How many orders of the channel wait for the owner ("pending" or "waiting_for_slot"), as the backend counts them. */
 export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | 'whatsapp'): Promise<number> {
-  const session = await api(baseUrl, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
+  const session = await api(baseUrl, 'POST', '/auth/login', undefined, {
+    email: DEMO.email,
+    password: DEMO.password,
+  });
   const orders = await api<unknown[]>(
     baseUrl,
     'GET',
@@ -141,6 +144,26 @@ export async function recordSentRequests(page: Page): Promise<void> {
       return fetchOriginal.call(window, input as RequestInfo, init);
     };
   });
+}
+
+/**
+ * Notes each request the page has had answered (or failed), by method and
+ * path; `allAnswered` then waits until every GET of a path the page sent has
+ * its answer, so a poll due next is not skipped as still running. Call
+ * before the app loads.
+ */
+export function recordAnsweredRequests(page: Page): { allAnswered: (path: string) => Promise<void> } {
+  const answered: string[] = [];
+  const done = (r: { method(): string; url(): string }) =>
+    answered.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    allAnswered: async (path) => {
+      const sent = (await sentRequests(page, 'GET', path)).length;
+      await expectPoll(() => answered.filter((r) => r === `GET ${path}`).length).toBe(sent);
+    },
+  };
 }
 
 /** The requests the page sent to `path` (query aside), oldest first. */

@@ -1,8 +1,6 @@
 /**
- * The screen of each root route, in the order of the root stack. Routes whose
- * screens are still to come show the shared placeholder; to register a
- * screen, replace `PlaceholderScreen` on its line. Each entry takes its
- * route's props, so a screen written for another route fails the type check.
+ * The screen of each root route, in the order of the root stack. Each entry
+ * takes its route's props, so a screen written for another route fails the type check.
  */
 import type * as React from 'react';
 
@@ -19,11 +17,15 @@ import { OrdersScreen } from '../store_sales/OrdersScreen';
 import { ProductFormScreen } from '../store_sales/ProductFormScreen';
 import { ProductsScreen } from '../store_sales/ProductsScreen';
 import { WaAiControl } from '../whatsapp_agent/WaAiControl';
+import { WaAnalytics } from '../whatsapp_agent/WaAnalytics';
+import { WaChatDetail } from '../whatsapp_agent/WaChatDetail';
 import { WaConnect } from '../whatsapp_agent/WaConnect';
+import { WaConversations } from '../whatsapp_agent/WaConversations';
 import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
+import { WaPlayground } from '../whatsapp_agent/WaPlayground';
+import { WaProducts } from '../whatsapp_agent/WaProducts';
 import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
 import type { RootRouteName, RootScreenProps } from './navigation';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
 
 export type RootScreenTable = { [Name in RootRouteName]: React.ComponentType<RootScreenProps<Name>> };
@@ -38,12 +40,12 @@ export const rootScreens: RootScreenTable = {
   WhatsAppHome: WhatsAppHome,
   WaConnect: WaConnect,
   WaKnowledgeBase: WaKnowledgeBase,
-  WaProducts: PlaceholderScreen,
+  WaProducts: WaProducts,
   WaAiControl: WaAiControl,
-  WaPlayground: PlaceholderScreen,
-  WaConversations: PlaceholderScreen,
-  WaChatDetail: PlaceholderScreen,
-  WaAnalytics: PlaceholderScreen,
+  WaPlayground: WaPlayground,
+  WaConversations: WaConversations,
+  WaChatDetail: WaChatDetail,
+  WaAnalytics: WaAnalytics,
   WaStoreOrders: OrdersScreen,
   WaStoreProducts: ProductsScreen,
   ProductForm: ProductFormScreen,

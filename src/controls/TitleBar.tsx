@@ -12,6 +12,8 @@ export type TitleBarProps = {
   onBack: () => void;
   backIcon?: IconName;
   backLabel?: string;
+  /** A view in place of the back button (a form's "Cancel"). */
+  left?: React.ReactNode;
   /** A view at the right (a text button); the title stays centred either way. */
   right?: React.ReactNode;
 };
@@ -24,18 +26,21 @@ function TitleBarView({
   onBack,
   backIcon = 'chevron-back',
   backLabel = 'Back',
+  left,
   right,
 }: TitleBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <IconButton
-          icon={backIcon}
-          accessibilityLabel={backLabel}
-          onPress={onBack}
-          color={colors.textPrimary}
-          size={24}
-        />
+        {left ?? (
+          <IconButton
+            icon={backIcon}
+            accessibilityLabel={backLabel}
+            onPress={onBack}
+            color={colors.textPrimary}
+            size={24}
+          />
+        )}
       </View>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}

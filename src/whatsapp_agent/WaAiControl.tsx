@@ -4,16 +4,7 @@
  * behaviour settings are a form saved together.
  */
 import * as React from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { WaReadiness, WaSettings } from '../backend/records';
@@ -26,8 +17,8 @@ import {
   LoadingView,
   SCROLL_FOCUSABLE,
   SegmentedControl,
+  HeaderButton,
 } from '../controls';
-import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useInterval, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { toneColors } from '../controls/tone';
@@ -133,21 +124,12 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
 
   const saveLabel = save.status === 'saved' ? 'Saved ✓' : 'Save';
   const headerSave = (
-    <Pressable
+    <HeaderButton
+      label={saveLabel}
       onPress={handleSave}
       disabled={!form || save.status !== 'idle'}
-      accessibilityRole="button"
-      accessibilityLabel={saveLabel}
-      accessibilityState={{ disabled: !form || save.status !== 'idle' }}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [
-        styles.headerTarget,
-        { opacity: pressOpacity(save.status !== 'idle', pressed) },
-      ]}
       testID="header-save"
-    >
-      <Text style={styles.headerSave}>{saveLabel}</Text>
-    </Pressable>
+    />
   );
 
   if (!settings || !form) {
@@ -391,18 +373,6 @@ function InlineField({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  headerTarget: {
-    minHeight: MIN_TARGET,
-    minWidth: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerSave: {
-    color: colors.primary,
-    fontSize: font.base,
-    fontWeight: '600',
-    paddingHorizontal: spacing.sm,
-  },
   label: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '600', marginBottom: spacing.sm },
   hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.sm },
   warning: {

@@ -10,7 +10,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,7 +18,6 @@ import {
 
 import { waApi } from '../backend/waApi';
 import { Button, Card, LoadingView, SCROLL_FOCUSABLE } from '../controls';
-import { MIN_TARGET } from '../controls/appearance';
 import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -38,7 +36,7 @@ import {
   type TemplateKey,
 } from './knowledgeRules';
 import { FaqRowEditor, TextAreaField } from './KnowledgeFields';
-import { LoadFailedView, SectionHeading, WaScreen } from './parts';
+import { LinkAction, LoadFailedView, SectionHeading, WaScreen } from './parts';
 
 type TextKey = Exclude<keyof KbForm, 'faqs'>;
 
@@ -183,16 +181,7 @@ export function WaKnowledgeBase(): React.ReactElement {
           </View>
         </Card>
       ) : (
-        <Pressable
-          onPress={openTemplates}
-          accessibilityRole="button"
-          accessibilityLabel="Use a template"
-          hitSlop={spacing.sm}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Ionicons name="color-wand-outline" size={16} color={colors.primary} />
-          <Text style={styles.linkText}>Use a template</Text>
-        </Pressable>
+        <LinkAction icon="color-wand-outline" iconSize={16} label="Use a template" onPress={openTemplates} />
       )}
       <TextAreaField
         label="Business Profile"
@@ -216,15 +205,7 @@ export function WaKnowledgeBase(): React.ReactElement {
   );
   const footer = (
     <>
-      <Pressable
-        onPress={addFaq}
-        accessibilityRole="button"
-        accessibilityLabel="Add FAQ"
-        style={({ pressed }) => [styles.link, styles.addFaq, pressed && styles.pressed]}
-      >
-        <Ionicons name="add-circle-outline" size={18} color={colors.primary} />
-        <Text style={styles.linkText}>Add FAQ</Text>
-      </Pressable>
+      <LinkAction icon="add-circle-outline" label="Add FAQ" onPress={addFaq} style={styles.addFaq} />
       <TextAreaField
         label="Qualifying Questions"
         hint="One per line — the AI asks these before handing off to you."
@@ -287,17 +268,7 @@ const styles = StyleSheet.create({
   hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.xs, lineHeight: 19 },
   templateButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   templateButton: { flex: 1 },
-  link: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-start',
-    minHeight: MIN_TARGET,
-    paddingRight: spacing.sm,
-  },
-  linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   addFaq: { marginTop: spacing.md },
-  pressed: { opacity: 0.7 },
   noFaqs: { color: colors.textMuted, fontSize: font.sm, fontStyle: 'italic' },
   save: { marginTop: spacing.xl },
 });

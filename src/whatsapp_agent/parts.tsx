@@ -14,14 +14,16 @@ import { LABEL_LETTER_SPACING, MIN_TARGET, pressOpacity } from '../controls/appe
 import type { IconName } from '../controls/icon';
 import { colors, font, spacing } from '../theme';
 
-/** A full screen below the top inset: the title bar with a back button, then the body. */
+/** A full screen below the top inset: the title bar with a back button (or `left`), then the body. */
 export function WaScreen({
   title,
+  left,
   right,
   children,
   testID,
 }: {
   title: string;
+  left?: React.ReactNode;
   right?: React.ReactNode;
   children: React.ReactNode;
   testID?: string;
@@ -31,7 +33,7 @@ export function WaScreen({
   const back = React.useCallback(() => navigation.goBack(), [navigation]);
   return (
     <View style={[styles.screen, { paddingTop: top }]} testID={testID}>
-      <TitleBar title={title} onBack={back} right={right} />
+      <TitleBar title={title} onBack={back} left={left} right={right} />
       {children}
     </View>
   );
@@ -140,6 +142,36 @@ function RowView({
 
 export const Row = React.memo(RowView);
 
+/** An action drawn as a link: a glyph and its label in the accent colour ("Add FAQ", "Add plan"). */
+function LinkActionView({
+  icon,
+  label,
+  onPress,
+  iconSize = 18,
+  style,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  iconSize?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={spacing.sm}
+      style={({ pressed }) => [styles.link, { opacity: pressOpacity(false, pressed) }, style]}
+    >
+      <Ionicons name={icon} size={iconSize} color={colors.primary} />
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const LinkAction = React.memo(LinkActionView);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
@@ -169,4 +201,13 @@ const styles = StyleSheet.create({
   rowLabel: { color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
   rowLabelDimmed: { color: colors.textMuted },
   rowHint: { color: colors.textSecondary, fontSize: font.sm, marginTop: 2 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-start',
+    minHeight: MIN_TARGET,
+    paddingRight: spacing.sm,
+  },
+  linkText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
 });

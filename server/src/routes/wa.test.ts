@@ -180,6 +180,41 @@ describe('WhatsApp', () => {
       const prices = await owner.as('POST', '/wa/playground', { conversation: [{ role: 'assistant', text: 'Hello!' }], message: 'What is the price of Netflix?' });
       expect(prices.body.reply).toMatch(/199/);
     });
+
+    it('takes its own replies back as turns, however long the knowledge base makes them', async () => {
+      const owner = await signUp(server.url);
+      const answer = `Delivery ${'takes two hours at most. '.repeat(165)}`.slice(0, 3990);
+      const sentence = `We ${'sell streaming plans and '.repeat(760)}more.`;
+      const kb = await owner.as('PUT', '/wa/knowledge', {
+        business_profile: sentence,
+        faqs: [{ q: 'How fast is delivery?', a: answer }],
+      });
+      expect(kb.status).toBe(200);
+
+      // The first reply greets before the 3,990-character answer.
+      const conversation: { role: 'user' | 'assistant'; text: string }[] = [];
+      const say = async (message: string) => {
+        const res = await owner.as('POST', '/wa/playground', { conversation, message });
+        expect(res.status).toBe(200);
+        conversation.push({ role: 'user', text: message }, { role: 'assistant', text: res.body.reply });
+        return res.body.reply as string;
+      };
+      const first = await say('How fast is delivery?');
+      expect(first.length).toBeGreaterThan(4000);
+      expect(first.endsWith(answer.trim())).toBe(true);
+
+      // A profile sentence of nearly 20,000 characters comes back cut to the reply limit.
+      const profile = await say('What do you sell?');
+      expect(profile.length).toBeLessThanOrEqual(8000);
+      expect(profile.endsWith('…')).toBe(true);
+      expect(sentence.startsWith(profile.slice(0, -1))).toBe(true);
+
+      // Both replies go back with the next message.
+      expect(await say('How fast is delivery?')).toBe(answer.trim());
+
+      const tooLong = await owner.as('POST', '/wa/playground', { conversation: [], message: 'x'.repeat(4001) });
+      expect(tooLong.status).toBe(400);
+    });
   });
 
   it('walks the link through its states on the clock and lets a code expire', async () => {

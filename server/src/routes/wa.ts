@@ -57,7 +57,7 @@ import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
 import { IdParams, Nullable, T } from '../lib/schema';
 import { validRange } from '../wa/analytics';
-import { playgroundReply } from '../wa/playgroundAgent';
+import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({
   enabled: T.Boolean({ title: 'The AI switch' }),
@@ -79,18 +79,19 @@ const KnowledgeBody = T.Object({
   policies: T.Optional(T.String({ maxLength: 10000, title: 'Policies' })),
   hard_rules: T.Optional(T.String({ maxLength: 5000, title: 'Hard Rules' })),
 });
+/** The conversation so far, whose replies may be longer than a test message, and the new message. */
 const PlaygroundBody = T.Object({
   conversation: T.Array(
     T.Object(
       {
         role: T.Union([T.Literal('user'), T.Literal('assistant')], { title: 'Who wrote it' }),
-        text: T.String({ maxLength: 4000, title: 'Text' }),
+        text: T.String({ maxLength: TURN_MAX_LENGTH, title: 'Text' }),
       },
       { title: 'Message' },
     ),
     { maxItems: 100, title: 'The test conversation' },
   ),
-  message: T.String({ minLength: 1, maxLength: 4000, title: 'Your message' }),
+  message: T.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH, title: 'Your message' }),
 });
 const answer = <S extends TSchema>(schema: S) => ({ response: { 200: schema } });
 const consent = answer(ConsentSchema);

@@ -13,6 +13,8 @@
  *   5. a sentence of the business profile;
  *   6. a polite hand-back to the owner.
  * The assistant's first reply in a conversation introduces itself by name.
+ * A reply is at most REPLY_MAX_LENGTH characters, so it can always be sent
+ * back as a turn of the conversation.
  */
 import { nonBlankLines, usableFaqs, type FaqPair, type KnowledgeBase } from './knowledge';
 
@@ -40,6 +42,16 @@ export interface PlaygroundTurn {
   role: 'user' | 'assistant';
   text: string;
 }
+
+/** The longest test message the playground takes. */
+export const MESSAGE_MAX_LENGTH = 4000;
+/**
+ * The longest reply: room for the longest FAQ answer (4000 characters) with
+ * the first reply's greeting; longer catalogues and profile sentences are cut.
+ */
+export const REPLY_MAX_LENGTH = 8000;
+/** A turn of the conversation sent back is a test message or a reply. */
+export const TURN_MAX_LENGTH = Math.max(MESSAGE_MAX_LENGTH, REPLY_MAX_LENGTH);
 
 export const FALLBACK_REPLY = 'I’m not sure about that yet — let me check with the owner.';
 export const EMPTY_MESSAGE_REPLY = 'Sorry, I didn’t catch that — could you type your question?';
@@ -251,12 +263,26 @@ function nextQualifyingQuestion(kb: Partial<KnowledgeBase>, conversation: Playgr
   );
 }
 
+/** A reply cut to REPLY_MAX_LENGTH at a line break or space, ending in "…". */
+export function capReply(reply: string): string {
+  if (reply.length <= REPLY_MAX_LENGTH) return reply;
+  const room = reply.slice(0, REPLY_MAX_LENGTH - 1);
+  const cut = Math.max(room.lastIndexOf('\n'), room.lastIndexOf(' '));
+  // A break far back would drop most of the text; cut mid-word then.
+  const kept = cut > REPLY_MAX_LENGTH / 2 ? room.slice(0, cut) : room;
+  return `${kept.trimEnd()}…`;
+}
+
 /** The assistant's answer to `message`, given the conversation so far (oldest first). */
 export function playgroundReply(
   context: PlaygroundContext,
   conversation: PlaygroundTurn[],
   message: string,
 ): string {
+  return capReply(uncappedReply(context, conversation, message));
+}
+
+function uncappedReply(context: PlaygroundContext, conversation: PlaygroundTurn[], message: string): string {
   const kb = context.kb ?? {};
   const label = typeof context.assistantLabel === 'string' ? context.assistantLabel : '';
   const firstReply = !conversation.some((turn) => turn.role === 'assistant');

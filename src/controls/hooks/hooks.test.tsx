@@ -116,6 +116,36 @@ describe('useLoadState', () => {
     });
     expect(result.current).toMatchObject({ loading: false, data: 'doc' });
   });
+
+  it('reset starts over: the data as told (or the initial), the spinner, no failure, and earlier answers dropped', async () => {
+    const answers = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()];
+    let call = 0;
+    const { result } = await renderHook(() => useLoadState(() => answers[call++].promise, { initial: [] }));
+    await act(async () => {
+      const first = result.current.refresh();
+      answers[0].reject(new Error('offline'));
+      await first;
+    });
+    expect(result.current).toMatchObject({ loading: false, loadFailed: true });
+
+    let late!: Promise<boolean>;
+    await act(async () => {
+      late = result.current.load();
+      result.current.reset();
+      answers[1].resolve(['old filter']);
+    });
+    expect(await late).toBe(false);
+    expect(result.current).toMatchObject({ loading: true, loadFailed: false, data: [] });
+
+    await act(() => result.current.reset(['kept']));
+    expect(result.current.data).toEqual(['kept']);
+    await act(async () => {
+      const next = result.current.load();
+      answers[2].resolve(['new filter']);
+      await next;
+    });
+    expect(result.current).toMatchObject({ loading: false, loadFailed: false, data: ['new filter'] });
+  });
 });
 
 describe('useFocusPolling', () => {
@@ -421,6 +451,7 @@ describe('stable actions', () => {
     await rerender({});
     expect(result.current.state.reload).toBe(before.state.reload);
     expect(result.current.state.load).toBe(before.state.load);
+    expect(result.current.state.reset).toBe(before.state.reset);
     expect(result.current.guard).toBe(before.guard);
   });
 });

@@ -23,6 +23,12 @@ export type LoadState<T> = {
   setData: (update: SetStateAction<T | undefined>) => void;
   /** Drops the answers of every load started so far (the screen left focus). */
   drop: () => void;
+  /**
+   * Starts over, as for another filter: drops the answers of every load
+   * started so far, sets `loading`, clears `loadFailed` and sets the data to
+   * `update` (the initial data without one), until the next load ends.
+   */
+  reset: (update?: SetStateAction<T | undefined>) => void;
 };
 
 export type LoadOptions<T> = {
@@ -110,9 +116,20 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
     return run();
   }, [run]);
 
+  const initialRef = useLatest(options.initial);
+  const reset = useCallback(
+    (update?: SetStateAction<T | undefined>) => {
+      guard.cancel();
+      setData(update === undefined ? initialRef.current : update);
+      setLoading(true);
+      setLoadFailed(false);
+    },
+    [guard, initialRef],
+  );
+
   const actions = useMemo(
-    () => ({ load: run, refresh, reload, setData, drop: guard.cancel }),
-    [run, refresh, reload, guard],
+    () => ({ load: run, refresh, reload, setData, drop: guard.cancel, reset }),
+    [run, refresh, reload, guard, reset],
   );
   return { data, loading, loadFailed, refreshing, ...actions };
 }

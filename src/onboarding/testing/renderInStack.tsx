@@ -33,6 +33,7 @@ const STUB_ROUTES: RootRouteName[] = [
   'WaAiControl',
   'WaPlayground',
   'WaConversations',
+  'WaChatDetail',
   'WaAnalytics',
   'Legal',
 ];

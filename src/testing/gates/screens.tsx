@@ -28,8 +28,13 @@ import { BotCopyScreen } from '../../store_admin/BotCopyScreen';
 import { SettingsScreen } from '../../store_admin/SettingsScreen';
 import { AdminStack } from '../../store_admin/testing/renderAdmin';
 import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
+import { WaAnalytics } from '../../whatsapp_agent/WaAnalytics';
+import { WaChatDetail } from '../../whatsapp_agent/WaChatDetail';
 import { WaConnect } from '../../whatsapp_agent/WaConnect';
+import { WaConversations } from '../../whatsapp_agent/WaConversations';
 import { WaKnowledgeBase } from '../../whatsapp_agent/WaKnowledgeBase';
+import { WaPlayground } from '../../whatsapp_agent/WaPlayground';
+import { WaProducts } from '../../whatsapp_agent/WaProducts';
 import { WhatsAppHome } from '../../whatsapp_agent/WhatsAppHome';
 import { inventoryAt } from '../../store_admin/testing/harness';
 import { KEYS } from '../../backend/session';
@@ -445,5 +450,80 @@ export const GATED_SCREENS: GatedScreen[] = [
         testIdPrefix: 'screenshot-row-',
         text: ["Couldn't load screenshots", 'No screenshots yet'],
       }),
+  },
+  {
+    name: 'WhatsApp conversations',
+    render: () => <StubbedRootStack name="WaConversations" component={WaConversations} />,
+    session: signedIn,
+    drive: async (s) => {
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Needs you' }));
+      await fillAndPress({ 'Search name or number': '98' }, 'Clear search')(s);
+      await pressIfShown(s, () => s.queryAllByTestId(/^conversation-(?!list)/));
+    },
+    settled: (s) =>
+      shows(s, {
+        testId: 'conversation-list',
+        text: [
+          "Couldn't load conversations.",
+          'Not connected',
+          'No conversations yet',
+          'Nothing here.',
+          /^screen /,
+        ],
+      }),
+  },
+  {
+    name: 'WhatsApp chat',
+    render: () => (
+      <StubbedRootStack
+        name="WaChatDetail"
+        component={WaChatDetail}
+        params={{ jid: '919876543210@s.whatsapp.net', name: null }}
+      />
+    ),
+    session: signedIn,
+    drive: async (s) => {
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: /^(Mute|Unmute) AI for this chat$/ }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: /^(Take over|Let AI resume)$/ }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Set outcome' }));
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Won — they bought' }));
+    },
+    settled: (s) =>
+      shows(s, { testId: 'chat-messages', text: ['No messages yet.', "Couldn't load this chat."] }),
+  },
+  {
+    name: 'WhatsApp playground',
+    render: () => <StubbedRootStack name="WaPlayground" component={WaPlayground} />,
+    session: signedIn,
+    drive: async (s) => {
+      await fillAndPress({ 'Type as a customer…': 'Price of Netflix 1 month?' }, 'Send')(s);
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'AI unavailable — try again' }));
+    },
+    settled: (s) => shows(s, { testId: 'playground-chat', text: ['Could not load AI status.'] }),
+  },
+  {
+    name: "WhatsApp agent's products",
+    render: () => <StubbedRootStack name="WaProducts" component={WaProducts} />,
+    session: signedIn,
+    drive: async (s) => {
+      await toggleFirstSwitch(s);
+      await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Add product' }));
+      await fillAndPress(
+        { 'Product name': 'Netflix', 'Plan 1 label': '1 Month', 'Plan 1 price': '199' },
+        'Save',
+      )(s);
+    },
+    settled: (s) =>
+      shows(s, {
+        testId: 'agent-products',
+        text: ['No products yet', 'Could not load products.', 'Add Product', 'Edit Product'],
+      }),
+  },
+  {
+    name: 'WhatsApp analytics',
+    render: () => <StubbedRootStack name="WaAnalytics" component={WaAnalytics} />,
+    session: signedIn,
+    drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: '7 days' }))),
+    settled: (s) => shows(s, { testId: 'analytics', text: ["Couldn't load analytics."] }),
   },
 ];
