@@ -13,21 +13,21 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
   alertDialog,
   api,
   badge,
   DEMO,
+  demoToken,
   pendingOrderCount,
   pressAlertButton,
-  pressKeys,
-  recordSentRequests,
   sentRequests,
   signInDemo,
   stopClock,
+  unlockTelegramStore,
 } from './harness/steps';
 
 const POLL_MS = 15000;
@@ -40,25 +40,15 @@ let app: OpenedApp;
 let waOrderId = '';
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', {
-    beforeLoad: async (page) => {
-      await page.clock.install();
-      await recordSentRequests(page);
-    },
-  });
+  ({ backend, app } = await startJourney({ clock: true, recordRequests: true }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 // A journey that failed while the clock stood still leaves it running for the next one.
 afterEach(() => app?.page.clock.resume());
 
 /** A product whose orders are always delivered (a content pack), with its first plan. */
 async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
-  const session = await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
-  const products = await api<any[]>(backend.url, 'GET', '/products', session.access_token);
+  const products = await api<any[]>(backend.url, 'GET', '/products', await demoToken(backend.url));
   const product = products.find(
     (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
   );
@@ -135,9 +125,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await page.getByText('Your Modules').waitFor({ timeout: 20000 });
   await expectPoll(() => hubCount.innerText()).toBe(badge(before + 1));
 
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
+  await unlockTelegramStore(page);
   const pendingBefore = before + 1;
   await pendingFigure(page, 'telegram', pendingBefore).waitFor();
   await page.getByTestId('pending-payments').waitFor();

@@ -13,8 +13,8 @@
 import type { Page } from 'playwright-core';
 
 import { manualClock } from '../server/src/testing';
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import { qrImageFile } from './harness/qrImage';
 import {
@@ -23,7 +23,6 @@ import {
   expectAlert,
   pressAlertButton,
   recordAnsweredRequests,
-  recordSentRequests,
   sentRequests,
   stopClock,
 } from './harness/steps';
@@ -48,19 +47,16 @@ let app: OpenedApp;
 let answers: ReturnType<typeof recordAnsweredRequests>;
 
 beforeAll(async () => {
-  backend = await startBackend({ now: clock.now, waDelays: LINK });
-  app = await openApp('/', {
+  ({ backend, app } = await startJourney({
+    backend: { now: clock.now, waDelays: LINK },
+    clock: true,
+    recordRequests: true,
     beforeLoad: async (page) => {
-      await page.clock.install();
-      await recordSentRequests(page);
       answers = recordAnsweredRequests(page);
     },
-  });
+  }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 afterEach(() => app?.page.clock.resume());
 
 const count = async (page: Page, method: string, path: string) =>

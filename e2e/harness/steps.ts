@@ -29,6 +29,15 @@ export async function api<T = any>(
   return (await res.json()) as T;
 }
 
+/** Signs the demo owner in at the backend's API and gives the access token. */
+export async function demoToken(baseUrl: string): Promise<string> {
+  const session = await api<{ access_token: string }>(baseUrl, 'POST', '/auth/login', undefined, {
+    email: DEMO.email,
+    password: DEMO.password,
+  });
+  return session.access_token;
+}
+
 /** How many orders of the channel wait for the owner ("pending" or "waiting_for_slot"), as the backend counts them. */
 export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | 'whatsapp'): Promise<number> {
   const session = await api(baseUrl, 'POST', '/auth/login', undefined, {
@@ -103,12 +112,17 @@ export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-/** Signs in as the demo owner and opens the Telegram store behind its PIN, on the dashboard. */
-export async function openTelegramStore(page: Page): Promise<void> {
-  await signInDemo(page);
+/** From the module hub into the Telegram store: its card, then the demo PIN on the keypad. */
+export async function unlockTelegramStore(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Telegram Store' }).click();
   await page.getByText('Enter your PIN to unlock').waitFor();
   await pressKeys(page, DEMO.pin);
+}
+
+/** Signs in as the demo owner and opens the Telegram store behind its PIN, on the dashboard. */
+export async function openTelegramStore(page: Page): Promise<void> {
+  await signInDemo(page);
+  await unlockTelegramStore(page);
   await page.getByTestId('dashboard-telegram').waitFor();
 }
 
