@@ -19,10 +19,12 @@ import { expectPoll } from './harness/poll';
 import { qrImageFile } from './harness/qrImage';
 import {
   alertDialog,
+  type AnsweredRequests,
   api,
   expectAlert,
   pressAlertButton,
   recordAnsweredRequests,
+  runClockFor,
   sentRequests,
   stopClock,
 } from './harness/steps';
@@ -44,7 +46,7 @@ const clock = manualClock(Date.now());
 let backend: Backend;
 let app: OpenedApp;
 /** Waits until the page has the answers of every GET of a path it sent, so the next poll is not skipped. */
-let answers: ReturnType<typeof recordAnsweredRequests>;
+let answers: AnsweredRequests;
 
 beforeAll(async () => {
   ({ backend, app } = await startJourney({
@@ -70,12 +72,7 @@ const counts = (page: Page, paths: string[]) => Promise.all(paths.map((path) => 
  * holds exactly one tick).
  */
 async function pollsEach(page: Page, paths: string[], periodMs: number, periods = 1): Promise<void> {
-  for (let i = 0; i < periods; i++) {
-    for (const path of paths) await answers.allAnswered(path);
-    const before = await counts(page, paths);
-    await page.clock.runFor(periodMs);
-    await expectPoll(() => counts(page, paths)).toEqual(before.map((n) => n + 1));
-  }
+  for (let i = 0; i < periods; i++) await runClockFor(page, answers, paths, periodMs);
 }
 
 /** The backend's record of the requests it got for `path`. */

@@ -17,12 +17,14 @@ import { closeJourney, type OpenedApp, startJourney } from './harness/app';
 import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
+  type AnsweredRequests,
   api,
   DEMO,
   demoToken,
   expectAlert,
   pressAlertButton,
   recordAnsweredRequests,
+  runClockFor,
   sentRequests,
   signInDemo,
   stopClock,
@@ -37,7 +39,7 @@ const CHAT = `/wa/conversations/${encodeURIComponent(LEAD.jid)}/messages`;
 let backend: Backend;
 let app: OpenedApp;
 /** Waits until the page has the answers of every GET of a path it sent, so the next poll is not skipped. */
-let answers: ReturnType<typeof recordAnsweredRequests>;
+let answers: AnsweredRequests;
 
 beforeAll(async () => {
   ({ backend, app } = await startJourney({
@@ -65,12 +67,8 @@ async function allAnswered(paths: string[]): Promise<void> {
 }
 
 /** Moves the stopped clock on by `ms` once the requests are answered; each of `paths` was then sent `more` more times. */
-async function runFor(page: Page, ms: number, paths: string[], more: number): Promise<void> {
-  await allAnswered(paths);
-  const before = await counts(page, paths);
-  await page.clock.runFor(ms);
-  await expectPoll(() => counts(page, paths)).toEqual(before.map((n) => n + more));
-}
+const runFor = (page: Page, ms: number, paths: string[], more: number) =>
+  runClockFor(page, answers, paths, ms, more);
 
 async function lead(text: string): Promise<{ reply: string | null }> {
   return backend.dev('POST', 'wa-message', { email: DEMO.email, ...LEAD, text });

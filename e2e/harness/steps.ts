@@ -180,6 +180,27 @@ export function recordAnsweredRequests(page: Page): { allAnswered: (path: string
   };
 }
 
+export type AnsweredRequests = ReturnType<typeof recordAnsweredRequests>;
+
+/**
+ * With the page's clock stopped: once every GET of `paths` the page sent has
+ * its answer (so no poll is skipped as still running), moves the page's time
+ * on by `ms`, and waits until each of `paths` was sent `more` more times.
+ */
+export async function runClockFor(
+  page: Page,
+  answers: AnsweredRequests,
+  paths: string[],
+  ms: number,
+  more = 1,
+): Promise<void> {
+  for (const path of paths) await answers.allAnswered(path);
+  const counts = () => Promise.all(paths.map(async (path) => (await sentRequests(page, 'GET', path)).length));
+  const before = await counts();
+  await page.clock.runFor(ms);
+  await expectPoll(counts).toEqual(before.map((n) => n + more));
+}
+
 /** The requests the page sent to `path` (query aside), oldest first. */
 export async function sentRequests(page: Page, method: string, path: string): Promise<SentRequest[]> {
   const sent: SentRequest[] = await page.evaluate(() => (window as any).__sentRequests ?? []);
