@@ -18,10 +18,9 @@ import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
   alertDialog,
-  api,
   badge,
+  deliverableProduct,
   DEMO,
-  demoToken,
   pendingOrderCount,
   pressAlertButton,
   sentRequests,
@@ -45,16 +44,6 @@ beforeAll(async () => {
 afterAll(() => closeJourney({ app, backend }));
 // A journey that failed while the clock stood still leaves it running for the next one.
 afterEach(() => app?.page.clock.resume());
-
-/** A product whose orders are always delivered (a content pack), with its first plan. */
-async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
-  const products = await api<any[]>(backend.url, 'GET', '/products', await demoToken(backend.url));
-  const product = products.find(
-    (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
-  );
-  if (!product) throw new Error(`no content product on ${channel}`);
-  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
-}
 
 async function clearRequests(): Promise<void> {
   await backend.dev('DELETE', 'requests');
@@ -117,7 +106,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   const order = await backend.dev<{ _id: string; service_label: string }>('POST', 'customer-order', {
     email: DEMO.email,
     channel: 'telegram',
-    ...(await deliverableProduct('telegram')),
+    ...(await deliverableProduct(backend.url, 'telegram')),
   });
 
   // The hub counts it the next time it shows (the counts are capped at "99+").
@@ -217,7 +206,7 @@ it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async 
   const order = await backend.dev<{ _id: string }>('POST', 'customer-order', {
     email: DEMO.email,
     channel: 'whatsapp',
-    ...(await deliverableProduct('whatsapp')),
+    ...(await deliverableProduct(backend.url, 'whatsapp')),
   });
 
   await tab(page, 'Home').click();

@@ -40,17 +40,26 @@ export async function demoToken(baseUrl: string): Promise<string> {
 
 /** How many orders of the channel wait for the owner ("pending" or "waiting_for_slot"), as the backend counts them. */
 export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | 'whatsapp'): Promise<number> {
-  const session = await api(baseUrl, 'POST', '/auth/login', undefined, {
-    email: DEMO.email,
-    password: DEMO.password,
-  });
   const orders = await api<unknown[]>(
     baseUrl,
     'GET',
     `/orders?status=pending,waiting_for_slot&channel=${channel}`,
-    session.access_token,
+    await demoToken(baseUrl),
   );
   return orders.length;
+}
+
+/** A demo product of the channel whose orders are always delivered (a content pack), with its first active plan. */
+export async function deliverableProduct(
+  baseUrl: string,
+  channel: 'telegram' | 'whatsapp',
+): Promise<{ service_id: string; plan_id: string }> {
+  const products = await api<any[]>(baseUrl, 'GET', '/products', await demoToken(baseUrl));
+  const product = products.find(
+    (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
+  );
+  if (!product) throw new Error(`no content product on ${channel}`);
+  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
 }
 
 export type PlacedOrder = { _id: string; service_label: string; plan_label: string; amount_inr: number; status: string };
@@ -61,8 +70,7 @@ export type PlacedOrder = { _id: string; service_label: string; plan_label: stri
  * manual order has no payment proof.
  */
 export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
-  const session = await api(baseUrl, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
-  const token: string = session.access_token;
+  const token = await demoToken(baseUrl);
   type Product = { _id: string; active: boolean; plans: { plan_id: string; active: boolean }[] };
   const products = await api<Product[]>(baseUrl, 'GET', '/products', token);
   const product = products.find((p) => p.active && p.plans.some((plan) => plan.active));
