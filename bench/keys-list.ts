@@ -87,6 +87,8 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
   await entry.click();
   const firstRowAt = await seenAt(page, ROW);
   const lastEntry = entryOf(page, `key-row-${lastId}`);
+  // Should the scroll fail, its error is the one to report, not this watch ending with the page.
+  lastEntry.catch(() => undefined);
   const scroll = await scrollToLastCard(page, 'keys-list', `key-row-${lastId}`, ROW);
   return { firstRowMs: firstRowAt - tappedAt, ...scroll, lastRowEntryMs: await lastEntry };
 }
