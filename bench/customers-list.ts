@@ -15,34 +15,26 @@
  * Each figure is the median of a few runs; printed with the commit and the
  * previous run's figures, and kept in bench/results/customers-list.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
-import { findTenantByEmail } from '../server/src/domain/tenants';
-import { ROOT } from '../scripts/lib/webBuild';
 import {
   openSignedIn,
   pageNow,
   printScrollRows,
-  runInBrowser,
   scrollMedians,
   scrollToLastCard,
   seenAt,
-  signIn,
   watchLongTasks,
   type ScrollFigures,
   type Session,
 } from './lib/browser';
 import { benchCustomers, insertCustomers } from './lib/customersFixture';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
+import { runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { medianOf } from './lib/stats';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4335);
-const API = `http://127.0.0.1:${API_PORT}`;
 const EXTRA_CUSTOMERS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 const ROW = '[data-testid^="customer-row-"]';
 
 type Run = ScrollFigures & { firstRowMs: number; lastRowEntryMs: number; listRequests: number };
@@ -93,30 +85,16 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  const ctx = server.app.ctx;
-  const tenant = findTenantByEmail(ctx, DEMO.email);
-  if (!tenant) throw new Error('The demo store is missing');
-  insertCustomers(ctx, tenant.id, benchCustomers(EXTRA_CUSTOMERS, ctx.now()));
-
-  const session = await signIn(API, DEMO);
-  const listed = (await (
-    await fetch(`${API}/customers`, { headers: { authorization: `Bearer ${session.access_token}` } })
-  ).json()) as { _id: string }[];
+  const backend = await startDemoBackend(4335);
+  insertCustomers(backend.ctx, backend.tenantId, benchCustomers(EXTRA_CUSTOMERS, backend.ctx.now()));
+  const listed = await backend.json<{ _id: string }[]>('/customers');
   const lastId = listed[listed.length - 1]._id;
 
-  let runs: Run[];
-  try {
-    // A fresh session for each run: the refresh token of the last one was used.
-    runs = await runInBrowser(
-      { webDir: join(ROOT, 'dist', 'bench-customers-web'), api: API, runs: RUNS },
-      async (page, webUrl) => oneRun(page, webUrl, await signIn(API, DEMO), lastId),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(backend, { webName: 'bench-customers-web', runs: RUNS }, async (page, webUrl) =>
+    oneRun(page, webUrl, await backend.signIn(), lastId),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
@@ -128,18 +106,17 @@ async function main(): Promise<void> {
     listRequests: pick('listRequests'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('customers-list');
-  const row = (label: string, key: keyof typeof result, unit = '') => printRow(result, previous, label, key, unit);
-  console.log(
-    `\nCustomers list, ${result.customersInList} customers (median of ${RUNS} runs), commit ${result.commit}`,
+  report(
+    'customers-list',
+    `Customers list, ${result.customersInList} customers (median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('tap on the customers tab → first row', 'firstRowMs', ' ms');
+      printScrollRows(row);
+      row('last row: drawn → faded in', 'lastRowEntryMs', ' ms');
+      row('list requests (tab shown twice; 1 expected)', 'listRequests');
+    },
   );
-  if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  else console.log('previous run: none recorded');
-  row('tap on the customers tab → first row', 'firstRowMs', ' ms');
-  printScrollRows(row);
-  row('last row: drawn → faded in', 'lastRowEntryMs', ' ms');
-  row('list requests (tab shown twice; 1 expected)', 'listRequests');
-  writeResult('customers-list', result);
 }
 
 main().catch((error) => {

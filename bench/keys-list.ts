@@ -16,35 +16,27 @@
  * Each figure is the median of a few runs; printed with the commit and the
  * previous run's figures, and kept in bench/results/keys-list.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { addKeys } from '../server/src/domain/inventory';
-import { findTenantByEmail } from '../server/src/domain/tenants';
 import { iso } from '../server/src/lib/time';
-import { startTestServer } from '../server/src/testing';
-import { ROOT } from '../scripts/lib/webBuild';
 import {
   openSignedIn,
   pageNow,
   printScrollRows,
-  runInBrowser,
   scrollMedians,
   scrollToLastCard,
   seenAt,
-  signIn,
   watchLongTasks,
   type ScrollFigures,
   type Session,
 } from './lib/browser';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
+import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { medianOf } from './lib/stats';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4333);
-const API = `http://127.0.0.1:${API_PORT}`;
 const EXTRA_KEYS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 const ROW = '[data-testid^="key-row-"]';
 
 type Run = ScrollFigures & { firstRowMs: number; lastRowEntryMs: number };
@@ -95,12 +87,14 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
   await entry.click();
   const firstRowAt = await seenAt(page, ROW);
   const lastEntry = entryOf(page, `key-row-${lastId}`);
+  // Should the scroll fail, its error is the one to report, not this watch ending with the page.
+  lastEntry.catch(() => undefined);
   const scroll = await scrollToLastCard(page, 'keys-list', `key-row-${lastId}`, ROW);
   return { firstRowMs: firstRowAt - tappedAt, ...scroll, lastRowEntryMs: await lastEntry };
 }
 
 /** 5 000 more codes in the first plan of the demo store's per-plan key product; gives the product's id. */
-function addCodes(ctx: Awaited<ReturnType<typeof startTestServer>>['app']['ctx'], tenantId: string): string {
+function addCodes(ctx: Ctx, tenantId: string): string {
   const product = ctx.db
     .prepare(
       `SELECT id FROM products WHERE tenant_id = ? AND delivery_type = 'key' AND key_scope = 'plan' LIMIT 1`,
@@ -122,32 +116,16 @@ function addCodes(ctx: Awaited<ReturnType<typeof startTestServer>>['app']['ctx']
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  const ctx = server.app.ctx;
-  const tenant = findTenantByEmail(ctx, DEMO.email);
-  if (!tenant) throw new Error('The demo store is missing');
-  const productId = addCodes(ctx, tenant.id);
-
-  const session = await signIn(API, DEMO);
-  const keys = (await (
-    await fetch(`${API}/keys?service_id=${productId}`, {
-      headers: { authorization: `Bearer ${session.access_token}` },
-    })
-  ).json()) as { _id: string }[];
+  const backend = await startDemoBackend(4333);
+  const productId = addCodes(backend.ctx, backend.tenantId);
+  const keys = await backend.json<{ _id: string }[]>(`/keys?service_id=${productId}`);
   const lastId = keys[keys.length - 1]._id;
 
-  let runs: Run[];
-  try {
-    // A fresh session for each run: the refresh token of the last one was used.
-    runs = await runInBrowser(
-      { webDir: join(ROOT, 'dist', 'bench-keys-web'), api: API, runs: RUNS },
-      async (page, webUrl) => oneRun(page, webUrl, await signIn(API, DEMO), lastId),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(backend, { webName: 'bench-keys-web', runs: RUNS }, async (page, webUrl) =>
+    oneRun(page, webUrl, await backend.signIn(), lastId),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
@@ -158,18 +136,16 @@ async function main(): Promise<void> {
     lastRowEntryMs: pick('lastRowEntryMs'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('keys-list');
-  const row = (label: string, key: keyof typeof result, unit = '') =>
-    printRow(result, previous, label, key, unit);
-  console.log(
-    `\nKeys list, ${result.keysInList} keys of one product (median of ${RUNS} runs), commit ${result.commit}`,
+  report(
+    'keys-list',
+    `Keys list, ${result.keysInList} keys of one product (median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('tap on "Keys / Codes" → first key row', 'firstRowMs', ' ms');
+      printScrollRows(row);
+      row(`row ${result.keysInList}: first drawn → fully shown`, 'lastRowEntryMs', ' ms');
+    },
   );
-  if (previous)
-    console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  row('tap on "Keys / Codes" → first key row', 'firstRowMs', ' ms');
-  printScrollRows(row);
-  row(`row ${result.keysInList}: first drawn → fully shown`, 'lastRowEntryMs', ' ms');
-  writeResult('keys-list', result);
 }
 
 main().catch((error) => {

@@ -17,24 +17,18 @@
  * previous run's figures and its commit, and kept in
  * bench/results/knowledge-editor.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
-import { launchChromium } from '../scripts/lib/chromium';
-import { serveStatic } from '../scripts/lib/staticServer';
-import { exportWeb, ROOT } from '../scripts/lib/webBuild';
-import { currentCommit, readPrevious, writeResult } from './lib/results';
-import { median, percentile } from './lib/stats';
+import { logInThroughForm, watchLongTasks } from './lib/browser';
+import { DEMO, runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { median, medianOf, percentile } from './lib/stats';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4334);
-const API = `http://127.0.0.1:${API_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FAQS = 200;
 const PROFILE_CHARS = 20_000;
 const TYPED = 'Delivery within two hours, usually faster.';
 const KEY_DELAY_MS = 60;
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 
 /** A large knowledge base: a 20 000-character profile and 200 FAQ pairs of ordinary length. */
 function largeKnowledge() {
@@ -66,22 +60,11 @@ type Run = {
 };
 
 async function oneRun(page: Page, webUrl: string): Promise<Run> {
-  // The functions handed to the page are compiled with their names kept, through this helper.
-  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await page.goto(webUrl);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email, { timeout: 30000 });
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await logInThroughForm(page, webUrl, DEMO);
   await page.getByRole('button', { name: 'WhatsApp AI' }).click();
   await page.getByText('MANAGE').waitFor();
 
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: { start: number; duration: number }[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await watchLongTasks(page);
 
   // Load to first field: the tap, then the first frame with the profile filled in.
   const tappedAt = await page.evaluate(() => performance.now());
@@ -166,39 +149,16 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  const login = await fetch(`${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  if (!login.ok) throw new Error(`Sign-in answered ${login.status}`);
-  const { access_token } = (await login.json()) as { access_token: string };
-  const put = await fetch(`${API}/wa/knowledge`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${access_token}` },
-    body: JSON.stringify(largeKnowledge()),
-  });
-  if (!put.ok) throw new Error(`The knowledge base was refused: ${put.status} ${await put.text()}`);
+  const backend = await startDemoBackend(4334);
+  await backend.json('/wa/knowledge', { method: 'PUT', body: largeKnowledge() });
 
-  const webDir = join(ROOT, 'dist', 'bench-knowledge-web');
-  exportWeb(webDir, API);
-  const web = await serveStatic(webDir);
-  const chrome = await launchChromium();
-  const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await chrome.browser.newContext({ viewport: { width: 412, height: 915 } });
-      runs.push(await oneRun(await context.newPage(), web.url));
-      await context.close();
-    }
-  } finally {
-    await chrome.close();
-    await web.close();
-    await server.close();
-  }
+  const runs = await runAgainst(
+    backend,
+    { webName: 'bench-knowledge-web', runs: RUNS, viewport: { width: 412, height: 915 } },
+    (page, webUrl) => oneRun(page, webUrl),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key])) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     commit: currentCommit(),
     at: new Date().toISOString(),
@@ -217,27 +177,23 @@ async function main(): Promise<void> {
     faqEditorsAtEnd: pick('faqEditorsAtEnd'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('knowledge-editor');
-  const row = (label: string, key: keyof typeof result, unit = '') => {
-    const now = `${result[key]}${unit}`;
-    const before = previous && previous[key] !== undefined ? `(previous ${previous[key]}${unit})` : '';
-    console.log(`${label.padEnd(46)} ${now.padStart(10)}   ${before}`);
-  };
-  console.log(
-    `\nKnowledge base editor, ${FAQS} FAQs and a ${PROFILE_CHARS}-character profile (median of ${RUNS} runs)` +
-      `\ncommit ${result.commit}${previous ? `; previous run: commit ${previous.commit ?? 'unknown'} at ${previous.at}` : ''}`,
+  report(
+    'knowledge-editor',
+    `Knowledge base editor, ${FAQS} FAQs and a ${PROFILE_CHARS}-character profile (median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('tap on "Knowledge Base" → profile drawn', 'loadToFirstFieldMs', ' ms');
+      row('FAQ editors drawn after the load', 'faqEditorsAfterLoad');
+      row(`typing into the last answer: keystrokes`, 'keystrokes');
+      row('  per keystroke, key → frame shown (median)', 'keystrokeMedianMs', ' ms');
+      row('  per keystroke (95th percentile)', 'keystrokeP95Ms', ' ms');
+      row('  per keystroke (worst)', 'keystrokeWorstMs', ' ms');
+      row('  long tasks while typing', 'typingLongTasks');
+      row('  long task time while typing', 'typingLongTaskMs', ' ms');
+      row('  longest task while typing', 'typingLongestTaskMs', ' ms');
+      row('FAQ editors drawn at the end', 'faqEditorsAtEnd');
+    },
   );
-  row('tap on "Knowledge Base" → profile drawn', 'loadToFirstFieldMs', ' ms');
-  row('FAQ editors drawn after the load', 'faqEditorsAfterLoad');
-  row(`typing into the last answer: keystrokes`, 'keystrokes');
-  row('  per keystroke, key → frame shown (median)', 'keystrokeMedianMs', ' ms');
-  row('  per keystroke (95th percentile)', 'keystrokeP95Ms', ' ms');
-  row('  per keystroke (worst)', 'keystrokeWorstMs', ' ms');
-  row('  long tasks while typing', 'typingLongTasks');
-  row('  long task time while typing', 'typingLongTaskMs', ' ms');
-  row('  longest task while typing', 'typingLongestTaskMs', ' ms');
-  row('FAQ editors drawn at the end', 'faqEditorsAtEnd');
-  writeResult('knowledge-editor', result);
 }
 
 main().catch((error) => {

@@ -15,32 +15,23 @@
  * Prints the commit, the figures and the previous run's, and keeps them in
  * bench/results/login-storm.json.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { DEMO } from './lib/demo';
+import { currentCommit, readPrevious, writeResult } from './lib/results';
+
 const ROOT = path.resolve(__dirname, '..');
-const RESULTS = path.join(__dirname, 'results', 'login-storm.json');
 const PHASE_MS = 6_000;
 const WAVE_EVERY_MS = 500;
 const CONCURRENT_LOGINS = 200;
 const ALLOWED_RATIO = 3;
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 
 type Latency = { polls: number; p50_ms: number; p99_ms: number; max_ms: number };
 type Storm = { name: string; waves: number; logins: number; statuses: Record<string, number>; poll: Latency; p99_ratio: number; within_limit: boolean };
-
-function commit(): string {
-  try {
-    const sha = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).toString().trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT }).toString().trim() !== '';
-    return dirty ? `${sha} (with uncommitted changes)` : sha;
-  } catch {
-    return 'unknown';
-  }
-}
 
 /** The dev backend in a process of its own, on a free loopback port. */
 async function startServer(env: Record<string, string>) {
@@ -166,7 +157,7 @@ async function main(): Promise<void> {
   const hashed = await measure('throttle lifted: every guess hashed', { LOGIN_ACCOUNT_FAILURES: '1000000', LOGIN_ADDRESS_FAILURES: '1000000' });
   const results = {
     measured_at: new Date().toISOString(),
-    commit: commit(),
+    commit: currentCommit(),
     cores: os.cpus().length,
     node: process.version,
     run: { phase_ms: PHASE_MS, concurrent_logins: CONCURRENT_LOGINS, wave_every_ms: WAVE_EVERY_MS, allowed_p99_ratio: ALLOWED_RATIO },
@@ -174,7 +165,7 @@ async function main(): Promise<void> {
     storms: [throttled.storm, hashed.storm],
   };
 
-  const previous = existsSync(RESULTS) ? (JSON.parse(readFileSync(RESULTS, 'utf8')) as typeof results) : null;
+  const previous = readPrevious<typeof results>('login-storm');
   const was = (text: string | undefined) => (text ? `   (previous ${text})` : '');
   const latency = (l: Latency | undefined) => l && `p50 ${l.p50_ms} ms, p99 ${l.p99_ms} ms, max ${l.max_ms} ms, ${l.polls} polls`;
   console.log(`commit ${results.commit}   cores ${results.cores}   node ${results.node}${previous ? `   (previous run: ${previous.commit}, ${previous.measured_at})` : ''}`);
@@ -189,9 +180,7 @@ async function main(): Promise<void> {
     console.log(`  ${s.waves} waves, ${s.logins} logins answered ${Object.entries(s.statuses).map(([k, v]) => `${k}×${v}`).join(', ')}`);
     console.log(`  p99 ${s.p99_ratio}× alone (allowed ${ALLOWED_RATIO}×): ${s.within_limit ? 'ok' : 'TOO SLOW'}${was(before && `${before.p99_ratio}×`)}`);
   });
-  mkdirSync(path.dirname(RESULTS), { recursive: true });
-  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);
+  console.log(`written to ${path.relative(process.cwd(), writeResult('login-storm', results))}`);
   if (!results.storms.every((s) => s.within_limit)) process.exitCode = 1;
 }
 

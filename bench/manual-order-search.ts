@@ -12,38 +12,21 @@
  * Medians of a few runs; printed with the commit and the previous run's
  * figures, and kept in bench/results/manual-order-search.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
-import { findTenantByEmail } from '../server/src/domain/tenants';
-import { ROOT } from '../scripts/lib/webBuild';
 import type { Customer } from '../src/backend/records';
 import { searchCustomers, searchIndex } from '../src/store_sales/manualOrderRules';
-import { openSignedIn, pageNow, runInBrowser, signIn, watchLongTasks, longTasksSince, type Session } from './lib/browser';
+import { longTasksSince, openSignedIn, pageNow, watchLongTasks, type Session } from './lib/browser';
 import { benchCustomers, insertCustomers } from './lib/customersFixture';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
+import { runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { median, timeMs } from './lib/stats';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4336);
-const API = `http://127.0.0.1:${API_PORT}`;
 const CUSTOMERS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const NODE_RUNS = 201;
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 /** Typed one key at a time: a name, a username, a Telegram id. */
 const QUERIES = ['Meera 01', 'bench_12', '60000001'];
-
-function timeMs(fn: () => unknown, runs: number): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 function nodeFigures(customers: Customer[]) {
   const indexMs = timeMs(() => searchIndex(customers), NODE_RUNS);
@@ -106,27 +89,15 @@ async function oneRun(page: Page, webUrl: string, session: Session, listed: Cust
 async function main(): Promise<void> {
   const node = nodeFigures(benchCustomers(CUSTOMERS, Date.now()));
 
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  const ctx = server.app.ctx;
-  const tenant = findTenantByEmail(ctx, DEMO.email);
-  if (!tenant) throw new Error('The demo store is missing');
-  insertCustomers(ctx, tenant.id, benchCustomers(CUSTOMERS, ctx.now()));
-  const session = await signIn(API, DEMO);
-  const listed = (await (
-    await fetch(`${API}/customers`, { headers: { authorization: `Bearer ${session.access_token}` } })
-  ).json()) as (Customer & { telegram_id: number | null })[];
+  const backend = await startDemoBackend(4336);
+  insertCustomers(backend.ctx, backend.tenantId, benchCustomers(CUSTOMERS, backend.ctx.now()));
+  const listed = await backend.json<(Customer & { telegram_id: number | null })[]>('/customers');
   // As the app reads them: a missing Telegram id is absent.
   const customers = listed.map((c) => ({ ...c, telegram_id: c.telegram_id ?? undefined }));
 
-  let runs: Run[];
-  try {
-    runs = await runInBrowser(
-      { webDir: join(ROOT, 'dist', 'bench-manual-order-web'), api: API, runs: RUNS },
-      async (page, webUrl) => oneRun(page, webUrl, await signIn(API, DEMO), customers),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(backend, { webName: 'bench-manual-order-web', runs: RUNS }, async (page, webUrl) =>
+    oneRun(page, webUrl, await backend.signIn(), customers),
+  );
 
   const round = (x: number, digits = 3) => Math.round(x * 10 ** digits) / 10 ** digits;
   const pick = (key: keyof Run) => round(median(runs.map((r) => r[key])), 1);
@@ -145,22 +116,22 @@ async function main(): Promise<void> {
     nodePerKey: node.perKey.map((k) => ({ ...k, ms: round(k.ms) })),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('manual-order-search');
-  const row = (label: string, key: keyof typeof result, unit = '') => printRow(result, previous, label, key, unit);
-  console.log(
-    `\nManual order search, ${result.customers} customers (Node: median of ${NODE_RUNS}; Chromium: median of ${RUNS} runs), commit ${result.commit}`,
+  report(
+    'manual-order-search',
+    `Manual order search, ${result.customers} customers (Node: median of ${NODE_RUNS}; Chromium: median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('search index, once per list', 'nodeIndexMs', ' ms');
+      row('search per keystroke (median)', 'nodeSearchPerKeyMs', ' ms');
+      row('search per keystroke (slowest)', 'nodeSearchSlowestKeyMs', ' ms');
+      row(`keystroke → list drawn, Chromium (${result.browserKeys} keys)`, 'browserKeystrokeMs', ' ms');
+      row('keystroke → list drawn: slowest', 'browserSlowestKeystrokeMs', ' ms');
+      row('typing: long tasks', 'browserLongTasks');
+      row('typing: long task time', 'browserLongTaskMs', ' ms');
+      for (const k of result.nodePerKey)
+        console.log(`  ${JSON.stringify(k.query).padEnd(12)} ${String(k.found).padStart(5)} found  ${k.ms} ms`);
+    },
   );
-  if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  else console.log('previous run: none recorded');
-  row('search index, once per list', 'nodeIndexMs', ' ms');
-  row('search per keystroke (median)', 'nodeSearchPerKeyMs', ' ms');
-  row('search per keystroke (slowest)', 'nodeSearchSlowestKeyMs', ' ms');
-  row(`keystroke → list drawn, Chromium (${result.browserKeys} keys)`, 'browserKeystrokeMs', ' ms');
-  row('keystroke → list drawn: slowest', 'browserSlowestKeystrokeMs', ' ms');
-  row('typing: long tasks', 'browserLongTasks');
-  row('typing: long task time', 'browserLongTaskMs', ' ms');
-  for (const k of result.nodePerKey) console.log(`  ${JSON.stringify(k.query).padEnd(12)} ${String(k.found).padStart(5)} found  ${k.ms} ms`);
-  writeResult('manual-order-search', result);
 }
 
 main().catch((error) => {

@@ -14,24 +14,28 @@
  * Each figure is the median of a few runs; printed with the previous run's
  * figures and kept in bench/results/orders-list.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
 import { insertOrder } from '../server/src/domain/delivery';
-import { findTenantByEmail } from '../server/src/domain/tenants';
 import { iso } from '../server/src/lib/time';
-import { ROOT } from '../scripts/lib/webBuild';
-import { openSignedIn, pageNow, printScrollRows, runInBrowser, scrollMedians, scrollToLastCard, seenAt, signIn, watchLongTasks, type ScrollFigures, type Session } from './lib/browser';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
+import {
+  openSignedIn,
+  pageNow,
+  printScrollRows,
+  scrollMedians,
+  scrollToLastCard,
+  seenAt,
+  watchLongTasks,
+  type ScrollFigures,
+  type Session,
+} from './lib/browser';
+import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { medianOf } from './lib/stats';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4331);
-const API = `http://127.0.0.1:${API_PORT}`;
 const EXTRA_ORDERS = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POLL_MS = 15000;
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 
 type Run = ScrollFigures & {
   firstCardMs: number;
@@ -102,16 +106,14 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastOrderId:
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  const ctx = server.app.ctx;
-  const tenant = findTenantByEmail(ctx, DEMO.email);
-  if (!tenant) throw new Error('The demo store is missing');
-  const base = catalogOf(ctx, tenant.id);
+  const backend = await startDemoBackend(4331);
+  const { ctx, tenantId } = backend;
+  const base = catalogOf(ctx, tenantId);
   const now = ctx.now();
   ctx.db.transaction(() => {
     for (let i = 0; i < EXTRA_ORDERS; i++) {
       insertOrder(ctx, {
-        tenant_id: tenant.id,
+        tenant_id: tenantId,
         customer_id: base.customers[i % base.customers.length],
         product_id: base.product.id,
         plan_id: base.plan.id,
@@ -127,23 +129,15 @@ async function main(): Promise<void> {
       });
     }
   })();
-  const session = await signIn(API, DEMO);
-  const listed = await fetch(`${API}/orders?channel=telegram`, { headers: { authorization: `Bearer ${session.access_token}` } });
-  const listedOrders = (await listed.json()) as { _id: string }[];
+  const listedOrders = await backend.json<{ _id: string }[]>('/orders?channel=telegram');
   const orderCount = listedOrders.length;
   const lastOrderId = listedOrders[orderCount - 1]._id;
 
-  let runs: Run[];
-  try {
-    // A fresh session for each run: the refresh token of the last one was used.
-    runs = await runInBrowser({ webDir: join(ROOT, 'dist', 'bench-orders-web'), api: API, runs: RUNS }, async (page, webUrl) =>
-      oneRun(page, webUrl, await signIn(API, DEMO), lastOrderId),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(backend, { webName: 'bench-orders-web', runs: RUNS }, async (page, webUrl) =>
+    oneRun(page, webUrl, await backend.signIn(), lastOrderId),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
@@ -157,21 +151,18 @@ async function main(): Promise<void> {
     listRequestsExpected: pick('listRequestsExpected'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('orders-list');
-  const row = (label: string, key: keyof typeof result, unit = '') => printRow(result, previous, label, key, unit);
-  console.log(`\nOrders list, ${orderCount} orders (median of ${RUNS} runs), commit ${result.commit}`);
-  if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  row('tap on the orders tab → first card', 'firstCardMs', ' ms');
-  printScrollRows(row);
-  row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
-  row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
-  row('list requests while focused', 'listRequests');
-  row('  expected: 1 on focus + 1 per 15 s', 'listRequestsExpected');
-  writeResult('orders-list', result);
+  report('orders-list', `Orders list, ${orderCount} orders (median of ${RUNS} runs)`, result, (row) => {
+    row('tap on the orders tab → first card', 'firstCardMs', ' ms');
+    printScrollRows(row);
+    row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
+    row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
+    row('list requests while focused', 'listRequests');
+    row('  expected: 1 on focus + 1 per 15 s', 'listRequestsExpected');
+  });
 }
 
 /** A product with a plan and the customers of the demo store to hang the orders on. */
-function catalogOf(ctx: Awaited<ReturnType<typeof startTestServer>>['app']['ctx'], tenantId: string) {
+function catalogOf(ctx: Ctx, tenantId: string) {
   const product = ctx.db
     .prepare('SELECT id, name FROM products WHERE tenant_id = ? AND active = 1 ORDER BY sort_order LIMIT 1')
     .get(tenantId) as { id: string; name: string };

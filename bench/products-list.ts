@@ -15,36 +15,28 @@
  * Each figure is the median of a few runs; printed with the commit and the
  * previous run's figures, and kept in bench/results/products-list.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
-import { findTenantByEmail } from '../server/src/domain/tenants';
 import { newId } from '../server/src/lib/ids';
 import { iso } from '../server/src/lib/time';
-import { ROOT } from '../scripts/lib/webBuild';
 import {
   longTasksSince,
   openSignedIn,
   pageNow,
   printScrollRows,
-  runInBrowser,
   scrollMedians,
   scrollToLastCard,
   seenAt,
-  signIn,
   watchLongTasks,
   type ScrollFigures,
   type Session,
 } from './lib/browser';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
+import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { median, medianOf } from './lib/stats';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4332);
-const API = `http://127.0.0.1:${API_PORT}`;
 const EXTRA_PRODUCTS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 const CATEGORIES = [
   'Bench Courses',
   'Bench Games',
@@ -144,7 +136,7 @@ async function oneRun(
 }
 
 /** 2000 products after the demo store's own, in eight categories, with 0 to 3 plans each. */
-function addProducts(ctx: Awaited<ReturnType<typeof startTestServer>>['app']['ctx'], tenantId: string): void {
+function addProducts(ctx: Ctx, tenantId: string): void {
   const now = ctx.now();
   const product = ctx.db.prepare(
     `INSERT INTO products (id, tenant_id, name, emoji, description, sort_order, category, channels, delivery_type,
@@ -179,32 +171,18 @@ function addProducts(ctx: Awaited<ReturnType<typeof startTestServer>>['app']['ct
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  const ctx = server.app.ctx;
-  const tenant = findTenantByEmail(ctx, DEMO.email);
-  if (!tenant) throw new Error('The demo store is missing');
-  addProducts(ctx, tenant.id);
-
-  const session = await signIn(API, DEMO);
-  const listed = (await (
-    await fetch(`${API}/products`, { headers: { authorization: `Bearer ${session.access_token}` } })
-  ).json()) as Listed[];
+  const backend = await startDemoBackend(4332);
+  addProducts(backend.ctx, backend.tenantId);
+  const listed = await backend.json<Listed[]>('/products');
   const active = listed.filter((p) => p.active);
   const lastId = active[active.length - 1]._id;
   const first = firstOfEach(listed);
 
-  let runs: Run[];
-  try {
-    // A fresh session for each run: the refresh token of the last one was used.
-    runs = await runInBrowser(
-      { webDir: join(ROOT, 'dist', 'bench-products-web'), api: API, runs: RUNS },
-      async (page, webUrl) => oneRun(page, webUrl, await signIn(API, DEMO), lastId, first),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(backend, { webName: 'bench-products-web', runs: RUNS }, async (page, webUrl) =>
+    oneRun(page, webUrl, await backend.signIn(), lastId, first),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
@@ -219,21 +197,19 @@ async function main(): Promise<void> {
     categorySwitchLongTaskMs: pick('switchLongTaskMs'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('products-list');
-  const row = (label: string, key: keyof typeof result, unit = '') =>
-    printRow(result, previous, label, key, unit);
-  console.log(
-    `\nProducts list, ${result.productsInList} products in ${result.categories} categories (median of ${RUNS} runs), commit ${result.commit}`,
+  report(
+    'products-list',
+    `Products list, ${result.productsInList} products in ${result.categories} categories (median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('tap on the products tab → first card', 'firstCardMs', ' ms');
+      printScrollRows(row);
+      row('tap on a category chip → its cards (median)', 'categorySwitchMs', ' ms');
+      row('category switch: slowest of 9', 'categorySwitchLongestMs', ' ms');
+      row('category switches: long tasks', 'categorySwitchLongTasks');
+      row('category switches: long task time', 'categorySwitchLongTaskMs', ' ms');
+    },
   );
-  if (previous)
-    console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  row('tap on the products tab → first card', 'firstCardMs', ' ms');
-  printScrollRows(row);
-  row('tap on a category chip → its cards (median)', 'categorySwitchMs', ' ms');
-  row('category switch: slowest of 9', 'categorySwitchLongestMs', ' ms');
-  row('category switches: long tasks', 'categorySwitchLongTasks');
-  row('category switches: long task time', 'categorySwitchLongTaskMs', ' ms');
-  writeResult('products-list', result);
 }
 
 main().catch((error) => {

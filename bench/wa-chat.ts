@@ -16,18 +16,14 @@
  * Each figure is the median of a few runs; printed with the commit and the
  * previous run's figures, and kept in bench/results/wa-chat.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
-import { ROOT } from '../scripts/lib/webBuild';
-import { longTasksSince, pageNow, runInBrowser, seenAt, signIn, watchLongTasks } from './lib/browser';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
-import { addConversations, benchJid, DEMO, openWhatsAppHome, watchDom } from './lib/wa';
+import { longTasksSince, pageNow, seenAt, watchLongTasks } from './lib/browser';
+import { runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { medianOf } from './lib/stats';
+import { addConversations, benchJid, openWhatsAppHome, watchDom } from './lib/wa';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4334);
-const API = `http://127.0.0.1:${API_PORT}`;
 const MESSAGES = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POLL_MS = 5000;
@@ -133,21 +129,15 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  addConversations(server.app.ctx, 1, 20);
-  await signIn(API, DEMO);
+  const backend = await startDemoBackend(4334);
+  addConversations(backend.ctx, 1, 20);
+  await backend.signIn();
 
-  let runs: Run[];
-  try {
-    runs = await runInBrowser(
-      { webDir: join(ROOT, 'dist', 'bench-wa-web'), api: API, runs: RUNS },
-      (page, webUrl) => oneRun(page, webUrl),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(backend, { webName: 'bench-wa-web', runs: RUNS }, (page, webUrl) =>
+    oneRun(page, webUrl),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key])) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
@@ -165,24 +155,22 @@ async function main(): Promise<void> {
     chatRequestsExpected: pick('chatRequestsExpected'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('wa-chat');
-  const row = (label: string, key: keyof typeof result, unit = '') =>
-    printRow(result, previous, label, key, unit);
-  console.log(
-    `\nWhatsApp chat, ${MESSAGES} messages (${result.answerBytes} B answer; median of ${RUNS} runs), commit ${result.commit}`,
+  report(
+    'wa-chat',
+    `WhatsApp chat, ${MESSAGES} messages (${result.answerBytes} B answer; median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('tap on the row → newest message drawn', 'openToNewestMs', ' ms');
+      row('open: long tasks', 'openLongTasks');
+      row('open: long task time', 'openLongTaskMs', ' ms');
+      row('messages mounted (windowing)', 'mountedBubbles');
+      row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
+      row('unchanged poll: DOM changes in the chat', 'unchangedPollDomMutations');
+      row('  for contrast, a poll with one more message', 'changedPollDomMutations');
+      row('chat requests while open', 'chatRequests');
+      row('  expected: 1 on opening + 1 per 5 s', 'chatRequestsExpected');
+    },
   );
-  if (previous)
-    console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  row('tap on the row → newest message drawn', 'openToNewestMs', ' ms');
-  row('open: long tasks', 'openLongTasks');
-  row('open: long task time', 'openLongTaskMs', ' ms');
-  row('messages mounted (windowing)', 'mountedBubbles');
-  row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
-  row('unchanged poll: DOM changes in the chat', 'unchangedPollDomMutations');
-  row('  for contrast, a poll with one more message', 'changedPollDomMutations');
-  row('chat requests while open', 'chatRequests');
-  row('  expected: 1 on opening + 1 per 5 s', 'chatRequestsExpected');
-  writeResult('wa-chat', result);
 }
 
 main().catch((error) => {

@@ -19,29 +19,23 @@
  * Each figure is the median of a few runs; printed with the commit and the
  * previous run's figures, and kept in bench/results/wa-conversations.json.
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing';
-import { ROOT } from '../scripts/lib/webBuild';
 import { searchRows } from '../src/whatsapp_agent/conversationRules';
 import {
   pageNow,
   printScrollRows,
-  runInBrowser,
   scrollMedians,
   scrollToLastCard,
   seenAt,
-  signIn,
   watchLongTasks,
   type ScrollFigures,
 } from './lib/browser';
-import { currentCommit, printRow, readPrevious, writeResult } from './lib/results';
-import { median } from './lib/stats';
-import { addConversations, DEMO, openWhatsAppHome, quietFor, watchDom } from './lib/wa';
+import { DEMO, type DemoBackend, runAgainst, startDemoBackend } from './lib/demo';
+import { currentCommit, report } from './lib/results';
+import { median, medianOf } from './lib/stats';
+import { addConversations, openWhatsAppHome, quietFor, watchDom } from './lib/wa';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4333);
-const API = `http://127.0.0.1:${API_PORT}`;
 const EXTRA = 2000;
 const MESSAGES = 20;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -125,17 +119,13 @@ async function observePoll(
 }
 
 /** The conversations as the backend lists them, in its order. */
-async function listedRows(): Promise<Row[]> {
-  const session = await signIn(API, DEMO);
-  const listed = await fetch(`${API}/wa/conversations?filter=all`, {
-    headers: { authorization: `Bearer ${session.access_token}` },
-  });
-  return ((await listed.json()) as { conversations: Row[] }).conversations;
+async function listedRows(backend: DemoBackend): Promise<Row[]> {
+  return (await backend.json<{ conversations: Row[] }>('/wa/conversations?filter=all')).conversations;
 }
 
 /** A lead of the list writes again, through the dev route. */
-async function writeAsLead(jid: string): Promise<void> {
-  const res = await fetch(`${API}/dev/wa-message`, {
+async function writeAsLead(api: string, jid: string): Promise<void> {
+  const res = await fetch(`${api}/dev/wa-message`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: DEMO.email, jid, text: 'Is the offer still on?' }),
@@ -143,7 +133,7 @@ async function writeAsLead(jid: string): Promise<void> {
   if (!res.ok) throw new Error(`/dev/wa-message answered ${res.status}`);
 }
 
-async function oneRun(page: Page, webUrl: string, rows: Row[]): Promise<Run> {
+async function oneRun(page: Page, webUrl: string, api: string, rows: Row[]): Promise<Run> {
   const listRequests: number[] = [];
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === '/wa/conversations')
@@ -170,7 +160,7 @@ async function oneRun(page: Page, webUrl: string, rows: Row[]): Promise<Run> {
 
   // The next poll brings the same list; the one after it a lead's new message.
   const unchanged = await observePoll(page, listRequests);
-  await writeAsLead(rows[3].jid);
+  await writeAsLead(api, rows[3].jid);
   const changed = await observePoll(page, listRequests);
 
   return {
@@ -188,22 +178,18 @@ async function oneRun(page: Page, webUrl: string, rows: Row[]): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ port: API_PORT, seed: 'demo' });
-  addConversations(server.app.ctx, EXTRA, MESSAGES);
-  const rows = await listedRows();
+  const backend = await startDemoBackend(4333);
+  addConversations(backend.ctx, EXTRA, MESSAGES);
+  const rows = await listedRows(backend);
 
-  let runs: Run[];
-  try {
-    runs = await runInBrowser(
-      { webDir: join(ROOT, 'dist', 'bench-wa-web'), api: API, runs: RUNS },
-      // The rows as the backend lists them now: a run's lead message brought one to the top.
-      async (page, webUrl) => oneRun(page, webUrl, await listedRows()),
-    );
-  } finally {
-    await server.close();
-  }
+  const runs = await runAgainst(
+    backend,
+    { webName: 'bench-wa-web', runs: RUNS },
+    // The rows as the backend lists them now: a run's lead message brought one to the top.
+    async (page, webUrl) => oneRun(page, webUrl, backend.api, await listedRows(backend)),
+  );
 
-  const pick = (key: keyof Run) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
+  const pick = medianOf(runs);
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
@@ -222,25 +208,23 @@ async function main(): Promise<void> {
     listRequestsExpected: pick('listRequestsExpected'),
     perRun: runs,
   };
-  const previous = readPrevious<Partial<typeof result>>('wa-conversations');
-  const row = (label: string, key: keyof typeof result, unit = '') =>
-    printRow(result, previous, label, key, unit);
-  console.log(
-    `\nWhatsApp conversations, ${rows.length} conversations of ${MESSAGES} messages (median of ${RUNS} runs), commit ${result.commit}`,
+  report(
+    'wa-conversations',
+    `WhatsApp conversations, ${rows.length} conversations of ${MESSAGES} messages (median of ${RUNS} runs)`,
+    result,
+    (row) => {
+      row('tap on "Conversations" → first row', 'firstRowMs', ' ms');
+      printScrollRows(row);
+      row(`search "${QUERY}": keystroke → next frame (median)`, 'searchKeystrokeMs', ' ms');
+      row('search: slowest keystroke', 'searchKeystrokeLongestMs', ' ms');
+      row('search: long tasks', 'searchLongTasks');
+      row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
+      row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
+      row('  for contrast, a poll after a lead wrote', 'changedPollDomMutations');
+      row('list requests while focused', 'listRequests');
+      row('  expected: 1 on focus + 1 per 10 s', 'listRequestsExpected');
+    },
   );
-  if (previous)
-    console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
-  row('tap on "Conversations" → first row', 'firstRowMs', ' ms');
-  printScrollRows(row);
-  row(`search "${QUERY}": keystroke → next frame (median)`, 'searchKeystrokeMs', ' ms');
-  row('search: slowest keystroke', 'searchKeystrokeLongestMs', ' ms');
-  row('search: long tasks', 'searchLongTasks');
-  row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
-  row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
-  row('  for contrast, a poll after a lead wrote', 'changedPollDomMutations');
-  row('list requests while focused', 'listRequests');
-  row('  expected: 1 on focus + 1 per 10 s', 'listRequestsExpected');
-  writeResult('wa-conversations', result);
 }
 
 main().catch((error) => {

@@ -7,8 +7,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, openApp, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import { alertDialog, DEMO, placeManualOrder } from './harness/steps';
 
@@ -16,13 +16,9 @@ let backend: Backend;
 let app: OpenedApp;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp();
+  ({ backend, app } = await startJourney());
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 /** Icon glyphs of the icon font: private-use characters, which are not words and must not be read. */
 const GLYPH = /[\uE000-\uF8FF]/u;

@@ -4,8 +4,8 @@
  * problem beyond the theme's own token colour pairs, and every touch target
  * measures at least 44 × 44 CSS pixels.
  */
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, openApp, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import {
   axeFindings,
   type Finding,
@@ -19,13 +19,9 @@ let backend: Backend;
 let app: OpenedApp;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp();
+  ({ backend, app } = await startJourney());
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 it('every route: 0 serious or critical axe findings beyond the token colour pairs, 0 touch targets under 44 px', async () => {
   const ctx: RouteContext = {

@@ -11,10 +11,10 @@
 import type { Page } from 'playwright-core';
 
 import { categoryTints } from '../src/theme/categoryTints';
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { api, DEMO, pressAlertButton, pressKeys, recordSentRequests, sentRequests } from './harness/steps';
+import { api, demoToken, openTelegramStore, pressAlertButton, sentRequests } from './harness/steps';
 
 type StoredPlan = {
   plan_id: string;
@@ -42,16 +42,10 @@ let app: OpenedApp;
 let token = '';
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', { beforeLoad: (page) => recordSentRequests(page) });
-  token = (
-    await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password })
-  ).access_token;
+  ({ backend, app } = await startJourney({ recordRequests: true }));
+  token = await demoToken(backend.url);
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const chip = (page: Page, name: string) =>
@@ -150,15 +144,7 @@ async function screenshotForm(page: Page, prefix: string, sections: string[]): P
 
 it('lists the catalogue by category, with each category tinting its cards', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByText('Your Modules').waitFor();
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
-  await page.getByTestId('dashboard-telegram').waitFor();
+  await openTelegramStore(page);
 
   const listLoads = await sentCount(page, 'GET', '/products');
   await tab(page, 'Products').click();

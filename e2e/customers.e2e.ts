@@ -13,18 +13,17 @@
 import type { Page } from 'playwright-core';
 
 import { stillness } from './a11y/measure';
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
   alertDialog,
   api,
-  DEMO,
+  demoToken,
   expectAlert,
-  pressAlertButton,
-  recordSentRequests,
-  sentRequests,
   openTelegramStore,
+  pressAlertButton,
+  sentRequests,
 } from './harness/steps';
 
 type Listed = {
@@ -49,18 +48,12 @@ let app: OpenedApp;
 let token = '';
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', { beforeLoad: (page) => recordSentRequests(page) });
+  ({ backend, app } = await startJourney({ recordRequests: true }));
   await app.page.setViewportSize({ width: 412, height: 915 });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.webUrl });
-  token = (
-    await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password })
-  ).access_token;
+  token = await demoToken(backend.url);
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -12,7 +12,15 @@ import { type Backend, startBackend } from './harness/backend';
 import { e2eApiPort } from './harness/config';
 import { type FaultProxy, startFaultProxy } from './harness/faultProxy';
 import { expectPoll } from './harness/poll';
-import { alertDialog, api, badge, DEMO, expectAlert, pressAlertButton, pressKeys } from './harness/steps';
+import {
+  alertDialog,
+  badge,
+  deliverableProduct,
+  DEMO,
+  expectAlert,
+  pressAlertButton,
+  pressKeys,
+} from './harness/steps';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string> };
 
@@ -55,15 +63,6 @@ async function requests(method: string, path: string | RegExp): Promise<LoggedRe
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
-  const session = await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
-  const products = await api<any[]>(backend.url, 'GET', '/products', session.access_token);
-  const product = products.find(
-    (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
-  );
-  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
-}
-
 it('sign-in: the first attempt times out, the owner is told, and the next attempt signs in', async () => {
   const { page } = app;
   await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
@@ -92,7 +91,7 @@ it('hub: one count request fails; the hub keeps what it showed, and the count ca
     query: { channel: 'whatsapp' },
     fault: { kind: 'html502' },
   });
-  await backend.dev('POST', 'customer-order', { email: DEMO.email, channel: 'whatsapp', ...(await deliverableProduct('whatsapp')) });
+  await backend.dev('POST', 'customer-order', { email: DEMO.email, channel: 'whatsapp', ...(await deliverableProduct(backend.url, 'whatsapp')) });
 
   // The hub comes into focus again when the owner returns from a store.
   await page.getByRole('button', { name: 'Telegram Store' }).click();
@@ -120,7 +119,7 @@ const confirmsCarriedOut = (orderId: string) =>
 
 it('orders: the answer to a confirm is lost, or its connection closes; the owner is told, each order is confirmed once, the list catches up', async () => {
   const { page } = app;
-  const product = await deliverableProduct('telegram');
+  const product = await deliverableProduct(backend.url, 'telegram');
   const lostOrder = await backend.dev<{ _id: string }>('POST', 'customer-order', { email: DEMO.email, channel: 'telegram', ...product });
   const closedOrder = await backend.dev<{ _id: string }>('POST', 'customer-order', { email: DEMO.email, channel: 'telegram', ...product });
   await page.getByRole('button', { name: 'Telegram Store' }).click();

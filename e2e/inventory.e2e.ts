@@ -12,17 +12,16 @@
 import type { Page } from 'playwright-core';
 
 import { WRAPPED_CODE_PREFIX } from '../src/store_admin/keyCodes';
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
   api,
-  DEMO,
+  demoToken,
   expectAlert,
   headerBack,
+  openTelegramStore,
   pressAlertButton,
-  pressKeys,
-  recordSentRequests,
 } from './harness/steps';
 
 type StoredAccount = {
@@ -48,16 +47,10 @@ let app: OpenedApp;
 let token = '';
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', { beforeLoad: (page) => recordSentRequests(page) });
-  token = (
-    await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password })
-  ).access_token;
+  ({ backend, app } = await startJourney({ recordRequests: true }));
+  token = await demoToken(backend.url);
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 const storedAccounts = () => api<StoredAccount[]>(backend.url, 'GET', '/accounts', token);
 const storedProducts = () => api<StoredProduct[]>(backend.url, 'GET', '/products', token);
@@ -95,15 +88,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 it('a new account, its slots, a password broadcast and a refused migration with the backend’s sentence', async () => {
   const { page } = app;
   let from = 0;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await button(page, 'Log in').click();
-  await page.getByText('Your Modules').waitFor();
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
-  await page.getByTestId('dashboard-telegram').waitFor();
+  await openTelegramStore(page);
 
   await tab(page, 'Inventory').click();
   await page.getByTestId('inventory-home').waitFor();

@@ -1,18 +1,14 @@
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 
 let backend: Backend;
 let app: OpenedApp;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/legal/guide');
+  ({ backend, app } = await startJourney({ path: '/legal/guide' }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 it('reads the user guide: position bar, contents, a question, search', async () => {
   const { page } = app;

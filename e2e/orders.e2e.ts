@@ -13,21 +13,20 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
   alertDialog,
-  api,
   badge,
+  deliverableProduct,
   DEMO,
   pendingOrderCount,
   pressAlertButton,
-  pressKeys,
-  recordSentRequests,
   sentRequests,
   signInDemo,
   stopClock,
+  unlockTelegramStore,
 } from './harness/steps';
 
 const POLL_MS = 15000;
@@ -40,31 +39,11 @@ let app: OpenedApp;
 let waOrderId = '';
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', {
-    beforeLoad: async (page) => {
-      await page.clock.install();
-      await recordSentRequests(page);
-    },
-  });
+  ({ backend, app } = await startJourney({ clock: true, recordRequests: true }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 // A journey that failed while the clock stood still leaves it running for the next one.
 afterEach(() => app?.page.clock.resume());
-
-/** A product whose orders are always delivered (a content pack), with its first plan. */
-async function deliverableProduct(channel: 'telegram' | 'whatsapp') {
-  const session = await api(backend.url, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
-  const products = await api<any[]>(backend.url, 'GET', '/products', session.access_token);
-  const product = products.find(
-    (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
-  );
-  if (!product) throw new Error(`no content product on ${channel}`);
-  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
-}
 
 async function clearRequests(): Promise<void> {
   await backend.dev('DELETE', 'requests');
@@ -127,7 +106,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   const order = await backend.dev<{ _id: string; service_label: string }>('POST', 'customer-order', {
     email: DEMO.email,
     channel: 'telegram',
-    ...(await deliverableProduct('telegram')),
+    ...(await deliverableProduct(backend.url, 'telegram')),
   });
 
   // The hub counts it the next time it shows (the counts are capped at "99+").
@@ -135,9 +114,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await page.getByText('Your Modules').waitFor({ timeout: 20000 });
   await expectPoll(() => hubCount.innerText()).toBe(badge(before + 1));
 
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
+  await unlockTelegramStore(page);
   const pendingBefore = before + 1;
   await pendingFigure(page, 'telegram', pendingBefore).waitFor();
   await page.getByTestId('pending-payments').waitFor();
@@ -229,7 +206,7 @@ it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async 
   const order = await backend.dev<{ _id: string }>('POST', 'customer-order', {
     email: DEMO.email,
     channel: 'whatsapp',
-    ...(await deliverableProduct('whatsapp')),
+    ...(await deliverableProduct(backend.url, 'whatsapp')),
   });
 
   await tab(page, 'Home').click();

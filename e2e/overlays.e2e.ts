@@ -6,22 +6,18 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { alertDialog, DEMO, pressKeys, stopClock } from './harness/steps';
+import { alertDialog, openTelegramStore, stopClock } from './harness/steps';
 
 let backend: Backend;
 let app: OpenedApp;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', { beforeLoad: (page) => page.clock.install() });
+  ({ backend, app } = await startJourney({ clock: true }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 // A journey that failed while the clock stood still leaves it running for the next one.
 afterEach(() => app?.page.clock.resume());
 
@@ -83,13 +79,7 @@ it('in the guide overlay, back steps back through its own history, then closes i
 it('back closes the receipt viewer, then the Telegram sheet, before it leaves the orders tab', async () => {
   const { page } = app;
   await page.getByRole('tab', { name: 'Log in' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByRole('button', { name: 'Telegram Store' }).click();
-  await page.getByText('Enter your PIN to unlock').waitFor();
-  await pressKeys(page, DEMO.pin);
-  await page.getByTestId('dashboard-telegram').waitFor();
+  await openTelegramStore(page);
 
   await tab(page, 'Orders').click();
   const orders = page.getByTestId('orders-screen-telegram');

@@ -10,8 +10,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { qrImageFile } from './harness/qrImage';
 import { expectPoll } from './harness/poll';
 import { alertDialog, expectAlert, headerBack, openTelegramStore, pressAlertButton } from './harness/steps';
@@ -22,13 +22,9 @@ let backend: Backend;
 let app: OpenedApp;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp();
+  ({ backend, app } = await startJourney());
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 
 async function requests(method: string, path: string): Promise<LoggedRequest[]> {
   const { requests: all } = await backend.dev<{ requests: LoggedRequest[] }>('GET', 'requests');

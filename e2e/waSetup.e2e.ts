@@ -13,17 +13,18 @@
 import type { Page } from 'playwright-core';
 
 import { manualClock } from '../server/src/testing';
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import { qrImageFile } from './harness/qrImage';
 import {
   alertDialog,
+  type AnsweredRequests,
   api,
   expectAlert,
   pressAlertButton,
   recordAnsweredRequests,
-  recordSentRequests,
+  runClockFor,
   sentRequests,
   stopClock,
 } from './harness/steps';
@@ -45,22 +46,19 @@ const clock = manualClock(Date.now());
 let backend: Backend;
 let app: OpenedApp;
 /** Waits until the page has the answers of every GET of a path it sent, so the next poll is not skipped. */
-let answers: ReturnType<typeof recordAnsweredRequests>;
+let answers: AnsweredRequests;
 
 beforeAll(async () => {
-  backend = await startBackend({ now: clock.now, waDelays: LINK });
-  app = await openApp('/', {
+  ({ backend, app } = await startJourney({
+    backend: { now: clock.now, waDelays: LINK },
+    clock: true,
+    recordRequests: true,
     beforeLoad: async (page) => {
-      await page.clock.install();
-      await recordSentRequests(page);
       answers = recordAnsweredRequests(page);
     },
-  });
+  }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 afterEach(() => app?.page.clock.resume());
 
 const count = async (page: Page, method: string, path: string) =>
@@ -74,12 +72,7 @@ const counts = (page: Page, paths: string[]) => Promise.all(paths.map((path) => 
  * holds exactly one tick).
  */
 async function pollsEach(page: Page, paths: string[], periodMs: number, periods = 1): Promise<void> {
-  for (let i = 0; i < periods; i++) {
-    for (const path of paths) await answers.allAnswered(path);
-    const before = await counts(page, paths);
-    await page.clock.runFor(periodMs);
-    await expectPoll(() => counts(page, paths)).toEqual(before.map((n) => n + 1));
-  }
+  for (let i = 0; i < periods; i++) await runClockFor(page, answers, paths, periodMs);
 }
 
 /** The backend's record of the requests it got for `path`. */

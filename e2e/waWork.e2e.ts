@@ -13,17 +13,20 @@
  */
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './harness/app';
-import { type Backend, startBackend } from './harness/backend';
+import { closeJourney, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
+  type AnsweredRequests,
   api,
   DEMO,
+  demoToken,
   expectAlert,
   pressAlertButton,
   recordAnsweredRequests,
-  recordSentRequests,
+  runClockFor,
   sentRequests,
+  signInDemo,
   stopClock,
 } from './harness/steps';
 
@@ -36,22 +39,18 @@ const CHAT = `/wa/conversations/${encodeURIComponent(LEAD.jid)}/messages`;
 let backend: Backend;
 let app: OpenedApp;
 /** Waits until the page has the answers of every GET of a path it sent, so the next poll is not skipped. */
-let answers: ReturnType<typeof recordAnsweredRequests>;
+let answers: AnsweredRequests;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  app = await openApp('/', {
+  ({ backend, app } = await startJourney({
+    clock: true,
+    recordRequests: true,
     beforeLoad: async (page) => {
-      await page.clock.install();
-      await recordSentRequests(page);
       answers = recordAnsweredRequests(page);
     },
-  });
+  }));
 });
-afterAll(async () => {
-  await app?.close();
-  await backend?.close();
-});
+afterAll(() => closeJourney({ app, backend }));
 afterEach(() => app?.page.clock.resume());
 
 const button = (page: Page, name: string | RegExp) =>
@@ -68,23 +67,11 @@ async function allAnswered(paths: string[]): Promise<void> {
 }
 
 /** Moves the stopped clock on by `ms` once the requests are answered; each of `paths` was then sent `more` more times. */
-async function runFor(page: Page, ms: number, paths: string[], more: number): Promise<void> {
-  await allAnswered(paths);
-  const before = await counts(page, paths);
-  await page.clock.runFor(ms);
-  await expectPoll(() => counts(page, paths)).toEqual(before.map((n) => n + more));
-}
+const runFor = (page: Page, ms: number, paths: string[], more: number) =>
+  runClockFor(page, answers, paths, ms, more);
 
 async function lead(text: string): Promise<{ reply: string | null }> {
   return backend.dev('POST', 'wa-message', { email: DEMO.email, ...LEAD, text });
-}
-
-async function demoToken(): Promise<string> {
-  const session = await api(backend.url, 'POST', '/auth/login', undefined, {
-    email: DEMO.email,
-    password: DEMO.password,
-  });
-  return session.access_token as string;
 }
 
 /**
@@ -102,11 +89,7 @@ const rows = (page: Page) => page.getByTestId('conversation-list').locator('[dat
 
 it('follows the conversations, steers a chat, tests the agent, edits its products and reads analytics', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await button(page, 'Log in').click();
-  await page.getByTestId('module-hub').waitFor();
+  await signInDemo(page);
   await page.getByTestId('module-card-whatsapp_ai').click();
   await page.getByTestId('wa-home-ops').waitFor();
 
@@ -186,7 +169,7 @@ it('follows the conversations, steers a chat, tests the agent, edits its product
   await app.screenshot('wa-work-outcome-sheet');
   await sheet.getByRole('button', { name: 'Won — they bought' }).click();
   await sheet.waitFor({ state: 'detached' });
-  const token = await demoToken();
+  const token = await demoToken(backend.url);
   await expectPoll(async () => {
     const { conversations } = await api(backend.url, 'GET', '/wa/conversations', token);
     return conversations.find((c: { jid: string }) => c.jid === LEAD.jid)?.outcome;

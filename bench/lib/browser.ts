@@ -17,7 +17,7 @@ export const PHONE = { width: 412, height: 892 };
  * `runs` times, each in a fresh browser context (an empty secure store).
  */
 export async function runInBrowser<R>(
-  options: { webDir: string; api: string; runs: number },
+  options: { webDir: string; api: string; runs: number; viewport?: { width: number; height: number } },
   run: (page: Page, webUrl: string) => Promise<R>,
 ): Promise<R[]> {
   exportWeb(options.webDir, options.api);
@@ -26,7 +26,7 @@ export async function runInBrowser<R>(
   const results: R[] = [];
   try {
     for (let i = 0; i < options.runs; i++) {
-      const context = await chrome.browser.newContext({ viewport: PHONE });
+      const context = await chrome.browser.newContext({ viewport: options.viewport ?? PHONE });
       const page = await context.newPage();
       results.push(await run(page, web.url));
       await context.close();
@@ -90,10 +90,27 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
   }, Object.entries(values));
 }
 
+/** The functions handed to the page are compiled with their names kept, through a helper the page needs. */
+export const keepFunctionNames = (page: Page) =>
+  page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+
+/** Opens the web build at its sign-in screen and logs in through the form, as the owner would. */
+export async function logInThroughForm(
+  page: Page,
+  webUrl: string,
+  login: { email: string; password: string },
+): Promise<void> {
+  await keepFunctionNames(page);
+  await page.goto(webUrl);
+  await page.getByTestId('auth-screen').waitFor({ timeout: 30000 });
+  await page.getByLabel('Email', { exact: true }).fill(login.email);
+  await page.getByLabel('Password', { exact: true }).fill(login.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
 /** Opens the web build signed in, on the Telegram store's home tab. */
 export async function openSignedIn(page: Page, webUrl: string, session: Session): Promise<void> {
-  // The functions handed to the page are compiled with their names kept, through this helper.
-  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await keepFunctionNames(page);
   await page.goto(webUrl);
   // Let the app's own start-up use the secure store first: it creates the
   // store's key, which the session written here must be encrypted with.

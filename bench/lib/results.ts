@@ -62,3 +62,24 @@ export function printRow<T extends object>(
   const before = previous && previous[key] !== undefined ? `(previous ${String(previous[key])}${unit})` : '';
   console.log(`${label.padEnd(46)} ${now.padStart(10)}   ${before}`);
 }
+
+export type PrintRow<T> = (label: string, key: keyof T, unit?: string) => void;
+
+/**
+ * Prints a benchmark's result under its title with the commit and the
+ * previous run's, then its figures (`rows`), each beside the previous run's,
+ * and keeps it as bench/results/<name>.json.
+ */
+export function report<T extends { at: string; commit: string }>(
+  name: string,
+  title: string,
+  result: T,
+  rows: (row: PrintRow<T>) => void,
+): void {
+  const previous = readPrevious<Partial<T>>(name);
+  console.log(`\n${title}, commit ${result.commit}`);
+  if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
+  else console.log('previous run: none recorded');
+  rows((label, key, unit = '') => printRow(result, previous, label, key, unit));
+  writeResult(name, result);
+}

@@ -25,3 +25,8 @@ export function timeMs(fn: () => unknown, runs: number): number {
   }
   return median(times);
 }
+
+/** One figure's median over the runs, to one decimal. */
+export function medianOf<R>(runs: R[]): (key: keyof R) => number {
+  return (key) => Math.round(median(runs.map((r) => r[key] as number)) * 10) / 10;
+}

@@ -8,11 +8,8 @@ import type { Page } from 'playwright-core';
 import { type ChatWithMessages, saveChat } from '../../server/src/domain/conversations';
 import { findTenantByEmail } from '../../server/src/domain/tenants';
 import { iso } from '../../server/src/lib/time';
-import type { startTestServer } from '../../server/src/testing';
-
-export const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
-
-type Ctx = Awaited<ReturnType<typeof startTestServer>>['app']['ctx'];
+import { logInThroughForm } from './browser';
+import { type Ctx, DEMO } from './demo';
 
 const LINES: [ChatWithMessages['messages'][number]['direction'], string][] = [
   ['in', 'Hi, do you have Netflix?'],
@@ -63,13 +60,7 @@ export function addConversations(ctx: Ctx, count: number, messages: number): voi
 
 /** From the sign-in screen to the WhatsApp home's running view. */
 export async function openWhatsAppHome(page: Page, webUrl: string): Promise<void> {
-  // The functions handed to the page are compiled with their names kept, through this helper.
-  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await page.goto(webUrl);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 30000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await logInThroughForm(page, webUrl, DEMO);
   await page.getByTestId('module-card-whatsapp_ai').click();
   await page.getByRole('button', { name: 'Conversations', exact: true }).waitFor({ timeout: 30000 });
 }

@@ -7,7 +7,15 @@ import type { Page } from 'playwright-core';
 
 import { storeSetupBody } from '../../server/src/testing';
 import { e2eApiUrl } from '../harness/config';
-import { alertDialog, api, DEMO, headerBack, pressKeys } from '../harness/steps';
+import {
+  alertDialog,
+  api,
+  DEMO,
+  headerBack,
+  pressKeys,
+  signInDemo,
+  unlockTelegramStore,
+} from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -20,14 +28,6 @@ export type A11yRoute = { name: string; reach: (ctx: RouteContext) => Promise<vo
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function signInAsDemo({ page }: RouteContext): Promise<void> {
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await button(page, 'Log in').click();
-  await page.getByTestId('module-hub').waitFor();
-}
 
 async function openTab({ page }: RouteContext, name: string, shows: string): Promise<void> {
   await tab(page, name).click();
@@ -71,7 +71,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await page.getByText('Set up your store').waitFor();
     },
   },
-  { name: 'hub', reach: async (ctx) => void (await signInAsDemo({ ...ctx, page: await ctx.restart() })) },
+  { name: 'hub', reach: async (ctx) => void (await signInDemo(await ctx.restart())) },
   {
     name: 'PIN',
     reach: async ({ page }) => {
@@ -525,10 +525,8 @@ export const A11Y_ROUTES: A11yRoute[] = [
     name: 'settings',
     reach: async (ctx) => {
       const page = await ctx.restart();
-      await signInAsDemo({ ...ctx, page });
-      await page.getByRole('button', { name: 'Telegram Store' }).click();
-      await page.getByText('Enter your PIN to unlock').waitFor();
-      await pressKeys(page, DEMO.pin);
+      await signInDemo(page);
+      await unlockTelegramStore(page);
       await page.getByTestId('dashboard-figures').waitFor();
       await button(page, 'Settings').click();
       await page.getByTestId('settings-screen').getByText('· Saved').first().waitFor();

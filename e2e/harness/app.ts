@@ -1,14 +1,16 @@
 /**
  * Opens the web build of the app in Chromium for one journey, and keeps
- * screenshots as test artifacts.
+ * screenshots as test artifacts; a journey's set-up starts its backend too.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, type LaunchedBrowser } from '../../scripts/lib/chromium';
-import { ARTIFACTS_DIR, E2E_WEB_DIR } from './config';
 import { serveStatic, type StaticServer } from '../../scripts/lib/staticServer';
+import { type Backend, type BackendOptions, startBackend } from './backend';
+import { ARTIFACTS_DIR, E2E_WEB_DIR } from './config';
+import { recordSentRequests } from './steps';
 
 export type OpenedApp = {
   page: Page;
@@ -55,4 +57,46 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
       if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
     },
   };
+}
+
+export type Journey = { backend: Backend; app: OpenedApp };
+
+export type JourneyOptions = OpenOptions & {
+  /** Where the app opens (the start-up route decides the first screen of "/"). */
+  path?: string;
+  backend?: BackendOptions;
+  /** Installs the page's clock before the app loads, for the journey to drive its timers. */
+  clock?: boolean;
+  /** Keeps the page's own record of the requests it sends (`sentRequests`). */
+  recordRequests?: boolean;
+};
+
+/**
+ * A journey's set-up: its backend, then the app opened against it (the
+ * clock and the request record installed first, then `beforeLoad`).
+ */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const backend = await startBackend(options.backend);
+  try {
+    const app = await openApp(options.path, {
+      beforeLoad: async (page) => {
+        if (options.clock) await page.clock.install();
+        if (options.recordRequests) await recordSentRequests(page);
+        await options.beforeLoad?.(page);
+      },
+    });
+    return { backend, app };
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
+
+/** Closes what `startJourney` opened: the app, then its backend. */
+export async function closeJourney(journey: Partial<Journey>): Promise<void> {
+  try {
+    await journey.app?.close();
+  } finally {
+    await journey.backend?.close();
+  }
 }

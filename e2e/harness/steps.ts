@@ -29,19 +29,37 @@ export async function api<T = any>(
   return (await res.json()) as T;
 }
 
-/** How many orders of the channel wait for the owner ("pending" or "waiting_for_slot"), as the backend counts them. */
-export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | 'whatsapp'): Promise<number> {
-  const session = await api(baseUrl, 'POST', '/auth/login', undefined, {
+/** Signs the demo owner in at the backend's API and gives the access token. */
+export async function demoToken(baseUrl: string): Promise<string> {
+  const session = await api<{ access_token: string }>(baseUrl, 'POST', '/auth/login', undefined, {
     email: DEMO.email,
     password: DEMO.password,
   });
+  return session.access_token;
+}
+
+/** How many orders of the channel wait for the owner ("pending" or "waiting_for_slot"), as the backend counts them. */
+export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | 'whatsapp'): Promise<number> {
   const orders = await api<unknown[]>(
     baseUrl,
     'GET',
     `/orders?status=pending,waiting_for_slot&channel=${channel}`,
-    session.access_token,
+    await demoToken(baseUrl),
   );
   return orders.length;
+}
+
+/** A demo product of the channel whose orders are always delivered (a content pack), with its first active plan. */
+export async function deliverableProduct(
+  baseUrl: string,
+  channel: 'telegram' | 'whatsapp',
+): Promise<{ service_id: string; plan_id: string }> {
+  const products = await api<any[]>(baseUrl, 'GET', '/products', await demoToken(baseUrl));
+  const product = products.find(
+    (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
+  );
+  if (!product) throw new Error(`no content product on ${channel}`);
+  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
 }
 
 export type PlacedOrder = { _id: string; service_label: string; plan_label: string; amount_inr: number; status: string };
@@ -52,8 +70,7 @@ export type PlacedOrder = { _id: string; service_label: string; plan_label: stri
  * manual order has no payment proof.
  */
 export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
-  const session = await api(baseUrl, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
-  const token: string = session.access_token;
+  const token = await demoToken(baseUrl);
   type Product = { _id: string; active: boolean; plans: { plan_id: string; active: boolean }[] };
   const products = await api<Product[]>(baseUrl, 'GET', '/products', token);
   const product = products.find((p) => p.active && p.plans.some((plan) => plan.active));
@@ -103,12 +120,17 @@ export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-/** Signs in as the demo owner and opens the Telegram store behind its PIN, on the dashboard. */
-export async function openTelegramStore(page: Page): Promise<void> {
-  await signInDemo(page);
+/** From the module hub into the Telegram store: its card, then the demo PIN on the keypad. */
+export async function unlockTelegramStore(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Telegram Store' }).click();
   await page.getByText('Enter your PIN to unlock').waitFor();
   await pressKeys(page, DEMO.pin);
+}
+
+/** Signs in as the demo owner and opens the Telegram store behind its PIN, on the dashboard. */
+export async function openTelegramStore(page: Page): Promise<void> {
+  await signInDemo(page);
+  await unlockTelegramStore(page);
   await page.getByTestId('dashboard-telegram').waitFor();
 }
 
@@ -164,6 +186,27 @@ export function recordAnsweredRequests(page: Page): { allAnswered: (path: string
       await expectPoll(() => answered.filter((r) => r === `GET ${path}`).length).toBe(sent);
     },
   };
+}
+
+export type AnsweredRequests = ReturnType<typeof recordAnsweredRequests>;
+
+/**
+ * With the page's clock stopped: once every GET of `paths` the page sent has
+ * its answer (so no poll is skipped as still running), moves the page's time
+ * on by `ms`, and waits until each of `paths` was sent `more` more times.
+ */
+export async function runClockFor(
+  page: Page,
+  answers: AnsweredRequests,
+  paths: string[],
+  ms: number,
+  more = 1,
+): Promise<void> {
+  for (const path of paths) await answers.allAnswered(path);
+  const counts = () => Promise.all(paths.map(async (path) => (await sentRequests(page, 'GET', path)).length));
+  const before = await counts();
+  await page.clock.runFor(ms);
+  await expectPoll(counts).toEqual(before.map((n) => n + more));
 }
 
 /** The requests the page sent to `path` (query aside), oldest first. */
