@@ -76,11 +76,20 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     open.onupgradeneeded = () => open.result.createObjectStore('kv');
     const db = await req(open);
     const store = (mode: IDBTransactionMode) => db.transaction('kv', mode).objectStore('kv');
-    let key = (await req(store('readonly').get('__key__'))) as CryptoKey | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await req(store('readwrite').put(key, '__key__'));
-    }
+    // The store's own key, or a new one stored in the same transaction that found none,
+    // as the store makes it, so a page opening the store meanwhile takes the same key.
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const t = db.transaction('kv', 'readwrite');
+      const found = t.objectStore('kv').get('__key__');
+      let chosen = fresh;
+      found.onsuccess = () => {
+        if (found.result) chosen = found.result as CryptoKey;
+        else t.objectStore('kv').add(fresh, '__key__');
+      };
+      t.oncomplete = () => resolve(chosen);
+      t.onabort = () => reject(t.error);
+    });
     for (const [name, value] of entries) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));

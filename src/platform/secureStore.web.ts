@@ -43,14 +43,35 @@ function tx(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
   return db.transaction(STORE, mode).objectStore(STORE);
 }
 
+/**
+ * Makes the store's key, or takes the one that is there: pages of one origin
+ * (two tabs, or a page and a script in it) may open a new store at the same
+ * moment. The look-up and the write share one read-write transaction, and
+ * such transactions on the store run one after another, so the first to run
+ * stores its key and every later one finds and takes it; no value is ever
+ * sealed with a key that another page then replaces.
+ */
+async function makeKey(db: IDBDatabase): Promise<CryptoKey> {
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  return new Promise((resolve, reject) => {
+    const t = db.transaction(STORE, 'readwrite');
+    const store = t.objectStore(STORE);
+    let key = fresh;
+    const found = store.get(KEY_ID);
+    found.onsuccess = () => {
+      if (found.result) key = found.result as CryptoKey;
+      else store.add(fresh, KEY_ID);
+    };
+    t.oncomplete = () => resolve(key);
+    t.onabort = () => reject(t.error ?? new Error('The secure store could not keep its key'));
+  });
+}
+
 function getKey(db: IDBDatabase): Promise<CryptoKey | null> {
   if (!keyPromise) {
     keyPromise = (async () => {
       const stored = (await request(tx(db, 'readonly').get(KEY_ID))) as CryptoKey | undefined;
-      if (stored) return stored;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(tx(db, 'readwrite').put(key, KEY_ID));
-      return key;
+      return stored ?? makeKey(db);
     })().catch(() => null);
   }
   return keyPromise;
