@@ -104,8 +104,9 @@ export async function openSignedIn(page: Page, webUrl: string, session: Session)
   // The functions handed to the page are compiled with their names kept, through this helper.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.goto(webUrl);
-  // Let the app's own start-up use the secure store first: it creates the
-  // store's key, which the session written here must be encrypted with.
+  // Once the app is up, the session is sealed into its store (under the
+  // store's key, made here if the app has not written anything yet) and the
+  // page reloaded, to start signed in.
   await page.getByTestId('auth-screen').waitFor({ timeout: 30000 });
   await seedSession(page, session);
   await page.reload();

@@ -55,6 +55,16 @@ describe('web secure store', () => {
     expect(await page.getItem('never_written')).toBeNull();
   });
 
+  it('answers reads of a new store without making its key; the first write makes it', async () => {
+    const page = openPage();
+    expect(await Promise.all(['sw_refresh_token', 'sw_modules'].map(page.getItem))).toEqual([null, null]);
+    await page.deleteItem('sw_access_token');
+    expect(await storedKeys()).toEqual([]);
+    await page.setItem('sw_tenant_id', 't1');
+    expect(await storedKeys()).toEqual(['__key__', 'v:sw_tenant_id']);
+    expect(await page.getItem('sw_tenant_id')).toBe('t1');
+  });
+
   // Two pages that open a new store at the same moment must agree on one key:
   // a value sealed with a key that another page overwrote could never be read again.
   it.each([0, 1, 2, 3, 5, 8, 13])(

@@ -2,7 +2,8 @@
  * The secure store in the browser build. Values are encrypted with AES-GCM
  * under a key that the browser generates once and keeps as a non-extractable
  * key in IndexedDB, so neither tokens nor flags ever sit in storage in clear
- * text. Where the page cannot use Web Crypto (a plain-http page that is not on
+ * text. The key is made with the first value written: until then the store is
+ * empty, and a read (start-up's, on a first visit) answers without one. Where the page cannot use Web Crypto (a plain-http page that is not on
  * loopback), values live in memory only and are gone on reload.
  */
 
@@ -14,6 +15,7 @@ type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
 const memory = new Map<string, string>();
 let dbPromise: Promise<IDBDatabase | null> | null = null;
+/** The store's key once this page has found or made it; null when it cannot keep one. */
 let keyPromise: Promise<CryptoKey | null> | null = null;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -67,48 +69,51 @@ async function makeKey(db: IDBDatabase): Promise<CryptoKey> {
   });
 }
 
-function getKey(db: IDBDatabase): Promise<CryptoKey | null> {
-  if (!keyPromise) {
-    keyPromise = (async () => {
-      const stored = (await request(tx(db, 'readonly').get(KEY_ID))) as CryptoKey | undefined;
-      return stored ?? makeKey(db);
-    })().catch(() => null);
-  }
+/** The stored key: undefined while no value has been written, null when it cannot be read. */
+function storedKey(db: IDBDatabase): Promise<CryptoKey | null | undefined> {
+  if (keyPromise) return keyPromise;
+  return request(tx(db, 'readonly').get(KEY_ID)).then(
+    (found) => {
+      if (!found) return undefined;
+      keyPromise ??= Promise.resolve(found as CryptoKey);
+      return keyPromise;
+    },
+    () => null,
+  );
+}
+
+/** The key to seal a value with: the stored one, or a new one. */
+function keyForWriting(db: IDBDatabase): Promise<CryptoKey | null> {
+  keyPromise ??= makeKey(db).catch(() => null);
   return keyPromise;
 }
 
-async function backend(): Promise<{ db: IDBDatabase; key: CryptoKey } | null> {
-  const db = await openDb();
-  if (!db) return null;
-  const key = await getKey(db);
-  return key ? { db, key } : null;
-}
-
 export async function getItem(name: string): Promise<string | null> {
-  const b = await backend();
-  if (!b) return memory.has(name) ? (memory.get(name) as string) : null;
-  const sealed = (await request(tx(b.db, 'readonly').get(`v:${name}`))) as Sealed | undefined;
+  const db = await openDb();
+  const key = db && (await storedKey(db));
+  if (!db || key === null) return memory.has(name) ? (memory.get(name) as string) : null;
+  // Values are written only under a stored key: without one there are none.
+  if (!key) return null;
+  const sealed = (await request(tx(db, 'readonly').get(`v:${name}`))) as Sealed | undefined;
   if (!sealed) return null;
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, b.key, sealed.data);
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
   return new TextDecoder().decode(plain);
 }
 
 export async function setItem(name: string, value: string): Promise<void> {
-  const b = await backend();
-  if (!b) {
+  const db = await openDb();
+  const key = db && (await keyForWriting(db));
+  if (!db || !key) {
     memory.set(name, value);
     return;
   }
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, b.key, new TextEncoder().encode(value));
-  await request(tx(b.db, 'readwrite').put({ iv, data } satisfies Sealed, `v:${name}`));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+  await request(tx(db, 'readwrite').put({ iv, data } satisfies Sealed, `v:${name}`));
 }
 
 export async function deleteItem(name: string): Promise<void> {
-  const b = await backend();
-  if (!b) {
-    memory.delete(name);
-    return;
-  }
-  await request(tx(b.db, 'readwrite').delete(`v:${name}`));
+  memory.delete(name);
+  const db = await openDb();
+  if (db) await request(tx(db, 'readwrite').delete(`v:${name}`));
 }
