@@ -12,6 +12,7 @@ import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { appFonts } from './fonts';
+import { preloadScreensSoon } from './lazyScreen';
 import { attachNotificationTapHandler, handleColdStartNotificationTap } from './push';
 import { RootNavigator } from './RootNavigator';
 
@@ -20,6 +21,12 @@ import { RootNavigator } from './RootNavigator';
 setForegroundPresentation();
 applyGlobalFont();
 installPageStyle();
+
+/** Once the first route is up: the tap that launched the app, then the other screens' code. */
+function onNavigationReady(): void {
+  void handleColdStartNotificationTap();
+  preloadScreensSoon();
+}
 
 export default function App(): React.ReactElement {
   const [loaded, error] = useFonts(appFonts);
@@ -32,7 +39,7 @@ export default function App(): React.ReactElement {
           <StatusBar style="light" />
           <RootNavigator
             onRootShown={attachNotificationTapHandler}
-            onNavigationReady={handleColdStartNotificationTap}
+            onNavigationReady={onNavigationReady}
           />
           <AlertHost />
           <ToastHost />

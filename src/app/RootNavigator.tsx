@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '../theme';
 import { productFormTitle, stackHeader, storeOrdersTitle } from './headers';
+import { preloadScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
 import { rootScreens } from './screens';
@@ -77,7 +78,16 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
   const readyCalled = React.useRef(false);
   const linking = React.useMemo(() => (initialRoute ? buildLinking(initialRoute) : undefined), [initialRoute]);
 
-  React.useEffect(() => decideStartRoute(setInitialRoute), []);
+  React.useEffect(
+    () =>
+      decideStartRoute((route) => {
+        // The first route opens once its screen is in, so it is drawn at once.
+        void preloadScreen(rootScreens[route])
+          .catch(() => undefined)
+          .then(() => setInitialRoute(route));
+      }),
+    [],
+  );
 
   React.useEffect(() => {
     const subscription = onRootShown?.();

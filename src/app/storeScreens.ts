@@ -4,16 +4,18 @@
  * the WhatsApp store's route of that name with "Wa" before it ("Orders" and
  * "WaOrders"), and the inventory routes, which both stores name alike.
  * Screens still to come show the shared placeholder; to register a screen,
- * replace `PlaceholderScreen` on its line. Each entry takes the props of the
- * routes it serves, so a screen written for other routes fails the type check.
+ * replace `PlaceholderScreen` on its line with
+ * `lazyScreen(() => import('<its module>'), '<its export>')`, so its code
+ * loads when the route is first needed (see lazyScreen.tsx); only the home
+ * tab, which a store opens on, is named directly. Each entry takes the props
+ * of the routes it serves, so a screen written for other routes fails the
+ * type check.
  */
 import type * as React from 'react';
 
 import type { Channel } from '../backend/records';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
-import { OrdersScreen } from '../store_sales/OrdersScreen';
-import { ProductFormScreen } from '../store_sales/ProductFormScreen';
-import { ProductsScreen } from '../store_sales/ProductsScreen';
+import { lazyScreen } from './lazyScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -25,8 +27,8 @@ export type StoreScreenTable = {
 export const storeScreens: StoreScreenTable = {
   DashboardTab: DashboardScreen,
   // Products tab ("Products", "WaProducts")
-  Products: ProductsScreen,
-  ProductForm: ProductFormScreen,
+  Products: lazyScreen(() => import('../store_sales/ProductsScreen'), 'ProductsScreen'),
+  ProductForm: lazyScreen(() => import('../store_sales/ProductFormScreen'), 'ProductFormScreen'),
   // Inventory tab (the same routes in both stores)
   InventoryHome: PlaceholderScreen,
   Accounts: PlaceholderScreen,
@@ -34,7 +36,7 @@ export const storeScreens: StoreScreenTable = {
   Slots: PlaceholderScreen,
   Keys: PlaceholderScreen,
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
-  Orders: OrdersScreen,
+  Orders: lazyScreen(() => import('../store_sales/OrdersScreen'), 'OrdersScreen'),
   ScreenshotsGallery: PlaceholderScreen,
   ManualOrder: PlaceholderScreen,
   // Customers tab ("CustomersList", "WaCustomersList"); broadcast in the Telegram store only
