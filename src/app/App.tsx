@@ -2,10 +2,10 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../platform/gestureRoot';
 import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
 import { ToastHost } from '../platform/toast';
@@ -33,7 +33,7 @@ export default function App(): React.ReactElement {
   // A font that fails to load does not stop the app.
   if (!loaded && !error) return <View style={styles.fill} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppErrorBoundary>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="light" />
@@ -45,7 +45,7 @@ export default function App(): React.ReactElement {
           <ToastHost />
         </SafeAreaProvider>
       </AppErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
