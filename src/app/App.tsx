@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,16 +10,19 @@ import { setForegroundPresentation } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { appFonts } from './fonts';
+import { loadAppFonts, useAppFonts } from './fonts';
 import { preloadScreensSoon } from './lazyScreen';
 import { attachNotificationTapHandler, handleColdStartNotificationTap } from './push';
-import { RootNavigator } from './RootNavigator';
+import { beginStartup, RootNavigator } from './RootNavigator';
 
 // Before the first view: how foreground notifications show, and the text
-// family chosen from each text's weight.
+// family chosen from each text's weight. The fonts and start-up's read of the
+// session store begin now, together, while the rest of the app's script runs.
 setForegroundPresentation();
 applyGlobalFont();
 installPageStyle();
+void loadAppFonts();
+beginStartup();
 
 /** Once the first route is up: the tap that launched the app, then the other screens' code. */
 function onNavigationReady(): void {
@@ -29,9 +31,8 @@ function onNavigationReady(): void {
 }
 
 export default function App(): React.ReactElement {
-  const [loaded, error] = useFonts(appFonts);
-  // A font that fails to load does not stop the app.
-  if (!loaded && !error) return <View style={styles.fill} />;
+  // Fonts that failed to load count as loaded: they do not stop the app.
+  if (!useAppFonts()) return <View style={styles.fill} />;
   return (
     <GestureRoot style={styles.fill}>
       <AppErrorBoundary>
