@@ -7,6 +7,7 @@ import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../platform/gestureRoot';
 import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
+import { initialSafeArea } from '../platform/safeArea';
 import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -36,7 +37,7 @@ export default function App(): React.ReactElement {
   return (
     <GestureRoot style={styles.fill}>
       <AppErrorBoundary>
-        <SafeAreaProvider style={styles.fill}>
+        <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea()}>
           <StatusBar style="light" />
           <RootNavigator
             onRootShown={attachNotificationTapHandler}
