@@ -67,6 +67,8 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     sw_modules: '',
   };
   await page.evaluate(async (entries) => {
+    // The store reads IndexedDB only once this mark says a value was written.
+    localStorage.setItem('quillmart-secure:written', '1');
     const req = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);

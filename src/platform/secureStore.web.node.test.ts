@@ -39,8 +39,20 @@ async function storedKeys(): Promise<unknown[]> {
   return keys;
 }
 
+/** The origin's local storage, shared by its pages. */
+class OriginStorage {
+  private items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  Object.defineProperty(globalThis, 'localStorage', { value: new OriginStorage(), configurable: true });
 });
 
 describe('web secure store', () => {
@@ -55,14 +67,25 @@ describe('web secure store', () => {
     expect(await page.getItem('never_written')).toBeNull();
   });
 
-  it('answers reads of a new store without making its key; the first write makes it', async () => {
+  it('answers reads of a new store without making its database or key; the first write makes them', async () => {
     const page = openPage();
     expect(await Promise.all(['sw_refresh_token', 'sw_modules'].map(page.getItem))).toEqual([null, null]);
     await page.deleteItem('sw_access_token');
-    expect(await storedKeys()).toEqual([]);
+    expect(await indexedDB.databases()).toEqual([]);
     await page.setItem('sw_tenant_id', 't1');
     expect(await storedKeys()).toEqual(['__key__', 'v:sw_tenant_id']);
     expect(await page.getItem('sw_tenant_id')).toBe('t1');
+  });
+
+  it('reads what was written where local storage cannot be used', async () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      get: () => {
+        throw new Error('storage is disabled');
+      },
+      configurable: true,
+    });
+    await openPage().setItem('sw_refresh_token', 'kept');
+    expect(await openPage().getItem('sw_refresh_token')).toBe('kept');
   });
 
   // Two pages that open a new store at the same moment must agree on one key:

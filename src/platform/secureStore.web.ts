@@ -88,7 +88,34 @@ function keyForWriting(db: IDBDatabase): Promise<CryptoKey | null> {
   return keyPromise;
 }
 
+/**
+ * Set in the page's local storage (shared by the origin's tabs) before the
+ * store's first write, so that a read can tell a store never written to, and
+ * answer without opening IndexedDB: on a first visit, that opening is what
+ * start-up's reads would wait for.
+ */
+const WRITTEN_MARK = 'quillmart-secure:written';
+
+/** Whether no page has written to the store; where the page cannot tell, the store is opened. */
+function neverWritten(): boolean {
+  if (dbPromise) return false;
+  try {
+    return localStorage.getItem(WRITTEN_MARK) === null;
+  } catch {
+    return false;
+  }
+}
+
+function markWritten(): void {
+  try {
+    localStorage.setItem(WRITTEN_MARK, '1');
+  } catch {
+    // Reads then open the store every time.
+  }
+}
+
 export async function getItem(name: string): Promise<string | null> {
+  if (neverWritten()) return memory.has(name) ? (memory.get(name) as string) : null;
   const db = await openDb();
   const key = db && (await storedKey(db));
   if (!db || key === null) return memory.has(name) ? (memory.get(name) as string) : null;
@@ -101,6 +128,7 @@ export async function getItem(name: string): Promise<string | null> {
 }
 
 export async function setItem(name: string, value: string): Promise<void> {
+  markWritten();
   const db = await openDb();
   const key = db && (await keyForWriting(db));
   if (!db || !key) {
@@ -114,6 +142,7 @@ export async function setItem(name: string, value: string): Promise<void> {
 
 export async function deleteItem(name: string): Promise<void> {
   memory.delete(name);
+  if (neverWritten()) return;
   const db = await openDb();
   if (db) await request(tx(db, 'readwrite').delete(`v:${name}`));
 }
