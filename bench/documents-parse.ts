@@ -8,34 +8,19 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { buildOutline, toBlocks } from '../src/documents/blocks';
 import { questionHeadings, searchBlocks } from '../src/documents/guideSearch';
 import { generateDocument } from './documents-fixture';
 import { currentCommit, readPrevious } from './lib/results';
+import { median, timeMs } from './lib/stats';
 
 const SIZES = [5_000, 10_000, 20_000];
 const QUERY = 'payments'; // typed one key at a time, searched from 2 characters on
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 21;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
-function timeMs(fn: () => unknown, runs: number): number {
-  fn(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 type Row = {
   lines: number;

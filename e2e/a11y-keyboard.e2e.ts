@@ -1,7 +1,7 @@
 /**
  * Accessibility beyond axe, in Chromium: what a screen reader reads along the
  * main journey (sign-in → hub → orders → receipt, from the accessibility
- * tree), the focus order of the sign-in form, the PIN keypad and the tab bar
+ * tree, with no icon glyph read anywhere on it), the focus order of the sign-in form, the PIN keypad and the tab bar
  * by keyboard, and the layout points that are measured (a narrow phone's
  * password field, the header glyph buttons, the switch's colours).
  */
@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { DEMO } from './harness/steps';
+import { alertDialog, DEMO, placeManualOrder } from './harness/steps';
 
 let backend: Backend;
 let app: OpenedApp;
@@ -24,23 +24,29 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** The roles and names of the accessibility tree, in reading order. */
-async function readingOrder(scope: Locator): Promise<string[]> {
-  const yaml = await scope.ariaSnapshot();
-  const out: string[] = [];
-  for (const line of yaml.split('\n')) {
+/** Icon glyphs of the icon font: private-use characters, which are not words and must not be read. */
+const GLYPH = /[\uE000-\uF8FF]/u;
+
+/** A tree line with its glyphs written out as code points (\u{f1c9}), so a failure shows where they are. */
+const showGlyphs = (line: string) =>
+  line.replace(/[\uE000-\uF8FF]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
+
+/**
+ * What a screen reader reads in `scope`: the roles and names of the
+ * accessibility tree in reading order, and the tree's lines (names or texts)
+ * that hold an icon glyph.
+ */
+async function readingOrder(scope: Locator): Promise<{ read: string[]; glyphs: string[] }> {
+  const lines = (await scope.ariaSnapshot()).split('\n');
+  const read: string[] = [];
+  for (const line of lines) {
     const m = /^\s*- (\w+) "((?:[^"\\]|\\.)*)"/.exec(line);
-    // Icon glyphs (private-use characters) are not words; a reader says nothing for them.
-    if (m)
-      out.push(
-        `${m[1]} ${m[2]
-          .replace(/[\uE000-\uF8FF]/g, '')
-          .replace(/\s+/g, ' ')
-          .trim()}`,
-      );
+    if (m) read.push(`${m[1]} ${m[2].replace(/\s+/g, ' ').trim()}`);
   }
-  return out;
+  return { read, glyphs: lines.filter((line) => GLYPH.test(line)).map((line) => showGlyphs(line.trim())) };
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Whether `expected` appears in `read` in this order (other names may come between). */
 function inOrder(read: string[], expected: (string | RegExp)[]): boolean {
@@ -52,10 +58,14 @@ function inOrder(read: string[], expected: (string | RegExp)[]): boolean {
   return at === expected.length;
 }
 
-/** Waits until the tree reads `expected` in order; on failure shows what it read. */
+/**
+ * Waits until the tree reads `expected` in order and nothing in it holds an
+ * icon glyph; on failure shows what it read.
+ */
 async function expectReads(scope: Locator, expected: (string | RegExp)[]): Promise<void> {
   await expectPoll(async () => {
-    const read = await readingOrder(scope);
+    const { read, glyphs } = await readingOrder(scope);
+    if (glyphs.length) return `icon glyphs in the tree:\n${glyphs.join('\n')}`;
     return inOrder(read, expected) ? 'in order' : read.join('\n');
   }).toBe('in order');
 }
@@ -77,6 +87,11 @@ async function tabTo(page: Page, target: Locator, max = 60): Promise<string[]> {
 
 it('reads the main journey in order: sign-in, hub, orders, receipt', async () => {
   const { page } = app;
+  // An order without payment proof: its card has no "View proof" to reach the receipt by.
+  const unproven = await placeManualOrder(backend.url);
+  // Its head reads what it shows: title, amount (nothing paid for a manual order), plan and status.
+  const headName = `${escapeRegExp(unproven.service_label)} ₹0\\.00 ${escapeRegExp(unproven.plan_label)} (Fulfilled|Waiting For Slot)`;
+  const unprovenHead = new RegExp(`^${headName}$`);
   await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
   await expectReads(page.locator('body'), [
     'img Quillmart',
@@ -153,6 +168,7 @@ it('reads the main journey in order: sign-in, hub, orders, receipt', async () =>
     'button Pending',
     'button Done',
     'button Rejected',
+    new RegExp(`^button ${headName}$`),
     /^button View proof$/,
     /^button Confirm|^button Credit wallet/,
     'button Reject',
@@ -160,8 +176,17 @@ it('reads the main journey in order: sign-in, hub, orders, receipt', async () =>
     'tab Orders',
   ]);
 
-  await page.getByRole('button', { name: 'View proof' }).first().click();
+  // The keyboard reaches the head of the card without proof and opens its receipt.
   const receipt = page.getByRole('dialog', { name: 'Order receipt' });
+  const head = page.getByTestId(`order-card-${unproven._id}`).getByRole('button', { name: unprovenHead });
+  await tabTo(page, head);
+  await page.keyboard.press('Enter');
+  await receipt.getByText('No proof submitted for this order.').waitFor();
+  await receipt.getByText(unproven._id, { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await receipt.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'View proof' }).first().click();
   await receipt.getByText('Order Receipt').waitFor();
   await expectReads(receipt, [
     'heading Order Receipt',
@@ -234,5 +259,36 @@ it('keeps the password field whole on a 360 × 640 phone: the eye sits inside th
     expect(eyeBox.left).toBeGreaterThanOrEqual(fieldBox.left);
   } finally {
     await narrow.close();
+  }
+});
+
+it('an alert is an alert dialog: named by its title, described by its message, answered by keyboard', async () => {
+  const fresh = await openApp();
+  try {
+    const { page } = fresh;
+    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill('not-the-password');
+    await password.press('Enter');
+
+    const alert = alertDialog(page, "Couldn't log in");
+    await alert.waitFor();
+    // The description is the message under the title.
+    const description = () =>
+      alert.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+    await expectPoll(description).not.toBe('');
+    await expectPoll(async () => (await alert.innerText()).includes(await description())).toBe(true);
+    // The focus moves to its button and stays inside while it shows.
+    const okButton = alert.getByRole('button', { name: 'OK' });
+    const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+    await expectPoll(() => focused(okButton)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expectPoll(() => focused(okButton)).toBe(true);
+    // Enter answers it.
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+  } finally {
+    await fresh.close();
   }
 });

@@ -83,7 +83,7 @@ function computed(page: Page, css: string): Promise<string> {
 
 const backgroundOf = (page: Page, id: string) =>
   page.evaluate((testId) => {
-    const element = document.querySelector(`[data-testid="${testId}"]`);
+    const element = document.querySelector(`[data-testid="${testId}"] [data-testid="product-face"]`);
     return element ? getComputedStyle(element).backgroundColor : null;
   }, `product-card-${id}`);
 

@@ -12,7 +12,7 @@ import { type Backend, startBackend } from './harness/backend';
 import { e2eApiPort } from './harness/config';
 import { type FaultProxy, startFaultProxy } from './harness/faultProxy';
 import { expectPoll } from './harness/poll';
-import { api, badge, DEMO, expectAlert, pressAlertButton, pressKeys } from './harness/steps';
+import { alertDialog, api, badge, DEMO, expectAlert, pressAlertButton, pressKeys } from './harness/steps';
 
 type LoggedRequest = { method: string; path: string; query: Record<string, string> };
 
@@ -105,7 +105,7 @@ it('hub: one count request fails; the hub keeps what it showed, and the count ca
   await expectPoll(() => proxy.reached.filter((r) => r.path === '/orders').length).toBeGreaterThan(0);
   // The failed count changes nothing visible: the earlier figure stays, with no message.
   await expectPoll(() => page.getByTestId('pending-whatsapp_store').innerText()).toBe(before);
-  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await expect(alertDialog(page).count()).resolves.toBe(0);
 
   proxy.heal();
   await page.getByRole('button', { name: 'Telegram Store' }).click();

@@ -4,18 +4,13 @@
  * and opens a store behind the PIN (and, after a reload within the cooldown,
  * without it).
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
-
 import type { Page } from 'playwright-core';
-import * as PImage from 'pureimage';
 
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
+import { qrImageFile } from './harness/qrImage';
+import { alertDialog, api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
 
 
 let backend: Backend;
@@ -26,42 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend?.close();
 });
-
-/** A 1200-pixel-wide PNG that looks like a QR code, written to a temp file. */
-async function qrImageFile(): Promise<string> {
-  const size = 1200;
-  const cells = 25;
-  const cell = Math.floor(size / (cells + 4));
-  const img = PImage.make(size, size);
-  const c = img.getContext('2d');
-  c.fillStyle = '#FFFFFF';
-  c.fillRect(0, 0, size, size);
-  c.fillStyle = '#000000';
-  let h = 2166136261;
-  const finder = (x: number, y: number) =>
-    (x < 7 && y < 7) || (x >= cells - 7 && y < 7) || (x < 7 && y >= cells - 7);
-  for (let y = 0; y < cells; y++) {
-    for (let x = 0; x < cells; x++) {
-      let on: boolean;
-      if (finder(x, y)) {
-        const fx = x < 7 ? x : cells - 1 - x;
-        const fy = y < 7 ? y : cells - 1 - y;
-        on = Math.min(fx, fy, 6 - fx, 6 - fy) !== 1;
-      } else {
-        h = Math.imul(h ^ (x * 31 + y), 16777619) >>> 0;
-        on = (h & 4) === 4;
-      }
-      if (on) c.fillRect((x + 2) * cell, (y + 2) * cell, cell, cell);
-    }
-  }
-  const chunks: Buffer[] = [];
-  const sink = new PassThrough();
-  sink.on('data', (chunk: Buffer) => chunks.push(chunk));
-  await PImage.encodePNGToStream(img, sink);
-  const path = join(mkdtempSync(join(tmpdir(), 'qm-qr-')), 'upi-qr.png');
-  writeFileSync(path, Buffer.concat(chunks));
-  return path;
-}
 
 /** Width and height of a JPEG, from its start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -77,9 +36,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   }
   throw new Error('no frame in the JPEG');
 }
-
-
-
 
 
 /** The tab bar's tab with this name, once it is the selected one. */
@@ -179,7 +135,7 @@ describe('the demo owner', () => {
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await page.getByRole('alert', { name: "Couldn't log in" }).waitFor();
+    await alertDialog(page, "Couldn't log in").waitFor();
     await pressAlertButton(page, "Couldn't log in", 'OK');
     await expectPoll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO.email);
 

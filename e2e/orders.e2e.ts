@@ -17,6 +17,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import {
+  alertDialog,
   api,
   badge,
   DEMO,
@@ -25,6 +26,7 @@ import {
   pressKeys,
   recordSentRequests,
   sentRequests,
+  signInDemo,
   stopClock,
 } from './harness/steps';
 
@@ -116,11 +118,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 it('a Telegram order from payment to "Fulfilled", with the receipt and one request per focus and per 15 s', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByText('Your Modules').waitFor();
+  await signInDemo(page);
   const hubCount = page.getByTestId('pending-telegram_store');
   const before = await pendingOrderCount(backend.url, 'telegram');
   await expectPoll(() => hubCount.innerText()).toBe(badge(before));
@@ -197,7 +195,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await card.getByRole('button', { name: 'Confirm' }).click();
   await card.getByText('Fulfilled', { exact: true }).waitFor();
   await card.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
-  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await alertDialog(page).waitFor({ state: 'detached' });
   await app.screenshot('orders-card-fulfilled');
 
   // Home again: the dashboard loads at once and once per 15 s, without the
@@ -252,7 +250,7 @@ it('a WhatsApp order confirmed from the WhatsApp store reads "Accepted"', async 
   await app.screenshot('orders-list-whatsapp');
 
   await card.getByRole('button', { name: 'Confirm' }).click();
-  const alert = page.getByRole('alert', { name: 'Accepted' });
+  const alert = alertDialog(page, 'Accepted');
   await alert.getByText('Delivering on WhatsApp.', { exact: false }).waitFor();
   await app.screenshot('orders-whatsapp-accepted-alert');
   await pressAlertButton(page, 'Accepted', 'OK');

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { DEMO, pressKeys, stopClock } from './harness/steps';
+import { alertDialog, DEMO, pressKeys, stopClock } from './harness/steps';
 
 let backend: Backend;
 let app: OpenedApp;
@@ -154,7 +154,7 @@ it('"Receipt saved" and an alert show above the receipt viewer', async () => {
   // An alert from the viewer, above it too: its button takes the tap.
   await page.route('**/payments/*/receipt-url', (route) => route.fulfill({ status: 503, body: '' }));
   await button.click();
-  const alert = page.getByRole('alert', { name: 'Download failed' });
+  const alert = alertDialog(page, 'Download failed');
   await alert.waitFor();
   await expectPoll(() => drawnOnTop(alert)).toBe(true);
   // Back leaves an alert (and the viewer below it) in place: only its button closes it.

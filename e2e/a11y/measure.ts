@@ -18,9 +18,11 @@ export type SmallTarget = { name: string; width: number; height: number };
  */
 export const TOKEN_COLOUR_PAIRS: { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#10b981', why: 'white on primary (2.53:1)' },
+  { fg: '#ffffff', bg: '#ef4444', why: 'white on error, the danger button (3.76:1)' },
   { fg: '#71717a', bg: '#1b1b1b', why: 'textMuted on card (3.56:1)' },
   { fg: '#71717a', bg: '#09090b', why: 'textMuted on background (4.11:1)' },
   { fg: '#3b82f6', bg: '#1f293a', why: 'info pill text on its tint over a card (3.97:1)' },
+  { fg: '#ef4444', bg: '#392121', why: 'error pill text on its tint over a card (3.95:1)' },
 ];
 
 function near(a: string, b: string): boolean {

@@ -5,7 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO, pressKeys } from '../harness/steps';
+import { storeSetupBody } from '../../server/src/testing';
+import { e2eApiUrl } from '../harness/config';
+import { alertDialog, api, DEMO, headerBack, pressKeys } from '../harness/steps';
 
 export type RouteContext = {
   page: Page;
@@ -30,6 +32,21 @@ async function signInAsDemo({ page }: RouteContext): Promise<void> {
 async function openTab({ page }: RouteContext, name: string, shows: string): Promise<void> {
   await tab(page, name).click();
   await page.locator(`[data-testid^="${shows}"]`).first().waitFor();
+}
+
+const categoryChip = (page: Page, name: string) =>
+  page.getByTestId('category-bar').getByRole('button', { name, exact: true });
+
+/** The stack header's back button, from the product form to the list. */
+async function backToProducts(page: Page): Promise<void> {
+  await headerBack(page);
+  await page.getByTestId('product-form').waitFor({ state: 'detached' });
+}
+
+/** Closes the open bottom sheet titled `title` by a tap on the dimmed area above it. */
+async function closeSheet(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
 }
 
 /** The first order card that still waits for a decision. */
@@ -70,8 +87,220 @@ export const A11Y_ROUTES: A11yRoute[] = [
     },
   },
   { name: 'products (Telegram)', reach: (ctx) => openTab(ctx, 'Products', 'product-card-') },
-  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'placeholder-') },
-  { name: 'customers tab (Telegram)', reach: (ctx) => openTab(ctx, 'Customers', 'placeholder-') },
+  {
+    name: 'products: a category',
+    reach: async ({ page }) => {
+      await categoryChip(page, 'AI Tools').click();
+      await page.getByRole('button', { name: /^Netflix Premium, / }).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'product form (stored content product)',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /^AI Prompt Mega Pack, / }).click();
+      await page.getByTestId('product-form').getByText('prompt-pack.pdf').waitFor();
+    },
+  },
+  {
+    name: 'product form: plan sheet',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Edit Lifetime' }).click();
+      await page.getByRole('heading', { name: 'Edit plan' }).waitFor();
+    },
+  },
+  {
+    name: 'product form: delivery types',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Edit plan');
+      await page.getByRole('button', { name: /^Delivery type: / }).click();
+      await page.getByRole('heading', { name: 'Select delivery type' }).waitFor();
+    },
+  },
+  {
+    name: 'product form (stored key product)',
+    reach: async ({ page }) => {
+      await page.getByTestId('delivery-picker').getByRole('button', { name: 'Key / Code' }).click();
+      await page.getByRole('heading', { name: 'Select delivery type' }).waitFor({ state: 'detached' });
+      await page.getByText('Code pool', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'product form (new)',
+    reach: async ({ page }) => {
+      await backToProducts(page);
+      await button(page, 'Add product').click();
+      await page.getByText("Pick an image now — it'll upload after you save.").waitFor();
+    },
+  },
+  {
+    name: 'product form: copyable text sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Add Text').click();
+      await page.getByRole('heading', { name: 'Add Copyable Text' }).waitFor();
+    },
+  },
+  {
+    name: 'product form: validation',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Add Copyable Text');
+      await button(page, 'Save Product').click();
+      await page.getByText('Product name is required.').waitFor();
+      await backToProducts(page);
+    },
+  },
+  { name: 'inventory tab (Telegram)', reach: (ctx) => openTab(ctx, 'Inventory', 'inventory-home') },
+  {
+    name: 'inventory: accounts',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /Accounts Shared/ }).click();
+      await page.locator('[data-testid^="account-card-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'inventory: account form',
+    reach: async ({ page }) => {
+      await button(page, 'Add account').click();
+      await page.getByTestId('account-form').waitFor();
+      await button(page, 'Add Field').click();
+    },
+  },
+  {
+    name: 'inventory: slots',
+    reach: async ({ page }) => {
+      await headerBack(page);
+      await page.locator('[data-testid^="account-card-"]').first().click();
+      await page.locator('[data-testid^="slot-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'inventory: add slot sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Add slot').click();
+      await page.getByLabel('Profile Name', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'inventory: password sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Add profile slot');
+      await button(page, 'Broadcast password').click();
+      await page.getByLabel('New Password', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'inventory: migrate sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Update & broadcast password');
+      await button(page, 'Migrate').click();
+      await page.getByRole('radio').first().click();
+      await button(page, 'Migrate Now').waitFor();
+    },
+  },
+  {
+    name: 'inventory: key import sheet',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Migrate customers');
+      await headerBack(page);
+      await headerBack(page);
+      await page.getByRole('button', { name: /Keys \/ Codes License/ }).click();
+      await page.locator('[data-testid^="key-row-"]').first().waitFor();
+      await button(page, 'Import key codes').click();
+      await page.getByLabel('Codes', { exact: true }).fill('KEY-AB12-CD34\nKEY-EF56-GH78-IJ');
+      await page.getByTestId('key-import-preview').waitFor();
+    },
+  },
+  {
+    name: 'inventory: keys',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Add key codes');
+      await page.locator('[data-testid^="key-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'screenshots gallery (Telegram)',
+    reach: async (ctx) => {
+      await openTab(ctx, 'Orders', 'orders-screen-telegram');
+      await button(ctx.page, 'Screenshots').click();
+      await ctx.page.locator('[data-testid^="screenshot-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'screenshots gallery: viewer',
+    reach: async ({ page }) => {
+      await page.locator('[data-testid^="screenshot-row-"]').first().click();
+      await page.getByTestId('screenshot-image').waitFor();
+    },
+  },
+  {
+    name: 'manual order: customers',
+    reach: async ({ page }) => {
+      await page.getByTestId('screenshot-modal').getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByTestId('screenshot-modal').waitFor({ state: 'detached' });
+      await headerBack(page);
+      await button(page, 'Manual Order').click();
+      await page.locator('[data-testid^="choose-customer-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'manual order: plans',
+    reach: async ({ page }) => {
+      await page.locator('[data-testid^="choose-customer-"]').first().click();
+      await page.locator('[data-testid^="choose-product-"][aria-label="Netflix Premium"]').click();
+      await page.locator('[data-testid^="choose-plan-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'manual order: confirm',
+    reach: async ({ page }) => {
+      await page.locator('[data-testid^="choose-plan-"]').first().click();
+      await page.getByTestId('manual-summary').waitFor();
+    },
+  },
+  {
+    name: 'customers (Telegram)',
+    reach: async (ctx) => {
+      await headerBack(ctx.page);
+      await ctx.page.getByTestId('manual-order').waitFor({ state: 'detached' });
+      await openTab(ctx, 'Customers', 'customer-row-');
+    },
+  },
+  {
+    name: 'customer detail (Telegram)',
+    reach: async ({ page }) => {
+      await page
+        .getByRole('button', { name: / active subscriptions$/ })
+        .first()
+        .click();
+      await page.locator('[data-testid^="subscription-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'customer detail: expiry sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Change date').first().click();
+      await page.getByTestId('expiry-sheet').waitFor();
+    },
+  },
+  {
+    name: 'customer detail: expire alert',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Change expiry date');
+      await button(page, 'Expire now').first().click();
+      await alertDialog(page, 'Expire Subscription').waitFor();
+    },
+  },
+  {
+    name: 'broadcast',
+    reach: async ({ page }) => {
+      await alertDialog(page, 'Expire Subscription')
+        .getByRole('button', { name: 'Cancel' })
+        .click();
+      await headerBack(page);
+      await button(page, 'Broadcast').click();
+      await page.getByTestId('broadcast-screen').waitFor();
+      await page.getByLabel('Message', { exact: true }).fill('<b>Hello</b>');
+    },
+  },
   {
     name: 'orders (Telegram)',
     reach: async (ctx) => {
@@ -104,13 +333,13 @@ export const A11Y_ROUTES: A11yRoute[] = [
       await button(page, 'Close').click();
       await button(page, 'Message on Telegram').waitFor({ state: 'detached' });
       await pendingCard(page).getByRole('button', { name: 'Reject' }).click();
-      await page.getByRole('alert', { name: 'Reject Order' }).waitFor();
+      await alertDialog(page, 'Reject Order').waitFor();
     },
   },
   {
     name: 'dashboard (WhatsApp store)',
     reach: async ({ page }) => {
-      await page.getByRole('alert', { name: 'Reject Order' }).getByRole('button', { name: 'Cancel' }).click();
+      await alertDialog(page, 'Reject Order').getByRole('button', { name: 'Cancel' }).click();
       await tab(page, 'Home').click();
       await button(page, 'Modules').click();
       await page.getByTestId('module-hub').waitFor();
@@ -123,6 +352,175 @@ export const A11Y_ROUTES: A11yRoute[] = [
     reach: async (ctx) => {
       await openTab(ctx, 'Orders', 'orders-screen-whatsapp');
       await ctx.page.getByTestId('orders-list').waitFor();
+    },
+  },
+  {
+    name: 'screenshots gallery (WhatsApp store)',
+    reach: async ({ page }) => {
+      await button(page, 'Screenshots').click();
+      await page
+        .getByTestId('screenshots-screen-whatsapp')
+        .locator('[data-testid^="screenshot-row-"]')
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'customers (WhatsApp store)',
+    reach: async (ctx) => {
+      await openTab(ctx, 'Customers', 'customers-screen-whatsapp');
+      await ctx.page
+        .getByTestId('customers-screen-whatsapp')
+        .locator('[data-testid^="customer-row-"]')
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'customer detail (WhatsApp store, no Telegram id)',
+    reach: async ({ page }) => {
+      await page
+        .getByTestId('customers-screen-whatsapp')
+        .getByRole('button', { name: /^Farhan / })
+        .click();
+      await page.getByTestId('customer-profile').getByText('Farhan', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI home (running)',
+    reach: async ({ page }) => {
+      await tab(page, 'Home').click();
+      await button(page, 'Modules').click();
+      await page.getByTestId('module-hub').waitFor();
+      await page.getByRole('button', { name: 'WhatsApp AI' }).click();
+      await page.getByTestId('wa-home-ops').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: connection (linked)',
+    reach: async ({ page }) => {
+      await button(page, /^Connection /).click();
+      await page.getByTestId('connect-connected').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: knowledge base',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'Knowledge Base').click();
+      await page.getByTestId('knowledge-list').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: AI control',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'AI Control').click();
+      await page.getByText('Manages conversations autonomously').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI home (set-up)',
+    reach: async (ctx) => {
+      // A fresh owner whose store is set up: the agent has nothing yet.
+      const email = `a11y-wa-${Date.now()}@shop.test`;
+      const password = 'a11y-owner-pass';
+      const session = await api(e2eApiUrl(), 'POST', '/auth/signup', undefined, { email, password });
+      await api(e2eApiUrl(), 'POST', '/auth/store-setup', session.access_token, storeSetupBody());
+      const page = await ctx.restart();
+      await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      await button(page, 'Log in').click();
+      await page.getByTestId('module-hub').waitFor();
+      await page.getByRole('button', { name: 'WhatsApp AI' }).click();
+      await page.getByTestId('wa-home-setup').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: consent',
+    reach: async ({ page }) => {
+      await button(page, 'Connect your WhatsApp number').click();
+      await page.getByTestId('connect-consent').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: number form',
+    reach: async ({ page }) => {
+      await button(page, 'I understand & accept').click();
+      await page.getByTestId('connect-idle').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: knowledge base templates',
+    reach: async ({ page }) => {
+      await button(page, 'Back').last().click();
+      await button(page, 'Fill your knowledge base').click();
+      await page.getByTestId('template-card').waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (ctx) => {
+      const page = await ctx.restart();
+      await signInAsDemo({ ...ctx, page });
+      await page.getByRole('button', { name: 'Telegram Store' }).click();
+      await page.getByText('Enter your PIN to unlock').waitFor();
+      await pressKeys(page, DEMO.pin);
+      await page.getByTestId('dashboard-figures').waitFor();
+      await button(page, 'Settings').click();
+      await page.getByTestId('settings-screen').getByText('· Saved').first().waitFor();
+    },
+  },
+  {
+    name: 'settings: bot text',
+    reach: async ({ page }) => {
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Customer bot text' }).click();
+      await page.getByTestId('bot-copy-screen').waitFor();
+    },
+  },
+  {
+    name: 'settings: activity log',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /, back$/ }).click();
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Activity Log' }).click();
+      await page.locator('[data-testid^="activity-"]').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'settings: sign-out alert',
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: /, back$/ }).click();
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Sign out' }).click();
+      await alertDialog(page, 'Sign out?').waitFor();
+    },
+  },
+  {
+    name: 'coupons',
+    reach: async ({ page }) => {
+      await alertDialog(page, 'Sign out?').getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('settings-screen').getByRole('button', { name: 'Coupons' }).click();
+      await page.locator('[data-testid^="coupon-row-"]').first().waitFor();
+    },
+  },
+  {
+    name: 'coupons: mint sheet',
+    reach: async ({ page }) => {
+      await button(page, 'Mint coupons').click();
+      await page.getByLabel('Amount per code (₹)').fill('250');
+      await page.getByLabel('Count', { exact: true }).fill('3');
+      await page.getByTestId('mint-preview').waitFor();
+    },
+  },
+  {
+    name: 'coupons: revoke alert',
+    reach: async ({ page }) => {
+      await closeSheet(page, 'Mint coupons');
+      await page
+        .getByRole('button', { name: /^Revoke / })
+        .first()
+        .click();
+      await alertDialog(page, 'Revoke code?').waitFor();
     },
   },
   {

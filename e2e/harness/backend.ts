@@ -1,8 +1,10 @@
 /**
  * The dev backend of a browser journey: in this process, on the port built
  * into this run's web build, with a fresh in-memory database seeded with the
- * demo tenant, instant WhatsApp simulation steps and the /dev/ routes on.
+ * demo tenant, instant WhatsApp simulation steps (unless a journey sets its
+ * own) and the /dev/ routes on.
  */
+import type { WaDelays } from '../../server/src/config';
 import { startTestServer } from '../../server/src/testing';
 import { e2eApiPort } from './config';
 
@@ -16,11 +18,14 @@ export type BackendOptions = {
   port?: number;
   /** The backend's clock (Date.now by default), e.g. one that can be moved on to expire tokens. */
   now?: () => number;
+  /** The WhatsApp link's simulated steps (instant by default), e.g. to see the pairing code. */
+  waDelays?: WaDelays;
 };
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = options.port ?? e2eApiPort();
-  const server = await startTestServer({ port, seed: 'demo', ...(options.now ? { now: options.now } : {}) }).catch((error: NodeJS.ErrnoException) => {
+  const settings = { ...(options.now ? { now: options.now } : {}), ...(options.waDelays ? { waDelays: options.waDelays } : {}) };
+  const server = await startTestServer({ port, seed: 'demo', ...settings }).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EADDRINUSE') throw error;
     throw new Error(`Port ${port} of this run's test backend was taken by another program; run the journeys again.`);
   });

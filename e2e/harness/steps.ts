@@ -3,7 +3,7 @@
  * for setting the scene, the in-page alerts, the PIN keypad and the page's
  * own record of the requests it sent.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectPoll } from './poll';
 
@@ -41,23 +41,72 @@ export async function pendingOrderCount(baseUrl: string, channel: 'telegram' | '
   return orders.length;
 }
 
+export type PlacedOrder = { _id: string; service_label: string; plan_label: string; amount_inr: number; status: string };
+
+/**
+ * Places a manual order as the demo owner (the first active product and plan,
+ * for the first customer) and gives the order as the backend keeps it. A
+ * manual order has no payment proof.
+ */
+export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
+  const session = await api(baseUrl, 'POST', '/auth/login', undefined, { email: DEMO.email, password: DEMO.password });
+  const token: string = session.access_token;
+  type Product = { _id: string; active: boolean; plans: { plan_id: string; active: boolean }[] };
+  const products = await api<Product[]>(baseUrl, 'GET', '/products', token);
+  const product = products.find((p) => p.active && p.plans.some((plan) => plan.active));
+  const customers = await api<{ _id: string }[]>(baseUrl, 'GET', '/customers', token);
+  if (!product || !customers.length) throw new Error('the demo store has no product with a plan, or no customer');
+  const placed = await api<{ order: PlacedOrder }>(baseUrl, 'POST', '/order-actions/manual', token, {
+    customer_id: customers[0]._id,
+    service_id: product._id,
+    plan_id: product.plans.find((plan) => plan.active)!.plan_id,
+  });
+  return placed.order;
+}
+
 /** A hub badge's text for a count. */
 export const badge = (n: number) => (n > 99 ? '99+' : String(n));
 
+/**
+ * The in-page alert with this title (any alert, without one): an alert
+ * dialog named by its title.
+ */
+export function alertDialog(page: Page, title?: string): Locator {
+  return page.getByRole('alertdialog', title === undefined ? undefined : { name: title, exact: true });
+}
+
 /** Waits for the in-page alert with this title to show a message containing `text`. */
 export async function expectAlert(page: Page, title: string, text: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
+  const dialog = alertDialog(page, title);
   await dialog.waitFor();
   await expectPoll(() => dialog.innerText()).toContain(text);
 }
 
 export async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  await page.getByRole('alert', { name: title }).getByRole('button', { name: button }).click();
-  await page.getByRole('alert', { name: title }).waitFor({ state: 'detached' });
+  await alertDialog(page, title).getByRole('button', { name: button }).click();
+  await alertDialog(page, title).waitFor({ state: 'detached' });
+}
+
+/** Signs in as the demo owner from the sign-in screen and waits for the module hub. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByText('Your Modules').waitFor();
 }
 
 export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Signs in as the demo owner and opens the Telegram store behind its PIN, on the dashboard. */
+export async function openTelegramStore(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'Telegram Store' }).click();
+  await page.getByText('Enter your PIN to unlock').waitFor();
+  await pressKeys(page, DEMO.pin);
+  await page.getByTestId('dashboard-telegram').waitFor();
 }
 
 export type SentRequest = { method: string; url: string; at: number };
@@ -117,4 +166,9 @@ export async function stopClock(page: Page): Promise<void> {
       if (attempt > 0 || !/past/i.test(String(error))) throw error;
     }
   }
+}
+
+/** Back to the screen below with the stack header's back button (named after that screen, or "Go back"). */
+export async function headerBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /(, back|^Go back)$/ }).click();
 }

@@ -12,7 +12,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { devRoutes } from './dev/routes';
 import { completeWhatsAppDeliveries } from './domain/delivery';
-import { RequestLog } from './dev/requestLog';
+import { type LoggedRequest, RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
@@ -211,7 +211,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     }
   });
 
-  // The request log of the dev routes: every request but the dev routes' own.
+  // The request log of the dev routes: every request but the dev routes' own,
+  // in the order they arrived, each with its status once it was answered.
+  const logged = new WeakMap<object, LoggedRequest>();
   app.addHook('onRequest', async (request) => {
     const url = request.url;
     if (url.startsWith('/dev/')) return;
@@ -219,7 +221,13 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     const pathOnly = q === -1 ? url : url.slice(0, q);
     const query: Record<string, string> = {};
     if (q !== -1) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
-    ctx.requestLog.record({ method: request.method, path: pathOnly, query, at: new Date(ctx.now()).toISOString() });
+    const entry: LoggedRequest = { method: request.method, path: pathOnly, query, at: new Date(ctx.now()).toISOString(), status: null };
+    logged.set(request, entry);
+    ctx.requestLog.record(entry);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = logged.get(request);
+    if (entry) entry.status = reply.statusCode;
   });
 
   // Bearer authentication for every route that is not marked public.

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       demoEmail: 'demo@quillmart.test',
       demoPassword: 'demo-pass-123',
       demoPin: '1234',
+      waDelays: { codeMs: 2500, acceptMs: 10000, connectMs: 3000, codeTtlMs: 180000 },
     });
     // Without FILE_URL_SECRET each start signs with a fresh random key.
     expect(c.fileUrlSecret).not.toBe(loadConfig({}).fileUrlSecret);
@@ -41,6 +42,7 @@ describe('loadConfig', () => {
       WA_CODE_DELAY_MS: '0',
       WA_ACCEPT_DELAY_MS: '10',
       WA_CONNECT_DELAY_MS: '20',
+      WA_PAIRING_CODE_TTL_MS: '60000',
       CORS_ORIGINS: 'http://a.test:1, http://b.test:2',
       FILE_URL_SECRET: 'k',
       DEMO_EMAIL: 'Owner@Shop.test',
@@ -65,7 +67,7 @@ describe('loadConfig', () => {
       seed: 'none',
       devRoutes: true,
       accessTokenTtlS: 30,
-      waDelays: { codeMs: 0, acceptMs: 10, connectMs: 20 },
+      waDelays: { codeMs: 0, acceptMs: 10, connectMs: 20, codeTtlMs: 60000 },
       corsOrigins: ['http://a.test:1', 'http://b.test:2'],
       fileUrlSecret: 'k',
       demoEmail: 'owner@shop.test',
@@ -91,6 +93,7 @@ describe('loadConfig', () => {
     [{ DEMO_PIN: '12' }, /DEMO_PIN/],
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
     [{ ACCESS_TOKEN_TTL_S: '0' }, /ACCESS_TOKEN_TTL_S/],
+    [{ WA_PAIRING_CODE_TTL_MS: '10' }, /WA_PAIRING_CODE_TTL_MS/],
     [{ PUBLIC_URL: 'phone.local:4000' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'http://10.0.2.2:4000/api' }, /PUBLIC_URL.*no path/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],

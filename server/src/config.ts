@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import { PAIRING_CODE_TTL_MS } from './wa/linkSimulation';
+
 export type SeedMode = 'demo' | 'none';
 
 export type WaDelays = {
@@ -15,6 +17,8 @@ export type WaDelays = {
   acceptMs: number;
   /** "connecting" → "connected": the link is set up. */
   connectMs: number;
+  /** How long a pairing code works from its issue (3 minutes). */
+  codeTtlMs?: number;
 };
 
 export type ServerConfig = {
@@ -142,6 +146,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
       codeMs: intSetting(env, 'WA_CODE_DELAY_MS', 2500),
       acceptMs: intSetting(env, 'WA_ACCEPT_DELAY_MS', 10000),
       connectMs: intSetting(env, 'WA_CONNECT_DELAY_MS', 3000),
+      codeTtlMs: intSetting(env, 'WA_PAIRING_CODE_TTL_MS', PAIRING_CODE_TTL_MS, 1000),
     },
     waDeliveryDelayMs: intSetting(env, 'WA_DELIVERY_DELAY_MS', 60_000),
     waMonthlyCap: intSetting(env, 'WA_MONTHLY_CAP', 500, 1),

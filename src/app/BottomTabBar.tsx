@@ -2,13 +2,12 @@
  * The store navigators' tab bar: glyphs only, with a pill-shaped indicator
  * behind the focused tab that springs from tab to tab.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import * as React from 'react';
 import { Animated, type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { IconName } from '../controls';
+import { Icon, type IconName } from '../controls';
 import { colors, radius } from '../theme';
 
 export const TAB_BAR_HEIGHT = 62;
@@ -114,7 +113,7 @@ export function BottomTabBar({
               style={styles.tab}
               android_ripple={null}
             >
-              <Ionicons
+              <Icon
                 name={tabGlyph(route.name, focused)}
                 size={TAB_ICON_SIZE}
                 color={focused ? colors.primary : colors.textMuted}

@@ -9,6 +9,7 @@ import { preloadScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
 import { rootScreens } from './screens';
+import { sessionGateLayout } from './sessionGate';
 import { decideStartRoute, readStartRoute } from './startup';
 
 export const navigationTheme: Theme = {
@@ -151,7 +152,7 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
         onNavigationReady?.();
       }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions} screenLayout={sessionGateLayout}>
         {routeOrder.map(rootRoute)}
       </Stack.Navigator>
     </NavigationContainer>

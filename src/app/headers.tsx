@@ -3,6 +3,7 @@
  * glyph buttons at its right, and the titles that depend on a route's
  * parameters.
  */
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -12,9 +13,36 @@ import { MIN_TARGET } from '../controls/appearance';
 import { colors, headerOpts, spacing } from '../theme';
 import type { ProductFormParams } from './navigation';
 
+/**
+ * The header's back button in the browser build, a full touch target (the
+ * toolkit's own is 30 × 30 there), named like the toolkit's after the screen
+ * it leads back to. Android keeps its native one.
+ */
+function WebBackButton({ label, tintColor }: { label?: string; tintColor?: string }): React.ReactElement {
+  const navigation = useNavigation();
+  return (
+    <IconButton
+      icon="arrow-back"
+      accessibilityLabel={label && label !== 'Back' ? `${label}, back` : 'Go back'}
+      onPress={navigation.goBack}
+      color={tintColor ?? colors.textPrimary}
+      size={24}
+      style={styles.back}
+    />
+  );
+}
+
+const webBackButton: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, label, tintColor }) =>
+          canGoBack ? <WebBackButton label={label} tintColor={tintColor} /> : null,
+      }
+    : {};
+
 /** Options of a route that shows the shared header with a title and slides in from the right. */
 export function stackHeader(title: string): NativeStackNavigationOptions {
-  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title };
+  return { ...headerOpts, headerShown: true, animation: 'slide_from_right', title, ...webBackButton };
 }
 
 /**
@@ -77,6 +105,7 @@ export function keysTitle(params: { serviceName?: string } | undefined): string 
 }
 
 const styles = StyleSheet.create({
+  back: { marginLeft: -spacing.sm },
   // The targets are wider than their glyphs: they overlap a little so that the glyphs sit 16 apart.
   headerActions: { flexDirection: 'row', alignItems: 'center', marginRight: HEADER_GLYPH_INSET },
   nextHeaderAction: { marginLeft: spacing.md - (MIN_TARGET - HEADER_GLYPH) },

@@ -1,5 +1,5 @@
 import { apiClient } from './apiClient';
-import type { Account, AccountBody, Slot } from './records';
+import type { Account, AccountBody, AccountUpdate, Slot } from './records';
 import { integer, list, optional, record, text } from './shape';
 
 export const accountShape = record<Account>({
@@ -26,7 +26,7 @@ export const slotShape = record<Slot>({
 export const accountsApi = {
   list: () => apiClient.get('/accounts', { answer: list(accountShape, { uniqueBy: '_id' }) }),
   create: (body: AccountBody) => apiClient.post('/accounts', body, { answer: accountShape }),
-  update: (accountId: string, body: AccountBody) =>
+  update: (accountId: string, body: AccountUpdate) =>
     apiClient.patch(`/accounts/${accountId}`, body, { answer: accountShape }),
   remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`),
   listSlots: (accountId: string) =>

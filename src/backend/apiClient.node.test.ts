@@ -176,18 +176,22 @@ describe('token refresh', () => {
 });
 
 describe('failures', () => {
+  const byStatus = (status: number) => `Request failed with status code ${status}`;
   it.each([
-    ['error as text', { status: 400, json: { error: 'Bad thing' } }, 400, 'Bad thing'],
-    ['error as object', { status: 400, json: { error: { fieldErrors: { name: ['x'] } } } }, 400, undefined],
-    ['no error field', { status: 500, json: { message: 'x' } }, 500, undefined],
-    ['HTML page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, 502, undefined],
-    ['empty body', { status: 503, text: '' }, 503, undefined],
-  ])('a failure with %s reaches the caller with its status', async (_, reply, status, text) => {
+    // The backend's sentence is the description; without one, the status is.
+    ['error as text', { status: 409, json: { error: 'Add 2 slots to it first.' } }, 409, 'Add 2 slots to it first.', 'Add 2 slots to it first.'],
+    ['error as an empty text', { status: 400, json: { error: '' } }, 400, '', byStatus(400)],
+    ['error of spaces', { status: 400, json: { error: '  ' } }, 400, '  ', byStatus(400)],
+    ['error as object', { status: 400, json: { error: { fieldErrors: { name: ['x'] } } } }, 400, undefined, byStatus(400)],
+    ['no error field', { status: 500, json: { message: 'x' } }, 500, undefined, byStatus(500)],
+    ['HTML page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, 502, undefined, byStatus(502)],
+    ['empty body', { status: 503, text: '' }, 503, undefined, byStatus(503)],
+  ])('a failure with %s reaches the caller with its status and a description', async (_, reply, status, text, description) => {
     server.setHandler(() => reply);
     const failure = await apiClient.get('/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBe(status);
-    expect((failure as ApiError).message).toBe(`Request failed with status code ${status}`);
+    expect((failure as ApiError).message).toBe(description);
     expect(errorText(failure)).toBe(text);
   });
 

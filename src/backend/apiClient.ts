@@ -27,7 +27,8 @@ export type ApiResponse<T> = { status: number; data: T };
 
 /**
  * A failed request. `status` and `body` are present when a response arrived;
- * `message` always says what went wrong.
+ * `message` always says what went wrong: the backend's own sentence (the
+ * body's `error` text) when it sent one, else what happened to the request.
  */
 export class ApiError extends Error {
   readonly status?: number;
@@ -248,7 +249,10 @@ function toApiError(error: unknown): ApiError {
   if (isAxiosError(error)) {
     const response = error.response;
     if (response) {
-      return new ApiError(`Request failed with status code ${response.status}`, response.status, response.data);
+      // The backend's own sentence says more to the owner than the status does.
+      const sentence = bodyErrorText(response.data);
+      const description = sentence?.trim() ? sentence : `Request failed with status code ${response.status}`;
+      return new ApiError(description, response.status, response.data);
     }
     const { AxiosError } = library as Axios;
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
@@ -351,13 +355,16 @@ type BodyVerb = {
   (path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<unknown>>;
 };
 
-/** The `error` text of a failed response's body, when it is a text. */
-export function errorText(error: unknown): string | undefined {
-  const body = error instanceof ApiError ? error.body : undefined;
+function bodyErrorText(body: unknown): string | undefined {
   if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
     return (body as { error: string }).error;
   }
   return undefined;
+}
+
+/** The `error` text of a failed response's body, when it is a text. */
+export function errorText(error: unknown): string | undefined {
+  return bodyErrorText(error instanceof ApiError ? error.body : undefined);
 }
 
 /** The HTTP status of a failure, when a response arrived. */

@@ -1,17 +1,19 @@
 import { apiClient } from './apiClient';
 import type { AuditEntry } from './records';
-import { either, list, number, openRecord, optional, record, text } from './shape';
+import { either, list, number, openRecord, orAbsent, record, text } from './shape';
 
 export const auditEntryShape = record<AuditEntry>({
   _id: text,
   action: text,
   created_at: text,
-  // Details differ by action: the fields the screen reads are checked, the rest kept as they came.
+  // Details differ by action and are only shown: a field the screen reads that is
+  // off (a null id, an amount that is no number) reads as absent rather than
+  // making the whole log unreadable; the rest are kept as they came.
   details: openRecord<AuditEntry['details']>({
-    customer_telegram_id: optional(either(number, text)),
-    plan: optional(text),
-    amount: optional(number),
-    new_expiry: optional(text),
+    customer_telegram_id: orAbsent(either(number, text)),
+    plan: orAbsent(text),
+    amount: orAbsent(number),
+    new_expiry: orAbsent(text),
   }),
 });
 

@@ -5,7 +5,7 @@ import { integer, list, nullable, number, optional, record, text } from './shape
 export const customerShape = record<Customer>({
   _id: text,
   first_name: text,
-  telegram_id: number,
+  telegram_id: optional(number),
   telegram_username: optional(text),
   wa_jid: optional(text),
   last_active: text,
@@ -32,7 +32,8 @@ const recentOrderShape = record<RecentOrder>({
 export const customerDetailShape = record<CustomerDetail>({
   first_name: text,
   telegram_username: optional(text),
-  telegram_id: number,
+  telegram_id: optional(number),
+  wa_jid: optional(text),
   joined_at: text,
   last_active: text,
   active_subs: list(subscriptionShape, { uniqueBy: '_id' }),

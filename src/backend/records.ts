@@ -137,6 +137,9 @@ export type AccountBody = {
   fields?: { label: string; value: string }[];
 };
 
+/** What an edit of the account form sends: without a password the stored one stays. */
+export type AccountUpdate = Omit<AccountBody, 'password'> & { password?: string };
+
 export type Slot = {
   _id: string;
   profile_name: string;
@@ -159,7 +162,8 @@ export type KeyImport = { service_id: string; plan_id?: string; codes: string[] 
 export type Customer = {
   _id: string;
   first_name: string;
-  telegram_id: number;
+  /** Absent for a customer known only on WhatsApp (the backend may send null, read as absent). */
+  telegram_id?: number;
   telegram_username?: string;
   wa_jid?: string;
   last_active: string;
@@ -186,7 +190,9 @@ export type RecentOrder = {
 export type CustomerDetail = {
   first_name: string;
   telegram_username?: string;
-  telegram_id: number;
+  /** Absent for a customer known only on WhatsApp. */
+  telegram_id?: number;
+  wa_jid?: string;
   joined_at: string;
   last_active: string;
   active_subs: Subscription[];

@@ -128,7 +128,22 @@ export function aiEffectivelyOn(
   return Date.parse(until) > now;
 }
 
+// Whether the owner signed out since the app started (and has not signed in
+// again): the navigator then shows no signed-in screen, even one that the
+// browser's history brings back. Not a copy of any stored value.
+let signedOut = false;
+
+/** Notes that the owner signed out of this device. */
+export function markSignedOut(): void {
+  signedOut = true;
+}
+
+export function signedOutThisRun(): boolean {
+  return signedOut;
+}
+
 export async function saveSession(session: SessionRecord): Promise<void> {
+  signedOut = false;
   await Promise.all([
     secureStore.setItem(KEYS.accessToken, session.access_token),
     secureStore.setItem(KEYS.refreshToken, session.refresh_token),

@@ -38,7 +38,8 @@ const botTextItemShape = record<BotTextItem>({
 });
 
 export const botTextCatalogShape = record<BotTextCatalog>({
-  items: list(botTextItemShape),
+  // The overrides are keyed by an item's key: a repeated key would mix two texts.
+  items: list(botTextItemShape, { uniqueBy: 'key' }),
   groups: list(text),
 });
 

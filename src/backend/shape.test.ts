@@ -10,6 +10,7 @@ import {
   number,
   openRecord,
   optional,
+  orAbsent,
   record,
   ShapeMismatch,
   text,
@@ -87,5 +88,14 @@ describe('shapes', () => {
     expect(either(number, text).parse('12')).toBe('12');
     expect(() => either(number, text).parse(true)).toThrow(ShapeMismatch);
     expect(anything.parse({ any: ['thing'] })).toEqual({ any: ['thing'] });
+  });
+
+  it('reads a display-only field of another shape as absent, without failing the record', () => {
+    const entry = record<{ id: string; amount?: number }>({ id: text, amount: orAbsent(number) });
+    expect(entry.parse({ id: 'e', amount: 5 })).toEqual({ id: 'e', amount: 5 });
+    expect(entry.parse({ id: 'e', amount: '5' })).toEqual({ id: 'e' });
+    expect(entry.parse({ id: 'e', amount: null })).toEqual({ id: 'e' });
+    expect(entry.parse({ id: 'e' })).toEqual({ id: 'e' });
+    expect(() => entry.parse({ amount: 5 })).toThrow('id: expected a text');
   });
 });

@@ -12,7 +12,8 @@
  *
  * Rules for every record:
  * - fields the shape does not name are kept as they came (unchecked, and not in the type);
- * - an optional field may be absent or `null`, and reads as absent;
+ * - an optional field may be absent or `null`, and reads as absent (an
+ *   `orAbsent` one, for display only, also when it has another shape);
  * - numbers are finite JSON numbers, never texts of digits;
  * - a list is read whole or not at all: one broken element fails the answer;
  * - a list of records that screens key by an id says so (`uniqueBy`), and a
@@ -35,6 +36,7 @@ export type ShapeInfo =
   | { kind: 'record'; fields: Record<string, Shape<unknown>> }
   | { kind: 'either'; options: readonly Shape<unknown>[] }
   | { kind: 'optional'; of: Shape<unknown> }
+  | { kind: 'orAbsent'; of: Shape<unknown> }
   | { kind: 'nullable'; of: Shape<unknown> };
 
 /** Where an answer differs from its shape; the path is for developers, never shown to the owner. */
@@ -142,6 +144,23 @@ export function optional<T>(of: Shape<T>): Shape<T | undefined> {
   return make({ kind: 'optional', of }, (value, at) =>
     value === undefined || value === null ? undefined : of.parse(value, at),
   );
+}
+
+/**
+ * May be absent, `null` or of any other shape, all of which read as absent:
+ * for a free-form field that a record carries for display only, where one
+ * odd value must not make the whole answer unreadable (an audit entry's
+ * details).
+ */
+export function orAbsent<T>(of: Shape<T>): Shape<T | undefined> {
+  return make({ kind: 'orAbsent', of }, (value, at) => {
+    if (value === undefined || value === null) return undefined;
+    try {
+      return of.parse(value, at);
+    } catch {
+      return undefined;
+    }
+  });
 }
 
 /** Present, but may be `null`. */

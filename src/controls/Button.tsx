@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -10,6 +11,7 @@ import {
   type ButtonSize,
   type ButtonVariant,
 } from './appearance';
+import type { IconName } from './icon';
 
 export type ButtonProps = {
   label: string;
@@ -19,6 +21,8 @@ export type ButtonProps = {
   disabled?: boolean;
   variant?: ButtonVariant;
   size?: ButtonSize;
+  /** A glyph before the label, in the label's colour. */
+  icon?: IconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -30,6 +34,7 @@ function ButtonView({
   disabled = false,
   variant = 'primary',
   size = 'md',
+  icon,
   style,
   testID,
 }: ButtonProps) {
@@ -58,12 +63,22 @@ function ButtonView({
       {loading ? (
         <ActivityIndicator color={palette.spinner} />
       ) : (
-        <Text
-          numberOfLines={1}
-          style={[styles.label, { color: palette.label, fontSize: BUTTON_FONT_SIZE[size] }]}
-        >
-          {label}
-        </Text>
+        <>
+          {icon ? (
+            <Ionicons
+              name={icon}
+              size={BUTTON_FONT_SIZE[size] + 3}
+              color={palette.label}
+              style={styles.icon}
+            />
+          ) : null}
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { color: palette.label, fontSize: BUTTON_FONT_SIZE[size] }]}
+          >
+            {label}
+          </Text>
+        </>
       )}
     </Pressable>
   );
@@ -80,4 +95,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   label: { fontWeight: '600' },
+  icon: { marginRight: spacing.sm },
 });

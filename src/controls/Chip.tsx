@@ -1,30 +1,31 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
 import { CHIP_PRESSED_OPACITY, MIN_TARGET, TARGET_SLOP } from './appearance';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type ChipProps = {
   label: string;
   selected?: boolean;
   onPress?: () => void;
   icon?: IconName;
+  /** Selected, the chip is filled with the primary colour and its label is white (a category bar). */
+  filled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-function ChipView({ label, selected = false, onPress, icon, style }: ChipProps) {
-  const tint = selected ? colors.textPrimary : colors.textSecondary;
+function ChipView({ label, selected = false, onPress, icon, filled = false, style }: ChipProps) {
+  const tint = selected ? (filled ? colors.onPrimary : colors.textPrimary) : colors.textSecondary;
   const body = (
     <>
-      {icon ? <Ionicons name={icon} size={14} color={tint} /> : null}
+      {icon ? <Icon name={icon} size={14} color={tint} /> : null}
       <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
         {label}
       </Text>
     </>
   );
-  const chipStyle = [styles.chip, selected && styles.chipSelected];
+  const chipStyle = [styles.chip, selected && (filled ? styles.chipFilled : styles.chipSelected)];
   if (!onPress) {
     return (
       <View accessibilityState={{ selected }} style={[chipStyle, style]}>
@@ -63,6 +64,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
   },
   chipSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.surfaceElevated },
+  chipFilled: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: CHIP_PRESSED_OPACITY },
   label: { fontSize: font.sm, fontWeight: '500' },
 });

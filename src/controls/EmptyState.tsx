@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
 import { Button } from './Button';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type EmptyStateCta = { label: string; onPress: () => void };
 
@@ -21,7 +20,7 @@ function EmptyStateView({ icon, title, hint, cta, style }: EmptyStateProps) {
   return (
     <View style={[styles.column, style]}>
       <View style={styles.disc}>
-        <Ionicons name={icon} size={26} color={colors.textMuted} />
+        <Icon name={icon} size={26} color={colors.textMuted} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}

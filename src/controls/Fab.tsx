@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type FabProps = {
   onPress: () => void;
@@ -25,7 +24,7 @@ function FabView({ onPress, icon = 'add', accessibilityLabel = 'Add', style }: F
         style,
       ]}
     >
-      <Ionicons name={icon} size={28} color={colors.onPrimary} />
+      <Icon name={icon} size={28} color={colors.onPrimary} />
     </Pressable>
   );
 }

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 import { MIN_TARGET, pressOpacity, TARGET_SLOP } from './appearance';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type IconButtonProps = {
   icon: IconName;
@@ -40,7 +39,7 @@ function IconButtonView({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.button, { opacity: pressOpacity(disabled, pressed) }, style]}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

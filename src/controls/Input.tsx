@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   Pressable,
@@ -20,7 +19,7 @@ import {
   PILL_PADDING_VERTICAL,
   TARGET_SLOP,
 } from './appearance';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 /** "saved" shows "· Saved" beside the label, "editing" the "Unsaved" tag. */
 export type FieldStatus = 'saved' | 'editing';
@@ -103,7 +102,7 @@ function InputView({
           { borderColor: fieldBorderColor(focused, error) },
         ]}
       >
-        {icon ? <Ionicons name={icon} size={18} color={colors.textMuted} style={styles.leadingIcon} /> : null}
+        {icon ? <Icon name={icon} size={18} color={colors.textMuted} style={styles.leadingIcon} /> : null}
         <TextInput
           ref={ref}
           {...entryProps}
@@ -125,7 +124,7 @@ function InputView({
             hitSlop={TARGET_SLOP}
             style={styles.eye}
           >
-            <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
+            <Icon name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>

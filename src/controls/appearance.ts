@@ -2,7 +2,7 @@
  * How the controls look for a given state, kept apart from the views so the
  * rules can be read (and tested) in one place.
  */
-import { colors, font, MIN_TARGET, TARGET_SLOP } from '../theme';
+import { colors, font, MIN_TARGET, spacing, TARGET_SLOP } from '../theme';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'danger';
 export type ButtonSize = 'md' | 'sm';
@@ -62,3 +62,14 @@ export const LABEL_LETTER_SPACING = 0.8;
 
 /** Vertical padding of the small text pills (status pill, badge, "Unsaved" tag). */
 export const PILL_PADDING_VERTICAL = 2;
+
+/** The rows of a settings card (a nav row, a toggle row): label at the left, the control at the right. */
+export const LIST_ROW = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  minHeight: 48,
+  gap: spacing.sm,
+} as const;
+
+export const LIST_ROW_LABEL = { flexShrink: 1, fontSize: font.base, fontWeight: '500' } as const;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen, userEvent } from '@testing-library/react-native';
 import * as React from 'react';
 import { Text } from 'react-native';
 
@@ -10,10 +10,16 @@ import {
   Button,
   Chip,
   EmptyState,
+  Fab,
+  FaceButton,
+  Icon,
+  IconButton,
   Input,
+  NavRow,
   SegmentedControl,
   StatusPill,
   Toggle,
+  ToggleRow,
   TONES,
   toneColors,
 } from '.';
@@ -74,6 +80,45 @@ describe('Button', () => {
   });
 });
 
+describe('Button with a glyph', () => {
+  it('draws the glyph before the label, and only the spinner while loading', async () => {
+    const { rerender } = await render(<Button label="Send to All" icon="send" onPress={jest.fn()} />);
+    const button = screen.getByRole('button', { name: 'Send to All' });
+    expect(button).toHaveTextContent(`${glyph('send')}Send to All`);
+    await rerender(<Button label="Send to All" icon="send" onPress={jest.fn()} loading />);
+    expect(screen.queryByText(glyph('send'))).not.toBeOnTheScreen();
+  });
+});
+
+describe('FaceButton', () => {
+  it('is one button named in words over a face hidden from screen readers, drawn pressed while held', async () => {
+    const onPress = jest.fn();
+    await render(
+      <FaceButton
+        accessibilityLabel="Anna @anna, Active Today"
+        onPress={onPress}
+        testID="row"
+        faceTestID="face"
+        faceStyle={(pressed) => ({ opacity: pressed ? 0.7 : 1 })}
+      >
+        <Text>A</Text>
+        <Text>Anna</Text>
+      </FaceButton>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByText('Anna')).not.toBeOnTheScreen();
+    expect(screen.getByText('Anna', { includeHiddenElements: true })).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Anna @anna, Active Today' });
+    const face = () => screen.getByTestId('face', { includeHiddenElements: true });
+    await fireEvent(button, 'pressIn');
+    expect(face()).toHaveStyle({ opacity: 0.7 });
+    await fireEvent(button, 'pressOut');
+    expect(face()).toHaveStyle({ opacity: 1 });
+    await userEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Input', () => {
   const field = () => screen.getByLabelText('Email').parent as HostElement;
 
@@ -103,7 +148,7 @@ describe('Input', () => {
     await render(<Input label="Password" password value="hunter22" />);
     const entry = screen.getByLabelText('Password');
     expect(entry).toHaveProp('secureTextEntry', true);
-    expect(screen.getByRole('button', { name: 'Show password' })).toHaveTextContent(glyph('eye-outline'));
+    expect(screen.getByText(glyph('eye-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
@@ -137,7 +182,7 @@ describe('EmptyState', () => {
   it('shows the glyph and the title only without hint and cta', async () => {
     await render(<EmptyState icon="cube-outline" title="No products yet" />);
     expect(screen.root?.children).toHaveLength(2);
-    expect(screen.getByText(glyph('cube-outline'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('cube-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('No products yet')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
@@ -212,6 +257,34 @@ describe('Chip', () => {
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(screen.getByText('Netflix')).toHaveStyle({ color: colors.textSecondary });
   });
+
+  it('a filled chip is filled with the primary colour and labelled in white while selected', async () => {
+    await render(<Chip label="OTT" selected filled onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByText('OTT')).toHaveStyle({ color: colors.onPrimary });
+    await screen.rerender(<Chip label="OTT" filled onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.surface });
+    expect(screen.getByText('OTT')).toHaveStyle({ color: colors.textSecondary });
+  });
+});
+
+describe('Icon glyphs', () => {
+  const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+  it.each([
+    ['a glyph alone', () => <Icon name="mail-outline" />, null],
+    ['an icon-only button', () => <IconButton icon="close" accessibilityLabel="Close" onPress={() => {}} />, 'Close'],
+    ['the floating button', () => <Fab icon="add" onPress={() => {}} />, 'Add'],
+    ['a field with a leading glyph and an eye', () => <Input label="Password" icon="lock-closed" password />, 'Show password'],
+    ['a chip with a glyph', () => <Chip label="Netflix" icon="tv-outline" onPress={() => {}} />, 'Netflix'],
+    ['an empty state', () => <EmptyState icon="cube-outline" title="No products yet" />, null],
+  ] as const)('are drawn but hidden from screen readers in %s; a button keeps its own name', async (_, draw, button) => {
+    await render(draw());
+    const glyphs = screen.getAllByText(PRIVATE_USE, { includeHiddenElements: true });
+    for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
+    expect(screen.queryAllByText(PRIVATE_USE)).toHaveLength(0);
+    if (button) expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+  });
 });
 
 describe('BottomSheet', () => {
@@ -282,5 +355,28 @@ describe('Input with a secret', () => {
     await render(<Input label="4-digit PIN" password secretName="PIN" value="" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Show PIN' }));
     expect(screen.getByRole('button', { name: 'Hide PIN' })).toBeOnTheScreen();
+  });
+});
+
+describe('NavRow and ToggleRow', () => {
+  it('a nav row is one button named by its label, with a chevron, in the colour it is given', async () => {
+    const onPress = jest.fn();
+    await render(<NavRow label="Sign out" labelColor={colors.error} onPress={onPress} />);
+    const row = screen.getByRole('button', { name: 'Sign out' });
+    expect(screen.getByText('Sign out')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText(glyph('chevron-forward'))).toBeOnTheScreen();
+    await userEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a toggle row reports the new value of its switch, which its label names', async () => {
+    const onValueChange = jest.fn();
+    await render(<ToggleRow label="WhatsApp number" value={false} onValueChange={onValueChange} />);
+    const toggle = screen.getByRole('switch', { name: 'WhatsApp number' });
+    expect(toggle).not.toBeChecked();
+    await fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
+    await screen.rerender(<ToggleRow label="WhatsApp number" value onValueChange={onValueChange} />);
+    expect(screen.getByRole('switch', { name: 'WhatsApp number' })).toBeChecked();
   });
 });

@@ -6,3 +6,12 @@
 export function wordAfter(text: string): string {
   return ` ${text}`;
 }
+
+/**
+ * A text with another drawn under it (a row's label above its hint) ends
+ * with a space, for the same reason; a space at the end of a line never
+ * shows, where one at the start of the next would indent it.
+ */
+export function wordBefore(text: string): string {
+  return `${text} `;
+}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../controls/icon';
 import { IconButton } from '../controls/IconButton';
 import { useBackClosesOverlay } from '../platform/backAction';
 import { TitleBar } from '../controls/TitleBar';
@@ -180,7 +180,7 @@ function EntryRow({
       accessibilityLabel={count !== undefined ? `${label}, ${count}` : label}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={colors.primary} />
+      <Icon name={icon} size={20} color={colors.primary} />
       <Text style={styles.entryLabel}>{label}</Text>
       {/* The space keeps the count a word of its own in the text a reader or voice control sees. */}
       {count !== undefined ? <Text style={styles.entryCount}>{` ${count}`}</Text> : null}
@@ -214,7 +214,7 @@ function SectionRow({
         <Text style={styles.sectionNum}>{section.num}</Text>
         <Text style={styles.sectionTitle}>{wordAfter(section.title)}</Text>
         {hasSubs ? (
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
         ) : null}
       </Pressable>
       {expanded
@@ -280,7 +280,7 @@ function SearchView({
   return (
     <View style={styles.flex}>
       <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={colors.textMuted} />
+        <Icon name="search" size={18} color={colors.textMuted} />
         <TextInput
           style={styles.searchInput}
           value={query}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import { legalApi } from '../backend/legalApi';
 import type { LegalDocument } from '../backend/records';
 import { SUPPORT_EMAIL } from '../config';
 import { Button } from '../controls/Button';
+import { Icon } from '../controls/icon';
 import { LoadingView } from '../controls/Loading';
 import { TitleBar } from '../controls/TitleBar';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
@@ -131,7 +131,7 @@ export function LegalScreen({ navigation, route }: LegalScreenProps) {
           <Text style={styles.barText} numberOfLines={1}>
             {label}
           </Text>
-          <Ionicons name="list" size={20} color={colors.textSecondary} />
+          <Icon name="list" size={20} color={colors.textSecondary} />
         </Pressable>
         <FlatList
           testID="legal-document"

@@ -2,7 +2,6 @@
  * Sign-in and sign-up. On success the session is stored, push registration
  * starts, and the screen replaces itself with the next one.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import { registerForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { saveSession } from '../backend/session';
 import { SUPPORT_EMAIL } from '../config';
-import { Button, Card, Input, SegmentedControl } from '../controls';
+import { Button, Card, Icon, Input, SegmentedControl } from '../controls';
 import { showAlert } from '../platform/alert';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
@@ -145,7 +144,7 @@ export function AuthScreen({ navigation, route }: RootScreenProps<'Auth'>): Reac
       </Card>
 
       <View style={styles.footer}>
-        <Ionicons name="lock-closed" size={12} color={colors.textMuted} />
+        <Icon name="lock-closed" size={12} color={colors.textMuted} />
         <Text style={styles.footerText}>Encrypted connection · Service operated by Quillmart</Text>
       </View>
     </FormColumn>

@@ -3,7 +3,6 @@
  * focus it refreshes the modules record, the WhatsApp switches and the
  * pending-order counts; every failure here is silent.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +20,7 @@ import {
   saveModules,
 } from '../backend/session';
 import { waApi } from '../backend/waApi';
-import { cardSurface, StatusPill } from '../controls';
+import { cardSurface, Icon, StatusPill } from '../controls';
 import { useFocusPolling } from '../controls/hooks';
 import { colors, font, radius, spacing, telegramBlue, waColors } from '../theme';
 import {
@@ -186,7 +185,7 @@ function ModuleCardView({ card, modules, aiOn, storeOn, count, onPress }: CardVi
       style={({ pressed }) => [styles.card, !modules && styles.cardUnknown, pressed && styles.cardPressed]}
     >
       <View style={[styles.iconTile, { backgroundColor: accent + '1F', borderColor: accent + '33' }]}>
-        <Ionicons name={card.icon} size={24} color={accent} />
+        <Icon name={card.icon} size={24} color={accent} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
@@ -205,7 +204,7 @@ function ModuleCardView({ card, modules, aiOn, storeOn, count, onPress }: CardVi
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
-        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={20} color={colors.textMuted} />
       </View>
     </Pressable>
   );

@@ -2,7 +2,6 @@
  * The PIN lock in front of the stores. The fourth digit starts the unlock; a
  * correct PIN buys a fresh access token and opens the next store.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { registerForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { getRefreshToken, getStoreName, saveAccessToken, setPinLastUnlock } from '../backend/session';
 import { MIN_TARGET } from '../controls/appearance';
+import { Icon } from '../controls/icon';
 import { useLatest } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { LogoTile } from './OnboardingLayout';
@@ -179,7 +179,7 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
                   ]}
                 >
                   {key === 'backspace' ? (
-                    <Ionicons name="backspace-outline" size={26} color={colors.textPrimary} />
+                    <Icon name="backspace-outline" size={26} color={colors.textPrimary} />
                   ) : (
                     <Text style={styles.keyText}>{key}</Text>
                   )}

@@ -2,14 +2,13 @@
  * The one-time set-up of the Telegram store: name, the two bots, the owner's
  * Telegram id, UPI payment details with the QR image, and an optional PIN.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { authApi } from '../backend/authApi';
 import { saveStoreName, setPinEnabled, setSetupComplete } from '../backend/session';
-import { Button, Card, Input } from '../controls';
+import { Button, Card, Icon, Input } from '../controls';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
 import { CardTitle, FormColumn, LogoTile, onboardingText } from './OnboardingLayout';
@@ -167,7 +166,7 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
               ) : (
                 <View style={styles.qrEmpty}>
                   <View style={styles.qrIcon}>
-                    <Ionicons name="qr-code-outline" size={28} color={colors.primary} />
+                    <Icon name="qr-code-outline" size={28} color={colors.primary} />
                   </View>
                   <Text style={styles.qrHint}>Tap to upload — use a square (1:1) image</Text>
                 </View>

@@ -3,10 +3,16 @@
  * buttons, so the app draws its own, one at a time, above everything else:
  * in a modal layer opened when the alert shows, so it lies above any overlay
  * already open (the receipt viewer, a sheet) and takes the keyboard focus
- * from it.
+ * from it (to its first button: "Cancel" where there is one).
+ *
+ * For assistive technology it is an alert dialog, as Android's alerts are: a
+ * modal window that interrupts and waits for an answer, named by its title
+ * and described by its message. (A live "alert" region would be read out but
+ * is no window to answer.) The modal layer around it is always a dialog in
+ * the browser build; it carries the same name, so no window goes unnamed.
  */
 import * as React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { colors, font, fonts, MIN_TARGET, radius, spacing } from '../theme';
 import { useBackClosesOverlay } from './backAction';
@@ -61,16 +67,35 @@ export function AlertHost(): React.ReactElement | null {
 
 const ignoreBack = () => undefined;
 
+/** Points the alert dialog at the text that describes it (the browser reads this; the toolkit's types leave it out). */
+function describedBy(id: string | undefined): ViewProps {
+  return (id ? { 'aria-describedby': id } : {}) as ViewProps;
+}
+
 function AlertDialog({ current }: { current: PendingAlert }): React.ReactElement {
   const press = (button: AlertButton) => {
     publish(queue.filter((a) => a.id !== current.id));
     button.onPress?.();
   };
+  const titleId = `alert-${current.id}-title`;
+  const messageId = current.message ? `alert-${current.id}-message` : undefined;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        {...describedBy(messageId)}
+      >
+        <Text nativeID={titleId} style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button) => (
             <Pressable

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
 import {
@@ -15,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreTabNavigation } from '../app/navigation';
 import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, Order, Stats } from '../backend/records';
-import { Button, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
+import { Button, Icon, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
 import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
@@ -84,7 +83,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
   } else if (!stats && loadFailed) {
     body = (
       <View style={styles.centre}>
-        <Ionicons name="cloud-offline-outline" size={32} color={colors.textMuted} />
+        <Icon name="cloud-offline-outline" size={32} color={colors.textMuted} />
         <Text style={styles.errorText}>Couldn&apos;t load your dashboard.</Text>
         <Button label="Retry" variant="ghost" size="sm" onPress={() => void refreshAndShow()} />
       </View>
@@ -169,7 +168,7 @@ const PendingPayments = React.memo(function PendingPayments({
           style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
         >
           <Text style={styles.seeAllText}>See all</Text>
-          <Ionicons name="chevron-forward" size={14} color={colors.primary} />
+          <Icon name="chevron-forward" size={14} color={colors.primary} />
         </Pressable>
       </View>
       {orders.map((order, i) => (
@@ -186,7 +185,7 @@ const PendingPayments = React.memo(function PendingPayments({
 function AllClear() {
   return (
     <View style={styles.banner} testID="all-clear">
-      <Ionicons name="checkmark-circle" size={20} color={colors.success} />
+      <Icon name="checkmark-circle" size={20} color={colors.success} />
       <Text style={styles.bannerText}>All clear — no pending payments</Text>
     </View>
   );

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
 import { useEntryAnimation, useTimedFlag } from '../controls/hooks';
-import type { IconName } from '../controls/icon';
+import { Icon, type IconName } from '../controls/icon';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { wordAfter } from '../controls/words';
 import { showAlert } from '../platform/alert';
@@ -34,6 +33,8 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
   const busyRef = React.useRef<Busy>(null);
   const [inputCopied, showInputCopied] = useTimedFlag(COPIED_SHOWN_MS);
   const entry = useEntryAnimation(index);
+  // A press on the head draws the whole card pressed, as a press anywhere else on it does.
+  const [headPressed, setHeadPressed] = React.useState(false);
 
   const run = async (kind: Exclude<Busy, null>, action: () => Promise<void>) => {
     if (busyRef.current !== null) return;
@@ -77,30 +78,40 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
       <Pressable
         testID={`order-card-${order._id}`}
         onPress={openReceipt}
-        // A tap anywhere on the card opens the receipt; for screen readers and the keyboard the
-        // card is a group whose own buttons ("View proof" among them) are the controls, so no
-        // button sits inside another.
+        // A tap anywhere on the card opens the receipt. For screen readers and the keyboard the
+        // card is a group of its own controls, so no control sits inside another: its head (title,
+        // amount, plan and status) is the one that opens the receipt, for orders with proof or without.
         accessible={false}
         focusable={false}
-        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+        style={({ pressed }) => [styles.card, (pressed || headPressed) && styles.cardPressed]}
       >
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
-            {model.title}
-          </Text>
-          <Text style={styles.amount}>{model.amount}</Text>
-        </View>
-
-        <View style={styles.planRow}>
-          {model.planLabel !== null ? (
-            <Text style={styles.plan} numberOfLines={1}>
-              {model.planLabel}
+        {/* Named by what it shows, so the name holds the visible words in their order. */}
+        <Pressable
+          onPress={openReceipt}
+          onPressIn={() => setHeadPressed(true)}
+          onPressOut={() => setHeadPressed(false)}
+          accessibilityRole="button"
+          accessibilityHint="Opens the receipt"
+          style={styles.head}
+        >
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={2}>
+              {model.title}
             </Text>
-          ) : (
-            <View style={styles.planSpacer} />
-          )}
-          <StatusPill label={model.status.label} tone={model.status.tone} />
-        </View>
+            <Text style={styles.amount}>{model.amount}</Text>
+          </View>
+
+          <View style={styles.planRow}>
+            {model.planLabel !== null ? (
+              <Text style={styles.plan} numberOfLines={1}>
+                {model.planLabel}
+              </Text>
+            ) : (
+              <View style={styles.planSpacer} />
+            )}
+            <StatusPill label={model.status.label} tone={model.status.tone} />
+          </View>
+        </Pressable>
 
         {model.collectedInput || model.deliveredFrom ? (
           <View style={styles.fulfilment}>
@@ -111,12 +122,12 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
                 accessibilityLabel={`Copy ${model.collectedInput.label} ${model.collectedInput.value}`}
                 style={({ pressed }) => [styles.fulfilmentRow, pressed && styles.rowPressed]}
               >
-                <Ionicons name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
+                <Icon name={model.collectedInput.icon} size={15} color={colors.textSecondary} />
                 <Text style={styles.fieldLabel}>{model.collectedInput.label}</Text>
                 <Text style={styles.fieldValue} numberOfLines={1} ellipsizeMode="tail">
                   {wordAfter(model.collectedInput.value)}
                 </Text>
-                <Ionicons
+                <Icon
                   testID="collected-input-copy"
                   name={inputCopied ? 'checkmark-outline' : 'copy-outline'}
                   size={15}
@@ -126,7 +137,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
             ) : null}
             {model.deliveredFrom ? (
               <View style={styles.fulfilmentRow}>
-                <Ionicons name="mail-outline" size={15} color={colors.textSecondary} />
+                <Icon name="mail-outline" size={15} color={colors.textSecondary} />
                 <Text style={styles.fieldLabel}>Delivered from</Text>
                 <Text style={styles.fieldValue} numberOfLines={1}>
                   {model.deliveredFrom}
@@ -138,7 +149,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
 
         <View style={styles.customer}>
           <View style={styles.customerLine}>
-            <Ionicons name="person-circle-outline" size={16} color={colors.textSecondary} />
+            <Icon name="person-circle-outline" size={16} color={colors.textSecondary} />
             <Text style={styles.customerName} numberOfLines={1}>
               {model.customerLine}
             </Text>
@@ -155,7 +166,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
               >
                 {({ pressed }) => (
                   <View style={[styles.proofBadge, pressed && styles.rowPressed]}>
-                    <Ionicons name="camera-outline" size={12} color={colors.textSecondary} />
+                    <Icon name="camera-outline" size={12} color={colors.textSecondary} />
                     <Text style={styles.proofText}>View proof</Text>
                   </View>
                 )}
@@ -176,7 +187,7 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
             <Text style={styles.fieldValue} numberOfLines={1}>
               {wordAfter(model.telegram)}
             </Text>
-            <Ionicons name="chevron-up" size={15} color={colors.textMuted} />
+            <Icon name="chevron-up" size={15} color={colors.textMuted} />
           </Pressable>
         ) : null}
 
@@ -207,15 +218,19 @@ function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenRecei
 }
 
 function RowIcon({ name }: { name: IconName }) {
-  return <Ionicons name={name} size={15} color={colors.textSecondary} />;
+  return <Icon name={name} size={15} color={colors.textSecondary} />;
 }
 
 /** Re-renders only when the order's object, its index, the channel or an action changes. */
 export const OrderCard = React.memo(OrderCardView);
 
+const CARD_GAP = spacing.sm + 2;
+
 const styles = StyleSheet.create({
-  card: { ...cardSurface, gap: spacing.sm + 2 },
+  card: { ...cardSurface, gap: CARD_GAP },
   cardPressed: { opacity: 0.92 },
+  // The title and plan lines, spaced as the card spaces its rows; together a full touch target.
+  head: { gap: CARD_GAP, minHeight: MIN_TARGET },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   title: { flex: 1, color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
   amount: { color: colors.textPrimary, fontSize: font.md, fontWeight: '700' },

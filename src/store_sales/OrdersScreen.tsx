@@ -5,7 +5,7 @@ import type { RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { ordersApi } from '../backend/ordersApi';
 import type { Channel, Order } from '../backend/records';
-import { Chip, EmptyState, LoadingView, refreshControl, Screen } from '../controls';
+import { Chip, ListEmpty, refreshControl, Screen } from '../controls';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
@@ -29,6 +29,11 @@ export const ORDERS_POLL_MS = 15000;
 
 const keyOf = (order: Order) => order._id;
 const NO_ORDERS: Order[] = [];
+const NO_ORDERS_FOUND = {
+  icon: 'receipt-outline',
+  title: 'No orders found',
+  hint: 'Orders appear here once customers pay.',
+} as const;
 
 export type OrdersScreenProps = StoreScreenProps<'Orders' | 'WaOrders'> | RootScreenProps<'WaStoreOrders'>;
 
@@ -143,30 +148,6 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
   // The overlays show the order as the list has it now (a confirm may have changed it).
   const current = (held: Order | null) => (held ? (orders.find((o) => o._id === held._id) ?? held) : null);
 
-  let empty: React.ReactElement;
-  if (loading) {
-    empty = <LoadingView label="Loading orders" />;
-  } else if (loadFailed) {
-    empty = (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load orders"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void refresh() }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    empty = (
-      <EmptyState
-        icon="receipt-outline"
-        title="No orders found"
-        hint="Orders appear here once customers pay."
-        style={styles.centre}
-      />
-    );
-  }
-
   return (
     <Screen padded={false} testID={`orders-screen-${channel}`}>
       <FilterBar selected={filter} onSelect={selectFilter} />
@@ -176,7 +157,16 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={
+          <ListEmpty
+            loading={loading}
+            loadingLabel="Loading orders"
+            loadFailed={loadFailed}
+            failedTitle="Couldn't load orders"
+            onRetry={() => void refresh()}
+            empty={NO_ORDERS_FOUND}
+          />
+        }
         contentContainerStyle={[styles.list, orders.length === 0 && styles.listEmpty]}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
@@ -230,5 +220,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.xl },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm + 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import type { Plan } from '../backend/records';
 import { BottomSheet, Button, Input, SegmentedControl } from '../controls';
 import { useLatest } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
-import { colors, font, spacing } from '../theme';
+import { colors, font, MIN_TARGET, spacing } from '../theme';
 import { Caption, ErrorText, Section } from './FormParts';
 import {
   addedPlan,
@@ -229,7 +229,6 @@ function RowAction({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${name}`}
-      hitSlop={spacing.sm}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Text style={[styles.actionText, { color }]}>{label}</Text>
@@ -241,15 +240,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.sm,
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   rowText: { flex: 1, gap: 2 },
   label: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   meta: { color: colors.textSecondary, fontSize: font.sm },
-  action: { paddingVertical: spacing.xs },
+  action: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   actionText: { fontSize: font.sm, fontWeight: '600' },
   add: { alignSelf: 'flex-start', marginTop: spacing.xs },

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Product } from '../backend/records';
-import { cardSurface } from '../controls';
+import { cardSurface, FaceButton } from '../controls';
 import { useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing, type CategoryTint } from '../theme';
 import { channelMarkers, deliveryListLabel, monogram, planCountText } from './productList';
@@ -18,22 +18,29 @@ export type ProductCardProps = {
   onOpen: (product: Product) => void;
 };
 
+/**
+ * The card is drawn for the eye under a button of its full size that says it
+ * in words (`FaceButton`): the drawn monogram and channel letters are no
+ * words to read out or to say to voice control.
+ */
 function ProductCardView({ product, index, tint, highlightChannel, onOpen }: ProductCardProps) {
   const entry = useEntryAnimation(index);
   const markers = channelMarkers(product.channels, highlightChannel);
   const planCount = product.plans.length;
   const delivery = deliveryListLabel(product.delivery_type);
   const plans = planCountText(planCount);
-  const label = [product.name, ...markers.map((m) => m.label), delivery, plans].join(', ');
+  const channels = markers.map((m) => m.label).join(' and ');
+  const label = [product.name, `${delivery} · ${plans}`, channels].filter(Boolean).join(', ');
 
   return (
-    <Animated.View style={entry}>
-      <Pressable
-        testID={`product-card-${product._id}`}
-        onPress={() => onOpen(product)}
-        accessibilityRole="button"
+    <Animated.View style={entry} testID={`product-card-${product._id}`}>
+      <FaceButton
+        testID={`product-open-${product._id}`}
+        faceTestID="product-face"
         accessibilityLabel={label}
-        style={({ pressed }) => [
+        onPress={() => onOpen(product)}
+        radius={cardSurface.borderRadius}
+        faceStyle={(pressed) => [
           styles.card,
           tint && { backgroundColor: tint.bg, borderColor: tint.border },
           pressed && styles.pressed,
@@ -62,7 +69,7 @@ function ProductCardView({ product, index, tint, highlightChannel, onOpen }: Pro
           </Text>
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-      </Pressable>
+      </FaceButton>
     </Animated.View>
   );
 }

@@ -13,11 +13,12 @@ import { productsApi } from '../backend/productsApi';
 import type { Channel, CopyBlock, Deliverable, Plan, Product, ProductLink } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { BottomSheet, Button, Chip, EmptyState, Input, LoadingView, SegmentedControl } from '../controls';
+import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess, type PickedImageFile } from '../platform/imagePicker';
-import { colors, font, radius, spacing, waColors } from '../theme';
+import { colors, font, MIN_TARGET, radius, spacing, waColors } from '../theme';
 import { Caption, Counter, ErrorText, Hint, ItemRow, Section, SwitchRow } from './FormParts';
 import { ItemSheet, useItemSheet, type ItemSheetField } from './ItemSheet';
 import { PlansSection } from './PlansSection';
@@ -105,8 +106,7 @@ const COPY_FIELDS: readonly ItemSheetField<{ heading: string; text: string }>[] 
 const KEEPS_ERROR_ON_LABEL = ['label'] as const;
 
 export type ProductFormScreenProps =
-  | StoreScreenProps<'ProductForm' | 'WaProductForm'>
-  | RootScreenProps<'ProductForm'>;
+  StoreScreenProps<'ProductForm' | 'WaProductForm'> | RootScreenProps<'ProductForm'>;
 
 export function ProductFormScreen({ route, navigation }: ProductFormScreenProps): React.ReactElement {
   const productId = route.params?.productId;
@@ -114,7 +114,10 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
 
   // ------------------------------------------------------------ loading
 
-  const categoriesLoad = useLoadState(async () => (await productsApi.listCategories()).data, { initial: [] });
+  // One chip per category, also when an answer names one twice.
+  const categoriesLoad = useLoadState(async () => [...new Set((await productsApi.listCategories()).data)], {
+    initial: [],
+  });
   const settingsLoad = useLoadState(
     async () => (await settingsApi.get()).data.product_copy_links_enabled !== false,
   );
@@ -421,6 +424,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        focusable={SCROLL_FOCUSABLE}
         testID="product-form"
       >
         <Section title="Product Image" testID="section-image">
@@ -808,7 +812,6 @@ function HeaderSave({ saving, onPress }: { saving: boolean; onPress: () => void 
       accessibilityRole="button"
       accessibilityLabel={saving ? 'Saving…' : 'Save'}
       accessibilityState={{ disabled: saving, busy: saving }}
-      hitSlop={spacing.sm}
       style={({ pressed }) => [styles.headerSave, (saving || pressed) && styles.headerSaveDim]}
     >
       <Text style={styles.headerSaveText}>{saving ? 'Saving…' : 'Save'}</Text>
@@ -833,7 +836,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     alignSelf: 'flex-start',
-    paddingVertical: spacing.xs,
+    minHeight: MIN_TARGET,
+    paddingRight: spacing.sm,
   },
   removeImageText: { color: colors.error, fontSize: font.sm, fontWeight: '600' },
   uploading: {
@@ -872,7 +876,7 @@ const styles = StyleSheet.create({
   optionCurrent: { backgroundColor: colors.surfaceElevated },
   optionText: { color: colors.textSecondary, fontSize: font.base },
   optionTextCurrent: { color: colors.textPrimary, fontWeight: '600' },
-  headerSave: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  headerSave: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   headerSaveDim: { opacity: 0.4 },
   headerSaveText: { color: colors.primary, fontSize: font.base, fontWeight: '600' },
 });

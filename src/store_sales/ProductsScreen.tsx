@@ -5,8 +5,9 @@ import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../ap
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
 import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen } from '../controls';
+import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
 import { ProductCard } from './ProductCard';
 import {
   activeProducts,
@@ -23,7 +24,8 @@ const keyOf = (product: Product) => product._id;
 const PRODUCT_RECORDS: KeepRecords<Product> = { key: keyOf };
 const NO_PRODUCTS: Product[] = [];
 
-export type ProductsScreenProps = StoreScreenProps<'Products' | 'WaProducts'> | RootScreenProps<'WaStoreProducts'>;
+export type ProductsScreenProps =
+  StoreScreenProps<'Products' | 'WaProducts'> | RootScreenProps<'WaStoreProducts'>;
 
 /** The two navigations of the list both open the form of their own stack by its name. */
 type OpensForm = { navigate: (name: 'ProductForm' | 'WaProductForm', params?: ProductFormParams) => void };
@@ -104,6 +106,7 @@ export function ProductsScreen({ route, navigation }: ProductsScreenProps): Reac
       ) : null}
       <FlatList
         testID="products-list"
+        focusable={SCROLL_FOCUSABLE}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -139,26 +142,24 @@ const CategoryBar = React.memo(function CategoryBar({
 }) {
   return (
     <View>
+      {/* A row of filter buttons (not tabs: no tab panel belongs to them). */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.bar}
-        accessibilityRole="tablist"
+        accessibilityRole="toolbar"
+        accessibilityLabel="Filter by category"
+        focusable={SCROLL_FOCUSABLE}
         testID="category-bar"
       >
-        <Chip
-          label="All"
-          selected={selected === null}
-          onPress={() => onSelect(null)}
-          style={selected === null ? styles.chipSelected : undefined}
-        />
+        <Chip label="All" selected={selected === null} filled onPress={() => onSelect(null)} />
         {categories.map((category) => (
           <Chip
             key={category}
             label={category}
             selected={category === selected}
+            filled
             onPress={() => onSelect(category)}
-            style={category === selected ? styles.chipSelected : undefined}
           />
         ))}
       </ScrollView>
@@ -171,7 +172,6 @@ const LIST_BOTTOM = 120;
 
 const styles = StyleSheet.create({
   bar: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
   listEmpty: { flexGrow: 1 },
   separator: { height: spacing.sm + 2 },

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from '../controls/icon';
+import { Icon, type IconName } from '../controls/icon';
 import { colors, font, radius, spacing } from '../theme';
 
 export type StatCardProps = {
@@ -19,7 +18,7 @@ function StatCardView({ icon, label, value, tint = colors.primary, style }: Stat
   return (
     <View style={[styles.card, style]} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.iconSquare, { backgroundColor: `${tint}22` }]}>
-        <Ionicons name={icon} size={18} color={tint} />
+        <Icon name={icon} size={18} color={tint} />
       </View>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {value}

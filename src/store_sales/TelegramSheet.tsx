@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../backend/records';
 import { BottomSheet } from '../controls';
 import { useTimedFlag } from '../controls/hooks';
-import type { IconName } from '../controls/icon';
+import { Icon, type IconName } from '../controls/icon';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { openLink } from '../platform/linking';
@@ -54,7 +53,7 @@ export function TelegramSheet({ order, onClose }: TelegramSheetProps): React.Rea
         <View style={styles.content}>
           <View style={styles.head}>
             <View style={styles.avatar}>
-              <Ionicons name="paper-plane" size={18} color={telegramBlue} />
+              <Icon name="paper-plane" size={18} color={telegramBlue} />
             </View>
             <View style={styles.names}>
               <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
@@ -99,7 +98,7 @@ function SheetRow({
       accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={enabled ? colors.primary : colors.textMuted} />
+      <Icon name={icon} size={20} color={enabled ? colors.primary : colors.textMuted} />
       <Text style={[styles.rowLabel, { color: tint }]}>{label}</Text>
     </Pressable>
   );

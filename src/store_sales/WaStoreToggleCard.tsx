@@ -1,32 +1,31 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { waApi } from '../backend/waApi';
-import { useFocusPolling, useRequestGuard } from '../controls/hooks';
+import { useFocusPolling, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing, waColors } from '../theme';
-import { cardSurface, Toggle } from '../controls';
+import { BusySwitch, cardSurface, Icon } from '../controls';
+
+export type WaStoreToggleCardProps = {
+  /** Each change reads the setting again (the dashboard's pull-to-refresh and "Retry"). */
+  reloads?: number;
+};
 
 /**
  * The WhatsApp store's switch for keyword ordering over WhatsApp. It reads
  * the setting each time the dashboard comes into focus and stays hidden
  * until it knows the value.
  */
-export type WaStoreToggleCardProps = {
-  /** Each change reads the setting again (the dashboard's pull-to-refresh and "Retry"). */
-  reloads?: number;
-};
-
 export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): React.ReactElement | null {
   const [storeEnabled, setStoreEnabled] = React.useState<boolean | null>(null);
-  const [toggling, setToggling] = React.useState(false);
-  const togglingRef = React.useRef(false);
+  const toggling = useSingleFlight();
+  const { running: saving } = toggling;
   const { begin: beginRead, cancel: dropReads } = useRequestGuard();
 
   const read = React.useCallback(async () => {
     // A switch being saved decides the value; a read now could only undo it.
-    if (togglingRef.current) return;
+    if (saving()) return;
     const isCurrent = beginRead();
     try {
       const res = await waApi.getSettings();
@@ -34,7 +33,7 @@ export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): Reac
     } catch {
       // A failed read keeps what the card showed.
     }
-  }, [beginRead]);
+  }, [beginRead, saving]);
 
   useFocusPolling(read);
 
@@ -45,46 +44,37 @@ export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): Reac
     void read();
   }, [read, reloads]);
 
-  const handleToggle = async (next: boolean) => {
-    if (togglingRef.current) return;
-    togglingRef.current = true;
-    setToggling(true);
-    // A read still on its way predates this change; its answer must not undo it.
-    dropReads();
-    try {
-      await waApi.storeEnabled(next);
-      setStoreEnabled(next);
-    } catch {
-      showAlert('Error', 'Could not update Store status. Please try again.');
-    } finally {
-      togglingRef.current = false;
-      setToggling(false);
-    }
-  };
+  const handleToggle = (next: boolean) =>
+    toggling.run(async () => {
+      // A read still on its way predates this change; its answer must not undo it.
+      dropReads();
+      try {
+        await waApi.storeEnabled(next);
+        setStoreEnabled(next);
+      } catch {
+        showAlert('Error', 'Could not update Store status. Please try again.');
+      }
+    });
 
   if (storeEnabled === null) return null;
 
   return (
     <View style={styles.card} testID="wa-store-toggle">
       <View style={[styles.icon, storeEnabled && styles.iconOn]}>
-        <Ionicons name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
+        <Icon name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Store: {storeEnabled ? 'ON' : 'OFF'}</Text>
         <Text style={styles.hint}>Keyword-based ordering via WhatsApp</Text>
       </View>
-      {toggling ? (
-        <ActivityIndicator size="small" color={waColors.whatsappBrand} accessibilityLabel="Saving store status" />
-      ) : (
-        <Toggle
-          value={storeEnabled}
-          onValueChange={(next) => void handleToggle(next)}
-          accessible
-          accessibilityLabel="WhatsApp store"
-          accessibilityState={{ checked: storeEnabled }}
-          onColor={waColors.whatsappBrand}
-        />
-      )}
+      <BusySwitch
+        value={storeEnabled}
+        onValueChange={(next) => void handleToggle(next)}
+        busy={toggling.busy}
+        busyLabel="Saving store status"
+        accessibilityLabel="WhatsApp store"
+        onColor={waColors.whatsappBrand}
+      />
     </View>
   );
 }

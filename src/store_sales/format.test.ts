@@ -1,6 +1,9 @@
 import {
   fmtDateTime,
+  formatCalendarDate,
   formatClock,
+  formatDate,
+  formatIndianDate,
   formatOrderTime,
   formatWaPhone,
   rupees2,
@@ -79,6 +82,8 @@ describe('dates and times', () => {
 
   it.each([
     ['formatClock', formatClock, india, '14:05'],
+    ['formatDate', formatDate, india, '15/01/2025'],
+    ['formatDate', formatDate, { locale: 'en-US', timeZone: 'Pacific/Honolulu' }, '1/14/2025'],
     ['formatOrderTime', formatOrderTime, india, '15/01/2025 14:05'],
     ['fmtDateTime', fmtDateTime, india, '15/01/2025 · 14:05'],
     ['formatClock', formatClock, { locale: 'en-US', timeZone: 'UTC' }, '08:35 AM'],
@@ -91,6 +96,18 @@ describe('dates and times', () => {
     expect(formatClock(value)).toBe('');
     expect(formatOrderTime(value)).toBe('');
     expect(fmtDateTime(value)).toBe('');
+    expect(formatDate(value)).toBe('');
+    expect(formatIndianDate(value)).toBe('');
+  });
+
+  it.each([
+    ['2025-03-05T10:00:00.000Z', 'Asia/Kolkata', '5 Mar 2025'],
+    // Late on the 4th in UTC is already the 5th in India.
+    ['2025-03-04T20:00:00.000Z', 'Asia/Kolkata', '5 Mar 2025'],
+    ['2025-03-04T20:00:00.000Z', 'UTC', '4 Mar 2025'],
+    ['2024-12-31T12:00:00.000Z', 'UTC', '31 Dec 2024'],
+  ])('formatIndianDate(%p) in %s is %p', (iso, timeZone, text) => {
+    expect(formatIndianDate(iso, { timeZone })).toBe(text);
   });
 
   it('uses the device time zone when none is given', () => {
@@ -98,5 +115,21 @@ describe('dates and times', () => {
     const hh = String(local.getHours()).padStart(2, '0');
     const mm = String(local.getMinutes()).padStart(2, '0');
     expect(formatClock(at, { locale: 'en-GB' })).toBe(`${hh}:${mm}`);
+  });
+});
+
+describe('days', () => {
+  it('a typed calendar date is the same day in every time zone; other texts stay as typed', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+        process.env.TZ = tz;
+        expect(formatCalendarDate('2025-12-31', { locale: 'en-GB' })).toBe('31/12/2025');
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect(formatCalendarDate('2025-02-30')).toBe('2025-02-30');
+    expect(formatCalendarDate('next month')).toBe('next month');
   });
 });

@@ -63,6 +63,12 @@ function clockOf(date: Date, { locale, timeZone }: DateFormOptions): string {
   return date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', ...(timeZone ? { timeZone } : null) });
 }
 
+/** The date in the locale's default form ("15/01/2025"); empty for a missing or unreadable instant. */
+export function formatDate(iso: string | null | undefined, options: DateFormOptions = {}): string {
+  const date = parse(iso);
+  return date ? dateOf(date, options) : '';
+}
+
 /** The time of day with two-digit hour and minute ("14:05"); empty for a missing or unreadable instant. */
 export function formatClock(iso: string | null | undefined, options: DateFormOptions = {}): string {
   const date = parse(iso);
@@ -79,4 +85,27 @@ export function formatOrderTime(iso: string | null | undefined, options: DateFor
 export function fmtDateTime(iso: string | null | undefined, options: DateFormOptions = {}): string {
   const date = parse(iso);
   return date ? `${dateOf(date, options)} · ${clockOf(date, options)}` : '';
+}
+
+/**
+ * A calendar date typed as "YYYY-MM-DD" in the locale's form, the same day
+ * wherever the device is (it is not an instant); any other text as it stands.
+ */
+export function formatCalendarDate(text: string, { locale }: Pick<DateFormOptions, 'locale'> = {}): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return text;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (date.toISOString().slice(0, 10) !== m[0]) return text;
+  return dateOf(date, { locale, timeZone: 'UTC' });
+}
+
+/**
+ * A date in the Indian English form: the day without a leading zero, the
+ * short month and the year ("5 Mar 2025"), in the device's time zone unless
+ * one is given; empty for a missing or unreadable instant.
+ */
+export function formatIndianDate(iso: string | null | undefined, { timeZone }: Pick<DateFormOptions, 'timeZone'> = {}): string {
+  const date = parse(iso);
+  if (!date) return '';
+  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', ...(timeZone ? { timeZone } : null) });
 }

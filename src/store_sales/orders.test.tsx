@@ -258,7 +258,7 @@ describe('OrderCard', () => {
     await showOrders([makeOrder({ _id: 'c', collected_input: { type: 'email', value: 'me@mail.com' } })]);
     await user().press(card('c').getByRole('button', { name: 'Copy Activate on me@mail.com' }));
     expect(copyText).toHaveBeenCalledWith('me@mail.com');
-    const icon = () => card('c').getByTestId('collected-input-copy');
+    const icon = () => card('c').getByTestId('collected-input-copy', { includeHiddenElements: true });
     expect(icon()).toHaveTextContent(glyph('checkmark-outline'));
     expect(icon()).toHaveStyle({ color: colors.primary });
     expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
@@ -284,6 +284,47 @@ describe('OrderCard', () => {
     await user().press(card('r').getByRole('button', { name: 'Telegram 12345 (@anna)' }));
     expect(screen.getByRole('button', { name: 'Message on Telegram' })).toBeOnTheScreen();
     expect(screen.queryByText('Order Receipt')).not.toBeOnTheScreen();
+  });
+});
+
+describe('OrderCard for screen readers and the keyboard', () => {
+  /** The card's head: title, amount, plan and status, read as shown. */
+  const head = 'Netflix Premium ₹199.00 1 Month Pending';
+
+  it('opens the receipt of an order without proof from its head, the control named by what it shows', async () => {
+    await showOrders([makeOrder({ _id: 'np', screenshot_file_id: '' })]);
+    expect(card('np').queryByRole('button', { name: 'View proof' })).not.toBeOnTheScreen();
+    const button = card('np').getByRole('button', { name: head });
+    expect(button).toHaveProp('accessibilityHint', 'Opens the receipt');
+    await user().press(button);
+    expect(await screen.findByText('No proof submitted for this order.')).toBeOnTheScreen();
+    expect(screen.getByText('np')).toBeOnTheScreen();
+    expect(screenshotUrl).not.toHaveBeenCalled();
+  });
+
+  it('has no control inside another: the card itself is no control, its head and rows are', async () => {
+    await showOrders([makeOrder({ _id: 'n', collected_input: { type: 'email', value: 'me@mail.com' } })]);
+    const root = screen.getByTestId('order-card-n');
+    expect(root).toHaveProp('accessible', false);
+    const c = card('n');
+    const controls = c.getAllByRole('button');
+    expect(controls).toEqual(
+      [head, 'Copy Activate on me@mail.com', 'View proof', 'Telegram 12345 (@anna)', 'Confirm', 'Reject'].map((name) =>
+        c.getByRole('button', { name }),
+      ),
+    );
+    for (const control of controls) {
+      for (let at = control.parent; at && at !== root; at = at.parent) expect(controls).not.toContain(at);
+    }
+  });
+
+  it('draws the whole card pressed while its head is pressed', async () => {
+    await showOrders([makeOrder({ _id: 'p' })]);
+    const button = card('p').getByRole('button', { name: head });
+    await fireEvent(button, 'pressIn');
+    expect(screen.getByTestId('order-card-p')).toHaveStyle({ opacity: 0.92 });
+    await fireEvent(button, 'pressOut');
+    expect(screen.getByTestId('order-card-p')).not.toHaveStyle({ opacity: 0.92 });
   });
 });
 

@@ -30,11 +30,12 @@ export function listedOnWhatsApp(channels: readonly string[] | undefined): boole
   return !channels || channels.length === 0 || channels.includes('whatsapp');
 }
 
+/** A marker as drawn, and in words for screen readers. */
 export type ChannelMarker = { text: string; color: string; label: string };
 
 const TELEGRAM_MARKER: ChannelMarker = { text: 'T', color: telegramBlue, label: 'Telegram' };
 const WHATSAPP_MARKER: ChannelMarker = { text: 'W', color: waColors.whatsappBrand, label: 'WhatsApp' };
-const WHATSAPP_DOT: ChannelMarker = { text: '●', color: waColors.whatsappBrand, label: 'On WhatsApp' };
+const WHATSAPP_DOT: ChannelMarker = { text: '●', color: waColors.whatsappBrand, label: 'on WhatsApp' };
 
 /**
  * The markers after a product's name. The WhatsApp store's list marks the

@@ -31,6 +31,10 @@ function serve(products: Product[] | (() => Promise<ApiResponse<Product[]>>)) {
 }
 
 const card = (id: string) => screen.getByTestId(`product-card-${id}`);
+/** The card as drawn (hidden from screen readers, which read its button). */
+const face = (id: string) => within(card(id)).getByTestId('product-face', { includeHiddenElements: true });
+const opener = (id: string) => screen.getByTestId(`product-open-${id}`);
+const hidden = { includeHiddenElements: true };
 const cardIds = () =>
   screen.queryAllByTestId(/^product-card-/).map((c) => c.props.testID.replace('product-card-', ''));
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -130,7 +134,7 @@ describe('ProductsScreen loading', () => {
     serve([a, { ...b, name: 'Renamed' }]);
     await refocus();
     expect(cardRenders).toHaveBeenCalledTimes(1);
-    expect(within(card('b')).getByText('Renamed')).toBeOnTheScreen();
+    expect(within(card('b')).getByText('Renamed', hidden)).toBeOnTheScreen();
   });
 
   it('says so when there are no products', async () => {
@@ -163,11 +167,11 @@ describe('the category bar', () => {
     expect(cardIds()).toEqual(['g', 'c']);
     expect(chip('AI Tools')).toBeSelected();
     const tint = categoryTints(['AI Tools', 'OTT'])['AI Tools'];
-    expect(style(card('g'))).toMatchObject({ backgroundColor: tint.bg, borderColor: tint.border });
+    expect(style(face('g'))).toMatchObject({ backgroundColor: tint.bg, borderColor: tint.border });
 
     await user().press(chip('All'));
     expect(cardIds()).toEqual(['n', 'g', 'c', 'u']);
-    expect(style(card('g')).backgroundColor).toBe(colors.card);
+    expect(style(face('g')).backgroundColor).toBe(colors.card);
   });
 
   it('is hidden with one category', async () => {
@@ -210,13 +214,18 @@ describe('the product card', () => {
     ]);
     await showCatalogue();
     const a = within(card('a'));
-    expect(a.getByText('S')).toBeOnTheScreen();
-    expect(a.getByText('Email Activation', { exact: false })).toBeOnTheScreen();
-    expect(style(a.getByTestId('plan-count'))).not.toMatchObject({ color: colors.error });
+    // The monogram is drawn for the eye; the card's name says its words.
+    expect(a.getByText('S', hidden)).toBeOnTheScreen();
+    expect(a.getByText('Email Activation', { exact: false, ...hidden })).toBeOnTheScreen();
+    expect(style(a.getByTestId('plan-count', hidden))).not.toMatchObject({ color: colors.error });
+    expect(opener('a')).toHaveAccessibleName('spotify, Email Activation · 2 plans, Telegram and WhatsApp');
     const b = within(card('b'));
-    expect(b.getByText('?')).toBeOnTheScreen();
-    expect(b.getByTestId('plan-count')).toHaveTextContent('0 plans');
-    expect(style(b.getByTestId('plan-count'))).toMatchObject({ color: colors.error, fontWeight: '700' });
+    expect(b.getByText('?', hidden)).toBeOnTheScreen();
+    expect(b.getByTestId('plan-count', hidden)).toHaveTextContent('0 plans');
+    expect(style(b.getByTestId('plan-count', hidden))).toMatchObject({
+      color: colors.error,
+      fontWeight: '700',
+    });
   });
 
   const channelProducts = () => [
@@ -226,7 +235,7 @@ describe('the product card', () => {
   ];
   const markers = (id: string) =>
     within(card(id))
-      .queryAllByTestId(/^marker-/)
+      .queryAllByTestId(/^marker-/, hidden)
       .map((m) => [m.props.children, style(m).color]);
 
   it('marks the channels with "T" and "W" on the Telegram list', async () => {
@@ -249,12 +258,14 @@ describe('the product card', () => {
     expect(markers('wa')).toEqual([['●', waColors.whatsappBrand]]);
     expect(markers('tg')).toEqual([]);
     expect(markers('both')).toEqual([['●', waColors.whatsappBrand]]);
+    expect(opener('wa')).toHaveAccessibleName('Netflix Premium, Slot · 1 plan, on WhatsApp');
+    expect(opener('tg')).toHaveAccessibleName('Netflix Premium, Slot · 1 plan');
   });
 
   it('opens the form of its own stack with the product, and "+" opens a new one', async () => {
     serve([makeProduct({ _id: 'p1', name: 'Film Pass' })]);
     await showCatalogue('whatsapp');
-    await user().press(card('p1'));
+    await user().press(screen.getByRole('button', { name: /^Film Pass, / }));
     const route = testNavigation.getCurrentRoute();
     expect(route).toMatchObject({
       name: 'WaProductForm',

@@ -65,6 +65,9 @@ export const fonts = {
   bold: 'Geist-Bold',
 } as const;
 
+/** The system's monospace family (codes, formatting tags); Android and the browser both name it so. */
+export const fontMono = 'monospace';
+
 /** Options shared by every stack header that is shown. */
 export const headerOpts = {
   headerStyle: { backgroundColor: colors.surface },

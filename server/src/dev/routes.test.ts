@@ -23,7 +23,7 @@ describe('dev routes', () => {
     }
   });
 
-  it('logs every non-dev request in order until cleared', async () => {
+  it('logs every non-dev request in order, with its status, until cleared', async () => {
     const server = await startTestServer();
     try {
       const owner = await signUp(server.url);
@@ -31,10 +31,15 @@ describe('dev routes', () => {
       await owner.as('GET', '/orders?status=pending,waiting_for_slot&channel=telegram');
       await owner.as('GET', '/dashboard/stats?channel=whatsapp');
       await call(server.url, 'OPTIONS', '/orders', { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+      await call(server.url, 'GET', '/settings', { token: 'not-a-live-token-0000' });
+      await owner.as('PATCH', '/settings', { upi_id: 'not a upi id' });
       const log = (await call(server.url, 'GET', '/dev/requests')).body.requests;
       expect(log).toEqual([
-        { method: 'GET', path: '/orders', query: { status: 'pending,waiting_for_slot', channel: 'telegram' }, at: expect.any(String) },
-        { method: 'GET', path: '/dashboard/stats', query: { channel: 'whatsapp' }, at: expect.any(String) },
+        { method: 'GET', path: '/orders', query: { status: 'pending,waiting_for_slot', channel: 'telegram' }, at: expect.any(String), status: 200 },
+        { method: 'GET', path: '/dashboard/stats', query: { channel: 'whatsapp' }, at: expect.any(String), status: 200 },
+        // Refused requests are logged with their status too.
+        { method: 'GET', path: '/settings', query: {}, at: expect.any(String), status: 401 },
+        { method: 'PATCH', path: '/settings', query: {}, at: expect.any(String), status: 400 },
       ]);
       await call(server.url, 'DELETE', '/dev/requests');
       expect((await call(server.url, 'GET', '/dev/requests')).body.requests).toEqual([]);

@@ -432,7 +432,11 @@ type KeyRow = {
   assigned_at: string | null;
 };
 
-export const MAX_CODES = 5000;
+/**
+ * Codes in one import: a long paste of 51-character codes is about 1.1 MB,
+ * well inside the JSON body limit; a larger one is refused with the cap named.
+ */
+export const MAX_CODES = 20_000;
 export const KeyRecordSchema = T.Object({
   _id: T.String(),
   service_id: T.String(),

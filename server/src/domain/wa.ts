@@ -11,7 +11,7 @@ import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
 import { fieldLabel, Nullable, T } from '../lib/schema';
-import { iso, isIsoInstant } from '../lib/time';
+import { canonicalTimeZone, iso, isIsoInstant } from '../lib/time';
 import { emptyKnowledge, type KnowledgeBase, parseKnowledge } from '../wa/knowledge';
 import { advanceLink, disconnect, type LinkState, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
 import { computeReadiness, type Readiness } from '../wa/readiness';
@@ -231,15 +231,6 @@ const SEVEN_KEYS = [
   'media_reject_message',
 ] as const;
 
-function validTimeZone(tz: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: tz });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSettingsChanges): WaSettings {
   const given = SEVEN_KEYS.filter((k) => body[k] !== undefined);
   const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
@@ -252,16 +243,20 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
   if (!storeOnly) {
     const label = (body.assistant_label as string).trim();
     if (!label) throw badRequest('Give the assistant a name.');
-    if (body.active_hours && !validTimeZone(body.active_hours.tz)) {
-      throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
-    }
-    if (body.active_hours && body.active_hours.start === body.active_hours.end) {
-      throw badRequest('Active hours must start and end at different times.');
+    let hours: ActiveHours | null = null;
+    if (body.active_hours) {
+      const tz = canonicalTimeZone(body.active_hours.tz);
+      if (!tz) throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
+      if (body.active_hours.start === body.active_hours.end) {
+        throw badRequest('Active hours must start and end at different times.');
+      }
+      // The zone in its usual spelling, whatever capitals were typed.
+      hours = { start: body.active_hours.start, end: body.active_hours.end, tz };
     }
     Object.assign(settings, {
       engage_mode: body.engage_mode,
       handoff_sensitivity: body.handoff_sensitivity,
-      active_hours: body.active_hours,
+      active_hours: hours,
       afterhours_message: body.afterhours_message,
       assistant_label: label,
       answer_only: body.answer_only,

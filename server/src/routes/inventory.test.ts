@@ -140,6 +140,19 @@ describe('inventory, customers and coupons', () => {
     expect((await owner.as('GET', `/keys?service_id=${product}&plan_id=${p1}`)).body).toHaveLength(2);
   });
 
+  it('takes 20,000 codes of 51 characters in one import, and names the cap when a paste holds more', async () => {
+    const owner = await signUp(server.url);
+    const product = (await owner.as('POST', '/products', { name: 'Keys', emoji: '🔑', delivery_type: 'key' })).body._id;
+    const codes = Array.from({ length: 20_000 }, (_, i) => `xx-${String(i).padStart(48, '0')}`);
+    const added = await owner.as('POST', '/keys', { service_id: product, codes });
+    expect(added.status).toBe(200);
+    expect(added.body).toEqual({ added: 20_000, skipped: 0 });
+    const over = await owner.as('POST', '/keys', { service_id: product, codes: [...codes, 'one-more'] });
+    expect(over.status).toBe(400);
+    expect(over.body.error).toBe('Codes can have at most 20000 entries.');
+    expect((await owner.as('GET', `/keys?service_id=${product}`)).body).toHaveLength(20_000);
+  });
+
   it('mints unique coupons, revokes only active ones, and logs mint, redeem and revoke', async () => {
     const owner = await signUp(server.url);
     await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', purpose: 'wallet_topup', amount_inr: 1 } });

@@ -66,6 +66,25 @@ describe('WhatsApp', () => {
       expect((await owner.as('PUT', '/wa/settings', { keyword_commerce_enabled: true })).body).toMatchObject({ ...seven, keyword_commerce_enabled: true });
     });
 
+    it.each([
+      ['asia/kolkata', 'Asia/Kolkata'],
+      ['EUROPE/LONDON', 'Europe/London'],
+      ['america/argentina/buenos_aires', 'America/Argentina/Buenos_Aires'],
+    ])('stores the time zone %j of the active hours as %j', async (typed, stored) => {
+      const owner = await signUp(server.url);
+      const body = {
+        engage_mode: 'strangers_only',
+        handoff_sensitivity: 'balanced',
+        active_hours: { start: '09:00', end: '21:00', tz: typed },
+        afterhours_message: null,
+        assistant_label: 'assistant',
+        answer_only: false,
+        media_reject_message: 'Text only.',
+      };
+      expect((await owner.as('PUT', '/wa/settings', body)).body.active_hours.tz).toBe(stored);
+      expect((await owner.as('GET', '/wa/settings')).body.active_hours).toEqual({ start: '09:00', end: '21:00', tz: stored });
+    });
+
     it('stores the AI switch with its auto-off instant', async () => {
       const owner = await signUp(server.url);
       const until = new Date(Date.now() + 3_600_000).toISOString();

@@ -64,6 +64,15 @@ describe('demo seed', () => {
     expect((await get('/payments/screenshots?channel=whatsapp&limit=50')).body.length).toBeGreaterThan(5);
   });
 
+  it('has a customer with a linked WhatsApp id and one known only on WhatsApp, without a Telegram id', async () => {
+    const customers = (await get('/customers')).body as { _id: string; first_name: string; telegram_id: number | null; wa_jid?: string; telegram_username?: string }[];
+    const linked = customers.filter((c) => c.wa_jid?.endsWith('@lid'));
+    expect(linked.map((c) => [c.first_name, typeof c.telegram_id, c.telegram_username])).toEqual([['Kavya', 'number', 'kavya_k']]);
+    const waOnly = customers.filter((c) => c.telegram_id === null);
+    expect(waOnly.map((c) => [c.first_name, c.wa_jid])).toEqual([['Farhan', '919845012345@s.whatsapp.net']]);
+    expect((await get(`/customers/${waOnly[0]._id}`)).body).toMatchObject({ telegram_id: null, wa_jid: '919845012345@s.whatsapp.net' });
+  });
+
   it('has subscriptions near expiry, far from it and one for life', async () => {
     const customers = (await get('/customers')).body as { _id: string; active_subs: number }[];
     const expiries: (string | null)[] = [];
@@ -87,6 +96,13 @@ describe('demo seed', () => {
     expect((await get('/wa/conversations?filter=needs_you')).body.conversations.length).toBeGreaterThan(0);
     expect((await get('/wa/products')).body.products.length).toBeGreaterThan(0);
     expect((await get('/wa/settings')).body).toMatchObject({ ai_enabled: true, keyword_commerce_enabled: true });
+  });
+
+  it('overrides bot texts in the first group and in a later one, leaving the groups between at their defaults', async () => {
+    const { groups, items } = (await get('/settings/bot-texts')).body as { groups: string[]; items: { group: string; value?: string }[] };
+    const overridden = groups.filter((group) => items.some((item) => item.group === group && item.value));
+    expect(overridden).toEqual([groups[0], groups[groups.length - 1]]);
+    expect(groups.length).toBeGreaterThan(2);
   });
 
   it('seeds an empty database only', () => {

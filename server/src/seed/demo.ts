@@ -1,7 +1,8 @@
 /**
  * The demo store, put into an empty database when SEED=demo: a set-up
  * Telegram store and WhatsApp agent, products of all six delivery types,
- * shared accounts (some full), key codes, 44 customers, about 64 orders on both
+ * shared accounts (some full), key codes, 46 customers (one known by a linked
+ * WhatsApp id, one only on WhatsApp), about 64 orders on both
  * channels with payment screenshots, subscriptions near and far from expiry,
  * coupons, activity, WhatsApp conversations and the agent's settings.
  *
@@ -201,7 +202,12 @@ export function seedDemo(ctx: AppContext): boolean {
         product_copy_links_enabled: true,
         referral_reward_paise: 5000,
       }),
-      JSON.stringify({ 'menu.products_header': 'Pick a product to see plans and prices 👇' }),
+      // One override in the first group and one in a later group, so the
+      // bot texts screen opens the later group for it and keeps the others shut.
+      JSON.stringify({
+        'menu.products_header': 'Pick a product to see plans and prices 👇',
+        'support.header': 'Questions about an order? Message us — we reply within an hour, 10 am to 10 pm.',
+      }),
     );
 
     const qr = ctx.files.saveGenerated(tenantId, 'upi_qr', 'upi-qr.png', { type: 'qr', seed: 'demostore@okaxis' }, id('f0'));
@@ -495,6 +501,14 @@ export function seedDemo(ctx: AppContext): boolean {
       ).run(id('a9'), tenantId, name, JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))), description, i, iso(now - 40 * DAY_MS));
     });
     for (const chat of seedConversations(now)) saveChat(db, tenantId, chat, iso(now));
+
+    // Two WhatsApp customers the handle rules are about: one whose WhatsApp id
+    // is a linked id ("@lid", no phone number to show) and one known only on
+    // WhatsApp, without a Telegram id. Added last with fixed values, so the
+    // rest of the seed stays as it was; they place no orders.
+    insertCustomer.run(id('c6'), tenantId, 'Kavya', 5_100_000_001, 'kavya_k', '201234567890123@lid', 0, iso(now - 12 * DAY_MS), iso(now - 3 * HOUR));
+    insertCustomer.run(id('c6'), tenantId, 'Farhan', null, null, '919845012345@s.whatsapp.net', 0, iso(now - 9 * DAY_MS), iso(now - 26 * HOUR));
+    touchDashboard(db, tenantId);
   })();
   return true;
 }

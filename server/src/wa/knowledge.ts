@@ -29,6 +29,17 @@ const TEXT_KEYS = [
   'hard_rules',
 ] as const;
 
+/** The owner's names of the text fields, for the failure texts. */
+const KNOWLEDGE_NAMES: Record<(typeof TEXT_KEYS)[number], string> = {
+  business_profile: 'the business profile',
+  brand_voice: 'the brand voice',
+  qualifying_questions: 'the qualifying questions',
+  policies: 'the policies',
+  hard_rules: 'the hard rules',
+};
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 export function emptyKnowledge(): KnowledgeBase {
   return {
     business_profile: '',
@@ -85,20 +96,20 @@ export function parseKnowledge(input: unknown): ParseResult<KnowledgeBase> {
   for (const key of TEXT_KEYS) {
     const value = body[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') return { ok: false, error: `${key} must be text.` };
+    if (typeof value !== 'string') return { ok: false, error: `${capitalise(KNOWLEDGE_NAMES[key])} must be a text.` };
     kb[key] = value;
   }
   if (body.faqs !== undefined && body.faqs !== null) {
-    if (!Array.isArray(body.faqs)) return { ok: false, error: 'faqs must be a list of {q, a} pairs.' };
+    if (!Array.isArray(body.faqs)) return { ok: false, error: 'The FAQs must be a list of questions with their answers.' };
     for (let i = 0; i < body.faqs.length; i++) {
       const faq = body.faqs[i] as Record<string, unknown> | null;
       if (faq == null || typeof faq !== 'object' || Array.isArray(faq)) {
-        return { ok: false, error: `faqs[${i}] must be an object with q and a.` };
+        return { ok: false, error: `FAQ ${i + 1} needs a question and an answer.` };
       }
       const q = faq.q ?? '';
       const a = faq.a ?? '';
       if (typeof q !== 'string' || typeof a !== 'string') {
-        return { ok: false, error: `faqs[${i}].q and faqs[${i}].a must be text.` };
+        return { ok: false, error: `The question and the answer of FAQ ${i + 1} must be texts.` };
       }
       kb.faqs.push({ q, a });
     }

@@ -110,6 +110,15 @@ describe('advanceLink', () => {
     expect(advanceLink(shortLived, T0 + 60000, delays).status).toBe('qr_pending');
   });
 
+  it('gives the code the lifetime the settings name, three minutes without one', () => {
+    const issue = (extra: Partial<LinkDelays>) => advanceLink(requested(), T0 + 2000, { ...delays, ...extra });
+    expect(Date.parse(issue({}).pairing_code_expires_at!)).toBe(T0 + 2000 + 3 * 60 * 1000);
+    expect(Date.parse(issue({ codeTtlMs: 45_000 }).pairing_code_expires_at!)).toBe(T0 + 2000 + 45_000);
+    // A phone that takes longer than the code lives never links with it.
+    const quick = { codeMs: 0, acceptMs: 60_000, connectMs: 0, codeTtlMs: 30_000 };
+    expect(advanceLink(requested(), T0 + 120_000, quick).status).toBe('qr_pending');
+  });
+
   it('issues a new code on regenerate', () => {
     const first = advanceLink(requested(), T0 + 2000, delays);
     const again = advanceLink(requestConnect(first, PHONE, T0 + 200000), T0 + 202000, delays);

@@ -55,10 +55,17 @@ export interface LinkDelays {
   acceptMs: number;
   /** From acceptance to the number being live. */
   connectMs: number;
+  /** How long a pairing code works from its issue; `PAIRING_CODE_TTL_MS` unless set. */
+  codeTtlMs?: number;
 }
 
-/** A pairing code works for three minutes from its issue. */
+/** A pairing code works for three minutes from its issue, unless the settings say otherwise. */
 export const PAIRING_CODE_TTL_MS = 3 * 60 * 1000;
+
+function codeTtl(delays: LinkDelays): number {
+  const ttl = delays.codeTtlMs;
+  return typeof ttl === 'number' && Number.isFinite(ttl) && ttl > 0 ? ttl : PAIRING_CODE_TTL_MS;
+}
 
 /** Upper-case letters and digits without the look-alikes 0/O, 1/I and L. */
 export const PAIRING_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -111,12 +118,12 @@ function safeDelay(ms: number): number {
 }
 
 /** The expiry of the current code in ms, or null when the link holds none. */
-function codeExpiryMs(link: LinkState): number | null {
+function codeExpiryMs(link: LinkState, ttlMs: number): number | null {
   if (link.pairing_code_expires_at) {
     const parsed = Date.parse(link.pairing_code_expires_at);
     if (!Number.isNaN(parsed)) return parsed;
   }
-  return typeof link.code_issued_at === 'number' ? link.code_issued_at + PAIRING_CODE_TTL_MS : null;
+  return typeof link.code_issued_at === 'number' ? link.code_issued_at + ttlMs : null;
 }
 
 /**
@@ -148,6 +155,7 @@ export function advanceLink(link: LinkState, now: number, delays: LinkDelays): L
   const codeMs = safeDelay(delays.codeMs);
   const acceptMs = safeDelay(delays.acceptMs);
   const connectMs = safeDelay(delays.connectMs);
+  const ttlMs = codeTtl(delays);
   let current: LinkState = { ...link };
 
   if (current.status === 'connect_requested') {
@@ -160,7 +168,7 @@ export function advanceLink(link: LinkState, now: number, delays: LinkDelays): L
       requested_at: requestedAt,
       pairing_code: pairingCodeFor(`${current.phone ?? ''}:${requestedAt}`),
       code_issued_at: issueAt,
-      pairing_code_expires_at: iso(issueAt + PAIRING_CODE_TTL_MS),
+      pairing_code_expires_at: iso(issueAt + ttlMs),
     };
   }
 
@@ -171,11 +179,11 @@ export function advanceLink(link: LinkState, now: number, delays: LinkDelays): L
         ...current,
         pairing_code: current.pairing_code ?? pairingCodeFor(`${current.phone ?? ''}:${now}`),
         code_issued_at: now,
-        pairing_code_expires_at: current.pairing_code_expires_at ?? iso(now + PAIRING_CODE_TTL_MS),
+        pairing_code_expires_at: current.pairing_code_expires_at ?? iso(now + ttlMs),
       };
     }
     const acceptAt = current.code_issued_at + acceptMs;
-    const expiry = codeExpiryMs(current);
+    const expiry = codeExpiryMs(current, ttlMs);
     // A code the phone would only take at or after its expiry never links.
     if (expiry !== null && acceptAt >= expiry) return current;
     if (now < acceptAt) return current;

@@ -5,7 +5,7 @@
 import type { ServerConfig } from '../../../server/src/config';
 import { manualClock, startTestServer, type TestServer } from '../../../server/src/testing';
 import { memorySecureStore } from '../../platform/secureStore.memory';
-import { setApiBaseUrl } from '../apiClient';
+import { ApiError, setApiBaseUrl } from '../apiClient';
 import { authApi } from '../authApi';
 import { saveSession } from '../session';
 
@@ -30,7 +30,11 @@ export async function startHarness(accessTokenTtlS = 900, settings: Partial<Serv
     server,
     clock,
     dev: async (path, body) => {
-      const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       const json = await res.json();
       if (!res.ok) throw new Error(`${path} failed: ${res.status} ${JSON.stringify(json)}`);
       return json;
@@ -53,3 +57,14 @@ export const BOT_TOKENS = {
   customer: `1234567890:${'A'.repeat(35)}`,
   notif: `2234567890:${'B'.repeat(35)}`,
 };
+
+/** The failure a call ends in; throws when it succeeds or fails with something else. */
+export async function failure(call: Promise<unknown>): Promise<ApiError> {
+  try {
+    await call;
+  } catch (e) {
+    if (e instanceof ApiError) return e;
+    throw e;
+  }
+  throw new Error('expected the call to fail');
+}

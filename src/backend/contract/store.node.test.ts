@@ -3,7 +3,6 @@
  * through the app's own operation objects, checking the answer fields each
  * screen reads.
  */
-import { ApiError } from '../apiClient';
 import {
   accountsApi,
   auditLogApi,
@@ -24,7 +23,7 @@ import {
 } from '../index';
 import type { Order, Product } from '../records';
 import { getAccessToken, getRefreshToken, saveSession } from '../session';
-import { BOT_TOKENS, type Harness, startHarness, TINY_JPEG_DATA_URL } from './harness';
+import { BOT_TOKENS, failure, type Harness, startHarness, TINY_JPEG_DATA_URL } from './harness';
 
 let h: Harness;
 let email: string;
@@ -34,16 +33,6 @@ beforeAll(async () => {
   ({ email } = await h.signUpOwner());
 });
 afterAll(() => h.close());
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 

@@ -5,11 +5,15 @@ import * as React from 'react';
 import { Animated, AppState, type AppStateStatus, Text } from 'react-native';
 
 import { type Keep, sameJson } from './keepUnchanged';
+import { useAnswerFor } from './useAnswerFor';
 import { entryDelay, useEntryAnimation } from './useEntryAnimation';
 import { type FocusPollingOptions, useFocusPolling } from './useFocusPolling';
 import { useLoadState } from './useLoadState';
 import { useRequestGuard } from './useRequestGuard';
 import { useSaveStatus } from './useSaveStatus';
+import { useInterval } from './useInterval';
+import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlightByKey } from './useSingleFlightByKey';
 import { deferred } from '../../testing/deferred';
 
 
@@ -53,6 +57,31 @@ describe('useLoadState', () => {
     });
     expect(outcomes).toEqual([false, true]);
     expect(result.current.data).toBe('new');
+  });
+
+  it('reports a failed load that is still the newest, and no dropped one', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const onFailure = jest.fn();
+    const { result, unmount } = await renderHook(() => useLoadState(() => answers[call++].promise, { onFailure }));
+    const offline = new Error('offline');
+    await act(async () => {
+      const older = result.current.load();
+      const newer = result.current.load();
+      answers[0].reject(new Error('superseded'));
+      answers[1].reject(offline);
+      await Promise.all([older, newer]);
+    });
+    expect(onFailure.mock.calls).toEqual([[offline]]);
+
+    let late!: Promise<boolean>;
+    await act(async () => {
+      late = result.current.load();
+    });
+    await unmount();
+    answers[2].reject(new Error('after leaving'));
+    await late;
+    expect(onFailure).toHaveBeenCalledTimes(1);
   });
 
   it('drops answers of loads started before drop()', async () => {
@@ -216,6 +245,27 @@ describe('useLoadState keeping unchanged records', () => {
     const first = await next();
     expect(await next()).toBe(first);
     expect(await next()).toEqual({ pending: 2 });
+  });
+
+  it('merges an answer of parts into the shown data before keeping unchanged records', async () => {
+    type Parts = { a?: Row; b?: Row };
+    const answers: Parts[] = [{ a: { id: 'a', label: '1' }, b: { id: 'b', label: '1' } }, { b: { id: 'b', label: '2' } }, {}];
+    let call = 0;
+    const { result } = await renderHook(() =>
+      useLoadState(async () => answers[call++], {
+        merge: (shown: Parts | undefined, fresh: Parts) => ({ a: fresh.a ?? shown?.a, b: fresh.b ?? shown?.b }),
+        keep: { equal: sameJson },
+      }),
+    );
+    await act(() => result.current.load());
+    const first = result.current.data!;
+    await act(() => result.current.load());
+    // The missing part keeps its shown object; the fresh part replaces its own.
+    expect(result.current.data).toEqual({ a: { id: 'a', label: '1' }, b: { id: 'b', label: '2' } });
+    expect(result.current.data!.a).toBe(first.a);
+    const second = result.current.data!;
+    await act(() => result.current.load());
+    expect(result.current.data).toBe(second);
   });
 
   it('applies answers as they come without the option', async () => {
@@ -389,6 +439,60 @@ describe('useRequestGuard', () => {
   });
 });
 
+describe('useSingleFlight', () => {
+  it('runs one request for two calls within one frame, and takes the next once it settled', async () => {
+    const { result } = await renderHook(() => useSingleFlight());
+    const first = deferred<void>();
+    const work = jest.fn(() => first.promise);
+    let ran: Promise<boolean>[] = [];
+    await act(async () => {
+      // Both calls before any render: the guard must not wait for the busy state.
+      ran = [result.current.run(work), result.current.run(work)];
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+    expect(result.current.running()).toBe(true);
+    await act(async () => first.resolve());
+    await expect(Promise.all(ran)).resolves.toEqual([true, false]);
+    expect(result.current.busy).toBe(false);
+
+    const failing = jest.fn(() => Promise.reject(new Error('offline')));
+    await act(async () => {
+      await expect(result.current.run(failing)).rejects.toThrow('offline');
+    });
+    expect(result.current.running()).toBe(false);
+    await act(async () => {
+      await result.current.run(work);
+    });
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useInterval', () => {
+  it('calls the newest task every period only while active, and stops when the component goes away', async () => {
+    const calls: string[] = [];
+    const { rerender, unmount } = await renderHook(
+      ({ active, name }: { active: boolean; name: string }) => useInterval(() => calls.push(name), 1000, active),
+      { initialProps: { active: false, name: 'a' } },
+    );
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(calls).toEqual([]);
+    await rerender({ active: true, name: 'a' });
+    await act(() => jest.advanceTimersByTime(2000));
+    await rerender({ active: true, name: 'b' });
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(calls).toEqual(['a', 'a', 'b']);
+    await rerender({ active: false, name: 'b' });
+    await act(() => jest.advanceTimersByTime(3000));
+    await rerender({ active: true, name: 'c' });
+    await act(() => jest.advanceTimersByTime(999));
+    expect(calls).toEqual(['a', 'a', 'b']);
+    await unmount();
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(calls).toEqual(['a', 'a', 'b']);
+  });
+});
+
 describe('useEntryAnimation', () => {
   it.each([
     [0, 0],
@@ -399,6 +503,26 @@ describe('useEntryAnimation', () => {
     [2000, 400],
   ])('the row at %p starts after %p ms', (index, delay) => {
     expect(entryDelay(index)).toBe(delay);
+  });
+
+  it.each([
+    [30, 1999, 300],
+    [30, 3, 90],
+    [40, 1999, 400],
+  ])('with %p ms per row, the row at %p starts after %p ms', (stagger, index, delay) => {
+    expect(entryDelay(index, stagger)).toBe(delay);
+  });
+
+  it('a fade alone: its own length and stagger, no rise, capped for a row far down', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    const { result } = await renderHook(() => useEntryAnimation(1999, { fadeMs: 250, staggerMs: 30, riseFrom: 0 }));
+    expect(timing.mock.calls).toEqual([
+      [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 250, delay: 300 })],
+    ]);
+    expect(spring).not.toHaveBeenCalled();
+    timing.mockRestore();
+    spring.mockRestore();
   });
 
   it('fades a row in and lifts it into place once, with the delay of its first position', async () => {
@@ -421,5 +545,109 @@ describe('useEntryAnimation', () => {
     expect(spring).toHaveBeenCalledTimes(1);
     timing.mockRestore();
     spring.mockRestore();
+  });
+
+  it("takes a list's own fade, distance, stagger and spring, still capped at the tenth row", async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    const options = { fadeMs: 350, riseFrom: 24, staggerMs: 80, tension: 70, friction: 9 };
+    const { result } = await renderHook(() => useEntryAnimation(25, options));
+    expect(timing.mock.calls).toEqual([
+      [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 350, delay: 800 })],
+    ]);
+    expect(spring.mock.calls).toEqual([
+      [result.current.transform[0].translateY, expect.objectContaining({ toValue: 0, tension: 70, friction: 9, delay: 800 })],
+    ]);
+    expect((result.current.transform[0].translateY as unknown as { _value: number })._value).toBe(24);
+    expect(entryDelay(4000, 80)).toBe(800);
+    timing.mockRestore();
+    spring.mockRestore();
+  });
+});
+
+describe('useAnswerFor', () => {
+  type Props = { id: string | null };
+
+  function setup() {
+    const answers = new Map<string, ReturnType<typeof deferred<string>>[]>();
+    const fetch = jest.fn((id: string) => {
+      const d = deferred<string>();
+      answers.set(id, [...(answers.get(id) ?? []), d]);
+      return d.promise;
+    });
+    const answer = (id: string, n = 0) => answers.get(id)![n];
+    return { fetch, answer };
+  }
+
+  it('asks anew for every key, also for the same key after none, and drops late answers', async () => {
+    const { fetch, answer } = setup();
+    const { result, rerender } = await renderHook(({ id }: Props) => useAnswerFor(id, fetch), {
+      initialProps: { id: null as string | null },
+    });
+    expect(result.current).toEqual({ value: null, loading: false });
+    expect(fetch).not.toHaveBeenCalled();
+
+    await rerender({ id: 'a' });
+    expect(result.current).toEqual({ value: null, loading: true });
+    await act(async () => answer('a').resolve('url-a'));
+    expect(result.current).toEqual({ value: 'url-a', loading: false });
+
+    // Another key: the last value is gone at once; the first key's late answer is dropped.
+    await rerender({ id: 'b' });
+    expect(result.current).toEqual({ value: null, loading: true });
+    await rerender({ id: 'c' });
+    await act(async () => answer('b').resolve('url-b'));
+    expect(result.current).toEqual({ value: null, loading: true });
+    await act(async () => answer('c').resolve('url-c'));
+    expect(result.current.value).toBe('url-c');
+
+    // No key keeps what was shown; the same key again asks again.
+    await rerender({ id: null });
+    expect(result.current.value).toBe('url-c');
+    await rerender({ id: 'c' });
+    expect(fetch.mock.calls.map(([id]) => id)).toEqual(['a', 'b', 'c', 'c']);
+    expect(result.current).toEqual({ value: null, loading: true });
+    await act(async () => answer('c', 1).reject(new Error('offline')));
+    expect(result.current).toEqual({ value: null, loading: false });
+  });
+
+  it('drops an answer that arrives after the key went away', async () => {
+    const { fetch, answer } = setup();
+    const { result, rerender } = await renderHook(({ id }: Props) => useAnswerFor(id, fetch), {
+      initialProps: { id: 'a' as string | null },
+    });
+    await rerender({ id: null });
+    await act(async () => answer('a').resolve('late'));
+    expect(result.current.value).toBeNull();
+  });
+});
+
+describe('useSingleFlightByKey', () => {
+  it('runs one request at a time per key, leaving other keys free, busy until it settles', async () => {
+    const { result } = await renderHook(() => useSingleFlightByKey());
+    const a = deferred<void>();
+    const b = deferred<void>();
+    const work = jest.fn((d: { promise: Promise<void> }) => () => d.promise);
+    let first!: Promise<unknown>;
+    let second!: Promise<boolean>;
+    let again!: Promise<boolean>;
+    await act(async () => {
+      first = result.current.run('a', work(a)).catch((error: unknown) => error);
+      // A second tap in the same frame, before any render.
+      again = result.current.run('a', work(a));
+      second = result.current.run('b', work(b));
+    });
+    expect(await again).toBe(false);
+    expect(result.current.busy('a')).toBe(true);
+    expect(result.current.busy('b')).toBe(true);
+    expect(result.current.busy('c')).toBe(false);
+    await act(async () => a.reject(new Error('offline')));
+    expect(await first).toEqual(new Error('offline'));
+    expect(result.current.busy('a')).toBe(false);
+    expect(result.current.busy('b')).toBe(true);
+    await act(async () => b.resolve());
+    expect(await second).toBe(true);
+    expect(result.current.busy('b')).toBe(false);
+    expect(work).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,4 +1,12 @@
-export { ENTRY_MAX_STAGGERED, ENTRY_STAGGER_MS, entryDelay, useEntryAnimation, type EntryStyle } from './useEntryAnimation';
+export { useAnswerFor, type AnswerFor } from './useAnswerFor';
+export {
+  ENTRY_MAX_STAGGERED,
+  ENTRY_STAGGER_MS,
+  entryDelay,
+  useEntryAnimation,
+  type EntryOptions,
+  type EntryStyle,
+} from './useEntryAnimation';
 export { useFocusPolling, type FocusPollingOptions } from './useFocusPolling';
 export { useLatest } from './useLatest';
 export { sameJson, type Keep, type KeepRecord, type KeepRecords } from './keepUnchanged';
@@ -6,3 +14,6 @@ export { useLoadState, type LoadOptions, type LoadState } from './useLoadState';
 export { useRequestGuard } from './useRequestGuard';
 export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from './useSaveStatus';
 export { useTimedFlag } from './useTimedFlag';
+export { useInterval } from './useInterval';
+export { useSingleFlight, type SingleFlight } from './useSingleFlight';
+export { useSingleFlightByKey, type SingleFlightByKey } from './useSingleFlightByKey';

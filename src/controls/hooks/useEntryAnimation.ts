@@ -12,10 +12,23 @@ export const ENTRY_MAX_STAGGERED = 10;
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** The delay of the row at `index`: 40 ms per row above it, at most for ten rows. */
-export function entryDelay(index: number): number {
-  return ENTRY_STAGGER_MS * Math.min(Math.max(index, 0), ENTRY_MAX_STAGGERED);
+/** The delay of the row at `index`: 40 ms (or `staggerMs`) per row above it, at most for ten rows. */
+export function entryDelay(index: number, staggerMs = ENTRY_STAGGER_MS): number {
+  return staggerMs * Math.min(Math.max(index, 0), ENTRY_MAX_STAGGERED);
 }
+
+/** How a list's rows enter, where it differs from the orders list's: its own times and distance. */
+export type EntryOptions = {
+  /** The fade's length; 280 ms. */
+  fadeMs?: number;
+  /** How far below its place the row starts; 12 points (0: a fade alone). */
+  riseFrom?: number;
+  /** The delay per row above it (capped at ten rows); 40 ms. */
+  staggerMs?: number;
+  /** The spring of the rise; tension 90, friction 11. */
+  tension?: number;
+  friction?: number;
+};
 
 export type EntryStyle = {
   opacity: Animated.Value;
@@ -24,37 +37,49 @@ export type EntryStyle = {
 
 /**
  * The entry of a list row: it fades in while it rises 12 points into place,
- * once, when first shown, staggered by its position in the list (capped).
+ * once, when first shown, staggered by its position in the list (capped);
+ * a list may give its own times and distance (`options`).
  * Apply the style to an `Animated.View` around the row. The entry is
  * decoration: it does not hold back work that waits for interactions to end
  * (the list drawing its next rows).
  */
-export function useEntryAnimation(index: number): EntryStyle {
+export function useEntryAnimation(index: number, options: EntryOptions = {}): EntryStyle {
+  // A row keeps the entry it started with: its first position and the options of its first render.
+  const [entry] = React.useState(() => ({
+    fadeMs: options.fadeMs ?? ENTRY_FADE_MS,
+    riseFrom: options.riseFrom ?? ENTRY_RISE_FROM,
+    delay: entryDelay(index, options.staggerMs),
+    tension: options.tension ?? 90,
+    friction: options.friction ?? 11,
+  }));
   const [opacity] = React.useState(() => new Animated.Value(0));
-  const [rise] = React.useState(() => new Animated.Value(ENTRY_RISE_FROM));
-  // A row that moves in the list keeps the entry it started with.
-  const [firstIndex] = React.useState(index);
+  const [rise] = React.useState(() => new Animated.Value(entry.riseFrom));
   React.useEffect(() => {
-    const delay = entryDelay(firstIndex);
-    const animation = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: ENTRY_FADE_MS,
-        delay,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-      Animated.spring(rise, {
-        toValue: 0,
-        tension: 90,
-        friction: 11,
-        delay,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    ]);
+    const { delay } = entry;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: entry.fadeMs,
+      delay,
+      useNativeDriver,
+      isInteraction: false,
+    });
+    // A list that only fades its rows in runs no spring for them.
+    const animation =
+      entry.riseFrom === 0
+        ? fade
+        : Animated.parallel([
+            fade,
+            Animated.spring(rise, {
+              toValue: 0,
+              tension: entry.tension,
+              friction: entry.friction,
+              delay,
+              useNativeDriver,
+              isInteraction: false,
+            }),
+          ]);
     animation.start();
     return () => animation.stop();
-  }, [firstIndex, opacity, rise]);
+  }, [entry, opacity, rise]);
   return React.useMemo(() => ({ opacity, transform: [{ translateY: rise }] }), [opacity, rise]);
 }

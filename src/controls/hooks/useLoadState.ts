@@ -35,6 +35,18 @@ export type LoadOptions<T> = {
    * when it changed, and an unchanged answer leaves the data as it is.
    */
   keep?: Keep<T>;
+  /**
+   * Combines a fresh answer with the data on screen (local changes included),
+   * for an answer made of parts that may each have failed: a part missing
+   * from the fresh answer keeps its shown value. Runs before `keep`.
+   */
+  merge?: (shown: T | undefined, fresh: T) => T;
+  /**
+   * Called when a load fails while it is still the newest one (never for an
+   * answer dropped after a newer load, `drop()` or the screen going away):
+   * for a screen that reports a failed load in an alert.
+   */
+  onFailure?: (error: unknown) => void;
 };
 
 /**
@@ -46,6 +58,8 @@ export type LoadOptions<T> = {
 export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
   const [data, setData] = useState<T | undefined>(options.initial);
   const keepRef = useLatest(options.keep);
+  const onFailureRef = useLatest(options.onFailure);
+  const mergeRef = useLatest(options.merge);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -59,18 +73,25 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       const result = await fetcherRef.current();
       if (!isCurrent()) return false;
       const keep = keepRef.current;
+      const merge = mergeRef.current;
       // Merged into the data as it is now, local changes (setData) included.
-      setData(keep ? (shown) => keepUnchanged(shown, result, keep) : result);
+      if (!keep && !merge) setData(result);
+      else
+        setData((shown) => {
+          const merged = merge ? merge(shown, result) : result;
+          return keep ? keepUnchanged(shown, merged, keep) : merged;
+        });
       setLoadFailed(false);
       setLoading(false);
       return true;
-    } catch {
+    } catch (error) {
       if (!isCurrent()) return false;
       setLoadFailed(true);
       setLoading(false);
+      onFailureRef.current?.(error);
       return false;
     }
-  }, [fetcherRef, guard, keepRef]);
+  }, [fetcherRef, guard, keepRef, mergeRef, onFailureRef]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;
@@ -89,6 +110,9 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
     return run();
   }, [run]);
 
-  const actions = useMemo(() => ({ load: run, refresh, reload, setData, drop: guard.cancel }), [run, refresh, reload, guard]);
+  const actions = useMemo(
+    () => ({ load: run, refresh, reload, setData, drop: guard.cancel }),
+    [run, refresh, reload, guard],
+  );
   return { data, loading, loadFailed, refreshing, ...actions };
 }

@@ -27,6 +27,13 @@ const STUB_ROUTES: RootRouteName[] = [
   'TelegramStore',
   'WaStore',
   'WhatsAppHome',
+  'WaConnect',
+  'WaKnowledgeBase',
+  'WaProducts',
+  'WaAiControl',
+  'WaPlayground',
+  'WaConversations',
+  'WaAnalytics',
   'Legal',
 ];
 

@@ -35,10 +35,18 @@ function WhatsAppProducts() {
   );
 }
 
+/** The products tab of a store: the list and its form in one stack. */
+export function CatalogueHarness({ store = 'telegram' }: { store?: 'telegram' | 'whatsapp' }) {
+  const tabs = React.useMemo(
+    () => [{ name: 'ProductsTab', component: store === 'telegram' ? TelegramProducts : WhatsAppProducts }],
+    [store],
+  );
+  return <StoreHarness tabs={tabs} />;
+}
+
 /** Renders the products tab of a store and lets the first loads settle. */
 export async function showCatalogue(store: 'telegram' | 'whatsapp' = 'telegram'): Promise<void> {
-  const component = store === 'telegram' ? TelegramProducts : WhatsAppProducts;
-  await render(<StoreHarness tabs={[{ name: 'ProductsTab', component }]} />);
+  await render(<CatalogueHarness store={store} />);
   await act(async () => undefined);
 }
 

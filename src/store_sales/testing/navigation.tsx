@@ -3,7 +3,7 @@
  * the store's tabs and the root routes the screens open by name.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as React from 'react';
 import { Text } from 'react-native';
@@ -33,8 +33,17 @@ const OtherTab = () => <Text>other tab</Text>;
 /**
  * The given tabs plus "OtherTab", inside "Store" at the root next to
  * "ModuleHub" and "Settings"; with `fromHub` the store was opened from the hub.
+ * `initialState` opens it elsewhere (a screen deep in a tab's stack).
  */
-export function StoreHarness({ tabs, fromHub = false }: { tabs: TestTab[]; fromHub?: boolean }): React.ReactElement {
+export function StoreHarness({
+  tabs,
+  fromHub = false,
+  initialState,
+}: {
+  tabs: TestTab[];
+  fromHub?: boolean;
+  initialState?: InitialState;
+}): React.ReactElement {
   const Store = React.useCallback(
     () => (
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
@@ -47,7 +56,7 @@ export function StoreHarness({ tabs, fromHub = false }: { tabs: TestTab[]; fromH
     [tabs],
   );
   return (
-    <NavigationContainer ref={testNavigation}>
+    <NavigationContainer ref={testNavigation} initialState={initialState}>
       <Root.Navigator screenOptions={{ headerShown: false }} initialRouteName={fromHub ? 'ModuleHub' : 'Store'}>
         <Root.Screen name="Store" component={Store} />
         <Root.Screen name="ModuleHub" component={ModuleHub} />

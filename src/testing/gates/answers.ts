@@ -125,7 +125,10 @@ function wrongFor(shape: Shape<unknown>, depth: number): fc.Arbitrary<unknown> {
 
 function build(shape: Shape<unknown>, depth: number, rate: number | null): fc.Arbitrary<unknown> {
   const fitting = fittingFor(shape, depth, rate);
-  if (rate === null || shape.kind === 'optional' || shape.kind === 'anything') return fitting;
+  // Nothing can be wrong for these: any value (or none) is read.
+  if (rate === null || shape.kind === 'optional' || shape.kind === 'orAbsent' || shape.kind === 'anything') {
+    return fitting;
+  }
   const weight = Math.max(1, Math.round(rate * 100));
   return fc.oneof(
     { weight: 100 - weight, arbitrary: fitting },
@@ -150,6 +153,14 @@ function fittingFor(shape: Shape<unknown>, depth: number, rate: number | null): 
       return fc
         .option(deeper(shape.of), { nil: undefined, freq: 3 })
         .chain((v) => (v === undefined ? fc.constantFrom(undefined, null) : fc.constant(v)));
+    case 'orAbsent':
+      // Absent, null, a fitting value, or one of another shape, which reads as absent.
+      return fc.oneof(
+        fc.constantFrom(undefined, null),
+        deeper(shape.of),
+        deeper(shape.of),
+        wrongFor(shape.of, depth + 1),
+      );
     case 'nullable':
       return fc.option(deeper(shape.of), { nil: null, freq: 4 });
     case 'either':

@@ -1,5 +1,6 @@
 /** Small steps the gated screens' registrations share. */
 import { fireEvent } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { pressIfShown, type Screen } from './fuzz';
 
@@ -36,4 +37,19 @@ export async function toggleFirstSwitch(s: Screen): Promise<void> {
   if (!found) return;
   await fireEvent(found, 'valueChange', !found.props.value);
   await pressIfShown(s, () => []);
+}
+
+/**
+ * Runs `steps` with every alert answered at once by its button named
+ * `button` (a confirmation's "Send", "Revoke"), as the owner would press it.
+ */
+export async function answeringAlerts(button: string, steps: () => Promise<void>): Promise<void> {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((b) => b.text === button)?.onPress?.();
+  });
+  try {
+    await steps();
+  } finally {
+    spy.mockRestore();
+  }
 }

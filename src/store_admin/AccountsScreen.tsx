@@ -1,0 +1,111 @@
+import * as React from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { StoreScreenProps } from '../app/navigation';
+import { accountsApi } from '../backend/accountsApi';
+import type { Account } from '../backend/records';
+import { Fab, ListEmpty, refreshControl, Screen } from '../controls';
+import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
+import { showAlert } from '../platform/alert';
+import { spacing } from '../theme';
+import { AccountCard } from './AccountCard';
+import { deleteAccountMessage } from './accountRules';
+
+const keyOf = (account: Account) => account._id;
+const ACCOUNT_RECORDS: KeepRecords<Account> = { key: keyOf };
+const NO_ACCOUNTS: Account[] = [];
+const NO_ACCOUNTS_YET = {
+  icon: 'person-circle-outline',
+  title: 'No accounts yet',
+  hint: 'Tap + to add a shared account.',
+} as const;
+
+/** The store's shared accounts: loaded on every focus; a tap opens the slots, a long press deletes. */
+export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): React.ReactElement {
+  const { data, loading, loadFailed, refreshing, load, refresh, setData } = useLoadState<Account[]>(
+    async () => (await accountsApi.list()).data,
+    { initial: [], keep: ACCOUNT_RECORDS },
+  );
+  const accounts = data ?? NO_ACCOUNTS;
+  // Coming back from the form or the slots screen loads the list again.
+  useFocusPolling(load);
+
+  const openSlots = React.useCallback(
+    (account: Account) =>
+      navigation.navigate('Slots', {
+        accountId: account._id,
+        accountEmail: account.email,
+        serviceId: account.service_id,
+      }),
+    [navigation],
+  );
+
+  const handleDelete = React.useCallback(
+    (account: Account) => {
+      showAlert('Delete account?', deleteAccountMessage(account.email), [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await accountsApi.remove(account._id);
+            } catch {
+              showAlert('Error', 'Failed to delete account.');
+              return;
+            }
+            setData((list) => list?.filter((a) => a._id !== account._id));
+          },
+        },
+      ]);
+    },
+    [setData],
+  );
+
+  const renderItem = React.useCallback<ListRenderItem<Account>>(
+    ({ item, index }) => (
+      <AccountCard account={item} index={index} onOpen={openSlots} onDelete={handleDelete} />
+    ),
+    [openSlots, handleDelete],
+  );
+
+  return (
+    <Screen padded={false} testID="accounts-screen">
+      <FlatList
+        testID="accounts-list"
+        data={accounts}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          <ListEmpty
+            loading={loading}
+            loadingLabel="Loading accounts"
+            loadFailed={loadFailed}
+            failedTitle="Couldn't load accounts"
+            onRetry={() => void refresh()}
+            empty={NO_ACCOUNTS_YET}
+          />
+        }
+        contentContainerStyle={[styles.list, accounts.length === 0 && styles.listEmpty]}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        refreshControl={refreshControl(refreshing, refresh)}
+      />
+      <Fab onPress={() => navigation.navigate('AccountForm', {})} accessibilityLabel="Add account" />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  // Room below the last card for the floating button.
+  list: { padding: spacing.md, paddingBottom: 160 },
+  listEmpty: { flexGrow: 1 },
+  separator: { height: spacing.sm + 4 },
+});

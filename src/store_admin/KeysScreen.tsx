@@ -1,0 +1,227 @@
+import * as React from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { StoreScreenProps } from '../app/navigation';
+import { keysApi } from '../backend/keysApi';
+import { productsApi } from '../backend/productsApi';
+import type { Key, Product } from '../backend/records';
+import { Fab, ListEmpty, Screen } from '../controls';
+import { useLoadState } from '../controls/hooks';
+import { showAlert } from '../platform/alert';
+import { colors, font, spacing } from '../theme';
+import { KeyImportSheet, ProductChips } from './KeyImportSheet';
+import { KeyRow } from './KeyRow';
+import {
+  addedMessage,
+  countLine,
+  defaultPlanId,
+  importPreview,
+  importRequest,
+  keyProductsOf,
+  planCountLine,
+} from './keyRules';
+
+/** A product's keys, marked with the product they were loaded for. */
+type KeyList = { productId: string; keys: Key[] };
+
+const NO_PRODUCTS: Product[] = [];
+const NO_KEYS: Key[] = [];
+const NO_KEY_LIST: KeyList = { productId: '', keys: NO_KEYS };
+const keyOf = (key: Key) => key._id;
+const NO_KEY_SERVICES = {
+  icon: 'key-outline',
+  title: 'No key services',
+  hint: 'Create a key-type product in Products first.',
+} as const;
+const NO_KEYS_YET = {
+  icon: 'key-outline',
+  title: 'No keys yet',
+  hint: 'Tap + to bulk-import key codes.',
+} as const;
+
+/**
+ * The stored codes of one key product, with counts of the available ones in
+ * total and per plan; deletes a free code and bulk-imports pasted codes.
+ * Keys of one product never stand under another's chip: a change of product
+ * shows the spinner until that product's keys arrive, and an answer for a
+ * product no longer selected is dropped.
+ */
+export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElement {
+  const products = useLoadState<Product[]>(async () => keyProductsOf((await productsApi.list()).data), {
+    initial: NO_PRODUCTS,
+  });
+  // A failed product list counts as no key product.
+  const keyProducts = products.loadFailed ? NO_PRODUCTS : (products.data ?? NO_PRODUCTS);
+  const [chosenId, setChosenId] = React.useState(route.params?.serviceId ?? '');
+  const selectedId = chosenId || keyProducts[0]?._id || '';
+  const product = keyProducts.find((p) => p._id === selectedId);
+
+  // The load reads the product from here, so a new choice is used by the load it starts at once.
+  const selectedRef = React.useRef(selectedId);
+  const keyList = useLoadState<KeyList>(
+    async () => {
+      const productId = selectedRef.current;
+      return { productId, keys: (await keysApi.list(productId)).data };
+    },
+    { initial: NO_KEY_LIST, keep: {} },
+  );
+  const { load: loadKeys, reload: reloadKeys } = keyList;
+  const shown = keyList.data ?? NO_KEY_LIST;
+  const current = shown.productId === selectedId;
+  const keys = current ? shown.keys : NO_KEYS;
+
+  // The product list is read once, when the screen opens.
+  const { load: loadProducts } = products;
+  React.useEffect(() => {
+    void loadProducts();
+  }, [loadProducts]);
+
+  React.useEffect(() => {
+    if (!selectedId) return;
+    selectedRef.current = selectedId;
+    void reloadKeys();
+  }, [reloadKeys, selectedId]);
+
+  const [planPick, setPlanPick] = React.useState<{ productId: string; planId: string } | null>(null);
+  const planId = planPick && planPick.productId === selectedId ? planPick.planId : defaultPlanId(product);
+  const selectPlan = (id: string) => setPlanPick({ productId: selectedId, planId: id });
+
+  const [importOpen, setImportOpen] = React.useState(false);
+  const [pasteText, setPasteText] = React.useState('');
+  const [importing, setImporting] = React.useState(false);
+  // Parsed once per change of the text; drawing the sheet reuses it.
+  const preview = React.useMemo(() => importPreview(pasteText), [pasteText]);
+
+  const handleAdd = async () => {
+    const request = importRequest(preview.parsed, selectedId, product, planId);
+    if ('alert' in request) {
+      showAlert(request.alert.title, request.alert.message);
+      return;
+    }
+    setImporting(true);
+    let added: number;
+    try {
+      added = (await keysApi.add(request.body)).data.added;
+    } catch {
+      showAlert('Error', 'Failed to add keys.');
+      return;
+    } finally {
+      setImporting(false);
+    }
+    setImportOpen(false);
+    setPasteText('');
+    showAlert('Added', addedMessage(added));
+    void loadKeys();
+  };
+
+  const handleDelete = React.useCallback(
+    (key: Key) => {
+      showAlert('Delete key?', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await keysApi.remove(key._id);
+            } catch {
+              return;
+            }
+            void loadKeys();
+          },
+        },
+      ]);
+    },
+    [loadKeys],
+  );
+
+  const renderItem = React.useCallback<ListRenderItem<Key>>(
+    ({ item, index }) => <KeyRow keyRecord={item} index={index} product={product} onDelete={handleDelete} />,
+    [handleDelete, product],
+  );
+
+  const counts = React.useMemo(
+    () => ({ total: countLine(keys), perPlan: planCountLine(product, keys) }),
+    [keys, product],
+  );
+
+  // With no product chosen, the product list is what is loading.
+  const listLoading = selectedId ? keyList.loading || (!current && !keyList.loadFailed) : products.loading;
+  const listFailed = selectedId !== '' && keyList.loadFailed;
+
+  return (
+    <Screen padded={false} testID="keys-screen">
+      <View style={styles.head}>
+        {keyProducts.length > 0 ? (
+          <ProductChips products={keyProducts} selectedId={selectedId} onSelect={setChosenId} />
+        ) : null}
+        <Text style={styles.count} testID="keys-count">
+          {counts.total}
+        </Text>
+        {counts.perPlan !== null ? (
+          <Text style={styles.perPlan} testID="keys-plan-counts">
+            {counts.perPlan}
+          </Text>
+        ) : null}
+      </View>
+      <FlatList
+        testID="keys-list"
+        data={keys}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          <ListEmpty
+            loading={listLoading}
+            loadingLabel="Loading keys"
+            loadFailed={listFailed}
+            failedTitle="Couldn't load keys"
+            onRetry={() => void reloadKeys()}
+            empty={keyProducts.length === 0 ? NO_KEY_SERVICES : NO_KEYS_YET}
+          />
+        }
+        contentContainerStyle={[styles.list, keys.length === 0 && styles.listEmpty]}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        removeClippedSubviews
+      />
+      <Fab onPress={() => setImportOpen(true)} accessibilityLabel="Import key codes" />
+      <KeyImportSheet
+        visible={importOpen}
+        onClose={() => setImportOpen(false)}
+        keyProducts={keyProducts}
+        selectedId={selectedId}
+        onSelectProduct={setChosenId}
+        product={product}
+        planId={planId}
+        onSelectPlan={selectPlan}
+        pasteText={pasteText}
+        onChangeText={setPasteText}
+        preview={preview}
+        importing={importing}
+        onAdd={() => void handleAdd()}
+      />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  head: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  count: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
+  perPlan: { color: colors.textSecondary, fontSize: font.xs + 1 },
+  list: { padding: spacing.md, paddingBottom: 160 },
+  listEmpty: { flexGrow: 1 },
+  separator: { height: spacing.sm },
+});
