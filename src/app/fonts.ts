@@ -28,7 +28,7 @@ const listeners = new Set<() => void>();
  * not stop the app.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= loadFonts(appFonts)
+  loading ??= loadFonts(appFonts, Object.keys(Ionicons.font))
     .catch(() => undefined)
     .then(() => {
       settled = true;

@@ -1,24 +1,32 @@
 /**
- * Loading the app's font faces in the browser. Each face is registered with
- * expo-font, whose @font-face rules the text and icon components look for,
- * and waited for through the page's own font loading (`FontFace`), which
- * answers as soon as the file (preloaded by the page) is parsed; expo-font's
- * own wait polls for the face and may add 25 ms steps.
+ * Loading the app's font faces in the browser, waited for through the page's
+ * own font loading, which answers as soon as the file (preloaded by the page)
+ * is parsed. The faces that components look up by name (`lookedUp`, an icon
+ * set's glyph font) are registered with expo-font, whose registry those
+ * components ask and whose style rule then names the face; the others are
+ * added to the page as `FontFace`s of their own, without expo-font, which
+ * polls for each face it loads and reads the page's style rules each time.
  */
 import { Asset } from 'expo-asset';
 import { type FontSource, loadAsync } from 'expo-font';
 
 /** Loads the faces, by family; settles once every one can be drawn. */
-export async function loadFonts(faces: Record<string, FontSource>): Promise<void> {
-  const registered = loadAsync(faces);
+export async function loadFonts(faces: Record<string, FontSource>, lookedUp: readonly string[] = []): Promise<void> {
   const files = Object.entries(faces).map(([family, source]) => ({ family, uri: fileOf(source) }));
-  if (typeof FontFace === 'undefined' || !document.fonts || files.some((f) => !f.uri)) return registered;
-  registered.catch(() => undefined);
+  if (typeof FontFace === 'undefined' || !document.fonts || files.some((f) => !f.uri)) return loadAsync(faces);
+  const registered = Object.fromEntries(Object.entries(faces).filter(([family]) => lookedUp.includes(family)));
+  // The registry and the style rule hold a face as soon as it is asked for;
+  // the page's loading of that rule's face is what the launch waits for.
+  if (Object.keys(registered).length) loadAsync(registered).catch(() => undefined);
   await Promise.all(
-    files.map(({ family, uri }) => {
+    files.map(async ({ family, uri }) => {
+      if (family in registered) {
+        await document.fonts.load(`16px ${JSON.stringify(family)}`);
+        return;
+      }
       const face = new FontFace(family, `url(${JSON.stringify(uri)})`);
       document.fonts.add(face);
-      return face.load();
+      await face.load();
     }),
   );
 }
