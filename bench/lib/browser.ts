@@ -67,6 +67,8 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     sw_modules: '',
   };
   await page.evaluate(async (entries) => {
+    // The store reads IndexedDB only once this mark says a value was written.
+    localStorage.setItem('quillmart-secure:written', '1');
     const req = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
@@ -76,11 +78,20 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     open.onupgradeneeded = () => open.result.createObjectStore('kv');
     const db = await req(open);
     const store = (mode: IDBTransactionMode) => db.transaction('kv', mode).objectStore('kv');
-    let key = (await req(store('readonly').get('__key__'))) as CryptoKey | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await req(store('readwrite').put(key, '__key__'));
-    }
+    // The store's own key, or a new one stored in the same transaction that found none,
+    // as the store makes it, so a page opening the store meanwhile takes the same key.
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const t = db.transaction('kv', 'readwrite');
+      const found = t.objectStore('kv').get('__key__');
+      let chosen = fresh;
+      found.onsuccess = () => {
+        if (found.result) chosen = found.result as CryptoKey;
+        else t.objectStore('kv').add(fresh, '__key__');
+      };
+      t.oncomplete = () => resolve(chosen);
+      t.onabort = () => reject(t.error);
+    });
     for (const [name, value] of entries) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
@@ -112,8 +123,9 @@ export async function logInThroughForm(
 export async function openSignedIn(page: Page, webUrl: string, session: Session): Promise<void> {
   await keepFunctionNames(page);
   await page.goto(webUrl);
-  // Let the app's own start-up use the secure store first: it creates the
-  // store's key, which the session written here must be encrypted with.
+  // Once the app is up, the session is sealed into its store (under the
+  // store's key, made here if the app has not written anything yet) and the
+  // page reloaded, to start signed in.
   await page.getByTestId('auth-screen').waitFor({ timeout: 30000 });
   await seedSession(page, session);
   await page.reload();

@@ -1,31 +1,41 @@
 /**
- * The launch: how notifications show in the foreground is set before the
- * first view, and the app waits for its fonts, but not for fonts that failed.
+ * The launch: how notifications show in the foreground is set and the fonts
+ * start loading before the first view, and the app waits for its fonts (fonts
+ * that failed to load count as loaded: fonts.test.ts).
  */
 import { render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as React from 'react';
 
 import App from './App';
+import { loadAppFonts, useAppFonts } from './fonts';
+import { beginStartup } from './RootNavigator';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+jest.mock('./fonts', () => ({
+  ...jest.requireActual('./fonts'),
+  loadAppFonts: jest.fn(() => new Promise(() => undefined)),
+  useAppFonts: jest.fn(),
+}));
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 // What the root shows is start-up's business; here it only has to show.
 jest.mock('./RootNavigator', () => {
   const { Text } = jest.requireActual('react-native');
-  return { RootNavigator: () => <Text>root navigator</Text> };
+  return { RootNavigator: () => <Text>root navigator</Text>, beginStartup: jest.fn() };
 });
 
-const fonts = jest.mocked(useFonts);
+const fontsLoaded = jest.mocked(useAppFonts);
 
 describe('App', () => {
-  it.each<[string, [boolean, Error | null], boolean]>([
-    ['while the fonts load: a blank view', [false, null], false],
-    ['once they have loaded: the app', [true, null], true],
-    ['when they failed to load: the app all the same', [false, new Error('font file missing')], true],
-  ])('%s', async (_case, state, shown) => {
-    fonts.mockReturnValue(state);
+  it("begins loading the fonts and start-up's read as its module loads, before any view", () => {
+    expect(jest.mocked(loadAppFonts)).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(beginStartup)).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['while the fonts load: a blank view', false, false],
+    ['once they have loaded (or failed to): the app', true, true],
+  ])('%s', async (_case, loaded, shown) => {
+    fontsLoaded.mockReturnValue(loaded);
     await render(<App />);
     if (shown) expect(screen.getByText('root navigator')).toBeOnTheScreen();
     else expect(screen.queryByText('root navigator')).not.toBeOnTheScreen();

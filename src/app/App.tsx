@@ -1,44 +1,53 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../platform/gestureRoot';
 import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
+import { initialSafeArea } from '../platform/safeArea';
 import { ToastHost } from '../platform/toast';
 import { applyGlobalFont, colors } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { appFonts } from './fonts';
+import { loadAppFonts, useAppFonts } from './fonts';
+import { preloadScreensSoon } from './lazyScreen';
 import { attachNotificationTapHandler, handleColdStartNotificationTap } from './push';
-import { RootNavigator } from './RootNavigator';
+import { beginStartup, RootNavigator } from './RootNavigator';
 
 // Before the first view: how foreground notifications show, and the text
-// family chosen from each text's weight.
+// family chosen from each text's weight. The fonts and start-up's read of the
+// session store begin now, together, while the rest of the app's script runs.
 setForegroundPresentation();
 applyGlobalFont();
 installPageStyle();
+void loadAppFonts();
+beginStartup();
+
+/** Once the first route is up: the tap that launched the app, then the other screens' code. */
+function onNavigationReady(): void {
+  void handleColdStartNotificationTap();
+  preloadScreensSoon();
+}
 
 export default function App(): React.ReactElement {
-  const [loaded, error] = useFonts(appFonts);
-  // A font that fails to load does not stop the app.
-  if (!loaded && !error) return <View style={styles.fill} />;
+  // Fonts that failed to load count as loaded: they do not stop the app.
+  if (!useAppFonts()) return <View style={styles.fill} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppErrorBoundary>
-        <SafeAreaProvider style={styles.fill}>
+        <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea()}>
           <StatusBar style="light" />
           <RootNavigator
             onRootShown={attachNotificationTapHandler}
-            onNavigationReady={handleColdStartNotificationTap}
+            onNavigationReady={onNavigationReady}
           />
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>
       </AppErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

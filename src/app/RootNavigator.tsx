@@ -5,11 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '../theme';
 import { productFormTitle, stackHeader, storeOrdersTitle } from './headers';
+import { preloadScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
 import { rootScreens } from './screens';
 import { sessionGateLayout } from './sessionGate';
-import { decideStartRoute } from './startup';
+import { decideStartRoute, readStartRoute } from './startup';
 
 export const navigationTheme: Theme = {
   ...DarkTheme,
@@ -72,13 +73,58 @@ export type RootCallbacks = {
   onNavigationReady?: () => void;
 };
 
+/** Start-up's route with its screen loaded, so the route is drawn at once when it opens. */
+async function readyStartRoute(): Promise<StartRoute> {
+  const route = await readStartRoute();
+  await preloadScreen(rootScreens[route]).catch(() => undefined);
+  return route;
+}
+
+type BegunStartup = { route: Promise<StartRoute>; decided?: StartRoute };
+
+let begun: BegunStartup | null = null;
+
+/**
+ * Begins start-up's read of the session store (and the loading of the screen
+ * it finds) at launch, while the fonts load, rather than when the root first
+ * shows. The root takes it when it first shows: an answer that is in by then
+ * opens its route at once, without the splash (and without waiting a frame
+ * for the root's effects); one still on its way is decided as any start-up
+ * read is, the 3000 ms limit counting from the root's first show. A root
+ * shown without a begun start-up reads the store itself.
+ */
+export function beginStartup(): void {
+  if (begun) return;
+  const startup: BegunStartup = { route: readyStartRoute() };
+  startup.route.then(
+    (route) => (startup.decided = route),
+    () => (startup.decided = 'Auth'),
+  );
+  begun = startup;
+}
+
+/** The start-up begun at launch, taken once. */
+function takeBegunStartup(): BegunStartup | null {
+  const taken = begun;
+  begun = null;
+  return taken;
+}
+
 /** The root stack, opened on the route that start-up decides. */
 export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks): React.ReactElement {
-  const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(null);
+  const [startup] = React.useState(takeBegunStartup);
+  const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(startup?.decided ?? null);
   const readyCalled = React.useRef(false);
   const linking = React.useMemo(() => (initialRoute ? buildLinking(initialRoute) : undefined), [initialRoute]);
 
-  React.useEffect(() => decideStartRoute(setInitialRoute), []);
+  // Decided once: before the root showed, or from here on; listened for as
+  // the splash is put up (not after it is painted), so an answer that comes
+  // meanwhile opens its route without waiting a frame.
+  React.useLayoutEffect(
+    () => (initialRoute ? undefined : decideStartRoute(setInitialRoute, () => startup?.route ?? readyStartRoute())),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   React.useEffect(() => {
     const subscription = onRootShown?.();

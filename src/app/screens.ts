@@ -1,57 +1,42 @@
 /**
- * The screen of each root route, in the order of the root stack. Each entry
- * takes its route's props, so a screen written for another route fails the type check.
+ * The screen of each root route, in the order of the root stack. To register
+ * a screen, name it on its route's line as
+ * `lazyScreen(() => import('<its module>'), '<its export>')`, so its code
+ * loads when the route is first needed (see lazyScreen.tsx); only the
+ * sign-in screen, the first route of a signed-out start, is named directly.
+ * Each entry takes its route's props, so a screen written for another route
+ * fails the type check.
  */
 import type * as React from 'react';
 
-import { LegalScreen } from '../documents/LegalScreen';
 import { AuthScreen } from '../onboarding/AuthScreen';
-import { ModuleHub } from '../onboarding/ModuleHub';
-import { PinUnlockScreen } from '../onboarding/PinUnlockScreen';
-import { StoreSetupScreen } from '../onboarding/StoreSetupScreen';
-import { CouponsScreen } from '../store_admin/CouponsScreen';
-import { ActivityScreen } from '../store_admin/ActivityScreen';
-import { BotCopyScreen } from '../store_admin/BotCopyScreen';
-import { SettingsScreen } from '../store_admin/SettingsScreen';
-import { OrdersScreen } from '../store_sales/OrdersScreen';
-import { ProductFormScreen } from '../store_sales/ProductFormScreen';
-import { ProductsScreen } from '../store_sales/ProductsScreen';
-import { WaAiControl } from '../whatsapp_agent/WaAiControl';
-import { WaAnalytics } from '../whatsapp_agent/WaAnalytics';
-import { WaChatDetail } from '../whatsapp_agent/WaChatDetail';
-import { WaConnect } from '../whatsapp_agent/WaConnect';
-import { WaConversations } from '../whatsapp_agent/WaConversations';
-import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
-import { WaPlayground } from '../whatsapp_agent/WaPlayground';
-import { WaProducts } from '../whatsapp_agent/WaProducts';
-import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
+import { lazyScreen } from './lazyScreen';
 import type { RootRouteName, RootScreenProps } from './navigation';
-import { MainNavigator, WaStoreNavigator } from './storeNavigators';
 
 export type RootScreenTable = { [Name in RootRouteName]: React.ComponentType<RootScreenProps<Name>> };
 
 export const rootScreens: RootScreenTable = {
   Auth: AuthScreen,
-  StoreSetup: StoreSetupScreen,
-  PinUnlock: PinUnlockScreen,
-  ModuleHub: ModuleHub,
-  TelegramStore: MainNavigator,
-  WaStore: WaStoreNavigator,
-  WhatsAppHome: WhatsAppHome,
-  WaConnect: WaConnect,
-  WaKnowledgeBase: WaKnowledgeBase,
-  WaProducts: WaProducts,
-  WaAiControl: WaAiControl,
-  WaPlayground: WaPlayground,
-  WaConversations: WaConversations,
-  WaChatDetail: WaChatDetail,
-  WaAnalytics: WaAnalytics,
-  WaStoreOrders: OrdersScreen,
-  WaStoreProducts: ProductsScreen,
-  ProductForm: ProductFormScreen,
-  Settings: SettingsScreen,
-  BotCopy: BotCopyScreen,
-  Activity: ActivityScreen,
-  Coupons: CouponsScreen,
-  Legal: LegalScreen,
+  StoreSetup: lazyScreen(() => import('../onboarding/StoreSetupScreen'), 'StoreSetupScreen'),
+  PinUnlock: lazyScreen(() => import('../onboarding/PinUnlockScreen'), 'PinUnlockScreen'),
+  ModuleHub: lazyScreen(() => import('../onboarding/ModuleHub'), 'ModuleHub'),
+  TelegramStore: lazyScreen(() => import('./storeNavigators'), 'MainNavigator'),
+  WaStore: lazyScreen(() => import('./storeNavigators'), 'WaStoreNavigator'),
+  WhatsAppHome: lazyScreen(() => import('../whatsapp_agent/WhatsAppHome'), 'WhatsAppHome'),
+  WaConnect: lazyScreen(() => import('../whatsapp_agent/WaConnect'), 'WaConnect'),
+  WaKnowledgeBase: lazyScreen(() => import('../whatsapp_agent/WaKnowledgeBase'), 'WaKnowledgeBase'),
+  WaProducts: lazyScreen(() => import('../whatsapp_agent/WaProducts'), 'WaProducts'),
+  WaAiControl: lazyScreen(() => import('../whatsapp_agent/WaAiControl'), 'WaAiControl'),
+  WaPlayground: lazyScreen(() => import('../whatsapp_agent/WaPlayground'), 'WaPlayground'),
+  WaConversations: lazyScreen(() => import('../whatsapp_agent/WaConversations'), 'WaConversations'),
+  WaChatDetail: lazyScreen(() => import('../whatsapp_agent/WaChatDetail'), 'WaChatDetail'),
+  WaAnalytics: lazyScreen(() => import('../whatsapp_agent/WaAnalytics'), 'WaAnalytics'),
+  WaStoreOrders: lazyScreen(() => import('../store_sales/OrdersScreen'), 'OrdersScreen'),
+  WaStoreProducts: lazyScreen(() => import('../store_sales/ProductsScreen'), 'ProductsScreen'),
+  ProductForm: lazyScreen(() => import('../store_sales/ProductFormScreen'), 'ProductFormScreen'),
+  Settings: lazyScreen(() => import('../store_admin/SettingsScreen'), 'SettingsScreen'),
+  BotCopy: lazyScreen(() => import('../store_admin/BotCopyScreen'), 'BotCopyScreen'),
+  Activity: lazyScreen(() => import('../store_admin/ActivityScreen'), 'ActivityScreen'),
+  Coupons: lazyScreen(() => import('../store_admin/CouponsScreen'), 'CouponsScreen'),
+  Legal: lazyScreen(() => import('../documents/LegalScreen'), 'LegalScreen'),
 };

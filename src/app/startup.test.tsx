@@ -6,7 +6,7 @@ import { KEYS } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { navigationRef } from './navigation';
-import { RootNavigator, rootScreenOptions } from './RootNavigator';
+import { beginStartup, RootNavigator, rootScreenOptions } from './RootNavigator';
 import { decideStartRoute, readStartRoute } from './startup';
 
 // Every root route draws a stub that names it, so the tests see which route opened.
@@ -111,6 +111,75 @@ describe('RootNavigator', () => {
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('route-Auth')).toBeOnTheScreen();
     expect(screen.queryByTestId('route-ModuleHub')).not.toBeOnTheScreen();
+  });
+
+  describe('begun at launch', () => {
+    it('opens the route at once, never drawing the splash, when the store has answered before the root shows', async () => {
+      store({ refreshToken: 'r', modules: '{"telegram_store":{"setup_complete":true}}' });
+      beginStartup();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      // The root's first view: the navigation (which asks for the launch link as it is drawn) or the splash.
+      const askedForLink = jest.spyOn(Linking, 'getInitialURL');
+      let firstView = '';
+      await render(
+        <RootNavigator
+          onRootShown={() => {
+            firstView = askedForLink.mock.calls.length > 0 ? 'navigation' : 'splash';
+            return { remove: jest.fn() };
+          }}
+        />,
+      );
+      askedForLink.mockRestore();
+      expect(firstView).toBe('navigation');
+      expect(await screen.findByTestId('route-ModuleHub')).toBeOnTheScreen();
+    });
+
+    it('shows the splash while that read is on its way, and opens its answer (not a read of its own)', async () => {
+      store({ refreshToken: 'r', modules: '{}' });
+      memorySecureStore.delay(100);
+      beginStartup();
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      await render(<RootNavigator />);
+      expect(screen.getByText('Quillmart')).toBeOnTheScreen();
+      // The read begun 50 ms before the root showed answers 50 ms after; one of the root's own would take 100.
+      await act(() => jest.advanceTimersByTimeAsync(60));
+      expect(screen.getByTestId('route-ModuleHub')).toBeOnTheScreen();
+    });
+
+    it('still opens "Auth" at 3000 ms after the root shows when that read is slower', async () => {
+      store({ refreshToken: 'r', modules: '{}' });
+      memorySecureStore.delay(3500);
+      beginStartup();
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      await render(<RootNavigator />);
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(screen.getByText('Quillmart')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('route-Auth')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByTestId('route-ModuleHub')).not.toBeOnTheScreen();
+    });
+
+    it('is taken once: a root shown later reads the store itself', async () => {
+      store({});
+      beginStartup();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      const first = await render(<RootNavigator />);
+      expect(screen.getByTestId('route-Auth')).toBeOnTheScreen();
+      await first.unmount();
+      store({ refreshToken: 'r', modules: '{}' });
+      await render(<RootNavigator />);
+      expect(await screen.findByTestId('route-ModuleHub')).toBeOnTheScreen();
+    });
+
+    it('opens "Auth" when that read fails', async () => {
+      store({ refreshToken: 'r' });
+      memorySecureStore.fail('read');
+      beginStartup();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await render(<RootNavigator />);
+      expect(screen.getByTestId('route-Auth')).toBeOnTheScreen();
+    });
   });
 
   it('opens "Auth" when the secure store throws', async () => {

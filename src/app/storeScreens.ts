@@ -3,26 +3,18 @@
  * for both stores: an entry named after a Telegram store route also serves
  * the WhatsApp store's route of that name with "Wa" before it ("Orders" and
  * "WaOrders"), and the inventory routes, which both stores name alike.
- * Each entry takes the props of the
- * routes it serves, so a screen written for other routes fails the type check.
+ * A screen registers on its line as
+ * `lazyScreen(() => import('<its module>'), '<its export>')`, so its code
+ * loads when the route is first needed (see lazyScreen.tsx); only the home
+ * tab, which a store opens on, is named directly. Each entry takes the props
+ * of the routes it serves, so a screen written for other routes fails the
+ * type check.
  */
 import type * as React from 'react';
 
 import type { Channel } from '../backend/records';
-import { AccountFormScreen } from '../store_admin/AccountFormScreen';
-import { AccountsScreen } from '../store_admin/AccountsScreen';
-import { InventoryHome } from '../store_admin/InventoryHome';
-import { KeysScreen } from '../store_admin/KeysScreen';
-import { SlotsScreen } from '../store_admin/SlotsScreen';
-import { BroadcastScreen } from '../store_admin/BroadcastScreen';
-import { CustomerDetailScreen } from '../store_admin/CustomerDetailScreen';
-import { CustomersScreen } from '../store_admin/CustomersScreen';
 import { DashboardScreen } from '../store_sales/DashboardScreen';
-import { ManualOrderScreen } from '../store_sales/ManualOrderScreen';
-import { OrdersScreen } from '../store_sales/OrdersScreen';
-import { ProductFormScreen } from '../store_sales/ProductFormScreen';
-import { ProductsScreen } from '../store_sales/ProductsScreen';
-import { ScreenshotsGalleryScreen } from '../store_sales/ScreenshotsGalleryScreen';
+import { lazyScreen } from './lazyScreen';
 import type { StoreRoutesOf, StoreScreenProps, TelegramStackRouteName } from './navigation';
 
 export type StoreScreenTable = {
@@ -33,20 +25,20 @@ export type StoreScreenTable = {
 export const storeScreens: StoreScreenTable = {
   DashboardTab: DashboardScreen,
   // Products tab ("Products", "WaProducts")
-  Products: ProductsScreen,
-  ProductForm: ProductFormScreen,
+  Products: lazyScreen(() => import('../store_sales/ProductsScreen'), 'ProductsScreen'),
+  ProductForm: lazyScreen(() => import('../store_sales/ProductFormScreen'), 'ProductFormScreen'),
   // Inventory tab (the same routes in both stores)
-  InventoryHome: InventoryHome,
-  Accounts: AccountsScreen,
-  AccountForm: AccountFormScreen,
-  Slots: SlotsScreen,
-  Keys: KeysScreen,
+  InventoryHome: lazyScreen(() => import('../store_admin/InventoryHome'), 'InventoryHome'),
+  Accounts: lazyScreen(() => import('../store_admin/AccountsScreen'), 'AccountsScreen'),
+  AccountForm: lazyScreen(() => import('../store_admin/AccountFormScreen'), 'AccountFormScreen'),
+  Slots: lazyScreen(() => import('../store_admin/SlotsScreen'), 'SlotsScreen'),
+  Keys: lazyScreen(() => import('../store_admin/KeysScreen'), 'KeysScreen'),
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
-  Orders: OrdersScreen,
-  ScreenshotsGallery: ScreenshotsGalleryScreen,
-  ManualOrder: ManualOrderScreen,
+  Orders: lazyScreen(() => import('../store_sales/OrdersScreen'), 'OrdersScreen'),
+  ScreenshotsGallery: lazyScreen(() => import('../store_sales/ScreenshotsGalleryScreen'), 'ScreenshotsGalleryScreen'),
+  ManualOrder: lazyScreen(() => import('../store_sales/ManualOrderScreen'), 'ManualOrderScreen'),
   // Customers tab ("CustomersList", "WaCustomersList"); broadcast in the Telegram store only
-  CustomersList: CustomersScreen,
-  Broadcast: BroadcastScreen,
-  CustomerDetail: CustomerDetailScreen,
+  CustomersList: lazyScreen(() => import('../store_admin/CustomersScreen'), 'CustomersScreen'),
+  Broadcast: lazyScreen(() => import('../store_admin/BroadcastScreen'), 'BroadcastScreen'),
+  CustomerDetail: lazyScreen(() => import('../store_admin/CustomerDetailScreen'), 'CustomerDetailScreen'),
 };

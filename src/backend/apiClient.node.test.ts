@@ -243,3 +243,31 @@ describe('answers read with a shape', () => {
     expect(errorText(failure)).toBe('Name is required.');
   });
 });
+
+describe('the HTTP library', () => {
+  it('one that cannot be loaded fails the request like a lost connection, and the next request loads it again', async () => {
+    server.setHandler(() => ({ json: { ok: 'yes' } }));
+    let loads = 0;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('axios', () => {
+        loads += 1;
+        if (loads === 1) throw new Error('Loading module failed');
+        return jest.requireActual('axios');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a client of its own, loading the library afresh
+      const fresh = require('./apiClient') as typeof import('./apiClient');
+      fresh.setApiBaseUrl(server.url);
+
+      const failure = (await fresh.apiClient.get('/x').catch((e: unknown) => e)) as ApiError;
+      expect(failure).toBeInstanceOf(fresh.ApiError);
+      expect(failure.status).toBeUndefined();
+      expect(failure.message).toBe('The network request failed');
+      expect(server.requests).toHaveLength(0);
+
+      const res = await fresh.apiClient.get('/x', { answer: record({ ok: text }) });
+      expect(res.data).toEqual({ ok: 'yes' });
+      expect(loads).toBe(2);
+      expect(server.requests.map((r) => r.path)).toEqual(['/x']);
+    });
+  });
+});

@@ -2,15 +2,16 @@
  * The one HTTP client of the app. It fixes the base address, the default
  * timeout and the JSON content type, adds the bearer token before every
  * request, and renews the access token once on a 401, shared by every request
- * that is waiting at that moment.
+ * that is waiting at that moment. The HTTP library loads with the first
+ * request (in the browser build, a file fetched then rather than before the
+ * first screen).
  */
-import axios, {
-  isAxiosError,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { API_BASE_URL as CONFIGURED_BASE_URL } from '../config';
@@ -79,7 +80,6 @@ export function getApiBaseUrl(): string {
 /** Points the client at another backend; tests and local tools use it. */
 export function setApiBaseUrl(url: string): void {
   baseUrl = url.replace(/\/+$/, '');
-  http.defaults.baseURL = baseUrl;
 }
 
 /** Parses a response body leniently: JSON when it is JSON, else the text itself (or nothing). */
@@ -93,25 +93,67 @@ function parseBody(raw: unknown): unknown {
   }
 }
 
-// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
-const http: AxiosInstance = axios.create({
-  baseURL: baseUrl,
-  timeout: DEFAULT_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-  // Parse bodies ourselves so that an HTML error page or an empty body can
-  // never throw inside the client.
-  transformResponse: [parseBody],
-});
+type Axios = typeof import('axios');
 
-http.interceptors.request.use(async (config) => {
-  const token = await getAccessToken();
-  if (token) {
-    config.headers.set('Authorization', `Bearer ${token}`);
-  } else {
-    config.headers.delete('Authorization');
-  }
-  return config;
-});
+/** The HTTP library once loaded: every failure the client sees comes after a request, so after it loaded. */
+let library: Axios | undefined;
+let client: Promise<AxiosInstance> | undefined;
+
+/**
+ * The HTTP client, made with the first request. A library that could not be
+ * fetched (the browser build offline) fails that request like a lost
+ * connection, and is asked for again by the next one.
+ */
+function httpClient(): Promise<AxiosInstance> {
+  client ??= import('axios').then(
+    (loaded) => {
+      library = loaded;
+      return makeClient(loaded.default as AxiosStatic);
+    },
+    () => {
+      client = undefined;
+      throw new ApiError('The network request failed');
+    },
+  );
+  return client;
+}
+
+function isAxiosError(error: unknown): error is import('axios').AxiosError {
+  return library?.isAxiosError(error) ?? false;
+}
+
+function makeClient(axios: AxiosStatic): AxiosInstance {
+  const http = axios.create({
+    timeout: DEFAULT_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    // Parse bodies ourselves so that an HTML error page or an empty body can
+    // never throw inside the client.
+    transformResponse: [parseBody],
+  });
+  http.interceptors.request.use(async (config) => {
+    const token = await getAccessToken();
+    if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    } else {
+      config.headers.delete('Authorization');
+    }
+    return config;
+  });
+  http.interceptors.request.use((config) => {
+    for (const observer of observers) {
+      observer({
+        method: (config.method ?? 'get').toUpperCase(),
+        url: config.url ?? '',
+        timeout: config.timeout,
+        query: config.params as Record<string, string> | undefined,
+        answer: (config as ShapedConfig).answerShape,
+      });
+    }
+    return config;
+  });
+  http.interceptors.response.use(undefined, (error: unknown) => renewOn401(http, error));
+  return http;
+}
 
 export type SentRequest = {
   method: string;
@@ -130,19 +172,6 @@ export function addRequestObserver(observer: (request: SentRequest) => void): ()
   observers.add(observer);
   return () => observers.delete(observer);
 }
-
-http.interceptors.request.use((config) => {
-  for (const observer of observers) {
-    observer({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      timeout: config.timeout,
-      query: config.params as Record<string, string> | undefined,
-      answer: (config as ShapedConfig).answerShape,
-    });
-  }
-  return config;
-});
 
 let refreshInFlight: Promise<string | undefined> | null = null;
 
@@ -186,7 +215,8 @@ export async function refreshAccess(): Promise<string | undefined> {
   if (!refreshToken) return undefined;
   let tokens: { access_token: string; refresh_token: string };
   try {
-    const res = await axios.post(
+    await httpClient();
+    const res = await (library as Axios).default.post(
       `${baseUrl}/auth/refresh`,
       { refresh_token: refreshToken },
       {
@@ -224,6 +254,7 @@ function toApiError(error: unknown): ApiError {
       const description = sentence?.trim() ? sentence : `Request failed with status code ${response.status}`;
       return new ApiError(description, response.status, response.data);
     }
+    const { AxiosError } = library as Axios;
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return new ApiError('The request timed out');
     }
@@ -232,7 +263,8 @@ function toApiError(error: unknown): ApiError {
   return new ApiError(error instanceof Error && error.message ? error.message : 'The request failed');
 }
 
-http.interceptors.response.use(undefined, async (error: unknown) => {
+/** On a 401: one shared token refresh, then the request once more. */
+async function renewOn401(http: AxiosInstance, error: unknown): Promise<unknown> {
   if (!isAxiosError(error) || !error.config) throw toApiError(error);
   const config = error.config as RetriableConfig;
   if (error.response?.status !== 401 || config._retry || isExcluded(config.url)) {
@@ -254,7 +286,7 @@ http.interceptors.response.use(undefined, async (error: unknown) => {
   } catch (retryError) {
     throw toApiError(retryError);
   }
-});
+}
 
 function cleanQuery(query: RequestOptions['query']): Record<string, string> | undefined {
   if (!query) return undefined;
@@ -273,12 +305,14 @@ async function send<T>(
 ): Promise<ApiResponse<T>> {
   const shaped: ShapedConfig = {
     ...config,
+    baseURL: baseUrl,
     params: cleanQuery(options.query),
     headers: options.headers,
     timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
     onUploadProgress: options.onUploadProgress,
     answerShape: answer,
   };
+  const http = await httpClient();
   const res = await http.request(shaped);
   if (!answer) return { status: res.status, data: res.data as T };
   try {
