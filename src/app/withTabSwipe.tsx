@@ -4,29 +4,18 @@
  * vertical scrolling keeps working; the tab changes only when the finished pan
  * covered TRIGGER_PX and the tab shows the first screen of its stack.
  */
-import {
-  type NavigationProp,
-  type ParamListBase,
-  type TabNavigationState,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { SWIPE_ACTIVATION_PX, SWIPE_FAILURE_PX, swipeTarget } from './tabSwipe';
-
-/** Whether a screen has been pushed inside the tab's own stack. */
-function hasPushedScreen(tab: TabNavigationState<ParamListBase>['routes'][number] | undefined): boolean {
-  const nested = tab?.state;
-  return typeof nested?.index === 'number' && nested.index > 0;
-}
+import { SWIPE_ACTIVATION_PX, SWIPE_FAILURE_PX } from './tabSwipe';
+import { useSwipeToTab } from './useSwipeToTab';
 
 export function withTabSwipe<P extends object>(Content: React.ComponentType<P>): React.ComponentType<P> {
   function TabSwipe(props: P): React.ReactElement {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
     const route = useRoute();
+    const finish = useSwipeToTab();
 
     const gesture = React.useMemo(
       () =>
@@ -36,19 +25,9 @@ export function withTabSwipe<P extends object>(Content: React.ComponentType<P>):
           .runOnJS(true)
           .withTestId(`tab-swipe-${route.name}`)
           .onEnd((event, success) => {
-            if (!success) return;
-            const state = navigation.getState() as TabNavigationState<ParamListBase> | undefined;
-            if (!state || state.type !== 'tab') return;
-            const target = swipeTarget({
-              translationX: event.translationX,
-              index: state.index,
-              count: state.routes.length,
-              pushed: hasPushedScreen(state.routes[state.index]),
-            });
-            if (target === null) return;
-            navigation.navigate(state.routes[target].name);
+            if (success) finish(event.translationX);
           }),
-      [navigation, route.name],
+      [finish, route.name],
     );
 
     return (

@@ -1,48 +1,14 @@
 import * as React from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { LogoMark } from './LogoMark';
 
 export type QuillmartLogoProps = { size?: number; color?: string };
 
-// The mark on a 100 × 100 grid: a diamond on top, a chevron pointing down into
-// a shopping cart whose handle starts at the upper left, and two wheels.
-const DIAMOND = 'M50 4 L59 13 L50 22 L41 13 Z';
-const CHEVRON = 'M36 29 L50 39 L64 29';
-const CART = 'M8 44 H18 L26 76 H76 L86 50 H20';
-const WHEELS = [
-  { cx: 34, cy: 88 },
-  { cx: 70, cy: 88 },
-] as const;
-const WHEEL_RADIUS = 6;
-
 /** Draws the mark; throws when the vector shapes cannot be made. */
 export function QuillmartLogoInner({ size = 40, color = colors.textPrimary }: QuillmartLogoProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" {...LOGO_NAME}>
-      <Path d={DIAMOND} fill={color} />
-      <Path
-        d={CHEVRON}
-        fill="none"
-        stroke={color}
-        strokeWidth={8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <Path
-        d={CART}
-        fill="none"
-        stroke={color}
-        strokeWidth={7}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      {WHEELS.map((w) => (
-        <Circle key={w.cx} cx={w.cx} cy={w.cy} r={WHEEL_RADIUS} fill={color} />
-      ))}
-    </Svg>
-  );
+  return <LogoMark size={size} color={color} name={LOGO_NAME} />;
 }
 
 /** The mark is an image named for screen readers, drawn or not. */
