@@ -2,14 +2,13 @@
  * The store's audit log (route "Activity"): up to 100 entries, newest first
  * as the backend sends them, each with its kind, details and age.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { auditLogApi } from '../backend/auditLogApi';
 import type { AuditEntry } from '../backend/records';
-import { Card, EmptyState, LoadingView, refreshControl, SCROLL_FOCUSABLE } from '../controls';
+import { Card, EmptyState, LoadingView, refreshControl, SCROLL_FOCUSABLE, Icon } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { activityKind, detailLines, timeAgo } from './activityRules';
@@ -90,7 +89,7 @@ const EntryRow = React.memo(function EntryRow({ entry }: { entry: AuditEntry }) 
   return (
     <Card style={styles.row} testID={`activity-${entry._id}`}>
       <View style={[styles.tile, { backgroundColor: `${kind.color}22` }]}>
-        <Ionicons name={kind.icon} size={20} color={kind.color} />
+        <Icon name={kind.icon} size={20} color={kind.color} />
       </View>
       <View style={styles.body}>
         <Text style={styles.label}>{kind.label}</Text>

@@ -5,7 +5,6 @@
  * rows that open the bot texts, the activity log, the coupons, the documents
  * and support; and the sign-out.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
   NavRow,
   SectionCard,
   ToggleRow,
+  Icon,
 } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { useLatest, useLoadState } from '../controls/hooks';
@@ -249,7 +249,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
               accessibilityState={{ disabled: pickingQr || saving }}
               style={({ pressed }) => [styles.link, (pressed || pickingQr || saving) && styles.linkFaded]}
             >
-              <Ionicons name="image-outline" size={18} color={colors.primary} />
+              <Icon name="image-outline" size={18} color={colors.primary} />
               <Text style={styles.linkText}>Replace QR Code</Text>
             </Pressable>
           ) : null}

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Channel, ScreenshotEntry } from '../backend/records';
-import { FaceButton, ListEmpty, refreshControl, Screen, StatusPill } from '../controls';
+import { FaceButton, ListEmpty, refreshControl, Screen, StatusPill, Icon } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -102,7 +101,7 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
       radius={radius.lg}
     >
       <View style={styles.icon}>
-        <Ionicons name="camera-outline" size={20} color={colors.textSecondary} />
+        <Icon name="camera-outline" size={20} color={colors.textSecondary} />
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>

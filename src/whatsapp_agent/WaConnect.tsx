@@ -4,7 +4,6 @@
  * every 3 s, and while a code is shown a 1 s countdown turns it into "Code
  * expired" at its expiry without asking the backend.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import {
 
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName } from '../controls';
+import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName, Icon } from '../controls';
 import { useFocusPolling, useInterval, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -370,7 +369,7 @@ function StateCard({
             <Text style={styles.code} testID="pairing-code">
               {status.pairing_code}
             </Text>
-            <Ionicons name="copy-outline" size={20} color={colors.textSecondary} />
+            <Icon name="copy-outline" size={20} color={colors.textSecondary} />
           </Pressable>
           <Text style={styles.countdown} testID="pairing-countdown">
             {countdownLine(status.pairing_code_expires_at, now)}
@@ -476,7 +475,7 @@ function Notice({
   const danger = action.variant === 'danger';
   return (
     <Card testID={testID} style={[styles.centred, style]}>
-      <Ionicons name={icon} size={danger ? 40 : 36} color={iconColor} />
+      <Icon name={icon} size={danger ? 40 : 36} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <Button

@@ -4,7 +4,6 @@
  * The owner may start from a template; one that would replace typed text
  * asks first.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   FlatList,
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 
 import { waApi } from '../backend/waApi';
-import { Button, Card, LoadingView, SCROLL_FOCUSABLE } from '../controls';
+import { Button, Card, LoadingView, SCROLL_FOCUSABLE, Icon } from '../controls';
 import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -161,7 +160,7 @@ export function WaKnowledgeBase(): React.ReactElement {
       {empty ? (
         <Card testID="template-card">
           <View style={styles.templateHead}>
-            <Ionicons name="color-wand-outline" size={20} color={colors.primary} />
+            <Icon name="color-wand-outline" size={20} color={colors.primary} />
             <Text style={styles.templateTitle}>Start from a template</Text>
           </View>
           <Text style={styles.hint}>
