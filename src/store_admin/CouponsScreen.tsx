@@ -1,11 +1,11 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, Fab, Input, ListEmpty, Screen } from '../controls';
+import { BottomSheet, Button, Fab, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -21,8 +21,7 @@ import {
   type MintTexts,
 } from './couponRules';
 
-const keyOf = (coupon: Coupon) => coupon._id;
-const COUPON_RECORDS: KeepRecords<Coupon> = { key: keyOf };
+const COUPON_RECORDS: KeepRecords<Coupon> = { key: keyById };
 const NO_COUPONS: Coupon[] = [];
 const COUPONS_EMPTY = {
   icon: 'ticket-outline',
@@ -139,15 +138,14 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
           {couponCountLine(coupons)}
         </Text>
       ) : null}
-      <FlatList
+      <RecordList
         testID="coupons-list"
         data={coupons}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={revokingCode}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm}
         ListEmptyComponent={empty}
-        contentContainerStyle={[styles.list, coupons.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={9}
@@ -196,10 +194,6 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 /** Keeps the last row clear of the add button. */
 const LIST_BOTTOM = 120;
 
@@ -212,8 +206,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm },
   sheet: { gap: spacing.md },
   field: { gap: spacing.xs },
   hint: { color: colors.textSecondary, fontSize: font.xs + 1 },
