@@ -285,6 +285,15 @@ type StateCardProps = {
 
 const WHERE_TO_ENTER = ['1. Open WhatsApp on that phone', '2. Settings → Linked Devices'];
 
+/** The steps on the phone to the place the pairing code goes, ending with `last`. */
+function WhereToEnter({ last }: { last: string }) {
+  return [...WHERE_TO_ENTER, last].map((line) => (
+    <Text key={line} style={styles.step}>
+      {line}
+    </Text>
+  ));
+}
+
 function StateCard({
   state,
   status,
@@ -345,11 +354,7 @@ function StateCard({
           />
           <Divider wide />
           <Text style={styles.subheading}>Where to enter it</Text>
-          {[...WHERE_TO_ENTER, '3. Link with phone number → enter the code'].map((line) => (
-            <Text key={line} style={styles.step}>
-              {line}
-            </Text>
-          ))}
+          <WhereToEnter last="3. Link with phone number → enter the code" />
         </Card>
       );
     case 'requesting':
@@ -374,11 +379,7 @@ function StateCard({
           <Text style={styles.countdown} testID="pairing-countdown">
             {countdownLine(status.pairing_code_expires_at, now)}
           </Text>
-          {[...WHERE_TO_ENTER, '3. Link with phone number → enter the code above'].map((line) => (
-            <Text key={line} style={styles.step}>
-              {line}
-            </Text>
-          ))}
+          <WhereToEnter last="3. Link with phone number → enter the code above" />
           <Button
             label="Didn't work? Regenerate"
             variant="ghost"
