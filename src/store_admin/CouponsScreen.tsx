@@ -7,7 +7,13 @@ import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
 import { BottomSheet, Button, Fab, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
-import { type KeepRecords, useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
+import {
+  type KeepRecords,
+  useFieldSetters,
+  useLoadState,
+  useSingleFlight,
+  useSingleFlightByKey,
+} from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { colors, font, radius, spacing } from '../theme';
@@ -29,6 +35,7 @@ const COUPONS_EMPTY = {
   hint: 'Tap + to mint codes your customers can redeem for wallet credit.',
 } as const;
 const EMPTY_TEXTS: MintTexts = { amountText: '', countText: '1', noteText: '' };
+const MINT_FIELDS = ['amountText', 'countText', 'noteText'] as const;
 
 export type CouponsScreenProps = RootScreenProps<'Coupons'>;
 
@@ -55,7 +62,7 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
   const minting = useSingleFlight();
   const revoking = useSingleFlightByKey();
 
-  const change = (key: keyof MintTexts) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
+  const change = useFieldSetters(setTexts, MINT_FIELDS);
 
   const handleMint = async () => {
     if (minting.running()) return;
@@ -161,7 +168,7 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
               placeholder="250"
               keyboardType="numeric"
               value={texts.amountText}
-              onChangeText={change('amountText')}
+              onChangeText={change.amountText}
             />
             <Text style={styles.hint}>Wallet credit each code redeems for. ₹10 – ₹50,000.</Text>
           </View>
@@ -170,13 +177,13 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
             placeholder="1"
             keyboardType="number-pad"
             value={texts.countText}
-            onChangeText={change('countText')}
+            onChangeText={change.countText}
           />
           <Input
             label="Note (optional)"
             placeholder="Diwali giveaway"
             value={texts.noteText}
-            onChangeText={change('noteText')}
+            onChangeText={change.noteText}
           />
           {preview ? (
             <Text style={styles.preview} testID="mint-preview">

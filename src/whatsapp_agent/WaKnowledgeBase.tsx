@@ -17,7 +17,7 @@ import {
 
 import { waApi } from '../backend/waApi';
 import { Button, Card, LoadingView, SCROLL_FOCUSABLE, Icon } from '../controls';
-import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
+import { useFieldSetters, useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
 import {
@@ -37,7 +37,13 @@ import {
 import { FaqRowEditor, TextAreaField } from './KnowledgeFields';
 import { LinkAction, LoadFailedView, SectionHeading, WaScreen } from './parts';
 
-type TextKey = Exclude<keyof KbForm, 'faqs'>;
+const TEXT_FIELDS = [
+  'businessProfile',
+  'brandVoice',
+  'qualifyingQuestions',
+  'policies',
+  'hardRules',
+] as const;
 
 const keyOf = (row: FaqRow) => String(row.id);
 
@@ -67,15 +73,7 @@ export function WaKnowledgeBase(): React.ReactElement {
 
   useFocusPolling(load, { onBlur: loads.cancel });
 
-  const setText = React.useCallback(
-    (key: TextKey, text: string) => setForm((f) => ({ ...f, [key]: text })),
-    [],
-  );
-  const onBusinessProfile = React.useCallback((t: string) => setText('businessProfile', t), [setText]);
-  const onBrandVoice = React.useCallback((t: string) => setText('brandVoice', t), [setText]);
-  const onQualifying = React.useCallback((t: string) => setText('qualifyingQuestions', t), [setText]);
-  const onPolicies = React.useCallback((t: string) => setText('policies', t), [setText]);
-  const onHardRules = React.useCallback((t: string) => setText('hardRules', t), [setText]);
+  const set = useFieldSetters(setForm, TEXT_FIELDS);
 
   const editFaq = React.useCallback(
     (id: number, field: 'q' | 'a', text: string) =>
@@ -186,14 +184,14 @@ export function WaKnowledgeBase(): React.ReactElement {
         label="Business Profile"
         placeholder="What your business is, hours, location, what you offer…"
         value={form.businessProfile}
-        onChangeText={onBusinessProfile}
+        onChangeText={set.businessProfile}
         minLines={4}
       />
       <TextAreaField
         label="Brand Voice"
         placeholder="Tone and style — e.g. 'Friendly and concise. Match the customer's language.'"
         value={form.brandVoice}
-        onChangeText={onBrandVoice}
+        onChangeText={set.brandVoice}
         minLines={2}
       />
       <SectionHeading>FAQs</SectionHeading>
@@ -210,20 +208,20 @@ export function WaKnowledgeBase(): React.ReactElement {
         hint="One per line — the AI asks these before handing off to you."
         placeholder={'Which platform are you interested in?\nHow many months do you want?'}
         value={form.qualifyingQuestions}
-        onChangeText={onQualifying}
+        onChangeText={set.qualifyingQuestions}
       />
       <TextAreaField
         label="Policies"
         placeholder="Refund policy, delivery terms, SLA…"
         value={form.policies}
-        onChangeText={onPolicies}
+        onChangeText={set.policies}
         minLines={2}
       />
       <TextAreaField
         label="Hard Rules"
         placeholder={'Never quote a price not in the catalog.\nHand off at the payment moment.'}
         value={form.hardRules}
-        onChangeText={onHardRules}
+        onChangeText={set.hardRules}
         minLines={2}
       />
       <Button
