@@ -77,10 +77,9 @@ export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): Re
         gap={spacing.sm + 4}
         ListEmptyComponent={
           <ListEmpty
+            records="accounts"
             loading={loading}
-            loadingLabel="Loading accounts"
             loadFailed={loadFailed}
-            failedTitle="Couldn't load accounts"
             onRetry={() => void refresh()}
             empty={NO_ACCOUNTS_YET}
           />

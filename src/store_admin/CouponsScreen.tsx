@@ -127,10 +127,9 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
 
   const empty = (
     <ListEmpty
+      records="coupons"
       loading={loading}
-      loadingLabel="Loading coupons"
       loadFailed={loadFailed}
-      failedTitle="Couldn't load coupons"
       onRetry={() => void load()}
       empty={COUPONS_EMPTY}
     />

@@ -71,10 +71,9 @@ export function CustomersScreen({ route, navigation }: CustomersScreenProps): Re
 
   const empty = (
     <ListEmpty
+      records="customers"
       loading={loading}
-      loadingLabel="Loading customers"
       loadFailed={loadFailed}
-      failedTitle="Couldn't load customers"
       onRetry={() => void load()}
       empty={CUSTOMERS_EMPTY}
     />

@@ -170,10 +170,9 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
         gap={spacing.sm}
         ListEmptyComponent={
           <ListEmpty
+            records="keys"
             loading={listLoading}
-            loadingLabel="Loading keys"
             loadFailed={listFailed}
-            failedTitle="Couldn't load keys"
             onRetry={() => void reloadKeys()}
             empty={keyProducts.length === 0 ? NO_KEY_SERVICES : NO_KEYS_YET}
           />

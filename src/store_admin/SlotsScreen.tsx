@@ -190,10 +190,9 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
         gap={spacing.sm}
         ListEmptyComponent={
           <ListEmpty
+            records="slots"
             loading={loading}
-            loadingLabel="Loading slots"
             loadFailed={loadFailed}
-            failedTitle="Couldn't load slots"
             onRetry={() => void reload()}
             empty={NO_SLOTS_YET}
           />

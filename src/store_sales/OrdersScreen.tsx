@@ -157,10 +157,9 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
         gap={spacing.sm + 4}
         ListEmptyComponent={
           <ListEmpty
+            records="orders"
             loading={loading}
-            loadingLabel="Loading orders"
             loadFailed={loadFailed}
-            failedTitle="Couldn't load orders"
             onRetry={() => void refresh()}
             empty={NO_ORDERS_FOUND}
           />

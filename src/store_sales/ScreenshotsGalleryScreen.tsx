@@ -61,10 +61,9 @@ export function ScreenshotsGalleryScreen({ route }: ScreenshotsGalleryScreenProp
 
   const empty = (
     <ListEmpty
+      records="screenshots"
       loading={loading}
-      loadingLabel="Loading screenshots"
       loadFailed={loadFailed}
-      failedTitle="Couldn't load screenshots"
       onRetry={() => void refresh()}
       empty={SCREENSHOTS_EMPTY}
     />
