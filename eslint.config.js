@@ -8,6 +8,11 @@ const SERVICES = ['backend', 'controls'].map((d) => `./src/${d}`);
 const BASE = ['theme', 'platform', 'config'].map((d) => `./src/${d}`);
 const BELOW_APP = [...FEATURES, ...SERVICES, ...BASE, './src/testing'];
 
+const ICON_SET_ROOT = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set the app uses: import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 const upward = 'The app shell (src/app) sits on top: the layers below it do not import it.';
 
 module.exports = defineConfig([
@@ -18,13 +23,23 @@ module.exports = defineConfig([
   {
     rules: {
       // The package root bundles the glyph maps and fonts of every icon set; the app draws Ionicons only.
+      'no-restricted-imports': ['error', { paths: [ICON_SET_ROOT] }],
+    },
+  },
+  {
+    // A glyph is drawn through `Icon`, which hides it from screen readers. The icon font itself is
+    // read only by that control, the font preload and the tests' glyph lookup.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/controls/icon.tsx', 'src/app/fonts.ts', 'src/testing/glyph.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            ICON_SET_ROOT,
             {
-              name: '@expo/vector-icons',
-              message: "Import the one icon set the app uses: import Ionicons from '@expo/vector-icons/Ionicons'.",
+              name: '@expo/vector-icons/Ionicons',
+              message: "Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.",
             },
           ],
         },

@@ -44,9 +44,7 @@ function BusySwitchView({
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
-      accessible
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
       onColor={onColor}
     />
   );

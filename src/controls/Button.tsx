@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,7 +10,7 @@ import {
   type ButtonSize,
   type ButtonVariant,
 } from './appearance';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type ButtonProps = {
   label: string;
@@ -65,12 +64,7 @@ function ButtonView({
       ) : (
         <>
           {icon ? (
-            <Ionicons
-              name={icon}
-              size={BUTTON_FONT_SIZE[size] + 3}
-              color={palette.label}
-              style={styles.icon}
-            />
+            <Icon name={icon} size={BUTTON_FONT_SIZE[size] + 3} color={palette.label} style={styles.icon} />
           ) : null}
           <Text
             numberOfLines={1}

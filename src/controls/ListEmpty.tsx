@@ -6,13 +6,12 @@ import type { IconName } from './icon';
 import { LoadingView } from './Loading';
 
 export type ListEmptyProps = {
-  /** The first load has not ended: a spinner, named for screen readers by `loadingLabel`. */
+  /** What the list holds, in the plural ("orders"): the spinner reads "Loading orders", a failed load "Couldn't load orders". */
+  records: string;
+  /** The first load has not ended: a spinner. */
   loading: boolean;
-  loadingLabel: string;
   /** The last load failed: the error view with "Retry". */
   loadFailed: boolean;
-  /** "Couldn't load orders". */
-  failedTitle: string;
   onRetry: () => void;
   /** What an empty list says once it has loaded. */
   empty: { icon: IconName; title: string; hint?: string };
@@ -23,20 +22,13 @@ export type ListEmptyProps = {
  * until its first load ends, the error view with "Retry" after a failed
  * load, else its own empty view.
  */
-export function ListEmpty({
-  loading,
-  loadingLabel,
-  loadFailed,
-  failedTitle,
-  onRetry,
-  empty,
-}: ListEmptyProps) {
-  if (loading) return <LoadingView label={loadingLabel} />;
+export function ListEmpty({ records, loading, loadFailed, onRetry, empty }: ListEmptyProps) {
+  if (loading) return <LoadingView label={`Loading ${records}`} />;
   if (loadFailed) {
     return (
       <EmptyState
         icon="cloud-offline-outline"
-        title={failedTitle}
+        title={`Couldn't load ${records}`}
         hint="Check your connection and try again."
         cta={{ label: 'Retry', onPress: onRetry }}
         style={styles.centre}

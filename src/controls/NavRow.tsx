@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../theme';
 import { LIST_ROW, LIST_ROW_LABEL, pressOpacity } from './appearance';
+import { Icon } from './icon';
 
 export type NavRowProps = {
   label: string;
@@ -37,7 +37,7 @@ function NavRowView({
       <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
         {label}
       </Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <Icon name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }

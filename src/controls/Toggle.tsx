@@ -4,7 +4,12 @@ import { Platform, Switch, type SwitchProps } from 'react-native';
 import { colors } from '../theme';
 import { MIN_TARGET } from './appearance';
 
-export type ToggleProps = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'> & {
+export type ToggleProps = Omit<
+  SwitchProps,
+  'trackColor' | 'thumbColor' | 'ios_backgroundColor' | 'accessibilityState'
+> & {
+  /** Names the switch for screen readers (and tests). */
+  accessibilityLabel: string;
   /** The track's colour while on; `colors.primary` unless the screen has a brand colour. */
   onColor?: string;
 };
@@ -15,7 +20,8 @@ export const TOGGLE_COLORS = { knob: colors.textPrimary, offTrack: colors.textMu
 /**
  * The app's switch, in theme colours: the knob is `colors.textPrimary`, the
  * track `onColor` while on and `colors.textMuted` while off. It is a full
- * touch target.
+ * touch target, one element for screen readers that reads its label and
+ * whether it is on (and whether it is disabled).
  */
 function ToggleView({ onColor = colors.primary, style, ...props }: ToggleProps) {
   // The browser build draws the knob of a switch that is on with a colour of its own unless told.
@@ -24,6 +30,8 @@ function ToggleView({ onColor = colors.primary, style, ...props }: ToggleProps) 
     <Switch
       {...props}
       {...web}
+      accessible
+      accessibilityState={{ checked: props.value, disabled: props.disabled ?? false }}
       trackColor={{ false: TOGGLE_COLORS.offTrack, true: onColor }}
       thumbColor={TOGGLE_COLORS.knob}
       ios_backgroundColor={TOGGLE_COLORS.offTrack}

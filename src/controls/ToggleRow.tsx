@@ -42,9 +42,7 @@ function ToggleRowView({
         onValueChange={onValueChange}
         onColor={onColor}
         disabled={disabled}
-        accessible
         accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
       />
     </View>
   );

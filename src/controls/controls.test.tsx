@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, isHiddenFromAccessibility, render, screen, userEvent } from '@testing-library/react-native';
 import * as React from 'react';
 import { Text } from 'react-native';
@@ -23,10 +22,7 @@ import {
   TONES,
   toneColors,
 } from '.';
-
-/** The character an Ionicons glyph is drawn with. */
-const glyph = (name: keyof typeof Ionicons.glyphMap) =>
-  String.fromCodePoint(Ionicons.glyphMap[name] as number);
+import { glyph } from '../testing/glyph';
 
 type HostElement = ReturnType<typeof screen.getByText>;
 
@@ -364,7 +360,8 @@ describe('NavRow and ToggleRow', () => {
     await render(<NavRow label="Sign out" labelColor={colors.error} onPress={onPress} />);
     const row = screen.getByRole('button', { name: 'Sign out' });
     expect(screen.getByText('Sign out')).toHaveStyle({ color: colors.error });
-    expect(screen.getByText(glyph('chevron-forward'))).toBeOnTheScreen();
+    const chevron = screen.getByText(glyph('chevron-forward'), { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(chevron)).toBe(true);
     await userEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -30,3 +30,4 @@ export { wordAfter, wordBefore } from './words';
 export { dialogName, SCROLL_FOCUSABLE } from './a11y';
 export { FaceButton, type FaceButtonProps } from './FaceButton';
 export { CardModal, type CardModalProps } from './CardModal';
+export { keyById, RecordList, type Keyed, type RecordListProps } from './RecordList';

@@ -17,7 +17,7 @@ import {
   Input,
   LoadingView,
 } from '../controls';
-import { useLoadState } from '../controls/hooks';
+import { useFieldSetters, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
 import {
@@ -94,6 +94,9 @@ export function AccountFormScreen({ navigation, route }: Props): React.ReactElem
   );
 }
 
+/** The fields the owner types (the product comes from the route). */
+const TYPED_FIELDS = ['email', 'password', 'slots_total', 'renewal_date', 'notes'] as const;
+
 /** Each field keeps its own key, so removing one leaves the inputs of the others as they are. */
 type DraftField = ExtraField & { key: number };
 
@@ -120,7 +123,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
   // A new account serves the first slot product until another is chosen.
   const serviceId = form.service_id || (editing ? '' : (slotProducts[0]?._id ?? ''));
 
-  const set = (field: keyof AccountForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+  const set = useFieldSetters(setForm, TYPED_FIELDS);
   const setExtra = (key: number, part: keyof ExtraField) => (value: string) =>
     setExtraFields((fields) => fields.map((f) => (f.key === key ? { ...f, [part]: value } : f)));
   const removeExtra = (key: number) => setExtraFields((fields) => fields.filter((f) => f.key !== key));
@@ -170,7 +173,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
         label="Email"
         placeholder="name@example.com"
         value={form.email}
-        onChangeText={set('email')}
+        onChangeText={set.email}
         keyboardType="email-address"
         autoCapitalize="none"
       />
@@ -178,7 +181,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
         label="Password"
         placeholder={editing ? 'leave empty to keep the current one' : 'account password'}
         value={form.password}
-        onChangeText={set('password')}
+        onChangeText={set.password}
         password
         autoCapitalize="none"
       />
@@ -186,21 +189,21 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
         label="Total Slots"
         placeholder="4"
         value={form.slots_total}
-        onChangeText={set('slots_total')}
+        onChangeText={set.slots_total}
         keyboardType="numeric"
       />
       <Input
         label="Renewal Date (YYYY-MM-DD)"
         placeholder="2025-12-31"
         value={form.renewal_date}
-        onChangeText={set('renewal_date')}
+        onChangeText={set.renewal_date}
         autoCapitalize="none"
       />
       <Input
         label="Notes (optional)"
         placeholder="Shared with 4 screens"
         value={form.notes}
-        onChangeText={set('notes')}
+        onChangeText={set.notes}
         multiline
         numberOfLines={2}
       />

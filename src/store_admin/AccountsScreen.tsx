@@ -1,18 +1,17 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account } from '../backend/records';
-import { Fab, ListEmpty, refreshControl, Screen } from '../controls';
+import { Fab, ListEmpty, refreshControl, Screen, RecordList, keyById } from '../controls';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { spacing } from '../theme';
 import { AccountCard } from './AccountCard';
 import { deleteAccountMessage } from './accountRules';
 
-const keyOf = (account: Account) => account._id;
-const ACCOUNT_RECORDS: KeepRecords<Account> = { key: keyOf };
+const ACCOUNT_RECORDS: KeepRecords<Account> = { key: keyById };
 const NO_ACCOUNTS: Account[] = [];
 const NO_ACCOUNTS_YET = {
   icon: 'person-circle-outline',
@@ -71,23 +70,21 @@ export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): Re
 
   return (
     <Screen padded={false} testID="accounts-screen">
-      <FlatList
+      <RecordList
         testID="accounts-list"
         data={accounts}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm + 4}
         ListEmptyComponent={
           <ListEmpty
+            records="accounts"
             loading={loading}
-            loadingLabel="Loading accounts"
             loadFailed={loadFailed}
-            failedTitle="Couldn't load accounts"
             onRetry={() => void refresh()}
             empty={NO_ACCOUNTS_YET}
           />
         }
-        contentContainerStyle={[styles.list, accounts.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={9}
@@ -99,13 +96,7 @@ export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): Re
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   // Room below the last card for the floating button.
   list: { padding: spacing.md, paddingBottom: 160 },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm + 4 },
 });

@@ -2,14 +2,21 @@
  * The store's audit log (route "Activity"): up to 100 entries, newest first
  * as the backend sends them, each with its kind, details and age.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { auditLogApi } from '../backend/auditLogApi';
 import type { AuditEntry } from '../backend/records';
-import { Card, EmptyState, LoadingView, refreshControl, SCROLL_FOCUSABLE } from '../controls';
+import {
+  Card,
+  EmptyState,
+  LoadingView,
+  refreshControl,
+  SCROLL_FOCUSABLE,
+  Icon,
+  RecordList,
+} from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { activityKind, detailLines, timeAgo } from './activityRules';
@@ -18,7 +25,6 @@ import { activityKind, detailLines, timeAgo } from './activityRules';
 export const ACTIVITY_LIMIT = 100;
 
 const NO_ENTRIES: AuditEntry[] = [];
-const keyOf = (entry: AuditEntry) => entry._id;
 
 async function fetchEntries(): Promise<AuditEntry[]> {
   const { data } = await auditLogApi.list(ACTIVITY_LIMIT);
@@ -58,15 +64,14 @@ export function ActivityScreen(_props: RootScreenProps<'Activity'>): React.React
   );
 
   return (
-    <FlatList
+    <RecordList
       testID="activity-list"
       style={styles.fill}
       data={entries}
-      keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
+      gap={spacing.sm}
       ListEmptyComponent={empty}
-      contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
+      contentContainerStyle={styles.list}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}
@@ -74,10 +79,6 @@ export function ActivityScreen(_props: RootScreenProps<'Activity'>): React.React
       focusable={SCROLL_FOCUSABLE}
     />
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const renderItem: ListRenderItem<AuditEntry> = ({ item }) => <EntryRow entry={item} />;
@@ -90,7 +91,7 @@ const EntryRow = React.memo(function EntryRow({ entry }: { entry: AuditEntry }) 
   return (
     <Card style={styles.row} testID={`activity-${entry._id}`}>
       <View style={[styles.tile, { backgroundColor: `${kind.color}22` }]}>
-        <Ionicons name={kind.icon} size={20} color={kind.color} />
+        <Icon name={kind.icon} size={20} color={kind.color} />
       </View>
       <View style={styles.body}>
         <Text style={styles.label}>{kind.label}</Text>
@@ -108,9 +109,7 @@ const EntryRow = React.memo(function EntryRow({ entry }: { entry: AuditEntry }) 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   list: { padding: spacing.md },
-  listEmpty: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md },
   tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 2 },

@@ -4,14 +4,13 @@
  * groups, labels, variables and limits; it is loaded on every focus, which
  * also drops the edits of an earlier visit.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
-import { Button, Card, EmptyState, FormScrollView, LoadingView, wordAfter } from '../controls';
+import { Button, Card, EmptyState, FormScrollView, LoadingView, wordAfter, Icon } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -164,7 +163,7 @@ function BotTextGroup({ name, items, overrides, count, open, onToggle, onChange,
         aria-expanded={open}
         style={styles.groupHeader}
       >
-        <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={18} color={colors.textSecondary} />
+        <Icon name={open ? 'chevron-down' : 'chevron-forward'} size={18} color={colors.textSecondary} />
         <Text style={styles.groupName}>{name}</Text>
         {count > 0 ? (
           <View style={styles.badge}>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { StoreScreenProps } from '../app/navigation';
 import { broadcastApi } from '../backend/broadcastApi';
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
-import { Button, Chip, Input } from '../controls';
+import { Button, Chip, Input, Icon } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { useLoadState, useSingleFlight } from '../controls/hooks';
@@ -115,7 +114,7 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
       </ScrollView>
 
       <View style={styles.info} testID="broadcast-info">
-        <Ionicons name="megaphone-outline" size={18} color={colors.info} />
+        <Icon name="megaphone-outline" size={18} color={colors.info} />
         <View style={styles.infoText}>
           <Text style={styles.infoLine}>
             Sending to <Text style={styles.bold}>{audienceText(audience)}</Text>.

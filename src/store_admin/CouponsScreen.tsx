@@ -1,13 +1,19 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, Fab, Input, ListEmpty, Screen } from '../controls';
+import { BottomSheet, Button, Fab, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
-import { type KeepRecords, useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
+import {
+  type KeepRecords,
+  useFieldSetters,
+  useLoadState,
+  useSingleFlight,
+  useSingleFlightByKey,
+} from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { colors, font, radius, spacing } from '../theme';
@@ -21,8 +27,7 @@ import {
   type MintTexts,
 } from './couponRules';
 
-const keyOf = (coupon: Coupon) => coupon._id;
-const COUPON_RECORDS: KeepRecords<Coupon> = { key: keyOf };
+const COUPON_RECORDS: KeepRecords<Coupon> = { key: keyById };
 const NO_COUPONS: Coupon[] = [];
 const COUPONS_EMPTY = {
   icon: 'ticket-outline',
@@ -30,6 +35,7 @@ const COUPONS_EMPTY = {
   hint: 'Tap + to mint codes your customers can redeem for wallet credit.',
 } as const;
 const EMPTY_TEXTS: MintTexts = { amountText: '', countText: '1', noteText: '' };
+const MINT_FIELDS = ['amountText', 'countText', 'noteText'] as const;
 
 export type CouponsScreenProps = RootScreenProps<'Coupons'>;
 
@@ -56,7 +62,7 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
   const minting = useSingleFlight();
   const revoking = useSingleFlightByKey();
 
-  const change = (key: keyof MintTexts) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
+  const change = useFieldSetters(setTexts, MINT_FIELDS);
 
   const handleMint = async () => {
     if (minting.running()) return;
@@ -121,10 +127,9 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
 
   const empty = (
     <ListEmpty
+      records="coupons"
       loading={loading}
-      loadingLabel="Loading coupons"
       loadFailed={loadFailed}
-      failedTitle="Couldn't load coupons"
       onRetry={() => void load()}
       empty={COUPONS_EMPTY}
     />
@@ -139,15 +144,14 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
           {couponCountLine(coupons)}
         </Text>
       ) : null}
-      <FlatList
+      <RecordList
         testID="coupons-list"
         data={coupons}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={revokingCode}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm}
         ListEmptyComponent={empty}
-        contentContainerStyle={[styles.list, coupons.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={9}
@@ -163,7 +167,7 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
               placeholder="250"
               keyboardType="numeric"
               value={texts.amountText}
-              onChangeText={change('amountText')}
+              onChangeText={change.amountText}
             />
             <Text style={styles.hint}>Wallet credit each code redeems for. ₹10 – ₹50,000.</Text>
           </View>
@@ -172,13 +176,13 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
             placeholder="1"
             keyboardType="number-pad"
             value={texts.countText}
-            onChangeText={change('countText')}
+            onChangeText={change.countText}
           />
           <Input
             label="Note (optional)"
             placeholder="Diwali giveaway"
             value={texts.noteText}
-            onChangeText={change('noteText')}
+            onChangeText={change.noteText}
           />
           {preview ? (
             <Text style={styles.preview} testID="mint-preview">
@@ -196,10 +200,6 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 /** Keeps the last row clear of the add button. */
 const LIST_BOTTOM = 120;
 
@@ -212,8 +212,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm },
   sheet: { gap: spacing.md },
   field: { gap: spacing.xs },
   hint: { color: colors.textSecondary, fontSize: font.xs + 1 },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,10 +5,18 @@ import type { StoreScreenProps } from '../app/navigation';
 import { customersApi } from '../backend/customersApi';
 import type { CustomerDetail, RecentOrder, Subscription } from '../backend/records';
 import { subscriptionsApi } from '../backend/subscriptionsApi';
-import { Card, EmptyState, LoadingView, refreshControl, Screen, StatusPill } from '../controls';
+import {
+  Card,
+  EmptyState,
+  LoadingView,
+  refreshControl,
+  Screen,
+  StatusPill,
+  Icon,
+  type IconName,
+} from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
-import type { IconName } from '../controls/icon';
 import { useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/linking';
@@ -320,7 +327,7 @@ function SmallButton({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.small, (pressed || disabled) && styles.smallPressed, style]}
     >
-      <Ionicons name={icon} size={16} color={color} />
+      <Icon name={icon} size={16} color={color} />
       <Text style={[styles.smallLabel, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Customer } from '../backend/records';
-import { FaceButton, toneColors } from '../controls';
+import { FaceButton, toneColors, Icon } from '../controls';
 import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { monogram } from '../store_sales/productList';
 import { colors, font, radius, spacing } from '../theme';
@@ -63,7 +62,7 @@ function CustomerRowView({ customer, index, channel, nowMs, onOpen }: CustomerRo
             <Text style={styles.badgeText}>{subs}</Text>
           </View>
         ) : null}
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
       </FaceButton>
     </Animated.View>
   );

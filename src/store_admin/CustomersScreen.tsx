@@ -1,18 +1,17 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { customersApi } from '../backend/customersApi';
 import type { Channel, Customer } from '../backend/records';
-import { ListEmpty, refreshControl, Screen } from '../controls';
+import { ListEmpty, refreshControl, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, spacing } from '../theme';
 import { CUSTOMER_ROW_HEIGHT, CustomerRow } from './CustomerRow';
 import { customerCountText } from './customerRules';
 
-const keyOf = (customer: Customer) => customer._id;
-const CUSTOMER_RECORDS: KeepRecords<Customer> = { key: keyOf };
+const CUSTOMER_RECORDS: KeepRecords<Customer> = { key: keyById };
 const NO_CUSTOMERS: Customer[] = [];
 const CUSTOMERS_EMPTY = {
   icon: 'people-outline',
@@ -72,10 +71,9 @@ export function CustomersScreen({ route, navigation }: CustomersScreenProps): Re
 
   const empty = (
     <ListEmpty
+      records="customers"
       loading={loading}
-      loadingLabel="Loading customers"
       loadFailed={loadFailed}
-      failedTitle="Couldn't load customers"
       onRetry={() => void load()}
       empty={CUSTOMERS_EMPTY}
     />
@@ -88,14 +86,13 @@ export function CustomersScreen({ route, navigation }: CustomersScreenProps): Re
           {customerCountText(customers.length)}
         </Text>
       ) : null}
-      <FlatList
+      <RecordList
         testID="customers-list"
         data={customers}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={itemLayout}
         ListEmptyComponent={empty}
-        contentContainerStyle={[styles.list, customers.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={9}
@@ -116,5 +113,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   list: { paddingHorizontal: spacing.md, paddingTop: LIST_TOP, paddingBottom: spacing.xl },
-  listEmpty: { flexGrow: 1 },
 });

@@ -66,9 +66,7 @@ export function ExpiryModal({
           <Toggle
             value={lifetime}
             onValueChange={setLifetime}
-            accessible
             accessibilityLabel="Lifetime access"
-            accessibilityState={{ checked: lifetime }}
           />
         </View>
         {lifetime ? null : (

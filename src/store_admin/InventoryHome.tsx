@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
-import { cardSurface, type IconName, Screen } from '../controls';
+import { cardSurface, type IconName, Screen, Icon } from '../controls';
 import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 
@@ -30,13 +29,13 @@ function InventoryCardView({ icon, title, subtitle, index, onPress }: InventoryC
       >
         {/* The glyphs are decoration: the card is named by its texts. */}
         <View style={styles.tile} aria-hidden>
-          <Ionicons name={icon} size={24} color={colors.primary} />
+          <Icon name={icon} size={24} color={colors.primary} />
         </View>
         <View style={styles.text}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.textMuted} aria-hidden />
+        <Icon name="chevron-forward" size={20} color={colors.textMuted} />
       </Pressable>
     </Animated.View>
   );

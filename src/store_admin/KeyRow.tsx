@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Key, Product } from '../backend/records';
-import { cardSurface, IconButton, StatusPill } from '../controls';
+import { cardSurface, IconButton, StatusPill, Icon } from '../controls';
 import { formatDate } from '../store_sales/format';
 import { statusLabel, statusTone } from '../store_sales/orderStatus';
 import { type EntryOptions, useEntryAnimation } from '../controls/hooks';
@@ -29,7 +28,7 @@ function KeyRowView({ keyRecord, index, product, onDelete }: KeyRowProps) {
     <Animated.View style={entry}>
       <View style={styles.row} testID={`key-row-${keyRecord._id}`}>
         <View style={styles.tile}>
-          <Ionicons name="key-outline" size={18} color={colors.textSecondary} />
+          <Icon name="key-outline" size={18} color={colors.textSecondary} />
         </View>
         <View style={styles.text}>
           <Text style={styles.title} numberOfLines={1}>

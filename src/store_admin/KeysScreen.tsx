@@ -1,11 +1,11 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
-import { Fab, ListEmpty, Screen } from '../controls';
+import { Fab, ListEmpty, Screen, RecordList } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -27,7 +27,6 @@ type KeyList = { productId: string; keys: Key[] };
 const NO_PRODUCTS: Product[] = [];
 const NO_KEYS: Key[] = [];
 const NO_KEY_LIST: KeyList = { productId: '', keys: NO_KEYS };
-const keyOf = (key: Key) => key._id;
 const NO_KEY_SERVICES = {
   icon: 'key-outline',
   title: 'No key services',
@@ -164,23 +163,21 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
           </Text>
         ) : null}
       </View>
-      <FlatList
+      <RecordList
         testID="keys-list"
         data={keys}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm}
         ListEmptyComponent={
           <ListEmpty
+            records="keys"
             loading={listLoading}
-            loadingLabel="Loading keys"
             loadFailed={listFailed}
-            failedTitle="Couldn't load keys"
             onRetry={() => void reloadKeys()}
             empty={keyProducts.length === 0 ? NO_KEY_SERVICES : NO_KEYS_YET}
           />
         }
-        contentContainerStyle={[styles.list, keys.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={9}
@@ -206,10 +203,6 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   head: {
     gap: spacing.sm,
@@ -222,6 +215,4 @@ const styles = StyleSheet.create({
   count: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   perPlan: { color: colors.textSecondary, fontSize: font.xs + 1 },
   list: { padding: spacing.md, paddingBottom: 160 },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm },
 });

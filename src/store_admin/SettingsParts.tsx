@@ -2,11 +2,10 @@
  * The pieces the store settings page is built of besides the shared
  * controls: fields with their hints, dividers, read-only rows and the UPI QR box.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Hint, Input, type InputProps } from '../controls';
+import { Hint, Input, type InputProps, Icon } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
 
 export function Divider() {
@@ -67,7 +66,7 @@ export const QrBox = React.memo(function QrBox({ uri, picking, disabled, onPress
         />
       ) : (
         <View style={styles.qrEmpty}>
-          <Ionicons name="qr-code-outline" size={36} color={colors.primary} />
+          <Icon name="qr-code-outline" size={36} color={colors.primary} />
           <Text style={styles.qrPrompt}>Tap to upload QR image</Text>
         </View>
       )}

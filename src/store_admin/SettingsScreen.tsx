@@ -5,7 +5,6 @@
  * rows that open the bot texts, the activity log, the coupons, the documents
  * and support; and the sign-out.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,9 +22,10 @@ import {
   NavRow,
   SectionCard,
   ToggleRow,
+  Icon,
 } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
-import { useLatest, useLoadState } from '../controls/hooks';
+import { useFieldSetters, useLatest, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/linking';
 import { pickQrImage } from '../onboarding/pickQrImage';
@@ -50,8 +50,6 @@ const SAMPLE_SHOP_EMAIL = 'hello@yourshop.com';
 
 const fetchSettings = async (): Promise<StoreSettings> => (await settingsApi.get()).data;
 const alertLoadFailed = () => showAlert('Error', 'Could not load settings.');
-
-type Setters = { [K in SettingsTextField]: (text: string) => void };
 
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): React.ReactElement {
   const {
@@ -85,12 +83,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
   const dirty = isDirty(form, snapshot);
   const qrChanged = snapshot !== null && form.qrUrl !== snapshot.qrUrl;
 
-  const set = React.useMemo(() => {
-    const setters = {} as Setters;
-    for (const key of SETTINGS_TEXT_FIELDS)
-      setters[key] = (text: string) => setForm((f) => ({ ...f, [key]: text }));
-    return setters;
-  }, []);
+  const set = useFieldSetters(setForm, SETTINGS_TEXT_FIELDS);
   const toggle = React.useMemo(
     () => ({
       whatsapp: (on: boolean) => setForm((f) => withContactSwitch(f, 'whatsappOn', on)),
@@ -249,7 +242,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
               accessibilityState={{ disabled: pickingQr || saving }}
               style={({ pressed }) => [styles.link, (pressed || pickingQr || saving) && styles.linkFaded]}
             >
-              <Ionicons name="image-outline" size={18} color={colors.primary} />
+              <Icon name="image-outline" size={18} color={colors.primary} />
               <Text style={styles.linkText}>Replace QR Code</Text>
             </Pressable>
           ) : null}

@@ -1,10 +1,9 @@
 /** The three sheets of the profile slots screen: add a slot, broadcast a new password, migrate the customers. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Account } from '../backend/records';
-import { BottomSheet, Button, Caption, Hint, Input, SCROLL_FOCUSABLE } from '../controls';
+import { BottomSheet, Button, Caption, Hint, Input, SCROLL_FOCUSABLE, Icon } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
 import { migrateIntro, targetLine } from './slotRules';
 
@@ -130,7 +129,7 @@ export function MigrateSheet({
                     {targetLine(account)}
                   </Text>
                 </View>
-                {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.primary} /> : null}
+                {chosen ? <Icon name="checkmark-circle" size={22} color={colors.primary} /> : null}
               </Pressable>
             );
           })}

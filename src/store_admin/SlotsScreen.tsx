@@ -1,10 +1,10 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account, Slot } from '../backend/records';
-import { Chip, Fab, ListEmpty, Screen } from '../controls';
+import { Chip, Fab, ListEmpty, Screen, RecordList } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -24,7 +24,6 @@ import { AddSlotSheet, MigrateSheet, PasswordSheet } from './SlotSheets';
 type Lists = { slots: Slot[]; otherAccounts: Account[] };
 
 const NO_LISTS: Lists = { slots: [], otherAccounts: [] };
-const keyOf = (slot: Slot) => slot._id;
 const NO_SLOTS_YET = {
   icon: 'albums-outline',
   title: 'No slots yet',
@@ -184,23 +183,21 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
           ) : null}
         </View>
       </View>
-      <FlatList
+      <RecordList
         testID="slots-list"
         data={slots}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm}
         ListEmptyComponent={
           <ListEmpty
+            records="slots"
             loading={loading}
-            loadingLabel="Loading slots"
             loadFailed={loadFailed}
-            failedTitle="Couldn't load slots"
             onRetry={() => void reload()}
             empty={NO_SLOTS_YET}
           />
         }
-        contentContainerStyle={[styles.list, slots.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={10}
       />
       <Fab onPress={() => setSheet('add')} accessibilityLabel="Add slot" />
@@ -236,10 +233,6 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   summary: {
     gap: spacing.sm + 4,
@@ -252,6 +245,4 @@ const styles = StyleSheet.create({
   summaryLine: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '500' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   list: { padding: spacing.md, paddingBottom: 160 },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm },
 });

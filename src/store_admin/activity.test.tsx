@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
@@ -8,6 +7,7 @@ import { list as listOf } from '../backend/shape';
 import { colors } from '../theme';
 import { ActivityScreen } from './ActivityScreen';
 import { deferred, renderAdmin } from './testing/renderAdmin';
+import { glyph } from '../testing/glyph';
 
 jest.mock('../backend/auditLogApi', () => ({
   ...jest.requireActual('../backend/auditLogApi'),
@@ -15,8 +15,8 @@ jest.mock('../backend/auditLogApi', () => ({
 }));
 
 const list = jest.mocked(auditLogApi.list);
-const glyph = (name: keyof typeof Ionicons.glyphMap) =>
-  String.fromCodePoint(Ionicons.glyphMap[name] as number);
+/** Glyphs are hidden from screen readers: find them among everything drawn. */
+const drawn = { includeHiddenElements: true };
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const NOW = Date.parse('2025-03-05T12:00:00.000Z');
@@ -74,7 +74,9 @@ describe('ActivityScreen', () => {
     ]);
 
     expect(row('e1').getByText('Order confirmed')).toBeOnTheScreen();
-    expect(row('e1').getByText(glyph('checkmark-circle-outline'))).toHaveStyle({ color: colors.success });
+    expect(row('e1').getByText(glyph('checkmark-circle-outline'), drawn)).toHaveStyle({
+      color: colors.success,
+    });
     expect(row('e1').getByText('User 5550001')).toBeOnTheScreen();
     expect(row('e1').getByText('1 Month')).toBeOnTheScreen();
     expect(row('e1').getByText('₹199.00')).toBeOnTheScreen();
@@ -90,7 +92,9 @@ describe('ActivityScreen', () => {
 
     // An unknown kind reads as its own text; details that are off are left out, and the log still shows.
     expect(row('e4').getByText('wallet.adjusted')).toBeOnTheScreen();
-    expect(row('e4').getByText(glyph('document-text-outline'))).toHaveStyle({ color: colors.textMuted });
+    expect(row('e4').getByText(glyph('document-text-outline'), drawn)).toHaveStyle({
+      color: colors.textMuted,
+    });
     expect(row('e4').queryByText(/₹|Invalid|New expiry|User|null|NaN|object/)).not.toBeOnTheScreen();
     expect(row('e4').getByText('3h ago')).toBeOnTheScreen();
   });

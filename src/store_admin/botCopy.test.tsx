@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -8,6 +7,7 @@ import { settingsApi } from '../backend/settingsApi';
 import { BotCopyScreen } from './BotCopyScreen';
 import * as rules from './botTextRules';
 import { deferred, renderAdmin } from './testing/renderAdmin';
+import { glyph } from '../testing/glyph';
 
 jest.mock('../backend/settingsApi', () => ({
   settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() },
@@ -22,9 +22,6 @@ const catalog = jest.mocked(settingsApi.catalog);
 const patch = jest.mocked(settingsApi.patch);
 const fieldRenders = jest.mocked(rules.botTextFieldModel);
 const alertSpy = jest.spyOn(Alert, 'alert');
-
-const glyph = (name: keyof typeof Ionicons.glyphMap) =>
-  String.fromCodePoint(Ionicons.glyphMap[name] as number);
 
 const item = (key: string, group: string, extra: Partial<BotTextItem> = {}): BotTextItem => ({
   key,
@@ -95,8 +92,12 @@ describe('BotCopyScreen opening', () => {
     expect(header('Payment')).toBeCollapsed();
     expect(header('Wallet')).toBeCollapsed();
     expect(header('Support')).toBeExpanded();
-    expect(within(header('Menu')).getByText(glyph('chevron-down'))).toBeOnTheScreen();
-    expect(within(header('Payment')).getByText(glyph('chevron-forward'))).toBeOnTheScreen();
+    expect(
+      within(header('Menu')).getByText(glyph('chevron-down'), { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(
+      within(header('Payment')).getByText(glyph('chevron-forward'), { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(within(header('Support')).getByText(' 1')).toBeOnTheScreen();
     expect(header('Support')).toHaveAccessibleName('Support 1');
     expect(within(header('Menu')).queryByLabelText(/changed$/)).not.toBeOnTheScreen();

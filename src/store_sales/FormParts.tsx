@@ -2,11 +2,10 @@
  * The pieces the product form is laid out with: cards headed by a caption,
  * hints, removable item rows and labelled switches.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton, ToggleRow, type IconName } from '../controls';
+import { IconButton, ToggleRow, type IconName, Icon } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
 
 export { Caption, Hint, SectionCard as Section } from '../controls';
@@ -32,7 +31,7 @@ export function ItemRow({
 }) {
   return (
     <View style={styles.item}>
-      <Ionicons name={icon} size={18} color={colors.textSecondary} />
+      <Icon name={icon} size={18} color={colors.textSecondary} />
       <View style={styles.itemText}>
         <Text style={styles.itemTitle} numberOfLines={1}>
           {title}

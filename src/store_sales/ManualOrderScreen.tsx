@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -7,7 +6,7 @@ import { customersApi } from '../backend/customersApi';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { productsApi } from '../backend/productsApi';
 import type { Customer, Plan, Product } from '../backend/records';
-import { Button, Card, EmptyState, FaceButton, Input, LoadingView, Screen } from '../controls';
+import { Button, Card, EmptyState, FaceButton, Input, LoadingView, Screen, Icon } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
 import { useLoadState, useSingleFlight } from '../controls/hooks';
@@ -229,7 +228,7 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
           </Card>
         ) : null}
         <View style={styles.notice}>
-          <Ionicons name="alert-circle-outline" size={18} color={colors.warning} />
+          <Icon name="alert-circle-outline" size={18} color={colors.warning} />
           <Text style={styles.noticeText}>
             This delivers the subscription to the customer immediately via Telegram. No payment is collected.
           </Text>
@@ -249,7 +248,7 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
             accessibilityLabel="Back"
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <Ionicons name="chevron-back" size={18} color={colors.primary} />
+            <Icon name="chevron-back" size={18} color={colors.primary} />
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         ) : null}
@@ -319,7 +318,7 @@ const ChoiceRow = React.memo(function ChoiceRow({
         ) : null}
       </View>
       {right ? <Text style={styles.rowRight}>{right}</Text> : null}
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <Icon name="chevron-forward" size={18} color={colors.textMuted} />
     </FaceButton>
   );
 });

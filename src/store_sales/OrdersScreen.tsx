@@ -1,11 +1,11 @@
 import * as React from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { ordersApi } from '../backend/ordersApi';
 import type { Channel, Order } from '../backend/records';
-import { Chip, ListEmpty, refreshControl, Screen } from '../controls';
+import { Chip, ListEmpty, refreshControl, Screen, RecordList } from '../controls';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
@@ -27,7 +27,6 @@ import { TelegramSheet } from './TelegramSheet';
 /** The orders screen reloads this often while it is in focus. */
 export const ORDERS_POLL_MS = 15000;
 
-const keyOf = (order: Order) => order._id;
 const NO_ORDERS: Order[] = [];
 const NO_ORDERS_FOUND = {
   icon: 'receipt-outline',
@@ -151,23 +150,21 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
   return (
     <Screen padded={false} testID={`orders-screen-${channel}`}>
       <FilterBar selected={filter} onSelect={selectFilter} />
-      <FlatList
+      <RecordList
         testID="orders-list"
         data={orders}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm + 4}
         ListEmptyComponent={
           <ListEmpty
+            records="orders"
             loading={loading}
-            loadingLabel="Loading orders"
             loadFailed={loadFailed}
-            failedTitle="Couldn't load orders"
             onRetry={() => void refresh()}
             empty={NO_ORDERS_FOUND}
           />
         }
-        contentContainerStyle={[styles.list, orders.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={9}
@@ -178,10 +175,6 @@ export function OrdersScreen({ route }: OrdersScreenProps): React.ReactElement {
       <TelegramSheet order={current(telegramOrder)} onClose={closeTelegram} />
     </Screen>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const FilterBar = React.memo(function FilterBar({
@@ -218,6 +211,4 @@ const styles = StyleSheet.create({
   },
   filterSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.primary },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.xl },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm + 4 },
 });

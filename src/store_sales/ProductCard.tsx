@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Product } from '../backend/records';
-import { cardSurface, FaceButton } from '../controls';
+import { cardSurface, FaceButton, Icon } from '../controls';
 import { useEntryAnimation } from '../controls/hooks';
 import { colors, font, radius, spacing, type CategoryTint } from '../theme';
 import { channelMarkers, deliveryListLabel, monogram, planCountText } from './productList';
@@ -68,7 +67,7 @@ function ProductCardView({ product, index, tint, highlightChannel, onOpen }: Pro
             </Text>
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
       </FaceButton>
     </Animated.View>
   );

@@ -4,7 +4,6 @@
  * WhatsApp store's): its image, texts, links and copy blocks, category and
  * order, channels, delivery settings and plans.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +11,16 @@ import type { RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Channel, CopyBlock, Deliverable, Plan, Product, ProductLink } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
-import { BottomSheet, Button, Chip, EmptyState, Input, LoadingView, SegmentedControl } from '../controls';
+import {
+  BottomSheet,
+  Button,
+  Chip,
+  EmptyState,
+  Input,
+  LoadingView,
+  SegmentedControl,
+  Icon,
+} from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -444,7 +452,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
                 accessibilityLabel="Remove image"
                 style={({ pressed }) => [styles.removeImage, pressed && styles.pressed]}
               >
-                <Ionicons name="trash-outline" size={16} color={colors.error} />
+                <Icon name="trash-outline" size={16} color={colors.error} />
                 <Text style={styles.removeImageText}>Remove</Text>
               </Pressable>
             </>
@@ -583,7 +591,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
             style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
           >
             <Text style={styles.pickerText}>{deliveryFormLabel(type)}</Text>
-            <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+            <Icon name="chevron-forward" size={18} color={colors.textMuted} />
           </Pressable>
 
           {type === 'key' ? (
@@ -739,7 +747,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
                 ]}
               >
                 <Text style={[styles.optionText, current && styles.optionTextCurrent]}>{option.label}</Text>
-                {current ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
+                {current ? <Icon name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
           })}

@@ -1,10 +1,10 @@
 import * as React from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
-import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen } from '../controls';
+import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { spacing } from '../theme';
@@ -20,8 +20,7 @@ import {
   shownProducts,
 } from './productList';
 
-const keyOf = (product: Product) => product._id;
-const PRODUCT_RECORDS: KeepRecords<Product> = { key: keyOf };
+const PRODUCT_RECORDS: KeepRecords<Product> = { key: keyById };
 const NO_PRODUCTS: Product[] = [];
 
 export type ProductsScreenProps =
@@ -104,18 +103,17 @@ export function ProductsScreen({ route, navigation }: ProductsScreenProps): Reac
       {showsCategoryBar(categories) ? (
         <CategoryBar categories={categories} selected={current} onSelect={setSelected} />
       ) : null}
-      <FlatList
+      <RecordList
         testID="products-list"
         focusable={SCROLL_FOCUSABLE}
         data={shown}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={tint}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm + 2}
         ListEmptyComponent={
           <EmptyState icon={empty.icon} title={empty.title} hint={empty.hint} style={styles.centre} />
         }
-        contentContainerStyle={[styles.list, shown.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={9}
@@ -125,10 +123,6 @@ export function ProductsScreen({ route, navigation }: ProductsScreenProps): Reac
       <Fab onPress={openNew} accessibilityLabel="Add product" />
     </Screen>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const CategoryBar = React.memo(function CategoryBar({
@@ -173,7 +167,5 @@ const LIST_BOTTOM = 120;
 const styles = StyleSheet.create({
   bar: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm + 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

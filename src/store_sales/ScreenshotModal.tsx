@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { paymentsApi } from '../backend/paymentsApi';
 import type { ScreenshotEntry } from '../backend/records';
-import { CardModal, StatusPill } from '../controls';
+import { CardModal, StatusPill, Icon } from '../controls';
 import { useAnswerFor } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { rupees2 } from './format';
@@ -50,7 +49,7 @@ export function ScreenshotModal({ entry, onClose }: ScreenshotModalProps): React
   } else {
     image = (
       <View style={styles.noImage}>
-        <Ionicons name="image-outline" size={32} color={colors.textMuted} />
+        <Icon name="image-outline" size={32} color={colors.textMuted} />
         <Text style={styles.noImageText}>Could not load screenshot</Text>
       </View>
     );

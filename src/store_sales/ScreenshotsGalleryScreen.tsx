@@ -1,11 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StoreScreenProps } from '../app/navigation';
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Channel, ScreenshotEntry } from '../backend/records';
-import { FaceButton, ListEmpty, refreshControl, Screen, StatusPill } from '../controls';
+import {
+  FaceButton,
+  ListEmpty,
+  refreshControl,
+  Screen,
+  StatusPill,
+  Icon,
+  RecordList,
+  keyById,
+} from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -17,8 +25,7 @@ import { fmt, orderLine } from './screenshotsGallery';
 /** The gallery asks for this many of the newest proofs; there is no paging. */
 export const SCREENSHOTS_LIMIT = 50;
 
-const keyOf = (entry: ScreenshotEntry) => entry._id;
-const ENTRY_RECORDS: KeepRecords<ScreenshotEntry> = { key: keyOf };
+const ENTRY_RECORDS: KeepRecords<ScreenshotEntry> = { key: keyById };
 const NO_ENTRIES: ScreenshotEntry[] = [];
 const SCREENSHOTS_EMPTY = {
   icon: 'camera-outline',
@@ -54,10 +61,9 @@ export function ScreenshotsGalleryScreen({ route }: ScreenshotsGalleryScreenProp
 
   const empty = (
     <ListEmpty
+      records="screenshots"
       loading={loading}
-      loadingLabel="Loading screenshots"
       loadFailed={loadFailed}
-      failedTitle="Couldn't load screenshots"
       onRetry={() => void refresh()}
       empty={SCREENSHOTS_EMPTY}
     />
@@ -65,14 +71,13 @@ export function ScreenshotsGalleryScreen({ route }: ScreenshotsGalleryScreenProp
 
   return (
     <Screen padded={false} testID={`screenshots-screen-${channel}`}>
-      <FlatList
+      <RecordList
         testID="screenshots-list"
         data={entries}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
+        gap={spacing.sm}
         ListEmptyComponent={empty}
-        contentContainerStyle={[styles.list, entries.length === 0 && styles.listEmpty]}
+        contentContainerStyle={styles.list}
         initialNumToRender={10}
         focusable={SCROLL_FOCUSABLE}
         refreshControl={refreshControl(refreshing, refresh)}
@@ -102,7 +107,7 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
       radius={radius.lg}
     >
       <View style={styles.icon}>
-        <Ionicons name="camera-outline" size={20} color={colors.textSecondary} />
+        <Icon name="camera-outline" size={20} color={colors.textSecondary} />
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
@@ -123,16 +128,10 @@ const ScreenshotRow = React.memo(function ScreenshotRow({
 
 const rowFace = (pressed: boolean) => [styles.row, pressed && styles.pressed];
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const ICON = 40;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xl },
-  listEmpty: { flexGrow: 1 },
-  separator: { height: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
 import { Alert } from 'react-native';
@@ -16,6 +15,7 @@ import { makeOrder } from './testing/orders';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
 import { runAnimationsInJs } from '../testing/animations';
 import { closest } from '../testing/hostTree';
+import { glyph } from '../testing/glyph';
 
 jest.mock('../backend/ordersApi', () => ({ ordersApi: { list: jest.fn() } }));
 jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { confirm: jest.fn(), reject: jest.fn() } }));
@@ -34,9 +34,6 @@ const confirm = orderActionsApi.confirm as jest.MockedFunction<typeof orderActio
 const reject = orderActionsApi.reject as jest.MockedFunction<typeof orderActionsApi.reject>;
 const screenshotUrl = paymentsApi.screenshotUrl as jest.MockedFunction<typeof paymentsApi.screenshotUrl>;
 const cardRenders = orderRules.orderCardModel as jest.MockedFunction<typeof orderRules.orderCardModel>;
-
-/** The character an Ionicons glyph is drawn with. */
-const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 const POLL = 15000;

@@ -4,7 +4,6 @@
  * every 3 s, and while a code is shown a 1 s countdown turns it into "Code
  * expired" at its expiry without asking the backend.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import {
 
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName } from '../controls';
+import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName, Icon } from '../controls';
 import { useFocusPolling, useInterval, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -286,6 +285,15 @@ type StateCardProps = {
 
 const WHERE_TO_ENTER = ['1. Open WhatsApp on that phone', '2. Settings → Linked Devices'];
 
+/** The steps on the phone to the place the pairing code goes, ending with `last`. */
+function WhereToEnter({ last }: { last: string }) {
+  return [...WHERE_TO_ENTER, last].map((line) => (
+    <Text key={line} style={styles.step}>
+      {line}
+    </Text>
+  ));
+}
+
 function StateCard({
   state,
   status,
@@ -346,11 +354,7 @@ function StateCard({
           />
           <Divider wide />
           <Text style={styles.subheading}>Where to enter it</Text>
-          {[...WHERE_TO_ENTER, '3. Link with phone number → enter the code'].map((line) => (
-            <Text key={line} style={styles.step}>
-              {line}
-            </Text>
-          ))}
+          <WhereToEnter last="3. Link with phone number → enter the code" />
         </Card>
       );
     case 'requesting':
@@ -370,16 +374,12 @@ function StateCard({
             <Text style={styles.code} testID="pairing-code">
               {status.pairing_code}
             </Text>
-            <Ionicons name="copy-outline" size={20} color={colors.textSecondary} />
+            <Icon name="copy-outline" size={20} color={colors.textSecondary} />
           </Pressable>
           <Text style={styles.countdown} testID="pairing-countdown">
             {countdownLine(status.pairing_code_expires_at, now)}
           </Text>
-          {[...WHERE_TO_ENTER, '3. Link with phone number → enter the code above'].map((line) => (
-            <Text key={line} style={styles.step}>
-              {line}
-            </Text>
-          ))}
+          <WhereToEnter last="3. Link with phone number → enter the code above" />
           <Button
             label="Didn't work? Regenerate"
             variant="ghost"
@@ -476,7 +476,7 @@ function Notice({
   const danger = action.variant === 'danger';
   return (
     <Card testID={testID} style={[styles.centred, style]}>
-      <Ionicons name={icon} size={danger ? 40 : 36} color={iconColor} />
+      <Icon name={icon} size={danger ? 40 : 36} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <Button

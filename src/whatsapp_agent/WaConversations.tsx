@@ -3,7 +3,6 @@
  * searched on the device by name or number, and kept current by a poll
  * every 10 s while in focus. A tap opens the chat.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import {
 import type { RootScreenProps } from '../app/navigation';
 import type { ConversationRow } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Chip, EmptyState, refreshControl, SCROLL_FOCUSABLE, wordAfter, wordBefore } from '../controls';
+import { Chip, EmptyState, refreshControl, SCROLL_FOCUSABLE, wordAfter, wordBefore, Icon } from '../controls';
 import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { keepUnchangedRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -230,7 +229,7 @@ const SearchBox = React.memo(function SearchBox({
 }) {
   return (
     <View style={styles.search}>
-      <Ionicons name="search" size={18} color={colors.textMuted} />
+      <Icon name="search" size={18} color={colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -251,7 +250,7 @@ const SearchBox = React.memo(function SearchBox({
           accessibilityRole="button"
           accessibilityLabel="Clear search"
         >
-          <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+          <Icon name="close-circle" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>

@@ -4,7 +4,6 @@
  * The owner may start from a template; one that would replace typed text
  * asks first.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   FlatList,
@@ -17,8 +16,8 @@ import {
 } from 'react-native';
 
 import { waApi } from '../backend/waApi';
-import { Button, Card, LoadingView, SCROLL_FOCUSABLE } from '../controls';
-import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
+import { Button, Card, LoadingView, SCROLL_FOCUSABLE, Icon } from '../controls';
+import { useFieldSetters, useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
 import {
@@ -38,7 +37,13 @@ import {
 import { FaqRowEditor, TextAreaField } from './KnowledgeFields';
 import { LinkAction, LoadFailedView, SectionHeading, WaScreen } from './parts';
 
-type TextKey = Exclude<keyof KbForm, 'faqs'>;
+const TEXT_FIELDS = [
+  'businessProfile',
+  'brandVoice',
+  'qualifyingQuestions',
+  'policies',
+  'hardRules',
+] as const;
 
 const keyOf = (row: FaqRow) => String(row.id);
 
@@ -68,15 +73,7 @@ export function WaKnowledgeBase(): React.ReactElement {
 
   useFocusPolling(load, { onBlur: loads.cancel });
 
-  const setText = React.useCallback(
-    (key: TextKey, text: string) => setForm((f) => ({ ...f, [key]: text })),
-    [],
-  );
-  const onBusinessProfile = React.useCallback((t: string) => setText('businessProfile', t), [setText]);
-  const onBrandVoice = React.useCallback((t: string) => setText('brandVoice', t), [setText]);
-  const onQualifying = React.useCallback((t: string) => setText('qualifyingQuestions', t), [setText]);
-  const onPolicies = React.useCallback((t: string) => setText('policies', t), [setText]);
-  const onHardRules = React.useCallback((t: string) => setText('hardRules', t), [setText]);
+  const set = useFieldSetters(setForm, TEXT_FIELDS);
 
   const editFaq = React.useCallback(
     (id: number, field: 'q' | 'a', text: string) =>
@@ -161,7 +158,7 @@ export function WaKnowledgeBase(): React.ReactElement {
       {empty ? (
         <Card testID="template-card">
           <View style={styles.templateHead}>
-            <Ionicons name="color-wand-outline" size={20} color={colors.primary} />
+            <Icon name="color-wand-outline" size={20} color={colors.primary} />
             <Text style={styles.templateTitle}>Start from a template</Text>
           </View>
           <Text style={styles.hint}>
@@ -187,14 +184,14 @@ export function WaKnowledgeBase(): React.ReactElement {
         label="Business Profile"
         placeholder="What your business is, hours, location, what you offer…"
         value={form.businessProfile}
-        onChangeText={onBusinessProfile}
+        onChangeText={set.businessProfile}
         minLines={4}
       />
       <TextAreaField
         label="Brand Voice"
         placeholder="Tone and style — e.g. 'Friendly and concise. Match the customer's language.'"
         value={form.brandVoice}
-        onChangeText={onBrandVoice}
+        onChangeText={set.brandVoice}
         minLines={2}
       />
       <SectionHeading>FAQs</SectionHeading>
@@ -211,20 +208,20 @@ export function WaKnowledgeBase(): React.ReactElement {
         hint="One per line — the AI asks these before handing off to you."
         placeholder={'Which platform are you interested in?\nHow many months do you want?'}
         value={form.qualifyingQuestions}
-        onChangeText={onQualifying}
+        onChangeText={set.qualifyingQuestions}
       />
       <TextAreaField
         label="Policies"
         placeholder="Refund policy, delivery terms, SLA…"
         value={form.policies}
-        onChangeText={onPolicies}
+        onChangeText={set.policies}
         minLines={2}
       />
       <TextAreaField
         label="Hard Rules"
         placeholder={'Never quote a price not in the catalog.\nHand off at the payment moment.'}
         value={form.hardRules}
-        onChangeText={onHardRules}
+        onChangeText={set.hardRules}
         minLines={2}
       />
       <Button

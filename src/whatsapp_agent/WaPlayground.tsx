@@ -4,7 +4,6 @@
  * conversation lives on this screen only. While the knowledge base is not
  * enough to answer from, a card leads to its editor instead of the composer.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as React from 'react';
 import {
   ActivityIndicator,
@@ -24,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../app/navigation';
 import type { PlaygroundTurn, WaReadiness } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { Button, Card, LoadingView, SCROLL_FOCUSABLE, HeaderButton } from '../controls';
+import { Button, Card, LoadingView, SCROLL_FOCUSABLE, HeaderButton, Icon } from '../controls';
 import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useRequestGuard } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
@@ -153,14 +152,14 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
               ]}
             >
               <Text style={styles.failedText}>AI unavailable — try again</Text>
-              <Ionicons name="refresh" size={16} color={colors.error} />
+              <Icon name="refresh" size={16} color={colors.error} />
             </Pressable>
           ) : null}
         </ScrollView>
         {knowledgeMissing ? (
           <Card style={[styles.knowledge, { marginBottom: spacing.md + bottom }]} testID="knowledge-card">
             <View style={styles.knowledgeHead}>
-              <Ionicons name="alert-circle-outline" size={22} color={colors.warning} />
+              <Icon name="alert-circle-outline" size={22} color={colors.warning} />
               <Text style={styles.knowledgeTitle}>Knowledge base not set up</Text>
             </View>
             <Text style={styles.knowledgeText}>
@@ -195,7 +194,7 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
                 { opacity: pressOpacity(message === null || pending !== null, pressed) },
               ]}
             >
-              <Ionicons name="arrow-up" size={20} color={colors.onPrimary} />
+              <Icon name="arrow-up" size={20} color={colors.onPrimary} />
             </Pressable>
           </View>
         )}
@@ -210,7 +209,7 @@ export function WaPlayground({ navigation }: RootScreenProps<'WaPlayground'>): R
       testID="wa-playground"
     >
       <View style={styles.banner}>
-        <Ionicons name="flask-outline" size={16} color={warning.text} />
+        <Icon name="flask-outline" size={16} color={warning.text} />
         <Text style={styles.bannerText}>Test mode — nothing is sent to real customers</Text>
       </View>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>

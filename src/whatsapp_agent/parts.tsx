@@ -3,15 +3,13 @@
  * title bar, the failed-load view, section headings, dividers and the
  * label-and-hint rows of the cards.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, TitleBar, wordBefore } from '../controls';
+import { Button, TitleBar, wordBefore, Icon, type IconName } from '../controls';
 import { LABEL_LETTER_SPACING, MIN_TARGET, pressOpacity } from '../controls/appearance';
-import type { IconName } from '../controls/icon';
 import { colors, font, spacing } from '../theme';
 
 /** A full screen below the top inset: the title bar with a back button (or `left`), then the body. */
@@ -105,7 +103,7 @@ function RowView({
   const body = (
     <>
       {icon ? (
-        <Ionicons name={icon} size={22} color={iconColor ?? colors.textMuted} style={styles.rowIcon} />
+        <Icon name={icon} size={22} color={iconColor ?? colors.textMuted} style={styles.rowIcon} />
       ) : null}
       <View style={styles.rowTexts}>
         <Text style={[styles.rowLabel, dimmed && styles.rowLabelDimmed]}>
@@ -114,7 +112,7 @@ function RowView({
         {hint ? <Text style={styles.rowHint}>{hint}</Text> : null}
       </View>
       {right}
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.textMuted} /> : null}
+      {onPress ? <Icon name="chevron-forward" size={18} color={colors.textMuted} /> : null}
     </>
   );
   if (!onPress) {
@@ -164,7 +162,7 @@ function LinkActionView({
       hitSlop={spacing.sm}
       style={({ pressed }) => [styles.link, { opacity: pressOpacity(false, pressed) }, style]}
     >
-      <Ionicons name={icon} size={iconSize} color={colors.primary} />
+      <Icon name={icon} size={iconSize} color={colors.primary} />
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );

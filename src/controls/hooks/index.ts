@@ -17,3 +17,4 @@ export { useTimedFlag } from './useTimedFlag';
 export { useInterval } from './useInterval';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { useSingleFlightByKey, type SingleFlightByKey } from './useSingleFlightByKey';
+export { useFieldSetters, type FieldSetters } from './useFieldSetters';
