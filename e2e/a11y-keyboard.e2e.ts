@@ -233,6 +233,29 @@ it('measures the layout points: header glyphs 16 apart and inset 16; the switch 
   }
   // Track then knob: off is textMuted with the textPrimary knob; on is the brand colour with the same knob.
   expect(seen.off).toEqual(expect.arrayContaining(['rgb(113, 113, 122)', 'rgb(250, 250, 250)']));
+  // The full touch target keeps the switch's proportions: the knob sits in the middle of the
+  // track's height and inside its ends, whichever way it is switched.
+  const shape = () =>
+    storeSwitch.evaluate((input) => {
+      const [track, knob] = (Array.from(input.parentElement!.children).filter((c) => c !== input) as HTMLElement[]).map(
+        (part) => part.getBoundingClientRect(),
+      );
+      const target = input.getBoundingClientRect();
+      return {
+        knobOffCentre: Math.abs(knob.top + knob.height / 2 - (track.top + track.height / 2)),
+        knobInside: knob.left >= track.left - 0.5 && knob.right <= track.right + 0.5 && knob.height <= track.height,
+        target: Math.min(target.width, target.height),
+      };
+    });
+  for (let i = 0; i < 2; i++) {
+    const { knobOffCentre, knobInside, target } = await shape();
+    expect(knobInside).toBe(true);
+    expect(knobOffCentre).toBeLessThan(1);
+    expect(target).toBeGreaterThanOrEqual(44);
+    const before = await checked();
+    await storeSwitch.click();
+    await expectPoll(checked).not.toBe(before);
+  }
   expect(seen.on).toEqual(expect.arrayContaining(['rgb(250, 250, 250)']));
   expect(seen.on).not.toContain('rgb(0, 150, 136)');
 });

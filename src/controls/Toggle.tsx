@@ -1,21 +1,11 @@
 import * as React from 'react';
-import { Platform, Switch, type SwitchProps } from 'react-native';
+import { Platform, Switch } from 'react-native';
 
 import { colors } from '../theme';
 import { MIN_TARGET } from './appearance';
+import { TOGGLE_COLORS, type ToggleProps } from './toggleLook';
 
-export type ToggleProps = Omit<
-  SwitchProps,
-  'trackColor' | 'thumbColor' | 'ios_backgroundColor' | 'accessibilityState'
-> & {
-  /** Names the switch for screen readers (and tests). */
-  accessibilityLabel: string;
-  /** The track's colour while on; `colors.primary` unless the screen has a brand colour. */
-  onColor?: string;
-};
-
-/** The knob, and the track while off: `colors.textMuted` is 3.56:1 against a card, so the off state shows. */
-export const TOGGLE_COLORS = { knob: colors.textPrimary, offTrack: colors.textMuted } as const;
+export { TOGGLE_COLORS, type ToggleProps } from './toggleLook';
 
 /**
  * The app's switch, in theme colours: the knob is `colors.textPrimary`, the
