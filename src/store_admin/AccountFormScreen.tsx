@@ -17,7 +17,7 @@ import {
   Input,
   LoadingView,
 } from '../controls';
-import { useFieldSetters, useLoadState } from '../controls/hooks';
+import { useFieldSetters, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
 import {
@@ -117,8 +117,8 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
   );
   const [form, setForm] = React.useState<AccountForm>(start.form);
   const [extraFields, setExtraFields] = React.useState<DraftField[]>(() => start.extraFields.map(withKey));
-  const [saving, setSaving] = React.useState(false);
-  const savingRef = React.useRef(false);
+  const save = useSingleFlight();
+  const saving = save.busy;
 
   // A new account serves the first slot product until another is chosen.
   const serviceId = form.service_id || (editing ? '' : (slotProducts[0]?._id ?? ''));
@@ -130,7 +130,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
   const addExtra = () => setExtraFields((fields) => [...fields, withKey({ label: '', value: '' })]);
 
   const handleSave = async () => {
-    if (savingRef.current) return;
+    if (save.running()) return;
     const filled = { ...form, service_id: serviceId };
     let send: () => Promise<unknown>;
     if (account) {
@@ -142,18 +142,16 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
       if ('alert' in request) return showAlert(request.alert.title, request.alert.message);
       send = () => accountsApi.create(request.body);
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await send();
-    } catch {
-      showAlert('Error', 'Failed to save account.');
-      return;
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-    onSaved();
+    let saved = false;
+    await save.run(async () => {
+      try {
+        await send();
+        saved = true;
+      } catch {
+        showAlert('Error', 'Failed to save account.');
+      }
+    });
+    if (saved) onSaved();
   };
 
   return (

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Order } from '../backend/records';
 import { Button, CardModal, StatusPill } from '../controls';
-import { useAnswerFor } from '../controls/hooks';
+import { useAnswerFor, useSingleFlight } from '../controls/hooks';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
@@ -36,25 +36,20 @@ function useProofAddress(order: Order | null) {
 
 export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.ReactElement {
   const { screenshotUrl, proofLoading } = useProofAddress(order);
-  const [saving, setSaving] = React.useState(false);
-  const savingRef = React.useRef(false);
+  const download = useSingleFlight();
+  const saving = download.busy;
   // The last order stays drawn while the viewer fades out.
   const shown = useShownWhileClosing(order);
 
   const handleDownload = async () => {
-    if (!shown || !screenshotUrl || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    if (!shown || !screenshotUrl) return;
+    await download.run(async () => {
       const outcome = await downloadReceipt(shown);
       if (outcome === 'saved') showToast('Receipt saved');
       else if (outcome === 'not_saved')
         showAlert('Could not save', 'Receipt couldn’t be saved to the gallery.');
       else showAlert('Download failed', 'Could not download the receipt. Try again.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const withProof = shown ? hasProof(shown) : false;
