@@ -11,6 +11,8 @@ import { authApi } from '../backend/authApi';
 import { saveSession } from '../backend/session';
 import { SUPPORT_EMAIL } from '../config';
 import { Button, Card, Icon, Input, SegmentedControl } from '../controls';
+// The first screen takes the one hook it needs rather than the whole set.
+import { useSingleFlight } from '../controls/hooks/useSingleFlight';
 import { showAlert } from '../platform/alert';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
@@ -33,36 +35,33 @@ export function AuthScreen({ navigation, route }: RootScreenProps<'Auth'>): Reac
   const [mode, setMode] = React.useState<AuthMode>(route.params?.mode ?? 'login');
   const [email, setEmail] = React.useState('');
   const [password, setPassword] = React.useState('');
-  const [loading, setLoading] = React.useState(false);
-  const busy = React.useRef(false);
+  const request = useSingleFlight();
+  const loading = request.busy;
   const passwordRef = React.useRef<TextInput>(null);
 
   const submit = () => void send();
 
   const send = async () => {
-    if (busy.current) return;
+    if (request.running()) return;
     const check = checkCredentials(email, password);
     if (!check.ok) {
       showAlert(check.title, check.message);
       return;
     }
     const submittedMode = mode;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const res =
+    await request.run(async () => {
+      try {
+        const res =
         submittedMode === 'signup'
           ? await authApi.signup(check.email, check.password)
           : await authApi.login(check.email, check.password);
-      await saveSession(res.data);
-      void registerForPushNotifications();
-      navigation.replace(routeAfterAuth(submittedMode, res.data));
-    } catch (e) {
-      showAlert(authFailureTitle(submittedMode), authFailureMessage(e));
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+        await saveSession(res.data);
+        void registerForPushNotifications();
+        navigation.replace(routeAfterAuth(submittedMode, res.data));
+      } catch (e) {
+        showAlert(authFailureTitle(submittedMode), authFailureMessage(e));
+      }
+    });
   };
 
   const signup = mode === 'signup';

@@ -12,7 +12,7 @@ import { authApi } from '../backend/authApi';
 import { getRefreshToken, getStoreName, saveAccessToken, setPinLastUnlock } from '../backend/session';
 import { MIN_TARGET } from '../controls/appearance';
 import { Icon } from '../controls/icon';
-import { useLatest } from '../controls/hooks';
+import { useLatest, useSingleFlight } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { LogoTile } from './OnboardingLayout';
 import {
@@ -42,21 +42,17 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
   const nextRoute = route.params?.nextRoute ?? 'TelegramStore';
   const insets = useSafeAreaInsets();
   const [entry, setEntryState] = React.useState<PinEntry>(EMPTY_ENTRY);
-  const [busy, setBusyState] = React.useState(false);
+  const request = useSingleFlight();
+  const busy = request.busy;
   const [errorMessage, setErrorMessage] = React.useState(WRONG_PIN);
   const [storeName, setStoreName] = React.useState('');
   const [shakeX] = React.useState(() => new Animated.Value(0));
   // Mirrors of the state for presses that come faster than re-renders.
   const entryRef = React.useRef(entry);
-  const busyRef = React.useRef(false);
 
   const setEntry = (next: PinEntry) => {
     entryRef.current = next;
     setEntryState(next);
-  };
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
   };
 
   React.useEffect(() => {
@@ -75,32 +71,30 @@ export function PinUnlockScreen({ navigation, route }: RootScreenProps<'PinUnloc
     ).start();
   };
 
-  const unlock = async (pin: string) => {
-    setBusy(true);
-    try {
-      const refreshToken = await getRefreshToken();
-      if (!refreshToken) {
-        navigation.replace('Auth');
-        return;
+  const unlock = (pin: string) =>
+    request.run(async () => {
+      try {
+        const refreshToken = await getRefreshToken();
+        if (!refreshToken) {
+          navigation.replace('Auth');
+          return;
+        }
+        const res = await authApi.unlockPin(refreshToken, pin);
+        const accessToken = res.data.access_token;
+        if (!accessToken) throw new Error('The unlock answer has an empty access token');
+        await recordUnlock(accessToken);
+        void registerForPushNotifications();
+        navigation.replace(nextRoute);
+      } catch (e) {
+        setErrorMessage(unlockFailureMessage(e));
+        setEntry({ entered: '', errorShown: true });
+        shake();
       }
-      const res = await authApi.unlockPin(refreshToken, pin);
-      const accessToken = res.data.access_token;
-      if (!accessToken) throw new Error('The unlock answer has an empty access token');
-      await recordUnlock(accessToken);
-      void registerForPushNotifications();
-      navigation.replace(nextRoute);
-    } catch (e) {
-      setErrorMessage(unlockFailureMessage(e));
-      setEntry({ entered: '', errorShown: true });
-      shake();
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const onKey = (key: PinKey) => {
     const before = entryRef.current;
-    const next = pressKey(before, key, busyRef.current);
+    const next = pressKey(before, key, request.running());
     if (next === before) return;
     setEntry(next);
     if (next.entered.length === PIN_LENGTH && before.entered.length < PIN_LENGTH) void unlock(next.entered);

@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { authApi } from '../backend/authApi';
 import { saveStoreName, setPinEnabled, setSetupComplete } from '../backend/session';
 import { Button, Card, Icon, Input } from '../controls';
+import { useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
 import { CardTitle, FormColumn, LogoTile, onboardingText } from './OnboardingLayout';
@@ -26,39 +27,32 @@ const BOT_TOKEN_PLACEHOLDER = '123456789:AAH…';
 
 export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>): React.ReactElement {
   const [form, setForm] = React.useState<StoreSetupForm>(EMPTY_STORE_SETUP);
-  const [loading, setLoading] = React.useState(false);
-  const busy = React.useRef(false);
-  const picking = React.useRef(false);
+  const submit = useSingleFlight();
+  const picker = useSingleFlight();
+  const loading = submit.busy;
 
   const field = (name: keyof StoreSetupForm) => ({
     value: form[name],
     onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })),
   });
 
-  const pickImage = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  const pickImage = () =>
+    picker.run(async () => {
       const result = await pickQrImage();
       if (result.status === 'ok') setForm((f) => ({ ...f, upi_qr_url: result.dataUrl }));
       else if (result.status === 'no-permission') {
         showAlert('Permission needed', 'Allow photo access to upload your UPI QR.');
       } else if (result.status === 'error') showAlert('Could not read image', result.message);
-    } finally {
-      picking.current = false;
-    }
-  };
+    });
 
   const send = async () => {
-    if (busy.current) return;
+    if (submit.running()) return;
     const check = checkStoreSetup(form);
     if (!check.ok) {
       showAlert(check.title, check.message);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    try {
+    await submit.run(async () => {
       try {
         await authApi.storeSetup(check.record);
       } catch (e) {
@@ -78,10 +72,7 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
       showAlert('Store created', STORE_CREATED_MESSAGE, [
         { text: 'Got it', onPress: () => navigation.replace('TelegramStore') },
       ]);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+    });
   };
 
   return (

@@ -25,7 +25,7 @@ import {
   Icon,
 } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
-import { useFieldSetters, useLatest, useLoadState } from '../controls/hooks';
+import { useFieldSetters, useLatest, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/linking';
 import { pickQrImage } from '../onboarding/pickQrImage';
@@ -73,11 +73,9 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
     [settings],
   );
 
-  const [saving, setSaving] = React.useState(false);
-  const savingRef = React.useRef(false);
+  const { busy: saving, run: runSave, running: saveRunning } = useSingleFlight();
   const [uploadPercent, setUploadPercent] = React.useState(0);
-  const [pickingQr, setPickingQr] = React.useState(false);
-  const pickingRef = React.useRef(false);
+  const { busy: pickingQr, run: runPick } = useSingleFlight();
   const signingOut = React.useRef(false);
 
   const dirty = isDirty(form, snapshot);
@@ -101,45 +99,39 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
     status: field === 'upiId' ? null : fieldStatus(snapshot, field, form[field]),
   });
 
-  const pickQr = React.useCallback(async () => {
-    if (pickingRef.current) return;
-    pickingRef.current = true;
-    setPickingQr(true);
-    try {
-      const result = await pickQrImage();
-      if (result.status === 'ok') setForm((f) => ({ ...f, qrUrl: result.dataUrl }));
-      else if (result.status === 'no-permission') {
-        showAlert('Permission needed', 'Allow photo library access to upload your QR code.');
-      } else if (result.status === 'error') showAlert('Could not read image', result.message);
-    } finally {
-      pickingRef.current = false;
-      setPickingQr(false);
-    }
-  }, []);
+  const pickQr = React.useCallback(
+    () =>
+      runPick(async () => {
+        const result = await pickQrImage();
+        if (result.status === 'ok') setForm((f) => ({ ...f, qrUrl: result.dataUrl }));
+        else if (result.status === 'no-permission') {
+          showAlert('Permission needed', 'Allow photo library access to upload your QR code.');
+        } else if (result.status === 'error') showAlert('Could not read image', result.message);
+      }),
+    [runPick],
+  );
 
   const formRef = useLatest(form);
   const save = React.useCallback(async () => {
-    if (savingRef.current) return;
+    if (saveRunning()) return;
     const check = checkSettings(formRef.current);
     if (!check.ok) {
       showAlert(check.title, check.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     setUploadPercent(0);
-    try {
-      await settingsApi.patch(check.body, setUploadPercent);
-      showAlert('Saved', 'Settings updated.');
-      void load();
-    } catch {
-      showAlert('Error', 'Could not save settings.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-      setUploadPercent(0);
-    }
-  }, [formRef, load]);
+    await runSave(async () => {
+      try {
+        await settingsApi.patch(check.body, setUploadPercent);
+        showAlert('Saved', 'Settings updated.');
+        void load();
+      } catch {
+        showAlert('Error', 'Could not save settings.');
+      } finally {
+        setUploadPercent(0);
+      }
+    });
+  }, [formRef, load, runSave, saveRunning]);
 
   const canSave = dirty && !saving;
   React.useLayoutEffect(() => {

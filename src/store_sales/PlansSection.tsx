@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { productsApi } from '../backend/productsApi';
 import type { Plan } from '../backend/records';
 import { BottomSheet, Button, Input, SegmentedControl } from '../controls';
-import { useLatest } from '../controls/hooks';
+import { useLatest, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, MIN_TARGET, spacing } from '../theme';
 import { Caption, ErrorText, Section } from './FormParts';
@@ -43,8 +43,8 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   const [editingPlan, setEditingPlan] = React.useState<Plan | null>(null);
   const [input, setInput] = React.useState<PlanInput>(EMPTY_PLAN_INPUT);
   const [planError, setPlanError] = React.useState<string | null>(null);
-  const [planSaving, setPlanSaving] = React.useState(false);
-  const saving = React.useRef(false);
+  const save = useSingleFlight();
+  const planSaving = save.busy;
   const plansRef = useLatest(plans);
 
   const openAdd = () => {
@@ -61,7 +61,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   };
   // The sheet refuses to close while its request runs.
   const closeSheet = () => {
-    if (saving.current) return;
+    if (save.running()) return;
     setSheetOpen(false);
     setEditingPlan(null);
   };
@@ -73,7 +73,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   };
 
   const handleSavePlan = async () => {
-    if (saving.current) return;
+    if (save.running()) return;
     const check = checkPlanInput(input);
     if (!check.ok) {
       setPlanError(check.error);
@@ -86,37 +86,34 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
       finish();
       return;
     }
-    saving.current = true;
-    setPlanSaving(true);
-    try {
-      if (editing) {
-        const res = await productsApi.updatePlan(productId, editing.plan_id, updatePlanBody(fields));
-        const stored = answeredPlan(res.data);
-        setPlans((list) =>
-          list.map((p) => (p.plan_id === editing.plan_id ? editedPlan(p, fields, stored?.label) : p)),
-        );
-      } else {
-        const res = await productsApi.addPlan(productId, addPlanBody(fields));
-        // The answer names the new plan; the list is asked only when it does not.
-        let found = answeredPlan(res.data);
-        if (!found) {
-          const products = (await productsApi.list()).data;
-          found = newPlanInList(
-            products,
-            productId,
-            plansRef.current.map((p) => p.plan_id),
+    await save.run(async () => {
+      try {
+        if (editing) {
+          const res = await productsApi.updatePlan(productId, editing.plan_id, updatePlanBody(fields));
+          const stored = answeredPlan(res.data);
+          setPlans((list) =>
+            list.map((p) => (p.plan_id === editing.plan_id ? editedPlan(p, fields, stored?.label) : p)),
           );
+        } else {
+          const res = await productsApi.addPlan(productId, addPlanBody(fields));
+          // The answer names the new plan; the list is asked only when it does not.
+          let found = answeredPlan(res.data);
+          if (!found) {
+            const products = (await productsApi.list()).data;
+            found = newPlanInList(
+              products,
+              productId,
+              plansRef.current.map((p) => p.plan_id),
+            );
+          }
+          const added = addedPlan(found?.plan_id ?? '', fields, found?.label);
+          setPlans((list) => [...list, added]);
         }
-        const added = addedPlan(found?.plan_id ?? '', fields, found?.label);
-        setPlans((list) => [...list, added]);
+        finish();
+      } catch {
+        setPlanError(editing ? 'Failed to save plan. Try again.' : 'Failed to add plan. Try again.');
       }
-      finish();
-    } catch {
-      setPlanError(editing ? 'Failed to save plan. Try again.' : 'Failed to add plan. Try again.');
-    } finally {
-      saving.current = false;
-      setPlanSaving(false);
-    }
+    });
   };
 
   const handleRemovePlan = (plan: Plan) => {
