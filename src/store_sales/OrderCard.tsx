@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Channel, Order } from '../backend/records';
 import { Button, cardSurface, StatusPill } from '../controls';
-import { useEntryAnimation, useTimedFlag } from '../controls/hooks';
+import { useEntryAnimation, useSingleFlight, useTimedFlag } from '../controls/hooks';
 import { Icon, type IconName } from '../controls/icon';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { wordAfter } from '../controls/words';
@@ -29,31 +29,30 @@ export const COPIED_SHOWN_MS = 1500;
 
 function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenReceipt, onOpenTelegram }: OrderCardProps) {
   const model = orderCardModel(order, channel);
+  // One action of the card at a time; `busy` names which one, for its spinner.
+  const action = useSingleFlight();
   const [busy, setBusy] = React.useState<Busy>(null);
-  const busyRef = React.useRef<Busy>(null);
   const [inputCopied, showInputCopied] = useTimedFlag(COPIED_SHOWN_MS);
   const entry = useEntryAnimation(index);
   // A press on the head draws the whole card pressed, as a press anywhere else on it does.
   const [headPressed, setHeadPressed] = React.useState(false);
 
-  const run = async (kind: Exclude<Busy, null>, action: () => Promise<void>) => {
-    if (busyRef.current !== null) return;
-    busyRef.current = kind;
-    setBusy(kind);
-    try {
-      await action();
-    } finally {
-      busyRef.current = null;
-      setBusy(null);
-    }
-  };
+  const run = (kind: Exclude<Busy, null>, work: () => Promise<void>) =>
+    action.run(async () => {
+      setBusy(kind);
+      try {
+        await work();
+      } finally {
+        setBusy(null);
+      }
+    });
 
   const handleConfirm = () => {
     void run('confirm', () => onConfirm(order));
   };
 
   const handleReject = () => {
-    if (busyRef.current !== null) return;
+    if (action.running()) return;
     showAlert('Reject Order', 'Reject this payment and notify the customer?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Reject', style: 'destructive', onPress: () => void run('reject', () => onReject(order)) },
