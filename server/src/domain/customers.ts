@@ -239,6 +239,9 @@ export function changeSubscription(
  * to `serviceId`. Customers known only on WhatsApp cannot be reached by the
  * Telegram bot and count as failed.
  */
+/** The longest broadcast, in UTF-16 units (a character outside the Basic Multilingual Plane is two). */
+export const BROADCAST_MAX = 4096;
+
 export function broadcast(
   db: Db,
   tenantId: string,
@@ -247,6 +250,10 @@ export function broadcast(
   nowIso: string,
 ): Static<typeof BroadcastResultSchema> {
   if (!message.trim()) throw badRequest('Write a message to send.');
+  // Counted as the app counts it: UTF-16 units, so an emoji takes two.
+  if (message.length > BROADCAST_MAX) {
+    throw badRequest(`Message can be at most ${BROADCAST_MAX} characters long.`);
+  }
   let rows: { telegram_id: number | null }[];
   if (serviceId) {
     owned(db, 'products', tenantId, serviceId);

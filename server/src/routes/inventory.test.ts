@@ -221,6 +221,26 @@ describe('inventory, customers and coupons', () => {
     const subscribers = await owner.as('POST', '/broadcast', { message: 'For Netflix users', service_id: product });
     expect(subscribers.body).toEqual({ sent: 2, failed: 0 });
   });
+
+  it('counts the broadcast limit in UTF-16 units, as the app does: an emoji takes two', async () => {
+    const owner = await signUp(server.url);
+    const tooLong = 'Refused, nothing sent: Message can be at most 4096 characters long.';
+    const cases: [string, string, number][] = [
+      // 2,048 emoji: 4,096 units
+      ['😀'.repeat(2048), 'at the limit', 200],
+      // 2,047 emoji and two letters: 4,096 units
+      ['😀'.repeat(2047) + 'ab', 'at the limit, mixed', 200],
+      // 2,048 emoji and a letter: 4,097 units
+      ['😀'.repeat(2048) + 'a', 'one unit over', 400],
+      // 2,049 emoji: 4,098 units, 2,049 characters
+      ['😀'.repeat(2049), 'one emoji over', 400],
+    ];
+    for (const [message, what, status] of cases) {
+      const res = await owner.as('POST', '/broadcast', { message });
+      expect([what, message.length, res.status]).toEqual([what, message.length, status]);
+      if (status === 400) expect(`Refused, nothing sent: ${res.body.error}`).toBe(tooLong);
+    }
+  });
 });
 
 describe('slots of ended subscriptions', () => {
