@@ -16,6 +16,7 @@ import { type LoggedRequest, RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
+import { registerIdempotency } from './lib/idempotency';
 import { hasLoneSurrogate } from './lib/text';
 import { validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
@@ -247,6 +248,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   app.addHook('preHandler', async (request) => {
     if (request.tenantId) completeWhatsAppDeliveries(ctx, request.tenantId);
   });
+  // Creates and spends with an Idempotency-Key act once per key.
+  registerIdempotency(app, ctx);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

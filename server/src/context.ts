@@ -39,5 +39,7 @@ declare module 'fastify' {
     public?: boolean;
     /** Validation failures answer in the field-errors form of the product form. */
     fieldErrors?: boolean;
+    /** Creates or spends: an `Idempotency-Key` makes repeats answer the first answer (lib/idempotency.ts). */
+    idempotent?: boolean;
   }
 }

@@ -333,4 +333,20 @@ export const migrations: string[] = [
     ) THEN 'true' ELSE 'false' END)
   );
   `,
+  // Requests that create or spend, by store and Idempotency-Key: the first
+  // request's fingerprint, and its answer once it succeeded (status NULL while
+  // it runs), kept 24 hours.
+  `
+  CREATE TABLE idempotency_keys (
+    tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    answer TEXT,
+    created_at_ms INTEGER NOT NULL,
+    PRIMARY KEY (tenant_id, key)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at_ms);
+  `,
 ];

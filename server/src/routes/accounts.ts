@@ -37,7 +37,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     listAccounts(db, request.tenantId),
   );
 
-  app.post('/accounts', { schema: { body: AccountBody, response: accountAnswer } }, async (request) =>
+  app.post('/accounts', { config: { idempotent: true }, schema: { body: AccountBody, response: accountAnswer } }, async (request) =>
     createAccount(db, request.tenantId, request.body, iso(ctx.now())),
   );
 
@@ -60,7 +60,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/accounts/:id/slots',
-    { schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } },
+    { config: { idempotent: true }, schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } },
     async (request) => addSlot(db, request.tenantId, request.params.id, request.body),
   );
 

@@ -1,7 +1,7 @@
 /** Coupons, and the broadcast through the customer bot. */
 import type { RoutePlugin } from '../context';
 import { couponRecord, CouponRecordSchema, listCoupons, mintCoupons, revokeCoupon } from '../domain/coupons';
-import { broadcast, BroadcastResultSchema } from '../domain/customers';
+import { broadcast, BROADCAST_MAX, BroadcastResultSchema } from '../domain/customers';
 import { iso } from '../lib/time';
 import { Id, T, titled } from '../lib/schema';
 
@@ -12,7 +12,7 @@ const MintBody = T.Object({
 });
 const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40, title: 'Coupon code' }) });
 const BroadcastBody = T.Object({
-  message: T.String({ maxLength: 4096, title: 'Message' }),
+  message: T.String({ maxLength: BROADCAST_MAX, title: 'Message' }),
   service_id: T.Optional(titled(Id, 'Send to')),
 });
 const coupons = { 200: T.Array(CouponRecordSchema) };
@@ -24,7 +24,7 @@ export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
     listCoupons(db, request.tenantId).map(couponRecord),
   );
 
-  app.post('/coupons', { schema: { body: MintBody, response: coupons } }, async (request) => {
+  app.post('/coupons', { config: { idempotent: true }, schema: { body: MintBody, response: coupons } }, async (request) => {
     const { amount_paise, count, note } = request.body;
     return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
   });
@@ -45,7 +45,7 @@ export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/broadcast',
-    { schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } },
+    { config: { idempotent: true }, schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } },
     async (request) =>
       broadcast(db, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
   );

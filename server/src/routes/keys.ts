@@ -22,7 +22,7 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => listKeys(db, request.tenantId, request.query),
   );
 
-  app.post('/keys', { schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>
+  app.post('/keys', { config: { idempotent: true }, schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>
     addKeys(db, request.tenantId, request.body, iso(ctx.now())),
   );
 

@@ -50,7 +50,7 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
     rejectOrder(ctx, request.tenantId, request.params.id),
   );
 
-  app.post('/order-actions/manual', { schema: { body: ManualBody, response: action } }, async (request) =>
+  app.post('/order-actions/manual', { config: { idempotent: true }, schema: { body: ManualBody, response: action } }, async (request) =>
     manualOrder(ctx, request.tenantId, request.body),
   );
 };

@@ -96,7 +96,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/products',
-    { ...product, schema: { body: ProductBody, response: productAnswer } },
+    { config: { ...product.config, idempotent: true }, schema: { body: ProductBody, response: productAnswer } },
     async (request) => createProduct(ctx, request.tenantId, request.body, ctx.origin()),
   );
 
@@ -114,7 +114,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/products/:id/plans',
-    { schema: { params: IdParams, body: PlanBody, response: planAnswer } },
+    { config: { idempotent: true }, schema: { params: IdParams, body: PlanBody, response: planAnswer } },
     async (request) => addPlan(db, request.tenantId, request.params.id, request.body),
   );
 

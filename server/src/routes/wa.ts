@@ -177,7 +177,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => ({ products: listAgentProducts(db, request.tenantId) }),
   );
 
-  app.post('/wa/products', { schema: { body: AgentProductBody, ...product } }, async (request) => ({
+  app.post('/wa/products', { config: { idempotent: true }, schema: { body: AgentProductBody, ...product } }, async (request) => ({
     product: createAgentProduct(db, request.tenantId, request.body, iso(ctx.now())),
   }));
 
