@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { once } from './idempotency';
 import type { Account, AccountBody, AccountUpdate, Slot } from './records';
 import { integer, list, optional, record, text } from './shape';
 
@@ -25,14 +26,14 @@ export const slotShape = record<Slot>({
 
 export const accountsApi = {
   list: () => apiClient.get('/accounts', { answer: list(accountShape, { uniqueBy: '_id' }) }),
-  create: (body: AccountBody) => apiClient.post('/accounts', body, { answer: accountShape }),
+  create: (body: AccountBody, key?: string) => apiClient.post('/accounts', body, { answer: accountShape, ...once(key) }),
   update: (accountId: string, body: AccountUpdate) =>
     apiClient.patch(`/accounts/${accountId}`, body, { answer: accountShape }),
   remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`),
   listSlots: (accountId: string) =>
     apiClient.get(`/accounts/${accountId}/slots`, { answer: list(slotShape, { uniqueBy: '_id' }) }),
-  addSlot: (accountId: string, body: { profile_name: string; profile_pin: string }) =>
-    apiClient.post(`/accounts/${accountId}/slots`, body),
+  addSlot: (accountId: string, body: { profile_name: string; profile_pin: string }, key?: string) =>
+    apiClient.post(`/accounts/${accountId}/slots`, body, once(key)),
   removeSlot: (accountId: string, slotId: string) =>
     apiClient.delete(`/accounts/${accountId}/slots/${slotId}`),
   broadcastPassword: (accountId: string, password: string) =>

@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { once } from './idempotency';
 import type { BroadcastResult } from './records';
 import { number, record } from './shape';
 
@@ -6,8 +7,9 @@ export const broadcastResultShape = record<BroadcastResult>({ sent: number, fail
 
 export const broadcastApi = {
   /** Without a product the message goes to every customer. */
-  send: (message: string, serviceId?: string) =>
+  send: (message: string, serviceId?: string, key?: string) =>
     apiClient.post('/broadcast', serviceId ? { message, service_id: serviceId } : { message }, {
       answer: broadcastResultShape,
+      ...once(key),
     }),
 };

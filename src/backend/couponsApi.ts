@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { once } from './idempotency';
 import type { Coupon } from './records';
 import { list, number, optional, record, text } from './shape';
 
@@ -14,10 +15,11 @@ export const couponShape = record<Coupon>({
 
 export const couponsApi = {
   list: () => apiClient.get('/coupons', { answer: list(couponShape, { uniqueBy: '_id' }) }),
-  mint: (body: { amount_paise: number; count: number; note?: string }) => {
+  mint: (body: { amount_paise: number; count: number; note?: string }, key?: string) => {
     const { note, ...rest } = body;
     return apiClient.post('/coupons', note ? { ...rest, note } : rest, {
       answer: list(couponShape, { uniqueBy: '_id' }),
+      ...once(key),
     });
   },
   revoke: (code: string) => apiClient.post('/coupons/revoke', { code }),

@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { once } from './idempotency';
 import type { Key, KeyImport } from './records';
 import { integer, list, optional, record, text } from './shape';
 
@@ -11,10 +12,11 @@ export const keysApi = {
       answer: list(keyShape, { uniqueBy: '_id' }),
     }),
   /** `plan_id` only for products that keep a separate pool of codes per plan. */
-  add: (body: KeyImport) => {
+  add: (body: KeyImport, key?: string) => {
     const { plan_id: planId, ...rest } = body;
     return apiClient.post('/keys', planId ? { ...rest, plan_id: planId } : rest, {
       answer: record<{ added: number }>({ added: integer }),
+      ...once(key),
     });
   },
   remove: (keyId: string) => apiClient.delete(`/keys/${keyId}`),

@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { once } from './idempotency';
 import type { OrderActionResult } from './records';
 import { optional, record, text } from './shape';
 
@@ -8,6 +9,6 @@ export const orderActionsApi = {
   confirm: (orderId: string) =>
     apiClient.post(`/order-actions/${orderId}/confirm`, undefined, { answer: orderActionResultShape }),
   reject: (orderId: string) => apiClient.post(`/order-actions/${orderId}/reject`),
-  manual: (body: { customer_id: string; service_id: string; plan_id: string }) =>
-    apiClient.post('/order-actions/manual', body, { answer: orderActionResultShape }),
+  manual: (body: { customer_id: string; service_id: string; plan_id: string }, key?: string) =>
+    apiClient.post('/order-actions/manual', body, { answer: orderActionResultShape, ...once(key) }),
 };

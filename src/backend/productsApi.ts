@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { once } from './idempotency';
 import { appendUploadFile } from '../platform/formFile';
 import type {
   CopyBlock,
@@ -68,12 +69,13 @@ const multipart = { 'Content-Type': 'multipart/form-data' };
 export const productsApi = {
   list: () => apiClient.get('/products', { answer: list(productShape, { uniqueBy: '_id' }) }),
   listCategories: () => apiClient.get('/products/categories', { answer: list(text) }),
-  create: (body: ProductBody) => apiClient.post('/products', body, { answer: productShape }),
+  create: (body: ProductBody, key?: string) =>
+    apiClient.post('/products', body, { answer: productShape, ...once(key) }),
   update: (productId: string, body: ProductBody) =>
     apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
   remove: (productId: string) => apiClient.delete(`/products/${productId}`),
-  addPlan: (productId: string, plan: PlanBody) =>
-    apiClient.post(`/products/${productId}/plans`, plan, { answer: planAnswerShape }),
+  addPlan: (productId: string, plan: PlanBody, key?: string) =>
+    apiClient.post(`/products/${productId}/plans`, plan, { answer: planAnswerShape, ...once(key) }),
   updatePlan: (productId: string, planId: string, plan: PlanBody) =>
     apiClient.patch(`/products/${productId}/plans/${planId}`, plan, { answer: planAnswerShape }),
   removePlan: (productId: string, planId: string) =>

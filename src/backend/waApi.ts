@@ -1,4 +1,5 @@
 import { apiClient, type ApiResponse } from './apiClient';
+import { once } from './idempotency';
 import type {
   ActiveHours,
   AgentPlan,
@@ -154,9 +155,10 @@ export const waApi = {
         products: list(agentProductShape, { uniqueBy: '_id' }),
       }),
     }),
-  createProduct: (body: AgentProductBody) =>
+  createProduct: (body: AgentProductBody, key?: string) =>
     apiClient.post('/wa/products', body, {
       answer: record<{ product: AgentProduct }>({ product: agentProductShape }),
+      ...once(key),
     }),
   updateProduct: (productId: string, body: AgentProductBody) =>
     apiClient.put(`/wa/products/${productId}`, body),
