@@ -17,7 +17,7 @@ import {
   Input,
   LoadingView,
 } from '../controls';
-import { useFieldSetters, useLoadState, useSingleFlight } from '../controls/hooks';
+import { useFieldSetters, useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, spacing } from '../theme';
 import {
@@ -129,6 +129,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
   const removeExtra = (key: number) => setExtraFields((fields) => fields.filter((f) => f.key !== key));
   const addExtra = () => setExtraFields((fields) => [...fields, withKey({ label: '', value: '' })]);
 
+  const creating = useIdempotencyKey();
   const handleSave = async () => {
     if (save.running()) return;
     const filled = { ...form, service_id: serviceId };
@@ -140,7 +141,10 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
     } else {
       const request = saveRequest(filled, extraFields, false);
       if ('alert' in request) return showAlert(request.alert.title, request.alert.message);
-      send = () => accountsApi.create(request.body);
+      send = async () => {
+        await accountsApi.create(request.body, creating.keyFor(request.body));
+        creating.succeeded();
+      };
     }
     let saved = false;
     await save.run(async () => {

@@ -8,7 +8,7 @@ import type { Product } from '../backend/records';
 import { Button, Chip, Input, Icon } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
-import { useLoadState, useSingleFlight } from '../controls/hooks';
+import { useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { activeProducts } from '../store_sales/productList';
 import { colors, font, fontMono, radius, spacing } from '../theme';
@@ -51,6 +51,7 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
   const [message, setMessage] = React.useState('');
   const [audienceId, setAudienceId] = React.useState<string | null>(null);
   const sending = useSingleFlight();
+  const broadcastKey = useIdempotencyKey();
 
   const audience = products.find((p) => p._id === audienceId) ?? null;
   const left = charactersLeft(message);
@@ -58,7 +59,8 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
   const send = (text: string, product: Product | null) =>
     sending.run(async () => {
       try {
-        const res = await broadcastApi.send(text, product?._id);
+        const res = await broadcastApi.send(text, product?._id, broadcastKey.keyFor({ text, to: product?._id ?? null }));
+        broadcastKey.succeeded();
         setMessage('');
         showAlert('Sent', sentMessage(res.data));
       } catch {

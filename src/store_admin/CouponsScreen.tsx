@@ -10,6 +10,7 @@ import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import {
   type KeepRecords,
   useFieldSetters,
+  useIdempotencyKey,
   useLoadState,
   useSingleFlight,
   useSingleFlightByKey,
@@ -64,6 +65,7 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
 
   const change = useFieldSetters(setTexts, MINT_FIELDS);
 
+  const mintKey = useIdempotencyKey();
   const handleMint = async () => {
     if (minting.running()) return;
     const check = checkMint(texts);
@@ -73,7 +75,8 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
     }
     await minting.run(async () => {
       try {
-        const res = await couponsApi.mint(check.body);
+        const res = await couponsApi.mint(check.body, mintKey.keyFor(check.body));
+        mintKey.succeeded();
         setMintOpen(false);
         setTexts(EMPTY_TEXTS);
         showAlert('Minted', mintedMessage(res.data.length));

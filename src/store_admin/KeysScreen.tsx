@@ -6,7 +6,7 @@ import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
 import { Fab, ListEmpty, Screen, RecordList } from '../controls';
-import { useLoadState } from '../controls/hooks';
+import { useIdempotencyKey, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
 import { KeyImportSheet, ProductChips } from './KeyImportSheet';
@@ -91,6 +91,7 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
   // Parsed once per change of the text; drawing the sheet reuses it.
   const preview = React.useMemo(() => importPreview(pasteText), [pasteText]);
 
+  const importKey = useIdempotencyKey();
   const handleAdd = async () => {
     const request = importRequest(preview.parsed, selectedId, product, planId);
     if ('alert' in request) {
@@ -100,7 +101,8 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
     setImporting(true);
     let added: number;
     try {
-      added = (await keysApi.add(request.body)).data.added;
+      added = (await keysApi.add(request.body, importKey.keyFor(request.body))).data.added;
+      importKey.succeeded();
     } catch {
       showAlert('Error', 'Failed to add keys.');
       return;

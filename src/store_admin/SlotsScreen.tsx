@@ -5,7 +5,7 @@ import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account, Slot } from '../backend/records';
 import { Chip, Fab, ListEmpty, Screen, RecordList } from '../controls';
-import { useLoadState } from '../controls/hooks';
+import { useIdempotencyKey, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
 import {
@@ -72,6 +72,7 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
     if (!migrating) setSheet(null);
   }, [migrating]);
 
+  const slotKey = useIdempotencyKey();
   const handleAdd = async () => {
     const request = addSlotRequest(profileName, profilePin);
     if ('alert' in request) {
@@ -80,7 +81,8 @@ export function SlotsScreen({ route }: StoreScreenProps<'Slots'>): React.ReactEl
     }
     setAdding(true);
     try {
-      await accountsApi.addSlot(accountId, request.body);
+      await accountsApi.addSlot(accountId, request.body, slotKey.keyFor({ accountId, body: request.body }));
+      slotKey.succeeded();
     } catch {
       showAlert('Error', 'Failed to add slot.');
       return;

@@ -100,7 +100,7 @@ describe('BroadcastScreen', () => {
 
     send.mockImplementation(() => answer({ sent: 12, failed: 2 }));
     await act(async () => confirm.press('Send'));
-    expect(send.mock.calls).toEqual([['<b>New season</b> is out', 'p1']]);
+    expect(send.mock.calls).toEqual([['<b>New season</b> is out', 'p1', expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     expect(lastAlert(alertSpy)).toMatchObject({ title: 'Sent', message: '12 delivered, 2 failed.' });
     expect(message().props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Netflix' })).toBeSelected();
@@ -111,7 +111,7 @@ describe('BroadcastScreen', () => {
     await fireEvent.changeText(message(), 'Hello');
     await user().press(sendButton('Send to All'));
     await act(async () => lastAlert(alertSpy).press('Send'));
-    expect(send.mock.calls).toEqual([['Hello', undefined]]);
+    expect(send.mock.calls).toEqual([['Hello', undefined, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     expect(lastAlert(alertSpy).message).toBe('12 delivered.');
   });
 

@@ -98,7 +98,7 @@ describe('CouponsScreen', () => {
     );
     mint.mockImplementation(() => answer([makeCoupon(), makeCoupon(), makeCoupon()]));
     await user().press(sheet().getByRole('button', { name: 'Mint 3 Codes' }));
-    expect(mint.mock.calls).toEqual([[{ amount_paise: 25000, count: 3, note: 'Diwali' }]]);
+    expect(mint.mock.calls).toEqual([[{ amount_paise: 25000, count: 3, note: 'Diwali' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     expect(lastAlert(alertSpy)).toMatchObject({ title: 'Minted', message: '3 code(s) minted.' });
     expect(screen.queryByTestId('mint-sheet')).not.toBeOnTheScreen();
     expect(list).toHaveBeenCalledTimes(2);

@@ -266,7 +266,7 @@ describe('KeysScreen import', () => {
     addKeys.mockImplementation(() => answer({ added: 2 }));
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
     // The parser's warning does not stop the import: the previewed codes go.
-    expect(addKeys.mock.calls).toEqual([[{ service_id: 'gpt', plan_id: 'm3', codes: [A, B.slice(1)] }]]);
+    expect(addKeys.mock.calls).toEqual([[{ service_id: 'gpt', plan_id: 'm3', codes: [A, B.slice(1)] }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     expect(lastAlert()).toEqual(['Added', '2 key(s) added.']);
     expect(screen.queryByTestId('key-import-sheet')).not.toBeOnTheScreen();
     expect(listKeys).toHaveBeenCalledTimes(2);
@@ -282,7 +282,7 @@ describe('KeysScreen import', () => {
     await paste('CANVA-TEAM-1');
     addKeys.mockImplementation(() => answer({ added: 1 }));
     await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
-    expect(addKeys.mock.calls).toEqual([[{ service_id: 'canva', codes: ['CANVA-TEAM-1'] }]]);
+    expect(addKeys.mock.calls).toEqual([[{ service_id: 'canva', codes: ['CANVA-TEAM-1'] }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
   });
 
   it('checks in order: an empty paste, then a plan for a per-plan product without plans', async () => {

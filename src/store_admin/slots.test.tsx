@@ -127,7 +127,7 @@ describe('SlotsScreen actions', () => {
 
     api.addSlot.mockImplementation(() => answer({}));
     await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '123456' }]]);
+    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '123456' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
     await user().press(screen.getByRole('button', { name: 'Add slot' }));

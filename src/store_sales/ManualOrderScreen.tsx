@@ -9,7 +9,7 @@ import type { Customer, Plan, Product } from '../backend/records';
 import { Button, Card, EmptyState, FaceButton, Input, LoadingView, Screen, Icon } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
-import { useLoadState, useSingleFlight } from '../controls/hooks';
+import { useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
 import {
@@ -64,6 +64,7 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
   const [product, setProduct] = React.useState<Product | null>(null);
   const [planId, setPlanId] = React.useState<string | null>(null);
   const submitting = useSingleFlight();
+  const order = useIdempotencyKey();
 
   const index = React.useMemo(() => searchIndex(customers), [customers]);
   const found = React.useMemo(() => searchCustomers(index, search), [index, search]);
@@ -92,11 +93,9 @@ export function ManualOrderScreen({ navigation }: ManualOrderScreenProps): React
     if (!customer || !product || !planId) return;
     await submitting.run(async () => {
       try {
-        const res = await orderActionsApi.manual({
-          customer_id: customer._id,
-          service_id: product._id,
-          plan_id: planId,
-        });
+        const body = { customer_id: customer._id, service_id: product._id, plan_id: planId };
+        const res = await orderActionsApi.manual(body, order.keyFor(body));
+        order.succeeded();
         const outcome = submitOutcome(res.data, customer.first_name);
         showAlert(outcome.title, outcome.message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
       } catch {

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { productsApi } from '../backend/productsApi';
 import type { Plan } from '../backend/records';
 import { BottomSheet, Button, Input, SegmentedControl } from '../controls';
-import { useLatest, useSingleFlight } from '../controls/hooks';
+import { useIdempotencyKey, useLatest, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, MIN_TARGET, spacing } from '../theme';
 import { Caption, ErrorText, Section } from './FormParts';
@@ -44,6 +44,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   const [input, setInput] = React.useState<PlanInput>(EMPTY_PLAN_INPUT);
   const [planError, setPlanError] = React.useState<string | null>(null);
   const save = useSingleFlight();
+  const planKey = useIdempotencyKey();
   const planSaving = save.busy;
   const plansRef = useLatest(plans);
 
@@ -95,7 +96,9 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
             list.map((p) => (p.plan_id === editing.plan_id ? editedPlan(p, fields, stored?.label) : p)),
           );
         } else {
-          const res = await productsApi.addPlan(productId, addPlanBody(fields));
+          const body = addPlanBody(fields);
+          const res = await productsApi.addPlan(productId, body, planKey.keyFor({ productId, body }));
+          planKey.succeeded();
           // The answer names the new plan; the list is asked only when it does not.
           let found = answeredPlan(res.data);
           if (!found) {

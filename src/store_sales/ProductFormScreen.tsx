@@ -22,7 +22,7 @@ import {
   Icon,
 } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
-import { useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
+import { useIdempotencyKey, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess, type PickedImageFile } from '../platform/imagePicker';
@@ -188,6 +188,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
   // ------------------------------------------------------------ save
 
   const { status: saveStatus, run: runSave } = useSaveStatus();
+  const creating = useIdempotencyKey();
   const saving = saveStatus === 'saving';
 
   const handleSave = async () => {
@@ -205,7 +206,9 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
         await productsApi.update(productId, body);
         return;
       }
-      const id = (await productsApi.create(body)).data._id;
+      const key = creating.keyFor(body);
+      const id = (await productsApi.create(body, key)).data._id;
+      creating.succeeded();
       let imageFailed = false;
       if (image) {
         try {
@@ -215,9 +218,10 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
         }
       }
       let failedPlans = 0;
-      for (const plan of current.plans) {
+      for (const [index, plan] of current.plans.entries()) {
         try {
-          await productsApi.addPlan(id, addPlanBody(plan));
+          // Each plan of the new product is its own create, keyed after the product's.
+          await productsApi.addPlan(id, addPlanBody(plan), `${key}.plan${index + 1}`);
         } catch {
           failedPlans += 1;
         }

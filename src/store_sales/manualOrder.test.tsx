@@ -220,7 +220,7 @@ describe('ManualOrderScreen', () => {
     await showManualOrder();
     await chooseUpTo('confirm');
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));
-    expect(manual.mock.calls).toEqual([[{ customer_id: 'anna', service_id: 'netflix', plan_id: 'm1' }]]);
+    expect(manual.mock.calls).toEqual([[{ customer_id: 'anna', service_id: 'netflix', plan_id: 'm1' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     const done = lastAlert(alertSpy);
     expect(done).toMatchObject({ title: 'Done', message: 'Order delivered to Anna!' });
     expect(screen.getByTestId('manual-order')).toBeOnTheScreen();

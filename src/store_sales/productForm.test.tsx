@@ -219,6 +219,7 @@ describe('saving', () => {
     await press('Save Product');
     expect(api.create).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'Plain', emoji: '📦', sort_order: 0 }),
+      expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
     );
     expect(alertSpy).not.toHaveBeenCalled();
     expect(onList()).toBe(true);
@@ -550,12 +551,16 @@ describe('plans', () => {
       answer({ plan_id: 'new', label: '1 Month', duration_months: 1, price_inr: 99, active: true }),
     );
     await addPlan(' 1 Month ', '99');
-    expect(api.addPlan).toHaveBeenCalledWith('p1', {
-      label: ' 1 Month ',
-      duration_months: 1,
-      price_inr: 99,
-      active: true,
-    });
+    expect(api.addPlan).toHaveBeenCalledWith(
+      'p1',
+      {
+        label: ' 1 Month ',
+        duration_months: 1,
+        price_inr: 99,
+        active: true,
+      },
+      expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
+    );
     // The answer names the plan: no list request, and the row shows the stored label.
     expect(api.list).toHaveBeenCalledTimes(listCalls);
     expect(rows()).toEqual([
@@ -616,12 +621,16 @@ describe('plans', () => {
     const add = deferred<ApiResponse<unknown>>();
     api.addPlan.mockImplementation(() => add.promise);
     await addPlan('Lifetime', '999', 'Lifetime');
-    expect(api.addPlan).toHaveBeenCalledWith('p1', {
-      label: 'Lifetime',
-      duration_months: 0,
-      price_inr: 999,
-      active: true,
-    });
+    expect(api.addPlan).toHaveBeenCalledWith(
+      'p1',
+      {
+        label: 'Lifetime',
+        duration_months: 0,
+        price_inr: 999,
+        active: true,
+      },
+      expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
+    );
     // The sheet refuses to close while its request runs.
     await press('Close');
     expect(screen.getByTestId('plan-sheet')).toBeOnTheScreen();

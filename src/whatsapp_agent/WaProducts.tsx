@@ -32,7 +32,7 @@ import {
   wordBefore,
 } from '../controls';
 import { pressOpacity } from '../controls/appearance';
-import { useFocusPolling, useLoadState, useSingleFlight } from '../controls/hooks';
+import { useFocusPolling, useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
 import {
@@ -79,6 +79,7 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
   const savingSession = React.useRef<number | null>(null);
   const [saving, setSaving] = React.useState(false);
   const toggling = useSingleFlight();
+  const creating = useIdempotencyKey();
 
   const startSession = () => {
     session.current += 1;
@@ -125,7 +126,8 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
         await waApi.updateProduct(id, body);
         setData((list) => list?.map((p) => (p._id === id ? { ...p, ...body } : p)));
       } else {
-        const { product } = (await waApi.createProduct(body)).data;
+        const { product } = (await waApi.createProduct(body, creating.keyFor(body))).data;
+        creating.succeeded();
         setData((list) => withCreated(list ?? [], product));
       }
       if (session.current === mine) setMode('list');

@@ -169,16 +169,19 @@ describe('WaProducts form', () => {
     await type('Plan 2 price', '0');
     await type('Sort order', '12abc');
     await user().press(button('Save'));
-    expect(wa.createProduct).toHaveBeenCalledWith({
-      name: 'Prime Video',
-      plans: [
-        { label: '1 Month', price_inr: 12.5 },
-        { label: 'Trial', price_inr: 0 },
-      ],
-      description: '',
-      available: true,
-      sort_order: 12,
-    });
+    expect(wa.createProduct).toHaveBeenCalledWith(
+      {
+        name: 'Prime Video',
+        plans: [
+          { label: '1 Month', price_inr: 12.5 },
+          { label: 'Trial', price_inr: 0 },
+        ],
+        description: '',
+        available: true,
+        sort_order: 12,
+      },
+      expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
+    );
     expect(screen.getByRole('header', { name: 'Products' })).toBeOnTheScreen();
     expect(row('new').getByText('Prime Video')).toBeOnTheScreen();
     expect(wa.getProducts).toHaveBeenCalledTimes(1);

@@ -12,6 +12,8 @@ import { productsApi } from '../productsApi';
 import { waApi } from '../waApi';
 import { type Harness, startHarness } from './harness';
 
+const base = { emoji: '📦', description: '', sort_order: 0, channels: ['telegram' as const], collect_device_name: false, copy_blocks: [] };
+
 let h: Harness;
 let tenantId: string;
 let ids: { invite: string; plan: string; slot: string; keys: string; account: string; customer: string };
@@ -21,7 +23,6 @@ beforeAll(async () => {
   const { email } = await h.signUpOwner();
   const { db } = h.server.app.ctx;
   tenantId = (db.prepare('SELECT id FROM tenants WHERE email = ?').get(email) as { id: string }).id;
-  const base = { emoji: '📦', description: '', sort_order: 0, channels: ['telegram'], collect_device_name: false, copy_blocks: [] };
   const invite = (await productsApi.create({ ...base, name: 'Club', delivery_type: 'invite', invite_link: 'https://t.me/+club' })).data._id;
   const plan = (await productsApi.addPlan(invite, { label: '1 Month', duration_months: 1, price_inr: 99, active: true })).data.plan_id!;
   const slot = (await productsApi.create({ ...base, name: 'Netflix', delivery_type: 'slot' })).data._id;
@@ -35,8 +36,6 @@ afterAll(() => h.close());
 
 const rows = (table: string) =>
   (h.server.app.ctx.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?`).get(tenantId) as { n: number }).n;
-
-const base = { emoji: '📦', description: '', sort_order: 0, channels: ['telegram'], collect_device_name: false, copy_blocks: [] };
 
 it.each<[string, (key: string) => Promise<{ data: unknown }>, string | null, number]>([
   ['orderActionsApi.manual', (key) => orderActionsApi.manual({ customer_id: ids.customer, service_id: ids.invite, plan_id: ids.plan }, key), 'orders', 1],
