@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { Animated } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
+import { sentKeys } from '../testing/actionKeys';
 import { productsApi } from '../backend/productsApi';
 import type { Account, AccountBody, Product } from '../backend/records';
 import { colors } from '../theme';
@@ -313,6 +314,32 @@ describe('AccountFormScreen', () => {
     expect(lastAlert()).toEqual(['Error', 'Failed to save account.']);
     expect(screen.getByLabelText('Email').props.value).toBe('a@b.in');
     expect(currentRoute()).toBe('AccountForm');
+  });
+
+  it('sends one key per new account: the same for a retry of the same form, a new one once it changed and for the next account', async () => {
+    list.mockImplementation(() => answer([]));
+    await showInventory('Accounts');
+    products.mockImplementation(() => answer(catalogue));
+    await user().press(screen.getByRole('button', { name: 'Add account' }));
+    await settle();
+    await type('Email', 'a@b.in');
+    await type('Password', 'pw');
+    create.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await save();
+    await save();
+    await type('Notes (optional)', 'TV');
+    await save();
+    create.mockImplementation(() => answer(makeAccount()));
+    await save();
+    expect(currentRoute()).toBe('Accounts');
+    await user().press(screen.getByRole('button', { name: 'Add account' }));
+    await settle();
+    await type('Email', 'a@b.in');
+    await type('Password', 'pw');
+    await type('Notes (optional)', 'TV');
+    await save();
+    expect(create.mock.calls.map(([body]) => body.notes)).toEqual(['', '', 'TV', 'TV', 'TV']);
+    expect(sentKeys(create.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 
   it('goes back after a save', async () => {

@@ -6,6 +6,7 @@ import { broadcastApi } from '../backend/broadcastApi';
 import { productsApi } from '../backend/productsApi';
 import { makeProduct } from '../store_sales/testing/products';
 import { colors } from '../theme';
+import { sentKeys } from '../testing/actionKeys';
 import { deferred } from '../testing/deferred';
 import { BroadcastScreen } from './BroadcastScreen';
 import { answer, InStoreStack, lastAlert } from './testing/customers';
@@ -131,5 +132,26 @@ describe('BroadcastScreen', () => {
     expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Broadcast failed. Try again.' });
     expect(message().props.value).toBe('Hello');
     expect(sendButton('Send to All')).toBeEnabled();
+  });
+
+  it('sends one key per broadcast: the same for a retry of the same message, a new one for another audience and after a send', async () => {
+    await showBroadcast();
+    const sendTo = async (label: string) => {
+      await user().press(sendButton(label));
+      await act(async () => lastAlert(alertSpy).press('Send'));
+    };
+    send.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await fireEvent.changeText(message(), 'Hello');
+    await sendTo('Send to All');
+    await sendTo('Send to All');
+    await user().press(screen.getByRole('button', { name: 'Netflix' }));
+    await sendTo('Send to Netflix');
+    send.mockImplementation(() => answer({ sent: 1, failed: 0 }));
+    await sendTo('Send to Netflix');
+    expect(message().props.value).toBe('');
+    await fireEvent.changeText(message(), 'Hello');
+    await sendTo('Send to Netflix');
+    expect(send.mock.calls.map(([text, to]) => `${text} ${to ?? 'all'}`)).toEqual(['Hello all', 'Hello all', 'Hello p1', 'Hello p1', 'Hello p1']);
+    expect(sentKeys(send.mock.calls, 2)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 });

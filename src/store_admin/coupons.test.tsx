@@ -7,6 +7,7 @@ import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
 import { copyText } from '../platform/clipboard';
 import { formatDate } from '../store_sales/format';
+import { sentKeys } from '../testing/actionKeys';
 import { CouponsScreen } from './CouponsScreen';
 import { answer, InStoreStack, lastAlert, makeCoupon } from './testing/customers';
 
@@ -131,6 +132,24 @@ describe('CouponsScreen', () => {
     expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Failed to mint coupons.' });
     expect(sheet().getByLabelText('Amount per code (₹)').props.value).toBe('250');
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one key per mint: the same for a retry of the same texts, a new one once they changed and after the mint', async () => {
+    await showCoupons([]);
+    await fillMint('250', '2');
+    const press = (name: string) => user().press(sheet().getByRole('button', { name }));
+    mint.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await press('Mint 2 Codes');
+    await press('Mint 2 Codes');
+    await fireEvent.changeText(sheet().getByLabelText('Count'), '3');
+    await press('Mint 3 Codes');
+    mint.mockImplementation(() => answer([makeCoupon(), makeCoupon(), makeCoupon()]));
+    await press('Mint 3 Codes');
+    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Minted' });
+    await fillMint('250', '3');
+    await press('Mint 3 Codes');
+    expect(mint.mock.calls.map(([body]) => body.count)).toEqual([2, 2, 3, 3, 3]);
+    expect(sentKeys(mint.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 
   it('revokes after the confirmation and reloads', async () => {

@@ -5,6 +5,7 @@ import type { ApiResponse } from '../backend/apiClient';
 import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
+import { sentKeys } from '../testing/actionKeys';
 import * as keyCodes from './keyCodes';
 import { alertButton, alertSpy, lastAlert } from './testing/alerts';
 import { KeyRow } from './KeyRow';
@@ -308,6 +309,26 @@ describe('KeysScreen import', () => {
     await paste('K-1');
     await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
     expect(lastAlert()).toEqual(['Select a service first.', undefined]);
+  });
+
+  it('sends one key per import: the same for a retry of the same paste, a new one once it changed and after the import', async () => {
+    keysFor({});
+    await showKeys();
+    await openImport();
+    addKeys.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await paste('K-1');
+    await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
+    await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
+    await paste('K-1\nK-2');
+    await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
+    addKeys.mockImplementation(() => answer({ added: 2 }));
+    await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
+    expect(lastAlert()).toEqual(['Added', '2 key(s) added.']);
+    await openImport();
+    await paste('K-1\nK-2');
+    await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
+    expect(addKeys.mock.calls.map(([body]) => body.codes.length)).toEqual([1, 1, 2, 2, 2]);
+    expect(sentKeys(addKeys.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 
   it('keeps the sheet and the paste when the import fails; the sheet keeps its text when closed', async () => {

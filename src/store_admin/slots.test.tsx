@@ -3,6 +3,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { accountsApi } from '../backend/accountsApi';
 import { ApiError } from '../backend/apiClient';
 import type { Account, Slot } from '../backend/records';
+import { sentKeys } from '../testing/actionKeys';
 import { colors } from '../theme';
 import { alertButton, alertSpy, lastAlert } from './testing/alerts';
 import { answer, deferred, settle, showInventory, testNavigation } from './testing/harness';
@@ -148,6 +149,27 @@ describe('SlotsScreen actions', () => {
     expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
     expect(screen.getByLabelText('Profile Name').props.value).toBe('Kids 2');
+  });
+
+  it('sends one key per slot added: the same for a retry of the same texts, a new one once they changed and after the add', async () => {
+    await showSlots();
+    await user().press(screen.getByRole('button', { name: 'Add slot' }));
+    await user().type(screen.getByLabelText('Profile Name'), 'Kids');
+    const add = () => user().press(screen.getByRole('button', { name: 'Add Slot' }));
+    api.addSlot.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await add();
+    await add();
+    await user().type(screen.getByLabelText('Profile PIN (optional)'), '12');
+    await add();
+    api.addSlot.mockImplementation(() => answer({}));
+    await add();
+    expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
+    await user().press(screen.getByRole('button', { name: 'Add slot' }));
+    await user().type(screen.getByLabelText('Profile Name'), 'Kids');
+    await user().type(screen.getByLabelText('Profile PIN (optional)'), '12');
+    await add();
+    expect(api.addSlot.mock.calls.map(([, body]) => body.profile_pin)).toEqual(['', '', '12', '12', '12']);
+    expect(sentKeys(api.addSlot.mock.calls, 2)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 
   it('removes a free slot after the confirmation and reloads; a failed removal changes nothing', async () => {

@@ -7,6 +7,7 @@ import { orderActionsApi } from '../backend/orderActionsApi';
 import { productsApi } from '../backend/productsApi';
 import type { Customer, OrderActionResult } from '../backend/records';
 import { answer, InStoreStack, lastAlert, makeCustomer } from '../store_admin/testing/customers';
+import { sentKeys } from '../testing/actionKeys';
 import { deferred } from '../testing/deferred';
 import { ManualOrderScreen } from './ManualOrderScreen';
 import { testNavigation } from './testing/navigation';
@@ -259,5 +260,23 @@ describe('ManualOrderScreen', () => {
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));
     expect(manual).toHaveBeenCalledTimes(2);
     expect(lastAlert(alertSpy).title).toBe('Done');
+  });
+
+  it('sends one key per order: the same for a retry of the same choices, a new one for another plan and after a delivery', async () => {
+    manual.mockImplementation(() => Promise.reject(new Error('connection closed')));
+    await showManualOrder();
+    await chooseUpTo('confirm');
+    const deliver = () => user().press(screen.getByRole('button', { name: 'Deliver Now' }));
+    await deliver();
+    await deliver();
+    await user().press(screen.getByRole('button', { name: 'Back' }));
+    await user().press(screen.getByTestId('choose-plan-d15'));
+    await deliver();
+    manual.mockImplementation(() => answer({ status: 'fulfilled' }));
+    await deliver();
+    expect(lastAlert(alertSpy).title).toBe('Done');
+    await deliver();
+    expect(manual.mock.calls.map(([body]) => body.plan_id)).toEqual(['m1', 'm1', 'd15', 'd15', 'd15']);
+    expect(sentKeys(manual.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 });

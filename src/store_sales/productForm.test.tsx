@@ -7,6 +7,7 @@ import type { Product } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess } from '../platform/imagePicker';
+import { sentKeys } from '../testing/actionKeys';
 import { openForm, showCatalogue } from './testing/catalogue';
 import { answer, deferred, testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
@@ -223,6 +224,29 @@ describe('saving', () => {
     );
     expect(alertSpy).not.toHaveBeenCalled();
     expect(onList()).toBe(true);
+  });
+
+  it('sends one key per new product: the same for a retry of the same form, a new one once it changed; its plans have keys of their own', async () => {
+    await showForm();
+    await type('Product Name', 'Plain');
+    await press('Add Plan');
+    await type('Label', 'Lifetime');
+    await user().press(screen.getByRole('tab', { name: 'Lifetime' }));
+    await type('Price (₹)', '299');
+    await user().press(within(screen.getByTestId('plan-sheet')).getByRole('button', { name: 'Add Plan' }));
+    api.create.mockImplementation(() => Promise.reject(new Error('Network Error')));
+    await press('Save Product');
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to save product.' });
+    await press('Save Product');
+    await type('Product Name', 'Plain Pack');
+    await press('Save Product');
+    api.create.mockImplementation(() => answer({ _id: 'n3' } as Product));
+    api.addPlan.mockImplementation(() => answer({}));
+    await press('Save Product');
+    expect(onList()).toBe(true);
+    expect(api.create.mock.calls.map(([body]) => body.name)).toEqual(['Plain', 'Plain', 'Plain Pack', 'Plain Pack']);
+    expect(sentKeys(api.create.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B']);
+    expect(api.addPlan.mock.calls.map(([, , key]) => key)).toEqual([`${api.create.mock.calls[3][1]}.plan1`]);
   });
 
   it('shows "Saving…" in the header and ignores presses while saving; a refusal shows "Cannot save" and keeps the form', async () => {
@@ -640,6 +664,23 @@ describe('plans', () => {
     await type('Price (₹)', '');
     await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
     expect(planSheet().getByText('Fill in all plan fields.')).toBeOnTheScreen();
+  });
+
+  it('sends one key per plan added: the same for a retry of the same plan, a new one once it changed and after it was added', async () => {
+    await showForm('p1');
+    api.addPlan.mockImplementation(() => Promise.reject(new Error('offline')));
+    await addPlan('Lifetime', '999', 'Lifetime');
+    expect(planSheet().getByText('Failed to add plan. Try again.')).toBeOnTheScreen();
+    await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
+    await type('Price (₹)', '899');
+    await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
+    let added = 0;
+    api.addPlan.mockImplementation(() => answer({ plan_id: `new${++added}`, label: 'Lifetime' }));
+    await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
+    expect(screen.queryByTestId('plan-sheet')).not.toBeOnTheScreen();
+    await addPlan('Lifetime', '899', 'Lifetime');
+    expect(api.addPlan.mock.calls.map(([, plan]) => plan.price_inr)).toEqual([999, 999, 899, 899, 899]);
+    expect(sentKeys(api.addPlan.mock.calls, 2)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 
   it('a new product holds local plans without Edit; two added within one millisecond are removed one at a time', async () => {

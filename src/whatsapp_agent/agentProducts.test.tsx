@@ -5,6 +5,7 @@ import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { AgentProduct } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { sentKeys } from '../testing/actionKeys';
 import { answer } from './testing/records';
 import { WaProducts } from './WaProducts';
 
@@ -185,6 +186,31 @@ describe('WaProducts form', () => {
     expect(screen.getByRole('header', { name: 'Products' })).toBeOnTheScreen();
     expect(row('new').getByText('Prime Video')).toBeOnTheScreen();
     expect(wa.getProducts).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one key per new product: the same for a retry of the same form, a new one once it changed and after the save', async () => {
+    await showProducts();
+    await user().press(button('Add product'));
+    await type('Product name', 'Prime Video');
+    await type('Plan 1 label', '1 Month');
+    await type('Plan 1 price', '149');
+    wa.createProduct.mockImplementation(offline);
+    await user().press(button('Save'));
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not save product. Please try again.']);
+    await user().press(button('Save'));
+    await type('Plan 1 price', '199');
+    await user().press(button('Save'));
+    let made = 0;
+    wa.createProduct.mockImplementation((body) => answer({ product: { _id: `new${++made}`, ...body } }));
+    await user().press(button('Save'));
+    expect(screen.getByRole('header', { name: 'Products' })).toBeOnTheScreen();
+    await user().press(button('Add product'));
+    await type('Product name', 'Prime Video');
+    await type('Plan 1 label', '1 Month');
+    await type('Plan 1 price', '199');
+    await user().press(button('Save'));
+    expect(wa.createProduct.mock.calls.map(([body]) => body.plans[0].price_inr)).toEqual([149, 149, 199, 199, 199]);
+    expect(sentKeys(wa.createProduct.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 
   it('checks the form in order before sending anything', async () => {
