@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
+import { requestFingerprint } from './idempotency';
 import { call, manualClock, signUp, startTestServer, type TestServer } from '../testing';
 
 type Owner = Awaited<ReturnType<typeof signUp>>;
@@ -143,6 +144,21 @@ describe('Idempotency-Key on creates and spends', () => {
     expect(again.status).toBe(404);
     expect(again.headers.get('idempotent-replayed')).toBeNull();
     expect(count(server, 'orders', s.tenantId)).toBe(0);
+  });
+
+  it('answers 409 for a key claimed by an earlier run of the server that stopped before the answer was kept', async () => {
+    const s = await store(server);
+    const body = { amount_paise: 5000, count: 1 };
+    server.app.ctx.db
+      .prepare('INSERT INTO idempotency_keys (tenant_id, key, request_hash, created_at_ms) VALUES (?, ?, ?, ?)')
+      .run(s.tenantId, 'cut-off', requestFingerprint('POST', '/coupons', body), Date.now());
+    const res = await send(server, s.owner, 'POST', '/coupons', body, 'cut-off');
+    expect([res.status, res.body.error]).toEqual([
+      409,
+      'This request was cut off before it finished, so it is not known whether it was saved. Check the list before you send it again.',
+    ]);
+    expect((await send(server, s.owner, 'POST', '/coupons', { ...body, count: 2 }, 'cut-off')).status).toBe(422);
+    expect(count(server, 'coupons', s.tenantId)).toBe(0);
   });
 
   it('refuses a key that is not 1 to 255 visible characters, and leaves other routes as they are', async () => {

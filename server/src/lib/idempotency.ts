@@ -35,9 +35,10 @@ export function canonicalJson(value: unknown): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
 
-function fingerprint(request: FastifyRequest): string {
-  const path = request.url.split('?')[0];
-  return createHash('sha256').update(`${request.method} ${path}\n${canonicalJson(request.body)}`).digest('hex');
+/** What makes two requests the same: the method, the path (no query) and the body. */
+export function requestFingerprint(method: string, url: string, body: unknown): string {
+  const path = url.split('?')[0];
+  return createHash('sha256').update(`${method} ${path}\n${canonicalJson(body)}`).digest('hex');
 }
 
 type Row = { request_hash: string; status: number | null; content_type: string | null; answer: string | null };
@@ -85,7 +86,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
     }
     const tenantId = request.tenantId;
     const id = `${tenantId}\n${header}`;
-    const hash = fingerprint(request);
+    const hash = requestFingerprint(request.method, request.url, request.body);
     for (;;) {
       const outcome = claimOrRead(tenantId, header, hash, ctx.now());
       if (outcome.kind === 'claimed') {
