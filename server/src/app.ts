@@ -18,7 +18,7 @@ import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
 import { registerIdempotency } from './lib/idempotency';
 import { hasLoneSurrogate } from './lib/text';
-import { validationFieldErrors, validationMessage } from './lib/schema';
+import { fieldLabel, validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
 import { registerRenderers } from './receipt/render';
 import { accountRoutes } from './routes/accounts';
@@ -36,6 +36,7 @@ import { paymentRoutes } from './routes/payments';
 import { productRoutes } from './routes/products';
 import { settingsRoutes } from './routes/settings';
 import { waRoutes } from './routes/wa';
+import { openApiPlugin } from './plugins/openapi';
 import { demoLogin, type DemoLogin, seedDemo } from './seed/demo';
 
 
@@ -258,10 +259,16 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     }
     const fe = error as FastifyError & { validationContext?: string };
     if (fe.validation) {
-      if (request.routeOptions.config?.fieldErrors && fe.validationContext === 'body') {
-        return reply.code(400).send({ error: validationFieldErrors(fe.validation as never) });
-      }
       const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[fe.validationContext ?? ''];
+      if (request.routeOptions.config?.fieldErrors && fe.validationContext === 'body') {
+        return reply.code(400).send({ error: validationFieldErrors(fe.validation as never, schema) });
+      }
+      if (fe.validationContext === 'querystring') {
+        const repeated = Object.entries((request.query ?? {}) as Record<string, unknown>).find(([, v]) => Array.isArray(v));
+        if (repeated) {
+          return reply.code(400).send({ error: `${fieldLabel(schema as never, repeated[0])} is given more than once; send it once.` });
+        }
+      }
       return reply.code(400).send({ error: validationMessage(fe.validation as never, fe.validationContext, schema) });
     }
     if (isStorageFull(error)) {
@@ -298,6 +305,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.options('/*', { config: { public: true } }, async (_request, reply) => reply.code(204).send());
 
+  await openApiPlugin(app);
   await app.register(authRoutes, { ctx });
   await app.register(notificationRoutes, { ctx });
   await app.register(orderRoutes, { ctx });

@@ -85,10 +85,10 @@ export function agentReply(ctx: AppContext, tenantId: string, conversation: Conv
 
 /** A product the agent offers, as the agent's products screen composes it. */
 export const AgentProductBody = T.Object({
-  name: T.String({ maxLength: 100, title: 'Product name' }),
+  name: T.String({ minLength: 1, maxLength: 100, title: 'Product name' }),
   plans: T.Array(
     T.Object(
-      { label: T.String({ maxLength: 60, title: 'Label' }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }) },
+      { label: T.String({ minLength: 1, maxLength: 60, title: 'Label' }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }) },
       { title: 'Plan' },
     ),
     { minItems: 1, maxItems: 20, title: 'Plans' },

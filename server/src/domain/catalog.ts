@@ -185,7 +185,8 @@ const ProductLink = T.Object({ heading: T.String({ maxLength: 100 }), url: T.Str
 const CopyBlock = T.Object({ heading: T.String({ maxLength: 100 }), text: T.String({ maxLength: 1000 }) });
 
 const productFields = {
-  name: T.String({ maxLength: 100 }),
+  // Empty names are refused by the product check, with every other field error of the form at once.
+  name: T.String({ maxLength: 100, title: 'Product name' }),
   emoji: T.String({ maxLength: 16 }),
   description: T.String({ maxLength: 500 }),
   sort_order: T.Integer({ minimum: -100000, maximum: 100000 }),
@@ -210,7 +211,7 @@ export const ProductBody = T.Object({ ...ProductPatch.properties, name: productF
 export type ProductInput = Static<typeof ProductPatch>;
 
 export const PlanBody = T.Object({
-  label: T.String({ maxLength: 60, title: 'Label' }),
+  label: T.String({ minLength: 1, maxLength: 60, title: 'Label' }),
   duration_months: T.Integer({ minimum: 0, maximum: 600, title: 'Duration (months)' }),
   duration_days: T.Optional(Nullable(T.Integer({ minimum: 0, maximum: 3650, title: 'Duration (days)' }))),
   price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }),

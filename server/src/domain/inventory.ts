@@ -79,7 +79,12 @@ const accountFields = {
   email: T.String({ minLength: 1, maxLength: 254, title: 'Email' }),
   password: T.String({ minLength: 1, maxLength: 200, title: 'Password' }),
   slots_total: T.Integer({ minimum: 1, maximum: MAX_SLOTS, title: 'Total Slots' }),
-  renewal_date: T.String({ maxLength: 20, title: 'Renewal Date' }),
+  renewal_date: T.String({
+    maxLength: 20,
+    pattern: '^\\s*(\\d{4}-\\d{2}-\\d{2})?\\s*$',
+    title: 'Renewal Date',
+    description: 'a date written YYYY-MM-DD, e.g. 2025-12-31',
+  }),
   notes: T.String({ maxLength: 1000, title: 'Notes' }),
   fields: T.Array(ExtraField, { maxItems: 20, title: 'Extra Fields' }),
 };
@@ -99,7 +104,7 @@ export type AccountInput = Static<typeof AccountBody>;
 export type AccountChanges = Static<typeof AccountPatch>;
 
 export const SlotBody = T.Object({
-  profile_name: T.String({ maxLength: 40, title: 'Profile Name' }),
+  profile_name: T.String({ minLength: 1, maxLength: 40, title: 'Profile Name' }),
   profile_pin: T.Optional(T.String({ maxLength: 6, title: 'Profile PIN' })),
 });
 export type SlotInput = Static<typeof SlotBody>;
@@ -383,7 +388,8 @@ export function migrateAccount(
   nowIso: string,
 ): number {
   const source = ownedAccount(db, tenantId, sourceId);
-  const target = ownedAccount(db, tenantId, targetId);
+  const target = findOwned<AccountRow>(db, 'shared_accounts', tenantId, targetId);
+  if (!target) throw new HttpError(404, 'The account to move the customers to was not found. Pick another one.');
   if (target.id === source.id) throw badRequest('Pick a different account to move the customers to.');
   if (target.service_id !== source.service_id) {
     const from = productName(db, source.service_id);

@@ -35,7 +35,7 @@ export const SettingsPatch = T.Object({
   product_copy_links_enabled: T.Optional(T.Boolean({ title: 'Copyable text & links' })),
   referral_reward_paise: T.Optional(T.Integer({ minimum: 0, maximum: 5_000_000, title: 'Reward for the referrer' })),
   bot_texts: T.Optional(T.Record(T.String(), T.Unknown(), { title: 'Customer bot text' })),
-});
+}, { minProperties: 1, description: 'must name at least one setting to change' });
 
 const OPTION_KEYS: (keyof StoreOptions)[] = [
   'crypto_wallet_trc20',

@@ -237,15 +237,18 @@ export async function checkPin(ctx: AppContext, tenant: TenantRow, pin: string):
 
 // ---------------------------------------------------------------- store setup
 
+/** The longest store name, after its spaces are trimmed. */
+const STORE_NAME_MAX = 80;
+
 /** The one-time store setup record. */
 export const StoreSetupBody = T.Object({
-  store_name: T.String({ maxLength: 200, title: 'Store name' }),
-  customer_bot_token: T.String({ maxLength: 200, title: 'Customer bot token' }),
-  notif_bot_token: T.String({ maxLength: 200, title: 'Notification bot token' }),
+  store_name: T.String({ minLength: 1, maxLength: STORE_NAME_MAX, title: 'Store name' }),
+  customer_bot_token: T.String({ minLength: 1, maxLength: 200, title: 'Customer bot token' }),
+  notif_bot_token: T.String({ minLength: 1, maxLength: 200, title: 'Notification bot token' }),
   // Telegram ids are positive and fit a double exactly; a larger number would be stored rounded.
   admin_telegram_id: T.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, title: 'Your Telegram user ID' }),
-  upi_id: T.String({ maxLength: 256, title: 'UPI ID' }),
-  upi_qr_url: T.String({ maxLength: QR_DATA_URL_MAX, title: 'UPI QR code' }),
+  upi_id: T.String({ minLength: 1, maxLength: 256, title: 'UPI ID' }),
+  upi_qr_url: T.String({ minLength: 1, maxLength: QR_DATA_URL_MAX, title: 'UPI QR code' }),
   pin: T.Optional(T.String({ maxLength: 16, title: '4-digit PIN' })),
 });
 export type StoreSetupInput = Static<typeof StoreSetupBody>;
@@ -269,7 +272,7 @@ function botUsername(storeName: string, suffix: string): string {
 export async function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupInput): Promise<TenantRow> {
   const storeName = input.store_name.trim();
   if (!storeName) throw badRequest('Enter a store name.');
-  if (storeName.length > 80) throw badRequest('The store name can be at most 80 characters.');
+  if (storeName.length > STORE_NAME_MAX) throw badRequest(`The store name can be at most ${STORE_NAME_MAX} characters.`);
   const customerBot = BOT_TOKEN.exec(input.customer_bot_token.trim());
   if (!customerBot) throw badRequest('The customer bot token is not a Telegram bot token (digits, a colon, then 35 characters).');
   const notifBot = BOT_TOKEN.exec(input.notif_bot_token.trim());

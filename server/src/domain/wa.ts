@@ -219,7 +219,7 @@ export const WaSettingsBody = T.Object({
   answer_only: T.Optional(T.Boolean({ title: 'Answer-only' })),
   media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'Media reject message' })),
   keyword_commerce_enabled: T.Optional(T.Boolean({ title: 'The WhatsApp store switch' })),
-});
+}, { minProperties: 1, description: 'must hold all seven AI settings, or the WhatsApp store switch alone' });
 export type WaSettingsChanges = Static<typeof WaSettingsBody>;
 const SEVEN_KEYS = [
   'engage_mode',

@@ -7,6 +7,7 @@ import { type Static, Type as T, type TSchema } from '@sinclair/typebox';
 import type { FastifyTypeProvider } from 'fastify';
 
 import type { FieldErrors } from './errors';
+import { ISO_INSTANT_PATTERN } from './time';
 
 export { T };
 
@@ -27,11 +28,27 @@ export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Nul
 /** The schema with the label the app shows for its field (see the error texts below). */
 export const titled = <S extends TSchema>(schema: S, title: string): S => ({ ...schema, title });
 
+/**
+ * One of a fixed list of texts; the failure names the choices as the owner
+ * reads them (`words`, else the values with spaces for underscores).
+ */
+export const oneOf = <const V extends string>(values: readonly V[], title: string, words?: string) =>
+  T.Union(
+    values.map((v) => T.Literal(v)),
+    { title, description: `one of: ${words ?? values.map((v) => v.replace(/_/g, ' ')).join(', ')}` },
+  );
+
+/** An instant as the app sends it (ISO 8601 with a zone); the handlers check that the day exists. */
+export const Instant = (title: string) =>
+  T.String({ maxLength: 40, pattern: ISO_INSTANT_PATTERN, title, description: 'a date and time (ISO 8601) such as 2025-06-30T23:59:59.000Z' });
+
 /** A signed file address. */
 export const SignedUrl = T.Object({ url: T.String() });
 
 /** The reply schema of a plain success. */
 export const ok = { ok: true } as const;
+/** The answer of a write that gives nothing back but its success. */
+export const OkAnswer = { 200: T.Object({ ok: T.Boolean() }) };
 
 type AjvError = {
   instancePath?: string;
@@ -193,13 +210,18 @@ function ownerPhrase(error: AjvError, node: SchemaNode | undefined, key: string)
       return wanted ? `must be ${wanted}` : 'is not in the right form';
     }
     case 'const':
-    case 'enum':
+    case 'enum': {
+      const choices = descriptionOf(node);
+      if (choices?.startsWith('one of: ')) return `must be ${choices}`;
       // The choices in words ("strangers only"), as the owner picks them.
       return Array.isArray(p.allowedValues)
         ? `must be one of: ${p.allowedValues.map((v) => String(v).replace(/_/g, ' ')).join(', ')}`
         : 'has a value that is not offered';
+    }
     case 'uniqueItems':
       return 'lists the same entry twice';
+    case 'minProperties':
+      return descriptionOf(node) ?? 'is empty';
     case 'multipleOf':
       return `must be a multiple of ${p.multipleOf}`;
     default:
@@ -319,12 +341,18 @@ export function validationMessage(errors: AjvError[], context: string | undefine
   return `${prefix}${label} ${ownerPhrase(first, node, key)}.`;
 }
 
-export function validationFieldErrors(errors: AjvError[]): FieldErrors {
+export function validationFieldErrors(errors: AjvError[], schema?: unknown): FieldErrors {
   const fieldErrors: Record<string, string[]> = {};
   const formErrors: string[] = [];
   for (const e of simplify(errors)) {
     const field = fieldPath(e).split('.')[0];
-    const text = e.keyword === 'required' ? 'This field is required.' : `${capitalise(phrase(e))}.`;
+    const title = field ? titleOf(child(schema as SchemaNode | undefined, field).node) : undefined;
+    const text =
+      e.keyword === 'required'
+        ? 'This field is required.'
+        : e.keyword === 'minLength' && Number(e.params?.limit) === 1 && title
+          ? `${title} is required.`
+          : `${capitalise(phrase(e))}.`;
     if (field) (fieldErrors[field] ??= []).push(text);
     else formErrors.push(`The product ${phrase(e)}.`);
   }

@@ -13,8 +13,11 @@ export function msOf(text: string | null | undefined): number {
  * time; bare dates, free text and days that do not exist ("2025-02-30", which
  * the runtime's parser would quietly roll over into March) are refused.
  */
+export const ISO_INSTANT_PATTERN = '^(\\d{4})-(\\d{2})-(\\d{2})T(\\d{2}):(\\d{2})(?::(\\d{2})(?:\\.\\d{1,9})?)?(?:Z|[+-]\\d{2}:?\\d{2})$';
+const ISO_INSTANT = new RegExp(ISO_INSTANT_PATTERN);
+
 export function isIsoInstant(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/.exec(text);
+  const match = ISO_INSTANT.exec(text);
   if (!match || !Number.isFinite(Date.parse(text))) return false;
   const [year, month, day, hour, minute, second = '0'] = match.slice(1).map((part) => part ?? '0');
   const calendar = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));

@@ -18,10 +18,10 @@ import {
   updateAccount,
 } from '../domain/inventory';
 import { iso } from '../lib/time';
-import { Id, IdParams, T, titled } from '../lib/schema';
+import { Id, IdParams, OkAnswer, T, titled } from '../lib/schema';
 
 const SlotParams = T.Object({ id: Id, slotId: Id });
-const PasswordBody = T.Object({ password: T.String({ maxLength: 200, title: 'New Password' }) });
+const PasswordBody = T.Object({ password: T.String({ minLength: 1, maxLength: 200, title: 'New Password' }) });
 const MigrateBody = T.Object({ target_account_id: titled(Id, 'Target account') });
 const accountAnswer = { 200: AccountRecordSchema };
 
@@ -47,7 +47,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => updateAccount(db, request.tenantId, request.params.id, request.body),
   );
 
-  app.delete('/accounts/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/accounts/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
     deleteAccount(db, request.tenantId, request.params.id);
     return { ok: true };
   });
@@ -64,7 +64,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => addSlot(db, request.tenantId, request.params.id, request.body),
   );
 
-  app.delete('/accounts/:id/slots/:slotId', { schema: { params: SlotParams } }, async (request) => {
+  app.delete('/accounts/:id/slots/:slotId', { schema: { params: SlotParams, response: OkAnswer } }, async (request) => {
     removeSlot(db, request.tenantId, request.params.id, request.params.slotId);
     return { ok: true };
   });

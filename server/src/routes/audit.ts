@@ -3,11 +3,11 @@ import type { RoutePlugin } from '../context';
 import { AuditEntrySchema, listAudit } from '../domain/audit';
 import { badRequest } from '../lib/errors';
 import { isIsoInstant } from '../lib/time';
-import { T } from '../lib/schema';
+import { Instant, T } from '../lib/schema';
 
 const ListQuery = T.Object({
   limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of entries', description: 'a whole number' })),
-  before: T.Optional(T.String({ maxLength: 40, title: 'The page start' })),
+  before: T.Optional(Instant('The page start')),
 });
 
 export const auditRoutes: RoutePlugin = async (app, { ctx }) => {

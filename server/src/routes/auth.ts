@@ -16,17 +16,17 @@ import {
   StoreSetupBody,
 } from '../domain/tenants';
 import { forbidden, unauthorized } from '../lib/errors';
-import { Nullable, T } from '../lib/schema';
+import { Nullable, OkAnswer, T } from '../lib/schema';
 
 const Credentials = T.Object({
-  email: T.String({ maxLength: 254, title: 'Email' }),
-  password: T.String({ maxLength: 200, title: 'Password' }),
+  email: T.String({ minLength: 1, maxLength: 254, title: 'Email' }),
+  password: T.String({ minLength: 1, maxLength: 200, title: 'Password' }),
 });
 const RefreshToken = T.String({ minLength: 1, maxLength: 300, title: 'The sign-in session' });
 const RefreshBody = T.Object({ refresh_token: RefreshToken });
 const UnlockBody = T.Object({
   refresh_token: RefreshToken,
-  pin: T.String({ maxLength: 16, title: 'PIN' }),
+  pin: T.String({ minLength: 1, maxLength: 16, title: 'PIN' }),
 });
 const session = { 200: SessionSchema };
 const StoreSetupAnswer = T.Object({
@@ -38,14 +38,14 @@ const StoreSetupAnswer = T.Object({
 
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { tokens } = ctx;
-  const open = { config: { public: true } };
+  const open = (...refusals: number[]) => ({ config: { public: true, refusals } });
 
-  app.post('/auth/signup', { ...open, schema: { body: Credentials, response: session } }, async (request) => {
+  app.post('/auth/signup', { ...open(429), schema: { body: Credentials, response: session } }, async (request) => {
     const tenant = await signUp(ctx, request.body.email, request.body.password, request.ip);
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
 
-  app.post('/auth/login', { ...open, schema: { body: Credentials, response: session } }, async (request) => {
+  app.post('/auth/login', { ...open(401, 429), schema: { body: Credentials, response: session } }, async (request) => {
     const tenant = await signIn(ctx, request.body.email, request.body.password, request.ip);
     return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
   });
@@ -53,7 +53,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/auth/refresh',
     {
-      ...open,
+      ...open(401),
       schema: {
         body: RefreshBody,
         response: { 200: T.Object({ access_token: T.String(), refresh_token: T.String() }) },
@@ -66,14 +66,14 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.post('/auth/logout', { ...open, schema: { body: RefreshBody } }, async (request) => {
+  app.post('/auth/logout', { ...open(401), schema: { body: RefreshBody, response: OkAnswer } }, async (request) => {
     if (!tokens.logout(request.body.refresh_token)) throw unauthorized('This session has already ended.');
     return { ok: true };
   });
 
   app.post(
     '/auth/unlock-pin',
-    { ...open, schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } },
+    { ...open(401, 403, 429), schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } },
     async (request) => {
       // An ended session (signed out elsewhere, refresh token expired or revoked) is not a
       // wrong PIN: 403, so that the PIN screen sends the owner to the password instead.

@@ -12,7 +12,7 @@ const MintBody = T.Object({
 });
 const RevokeBody = T.Object({ code: T.String({ minLength: 1, maxLength: 40, title: 'Coupon code' }) });
 const BroadcastBody = T.Object({
-  message: T.String({ maxLength: BROADCAST_MAX, title: 'Message' }),
+  message: T.String({ minLength: 1, maxLength: BROADCAST_MAX, title: 'Message' }),
   service_id: T.Optional(titled(Id, 'Send to')),
 });
 const coupons = { 200: T.Array(CouponRecordSchema) };

@@ -9,11 +9,11 @@ import {
   SubscriptionRecordSchema,
 } from '../domain/customers';
 import { iso } from '../lib/time';
-import { IdParams, T } from '../lib/schema';
+import { IdParams, Instant, T } from '../lib/schema';
 
 const SetExpiryBody = T.Object({
   action: T.Union([T.Literal('expire'), T.Literal('set_expiry')], { title: 'The change' }),
-  expiry_date: T.Optional(T.String({ maxLength: 40, title: 'Expiry date' })),
+  expiry_date: T.Optional(Instant('Expiry date')),
 });
 
 export const customerRoutes: RoutePlugin = async (app, { ctx }) => {

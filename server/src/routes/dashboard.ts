@@ -9,7 +9,7 @@ const StatsQuery = T.Object({ channel: T.Optional(titled(Channel, 'The channel')
 export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/dashboard/stats',
-    { schema: { querystring: StatsQuery, response: { 200: DashboardSchema } } },
+    { config: { revalidated: true }, schema: { querystring: StatsQuery, response: { 200: DashboardSchema } } },
     async (request, reply) =>
       sendStored(request, reply, dashboardAnswer(ctx, request.tenantId, request.query.channel ?? 'telegram')),
   );

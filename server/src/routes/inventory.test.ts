@@ -86,6 +86,10 @@ describe('inventory, customers and coupons', () => {
     // The moved subscriptions follow the slots: a password change on the target reaches them.
     expect((await owner.as('PATCH', `/accounts/${accounts[2]}/broadcast-password`, { password: 'x' })).body.notified).toBe(3);
     expect((await owner.as('POST', `/accounts/${accounts[0]}/migrate`, { target_account_id: accounts[0] })).status).toBe(400);
+    // A target that does not exist is named as the target, not as the account being emptied.
+    const noTarget = await owner.as('POST', `/accounts/${accounts[0]}/migrate`, { target_account_id: 'missing-account' });
+    expect(noTarget.status).toBe(404);
+    expect(noTarget.body.error).toBe('The account to move the customers to was not found. Pick another one.');
   });
 
   it('keeps customers with their product: no migration to another product, no product change under customers', async () => {

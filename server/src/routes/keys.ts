@@ -9,7 +9,7 @@ import {
   removeKey,
 } from '../domain/inventory';
 import { iso } from '../lib/time';
-import { Id, IdParams, T } from '../lib/schema';
+import { Id, IdParams, OkAnswer, T } from '../lib/schema';
 
 const ListQuery = T.Object({ service_id: T.Optional(Id), plan_id: T.Optional(Id) });
 
@@ -26,7 +26,7 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
     addKeys(db, request.tenantId, request.body, iso(ctx.now())),
   );
 
-  app.delete('/keys/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/keys/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
     removeKey(db, request.tenantId, request.params.id);
     return { ok: true };
   });

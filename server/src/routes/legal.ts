@@ -7,7 +7,13 @@ import { T } from '../lib/schema';
 export const legalRoutes: RoutePlugin = async (app) => {
   app.get(
     '/legal/:doc',
-    { config: { public: true }, schema: { params: T.Object({ doc: T.String({ maxLength: 40 }) }) } },
+    {
+      config: { public: true },
+      schema: {
+        params: T.Object({ doc: T.String({ maxLength: 40 }) }),
+        response: { 200: T.Object({ title: T.String(), body: T.String(), updated: T.String() }) },
+      },
+    },
     async (request) => {
       const { doc } = request.params;
       if (!isLegalDocKey(doc))

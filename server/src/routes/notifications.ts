@@ -2,17 +2,17 @@
 import type { RoutePlugin } from '../context';
 import { addPushToken, removePushToken } from '../domain/pushTokens';
 import { iso } from '../lib/time';
-import { T } from '../lib/schema';
+import { OkAnswer, T } from '../lib/schema';
 
 const TokenBody = T.Object({ token: T.String({ minLength: 1, maxLength: 512, title: 'The device’s push token' }) });
 
 export const notificationRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.post('/notifications/push-token', { schema: { body: TokenBody } }, async (request) => {
+  app.post('/notifications/push-token', { schema: { body: TokenBody, response: OkAnswer } }, async (request) => {
     addPushToken(ctx.db, request.tenantId, request.body.token, iso(ctx.now()));
     return { ok: true };
   });
 
-  app.delete('/notifications/push-token', { schema: { body: TokenBody } }, async (request) => ({
+  app.delete('/notifications/push-token', { schema: { body: TokenBody, response: { 200: T.Object({ ok: T.Boolean(), removed: T.Integer() }) } } }, async (request) => ({
     ok: true,
     removed: removePushToken(ctx.db, request.tenantId, request.body.token),
   }));

@@ -29,7 +29,7 @@ const action = { 200: OrderActionSchema };
 export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/orders',
-    { schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } },
+    { config: { revalidated: true }, schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } },
     async (request, reply) => {
       const { status, channel } = request.query;
       const answer = ordersAnswer(ctx, request.tenantId, {

@@ -26,7 +26,7 @@ import {
 } from '../domain/catalog';
 import { badRequest, HttpError } from '../lib/errors';
 import { IMAGE_LIMIT, UPLOAD_LIMIT } from '../lib/limits';
-import { Id, IdParams, T } from '../lib/schema';
+import { Id, IdParams, OkAnswer, T } from '../lib/schema';
 import { iso } from '../lib/time';
 
 const PlanParams = T.Object({ id: Id, planId: Id });
@@ -107,7 +107,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
       updateProduct(ctx, request.tenantId, request.params.id, request.body, ctx.origin()),
   );
 
-  app.delete('/products/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/products/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
     deleteProduct(db, request.tenantId, request.params.id);
     return { ok: true };
   });
@@ -125,13 +125,13 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
       updatePlan(db, request.tenantId, request.params.id, request.params.planId, request.body),
   );
 
-  app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams } }, async (request) => {
+  app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams, response: OkAnswer } }, async (request) => {
     removePlan(db, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
     return { ok: true };
   });
 
   /** A file that content products deliver; its id goes into the product's deliverables. */
-  app.post('/products/upload', { schema: { response: { 200: UploadedFile } } }, async (request) => {
+  app.post('/products/upload', { config: { upload: 'file' }, schema: { response: { 200: UploadedFile } } }, async (request) => {
     const upload = await singleFile(request);
     const { bytes } = upload;
     const fileName = (upload.fileName || 'file').slice(0, 200);
@@ -147,7 +147,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/products/:id/image',
-    { schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
+    { config: { upload: 'file' }, schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
     async (request) => {
       const target = ownedProduct(db, request.tenantId, request.params.id);
       const { bytes } = await singleFile(request, IMAGE_LIMIT);
@@ -156,7 +156,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.delete('/products/:id/image', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/products/:id/image', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
     removeProductImage(ctx, request.tenantId, request.params.id);
     return { ok: true };
   });

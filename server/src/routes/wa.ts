@@ -24,16 +24,16 @@ import {
   changeConversation,
   chatMessages,
   contactOf,
+  CONVERSATION_FILTERS,
+  CONVERSATION_OUTCOMES,
   ContactSchema,
   type Conversation,
   conversationRow,
   ConversationRowSchema,
-  isOutcome,
   listConversations,
   matchesFilter,
   MessageSchema,
   snippetOf,
-  validFilter,
 } from '../domain/conversations';
 import {
   acceptConsent,
@@ -53,15 +53,14 @@ import {
   WaSettingsSchema,
   WaStatusSchema,
 } from '../domain/wa';
-import { badRequest } from '../lib/errors';
 import { iso } from '../lib/time';
-import { IdParams, Nullable, T } from '../lib/schema';
-import { validRange } from '../wa/analytics';
+import { IdParams, Instant, Nullable, OkAnswer, oneOf, T } from '../lib/schema';
+import { ANALYTICS_RANGES } from '../wa/analytics';
 import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({
   enabled: T.Boolean({ title: 'The AI switch' }),
-  until: T.Optional(Nullable(T.String({ maxLength: 40, title: 'The auto-off time' }))),
+  until: T.Optional(Nullable(Instant('The auto-off time'))),
 });
 const KnowledgeBody = T.Object({
   business_profile: T.Optional(T.String({ maxLength: 20000, title: 'Business Profile' })),
@@ -135,7 +134,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/wa/connect',
-    { schema: { body: T.Object({ phone: T.String({ maxLength: 32, title: 'WhatsApp number' }) }), ...status } },
+    { schema: { body: T.Object({ phone: T.String({ minLength: 1, maxLength: 32, title: 'WhatsApp number' }) }), ...status } },
     async (request) => connectNumber(ctx, request.tenantId, request.body.phone),
   );
 
@@ -189,7 +188,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     }),
   );
 
-  app.delete('/wa/products/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/wa/products/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
     deleteAgentProduct(db, request.tenantId, request.params.id);
     return { ok: true };
   });
@@ -218,13 +217,14 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     '/wa/conversations',
     {
       schema: {
-        querystring: T.Object({ filter: T.Optional(T.String({ maxLength: 20, title: 'The conversation filter' })) }),
+        querystring: T.Object({
+          filter: T.Optional(oneOf(CONVERSATION_FILTERS, 'The conversation filter', 'all, needs you, AI handled, muted')),
+        }),
         ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })),
       },
     },
     async (request) => {
       const filter = request.query.filter ?? 'all';
-      if (!validFilter(filter)) throw badRequest('The conversation filter must be one of: all, needs you, AI handled, muted.');
       const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
       return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
     },
@@ -269,13 +269,9 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/wa/conversations/:jid/outcome',
-    { schema: { params: JidParams, body: T.Object({ outcome: T.String({ maxLength: 30, title: 'Outcome' }) }), ...control } },
+    { schema: { params: JidParams, body: T.Object({ outcome: oneOf(CONVERSATION_OUTCOMES, 'Outcome') }), ...control } },
     async (request) => {
       const { outcome } = request.body;
-      if (!isOutcome(outcome))
-        throw badRequest(
-          'The outcome must be one of: open, answered, qualified, handed off, won, lost, not interested.',
-        );
       return {
         ok: true,
         contact: contactOf(change(request.tenantId, request.params.jid, (c) => ({ ...c, outcome }))),
@@ -293,13 +289,12 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     '/wa/analytics',
     {
       schema: {
-        querystring: T.Object({ range: T.Optional(T.String({ maxLength: 10, title: 'The range' })) }),
+        querystring: T.Object({ range: T.Optional(oneOf(ANALYTICS_RANGES, 'The range')) }),
         ...answer(AnalyticsSchema),
       },
     },
     async (request) => {
       const range = request.query.range ?? '30d';
-      if (!validRange(range)) throw badRequest('The range must be one of: 7d, 30d, all.');
       return agentAnalytics(db, request.tenantId, range, ctx.now());
     },
   );
