@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import type { Key, KeyImport } from './records';
-import { integer, list, optional, record, text } from './shape';
+import { ignored, integer, list, optional, record, text } from './shape';
 
 export const keyShape = record<Key>({ _id: text, status: text, plan_id: optional(text), created_at: text });
 
@@ -17,5 +17,5 @@ export const keysApi = {
       answer: record<{ added: number }>({ added: integer }),
     });
   },
-  remove: (keyId: string) => apiClient.delete(`/keys/${keyId}`),
+  remove: (keyId: string) => apiClient.delete(`/keys/${keyId}`, { answer: ignored }),
 };

@@ -83,8 +83,10 @@ export type Product = {
   delivery_type: DeliveryType | string;
   collect_device_name: boolean;
   collect_gmail?: boolean;
-  key_mode?: 'unique' | 'shared';
-  key_scope?: 'product' | 'plan';
+  /** "unique" or "shared"; any other value reads as "unique". */
+  key_mode?: 'unique' | 'shared' | string;
+  /** "product" or "plan"; any other value reads as "product". */
+  key_scope?: 'product' | 'plan' | string;
   deliverables?: Deliverable[];
   delivery_note?: string;
   invite_link?: string;
@@ -275,7 +277,8 @@ export type AuditEntry = {
   created_at: string;
   details: {
     customer_telegram_id?: number | string;
-    plan?: string;
+    /** Shown as text; a number is shown as it is written. */
+    plan?: string | number;
     amount?: number;
     new_expiry?: string;
     [key: string]: unknown;
@@ -350,7 +353,7 @@ export type WaSettingsBody = Pick<
   | 'media_reject_message'
 >;
 
-export type WaUsage = { used: number; cap: number; pct: number; resets_at: string | null };
+export type WaUsage = { used: number; cap: number; pct: number; resets_at?: string | null };
 export type WaToday = { handled: number; qualified: number; handed_off: number };
 
 export type FaqPair = { q: string; a: string };
@@ -390,17 +393,17 @@ export type MessageDirection = 'in' | 'ai' | 'human';
 
 export type ConversationRow = {
   jid: string;
-  name: string | null;
+  name?: string | null;
   outcome: ConversationOutcome | string;
   unread: boolean;
-  snippet: { direction: MessageDirection | string; text: string } | null;
-  last_inbound: string | null;
+  snippet?: { direction: MessageDirection | string; text: string } | null;
+  last_inbound?: string | null;
 };
 
 export type ChatMessage = { direction: MessageDirection | string; text: string };
 
 export type ChatRecord = {
-  contact: { name: string | null; outcome: string; engage_override: string | null } | null;
+  contact?: { name?: string | null; outcome: string; engage_override?: string | null } | null;
   messages: ChatMessage[];
 };
 
