@@ -39,12 +39,15 @@ export type ScreenshotEntry = Pick<
 
 export type SignedUrl = { url: string };
 
+/** A pending order as the dashboard lists it. */
+export type PendingOrder = Pick<Order, '_id' | 'amount_inr' | 'status' | 'created_at'>;
+
 export type Stats = {
   pending_count?: number;
   revenue_today_inr?: number;
   active_subs?: number;
   customers_total?: number;
-  pending_orders?: Order[];
+  pending_orders?: PendingOrder[];
 };
 
 // ---------------------------------------------------------------- products
