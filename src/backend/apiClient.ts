@@ -84,19 +84,19 @@ export function setApiBaseUrl(url: string): void {
 
 /** A 2xx body that is not JSON at all (an empty body, an HTML page). */
 const NOT_JSON = Symbol('not JSON');
+const isSuccess = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
 
 /**
  * Parses a response body leniently: JSON when it is JSON, else the text itself
  * (or nothing); a 2xx body that is not JSON is marked as such.
  */
 function parseBody(raw: unknown, _headers?: unknown, status?: number): unknown {
-  const success = status !== undefined && status >= 200 && status < 300;
   if (typeof raw !== 'string') return raw;
-  if (raw === '') return success ? NOT_JSON : undefined;
+  if (raw === '') return isSuccess(status) ? NOT_JSON : undefined;
   try {
     return JSON.parse(raw);
   } catch {
-    return success ? NOT_JSON : raw;
+    return isSuccess(status) ? NOT_JSON : raw;
   }
 }
 
@@ -321,7 +321,7 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions, answ
   // The backend answers JSON: a 2xx of another kind (a captive portal's or a
   // broken proxy's page) is no answer of the backend's, whatever the request
   // was, so nobody can tell whether it acted.
-  if (res.data === NOT_JSON || !isJsonType(res.headers['content-type'])) {
+  if (isSuccess(res.status) && (res.data === NOT_JSON || !isJsonType(res.headers['content-type']))) {
     throw new UnreadableAnswer(`${call}: the answer is not JSON`);
   }
   try {
