@@ -2,9 +2,9 @@
  * Each screen over real HTTP against the smallest answers its operations
  * allow: what the screen reads and nothing more, or with the keys left out
  * whose absence it handles. Every one takes its success path; a 2xx that is
- * not JSON to a save is the save's failure.
+ * not JSON to a save is the save's failure, a JSON one its success.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as React from 'react';
 import { Alert } from 'react-native';
 
@@ -15,13 +15,17 @@ import { ModuleHub } from '../onboarding/ModuleHub';
 import { StubbedRootStack } from '../onboarding/testing/renderInStack';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ActivityScreen } from '../store_admin/ActivityScreen';
+import { BotCopyScreen } from '../store_admin/BotCopyScreen';
 import { CouponsScreen } from '../store_admin/CouponsScreen';
+import { SettingsScreen } from '../store_admin/SettingsScreen';
 import { InStoreStack } from '../store_admin/testing/customers';
 import { inventoryAt } from '../store_admin/testing/harness';
 import { AdminStack } from '../store_admin/testing/renderAdmin';
 import { CatalogueHarness, openForm } from '../store_sales/testing/catalogue';
 import { testNavigation } from '../store_sales/testing/navigation';
+import { WaAiControl } from '../whatsapp_agent/WaAiControl';
 import { WaChatDetail } from '../whatsapp_agent/WaChatDetail';
+import { WaConnect } from '../whatsapp_agent/WaConnect';
 import { WaConversations } from '../whatsapp_agent/WaConversations';
 import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
 import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
@@ -242,17 +246,100 @@ describe('the smallest answers a screen allows', () => {
 
 describe('a save answered 200 with a page that is not JSON', () => {
   const kb = { business_profile: 'We sell passes.', brand_voice: '', faqs: [], qualifying_questions: '', policies: '', hard_rules: '' };
+  const catalog = {
+    items: [{ key: 'menu.header', group: 'Menu', label: 'Menu header', placeholder: 'Welcome!', maxLen: 200, minLines: 2 }],
+    groups: ['Menu'],
+  };
+  const settings = { upi_id: 'old@upi', upi_qr_url: 'https://files.test/qr.png', support_telegram: '@shop_help' };
+  const page: Reply = { text: '<html>Sign in to the Wi-Fi</html>', headers: { 'content-type': 'text/html' } };
 
-  it.each<[string, Reply, string[][]]>([
-    ['an HTML page', { text: '<html>Sign in to the Wi-Fi</html>', headers: { 'content-type': 'text/html' } }, [['Save failed', 'Could not save your knowledge base. Check your connection and try again.']]],
-    ['JSON', { json: { ok: true } }, []],
-  ])('knowledge base: %s', async (_case, reply, shown) => {
-    routes = { 'GET /wa/knowledge': { json: kb }, 'PUT /wa/knowledge': reply };
-    await render(<StubbedRootStack name="WaKnowledgeBase" component={WaKnowledgeBase} />);
-    await settle();
-    await press('Save Knowledge Base');
-    expect(sent('PUT', '/wa/knowledge')).toHaveLength(1);
-    expect(alerts()).toEqual(shown);
-    expect(screen.queryByRole('button', { name: 'Saved ✓' }) !== null).toBe(shown.length === 0);
+  type Save = {
+    screen: () => React.ReactElement;
+    loads: Record<string, Reply>;
+    save: string;
+    drive: () => Promise<void>;
+    failure: [string, string];
+  };
+  const saves: [string, Save][] = [
+    [
+      'knowledge base',
+      {
+        screen: () => <StubbedRootStack name="WaKnowledgeBase" component={WaKnowledgeBase} />,
+        loads: { 'GET /wa/knowledge': { json: kb } },
+        save: 'PUT /wa/knowledge',
+        drive: () => press('Save Knowledge Base'),
+        failure: ['Save failed', 'Could not save your knowledge base. Check your connection and try again.'],
+      },
+    ],
+    [
+      'AI control',
+      {
+        screen: () => <StubbedRootStack name="WaAiControl" component={WaAiControl} />,
+        loads: {
+          'GET /wa/settings': { json: waSettings },
+          'GET /wa/readiness': { json: { ready: true, connected: true, kb_viable: true, catalog_decided: true } },
+        },
+        save: 'PUT /wa/settings',
+        drive: () => press('Save settings'),
+        failure: ['Error', 'Could not save settings. Please try again.'],
+      },
+    ],
+    [
+      'number connection',
+      {
+        screen: () => <StubbedRootStack name="WaConnect" component={WaConnect} />,
+        loads: { 'GET /wa/status': { json: { status: 'idle' } }, 'GET /wa/consent': { json: { accepted: true, points: [] } } },
+        save: 'POST /wa/connect',
+        drive: async () => {
+          await type('WhatsApp number', '98765 43210');
+          await press('Generate pairing code');
+        },
+        failure: ['Could not start', 'Something went wrong — try again.'],
+      },
+    ],
+    [
+      'store settings',
+      {
+        screen: () => <AdminStack name="Settings" component={SettingsScreen} />,
+        loads: { 'GET /settings': { json: settings } },
+        save: 'PATCH /settings',
+        drive: async () => {
+          await type('UPI ID', 'shop@upi');
+          await press('Save');
+        },
+        failure: ['Error', 'Could not save settings.'],
+      },
+    ],
+    [
+      'bot texts',
+      {
+        screen: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+        loads: { 'GET /settings/bot-texts': { json: catalog } },
+        save: 'PATCH /settings',
+        drive: async () => {
+          await type('Menu header', 'Hello there');
+          await press('Save Changes');
+        },
+        failure: ['Save failed', 'Could not save your bot text. Please try again.'],
+      },
+    ],
+  ];
+
+  it.each(saves)('%s: the save fails with its own message; a JSON answer of nothing read is a success', async (_name, c) => {
+    for (const [reply, failed] of [
+      [page, true],
+      [{ json: { ok: true } }, false],
+    ] as const) {
+      routes = { ...c.loads, [c.save]: reply };
+      server.requests.length = 0;
+      alertSpy.mockReset();
+      await render(c.screen());
+      await settle();
+      await c.drive();
+      const [method, path] = c.save.split(' ');
+      expect(sent(method, path)).toHaveLength(1);
+      expect(alerts().some(([title, message]) => title === c.failure[0] && message === c.failure[1])).toBe(failed);
+      await cleanup();
+    }
   });
 });
