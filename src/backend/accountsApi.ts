@@ -1,7 +1,7 @@
 import { apiClient } from './apiClient';
 import { once } from './idempotency';
 import type { Account, AccountBody, AccountUpdate, Slot } from './records';
-import { integer, list, optional, record, text } from './shape';
+import { ignored, integer, list, optional, record, text } from './shape';
 
 export const accountShape = record<Account>({
   _id: text,
@@ -26,16 +26,16 @@ export const slotShape = record<Slot>({
 
 export const accountsApi = {
   list: () => apiClient.get('/accounts', { answer: list(accountShape, { uniqueBy: '_id' }) }),
-  create: (body: AccountBody, key?: string) => apiClient.post('/accounts', body, { answer: accountShape, ...once(key) }),
+  create: (body: AccountBody, key?: string) => apiClient.post('/accounts', body, { answer: ignored, ...once(key) }),
   update: (accountId: string, body: AccountUpdate) =>
-    apiClient.patch(`/accounts/${accountId}`, body, { answer: accountShape }),
-  remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`),
+    apiClient.patch(`/accounts/${accountId}`, body, { answer: ignored }),
+  remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`, { answer: ignored }),
   listSlots: (accountId: string) =>
     apiClient.get(`/accounts/${accountId}/slots`, { answer: list(slotShape, { uniqueBy: '_id' }) }),
   addSlot: (accountId: string, body: { profile_name: string; profile_pin: string }, key?: string) =>
-    apiClient.post(`/accounts/${accountId}/slots`, body, once(key)),
+    apiClient.post(`/accounts/${accountId}/slots`, body, { answer: ignored, ...once(key) }),
   removeSlot: (accountId: string, slotId: string) =>
-    apiClient.delete(`/accounts/${accountId}/slots/${slotId}`),
+    apiClient.delete(`/accounts/${accountId}/slots/${slotId}`, { answer: ignored }),
   broadcastPassword: (accountId: string, password: string) =>
     apiClient.patch(
       `/accounts/${accountId}/broadcast-password`,

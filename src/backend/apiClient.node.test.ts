@@ -1,7 +1,7 @@
 import { apiClient, ApiError, errorStatus, errorText, setApiBaseUrl, UnreadableAnswer } from './apiClient';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ALL_KEYS, KEYS, saveSession } from './session';
-import { list, number, optional, record, text } from './shape';
+import { ignored, list, number, optional, record, text } from './shape';
 import { type RecordedRequest, type RecordingServer, type Reply, startRecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;
@@ -74,7 +74,7 @@ describe('token refresh', () => {
     server.setHandler((req) =>
       req.path === '/auth/refresh' ? refreshOk() : { status: 401, json: { error: 'still no' } },
     );
-    await expect(apiClient.get('/orders')).rejects.toMatchObject({ status: 401, body: { error: 'still no' } });
+    await expect(apiClient.get('/orders', { answer: ignored })).rejects.toMatchObject({ status: 401, body: { error: 'still no' } });
     expect(countRefreshes()).toBe(1);
     expect(server.requests.filter((r) => r.path === '/orders')).toHaveLength(2);
   });
@@ -83,7 +83,7 @@ describe('token refresh', () => {
     'never refreshes for %s',
     async (path) => {
       server.setHandler(authBackend(refreshOk));
-      await expect(apiClient.post(path, {})).rejects.toMatchObject({ status: 401 });
+      await expect(apiClient.post(path, {}, { answer: ignored })).rejects.toMatchObject({ status: 401 });
       expect(countRefreshes()).toBe(0);
     },
   );
@@ -92,7 +92,7 @@ describe('token refresh', () => {
     memorySecureStore.values.delete(KEYS.refreshToken);
     const before = memorySecureStore.snapshot();
     server.setHandler(authBackend(refreshOk));
-    await expect(apiClient.get('/orders')).rejects.toMatchObject({ status: 401 });
+    await expect(apiClient.get('/orders', { answer: ignored })).rejects.toMatchObject({ status: 401 });
     expect(countRefreshes()).toBe(0);
     expect(memorySecureStore.snapshot()).toEqual(before);
   });
@@ -106,7 +106,7 @@ describe('token refresh', () => {
         ? { status: 401, json: { error: 'revoked' } }
         : { status: 401, json: { error: `no ${req.path}` } },
     );
-    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p)));
+    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p, { answer: ignored })));
     expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason as ApiError).body : null))).toEqual([
       { error: 'no /x' },
       { error: 'no /y' },
@@ -120,7 +120,7 @@ describe('token refresh', () => {
     ['400', () => ({ status: 400, json: { error: 'Bad refresh token.' } })],
   ])('a refresh refused with %s clears the session too', async (_status, refusal) => {
     server.setHandler((req) => (req.path === '/auth/refresh' ? refusal() : { status: 401, json: { error: 'no' } }));
-    await expect(apiClient.get('/orders')).rejects.toMatchObject({ status: 401 });
+    await expect(apiClient.get('/orders', { answer: ignored })).rejects.toMatchObject({ status: 401 });
     expect(memorySecureStore.snapshot()).toEqual({});
   });
 
@@ -135,7 +135,7 @@ describe('token refresh', () => {
     server.setHandler((req) =>
       req.path === '/auth/refresh' ? reply : { status: 401, json: { error: `no ${req.path}` } },
     );
-    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p)));
+    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p, { answer: ignored })));
     expect(outcomes.map((o) => (o.status === 'rejected' ? [(o.reason as ApiError).status, (o.reason as ApiError).body] : null))).toEqual([
       [401, { error: 'no /x' }],
       [401, { error: 'no /y' }],
@@ -144,7 +144,7 @@ describe('token refresh', () => {
     expect(memorySecureStore.snapshot()).toEqual(before);
     // The session still works once the backend answers again.
     server.setHandler(authBackend(refreshOk));
-    await expect(apiClient.get('/orders')).resolves.toMatchObject({ status: 200 });
+    await expect(apiClient.get('/orders', { answer: ignored })).resolves.toMatchObject({ status: 200 });
   });
 
   it('a refresh token that cannot be read fails the request with its own 401, and changes nothing', async () => {
@@ -157,7 +157,7 @@ describe('token refresh', () => {
       return memorySecureStore.values.get(key) ?? null;
     });
     try {
-      const failure = await apiClient.get('/orders').catch((e: unknown) => e);
+      const failure = await apiClient.get('/orders', { answer: ignored }).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ApiError);
       expect(failure).toMatchObject({ status: 401, body: { error: 'Unauthorized' } });
     } finally {
@@ -170,7 +170,7 @@ describe('token refresh', () => {
   it('sends without a header when no access token is stored, then refreshes and re-sends', async () => {
     memorySecureStore.values.delete(KEYS.accessToken);
     server.setHandler(authBackend(refreshOk));
-    await expect(apiClient.get('/orders')).resolves.toMatchObject({ status: 200 });
+    await expect(apiClient.get('/orders', { answer: ignored })).resolves.toMatchObject({ status: 200 });
     expect(server.requests.filter((r) => r.path === '/orders').map(bearer)).toEqual([undefined, 'Bearer valid']);
   });
 });
@@ -188,7 +188,7 @@ describe('failures', () => {
     ['empty body', { status: 503, text: '' }, 503, undefined, byStatus(503)],
   ])('a failure with %s reaches the caller with its status and a description', async (_, reply, status, text, description) => {
     server.setHandler(() => reply);
-    const failure = await apiClient.get('/x').catch((e: unknown) => e);
+    const failure = await apiClient.get('/x', { answer: ignored }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBe(status);
     expect((failure as ApiError).message).toBe(description);
@@ -197,7 +197,7 @@ describe('failures', () => {
 
   it('a dropped connection fails without a status but with a description', async () => {
     server.setHandler(() => ({ destroy: true }));
-    const failure = (await apiClient.get('/x').catch((e: unknown) => e)) as ApiError;
+    const failure = (await apiClient.get('/x', { answer: ignored }).catch((e: unknown) => e)) as ApiError;
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure.status).toBeUndefined();
     expect(failure.message).toBe('The network request failed');
@@ -206,7 +206,7 @@ describe('failures', () => {
   it('a store that throws while reading the token fails the request, not the app', async () => {
     memorySecureStore.fail('read');
     server.setHandler(() => ({ json: {} }));
-    await expect(apiClient.get('/x')).rejects.toBeInstanceOf(ApiError);
+    await expect(apiClient.get('/x', { answer: ignored })).rejects.toBeInstanceOf(ApiError);
   });
 });
 
@@ -258,7 +258,7 @@ describe('the HTTP library', () => {
       const fresh = require('./apiClient') as typeof import('./apiClient');
       fresh.setApiBaseUrl(server.url);
 
-      const failure = (await fresh.apiClient.get('/x').catch((e: unknown) => e)) as ApiError;
+      const failure = (await fresh.apiClient.get('/x', { answer: ignored }).catch((e: unknown) => e)) as ApiError;
       expect(failure).toBeInstanceOf(fresh.ApiError);
       expect(failure.status).toBeUndefined();
       expect(failure.message).toBe('The network request failed');

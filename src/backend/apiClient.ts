@@ -82,14 +82,21 @@ export function setApiBaseUrl(url: string): void {
   baseUrl = url.replace(/\/+$/, '');
 }
 
-/** Parses a response body leniently: JSON when it is JSON, else the text itself (or nothing). */
-function parseBody(raw: unknown): unknown {
+/** A 2xx body that is not JSON at all (an empty body, an HTML page). */
+const NOT_JSON = Symbol('not JSON');
+const isSuccess = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
+
+/**
+ * Parses a response body leniently: JSON when it is JSON, else the text itself
+ * (or nothing); a 2xx body that is not JSON is marked as such.
+ */
+function parseBody(raw: unknown, _headers?: unknown, status?: number): unknown {
   if (typeof raw !== 'string') return raw;
-  if (raw === '') return undefined;
+  if (raw === '') return isSuccess(status) ? NOT_JSON : undefined;
   try {
     return JSON.parse(raw);
   } catch {
-    return raw;
+    return isSuccess(status) ? NOT_JSON : raw;
   }
 }
 
@@ -298,11 +305,7 @@ function cleanQuery(query: RequestOptions['query']): Record<string, string> | un
   return Object.keys(out).length ? out : undefined;
 }
 
-async function send<T>(
-  config: AxiosRequestConfig,
-  options: RequestOptions = {},
-  answer?: Shape<T>,
-): Promise<ApiResponse<T>> {
+async function send<T>(config: AxiosRequestConfig, options: RequestOptions, answer: Shape<T>): Promise<ApiResponse<T>> {
   const shaped: ShapedConfig = {
     ...config,
     baseURL: baseUrl,
@@ -314,45 +317,40 @@ async function send<T>(
   };
   const http = await httpClient();
   const res = await http.request(shaped);
-  if (!answer) return { status: res.status, data: res.data as T };
+  const call = `${(config.method ?? '').toUpperCase()} ${config.url}`;
+  // The backend answers JSON: a 2xx of another kind (a captive portal's or a
+  // broken proxy's page) is no answer of the backend's, whatever the request
+  // was, so nobody can tell whether it acted.
+  if (isSuccess(res.status) && (res.data === NOT_JSON || !isJsonType(res.headers['content-type']))) {
+    throw new UnreadableAnswer(`${call}: the answer is not JSON`);
+  }
   try {
     return { status: res.status, data: answer.parse(res.data) };
   } catch (mismatch) {
-    throw new UnreadableAnswer(`${(config.method ?? '').toUpperCase()} ${config.url}: ${String((mismatch as Error).message)}`);
+    throw new UnreadableAnswer(`${call}: ${String((mismatch as Error).message)}`);
   }
 }
+
+const isJsonType = (type: unknown) => typeof type === 'string' && /^application\/([\w.-]+\+)?json\s*(;|$)/i.test(type);
 
 type Read<T> = { answer: Shape<T> };
 
 /**
- * Every call names the shape of the answer it reads (`answer`), and its data
- * is that record, checked. A call without one reads nothing: its data is
- * `unknown`, so a type argument alone cannot make an answer look checked.
+ * Every call names the shape of the answer it reads (`answer`; `ignored` for
+ * a write whose result nothing reads), and its data is that record, checked:
+ * its type is the shape's, so nothing else of the answer can be read.
  */
 export const apiClient = {
-  get: (<T>(path: string, options?: RequestOptions & Partial<Read<T>>) =>
-    send<T>({ method: 'GET', url: path }, options, options?.answer)) as Verb,
-  delete: (<T>(path: string, options: DeleteOptions & Partial<Read<T>> = {}) =>
-    send<T>({ method: 'DELETE', url: path, data: options.body }, options, options.answer)) as DeleteVerb,
-  post: (<T>(path: string, body?: unknown, options?: RequestOptions & Partial<Read<T>>) =>
-    send<T>({ method: 'POST', url: path, data: body }, options, options?.answer)) as BodyVerb,
-  put: (<T>(path: string, body?: unknown, options?: RequestOptions & Partial<Read<T>>) =>
-    send<T>({ method: 'PUT', url: path, data: body }, options, options?.answer)) as BodyVerb,
-  patch: (<T>(path: string, body?: unknown, options?: RequestOptions & Partial<Read<T>>) =>
-    send<T>({ method: 'PATCH', url: path, data: body }, options, options?.answer)) as BodyVerb,
-};
-
-type Verb = {
-  <T>(path: string, options: RequestOptions & Read<T>): Promise<ApiResponse<T>>;
-  (path: string, options?: RequestOptions): Promise<ApiResponse<unknown>>;
-};
-type DeleteVerb = {
-  <T>(path: string, options: DeleteOptions & Read<T>): Promise<ApiResponse<T>>;
-  (path: string, options?: DeleteOptions): Promise<ApiResponse<unknown>>;
-};
-type BodyVerb = {
-  <T>(path: string, body: unknown, options: RequestOptions & Read<T>): Promise<ApiResponse<T>>;
-  (path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<unknown>>;
+  get: <T>(path: string, options: RequestOptions & Read<T>) =>
+    send<T>({ method: 'GET', url: path }, options, options.answer),
+  delete: <T>(path: string, options: DeleteOptions & Read<T>) =>
+    send<T>({ method: 'DELETE', url: path, data: options.body }, options, options.answer),
+  post: <T>(path: string, body: unknown, options: RequestOptions & Read<T>) =>
+    send<T>({ method: 'POST', url: path, data: body }, options, options.answer),
+  put: <T>(path: string, body: unknown, options: RequestOptions & Read<T>) =>
+    send<T>({ method: 'PUT', url: path, data: body }, options, options.answer),
+  patch: <T>(path: string, body: unknown, options: RequestOptions & Read<T>) =>
+    send<T>({ method: 'PATCH', url: path, data: body }, options, options.answer),
 };
 
 function bodyErrorText(body: unknown): string | undefined {

@@ -11,7 +11,7 @@ export const auditEntryShape = record<AuditEntry>({
   // making the whole log unreadable; the rest are kept as they came.
   details: openRecord<AuditEntry['details']>({
     customer_telegram_id: orAbsent(either(number, text)),
-    plan: orAbsent(text),
+    plan: orAbsent(either(text, number)),
     amount: orAbsent(number),
     new_expiry: orAbsent(text),
   }),

@@ -1,7 +1,7 @@
 import { apiClient } from './apiClient';
 import type { StoreSetupRecord } from './records';
 import type { ModulesRecord, ModuleState, SessionRecord } from './session';
-import { boolean, openRecord, optional, record, text } from './shape';
+import { boolean, ignored, openRecord, optional, record, text } from './shape';
 
 const moduleStateShape = openRecord<ModuleState>({ setup_complete: optional(boolean) });
 
@@ -27,8 +27,8 @@ export const authApi = {
     apiClient.post('/auth/login', { email, password }, { answer: sessionShape }),
   signup: (email: string, password: string) =>
     apiClient.post('/auth/signup', { email, password }, { answer: sessionShape }),
-  logout: (refreshToken: string) => apiClient.post('/auth/logout', { refresh_token: refreshToken }),
-  storeSetup: (record: StoreSetupRecord) => apiClient.post('/auth/store-setup', record, { timeout: 120000 }),
+  logout: (refreshToken: string) => apiClient.post('/auth/logout', { refresh_token: refreshToken }, { answer: ignored }),
+  storeSetup: (record: StoreSetupRecord) => apiClient.post('/auth/store-setup', record, { timeout: 120000, answer: ignored }),
   unlockPin: (refreshToken: string, pin: string) =>
     apiClient.post(
       '/auth/unlock-pin',

@@ -1,7 +1,7 @@
 import { apiClient } from './apiClient';
 import { once } from './idempotency';
 import type { Coupon } from './records';
-import { list, number, optional, record, text } from './shape';
+import { anything, ignored, list, number, optional, record, text } from './shape';
 
 export const couponShape = record<Coupon>({
   _id: text,
@@ -17,10 +17,8 @@ export const couponsApi = {
   list: () => apiClient.get('/coupons', { answer: list(couponShape, { uniqueBy: '_id' }) }),
   mint: (body: { amount_paise: number; count: number; note?: string }, key?: string) => {
     const { note, ...rest } = body;
-    return apiClient.post('/coupons', note ? { ...rest, note } : rest, {
-      answer: list(couponShape, { uniqueBy: '_id' }),
-      ...once(key),
-    });
+    // The minted coupons: only how many there are is read.
+    return apiClient.post('/coupons', note ? { ...rest, note } : rest, { answer: list(anything), ...once(key) });
   },
-  revoke: (code: string) => apiClient.post('/coupons/revoke', { code }),
+  revoke: (code: string) => apiClient.post('/coupons/revoke', { code }, { answer: ignored }),
 };

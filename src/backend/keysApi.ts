@@ -1,7 +1,7 @@
 import { apiClient } from './apiClient';
 import { once } from './idempotency';
 import type { Key, KeyImport } from './records';
-import { integer, list, optional, record, text } from './shape';
+import { ignored, integer, list, optional, record, text } from './shape';
 
 export const keyShape = record<Key>({ _id: text, status: text, plan_id: optional(text), created_at: text });
 
@@ -19,5 +19,5 @@ export const keysApi = {
       ...once(key),
     });
   },
-  remove: (keyId: string) => apiClient.delete(`/keys/${keyId}`),
+  remove: (keyId: string) => apiClient.delete(`/keys/${keyId}`, { answer: ignored }),
 };

@@ -1,9 +1,12 @@
 /**
  * Every backend operation against a recording server: what each one puts on
- * the wire (method, path, query, body, content type and timeout).
+ * the wire (method, path, query, body, content type and timeout), and what it
+ * reads of the answer: the smallest answer its screens allow is read, and the
+ * same answer with a field they read of the wrong type is refused.
  */
 import { addRequestObserver, type SentRequest, setApiBaseUrl, UnreadableAnswer } from './apiClient';
 import { memorySecureStore } from '../platform/secureStore.memory';
+import * as operations from './index';
 import {
   accountsApi,
   auditLogApi,
@@ -45,19 +48,6 @@ beforeEach(() => {
   sent = [];
   server.setHandler(() => ({ json: {} }));
 });
-
-/**
- * These tests look at what goes on the wire. The recording server answers `{}`,
- * which is not every operation's record: an operation that reads its answer
- * refuses it as unreadable, which is expected here.
- */
-async function onTheWire(call: Promise<unknown>): Promise<void> {
-  try {
-    await call;
-  } catch (failure) {
-    if (!(failure instanceof UnreadableAnswer)) throw failure;
-  }
-}
 
 type Expected = {
   method: string;
@@ -124,6 +114,7 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
   ['ordersApi.list (no filter)', () => ordersApi.list(), { method: 'GET', path: '/orders', query: {} }],
   ['ordersApi.list (empty status)', () => ordersApi.list('', 'telegram'), { method: 'GET', path: '/orders', query: { channel: 'telegram' } }],
   ['ordersApi.list', () => ordersApi.list('pending,waiting_for_slot', 'whatsapp'), { method: 'GET', path: '/orders', query: { status: 'pending,waiting_for_slot', channel: 'whatsapp' } }],
+  ['ordersApi.count', () => ordersApi.count('pending,waiting_for_slot', 'telegram'), { method: 'GET', path: '/orders', query: { status: 'pending,waiting_for_slot', channel: 'telegram' } }],
   ['orderActionsApi.confirm', () => orderActionsApi.confirm('o:1'), { method: 'POST', path: '/order-actions/o:1/confirm' }],
   ['orderActionsApi.reject', () => orderActionsApi.reject('o1'), { method: 'POST', path: '/order-actions/o1/reject' }],
   ['orderActionsApi.manual', () => orderActionsApi.manual({ customer_id: 'c', service_id: 's', plan_id: 'p' }), { method: 'POST', path: '/order-actions/manual', body: { customer_id: 'c', service_id: 's', plan_id: 'p' } }],
@@ -192,6 +183,7 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
   ['waApi.deleteProduct', () => waApi.deleteProduct('w1'), { method: 'DELETE', path: '/wa/products/w1' }],
   ['waApi.playground', () => waApi.playground([{ role: 'user', text: 'hi' }], 'price?'), { method: 'POST', path: '/wa/playground', body: { conversation: [{ role: 'user', text: 'hi' }], message: 'price?' }, timeout: 30000 }],
   ['waApi.getConversations', () => waApi.getConversations('needs_you'), { method: 'GET', path: '/wa/conversations', query: { filter: 'needs_you' } }],
+  ['waApi.countConversations', () => waApi.countConversations('needs_you'), { method: 'GET', path: '/wa/conversations', query: { filter: 'needs_you' } }],
   ['waApi.getChatMessages', () => waApi.getChatMessages(jid), { method: 'GET', path: `/wa/conversations/${escapedJid}/messages` }],
   ['waApi.takeover', () => waApi.takeover(jid), { method: 'POST', path: `/wa/conversations/${escapedJid}/takeover` }],
   ['waApi.release', () => waApi.release(jid), { method: 'POST', path: `/wa/conversations/${escapedJid}/release` }],
@@ -203,9 +195,177 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
   ['waApi.getAnalytics', () => waApi.getAnalytics('7d'), { method: 'GET', path: '/wa/analytics', query: { range: '7d' } }],
 ];
 
+
+const session = { access_token: 'a1', refresh_token: 'r1', tenant_id: 't1', store_setup_complete: true, pin_set: false };
+const order = { _id: 'o1', status: 'pending', channel: 'telegram', service_label: 'Netflix', plan_label: '1 Month', amount_inr: 199, created_at: '2025-01-01T00:00:00.000Z', customer_first_name: 'Asha' };
+const product = { _id: 'p1', name: 'Film Pass', emoji: '🎬', description: '', sort_order: 0, delivery_type: 'key', collect_device_name: false, plans: [], active: true };
+const account = { _id: 'a1', service_id: 'p1', service_name: 'Film Pass', email: 'a@b.co', slots_total: 2, slots_free: 1 };
+const customer = { _id: 'c1', first_name: 'Asha', last_active: '2025-01-01T00:00:00.000Z', joined_at: '2025-01-01T00:00:00.000Z', active_subs: 0 };
+const waSettings = { ai_enabled: false, ai_enabled_until: null, keyword_commerce_enabled: false, ...waSettingsBody };
+const readiness = { ready: false, connected: false, kb_viable: false, catalog_decided: false };
+const outcomes = { qualified: 0, handed_off: 0, won: 0, lost: 0, not_interested: 0, answered: 0 };
+/** A write whose result nothing reads: any JSON answer is read. */
+const nothingRead: [unknown] = [{}];
+
+/**
+ * Per operation: the smallest answer its screens allow (what they read and
+ * nothing more), and that answer with a field they read of the wrong type.
+ */
+const answers: Record<string, [smallest: unknown, broken?: unknown]> = {
+  'authApi.login': [session, { ...session, pin_set: 'no' }],
+  'authApi.signup': [session, { ...session, tenant_id: 7 }],
+  'authApi.logout': nothingRead,
+  'authApi.storeSetup': [{ ok: true }],
+  'authApi.unlockPin': [{ access_token: 'a2' }, { access_token: 2 }],
+  'authApi.modules': [{ modules: {} }, { modules: { whatsapp_ai: { setup_complete: 'yes' } } }],
+  'notificationsApi.registerPushToken': nothingRead,
+  'notificationsApi.unregisterPushToken': nothingRead,
+  'ordersApi.list': [[order], [{ ...order, amount_inr: '199' }]],
+  // A count reads the list alone: elements of any kind.
+  'ordersApi.count': [[{ _id: 'o1' }, 2], { orders: [] }],
+  'orderActionsApi.confirm': [{ status: 'fulfilled' }, { status: 1 }],
+  'orderActionsApi.reject': nothingRead,
+  'orderActionsApi.manual': [{ status: 'waiting_for_slot' }, { status: 'fulfilled', note: 5 }],
+  'paymentsApi.screenshots': [[{ _id: 'o1', customer_first_name: 'Asha', service_label: 'Netflix', plan_label: '1 Month', amount_inr: 1, status: 'pending', created_at: 'x' }], [{ _id: 'o1' }]],
+  'paymentsApi.screenshotUrl': [{ url: 'https://files.test/s.jpg' }, { url: null }],
+  'paymentsApi.receiptUrl': [{ url: 'https://files.test/r.png' }, { url: ['x'] }],
+  'dashboardApi.stats': [{}, { pending_orders: [{ _id: 'o1', amount_inr: 1, status: 'pending', created_at: 3 }] }],
+  'productsApi.list': [[{ ...product, key_scope: 'pool', key_mode: '' }], [{ ...product, active: 'yes' }]],
+  'productsApi.listCategories': [['AI Tools'], [null]],
+  'productsApi.create': [{ _id: 'p2' }, { _id: 2 }],
+  'productsApi.update': [{}],
+  'productsApi.remove': nothingRead,
+  'productsApi.addPlan': [{}, { plan_id: 3 }],
+  'productsApi.updatePlan': [{}, { label: false }],
+  'productsApi.removePlan': nothingRead,
+  'productsApi.uploadFile': [{ telegram_file_id: 'f1', file_name: 'a.txt', file_size: 5 }, { telegram_file_id: 'f1', file_name: 'a.txt', file_size: '5' }],
+  'productsApi.uploadImage': [{ image_url: 'https://files.test/p.jpg' }, { image_url: 1 }],
+  'productsApi.deleteImage': nothingRead,
+  'accountsApi.list': [[account], [{ ...account, slots_free: '1' }]],
+  'accountsApi.create': [{ ok: true }],
+  'accountsApi.update': [{}],
+  'accountsApi.remove': nothingRead,
+  'accountsApi.listSlots': [[{ _id: 's1', profile_name: 'P1', profile_pin: '', status: 'available' }], [{ _id: 's1', profile_name: 'P1', profile_pin: 1234, status: 'available' }]],
+  'accountsApi.addSlot': nothingRead,
+  'accountsApi.removeSlot': nothingRead,
+  'accountsApi.broadcastPassword': [{ notified: 0 }, { notified: '0' }],
+  'accountsApi.migrate': [{ migrated: 2 }, { migrated: null }],
+  'keysApi.list': [[{ _id: 'k1', status: 'available', created_at: 'x' }], [{ _id: 'k1', status: 'available', created_at: 1 }]],
+  'keysApi.add': [{ added: 2 }, { added: 2.5 }],
+  'keysApi.remove': nothingRead,
+  'customersApi.list': [[customer], [{ ...customer, active_subs: '0' }]],
+  'customersApi.detail': [{ first_name: 'Asha', joined_at: 'x', last_active: 'x', active_subs: [], recent_orders: [] }, { first_name: 'Asha', joined_at: 'x', last_active: 'x', active_subs: [], recent_orders: {} }],
+  'subscriptionsApi.expire': nothingRead,
+  'subscriptionsApi.setExpiry': nothingRead,
+  'broadcastApi.send': [{ sent: 1, failed: 0 }, { sent: 1, failed: null }],
+  'couponsApi.list': [[{ _id: 'q1', code: 'QM-1', amount_paise: 1000, status: 'active', created_at: 'x' }], [{ _id: 'q1', code: 'QM-1', amount_paise: '1000', status: 'active', created_at: 'x' }]],
+  // The minted coupons are counted, not read.
+  'couponsApi.mint': [[{ code: 'QM-1' }], { minted: 1 }],
+  'couponsApi.revoke': nothingRead,
+  'settingsApi.get': [{}, { product_copy_links_enabled: 'no' }],
+  'settingsApi.catalog': [{ items: [], groups: [] }, { items: {}, groups: [] }],
+  'settingsApi.patch': nothingRead,
+  'auditLogApi.list': [[{ _id: 'e1', action: 'order.confirmed', created_at: 'x', details: {} }], [{ _id: 'e1', action: 'order.confirmed', created_at: 'x', details: [] }]],
+  'legalApi.get': [{ title: 'Privacy', body: '', updated: 'today' }, { title: 'Privacy', body: null, updated: 'today' }],
+  'waApi.connect': nothingRead,
+  'waApi.status': [{ status: 'idle' }, { status: null }],
+  'waApi.disconnect': nothingRead,
+  'waApi.consent': [{ accepted: false, points: [] }, { accepted: 'no', points: [] }],
+  'waApi.acceptConsent': nothingRead,
+  'waApi.aiEnabled': nothingRead,
+  'waApi.getSettings': [waSettings, { ...waSettings, answer_only: 'no' }],
+  'waApi.putSettings': nothingRead,
+  'waApi.storeEnabled': nothingRead,
+  'waApi.getReadiness': [readiness, { ...readiness, kb_viable: 1 }],
+  'waApi.getKnowledge': [kb, { ...kb, faqs: {} }],
+  'waApi.putKnowledge': nothingRead,
+  'waApi.getProducts': [{ products: [] }, { products: [{ ...agentProduct, _id: 'w1', available: 'yes' }] }],
+  'waApi.createProduct': [{ product: { ...agentProduct, _id: 'w1' } }, { product: { ...agentProduct, _id: 'w1', sort_order: '0' } }],
+  'waApi.updateProduct': nothingRead,
+  'waApi.deleteProduct': nothingRead,
+  'waApi.playground': [{ reply: 'Hello!' }, { reply: 1 }],
+  'waApi.getConversations': [{ conversations: [{ jid, outcome: 'open', unread: false }] }, { conversations: [{ jid, outcome: 'open', unread: 'yes' }] }],
+  'waApi.countConversations': [{ conversations: [1, 'x'] }, { conversations: 2 }],
+  'waApi.getChatMessages': [{ messages: [] }, { contact: { outcome: 7 }, messages: [] }],
+  'waApi.takeover': nothingRead,
+  'waApi.release': nothingRead,
+  'waApi.mute': nothingRead,
+  'waApi.unmute': nothingRead,
+  'waApi.setOutcome': nothingRead,
+  'waApi.getUsage': [{ used: 1, cap: 500, pct: 0.2 }, { used: 1, cap: 500, pct: '0.2' }],
+  'waApi.getToday': [{ handled: 0, qualified: 0, handed_off: 0 }, { handled: 0.5, qualified: 0, handed_off: 0 }],
+  'waApi.getAnalytics': [{ handled: 0, outcomes, most_asked: [] }, { handled: 0, outcomes: { ...outcomes, won: '1' }, most_asked: [] }],
+};
+
+const picked = { uri: 'data:text/plain;base64,aGVsbG8=', name: 'notes.txt', mimeType: 'text/plain' };
+/** Every call: the catalogue's cases and the two uploads. */
+const calls: [string, () => Promise<unknown>][] = [
+  ...cases.map(([name, call]): [string, () => Promise<unknown>] => [name, call]),
+  ['productsApi.uploadFile', () => productsApi.uploadFile(picked)],
+  ['productsApi.uploadImage', () => productsApi.uploadImage('p1', { uri: 'data:image/jpeg;base64,/9j/' }, 'p.jpg')],
+];
+
+/** The operation a case calls: its name without what the case adds in brackets. */
+const operationOf = (name: string) => name.split(' ')[0];
+const answered = (name: string) => {
+  const smallest = answers[operationOf(name)][0];
+  server.setHandler(() => ({ json: smallest }));
+};
+
+describe('every operation', () => {
+  const declared = Object.entries(operations)
+    .filter(([name]) => name.endsWith('Api'))
+    .flatMap(([api, ops]) => Object.keys(ops as object).map((op) => `${api}.${op}`));
+
+  it('has its smallest answer in the table, and every one of them is called here', () => {
+    expect(Object.keys(answers).sort()).toEqual(declared.sort());
+    expect(new Set(calls.map(([name]) => operationOf(name)))).toEqual(new Set(declared));
+  });
+
+  it.each(calls)('%s reads the smallest answer its screens allow', async (name, call) => {
+    answered(name);
+    await expect(call()).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each(calls.filter(([name]) => answers[operationOf(name)].length > 1))(
+    '%s refuses that answer with a field it reads of the wrong type',
+    async (name, call) => {
+      const broken = answers[operationOf(name)][1];
+      server.setHandler(() => ({ json: broken }));
+      await expect(call()).rejects.toBeInstanceOf(UnreadableAnswer);
+    },
+  );
+});
+
+describe('a 2xx answer that is not JSON', () => {
+  const page = '<html><body>Sign in to the Wi-Fi</body></html>';
+  it.each<[string, { text?: string; json?: unknown; headers?: Record<string, string> }]>([
+    ['an HTML page', { text: page, headers: { 'content-type': 'text/html' } }],
+    ['an HTML page that calls itself JSON', { text: page, headers: { 'content-type': 'application/json' } }],
+    ['JSON text sent as a page', { text: '{}', headers: { 'content-type': 'text/html' } }],
+    ['JSON text without a type', { text: '{}' }],
+    ['an empty body', { text: '' }],
+  ])('fails every call, read or write, as unreadable: %s', async (_kind, reply) => {
+    server.setHandler(() => reply);
+    for (const [name, call] of calls) {
+      await expect(call().then(() => `${name} succeeded`)).rejects.toBeInstanceOf(UnreadableAnswer);
+    }
+  });
+
+  it('a JSON answer of any content to a write whose result nothing reads is a success', async () => {
+    server.setHandler(() => ({ text: '"done"', headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    await expect(waApi.putKnowledge(kb)).resolves.toMatchObject({ status: 200 });
+    server.setHandler(() => ({ json: null }));
+    await expect(waApi.putSettings(waSettingsBody)).resolves.toMatchObject({ status: 200 });
+    server.setHandler(() => ({ text: '{"ok":true}', headers: { 'content-type': 'application/problem+json' } }));
+    await expect(settingsApi.patch(settingsBody)).resolves.toMatchObject({ status: 200 });
+  });
+});
+
 describe('operations catalogue', () => {
-  it.each(cases)('%s', async (_name, call, expected) => {
-    await onTheWire(call());
+  it.each(cases)('%s', async (name, call, expected) => {
+    answered(name);
+    await call();
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(req.method).toBe(expected.method);
@@ -221,12 +381,13 @@ describe('operations catalogue', () => {
   });
 
   it('sends a chat id escaped in the address as it goes out', async () => {
-    await onTheWire(waApi.getChatMessages('12@lid'));
+    answered('waApi.getChatMessages');
+    await waApi.getChatMessages('12@lid');
     expect(sent[0].url).toBe('/wa/conversations/12%40lid/messages');
   });
 
   it('writes the channel of the dashboard stats into the path as it is', async () => {
-    await onTheWire(dashboardApi.stats('whatsapp'));
+    await dashboardApi.stats('whatsapp');
     expect(sent[0].url).toBe('/dashboard/stats?channel=whatsapp');
   });
 });
@@ -238,7 +399,8 @@ describe('uploads', () => {
     ['a typed file', 'text/plain', 'text/plain'],
     ['a file without a type', undefined, 'application/octet-stream'],
   ])('productsApi.uploadFile sends %s as the part "file"', async (_label, type, partType) => {
-    await onTheWire(productsApi.uploadFile(file(type)));
+    answered('productsApi.uploadFile');
+    await productsApi.uploadFile(file(type));
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/products/upload');
@@ -251,7 +413,8 @@ describe('uploads', () => {
   });
 
   it('productsApi.uploadImage sends a JPEG part under the given name with the default timeout', async () => {
-    await onTheWire(productsApi.uploadImage('p1', { uri: 'data:image/jpeg;base64,/9j/' }, 'product.jpg'));
+    answered('productsApi.uploadImage');
+    await productsApi.uploadImage('p1', { uri: 'data:image/jpeg;base64,/9j/' }, 'product.jpg');
     const [req] = server.requests;
     expect(req.path).toBe('/products/p1/image');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data/);

@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import type { Channel, Order } from './records';
-import { list, number, optional, record, text } from './shape';
+import { anything, list, number, optional, record, text } from './shape';
 
 /** An order as the lists, the dashboard and the screenshots gallery read it. */
 export const orderShape = record<Order>({
@@ -26,4 +26,7 @@ export const ordersApi = {
   /** `status` is one status or several joined by commas, e.g. "pending,waiting_for_slot". */
   list: (status?: string, channel?: Channel) =>
     apiClient.get('/orders', { query: { status, channel }, answer: list(orderShape, { uniqueBy: '_id' }) }),
+  /** The same request as `list`, for a screen that reads only how many orders there are. */
+  count: (status?: string, channel?: Channel) =>
+    apiClient.get('/orders', { query: { status, channel }, answer: list(anything) }),
 };

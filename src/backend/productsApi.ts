@@ -12,7 +12,7 @@ import type {
   ProductLink,
   UploadedFile,
 } from './records';
-import { boolean, list, literal, number, optional, record, text } from './shape';
+import { boolean, ignored, list, literal, number, optional, record, text } from './shape';
 
 export const planShape = record<Plan>({
   plan_id: text,
@@ -43,8 +43,9 @@ export const productShape = record<Product>({
   delivery_type: text,
   collect_device_name: boolean,
   collect_gmail: optional(boolean),
-  key_mode: optional(literal('unique', 'shared')),
-  key_scope: optional(literal('product', 'plan')),
+  // Read as texts: a value other than the two known ones reads as the default ("unique", "product").
+  key_mode: optional(text),
+  key_scope: optional(text),
   deliverables: optional(list(deliverableShape)),
   delivery_note: optional(text),
   invite_link: optional(text),
@@ -69,17 +70,18 @@ const multipart = { 'Content-Type': 'multipart/form-data' };
 export const productsApi = {
   list: () => apiClient.get('/products', { answer: list(productShape, { uniqueBy: '_id' }) }),
   listCategories: () => apiClient.get('/products/categories', { answer: list(text) }),
+  /** The form reads only the new product's id. */
   create: (body: ProductBody, key?: string) =>
-    apiClient.post('/products', body, { answer: productShape, ...once(key) }),
+    apiClient.post('/products', body, { answer: record<{ _id: string }>({ _id: text }), ...once(key) }),
   update: (productId: string, body: ProductBody) =>
-    apiClient.patch(`/products/${productId}`, body, { answer: productShape }),
-  remove: (productId: string) => apiClient.delete(`/products/${productId}`),
+    apiClient.patch(`/products/${productId}`, body, { answer: ignored }),
+  remove: (productId: string) => apiClient.delete(`/products/${productId}`, { answer: ignored }),
   addPlan: (productId: string, plan: PlanBody, key?: string) =>
     apiClient.post(`/products/${productId}/plans`, plan, { answer: planAnswerShape, ...once(key) }),
   updatePlan: (productId: string, planId: string, plan: PlanBody) =>
     apiClient.patch(`/products/${productId}/plans/${planId}`, plan, { answer: planAnswerShape }),
   removePlan: (productId: string, planId: string) =>
-    apiClient.delete(`/products/${productId}/plans/${planId}`),
+    apiClient.delete(`/products/${productId}/plans/${planId}`, { answer: ignored }),
   uploadFile: async (file: PickedFile) => {
     const form = new FormData();
     await appendUploadFile(form, 'file', {
@@ -101,5 +103,5 @@ export const productsApi = {
       answer: record<{ image_url: string }>({ image_url: text }),
     });
   },
-  deleteImage: (productId: string) => apiClient.delete(`/products/${productId}/image`),
+  deleteImage: (productId: string) => apiClient.delete(`/products/${productId}/image`, { answer: ignored }),
 };

@@ -39,12 +39,15 @@ export type ScreenshotEntry = Pick<
 
 export type SignedUrl = { url: string };
 
+/** A pending order as the dashboard lists it. */
+export type PendingOrder = Pick<Order, '_id' | 'amount_inr' | 'status' | 'created_at'>;
+
 export type Stats = {
   pending_count?: number;
   revenue_today_inr?: number;
   active_subs?: number;
   customers_total?: number;
-  pending_orders?: Order[];
+  pending_orders?: PendingOrder[];
 };
 
 // ---------------------------------------------------------------- products
@@ -83,8 +86,10 @@ export type Product = {
   delivery_type: DeliveryType | string;
   collect_device_name: boolean;
   collect_gmail?: boolean;
-  key_mode?: 'unique' | 'shared';
-  key_scope?: 'product' | 'plan';
+  /** "unique" or "shared"; any other value reads as "unique". */
+  key_mode?: 'unique' | 'shared' | string;
+  /** "product" or "plan"; any other value reads as "product". */
+  key_scope?: 'product' | 'plan' | string;
   deliverables?: Deliverable[];
   delivery_note?: string;
   invite_link?: string;
@@ -275,7 +280,8 @@ export type AuditEntry = {
   created_at: string;
   details: {
     customer_telegram_id?: number | string;
-    plan?: string;
+    /** Shown as text; a number is shown as it is written. */
+    plan?: string | number;
     amount?: number;
     new_expiry?: string;
     [key: string]: unknown;
@@ -350,7 +356,7 @@ export type WaSettingsBody = Pick<
   | 'media_reject_message'
 >;
 
-export type WaUsage = { used: number; cap: number; pct: number; resets_at: string | null };
+export type WaUsage = { used: number; cap: number; pct: number; resets_at?: string | null };
 export type WaToday = { handled: number; qualified: number; handed_off: number };
 
 export type FaqPair = { q: string; a: string };
@@ -390,17 +396,17 @@ export type MessageDirection = 'in' | 'ai' | 'human';
 
 export type ConversationRow = {
   jid: string;
-  name: string | null;
+  name?: string | null;
   outcome: ConversationOutcome | string;
   unread: boolean;
-  snippet: { direction: MessageDirection | string; text: string } | null;
-  last_inbound: string | null;
+  snippet?: { direction: MessageDirection | string; text: string } | null;
+  last_inbound?: string | null;
 };
 
 export type ChatMessage = { direction: MessageDirection | string; text: string };
 
 export type ChatRecord = {
-  contact: { name: string | null; outcome: string; engage_override: string | null } | null;
+  contact?: { name?: string | null; outcome: string; engage_override?: string | null } | null;
   messages: ChatMessage[];
 };
 

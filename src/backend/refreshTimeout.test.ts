@@ -7,6 +7,7 @@ import { memorySecureStore } from '../platform/secureStore.memory';
 import { useNodeFetch } from '../testing/nodeFetch';
 import { apiClient, ApiError, setApiBaseUrl } from './apiClient';
 import { saveSession } from './session';
+import { ignored } from './shape';
 import { type RecordingServer, startRecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;
@@ -50,7 +51,7 @@ it('gives up on a refresh after 15000 ms; the request fails with its own 401 and
   jest.useFakeTimers();
   try {
     let outcome: unknown = 'pending';
-    void apiClient.get('/orders').then(
+    void apiClient.get('/orders', { answer: ignored }).then(
       () => (outcome = 'answered'),
       (failure: unknown) => (outcome = failure),
     );

@@ -2,7 +2,7 @@ import type { AxiosProgressEvent } from 'axios';
 
 import { apiClient } from './apiClient';
 import type { BotTextCatalog, BotTextItem, StoreSettings, StoreSettingsBody } from './records';
-import { boolean, dict, integer, list, number, optional, record, text } from './shape';
+import { boolean, dict, ignored, integer, list, number, optional, record, text } from './shape';
 
 export const storeSettingsShape = record<StoreSettings>({
   customer_bot_username: optional(text),
@@ -59,6 +59,7 @@ export const settingsApi = {
   ) =>
     apiClient.patch('/settings', body, {
       timeout: 120000,
+      answer: ignored,
       onUploadProgress: onProgress ? (event) => onProgress(uploadPercent(event)) : undefined,
     }),
 };

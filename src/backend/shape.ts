@@ -176,8 +176,14 @@ export function record<T>(fields: Fields<T>): Shape<T> {
   return objectShape<T>(fields);
 }
 
-/** For records open to any key (an index signature): only the named fields are checked. */
-export function openRecord<T>(fields: Partial<Fields<T>>): Shape<T> {
+/** The keys a type names, without those of an index signature. */
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/**
+ * For records open to any key (an index signature): every named field has a
+ * shape and is checked; the others are kept as they came, unread (`unknown`).
+ */
+export function openRecord<T>(fields: Fields<Pick<T, NamedKeys<T>>>): Shape<T> {
   return objectShape<T>(fields as Fields<T>);
 }
 
@@ -195,5 +201,9 @@ function objectShape<T>(fields: Fields<T>): Shape<T> {
   });
 }
 
-/** For operations whose answer the app does not read: any answer, even none, will do. */
-export const ignored: Shape<void> = make({ kind: 'anything' }, () => undefined);
+/**
+ * For a write whose result the app does not read: any JSON answer will do (the
+ * client refuses a 2xx that is not JSON before any shape), and its data is
+ * `unknown`, so nothing of it can be read.
+ */
+export const ignored: Shape<unknown> = make({ kind: 'anything' }, () => undefined);

@@ -22,7 +22,7 @@ import type {
   WaUsage,
 } from './records';
 import { patchWaToggles, saveWaToggles } from './session';
-import { boolean, integer, list, nullable, number, optional, record, text } from './shape';
+import { anything, boolean, ignored, integer, list, nullable, number, optional, orAbsent, record, text } from './shape';
 
 export const waStatusShape = record<WaStatus>({
   status: text,
@@ -74,17 +74,18 @@ export const agentProductShape = record<AgentProduct>({
 
 const messageShape = record<ChatMessage>({ direction: text, text });
 
+// A name, a last message or a time that is absent (or null) is shown without it.
 export const conversationRowShape = record<ConversationRow>({
   jid: text,
-  name: nullable(text),
+  name: optional(text),
   outcome: text,
   unread: boolean,
-  snippet: nullable(messageShape),
-  last_inbound: nullable(text),
+  snippet: optional(messageShape),
+  last_inbound: optional(text),
 });
 
 export const chatRecordShape = record<ChatRecord>({
-  contact: nullable(record({ name: nullable(text), outcome: text, engage_override: nullable(text) })),
+  contact: optional(record({ name: optional(text), outcome: text, engage_override: optional(text) })),
   messages: list(messageShape),
 });
 
@@ -92,7 +93,8 @@ export const waUsageShape = record<WaUsage>({
   used: number,
   cap: number,
   pct: number,
-  resets_at: nullable(text),
+  // Absent or not a date: no reset line (a value of another type included).
+  resets_at: orAbsent(text),
 });
 export const waTodayShape = record<WaToday>({ handled: integer, qualified: integer, handed_off: integer });
 
@@ -119,15 +121,15 @@ function inBackground(write: Promise<unknown>): void {
 
 export const waApi = {
   /** `phone` in digits only, country code first. */
-  connect: (phone: string) => apiClient.post('/wa/connect', { phone }),
+  connect: (phone: string) => apiClient.post('/wa/connect', { phone }, { answer: ignored }),
   status: () => apiClient.get('/wa/status', { answer: waStatusShape }),
-  disconnect: () => apiClient.post('/wa/disconnect'),
+  disconnect: () => apiClient.post('/wa/disconnect', undefined, { answer: ignored }),
   consent: () => apiClient.get('/wa/consent', { answer: waConsentShape }),
-  acceptConsent: () => apiClient.post('/wa/consent/accept'),
+  acceptConsent: () => apiClient.post('/wa/consent/accept', undefined, { answer: ignored }),
 
   /** Switches the AI; `until` is the ISO instant of the automatic switch-off, if any. */
   aiEnabled: async (enabled: boolean, until?: string) => {
-    const res = await apiClient.post('/wa/ai-enabled', until ? { enabled, until } : { enabled });
+    const res = await apiClient.post('/wa/ai-enabled', until ? { enabled, until } : { enabled }, { answer: ignored });
     inBackground(patchWaToggles({ ai_enabled: enabled, ai_enabled_until: until || null }));
     return res;
   },
@@ -138,16 +140,16 @@ export const waApi = {
     inBackground(saveWaToggles({ ai_enabled, ai_enabled_until, keyword_commerce_enabled }));
     return res;
   },
-  putSettings: (body: WaSettingsBody) => apiClient.put('/wa/settings', body),
+  putSettings: (body: WaSettingsBody) => apiClient.put('/wa/settings', body, { answer: ignored }),
   storeEnabled: async (on: boolean) => {
-    const res = await apiClient.put('/wa/settings', { keyword_commerce_enabled: on });
+    const res = await apiClient.put('/wa/settings', { keyword_commerce_enabled: on }, { answer: ignored });
     inBackground(patchWaToggles({ keyword_commerce_enabled: on }));
     return res;
   },
 
   getReadiness: () => apiClient.get('/wa/readiness', { answer: waReadinessShape }),
   getKnowledge: () => apiClient.get('/wa/knowledge', { answer: knowledgeBaseShape }),
-  putKnowledge: (kb: KnowledgeBase) => apiClient.put('/wa/knowledge', kb),
+  putKnowledge: (kb: KnowledgeBase) => apiClient.put('/wa/knowledge', kb, { answer: ignored }),
 
   getProducts: () =>
     apiClient.get('/wa/products', {
@@ -161,8 +163,8 @@ export const waApi = {
       ...once(key),
     }),
   updateProduct: (productId: string, body: AgentProductBody) =>
-    apiClient.put(`/wa/products/${productId}`, body),
-  deleteProduct: (productId: string) => apiClient.delete(`/wa/products/${productId}`),
+    apiClient.put(`/wa/products/${productId}`, body, { answer: ignored }),
+  deleteProduct: (productId: string) => apiClient.delete(`/wa/products/${productId}`, { answer: ignored }),
 
   playground: (conversation: PlaygroundTurn[], message: string) =>
     apiClient.post(
@@ -181,12 +183,19 @@ export const waApi = {
         conversations: list(conversationRowShape, { uniqueBy: 'jid' }),
       }),
     }),
+  /** The same request as `getConversations`, for a screen that reads only how many rows there are. */
+  countConversations: (filter?: string) =>
+    apiClient.get('/wa/conversations', {
+      query: { filter },
+      answer: record<{ conversations: unknown[] }>({ conversations: list(anything) }),
+    }),
   getChatMessages: (jid: string) => apiClient.get(chat(jid, 'messages'), { answer: chatRecordShape }),
-  takeover: (jid: string) => apiClient.post(chat(jid, 'takeover')),
-  release: (jid: string) => apiClient.post(chat(jid, 'release')),
-  mute: (jid: string) => apiClient.post(chat(jid, 'mute')),
-  unmute: (jid: string) => apiClient.post(chat(jid, 'unmute')),
-  setOutcome: (jid: string, outcome: string) => apiClient.post(chat(jid, 'outcome'), { outcome }),
+  takeover: (jid: string) => apiClient.post(chat(jid, 'takeover'), undefined, { answer: ignored }),
+  release: (jid: string) => apiClient.post(chat(jid, 'release'), undefined, { answer: ignored }),
+  mute: (jid: string) => apiClient.post(chat(jid, 'mute'), undefined, { answer: ignored }),
+  unmute: (jid: string) => apiClient.post(chat(jid, 'unmute'), undefined, { answer: ignored }),
+  setOutcome: (jid: string, outcome: string) =>
+    apiClient.post(chat(jid, 'outcome'), { outcome }, { answer: ignored }),
 
   getUsage: () => apiClient.get('/wa/usage', { answer: waUsageShape }),
   getToday: () => apiClient.get('/wa/today', { answer: waTodayShape }),

@@ -88,7 +88,7 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
     }, ignore);
 
     for (const channel of ['telegram', 'whatsapp'] as const) {
-      ordersApi.list(PENDING_STATUSES, channel).then((res) => {
+      ordersApi.count(PENDING_STATUSES, channel).then((res) => {
         const count = res.data.length;
         setPending((p) => ({ ...p, [channel]: count }));
       }, ignore);

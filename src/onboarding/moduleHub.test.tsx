@@ -49,7 +49,7 @@ const ordersOf = (n: number) =>
   });
 
 function pendingCounts(telegram: number, whatsapp: number) {
-  orders.list.mockImplementation((_status, channel) =>
+  orders.count.mockImplementation((_status, channel) =>
     ordersOf(channel === 'telegram' ? telegram : whatsapp),
   );
 }
@@ -62,12 +62,12 @@ function stored(values: Partial<Record<keyof typeof KEYS, string>>) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  for (const fn of [auth.modules, wa.getSettings, orders.list]) fn.mockReset();
+  for (const fn of [auth.modules, wa.getSettings, orders.count]) fn.mockReset();
   memorySecureStore.reset();
   stored({ refreshToken: 'r', pinEnabled: '0' });
   auth.modules.mockImplementation(offline);
   wa.getSettings.mockImplementation(offline);
-  orders.list.mockImplementation(offline);
+  orders.count.mockImplementation(offline);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -142,8 +142,8 @@ describe('ModuleHub', () => {
     stored({ modules: JSON.stringify(mods(true, true, true)) });
     pendingCounts(150, 3);
     await showHub();
-    expect(orders.list).toHaveBeenCalledWith('pending,waiting_for_slot', 'telegram');
-    expect(orders.list).toHaveBeenCalledWith('pending,waiting_for_slot', 'whatsapp');
+    expect(orders.count).toHaveBeenCalledWith('pending,waiting_for_slot', 'telegram');
+    expect(orders.count).toHaveBeenCalledWith('pending,waiting_for_slot', 'whatsapp');
     expect(screen.getByTestId('pending-telegram_store')).toHaveTextContent('99+');
     // A round badge in the error colour with white bold text.
     expect(screen.getByTestId('pending-telegram_store')).toHaveStyle({ backgroundColor: colors.error, borderRadius: 9999 });
@@ -157,10 +157,10 @@ describe('ModuleHub', () => {
     pendingCounts(0, 7);
     const { ref } = await showHub();
     expect(screen.queryByTestId('pending-telegram_store')).not.toBeOnTheScreen();
-    orders.list.mockImplementation(offline);
+    orders.count.mockImplementation(offline);
     await act(async () => ref.navigate('WhatsAppHome'));
     await act(async () => ref.goBack());
-    expect(orders.list).toHaveBeenCalledTimes(4);
+    expect(orders.count).toHaveBeenCalledTimes(4);
     expect(screen.getByTestId('pending-whatsapp_ai')).toHaveTextContent('7');
   });
 

@@ -118,9 +118,13 @@ describe('coupons', () => {
   it('takes the sheet’s bodies at the limits and refuses beyond them', async () => {
     const hundred = await couponsApi.mint(mintBody('10', '100', '  Launch  '));
     expect(hundred.data).toHaveLength(100);
-    expect(hundred.data[0]).toMatchObject({ amount_paise: 1000, status: 'active', note: 'Launch' });
-    expect((await couponsApi.mint(mintBody('50000', '1'))).data[0].amount_paise).toBe(5_000_000);
-    expect((await couponsApi.mint(mintBody('10.075', '1'))).data[0].amount_paise).toBe(1007);
+    await couponsApi.mint(mintBody('50000', '1', 'Top'));
+    await couponsApi.mint(mintBody('10.075', '1', 'Round'));
+    const minted = (await couponsApi.list()).data;
+    const noted = (note: string) => minted.filter((c) => c.note === note).map((c) => [c.amount_paise, c.status]);
+    expect(noted('Launch')).toEqual(Array(100).fill([1000, 'active']));
+    expect(noted('Top')).toEqual([[5_000_000, 'active']]);
+    expect(noted('Round')).toEqual([[1007, 'active']]);
     // What the sheet never sends, the backend refuses too.
     expect((await failure(couponsApi.mint({ amount_paise: 999, count: 1 }))).status).toBe(400);
     expect((await failure(couponsApi.mint({ amount_paise: 5_000_001, count: 1 }))).status).toBe(400);
@@ -131,7 +135,8 @@ describe('coupons', () => {
   });
 
   it('a second revoke tells why, in the text the screen shows', async () => {
-    const [coupon] = (await couponsApi.mint(mintBody('250', '1'))).data;
+    await couponsApi.mint(mintBody('250', '1', 'Once'));
+    const coupon = (await couponsApi.list()).data.find((c) => c.note === 'Once')!;
     await couponsApi.revoke(coupon.code);
     expect((await couponsApi.list()).data.find((c) => c.code === coupon.code)!.status).toBe('void');
     const again = await failure(couponsApi.revoke(coupon.code));

@@ -112,7 +112,7 @@ describe('shared accounts and their slots', () => {
       password: 'pw',
       slots_total: '2 screens',
     };
-    const created = await accountsApi.create(
+    await accountsApi.create(
       body(
         saveRequest(
           form,
@@ -124,8 +124,8 @@ describe('shared accounts and their slots', () => {
         ),
       ),
     );
-    accountId = created.data._id;
-    const listed = (await accountsApi.list()).data.find((a) => a._id === accountId)!;
+    const listed = (await accountsApi.list()).data.find((a) => a.email === 'family@mail.in')!;
+    accountId = listed._id;
     expect(listed).toMatchObject({
       email: 'family@mail.in',
       service_name: 'Netflix',
@@ -162,7 +162,7 @@ describe('shared accounts and their slots', () => {
   });
 
   it("a refused migration's alert reads the backend's sentence", async () => {
-    const small = await accountsApi.create(
+    await accountsApi.create(
       body(
         saveRequest(
           {
@@ -177,7 +177,8 @@ describe('shared accounts and their slots', () => {
         ),
       ),
     );
-    const refused = await failure(accountsApi.migrate(accountId, small.data._id));
+    const small = (await accountsApi.list()).data.find((a) => a.email === 'small@mail.in')!;
+    const refused = await failure(accountsApi.migrate(accountId, small._id));
     expect(refused.status).toBe(409);
     const sentence = 'small@mail.in has 1 free slot but 2 customers need one. Add 1 slot to it first.';
     expect((refused.body as { error: string }).error).toBe(sentence);
@@ -191,12 +192,9 @@ describe('shared accounts and their slots', () => {
   it('an edit without a password keeps the account and drops the fields removed', async () => {
     const stored = (await accountsApi.list()).data.find((a) => a._id === accountId)!;
     const { form } = formOf(stored);
-    const edited = await accountsApi.update(
-      accountId,
-      body(saveRequest({ ...form, notes: 'Edited' }, [], true)),
-    );
-    expect(edited.data).toMatchObject({ email: 'family@mail.in', notes: 'Edited' });
+    await accountsApi.update(accountId, body(saveRequest({ ...form, notes: 'Edited' }, [], true)));
     const listed = (await accountsApi.list()).data.find((a) => a._id === accountId)!;
+    expect(listed).toMatchObject({ email: 'family@mail.in', notes: 'Edited' });
     expect(listed.fields).toBeUndefined();
     expect(listed.slots_total).toBe(2);
   });

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StoreTabNavigation } from '../app/navigation';
 import { dashboardApi } from '../backend/dashboardApi';
-import type { Channel, Order, Stats } from '../backend/records';
+import type { Channel, PendingOrder, Stats } from '../backend/records';
 import { Button, Icon, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
 import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
@@ -151,7 +151,7 @@ const PendingPayments = React.memo(function PendingPayments({
   orders,
   onSeeAll,
 }: {
-  orders: Order[];
+  orders: PendingOrder[];
   onSeeAll: () => void;
 }) {
   return (

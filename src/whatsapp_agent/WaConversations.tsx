@@ -125,7 +125,7 @@ export function WaConversations({
   );
 
   const openChat = React.useCallback(
-    (row: ConversationRow) => navigation.navigate('WaChatDetail', { jid: row.jid, name: row.name }),
+    (row: ConversationRow) => navigation.navigate('WaChatDetail', { jid: row.jid, name: row.name ?? null }),
     [navigation],
   );
 

@@ -72,7 +72,7 @@ export async function refreshHome(): Promise<HomeRecord> {
     waApi.status().then((r) => r.data),
     waApi.getReadiness().then((r) => r.data),
     waApi.getSettings().then((r) => r.data),
-    waApi.getConversations('needs_you').then((r) => r.data.conversations.length),
+    waApi.countConversations('needs_you').then((r) => r.data.conversations.length),
     waApi.getUsage().then((r) => r.data),
     waApi.getToday().then((r) => r.data),
   ]);

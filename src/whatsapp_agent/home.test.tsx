@@ -33,16 +33,14 @@ function backend({
   wa.status.mockImplementation(() => answer(status));
   wa.getReadiness.mockImplementation(() => answer(readiness));
   wa.getSettings.mockImplementation(() => answer(settings));
-  wa.getConversations.mockImplementation(() =>
-    answer({
-      conversations: Array.from({ length: needsYou }, (_, i) => ({ jid: `${i}@s.whatsapp.net` })),
-    } as never),
+  wa.countConversations.mockImplementation(() =>
+    answer({ conversations: Array.from({ length: needsYou }, (_, i) => ({ jid: `${i}@s.whatsapp.net` })) }),
   );
   wa.getUsage.mockImplementation(() => answer(USAGE));
   wa.getToday.mockImplementation(() => answer(TODAY));
 }
 
-const SIX = ['status', 'getReadiness', 'getSettings', 'getConversations', 'getUsage', 'getToday'] as const;
+const SIX = ['status', 'getReadiness', 'getSettings', 'countConversations', 'getUsage', 'getToday'] as const;
 const counts = () => SIX.map((name) => wa[name].mock.calls.length);
 
 async function showHome() {
@@ -67,7 +65,7 @@ describe('WhatsAppHome refresh', () => {
   it('sends the six calls once on focus, six more every 10 s, none while another screen is on top', async () => {
     const { ref } = await showHome();
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
-    expect(wa.getConversations).toHaveBeenCalledWith('needs_you');
+    expect(wa.countConversations).toHaveBeenCalledWith('needs_you');
 
     await act(() => jest.advanceTimersByTime(HOME_POLL_MS - 1));
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
@@ -108,11 +106,11 @@ describe('WhatsAppHome refresh', () => {
   it('never counts usage, today or the needs-you count as a failed load', async () => {
     wa.getUsage.mockImplementation(offline);
     wa.getToday.mockImplementation(offline);
-    wa.getConversations.mockImplementation(offline);
+    wa.countConversations.mockImplementation(offline);
     backend({ readiness: READY });
     wa.getUsage.mockImplementation(offline);
     wa.getToday.mockImplementation(offline);
-    wa.getConversations.mockImplementation(offline);
+    wa.countConversations.mockImplementation(offline);
     await showHome();
     expect(screen.getByText('Needs you')).toBeOnTheScreen();
     expect(screen.queryByTestId('usage-card')).not.toBeOnTheScreen();

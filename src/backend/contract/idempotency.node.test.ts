@@ -27,7 +27,8 @@ beforeAll(async () => {
   const plan = (await productsApi.addPlan(invite, { label: '1 Month', duration_months: 1, price_inr: 99, active: true })).data.plan_id!;
   const slot = (await productsApi.create({ ...base, name: 'Netflix', delivery_type: 'slot' })).data._id;
   const keys = (await productsApi.create({ ...base, name: 'Keys', delivery_type: 'key' })).data._id;
-  const account = (await accountsApi.create({ service_id: slot, email: 'a@mail.in', password: 'pw', slots_total: 2, renewal_date: '', notes: '' })).data._id;
+  await accountsApi.create({ service_id: slot, email: 'a@mail.in', password: 'pw', slots_total: 2, renewal_date: '', notes: '' });
+  const account = (await accountsApi.list()).data[0]._id;
   const at = new Date().toISOString();
   db.prepare('INSERT INTO customers (id, tenant_id, first_name, telegram_id, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?)').run('anna', tenantId, 'Anna', 7000001, at, at);
   ids = { invite, plan, slot, keys, account, customer: 'anna' };

@@ -137,7 +137,7 @@ describe('catalogue', () => {
   });
 
   it('updates the product and its plans', async () => {
-    const updated = await productsApi.update(product._id, {
+    await productsApi.update(product._id, {
       name: 'Netflix 4K',
       emoji: '🎬',
       description: '',
@@ -148,7 +148,8 @@ describe('catalogue', () => {
       collect_gmail: true,
       copy_blocks: [{ heading: 'Tip', text: 'Use your own profile' }],
     });
-    expect(updated.data).toMatchObject({ name: 'Netflix 4K', channels: ['telegram'], collect_gmail: true });
+    const updated = (await productsApi.list()).data.find((p) => p._id === product._id);
+    expect(updated).toMatchObject({ name: 'Netflix 4K', channels: ['telegram'], collect_gmail: true });
     const [, days] = product.plans;
     await productsApi.updatePlan(product._id, days.plan_id, { label: '3 Months', duration_months: 3, duration_days: null, price_inr: 549 });
     const plans = (await productsApi.list()).data.find((p) => p._id === product._id)!.plans;
@@ -193,11 +194,10 @@ describe('orders, inventory and customers', () => {
   });
 
   it('keeps shared accounts with counted slots', async () => {
-    const a = await accountsApi.create({ service_id: netflix._id, email: 'family1@mail.in', password: 'pw1', slots_total: 1, renewal_date: '2099-01-31', notes: 'TV', fields: [{ label: 'PIN', value: '1234' }] });
-    accountA = a.data._id;
-    const b = await accountsApi.create({ service_id: netflix._id, email: 'family2@mail.in', password: 'pw2', slots_total: 2, renewal_date: '', notes: '' });
-    accountB = b.data._id;
+    await accountsApi.create({ service_id: netflix._id, email: 'family1@mail.in', password: 'pw1', slots_total: 1, renewal_date: '2099-01-31', notes: 'TV', fields: [{ label: 'PIN', value: '1234' }] });
+    await accountsApi.create({ service_id: netflix._id, email: 'family2@mail.in', password: 'pw2', slots_total: 2, renewal_date: '', notes: '' });
     const list = (await accountsApi.list()).data;
+    [accountA, accountB] = list.map((x) => x._id);
     expect(list.map((x) => [x.email, x.service_name, x.slots_free, x.slots_total])).toEqual([
       ['family1@mail.in', 'Netflix 4K', 1, 1],
       ['family2@mail.in', 'Netflix 4K', 2, 2],
@@ -251,8 +251,9 @@ describe('orders, inventory and customers', () => {
   it('broadcasts a new password and migrates customers between accounts', async () => {
     const notified = await accountsApi.broadcastPassword(accountB, 'new-pass');
     expect(notified.data.notified).toBe(3);
-    const extra = await accountsApi.create({ service_id: netflix._id, email: 'family3@mail.in', password: 'pw3', slots_total: 3, renewal_date: '', notes: '' });
-    const moved = await accountsApi.migrate(accountB, extra.data._id);
+    await accountsApi.create({ service_id: netflix._id, email: 'family3@mail.in', password: 'pw3', slots_total: 3, renewal_date: '', notes: '' });
+    const extra = (await accountsApi.list()).data.find((a) => a.email === 'family3@mail.in')!._id;
+    const moved = await accountsApi.migrate(accountB, extra);
     expect(moved.data.migrated).toBe(3);
     const counts = (await accountsApi.list()).data.map((a) => [a.email, a.slots_free]);
     expect(counts).toEqual([
@@ -260,7 +261,7 @@ describe('orders, inventory and customers', () => {
       ['family2@mail.in', 3],
       ['family3@mail.in', 0],
     ]);
-    const refused = await failure(accountsApi.migrate(accountA, extra.data._id));
+    const refused = await failure(accountsApi.migrate(accountA, extra));
     expect(refused.status).toBe(409);
     expect((refused.body as { error: string }).error).toMatch(/free slot/);
     await accountsApi.remove(accountB);
@@ -368,7 +369,7 @@ describe('coupons, settings, bot texts and documents', () => {
   it('mints coupons, lists their statuses and revokes only active ones', async () => {
     const minted = await couponsApi.mint({ amount_paise: 25000, count: 3, note: 'Diwali' });
     expect(minted.data).toHaveLength(3);
-    const [a, b] = minted.data;
+    const [a, b, c] = (await couponsApi.list()).data.filter((coupon) => coupon.note === 'Diwali');
     await couponsApi.revoke(a.code);
     const refused = await failure(couponsApi.revoke(a.code));
     expect((refused.body as { error: string }).error).toMatch(/already been revoked/);
@@ -377,7 +378,7 @@ describe('coupons, settings, bot texts and documents', () => {
     const byCode = Object.fromEntries(list.map((c) => [c.code, c]));
     expect(byCode[a.code].status).toBe('void');
     expect(byCode[b.code]).toMatchObject({ status: 'redeemed', redeemed_at: expect.stringMatching(ISO) });
-    expect(byCode[minted.data[2].code]).toMatchObject({ status: 'active', amount_paise: 25000, note: 'Diwali', created_at: expect.stringMatching(ISO) });
+    expect(byCode[c.code]).toMatchObject({ status: 'active', amount_paise: 25000, note: 'Diwali', created_at: expect.stringMatching(ISO) });
     const actions = (await auditLogApi.list(3)).data.map((e) => e.action);
     expect(actions).toEqual(['coupon.redeemed', 'coupon.revoked', 'coupon.minted']);
   });

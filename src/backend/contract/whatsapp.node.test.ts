@@ -94,11 +94,13 @@ it('follows conversations: filters, snippets, reading, takeover, release, mute a
   expect(all.map((c) => c.jid).sort()).toEqual(['27364519283746@lid', jid].sort());
   const riya = all.find((c) => c.jid === jid)!;
   expect(riya).toEqual({ jid, name: 'Riya', outcome: 'answered', unread: true, engage_override: null, snippet: { direction: 'ai', text: expect.stringMatching(/Aisha.*Usually within 2–4 hours of payment\.$/) }, last_inbound: expect.stringMatching(/Z$/) });
-  expect(all.find((c) => c.jid !== jid)!.name).toBeNull();
+  expect(all.find((c) => c.jid !== jid)!.name).toBeUndefined();
   expect((await waApi.getConversations()).data.conversations).toHaveLength(2);
 
   const chat = (await waApi.getChatMessages(jid)).data;
-  expect(chat.contact).toMatchObject({ name: 'Riya', outcome: 'answered', engage_override: null });
+  expect(chat.contact).toMatchObject({ name: 'Riya', outcome: 'answered' });
+  // Sent as null, read as absent: not muted.
+  expect(chat.contact!.engage_override).toBeUndefined();
   expect(chat.messages.map((m) => [m.direction, m.text])).toEqual([
     ['in', 'How fast will I get access?'],
     ['ai', expect.stringContaining('Usually within 2–4 hours of payment.')],
