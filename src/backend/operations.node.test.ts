@@ -28,6 +28,8 @@ import {
 } from './index';
 import { getWaToggles, KEYS, saveWaToggles } from './session';
 import { type RecordingServer, startRecordingServer } from './testing/recordingServer';
+import { answerGaps, type JsonSchema } from './testing/answerContract';
+import { startTestServer } from '../../server/src/testing';
 
 let server: RecordingServer;
 let sent: SentRequest[] = [];
@@ -335,6 +337,37 @@ describe('every operation', () => {
       await expect(call()).rejects.toBeInstanceOf(UnreadableAnswer);
     },
   );
+});
+
+describe("the dev backend's OpenAPI document", () => {
+  type Operation = { responses: Record<string, { content?: Record<string, { schema: JsonSchema }> }> };
+  let paths: Record<string, Record<string, Operation>>;
+  beforeAll(async () => {
+    const backend = await startTestServer();
+    paths = (await (await fetch(`${backend.url}/openapi.json`)).json()).paths;
+    await backend.close();
+  });
+
+  /** The document's operation for a request: the path whose fixed segments match the most. */
+  function operationFor(method: string, url: string): Operation | undefined {
+    const segments = url.split('?')[0].split('/');
+    const fits = Object.keys(paths)
+      .map((template) => template.split('/'))
+      .filter((t) => t.length === segments.length && t.every((part, i) => part.startsWith('{') || part === segments[i]))
+      .sort((a, b) => b.filter((p) => !p.startsWith('{')).length - a.filter((p) => !p.startsWith('{')).length);
+    return fits.length ? paths[fits[0].join('/')]?.[method.toLowerCase()] : undefined;
+  }
+
+  it.each(calls)('declares an answer to %s that always holds what it reads', async (name, call) => {
+    answered(name);
+    await call();
+    const request = sent[0];
+    const operation = operationFor(request.method, request.url);
+    expect([request.method, request.url, operation !== undefined]).toEqual([request.method, request.url, true]);
+    const declared = operation!.responses['200']?.content?.['application/json']?.schema;
+    expect(declared).toBeDefined();
+    expect(answerGaps(request.answer!, declared!)).toEqual([]);
+  });
 });
 
 describe('a 2xx answer that is not JSON', () => {

@@ -165,7 +165,7 @@ export function deleteAgentProduct(db: Db, tenantId: string, productId: string):
 // ---------------------------------------------------------------- the agent's figures
 
 export const UsageSchema = T.Object({ used: T.Number(), cap: T.Number(), pct: T.Number(), resets_at: T.String() });
-export const TodaySchema = T.Object({ handled: T.Number(), qualified: T.Number(), handed_off: T.Number() });
+export const TodaySchema = T.Object({ handled: T.Integer(), qualified: T.Integer(), handed_off: T.Integer() });
 
 /** This month's AI chats against the monthly cap. */
 export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof UsageSchema> {

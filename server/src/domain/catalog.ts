@@ -72,7 +72,7 @@ const CopyBlockRecord = T.Object({ heading: T.String(), text: T.String() });
 /** A file or link that content products deliver, kept as the product form sent it. */
 const DeliverableRecord = T.Object(
   {
-    kind: T.String(),
+    kind: T.Union([T.Literal('file'), T.Literal('link')]),
     telegram_file_id: T.Optional(T.String()),
     file_name: T.Optional(T.String()),
     file_size: T.Optional(T.Number()),
@@ -88,7 +88,7 @@ export const ProductRecordSchema = T.Object({
   description: T.String(),
   sort_order: T.Number(),
   category: T.Optional(T.String()),
-  channels: T.Array(T.String()),
+  channels: T.Array(Channel),
   delivery_type: T.String(),
   collect_device_name: T.Boolean(),
   collect_gmail: T.Boolean(),
@@ -128,7 +128,7 @@ export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStor
     emoji: row.emoji,
     description: row.description,
     sort_order: row.sort_order,
-    channels: jsonCol<string[]>(row.channels, ['telegram', 'whatsapp']),
+    channels: jsonCol<ProductRecord['channels']>(row.channels, ['telegram', 'whatsapp']),
     delivery_type: row.delivery_type,
     collect_device_name: row.collect_device_name === 1,
     collect_gmail: row.collect_gmail === 1,

@@ -48,7 +48,7 @@ const customerFields = {
   wa_jid: T.Optional(T.String()),
 };
 /** A customer of the list, with the count of their running subscriptions. */
-export const CustomerRecordSchema = T.Object({ ...customerFields, active_subs: T.Number() });
+export const CustomerRecordSchema = T.Object({ ...customerFields, active_subs: T.Integer() });
 
 export const SubscriptionRecordSchema = T.Object({
   _id: T.String(),

@@ -18,9 +18,9 @@ const PENDING_LISTED = 10;
 
 export const DashboardSchema = T.Object({
   channel: Channel,
-  pending_count: T.Number(),
+  pending_count: T.Integer(),
   revenue_today_inr: T.Number(),
-  active_subs: T.Number(),
+  active_subs: T.Integer(),
   customers_total: T.Number(),
   pending_orders: T.Array(OrderRecordSchema),
 });

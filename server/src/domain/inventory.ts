@@ -115,8 +115,8 @@ export const AccountRecordSchema = T.Object({
   service_id: T.String(),
   service_name: T.String(),
   email: T.String(),
-  slots_total: T.Number(),
-  slots_free: T.Number(),
+  slots_total: T.Integer(),
+  slots_free: T.Integer(),
   slots_assigned: T.Number(),
   renewal_date: T.String(),
   notes: T.String(),
@@ -452,7 +452,7 @@ export const KeyRecordSchema = T.Object({
   assigned_at: T.Optional(T.String()),
 });
 type KeyRecord = Static<typeof KeyRecordSchema>;
-export const KeysAddedSchema = T.Object({ added: T.Number(), skipped: T.Number() });
+export const KeysAddedSchema = T.Object({ added: T.Integer(), skipped: T.Integer() });
 
 export const KeysBody = T.Object({
   service_id: titled(Id, 'Service'),

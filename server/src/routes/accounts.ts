@@ -75,7 +75,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
       schema: {
         params: IdParams,
         body: PasswordBody,
-        response: { 200: T.Object({ ok: T.Boolean(), notified: T.Number() }) },
+        response: { 200: T.Object({ ok: T.Boolean(), notified: T.Integer() }) },
       },
     },
     async (request) => {
@@ -96,7 +96,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
       schema: {
         params: IdParams,
         body: MigrateBody,
-        response: { 200: T.Object({ ok: T.Boolean(), migrated: T.Number() }) },
+        response: { 200: T.Object({ ok: T.Boolean(), migrated: T.Integer() }) },
       },
     },
     async (request) => {

@@ -100,16 +100,16 @@ const knowledge = answer(KnowledgeSchema);
 const product = answer(T.Object({ product: AgentProductSchema }));
 const control = answer(T.Object({ ok: T.Boolean(), contact: ContactSchema }));
 const AnalyticsSchema = T.Object({
-  handled: T.Number(),
+  handled: T.Integer(),
   outcomes: T.Object({
-    qualified: T.Number(),
-    handed_off: T.Number(),
-    won: T.Number(),
-    lost: T.Number(),
-    not_interested: T.Number(),
-    answered: T.Number(),
+    qualified: T.Integer(),
+    handed_off: T.Integer(),
+    won: T.Integer(),
+    lost: T.Integer(),
+    not_interested: T.Integer(),
+    answered: T.Integer(),
   }),
-  most_asked: T.Array(T.Object({ text: T.String(), count: T.Number() })),
+  most_asked: T.Array(T.Object({ text: T.String(), count: T.Integer() })),
 });
 const JidParams = T.Object({
   jid: T.String({
