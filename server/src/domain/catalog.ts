@@ -417,12 +417,23 @@ export function removePlan(db: Db, tenantId: string, productId: string, planId: 
   db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
 }
 
-/** Stores the product's new image (a JPEG or PNG picture) in place of the old one; gives the new file's id. */
-export function replaceProductImage(ctx: AppContext, product: ProductRow, bytes: Buffer): string {
+/**
+ * Stores the product's new image (a JPEG or PNG picture) in place of the one it
+ * has now; gives the new file's id. The current image is read in the same
+ * transaction that writes the new one, so of uploads that overlap each one
+ * removes the image it replaced, and only the last one's file stays.
+ */
+export function replaceProductImage(ctx: AppContext, tenantId: string, productId: string, bytes: Buffer): string {
   if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest('The product image must be a JPEG or PNG picture.');
-  const file = ctx.files.save(product.tenant_id, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
-  ctx.files.removeIfFails(file.id, () => ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, product.id));
-  if (product.image_file_id) ctx.files.remove(product.image_file_id);
+  const file = ctx.files.save(tenantId, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
+  const replaced = ctx.files.removeIfFails(file.id, () =>
+    ctx.db.transaction(() => {
+      const current = ownedProduct(ctx.db, tenantId, productId);
+      ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, current.id);
+      return current.image_file_id;
+    })(),
+  );
+  if (replaced) ctx.files.remove(replaced);
   return file.id;
 }
 
