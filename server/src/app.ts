@@ -96,6 +96,8 @@ function listeningOrigin(address: string | AddressInfo | null, config: ServerCon
   return `http://${address.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+
 function isDangerousKey(key: string): boolean {
   return key === '__proto__' || key === 'constructor' || key === 'prototype';
 }
@@ -169,8 +171,14 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   // the JSON content type), malformed JSON is a 400, prototype keys are refused,
   // and so is text that is not well-formed Unicode (it could not be stored as sent).
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    // Decoded strictly: bytes that are no UTF-8 would otherwise be stored as replacement characters.
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : strictUtf8.decode(body);
+    } catch {
+      return done(new HttpError(400, 'The request body is not valid UTF-8 text. Send the text again as UTF-8.'), undefined);
+    }
     if (text.trim() === '') return done(null, undefined);
     try {
       const value = JSON.parse(text, (key, v) => {

@@ -184,6 +184,17 @@ describe('bad input', () => {
     expect((await owner.as('PUT', '/wa/knowledge', { brand_voice: 'Friendly 😀' })).body.brand_voice).toBe('Friendly 😀');
   });
 
+  it.each([
+    ['a Latin-1 byte', Buffer.from([0x63, 0x61, 0x66, 0xe9])],
+    ['the bytes of a lone surrogate', Buffer.from([0xed, 0xa0, 0xbd])],
+    ['a sequence cut short', Buffer.from([0xf0, 0x9f, 0x98])],
+  ])('refuses a body whose text is not UTF-8 (%s), storing nothing', async (_case, bytes) => {
+    const raw = Buffer.concat([Buffer.from('{"name":"'), bytes, Buffer.from('","plans":[{"label":"a","price_inr":1}]}')]);
+    const res = await call(server.url, 'POST', '/wa/products', { token: owner.session.access_token, raw: new Uint8Array(raw), headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('The request body is not valid UTF-8 text. Send the text again as UTF-8.');
+  });
+
   it('refuses an oversized body and a body that is not JSON', async () => {
     const big = await owner.as('PATCH', '/settings', { welcome_message: 'x'.repeat(9 * 1024 * 1024) });
     expect(big.status).toBe(413);
