@@ -56,10 +56,14 @@ const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
  */
 const DRAIN_LIMIT = 4 * UPLOAD_LIMIT;
 
+/** A request's address without the values of its `sig` parameters (every one of them, however many). */
+function redactSignatures(url: string): string {
+  return url.replace(/([?&]sig=)[^&#\s]*/g, '$1[redacted]');
+}
+
 /** Signed addresses, bearer tokens and passwords never reach the log. */
 function scrub(text: string): string {
-  return text
-    .replace(/([?&]sig=)[^&\s]*/g, '$1[redacted]')
+  return redactSignatures(text)
     .replace(/\bq[ar]t_[A-Za-z0-9_-]+/g, '[token]')
     .slice(0, 2000);
 }
@@ -141,7 +145,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
             serializers: {
               req: (req: { method: string; url: string; ip?: string }) => ({
                 method: req.method,
-                url: req.url.replace(/([?&]sig=)[^&]*/, '$1[redacted]'),
+                url: redactSignatures(req.url),
                 remoteAddress: req.ip,
               }),
             },
