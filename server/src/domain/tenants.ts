@@ -4,7 +4,7 @@
  */
 import type { Static } from '@sinclair/typebox';
 
-import { accountSubject, addressSubject, FailureWindow, minutesText, tooManyAttempts } from '../auth/failures';
+import { accountSubject, addressSubject, FailureWindow, minutesText, signupSubject, tooManyAttempts } from '../auth/failures';
 import { burnVerification, hashSecret, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { jsonCol } from '../db/connection';
@@ -172,6 +172,9 @@ function guardAddress(ctx: AppContext, failures: FailureWindow, clientAddress: s
 export async function signUp(ctx: AppContext, rawEmail: string, password: string, clientAddress: string): Promise<TenantRow> {
   const failures = loginFailures(ctx);
   guardAddress(ctx, failures, clientAddress);
+  // New accounts are counted per client address too (before the hashing, so a burst cannot pass the count).
+  const wait = failures.retryAfterMs(signupSubject(clientAddress), ctx.config.signupAddressLimit);
+  if (wait) throw tooManyAttempts(`Too many new accounts from this network. Try again in ${minutesText(wait)}.`, wait);
   const email = cleanEmail(rawEmail);
   if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
   const taken = () => {
@@ -179,9 +182,11 @@ export async function signUp(ctx: AppContext, rawEmail: string, password: string
     return new HttpError(409, 'An account with this email already exists. Log in instead.');
   };
   if (findTenantByEmail(ctx, email)) throw taken();
+  const mark = failures.mark(signupSubject(clientAddress));
   try {
     return await createTenant(ctx, email, password);
   } catch (e) {
+    failures.unmark(mark);
     if (String(e).includes('UNIQUE')) throw taken();
     throw e;
   }
