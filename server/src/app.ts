@@ -46,6 +46,8 @@ export type BuiltServer = FastifyInstance & {
   demoLogin: DemoLogin | null;
 };
 
+const SESSION_PRUNE_INTERVAL_MS = 24 * 60 * 60 * 1000;
+
 const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 
 /**
@@ -130,6 +132,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   let seeded = false;
   if (config.seed === 'demo') seeded = seedDemo(ctx);
+  // Sessions and tokens that can never work again are removed at start and then once a day.
+  ctx.tokens.pruneExpiredSessions();
+  const pruning = setInterval(() => ctx.tokens.pruneExpiredSessions(), SESSION_PRUNE_INTERVAL_MS);
+  pruning.unref();
 
   const app = Fastify({
     logger:
@@ -327,6 +333,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   if (config.devRoutes && isLoopbackHost(config.host)) await app.register(devRoutes, { ctx });
 
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
     files.close();
   });

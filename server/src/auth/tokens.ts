@@ -147,6 +147,26 @@ export class TokenService {
     this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
   }
 
+  /**
+   * Removes what can never work again, of every store: expired refresh and
+   * access tokens, and the sessions left without any token (a revoked session
+   * goes once its refresh tokens have expired, so that until then a replay is
+   * still recognised). Gives the number of sessions removed.
+   */
+  pruneExpiredSessions(): number {
+    const now = this.now();
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE expires_ms <= ?').run(now);
+      this.db.prepare('DELETE FROM access_tokens WHERE expires_ms <= ?').run(now);
+      return this.db
+        .prepare(
+          `DELETE FROM auth_sessions WHERE id NOT IN (SELECT session_id FROM refresh_tokens)
+             AND id NOT IN (SELECT session_id FROM access_tokens)`,
+        )
+        .run().changes;
+    })();
+  }
+
   /** Drops expired access tokens of a tenant so the table does not grow without end. */
   private pruneExpired(tenantId: string): void {
     this.db.prepare('DELETE FROM access_tokens WHERE tenant_id = ? AND expires_ms <= ?').run(tenantId, this.now());
