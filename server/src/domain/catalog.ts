@@ -14,6 +14,7 @@ import { HTTP_URL } from '../lib/formats';
 import { newId } from '../lib/ids';
 import { Channel, Nullable, T } from '../lib/schema';
 import { owned } from '../lib/tenant';
+import { hasVisibleCharacter } from '../lib/text';
 import { addMonths, DAY_MS, iso } from '../lib/time';
 
 export const DELIVERY_TYPES = ['slot', 'activation_email', 'activation_phone', 'key', 'content', 'invite'] as const;
@@ -248,7 +249,7 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
   const add = (field: string, text: string) => (errors[field] ??= []).push(text);
 
   const name = (p.name ?? '').trim();
-  if (!name) add('name', 'Product name is required.');
+  if (!hasVisibleCharacter(name)) add('name', 'Product name is required.');
   const emoji = (p.emoji ?? '📦').trim();
   if (!emoji) add('emoji', 'Emoji is required.');
   const type = p.delivery_type ?? 'slot';

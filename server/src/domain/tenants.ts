@@ -14,6 +14,7 @@ import { BOT_TOKEN, EMAIL, UPI_ID } from '../lib/formats';
 import { newId } from '../lib/ids';
 import { QR_DATA_URL_MAX } from '../lib/limits';
 import { Nullable, T } from '../lib/schema';
+import { hasVisibleCharacter } from '../lib/text';
 import { iso } from '../lib/time';
 import { insertWaState, loadWaState } from './wa';
 
@@ -177,6 +178,7 @@ export async function signUp(ctx: AppContext, rawEmail: string, password: string
   if (wait) throw tooManyAttempts(`Too many new accounts from this network. Try again in ${minutesText(wait)}.`, wait);
   const email = cleanEmail(rawEmail);
   if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
+  if (!hasVisibleCharacter(password)) throw badRequest('A password cannot be only spaces. Use letters, digits or symbols.');
   const taken = () => {
     failures.mark(addressSubject(clientAddress));
     return new HttpError(409, 'An account with this email already exists. Log in instead.');
@@ -273,7 +275,7 @@ function botUsername(storeName: string, suffix: string): string {
  */
 export async function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupInput): Promise<TenantRow> {
   const storeName = input.store_name.trim();
-  if (!storeName) throw badRequest('Enter a store name.');
+  if (!hasVisibleCharacter(storeName)) throw badRequest('Enter a store name.');
   if (storeName.length > 80) throw badRequest('The store name can be at most 80 characters.');
   const customerBot = BOT_TOKEN.exec(input.customer_bot_token.trim());
   if (!customerBot) throw badRequest('The customer bot token is not a Telegram bot token (digits, a colon, then 35 characters).');

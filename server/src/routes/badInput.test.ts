@@ -195,6 +195,25 @@ describe('bad input', () => {
     expect(res.body.error).toBe('The request body is not valid UTF-8 text. Send the text again as UTF-8.');
   });
 
+  it.each(['\u0000', '\u200b', ' \u3164\u2800 ', '\u00ad\ufeff'])('refuses store and product names of only invisible characters (%j), storing nothing', async (blank) => {
+    const product = await owner.as('POST', '/products', { name: blank, emoji: '🔑', delivery_type: 'key' });
+    expect(product.status).toBe(400);
+    expect(product.body.error.fieldErrors.name).toEqual(['Product name is required.']);
+    const agentProduct = await owner.as('POST', '/wa/products', { name: blank, plans: [{ label: 'a', price_inr: 1 }] });
+    expect([agentProduct.status, agentProduct.body.error]).toEqual([400, 'Product name is required.']);
+    const fresh = await signUp(server.url);
+    const store = await fresh.as('POST', '/auth/store-setup', storeSetupBody({ store_name: blank }));
+    expect([store.status, store.body.error]).toEqual([400, 'Enter a store name.']);
+  });
+
+  it.each([
+    ['a push token of one space', () => owner.as('POST', '/notifications/push-token', { token: ' ' }), 'The device’s push token is empty.'],
+    ['a password of eight spaces', () => call(server.url, 'POST', '/auth/signup', { json: { email: 'spaces@shop.test', password: ' '.repeat(8) } }), 'A password cannot be only spaces. Use letters, digits or symbols.'],
+  ])('refuses %s', async (_case, send, message) => {
+    const res = await send();
+    expect([res.status, res.body.error]).toEqual([400, message]);
+  });
+
   it('refuses an oversized body and a body that is not JSON', async () => {
     const big = await owner.as('PATCH', '/settings', { welcome_message: 'x'.repeat(9 * 1024 * 1024) });
     expect(big.status).toBe(413);
