@@ -70,18 +70,15 @@ export type PlanRecord = Static<typeof PlanRecordSchema>;
 
 const LinkRecord = T.Object({ heading: T.String(), url: T.String() });
 const CopyBlockRecord = T.Object({ heading: T.String(), text: T.String() });
-/** A file or link that content products deliver, kept as the product form sent it. */
-const DeliverableRecord = T.Object(
-  {
-    kind: T.String(),
-    telegram_file_id: T.Optional(T.String()),
-    file_name: T.Optional(T.String()),
-    file_size: T.Optional(T.Number()),
-    url: T.Optional(T.String()),
-    label: T.Optional(T.String()),
-  },
-  { additionalProperties: true },
-);
+/** A file or link that content products deliver: only these keys are kept and answered. */
+const DeliverableRecord = T.Object({
+  kind: T.String(),
+  telegram_file_id: T.Optional(T.String()),
+  file_name: T.Optional(T.String()),
+  file_size: T.Optional(T.Number()),
+  url: T.Optional(T.String()),
+  label: T.Optional(T.String()),
+});
 export const ProductRecordSchema = T.Object({
   _id: T.String(),
   name: T.String(),
@@ -182,6 +179,14 @@ const Deliverable = T.Object({
   url: T.Optional(T.String({ maxLength: 2000 })),
   label: T.Optional(T.String({ maxLength: 200 })),
 });
+/** A deliverable with the keys it is defined with and no others (a form may send more). */
+function deliverableFields(d: Static<typeof Deliverable>): Static<typeof Deliverable> {
+  const kept: Static<typeof Deliverable> = { kind: d.kind };
+  for (const key of ['telegram_file_id', 'file_name', 'file_size', 'url', 'label'] as const) {
+    if (d[key] !== undefined) (kept as Record<string, unknown>)[key] = d[key];
+  }
+  return kept;
+}
 const ProductLink = T.Object({ heading: T.String({ maxLength: 100 }), url: T.String({ maxLength: 2000 }) });
 const CopyBlock = T.Object({ heading: T.String({ maxLength: 100 }), text: T.String({ maxLength: 1000 }) });
 
@@ -287,7 +292,7 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
     collect_gmail: (type === 'slot' || type === 'key') && p.collect_gmail ? 1 : 0,
     key_mode: type === 'key' ? (p.key_mode === 'shared' ? 'shared' : 'unique') : null,
     key_scope: type === 'key' ? (p.key_scope === 'plan' ? 'plan' : 'product') : null,
-    deliverables: type === 'content' ? JSON.stringify(deliverables) : null,
+    deliverables: type === 'content' ? JSON.stringify(deliverables.map(deliverableFields)) : null,
     delivery_note: type === 'content' && (p.delivery_note ?? '').trim() ? (p.delivery_note as string).trim() : null,
     invite_link: type === 'invite' ? invite : null,
     links: p.links && p.links.length ? JSON.stringify(p.links.map((l) => ({ heading: l.heading.trim(), url: l.url.trim() }))) : null,
