@@ -15,8 +15,9 @@ import { completeWhatsAppDeliveries } from './domain/delivery';
 import { type LoggedRequest, RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
+import { clientErrorHandler, frameworkErrors } from './lib/frameworkErrors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
-import { hasLoneSurrogate } from './lib/text';
+import { hasLoneSurrogate, jsonNestsDeeperThan } from './lib/text';
 import { validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
 import { registerRenderers } from './receipt/render';
@@ -102,6 +103,9 @@ function listeningOrigin(address: string | AddressInfo | null, config: ServerCon
   return `http://${address.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+/** No request of the app nests deeper than a few levels. */
+const JSON_MAX_DEPTH = 32;
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
 function isDangerousKey(key: string): boolean {
@@ -169,6 +173,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     },
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
     trustProxy: false,
+    // Refusals before a route (a broken address, a request that is no HTTP) in the owner's words.
+    frameworkErrors,
+    clientErrorHandler,
   }) as unknown as BuiltServer;
   // Connections beyond the cap are refused at once, long before the process runs out of files.
   app.server.maxConnections = config.maxConnections;
@@ -190,6 +197,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       return done(new HttpError(400, 'The request body is not valid UTF-8 text. Send the text again as UTF-8.'), undefined);
     }
     if (text.trim() === '') return done(null, undefined);
+    if (jsonNestsDeeperThan(text, JSON_MAX_DEPTH)) {
+      return done(new HttpError(400, `The request body nests lists and objects too deeply (at most ${JSON_MAX_DEPTH} levels).`), undefined);
+    }
     try {
       const value = JSON.parse(text, (key, v) => {
         if (isDangerousKey(key)) throw new HttpError(400, 'The request body holds a forbidden key.');
@@ -289,7 +299,12 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       case 'FST_REQ_FILE_TOO_LARGE':
         return refuseLargeBody(request, reply, `The file is too large (at most ${MB(UPLOAD_LIMIT)}).`);
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        if (/^\s*multipart\//i.test(request.headers['content-type'] ?? '')) {
+          return reply.code(400).send({ error: 'The upload’s form has no boundary (multipart/form-data; boundary=…). Pick the file again and retry.' });
+        }
         return reply.code(400).send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
+      case 'FST_PROTO_VIOLATION':
+        return reply.code(400).send({ error: 'A form field has a name that is not allowed (__proto__, constructor or prototype).' });
       case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
         return reply.code(400).send({ error: 'Send the file as multipart/form-data.' });
       case 'FST_FILES_LIMIT':
