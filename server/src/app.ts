@@ -15,9 +15,10 @@ import { completeWhatsAppDeliveries } from './domain/delivery';
 import { type LoggedRequest, RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
+import { clientErrorHandler, frameworkErrors } from './lib/frameworkErrors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limits';
 import { registerIdempotency } from './lib/idempotency';
-import { hasLoneSurrogate } from './lib/text';
+import { hasLoneSurrogate, jsonNestsDeeperThan } from './lib/text';
 import { fieldLabel, validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
 import { registerRenderers } from './receipt/render';
@@ -48,6 +49,8 @@ export type BuiltServer = FastifyInstance & {
   demoLogin: DemoLogin | null;
 };
 
+const SESSION_PRUNE_INTERVAL_MS = 24 * 60 * 60 * 1000;
+
 const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 
 /**
@@ -58,10 +61,14 @@ const MB = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
  */
 const DRAIN_LIMIT = 4 * UPLOAD_LIMIT;
 
+/** A request's address without the values of its `sig` parameters (every one of them, however many). */
+function redactSignatures(url: string): string {
+  return url.replace(/([?&]sig=)[^&#\s]*/g, '$1[redacted]');
+}
+
 /** Signed addresses, bearer tokens and passwords never reach the log. */
 function scrub(text: string): string {
-  return text
-    .replace(/([?&]sig=)[^&\s]*/g, '$1[redacted]')
+  return redactSignatures(text)
     .replace(/\bq[ar]t_[A-Za-z0-9_-]+/g, '[token]')
     .slice(0, 2000);
 }
@@ -98,6 +105,11 @@ function listeningOrigin(address: string | AddressInfo | null, config: ServerCon
   return `http://${address.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+/** No request of the app nests deeper than a few levels. */
+const JSON_MAX_DEPTH = 32;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+
 function isDangerousKey(key: string): boolean {
   return key === '__proto__' || key === 'constructor' || key === 'prototype';
 }
@@ -126,6 +138,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   let seeded = false;
   if (config.seed === 'demo') seeded = seedDemo(ctx);
+  // Sessions and tokens that can never work again are removed at start and then once a day.
+  ctx.tokens.pruneExpiredSessions();
+  const pruning = setInterval(() => ctx.tokens.pruneExpiredSessions(), SESSION_PRUNE_INTERVAL_MS);
+  pruning.unref();
 
   const app = Fastify({
     logger:
@@ -141,7 +157,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
             serializers: {
               req: (req: { method: string; url: string; ip?: string }) => ({
                 method: req.method,
-                url: req.url.replace(/([?&]sig=)[^&]*/, '$1[redacted]'),
+                url: redactSignatures(req.url),
                 remoteAddress: req.ip,
               }),
             },
@@ -159,6 +175,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     },
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
     trustProxy: false,
+    // Refusals before a route (a broken address, a request that is no HTTP) in the owner's words.
+    frameworkErrors,
+    clientErrorHandler,
   }) as unknown as BuiltServer;
   // Connections beyond the cap are refused at once, long before the process runs out of files.
   app.server.maxConnections = config.maxConnections;
@@ -171,9 +190,18 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   // the JSON content type), malformed JSON is a 400, prototype keys are refused,
   // and so is text that is not well-formed Unicode (it could not be stored as sent).
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    // Decoded strictly: bytes that are no UTF-8 would otherwise be stored as replacement characters.
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : strictUtf8.decode(body);
+    } catch {
+      return done(new HttpError(400, 'The request body is not valid UTF-8 text. Send the text again as UTF-8.'), undefined);
+    }
     if (text.trim() === '') return done(null, undefined);
+    if (jsonNestsDeeperThan(text, JSON_MAX_DEPTH)) {
+      return done(new HttpError(400, `The request body nests lists and objects too deeply (at most ${JSON_MAX_DEPTH} levels).`), undefined);
+    }
     try {
       const value = JSON.parse(text, (key, v) => {
         if (isDangerousKey(key)) throw new HttpError(400, 'The request body holds a forbidden key.');
@@ -281,7 +309,12 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       case 'FST_REQ_FILE_TOO_LARGE':
         return refuseLargeBody(request, reply, `The file is too large (at most ${MB(UPLOAD_LIMIT)}).`);
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        if (/^\s*multipart\//i.test(request.headers['content-type'] ?? '')) {
+          return reply.code(400).send({ error: 'The upload’s form has no boundary (multipart/form-data; boundary=…). Pick the file again and retry.' });
+        }
         return reply.code(400).send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
+      case 'FST_PROTO_VIOLATION':
+        return reply.code(400).send({ error: 'A form field has a name that is not allowed (__proto__, constructor or prototype).' });
       case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
         return reply.code(400).send({ error: 'Send the file as multipart/form-data.' });
       case 'FST_FILES_LIMIT':
@@ -326,6 +359,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   if (config.devRoutes && isLoopbackHost(config.host)) await app.register(devRoutes, { ctx });
 
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
     files.close();
   });

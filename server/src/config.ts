@@ -62,6 +62,8 @@ export type ServerConfig = {
   loginAccountFailures: number;
   /** Failed sign-ins and sign-ups per client address within the window before both are refused (429). */
   loginAddressFailures: number;
+  /** New accounts per client address within the login window before sign-up is refused (429). */
+  signupAddressLimit: number;
   loginWindowMs: number;
   waDelays: WaDelays;
   /** A confirmed WhatsApp order ("accepted") counts as delivered ("fulfilled") after this time. */
@@ -141,6 +143,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     shutdownGraceMs: intSetting(env, 'SHUTDOWN_GRACE_MS', 3_000),
     loginAccountFailures: intSetting(env, 'LOGIN_ACCOUNT_FAILURES', 5, 1),
     loginAddressFailures: intSetting(env, 'LOGIN_ADDRESS_FAILURES', 20, 1),
+    signupAddressLimit: intSetting(env, 'SIGNUP_ADDRESS_LIMIT', 20, 1),
     loginWindowMs: intSetting(env, 'LOGIN_WINDOW_S', 15 * 60, 1) * 1000,
     waDelays: {
       codeMs: intSetting(env, 'WA_CODE_DELAY_MS', 2500),

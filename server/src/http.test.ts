@@ -174,6 +174,8 @@ describe('multipart uploads', () => {
     ['two files', form, part('file', 'a.jpg', jpeg) + part('file', 'b.jpg', jpeg) + end, /one file/],
     ['a second file under another name', form, part('file', 'a.jpg', jpeg) + part('other', 'b.jpg', jpeg) + end, /one file/],
     ['no parts', form, end, /Attach the file/],
+    ['a field named __proto__', form, part('__proto__', null, 'x') + part('file', 'a.jpg', jpeg) + end, /^A form field has a name that is not allowed/],
+    ['an empty boundary', 'multipart/form-data; boundary=', part('file', 'a.jpg', jpeg) + end, /^The upload’s form has no boundary/],
   ];
 
   const paths = () => ['/products/upload', `/products/${productId}/image`];
@@ -192,6 +194,85 @@ describe('multipart uploads', () => {
     for (const path of paths()) {
       const res = await call(server.url, 'POST', path, { token: owner.session.access_token, raw: Buffer.from(body, 'latin1'), headers: { 'content-type': form } });
       expect([path, res.status]).toEqual([path, 200]);
+    }
+  });
+});
+
+describe('refusals before a route', () => {
+  let server: TestServer;
+  let auth: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    auth = `Authorization: Bearer ${(await signUp(server.url)).session.access_token}\r\n`;
+  });
+  afterAll(() => server.close());
+
+  /** Sends `text` on a kept-alive connection: the answer, and whether the server ended the connection in order. */
+  function exchange(text: string) {
+    const { port } = new URL(server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    let ended = false;
+    let reset = false;
+    socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+    socket.on('end', () => (ended = true));
+    socket.on('error', () => (reset = true));
+    socket.write(text);
+    const answered = new Promise<void>((resolve) => socket.on('data', () => /\r\n\r\n[\s\S]*\}$/.test(received) && resolve()));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    return {
+      answered,
+      closed,
+      answer: () => {
+        const [head, body] = received.split('\r\n\r\n');
+        return { status: Number(head.split(' ')[1]), head: head.toLowerCase(), error: (JSON.parse(body) as { error: unknown }).error };
+      },
+      cleanEnd: () => ended && !reset,
+      raw: () => received,
+      socket,
+    };
+  }
+
+  const keepAlive = 'Host: x\r\nConnection: keep-alive\r\n';
+  // "closes": the request was not read to its end, so the connection must close; "either": it may serve the next one.
+  const cases: [string, () => string, number, RegExp, 'closes' | 'either'][] = [
+    ['a broken %-escape in the path', () => `GET /products/%zz/plans HTTP/1.1\r\n${keepAlive}${auth}\r\n`, 400, /^The address holds a broken %-escape/, 'either'],
+    ['a path id over 100 characters', () => `DELETE /products/${'a'.repeat(101)} HTTP/1.1\r\n${keepAlive}${auth}\r\n`, 414, /^A part of the address is too long/, 'either'],
+    ['a 20 KB query', () => `GET /orders?status=${'a'.repeat(20_000)} HTTP/1.1\r\n${keepAlive}${auth}\r\n`, 431, /^The request’s address or headers are too long/, 'closes'],
+    [
+      'a broken chunked body',
+      () => `POST /coupons HTTP/1.1\r\n${keepAlive}${auth}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+      400,
+      /^The request body arrived broken/,
+      'closes',
+    ],
+    [
+      'JSON nested 5,000 deep',
+      () => {
+        const body = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+        return `POST /coupons HTTP/1.1\r\n${keepAlive}${auth}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      },
+      400,
+      /^The request body nests lists and objects too deeply/,
+      'either',
+    ],
+  ];
+  it.each(cases)('answers %s with a sentence for the owner', async (_case, request, status, message, connection) => {
+    const c = exchange(request());
+    await c.answered;
+    const { status: got, head, error } = c.answer();
+    expect([got, error]).toEqual([status, expect.stringMatching(message)]);
+    if (connection === 'closes') expect(head).toContain('connection: close');
+    if (head.includes('connection: close')) {
+      // Said beforehand, and closed in order: the client reads the whole answer and opens a new connection.
+      await c.closed;
+      expect(c.cleanEnd()).toBe(true);
+    } else {
+      // Read to its end, so the connection serves the next request.
+      c.socket.write(`GET /legal/terms HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      await c.closed;
+      expect(c.cleanEnd()).toBe(true);
+      expect(c.raw()).toMatch(/\}HTTP\/1\.1 200 /);
     }
   });
 });

@@ -4,12 +4,15 @@
  */
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { holdServerLock } from './db/serverLock';
 import { isAddressInUse, PortInUse } from './lib/ports';
 import { demoLoginText } from './seed/demo';
 import { closeGracefully } from './shutdown';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  // One server per database file: a second one is refused here, before it opens the file.
+  holdServerLock(config.databasePath);
   const app = await buildServer(config);
   const address = await app.listen({ port: config.port, host: config.host }).catch(async (error: unknown) => {
     await app.close();

@@ -152,8 +152,16 @@ describe('logging', () => {
       await owner.as('POST', '/auth/store-setup', storeSetupBody());
       const qr = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
       expect((await fetch(qr)).status).toBe(200);
+      const sig = new URL(qr).searchParams.get('sig') as string;
+      await fetch(`${qr.replace('?', `?sig=${sig}&`)}&sig=${sig}`);
       const requests = log.lines.filter((l) => l.msg === 'incoming request');
-      expect(requests.map((l) => (l.req as { url: string }).url)).toEqual(['/auth/signup', '/auth/store-setup', '/settings', expect.stringMatching(/^\/files\/\w+\?exp=\d+&sig=\[redacted\]$/)]);
+      expect(requests.map((l) => (l.req as { url: string }).url)).toEqual([
+        '/auth/signup',
+        '/auth/store-setup',
+        '/settings',
+        expect.stringMatching(/^\/files\/\w+\?exp=\d+&sig=\[redacted\]$/),
+        expect.stringMatching(/^\/files\/\w+\?sig=\[redacted\]&exp=\d+&sig=\[redacted\]&sig=\[redacted\]$/),
+      ]);
       const text = log.raw.join('\n');
       for (const secret of [owner.password, owner.session.access_token, new URL(qr).searchParams.get('sig') as string]) {
         expect(text).not.toContain(secret);

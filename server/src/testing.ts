@@ -1,6 +1,6 @@
 /**
  * Starts the dev backend for a test: a free port on 127.0.0.1, a throw-away
- * database, no seed, instant WhatsApp delays and the dev routes on, unless
+ * database, no seed, instant WhatsApp delays, no sign-up limit and the dev routes on, unless
  * the overrides say otherwise.
  */
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
@@ -23,6 +23,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     devRoutes: true,
     logLevel: 'silent',
     waDelays: { codeMs: 0, acceptMs: 0, connectMs: 0 },
+    // Tests sign up many accounts from one address; the sign-up throttle's own test sets its limit.
+    signupAddressLimit: 1_000_000,
     ...overrides,
   };
   const app = await buildServer(config);

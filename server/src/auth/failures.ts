@@ -1,6 +1,7 @@
 /**
  * Counting failed attempts in a sliding window: wrong PINs per account, wrong
- * passwords per account, and failed sign-ins and sign-ups per client address.
+ * passwords per account, failed sign-ins and sign-ups per client address, and
+ * new accounts per client address.
  *
  * An attempt is marked as failed *before* its secret is checked and the mark
  * is taken back when it succeeds. Checking a secret takes time in the thread
@@ -67,3 +68,5 @@ export function tooManyAttempts(message: string, retryAfterMs: number): HttpErro
 /** The subjects of the sign-in throttle; the e-mail is kept as a hash. */
 export const accountSubject = (email: string) => `account:${createHash('sha256').update(email).digest('hex').slice(0, 32)}`;
 export const addressSubject = (address: string) => `address:${address}`;
+/** The subject of the sign-up throttle: every new account of a client address. */
+export const signupSubject = (address: string) => `signup:${address}`;

@@ -1,8 +1,9 @@
 /**
  * Sessions and their tokens. Tokens are random and opaque; only their SHA-256
  * hashes are stored. A refresh token works once: refreshing marks it used and
- * hands out a new pair. Presenting a used refresh token again revokes the
- * whole session, since only a stolen copy would be replayed.
+ * hands out a new pair. Presenting a used refresh token again within
+ * `REFRESH_GRACE_MS` gives the same pair again; later, it revokes the whole
+ * session, since only a stolen copy would be replayed.
  */
 import { createHash } from 'node:crypto';
 
@@ -15,10 +16,21 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 
 export type TokenPair = { access_token: string; refresh_token: string };
 
+/**
+ * A refresh token presented again this soon after it was used gets the answer
+ * of its first use: a retried request (the answer was lost on the way) or two
+ * requests of one app at once send the same refresh token twice, and that is
+ * no theft. Later, a used token is a replay and ends the session.
+ */
+export const REFRESH_GRACE_MS = 10_000;
+
 type RefreshRow = { token_hash: string; session_id: string; tenant_id: string; expires_ms: number; used_at: string | null };
 type SessionRow = { id: string; tenant_id: string; revoked_at: string | null };
 
 export class TokenService {
+  /** The answers of refreshes within their grace, by the hash of the refresh token they used (kept in memory only). */
+  private readonly recentRefreshes = new Map<string, { answer: TokenPair & { tenantId: string }; untilMs: number }>();
+
   constructor(
     private readonly db: Db,
     private readonly config: ServerConfig,
@@ -83,8 +95,13 @@ export class TokenService {
 
   /** Rotates a refresh token: the old one stops working, a new pair is handed out. */
   refresh(refreshToken: string): (TokenPair & { tenantId: string }) | undefined {
-    return this.db.transaction(() => {
+    const now = this.now();
+    for (const [hash, recent] of this.recentRefreshes) if (recent.untilMs <= now) this.recentRefreshes.delete(hash);
+    const recent = this.recentRefreshes.get(hashToken(refreshToken));
+    const answer = this.db.transaction(() => {
       const live = this.liveRefresh(refreshToken);
+      // liveRefresh answers "reused" only while the session lives.
+      if (live === 'reused' && recent) return recent.answer;
       if (live === 'reused') {
         const row = this.db
           .prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
@@ -100,6 +117,9 @@ export class TokenService {
         refresh_token: this.issueRefresh(live.row.session_id, live.row.tenant_id),
       };
     })();
+    // Kept once written: a retry within the grace (counted from the first use) gets these tokens again.
+    if (answer && answer !== recent?.answer) this.recentRefreshes.set(hashToken(refreshToken), { answer, untilMs: now + REFRESH_GRACE_MS });
+    return answer;
   }
 
   /** The session of a refresh token that may be used now (for the PIN unlock), without rotating it. */
@@ -125,6 +145,26 @@ export class TokenService {
   private revokeSession(sessionId: string): void {
     this.db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(iso(this.now()), sessionId);
     this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+  }
+
+  /**
+   * Removes what can never work again, of every store: expired refresh and
+   * access tokens, and the sessions left without any token (a revoked session
+   * goes once its refresh tokens have expired, so that until then a replay is
+   * still recognised). Gives the number of sessions removed.
+   */
+  pruneExpiredSessions(): number {
+    const now = this.now();
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE expires_ms <= ?').run(now);
+      this.db.prepare('DELETE FROM access_tokens WHERE expires_ms <= ?').run(now);
+      return this.db
+        .prepare(
+          `DELETE FROM auth_sessions WHERE id NOT IN (SELECT session_id FROM refresh_tokens)
+             AND id NOT IN (SELECT session_id FROM access_tokens)`,
+        )
+        .run().changes;
+    })();
   }
 
   /** Drops expired access tokens of a tenant so the table does not grow without end. */

@@ -48,6 +48,24 @@ describe('dev routes', () => {
     }
   });
 
+  it('refuses a customer order of a deleted product', async () => {
+    const server = await startTestServer();
+    try {
+      const owner = await signUp(server.url);
+      const product = (await owner.as('POST', '/products', { name: 'Old', emoji: '📦', delivery_type: 'activation_email' })).body._id as string;
+      const plan = (await owner.as('POST', `/products/${product}/plans`, { label: '1 Month', duration_months: 1, price_inr: 99 })).body.plan_id as string;
+      const order = { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan };
+      expect((await call(server.url, 'POST', '/dev/customer-order', { json: order })).status).toBe(200);
+      await owner.as('DELETE', `/products/${product}`);
+      const refused = await call(server.url, 'POST', '/dev/customer-order', { json: order });
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toBe('This product has been deleted.');
+      expect((await owner.as('GET', '/orders')).body).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers CORS preflights for loopback origins only', async () => {
     const server = await startTestServer();
     try {

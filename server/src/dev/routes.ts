@@ -65,6 +65,8 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
         ? owned<ProductRow>(db, 'products', tenant.id, body.service_id)
         : (db.prepare('SELECT * FROM products WHERE tenant_id = ? AND active = 1 ORDER BY sort_order LIMIT 1').get(tenant.id) as ProductRow | undefined);
       if (!product) throw badRequest('The store has no product to order.');
+      // A customer cannot order what the store has taken off sale.
+      if (!product.active) throw badRequest('This product has been deleted.');
       plan = body.plan_id
         ? owned<PlanRow>(db, 'plans', tenant.id, body.plan_id)
         : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 AND deleted_at IS NULL ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);

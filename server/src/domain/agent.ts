@@ -12,6 +12,7 @@ import { badRequest } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { T } from '../lib/schema';
 import { owned } from '../lib/tenant';
+import { hasVisibleCharacter } from '../lib/text';
 import { iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { playgroundReply, type PlaygroundProduct, type PlaygroundTurn } from '../wa/playgroundAgent';
 import { type AnalyticsRange, type AnalyticsRecord, computeAnalytics, windowStart } from '../wa/analytics';
@@ -120,7 +121,7 @@ const agentProductRecord = (r: AgentProductRow): Static<typeof AgentProductSchem
 
 function cleanAgentProduct(body: AgentProductInput) {
   const name = body.name.trim();
-  if (!name) throw badRequest('Product name is required.');
+  if (!hasVisibleCharacter(name)) throw badRequest('Product name is required.');
   const plans = body.plans.map((p) => ({ label: p.label.trim(), price_inr: p.price_inr }));
   if (plans.some((p) => !p.label)) throw badRequest('Each plan needs a label and a price (₹ 0 or more).');
   return { name, plans, description: (body.description ?? '').trim(), available: body.available !== false, sort_order: body.sort_order ?? 0 };

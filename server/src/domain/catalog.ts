@@ -14,6 +14,7 @@ import { HTTP_URL } from '../lib/formats';
 import { newId } from '../lib/ids';
 import { Channel, Nullable, T } from '../lib/schema';
 import { owned } from '../lib/tenant';
+import { hasVisibleCharacter } from '../lib/text';
 import { addMonths, DAY_MS, iso } from '../lib/time';
 
 export const DELIVERY_TYPES = ['slot', 'activation_email', 'activation_phone', 'key', 'content', 'invite'] as const;
@@ -69,18 +70,15 @@ export type PlanRecord = Static<typeof PlanRecordSchema>;
 
 const LinkRecord = T.Object({ heading: T.String(), url: T.String() });
 const CopyBlockRecord = T.Object({ heading: T.String(), text: T.String() });
-/** A file or link that content products deliver, kept as the product form sent it. */
-const DeliverableRecord = T.Object(
-  {
-    kind: T.Union([T.Literal('file'), T.Literal('link')]),
-    telegram_file_id: T.Optional(T.String()),
-    file_name: T.Optional(T.String()),
-    file_size: T.Optional(T.Number()),
-    url: T.Optional(T.String()),
-    label: T.Optional(T.String()),
-  },
-  { additionalProperties: true },
-);
+/** A file or link that content products deliver: only these keys are kept and answered. */
+const DeliverableRecord = T.Object({
+  kind: T.Union([T.Literal('file'), T.Literal('link')]),
+  telegram_file_id: T.Optional(T.String()),
+  file_name: T.Optional(T.String()),
+  file_size: T.Optional(T.Number()),
+  url: T.Optional(T.String()),
+  label: T.Optional(T.String()),
+});
 export const ProductRecordSchema = T.Object({
   _id: T.String(),
   name: T.String(),
@@ -181,6 +179,14 @@ const Deliverable = T.Object({
   url: T.Optional(T.String({ maxLength: 2000 })),
   label: T.Optional(T.String({ maxLength: 200 })),
 });
+/** A deliverable with the keys it is defined with and no others (a form may send more). */
+function deliverableFields(d: Static<typeof Deliverable>): Static<typeof Deliverable> {
+  const kept: Static<typeof Deliverable> = { kind: d.kind };
+  for (const key of ['telegram_file_id', 'file_name', 'file_size', 'url', 'label'] as const) {
+    if (d[key] !== undefined) (kept as Record<string, unknown>)[key] = d[key];
+  }
+  return kept;
+}
 const ProductLink = T.Object({ heading: T.String({ maxLength: 100 }), url: T.String({ maxLength: 2000 }) });
 const CopyBlock = T.Object({ heading: T.String({ maxLength: 100 }), text: T.String({ maxLength: 1000 }) });
 
@@ -249,7 +255,7 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
   const add = (field: string, text: string) => (errors[field] ??= []).push(text);
 
   const name = (p.name ?? '').trim();
-  if (!name) add('name', 'Product name is required.');
+  if (!hasVisibleCharacter(name)) add('name', 'Product name is required.');
   const emoji = (p.emoji ?? '📦').trim();
   if (!emoji) add('emoji', 'Emoji is required.');
   const type = p.delivery_type ?? 'slot';
@@ -287,7 +293,7 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
     collect_gmail: (type === 'slot' || type === 'key') && p.collect_gmail ? 1 : 0,
     key_mode: type === 'key' ? (p.key_mode === 'shared' ? 'shared' : 'unique') : null,
     key_scope: type === 'key' ? (p.key_scope === 'plan' ? 'plan' : 'product') : null,
-    deliverables: type === 'content' ? JSON.stringify(deliverables) : null,
+    deliverables: type === 'content' ? JSON.stringify(deliverables.map(deliverableFields)) : null,
     delivery_note: type === 'content' && (p.delivery_note ?? '').trim() ? (p.delivery_note as string).trim() : null,
     invite_link: type === 'invite' ? invite : null,
     links: p.links && p.links.length ? JSON.stringify(p.links.map((l) => ({ heading: l.heading.trim(), url: l.url.trim() }))) : null,
@@ -418,12 +424,23 @@ export function removePlan(db: Db, tenantId: string, productId: string, planId: 
   db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
 }
 
-/** Stores the product's new image (a JPEG or PNG picture) in place of the old one; gives the new file's id. */
-export function replaceProductImage(ctx: AppContext, product: ProductRow, bytes: Buffer): string {
+/**
+ * Stores the product's new image (a JPEG or PNG picture) in place of the one it
+ * has now; gives the new file's id. The current image is read in the same
+ * transaction that writes the new one, so of uploads that overlap each one
+ * removes the image it replaced, and only the last one's file stays.
+ */
+export function replaceProductImage(ctx: AppContext, tenantId: string, productId: string, bytes: Buffer): string {
   if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest('The product image must be a JPEG or PNG picture.');
-  const file = ctx.files.save(product.tenant_id, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
-  ctx.files.removeIfFails(file.id, () => ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, product.id));
-  if (product.image_file_id) ctx.files.remove(product.image_file_id);
+  const file = ctx.files.save(tenantId, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
+  const replaced = ctx.files.removeIfFails(file.id, () =>
+    ctx.db.transaction(() => {
+      const current = ownedProduct(ctx.db, tenantId, productId);
+      ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, current.id);
+      return current.image_file_id;
+    })(),
+  );
+  if (replaced) ctx.files.remove(replaced);
   return file.id;
 }
 

@@ -184,10 +184,17 @@ export function changeSubscription(
   return db.transaction(() => {
     const sub = owned<SubscriptionRow>(db, 'subscriptions', tenantId, subscriptionId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, sub.customer_id);
+    // Only a running subscription holds its slot; an ended one gave it back to the pool,
+    // where another customer may have it now, so it can be neither ended again nor revived.
+    const running = sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
+    if (!running) {
+      throw conflict(
+        change.action === 'expire'
+          ? 'This subscription has already ended.'
+          : 'This subscription has already ended, so its expiry date cannot be changed. Sell the customer a new plan instead.',
+      );
+    }
     if (change.action === 'expire') {
-      const running =
-        sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
-      if (!running) throw conflict('This subscription has already ended.');
       db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(
         iso(nowMs),
         sub.id,

@@ -237,15 +237,26 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
   })();
 }
 
+/**
+ * Confirms an open order. The status is read in the transaction that delivers,
+ * and that transaction takes the write lock when it begins (IMMEDIATE): another
+ * connection to the same file confirming the same order waits for this one
+ * (the connection's busy timeout) and then finds it closed, so no order is
+ * delivered twice.
+ */
 export function confirmOrder(ctx: AppContext, tenantId: string, orderId: string): ConfirmResult {
-  const order = owned<OrderRow>(ctx.db, 'orders', tenantId, orderId);
-  if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
-  return deliverOrder(ctx, order, { manual: false });
+  return ctx.db
+    .transaction(() => {
+      const order = owned<OrderRow>(ctx.db, 'orders', tenantId, orderId);
+      if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
+      return deliverOrder(ctx, order, { manual: false });
+    })
+    .immediate();
 }
 
 export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string): { status: string; order: OrderRecord } {
   const { db } = ctx;
-  return db.transaction(() => {
+  const reject = db.transaction(() => {
     const order = owned<OrderRow>(db, 'orders', tenantId, orderId);
     if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
     const nowMs = ctx.now();
@@ -266,7 +277,8 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
       nowMs,
     );
     return { status: 'rejected', order: getOrderRecord(db, tenantId, order.id) as OrderRecord };
-  })();
+  });
+  return reject.immediate();
 }
 
 /** The owner gives a customer a plan without a payment: a Telegram order of ₹0, delivered at once like a confirmed one. */

@@ -4,7 +4,7 @@
  */
 import type { Static } from '@sinclair/typebox';
 
-import { accountSubject, addressSubject, FailureWindow, minutesText, tooManyAttempts } from '../auth/failures';
+import { accountSubject, addressSubject, FailureWindow, minutesText, signupSubject, tooManyAttempts } from '../auth/failures';
 import { burnVerification, hashSecret, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { jsonCol } from '../db/connection';
@@ -14,6 +14,7 @@ import { BOT_TOKEN, EMAIL, UPI_ID } from '../lib/formats';
 import { newId } from '../lib/ids';
 import { QR_DATA_URL_MAX } from '../lib/limits';
 import { Nullable, T } from '../lib/schema';
+import { hasVisibleCharacter } from '../lib/text';
 import { iso } from '../lib/time';
 import { insertWaState, loadWaState } from './wa';
 
@@ -172,16 +173,22 @@ function guardAddress(ctx: AppContext, failures: FailureWindow, clientAddress: s
 export async function signUp(ctx: AppContext, rawEmail: string, password: string, clientAddress: string): Promise<TenantRow> {
   const failures = loginFailures(ctx);
   guardAddress(ctx, failures, clientAddress);
+  // New accounts are counted per client address too (before the hashing, so a burst cannot pass the count).
+  const wait = failures.retryAfterMs(signupSubject(clientAddress), ctx.config.signupAddressLimit);
+  if (wait) throw tooManyAttempts(`Too many new accounts from this network. Try again in ${minutesText(wait)}.`, wait);
   const email = cleanEmail(rawEmail);
   if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
+  if (!hasVisibleCharacter(password)) throw badRequest('A password cannot be only spaces. Use letters, digits or symbols.');
   const taken = () => {
     failures.mark(addressSubject(clientAddress));
     return new HttpError(409, 'An account with this email already exists. Log in instead.');
   };
   if (findTenantByEmail(ctx, email)) throw taken();
+  const mark = failures.mark(signupSubject(clientAddress));
   try {
     return await createTenant(ctx, email, password);
   } catch (e) {
+    failures.unmark(mark);
     if (String(e).includes('UNIQUE')) throw taken();
     throw e;
   }
@@ -271,7 +278,7 @@ function botUsername(storeName: string, suffix: string): string {
  */
 export async function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupInput): Promise<TenantRow> {
   const storeName = input.store_name.trim();
-  if (!storeName) throw badRequest('Enter a store name.');
+  if (!hasVisibleCharacter(storeName)) throw badRequest('Enter a store name.');
   if (storeName.length > STORE_NAME_MAX) throw badRequest(`The store name can be at most ${STORE_NAME_MAX} characters.`);
   const customerBot = BOT_TOKEN.exec(input.customer_bot_token.trim());
   if (!customerBot) throw badRequest('The customer bot token is not a Telegram bot token (digits, a colon, then 35 characters).');

@@ -1,3 +1,4 @@
+import { REFRESH_GRACE_MS } from '../auth/tokens';
 import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
 
 describe('auth', () => {
@@ -77,12 +78,32 @@ describe('auth', () => {
     expect(first.status).toBe(200);
     expect(first.body.refresh_token).not.toBe(owner.session.refresh_token);
 
+    clock.advance(REFRESH_GRACE_MS + 1);
     const replay = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
     expect(replay.status).toBe(401);
     // The replay revoked the session, so the rotated token and its access token are dead too.
     const next = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: first.body.refresh_token } });
     expect(next.status).toBe(401);
     expect((await call(server.url, 'GET', '/orders', { token: first.body.access_token })).status).toBe(401);
+  });
+
+  it('answers a refresh token sent again within the grace with the same tokens, and keeps the session', async () => {
+    const owner = await signUp(server.url);
+    const refresh = () => call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
+    const [a, b] = await Promise.all([refresh(), refresh()]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body).toEqual(a.body);
+    clock.advance(REFRESH_GRACE_MS - 1000);
+    const retried = await refresh();
+    expect(retried.body).toEqual(a.body);
+    // The session lives on: the winner's tokens work and rotate.
+    expect((await call(server.url, 'GET', '/orders', { token: a.body.access_token })).status).toBe(200);
+    const next = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: a.body.refresh_token } });
+    expect(next.status).toBe(200);
+    // After the grace the first token is a replay again, however often it was retried before.
+    clock.advance(1001);
+    expect((await refresh()).status).toBe(401);
+    expect((await call(server.url, 'GET', '/orders', { token: next.body.access_token })).status).toBe(401);
   });
 
   it('logout revokes the refresh token and the access tokens of the session, not other sessions', async () => {

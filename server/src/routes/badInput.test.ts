@@ -184,6 +184,36 @@ describe('bad input', () => {
     expect((await owner.as('PUT', '/wa/knowledge', { brand_voice: 'Friendly 😀' })).body.brand_voice).toBe('Friendly 😀');
   });
 
+  it.each([
+    ['a Latin-1 byte', Buffer.from([0x63, 0x61, 0x66, 0xe9])],
+    ['the bytes of a lone surrogate', Buffer.from([0xed, 0xa0, 0xbd])],
+    ['a sequence cut short', Buffer.from([0xf0, 0x9f, 0x98])],
+  ])('refuses a body whose text is not UTF-8 (%s), storing nothing', async (_case, bytes) => {
+    const raw = Buffer.concat([Buffer.from('{"name":"'), bytes, Buffer.from('","plans":[{"label":"a","price_inr":1}]}')]);
+    const res = await call(server.url, 'POST', '/wa/products', { token: owner.session.access_token, raw: new Uint8Array(raw), headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('The request body is not valid UTF-8 text. Send the text again as UTF-8.');
+  });
+
+  it.each(['\u0000', '\u200b', ' \u3164\u2800 ', '\u00ad\ufeff'])('refuses store and product names of only invisible characters (%j), storing nothing', async (blank) => {
+    const product = await owner.as('POST', '/products', { name: blank, emoji: '🔑', delivery_type: 'key' });
+    expect(product.status).toBe(400);
+    expect(product.body.error.fieldErrors.name).toEqual(['Product name is required.']);
+    const agentProduct = await owner.as('POST', '/wa/products', { name: blank, plans: [{ label: 'a', price_inr: 1 }] });
+    expect([agentProduct.status, agentProduct.body.error]).toEqual([400, 'Product name is required.']);
+    const fresh = await signUp(server.url);
+    const store = await fresh.as('POST', '/auth/store-setup', storeSetupBody({ store_name: blank }));
+    expect([store.status, store.body.error]).toEqual([400, 'Enter a store name.']);
+  });
+
+  it.each([
+    ['a push token of one space', () => owner.as('POST', '/notifications/push-token', { token: ' ' }), 'The device’s push token is empty.'],
+    ['a password of eight spaces', () => call(server.url, 'POST', '/auth/signup', { json: { email: 'spaces@shop.test', password: ' '.repeat(8) } }), 'A password cannot be only spaces. Use letters, digits or symbols.'],
+  ])('refuses %s', async (_case, send, message) => {
+    const res = await send();
+    expect([res.status, res.body.error]).toEqual([400, message]);
+  });
+
   it('refuses an oversized body and a body that is not JSON', async () => {
     const big = await owner.as('PATCH', '/settings', { welcome_message: 'x'.repeat(9 * 1024 * 1024) });
     expect(big.status).toBe(413);

@@ -54,6 +54,30 @@ describe('catalogue, settings, bot texts and documents', () => {
     expect((await owner.as('GET', '/products/categories')).body).toEqual([]);
   });
 
+  it('keeps only the defined keys of deliverables, in what it stores and what it answers', async () => {
+    const file = { kind: 'file', telegram_file_id: 'tgfile_1', file_name: 'notes.pdf', file_size: 21 };
+    const created = await owner.as('POST', '/products', {
+      name: 'Notes',
+      emoji: '📄',
+      delivery_type: 'content',
+      deliverables: [
+        { ...file, padding: 'x'.repeat(100_000), nested: { deep: [1, 2, 3] } },
+        { kind: 'link', url: 'https://drive.example.com/y', extra: true },
+      ],
+    });
+    expect(created.status).toBe(200);
+    const expected = [file, { kind: 'link', url: 'https://drive.example.com/y' }];
+    expect(created.body.deliverables).toEqual(expected);
+    const stored = server.app.ctx.db.prepare('SELECT deliverables FROM products WHERE id = ?').get(created.body._id) as { deliverables: string };
+    expect(JSON.parse(stored.deliverables)).toEqual(expected);
+    // Keys stored before are not answered either.
+    server.app.ctx.db
+      .prepare('UPDATE products SET deliverables = ? WHERE id = ?')
+      .run(JSON.stringify([{ ...file, padding: 'x'.repeat(1000) }]), created.body._id);
+    const listed = ((await owner.as('GET', '/products')).body as { _id: string; deliverables: unknown }[]).find((p) => p._id === created.body._id);
+    expect(listed?.deliverables).toEqual([file]);
+  });
+
   it('stores plan lengths in months, days or for life, and edits them', async () => {
     const product = (await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })).body._id;
     const days = await owner.as('POST', `/products/${product}/plans`, { label: '15 Days', duration_months: 2, duration_days: 15, price_inr: 49.5 });

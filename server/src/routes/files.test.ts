@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 
 import { isPng } from '../files/store';
@@ -102,6 +103,28 @@ describe('files and signed addresses', () => {
     expect((await owner.as('DELETE', `/products/${productId}/image`)).status).toBe(200);
     expect((await owner.as('GET', '/products')).body[0].image_url).toBeUndefined();
     expect((await fetch(res.body.image_url)).status).toBe(404);
+  });
+
+  it('keeps exactly one image file when uploads of a product image overlap', async () => {
+    const target = (await owner.as('POST', '/products', { name: 'Canva', emoji: '🎨', delivery_type: 'activation_email' })).body._id as string;
+    const { db, files } = server.app.ctx;
+    const storedFiles = () => fs.readdirSync(files.dir).length;
+    const before = storedFiles();
+    const picture = (n: number) => {
+      const bytes = Buffer.alloc(256 * 1024, n);
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(bytes);
+      return bytes;
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, n) =>
+        call(server.url, 'POST', `/products/${target}/image`, { token: owner.session.access_token, raw: withPart('file', picture(n), 'p.jpg') }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+    expect(storedFiles() - before).toBe(1);
+    const images = db.prepare(`SELECT id FROM files WHERE kind = 'product_image' AND tenant_id = (SELECT tenant_id FROM products WHERE id = ?)`).all(target) as { id: string }[];
+    const current = db.prepare('SELECT image_file_id FROM products WHERE id = ?').get(target) as { image_file_id: string };
+    expect(images.map((r) => r.id)).toEqual([current.image_file_id]);
   });
 
   it.each([

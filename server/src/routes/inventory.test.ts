@@ -213,6 +213,26 @@ describe('inventory, customers and coupons', () => {
     expect((await owner.as('GET', '/audit-log?before=yesterday')).status).toBe(400);
   });
 
+  it("keeps an ended subscription ended: its slot may already be another customer's", async () => {
+    const { owner, product, plan, accounts } = await storeWithSlots([1]);
+    const [first] = await sell(owner, product, plan, 1);
+    const sub = (await owner.as('GET', `/customers/${first}`)).body.active_subs[0];
+    expect((await owner.as('PATCH', `/subscriptions/${sub._id}`, { action: 'expire' })).status).toBe(200);
+    const [second] = await sell(owner, product, plan, 1);
+
+    const revived = await owner.as('PATCH', `/subscriptions/${sub._id}`, { action: 'set_expiry', expiry_date: '2099-06-30T23:59:59.000Z' });
+    expect(revived.status).toBe(409);
+    expect(revived.body.error).toMatch(/already ended/);
+    expect((await owner.as('GET', `/customers/${first}`)).body.active_subs).toEqual([]);
+    expect((await owner.as('GET', `/customers/${second}`)).body.active_subs).toHaveLength(1);
+    const slots = (await owner.as('GET', `/accounts/${accounts[0]}/slots`)).body as { status: string }[];
+    expect(slots.map((s) => s.status)).toEqual(['assigned']);
+    const holders = server.app.ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM subscriptions WHERE slot_id IS NOT NULL AND status = 'active' AND product_id = ?`)
+      .get(product) as { n: number };
+    expect(holders.n).toBe(1);
+  });
+
   it('broadcasts to everyone or to the subscribers of one product', async () => {
     const { owner, product, plan } = await storeWithSlots([3]);
     const [buyer] = await sell(owner, product, plan, 2);

@@ -149,9 +149,9 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
     '/products/:id/image',
     { config: { upload: 'file' }, schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
     async (request) => {
-      const target = ownedProduct(db, request.tenantId, request.params.id);
+      ownedProduct(db, request.tenantId, request.params.id);
       const { bytes } = await singleFile(request, IMAGE_LIMIT);
-      const fileId = replaceProductImage(ctx, target, bytes);
+      const fileId = replaceProductImage(ctx, request.tenantId, request.params.id, bytes);
       return { image_url: ctx.files.signedUrl(ctx.origin(), fileId) };
     },
   );

@@ -62,6 +62,26 @@ describe('sign-in throttle', () => {
     expect(signup.status).toBe(429);
   });
 
+  it('limits new accounts per client address, a burst too, until the window passes', async () => {
+    const limited = await startTestServer({ now: clock.now, signupAddressLimit: 3, loginWindowMs: 15 * 60_000 });
+    try {
+      const signup = (i: number) => call(limited.url, 'POST', '/auth/signup', { json: { email: `new${i}@shop.test`, password: 'new-pass-12' } });
+      const statuses = (await Promise.all(Array.from({ length: 10 }, (_, i) => signup(i)))).map((a) => a.status);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+      const refused = await signup(10);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toBe('Too many new accounts from this network. Try again in 15 minutes.');
+      expect(refused.headers.get('retry-after')).toBe('900');
+      // Signing in to an existing account is not a new account.
+      expect((await login(limited, `new${statuses.indexOf(200)}@shop.test`, 'new-pass-12')).status).toBe(200);
+      clock.advance(15 * 60_000 + 1);
+      expect((await signup(11)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('holds against a burst: of 40 concurrent guesses only the first five are checked, the rest answer 429', async () => {
     const owner = await signUp(server.url);
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(server, owner.email, `burst-${i}-pass`)));
