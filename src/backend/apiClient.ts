@@ -15,7 +15,14 @@ import type {
 } from 'axios';
 
 import { API_BASE_URL as CONFIGURED_BASE_URL } from '../config';
-import { clearAll, getAccessToken, getRefreshToken, saveAccessToken, saveRefreshToken } from './session';
+import {
+  clearAll,
+  getAccessToken,
+  getRefreshToken,
+  markSessionEnded,
+  saveAccessToken,
+  saveRefreshToken,
+} from './session';
 import { record, text, type Shape } from './shape';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -189,6 +196,7 @@ function refusesRefresh(error: unknown): boolean {
 }
 
 async function clearSession(): Promise<void> {
+  markSessionEnded();
   try {
     await clearAll();
   } catch {

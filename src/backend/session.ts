@@ -142,8 +142,22 @@ export function signedOutThisRun(): boolean {
   return signedOut;
 }
 
+// Whether the client ended the session in this run (the backend refused to
+// renew it): failed loads then say so rather than blame the connection.
+let sessionEnded = false;
+
+/** Notes that the session ended without the owner signing out. */
+export function markSessionEnded(): void {
+  sessionEnded = true;
+}
+
+export function sessionEndedThisRun(): boolean {
+  return sessionEnded;
+}
+
 export async function saveSession(session: SessionRecord): Promise<void> {
   signedOut = false;
+  sessionEnded = false;
   await Promise.all([
     secureStore.setItem(KEYS.accessToken, session.access_token),
     secureStore.setItem(KEYS.refreshToken, session.refresh_token),
