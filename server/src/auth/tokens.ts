@@ -18,11 +18,21 @@ export type TokenPair = { access_token: string; refresh_token: string };
 type RefreshRow = { token_hash: string; session_id: string; tenant_id: string; expires_ms: number; used_at: string | null };
 type SessionRow = { id: string; tenant_id: string; revoked_at: string | null };
 
+type AccessRow = { tenant_id: string; expires_ms: number; revoked_at: string | null };
+
 export class TokenService {
+  /** The lookup of every authenticated request, prepared once. */
+  private readonly accessLookup: ReturnType<Db['prepare']>;
+
   constructor(
     private readonly db: Db,
     private readonly config: ServerConfig,
-  ) {}
+  ) {
+    this.accessLookup = db.prepare(
+      `SELECT a.tenant_id, a.expires_ms, s.revoked_at FROM access_tokens a
+       JOIN auth_sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+    );
+  }
 
   private now(): number {
     return this.config.now();
@@ -58,12 +68,7 @@ export class TokenService {
 
   /** The tenant of a valid access token. */
   authenticate(accessToken: string): string | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT a.tenant_id, a.expires_ms, s.revoked_at FROM access_tokens a
-         JOIN auth_sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
-      )
-      .get(hashToken(accessToken)) as { tenant_id: string; expires_ms: number; revoked_at: string | null } | undefined;
+    const row = this.accessLookup.get(hashToken(accessToken)) as AccessRow | undefined;
     if (!row || row.revoked_at || row.expires_ms <= this.now()) return undefined;
     return row.tenant_id;
   }
