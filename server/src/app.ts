@@ -215,7 +215,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     if (origin && originAllowed(config, origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length');
+      reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length, ETag');
     }
     if (request.method === 'OPTIONS') {
       if (origin && originAllowed(config, origin)) {

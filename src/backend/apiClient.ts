@@ -15,6 +15,7 @@ import type {
 } from 'axios';
 
 import { API_BASE_URL as CONFIGURED_BASE_URL } from '../config';
+import { askConditionally, keepAnswer } from './keptAnswers';
 import {
   clearAll,
   getAccessToken,
@@ -321,10 +322,13 @@ async function send<T>(
     answerShape: answer,
   };
   const http = await httpClient();
+  // A read whose last answer is kept asks whether it changed; a 304 is that answer.
+  const kept = answer ? askConditionally(shaped) : undefined;
   const res = await http.request(shaped);
+  if (kept && res.status === 304) return kept as ApiResponse<T>;
   if (!answer) return { status: res.status, data: res.data as T };
   try {
-    return { status: res.status, data: answer.parse(res.data) };
+    return keepAnswer(shaped, res, { status: res.status, data: answer.parse(res.data) });
   } catch (mismatch) {
     throw new UnreadableAnswer(`${(config.method ?? '').toUpperCase()} ${config.url}: ${String((mismatch as Error).message)}`);
   }

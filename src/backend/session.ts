@@ -4,6 +4,7 @@
  * written by one screen is seen by the next read anywhere.
  */
 import * as secureStore from '../platform/secureStore';
+import { forgetKeptAnswers } from './keptAnswers';
 
 export const KEYS = {
   accessToken: 'sw_access_token',
@@ -158,6 +159,7 @@ export function sessionEndedThisRun(): boolean {
 export async function saveSession(session: SessionRecord): Promise<void> {
   signedOut = false;
   sessionEnded = false;
+  forgetKeptAnswers();
   await Promise.all([
     secureStore.setItem(KEYS.accessToken, session.access_token),
     secureStore.setItem(KEYS.refreshToken, session.refresh_token),
@@ -170,6 +172,7 @@ export async function saveSession(session: SessionRecord): Promise<void> {
 }
 
 export async function clearAll(): Promise<void> {
+  forgetKeptAnswers();
   await Promise.all(ALL_KEYS.map((key) => secureStore.deleteItem(key)));
 }
 
