@@ -46,9 +46,17 @@ const NO_KEYS_YET = {
  * product no longer selected is dropped.
  */
 export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElement {
-  const products = useLoadState<Product[]>(async () => keyProductsOf((await productsApi.list()).data), {
-    initial: NO_PRODUCTS,
-  });
+  // The keys request starts as soon as the product is known: at once for a product
+  // chosen before (the route's), else from the product list's answer, before it is drawn.
+  const startKeysRef = React.useRef<(productId: string) => void>(() => undefined);
+  const products = useLoadState<Product[]>(
+    async () => {
+      const list = keyProductsOf((await productsApi.list()).data);
+      if (list.length > 0) startKeysRef.current(list[0]._id);
+      return list;
+    },
+    { initial: NO_PRODUCTS },
+  );
   // A failed product list counts as no key product.
   const keyProducts = products.loadFailed ? NO_PRODUCTS : (products.data ?? NO_PRODUCTS);
   const [chosenId, setChosenId] = React.useState(route.params?.serviceId ?? '');
@@ -75,11 +83,27 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
     void loadProducts();
   }, [loadProducts]);
 
+  // Which product's keys were last asked for: each choice is asked for once.
+  const askedFor = React.useRef('');
+  const startKeys = React.useCallback(
+    (productId: string) => {
+      if (askedFor.current === productId) return;
+      askedFor.current = productId;
+      selectedRef.current = productId;
+      void reloadKeys();
+    },
+    [reloadKeys],
+  );
+  // The list's first product counts only while no other was chosen.
+  React.useLayoutEffect(() => {
+    startKeysRef.current = (firstId) => {
+      if (!chosenId) startKeys(firstId);
+    };
+  }, [chosenId, startKeys]);
+
   React.useEffect(() => {
-    if (!selectedId) return;
-    selectedRef.current = selectedId;
-    void reloadKeys();
-  }, [reloadKeys, selectedId]);
+    if (selectedId) startKeys(selectedId);
+  }, [startKeys, selectedId]);
 
   const [planPick, setPlanPick] = React.useState<{ productId: string; planId: string } | null>(null);
   const planId = planPick && planPick.productId === selectedId ? planPick.planId : defaultPlanId(product);
