@@ -65,8 +65,8 @@ async function main(): Promise<void> {
     const status = await fetchOf('/wa/status');
     const json = 'application/json; charset=utf-8';
     bare = await startBareServer([
-      { path: '/orders', body: orders.body, type: json, etag },
-      { path: '/wa/status', body: status.body, type: status.res.headers.get('content-type') ?? json },
+      { path: '/orders', answer: () => ({ body: orders.body, type: json }), etag },
+      { path: '/wa/status', answer: () => ({ body: status.body, type: status.res.headers.get('content-type') ?? json }) },
     ]);
 
     const conditional = { ...auth, 'If-None-Match': etag };

@@ -8,7 +8,8 @@
  */
 import Fastify from 'fastify';
 
-export type BareRoute = { path: string; body: Buffer; type: string; etag?: string };
+/** A path and its answer (asked for at each request, so that a benchmark can change it between loads). */
+export type BareRoute = { path: string; answer: () => { body: Buffer; type: string }; etag?: string };
 
 export async function startBareServer(routes: BareRoute[]): Promise<{ url: string; close: () => Promise<void> }> {
   const app = Fastify({ logger: false });
@@ -18,7 +19,8 @@ export async function startBareServer(routes: BareRoute[]): Promise<{ url: strin
         reply.header('ETag', route.etag);
         if (request.headers['if-none-match'] === route.etag) return reply.code(304).send();
       }
-      return reply.type(route.type).send(route.body);
+      const { body, type } = route.answer();
+      return reply.type(type).send(body);
     });
   }
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
