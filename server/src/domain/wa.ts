@@ -180,9 +180,14 @@ export function acceptConsent(db: Db, tenantId: string, nowIso: string): Static<
   return { accepted: true, points: CONSENT_POINTS };
 }
 
+/** The link's lookup of each database, prepared once: the status is polled. */
+const linkLookups = new WeakMap<Db, ReturnType<Db['prepare']>>();
+
 /** The number's link status, advanced to now: reads the link alone (a poll), not the knowledge and settings. */
 export function linkStatusOf(ctx: AppContext, tenantId: string) {
-  const row = ctx.db.prepare('SELECT link FROM wa_state WHERE tenant_id = ?').get(tenantId) as { link: string } | undefined;
+  let lookup = linkLookups.get(ctx.db);
+  if (!lookup) linkLookups.set(ctx.db, (lookup = ctx.db.prepare('SELECT link FROM wa_state WHERE tenant_id = ?')));
+  const row = lookup.get(tenantId) as { link: string } | undefined;
   if (!row) return toStatusRecord(loadWaState(ctx, tenantId).link);
   const stored = jsonCol<LinkState>(row.link, { status: 'idle' });
   const link = advanceLink(stored, ctx.now(), ctx.config.waDelays);
