@@ -143,7 +143,8 @@ async function main(): Promise<void> {
     return oneRun(page, webUrl, await backend.signIn(), lastId);
   });
 
-  const pick = medianOf(runs.filter((run): run is Run => run !== null));
+  const keyRuns = runs.filter((run): run is Run => run !== null);
+  const pick = medianOf(keyRuns);
   const demoFirstRowMs = Math.round(median(demoRuns) * 10) / 10;
   const result = {
     at: new Date().toISOString(),
@@ -155,7 +156,8 @@ async function main(): Promise<void> {
     firstRowRatio: Math.round((pick('firstRowMs') / demoFirstRowMs) * 100) / 100,
     ...scrollMedians(pick),
     lastRowEntryMs: pick('lastRowEntryMs'),
-    perRun: runs,
+    perRun: keyRuns,
+    demoPerRunFirstRowMs: demoRuns,
   };
   report(
     'keys-list',

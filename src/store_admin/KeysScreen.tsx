@@ -6,7 +6,7 @@ import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
 import { Fab, ListEmpty, Screen, RecordList } from '../controls';
-import { useLoadState } from '../controls/hooks';
+import { sameJson, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
 import { KeyImportSheet, ProductChips } from './KeyImportSheet';
@@ -27,6 +27,8 @@ type KeyList = { productId: string; keys: Key[] };
 const NO_PRODUCTS: Product[] = [];
 const NO_KEYS: Key[] = [];
 const NO_KEY_LIST: KeyList = { productId: '', keys: NO_KEYS };
+/** A reload of the same product's unchanged keys keeps the list shown; another product's keys are never compared. */
+const KEEP_KEY_LIST = { equal: (a: KeyList, b: KeyList) => a.productId === b.productId && sameJson(a.keys, b.keys) };
 const NO_KEY_SERVICES = {
   icon: 'key-outline',
   title: 'No key services',
@@ -70,7 +72,7 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
       const productId = selectedRef.current;
       return { productId, keys: (await keysApi.list(productId)).data };
     },
-    { initial: NO_KEY_LIST, keep: {} },
+    { initial: NO_KEY_LIST, keep: KEEP_KEY_LIST },
   );
   const { load: loadKeys, reload: reloadKeys } = keyList;
   const shown = keyList.data ?? NO_KEY_LIST;
