@@ -156,6 +156,12 @@ export function sessionEndedThisRun(): boolean {
   return sessionEnded;
 }
 
+/** Forgets what this run noted about the session, as a fresh start of the app would (tests that start it anew). */
+export function forgetSessionMarks(): void {
+  signedOut = false;
+  sessionEnded = false;
+}
+
 export async function saveSession(session: SessionRecord): Promise<void> {
   signedOut = false;
   sessionEnded = false;
