@@ -7,7 +7,9 @@
  *
  * - time to first row: from the tap on the inventory home's "Keys / Codes"
  *   to the first key row drawn (the product list, the key list of 5 000 and
- *   the first render);
+ *   the first render), against the same time of the demo store as it is
+ *   seeded (its few codes), taken first in the same run: the ratio says what
+ *   5 000 codes add (goal: at most 1.5);
  * - scrolling to the last row with the mouse wheel: time, frames, dropped
  *   frames, the longest gap between frames, and long tasks;
  * - the last row's entry: from the frame it is first drawn in to the frame it
@@ -33,13 +35,15 @@ import {
 } from './lib/browser';
 import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
 import { currentCommit, report } from './lib/results';
-import { medianOf } from './lib/stats';
+import { median, medianOf } from './lib/stats';
 
 const EXTRA_KEYS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROW = '[data-testid^="key-row-"]';
 
 type Run = ScrollFigures & { firstRowMs: number; lastRowEntryMs: number };
+/** The goal for the first row with 5 000 codes against the demo store's. */
+const FIRST_ROW_GOAL = 1.5;
 
 /** Waits for the row `rowTestId` and gives the time from its first frame to the one it is fully opaque in. */
 async function entryOf(page: Page, rowTestId: string): Promise<number> {
@@ -63,7 +67,8 @@ async function entryOf(page: Page, rowTestId: string): Promise<number> {
   );
 }
 
-async function oneRun(page: Page, webUrl: string, session: Session, lastId: string): Promise<Run> {
+/** Opens the keys list from the inventory home; gives the time from the tap to the first row. */
+async function openKeys(page: Page, webUrl: string, session: Session): Promise<number> {
   await openSignedIn(page, webUrl, session);
   await page.getByRole('tab', { name: 'Inventory' }).click();
   await page.getByTestId('inventory-home').waitFor();
@@ -85,12 +90,16 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
 
   const tappedAt = await pageNow(page);
   await entry.click();
-  const firstRowAt = await seenAt(page, ROW);
+  return (await seenAt(page, ROW)) - tappedAt;
+}
+
+async function oneRun(page: Page, webUrl: string, session: Session, lastId: string): Promise<Run> {
+  const firstRowMs = await openKeys(page, webUrl, session);
   const lastEntry = entryOf(page, `key-row-${lastId}`);
   // Should the scroll fail, its error is the one to report, not this watch ending with the page.
   lastEntry.catch(() => undefined);
   const scroll = await scrollToLastCard(page, 'keys-list', `key-row-${lastId}`, ROW);
-  return { firstRowMs: firstRowAt - tappedAt, ...scroll, lastRowEntryMs: await lastEntry };
+  return { firstRowMs, ...scroll, lastRowEntryMs: await lastEntry };
 }
 
 /** 5 000 more codes in the first plan of the demo store's per-plan key product; gives the product's id. */
@@ -117,24 +126,38 @@ function addCodes(ctx: Ctx, tenantId: string): string {
 
 async function main(): Promise<void> {
   const backend = await startDemoBackend(4333);
-  const productId = addCodes(backend.ctx, backend.tenantId);
-  const keys = await backend.json<{ _id: string }[]>(`/keys?service_id=${productId}`);
-  const lastId = keys[keys.length - 1]._id;
+  // The first runs open the demo store's keys as seeded; then 5 000 codes are added.
+  const demoRuns: number[] = [];
+  let keys: { _id: string }[] = [];
+  let lastId = '';
+  const runs = await runAgainst(backend, { webName: 'bench-keys-web', runs: 2 * RUNS }, async (page, webUrl) => {
+    if (demoRuns.length < RUNS) {
+      demoRuns.push(await openKeys(page, webUrl, await backend.signIn()));
+      return null;
+    }
+    if (!lastId) {
+      const productId = addCodes(backend.ctx, backend.tenantId);
+      keys = await backend.json<{ _id: string }[]>(`/keys?service_id=${productId}`);
+      lastId = keys[keys.length - 1]._id;
+    }
+    return oneRun(page, webUrl, await backend.signIn(), lastId);
+  });
 
-  const runs = await runAgainst(backend, { webName: 'bench-keys-web', runs: RUNS }, async (page, webUrl) =>
-    oneRun(page, webUrl, await backend.signIn(), lastId),
-  );
-
-  const pick = medianOf(runs);
+  const keyRuns = runs.filter((run): run is Run => run !== null);
+  const pick = medianOf(keyRuns);
+  const demoFirstRowMs = Math.round(median(demoRuns) * 10) / 10;
   const result = {
     at: new Date().toISOString(),
     commit: currentCommit(),
     keysInList: keys.length,
     runs: RUNS,
     firstRowMs: pick('firstRowMs'),
+    demoFirstRowMs,
+    firstRowRatio: Math.round((pick('firstRowMs') / demoFirstRowMs) * 100) / 100,
     ...scrollMedians(pick),
     lastRowEntryMs: pick('lastRowEntryMs'),
-    perRun: runs,
+    perRun: keyRuns,
+    demoPerRunFirstRowMs: demoRuns,
   };
   report(
     'keys-list',
@@ -142,6 +165,8 @@ async function main(): Promise<void> {
     result,
     (row) => {
       row('tap on "Keys / Codes" → first key row', 'firstRowMs', ' ms');
+      row('the same, demo store as seeded', 'demoFirstRowMs', ' ms');
+      row(`ratio (goal ≤ ${FIRST_ROW_GOAL})`, 'firstRowRatio');
       printScrollRows(row);
       row(`row ${result.keysInList}: first drawn → fully shown`, 'lastRowEntryMs', ' ms');
     },

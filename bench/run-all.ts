@@ -9,8 +9,10 @@
  *   scaffold's "Home screen" text: 10 pairs of loads in turn, medians;
  * - GET /orders on 10 000 orders, 10 connections, an unchanged poll and a
  *   poll after a write: against a route answering the same bytes prebuilt,
- *   in one server run; the same for GET /dashboard/stats of a store with
- *   10,309 orders waiting.
+ *   in one server run (behind the same hooks: what building the answer
+ *   costs); the unchanged poll also against a bare Fastify server answering
+ *   the same bytes (what the whole backend costs); the same for
+ *   GET /dashboard/stats of a store with 10,309 orders waiting.
  *
  *   npm run bench                   (all of it)
  *   npm run bench -- --only=builds,route,orders
@@ -69,6 +71,9 @@ const ORDERS_RUN = quick
 
 const log = (line: string) => console.log(`  · ${line}`);
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+/** The two baselines of the polls, named for what they compare with. */
+const ROUTE_BASELINE = 'own bench route (same server and hooks), prebuilt bytes';
+const BARE_BASELINE = 'bare Fastify server (no hooks), same bytes';
 const ratioText = (r: number) => (r >= 0.1 ? r.toFixed(2) : r.toPrecision(3));
 const ms = (n: number) => `${Math.round(n * 10) / 10} ms`;
 const reqs = (n: number) => `${n.toLocaleString('en-US')} req/s`;
@@ -179,6 +184,7 @@ async function main(): Promise<void> {
       `loading GET /orders and GET /dashboard/stats: ${ORDERS_RUN.rounds} rounds of 2 × 3 × ${ORDERS_RUN.durationMs / 1000} s…`,
     );
     const orders = await benchOrdersPoll(ORDERS_RUN);
+    const bareOf = (r: { requestsPerS: number; p99Ms: number }) => `${reqs(r.requestsPerS)}, p99 ${ms(r.p99Ms)}`;
     record.orders = orders;
     const { prebuilt, unchanged, afterWrite, store } = orders;
     const base = `${reqs(prebuilt.requestsPerS)}, p99 ${ms(prebuilt.p99Ms)}`;
@@ -188,16 +194,24 @@ async function main(): Promise<void> {
         key: 'ordersUnchanged',
         figure: `GET /orders, unchanged poll, ${size}`,
         app: `${reqs(unchanged.requestsPerS)}, p99 ${ms(unchanged.p99Ms)}`,
-        baselineLabel: 'prebuilt bytes',
+        baselineLabel: ROUTE_BASELINE,
         baseline: base,
         ratio: unchanged.requestsPerS / prebuilt.requestsPerS,
         goal: '>= 0.5',
       },
       {
+        key: 'ordersUnchangedVsBare',
+        figure: `GET /orders, unchanged poll, ${size}`,
+        app: `${reqs(unchanged.requestsPerS)}, p99 ${ms(unchanged.p99Ms)}`,
+        baselineLabel: BARE_BASELINE,
+        baseline: bareOf(orders.bare),
+        ratio: unchanged.requestsPerS / orders.bare.requestsPerS,
+      },
+      {
         key: 'ordersAfterWrite',
         figure: `GET /orders, poll after a write (a manual order before each), ${size}`,
         app: `${reqs(afterWrite.requestsPerS)}, p99 ${ms(afterWrite.p99Ms)}`,
-        baselineLabel: 'prebuilt bytes',
+        baselineLabel: ROUTE_BASELINE,
         baseline: base,
         ratio: afterWrite.requestsPerS / prebuilt.requestsPerS,
         goal: '>= 0.05',
@@ -211,15 +225,23 @@ async function main(): Promise<void> {
         key: 'dashboardUnchanged',
         figure: `GET /dashboard/stats, unchanged poll, ${dashSize}`,
         app: `${reqs(d.unchanged.requestsPerS)}, p99 ${ms(d.unchanged.p99Ms)}`,
-        baselineLabel: 'prebuilt bytes',
+        baselineLabel: ROUTE_BASELINE,
         baseline: dashBase,
         ratio: d.unchanged.requestsPerS / d.prebuilt.requestsPerS,
+      },
+      {
+        key: 'dashboardUnchangedVsBare',
+        figure: `GET /dashboard/stats, unchanged poll, ${dashSize}`,
+        app: `${reqs(d.unchanged.requestsPerS)}, p99 ${ms(d.unchanged.p99Ms)}`,
+        baselineLabel: BARE_BASELINE,
+        baseline: bareOf(d.bare),
+        ratio: d.unchanged.requestsPerS / d.bare.requestsPerS,
       },
       {
         key: 'dashboardAfterWrite',
         figure: `GET /dashboard/stats, poll after a write (a manual order before each), ${dashSize}`,
         app: `${reqs(d.afterWrite.requestsPerS)}, p99 ${ms(d.afterWrite.p99Ms)}`,
-        baselineLabel: 'prebuilt bytes',
+        baselineLabel: ROUTE_BASELINE,
         baseline: dashBase,
         ratio: d.afterWrite.requestsPerS / d.prebuilt.requestsPerS,
       },

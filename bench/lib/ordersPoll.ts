@@ -13,6 +13,11 @@
  *   changes the list) before each GET /orders, and only the GETs are timed.
  * The same three loads are run on GET /dashboard/stats of a second store
  * whose Telegram side has 10,309 orders waiting for the owner.
+ *
+ * A fourth baseline is a bare Fastify server that the benchmark starts
+ * itself (no hooks, no database) answering the same bytes: the prebuilt
+ * route says what building the answer costs, the bare server what the whole
+ * dev backend costs on top of the framework.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -20,6 +25,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
+import { startBareServer } from './bareServer';
 import { runLoad, type LoadResult, type LoadStep } from './load';
 import { BENCH_STORE, type BenchStore, BUSY_STORE, seedBenchStore } from './ordersStore';
 import { median } from './stats';
@@ -27,7 +33,13 @@ import { median } from './stats';
 export const PREBUILT_PATH = '/bench/prebuilt-orders';
 export const PREBUILT_DASHBOARD_PATH = '/bench/prebuilt-dashboard';
 
-type Loads = { prebuilt: LoadResult; unchanged: LoadResult; afterWrite: LoadResult & { writesPerS: number } };
+type Loads = {
+  prebuilt: LoadResult;
+  /** The same bytes from a bare Fastify server. */
+  bare: LoadResult;
+  unchanged: LoadResult;
+  afterWrite: LoadResult & { writesPerS: number };
+};
 
 export type PollFigures = {
   store: { orders: number; ordersPerAnswer: number; answerBytes: number };
@@ -49,7 +61,7 @@ type PollCase = {
   manualOrder: string;
   prebuilt: Buffer;
   type: string;
-  runs: { prebuilt: LoadResult[]; unchanged: LoadResult[]; afterWrite: LoadResult[] };
+  runs: { prebuilt: LoadResult[]; bare: LoadResult[]; unchanged: LoadResult[]; afterWrite: LoadResult[] };
 };
 
 export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
@@ -66,6 +78,7 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
     accessTokenTtlS: 3600,
   };
   const app = await buildServer(config);
+  let bare: Awaited<ReturnType<typeof startBareServer>> | undefined;
   try {
     const pollCase = (store: BenchStore, path: string, prebuiltPath: string): PollCase => ({
       path,
@@ -78,7 +91,7 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
       }),
       prebuilt: Buffer.alloc(0),
       type: 'application/json; charset=utf-8',
-      runs: { prebuilt: [], unchanged: [], afterWrite: [] },
+      runs: { prebuilt: [], bare: [], unchanged: [], afterWrite: [] },
     });
     const orders = pollCase(seedBenchStore(app.ctx), '/orders', PREBUILT_PATH);
     const busy = seedBenchStore(app.ctx, BUSY_STORE, 'busy-');
@@ -88,6 +101,9 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
       app.get(c.prebuiltPath, async (_request, reply) => reply.type(c.type).send(c.prebuilt));
     }
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    bare = await startBareServer(
+      [orders, dashboard].map((c) => ({ path: c.path, answer: () => ({ body: c.prebuilt, type: c.type }) })),
+    );
 
     const get = async (c: PollCase, path: string) => {
       const res = await fetch(`${url}${path}`, { headers: c.auth });
@@ -133,9 +149,9 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
     const after = parsed(dashboard) as { pending_count: number };
     const ordersPerAnswer = (parsed(orders) as unknown[]).length;
 
-    const load = (steps: LoadStep[]) =>
+    const load = (steps: LoadStep[], target = url) =>
       runLoad({
-        url,
+        url: target,
         steps,
         connections: options.connections,
         durationMs: options.durationMs,
@@ -153,6 +169,7 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
         // The writes of the previous round changed the answer: take its bytes again.
         await capture(c);
         c.runs.prebuilt.push(await load([{ ...poll, label: 'prebuilt', path: c.prebuiltPath }]));
+        c.runs.bare.push(await load([{ ...poll, label: 'bare server' }], bare.url));
         c.runs.unchanged.push(await load([poll]));
         c.runs.afterWrite.push(
           await load([
@@ -186,6 +203,7 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
       const afterWrite = pick(c.runs.afterWrite);
       return {
         prebuilt: pick(c.runs.prebuilt),
+        bare: pick(c.runs.bare),
         unchanged: pick(c.runs.unchanged),
         afterWrite: {
           ...afterWrite,
@@ -211,6 +229,7 @@ export async function benchOrdersPoll(options: Options): Promise<PollFigures> {
       },
     };
   } finally {
+    await bare?.close();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }

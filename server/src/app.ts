@@ -11,7 +11,6 @@ import { isLoopbackHost, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { devRoutes } from './dev/routes';
-import { completeWhatsAppDeliveries } from './domain/delivery';
 import { type LoggedRequest, RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { HttpError, isStorageFull, STORAGE_FULL_MESSAGE } from './lib/errors';
@@ -120,6 +119,26 @@ function originAllowed(config: ServerConfig, origin: string): boolean {
   return /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/.test(origin);
 }
 
+/** Records each request but the dev routes' own in the dev request log, with its status once answered. */
+function logRequests(app: BuiltServer, ctx: AppContext): void {
+  const logged = new WeakMap<object, LoggedRequest>();
+  app.addHook('onRequest', async (request) => {
+    const url = request.url;
+    if (url.startsWith('/dev/')) return;
+    const q = url.indexOf('?');
+    const pathOnly = q === -1 ? url : url.slice(0, q);
+    const query: Record<string, string> = {};
+    if (q !== -1) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
+    const entry: LoggedRequest = { method: request.method, path: pathOnly, query, at: new Date(ctx.now()).toISOString(), status: null };
+    logged.set(request, entry);
+    ctx.requestLog.record(entry);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = logged.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+}
+
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const db = openDatabase(config.databasePath);
   const files = new FileStore(db, config.fileUrlSecret, config.fileUrlTtlS * 1000, config.now, config.databasePath, config.filesDir);
@@ -226,7 +245,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     if (origin && originAllowed(config, origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length');
+      reply.header('Access-Control-Expose-Headers', 'Content-Type, Content-Length, ETag');
     }
     if (request.method === 'OPTIONS') {
       if (origin && originAllowed(config, origin)) {
@@ -241,24 +260,14 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     }
   });
 
-  // The request log of the dev routes: every request but the dev routes' own,
-  // in the order they arrived, each with its status once it was answered.
-  const logged = new WeakMap<object, LoggedRequest>();
-  app.addHook('onRequest', async (request) => {
-    const url = request.url;
-    if (url.startsWith('/dev/')) return;
-    const q = url.indexOf('?');
-    const pathOnly = q === -1 ? url : url.slice(0, q);
-    const query: Record<string, string> = {};
-    if (q !== -1) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
-    const entry: LoggedRequest = { method: request.method, path: pathOnly, query, at: new Date(ctx.now()).toISOString(), status: null };
-    logged.set(request, entry);
-    ctx.requestLog.record(entry);
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const entry = logged.get(request);
-    if (entry) entry.status = reply.statusCode;
-  });
+  // The simulation routes exist only when asked for, and never on an address
+  // that other machines can reach.
+  const devRoutesOn = config.devRoutes && isLoopbackHost(config.host);
+
+  // The request log of the dev routes (kept only while they are on): every
+  // request but the dev routes' own, in the order they arrived, each with its
+  // status once it was answered.
+  if (devRoutesOn) logRequests(app, ctx);
 
   // Bearer authentication for every route that is not marked public.
   app.decorateRequest('tenantId', '');
@@ -273,10 +282,6 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     request.tenantId = tenantId;
   });
 
-  // WhatsApp deliveries that are due finish before anything of the store is read or changed.
-  app.addHook('preHandler', async (request) => {
-    if (request.tenantId) completeWhatsAppDeliveries(ctx, request.tenantId);
-  });
   // Creates and spends with an Idempotency-Key act once per key.
   registerIdempotency(app, ctx);
 
@@ -354,9 +359,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   await app.register(legalRoutes, { ctx });
   await app.register(waRoutes, { ctx });
   await app.register(fileRoutes, { ctx });
-  // The simulation routes exist only when asked for, and never on an address
-  // that other machines can reach.
-  if (config.devRoutes && isLoopbackHost(config.host)) await app.register(devRoutes, { ctx });
+  if (devRoutesOn) await app.register(devRoutes, { ctx });
 
   app.addHook('onClose', async () => {
     clearInterval(pruning);

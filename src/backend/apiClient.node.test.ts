@@ -1,6 +1,6 @@
 import { apiClient, ApiError, errorStatus, errorText, setApiBaseUrl, UnreadableAnswer } from './apiClient';
 import { memorySecureStore } from '../platform/secureStore.memory';
-import { ALL_KEYS, KEYS, saveSession } from './session';
+import { ALL_KEYS, KEYS, saveSession, sessionEndedThisRun } from './session';
 import { ignored, list, number, optional, record, text } from './shape';
 import { type RecordedRequest, type RecordingServer, type Reply, startRecordingServer } from './testing/recordingServer';
 
@@ -101,6 +101,7 @@ describe('token refresh', () => {
     memorySecureStore.values.set(KEYS.pinLastUnlock, String(Date.now()));
     memorySecureStore.values.set(KEYS.waToggles, '{"ai_enabled":true}');
     expect(ALL_KEYS.every((k) => memorySecureStore.values.has(k))).toBe(true);
+    expect(sessionEndedThisRun()).toBe(false);
     server.setHandler((req) =>
       req.path === '/auth/refresh'
         ? { status: 401, json: { error: 'revoked' } }
@@ -113,6 +114,8 @@ describe('token refresh', () => {
     ]);
     expect(countRefreshes()).toBe(1);
     expect(memorySecureStore.snapshot()).toEqual({});
+    // Failed loads from here on say that the session has ended.
+    expect(sessionEndedThisRun()).toBe(true);
   });
 
   it.each([

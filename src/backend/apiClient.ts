@@ -15,7 +15,15 @@ import type {
 } from 'axios';
 
 import { API_BASE_URL as CONFIGURED_BASE_URL } from '../config';
-import { clearAll, getAccessToken, getRefreshToken, saveAccessToken, saveRefreshToken } from './session';
+import { askConditionally, keepAnswer } from './keptAnswers';
+import {
+  clearAll,
+  getAccessToken,
+  getRefreshToken,
+  markSessionEnded,
+  saveAccessToken,
+  saveRefreshToken,
+} from './session';
 import { record, text, type Shape } from './shape';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -196,6 +204,7 @@ function refusesRefresh(error: unknown): boolean {
 }
 
 async function clearSession(): Promise<void> {
+  markSessionEnded();
   try {
     await clearAll();
   } catch {
@@ -316,7 +325,10 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions, answ
     answerShape: answer,
   };
   const http = await httpClient();
+  // A read whose last answer is kept asks whether it changed; a 304 is that answer.
+  const kept = askConditionally(shaped);
   const res = await http.request(shaped);
+  if (kept && res.status === 304) return kept as ApiResponse<T>;
   const call = `${(config.method ?? '').toUpperCase()} ${config.url}`;
   // The backend answers JSON: a 2xx of another kind (a captive portal's or a
   // broken proxy's page) is no answer of the backend's, whatever the request
@@ -325,7 +337,7 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions, answ
     throw new UnreadableAnswer(`${call}: the answer is not JSON`);
   }
   try {
-    return { status: res.status, data: answer.parse(res.data) };
+    return keepAnswer(shaped, res, { status: res.status, data: answer.parse(res.data) });
   } catch (mismatch) {
     throw new UnreadableAnswer(`${call}: ${String((mismatch as Error).message)}`);
   }

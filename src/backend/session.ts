@@ -4,6 +4,7 @@
  * written by one screen is seen by the next read anywhere.
  */
 import * as secureStore from '../platform/secureStore';
+import { forgetKeptAnswers } from './keptAnswers';
 
 export const KEYS = {
   accessToken: 'sw_access_token',
@@ -142,8 +143,29 @@ export function signedOutThisRun(): boolean {
   return signedOut;
 }
 
+// Whether the client ended the session in this run (the backend refused to
+// renew it): failed loads then say so rather than blame the connection.
+let sessionEnded = false;
+
+/** Notes that the session ended without the owner signing out. */
+export function markSessionEnded(): void {
+  sessionEnded = true;
+}
+
+export function sessionEndedThisRun(): boolean {
+  return sessionEnded;
+}
+
+/** Forgets what this run noted about the session, as a fresh start of the app would (tests that start it anew). */
+export function forgetSessionMarks(): void {
+  signedOut = false;
+  sessionEnded = false;
+}
+
 export async function saveSession(session: SessionRecord): Promise<void> {
   signedOut = false;
+  sessionEnded = false;
+  forgetKeptAnswers();
   await Promise.all([
     secureStore.setItem(KEYS.accessToken, session.access_token),
     secureStore.setItem(KEYS.refreshToken, session.refresh_token),
@@ -156,6 +178,7 @@ export async function saveSession(session: SessionRecord): Promise<void> {
 }
 
 export async function clearAll(): Promise<void> {
+  forgetKeptAnswers();
   await Promise.all(ALL_KEYS.map((key) => secureStore.deleteItem(key)));
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { EmptyState } from './EmptyState';
 import type { IconName } from './icon';
+import { LoadFailed } from './LoadFailed';
 import { LoadingView } from './Loading';
 
 export type ListEmptyProps = {
@@ -25,15 +26,7 @@ export type ListEmptyProps = {
 export function ListEmpty({ records, loading, loadFailed, onRetry, empty }: ListEmptyProps) {
   if (loading) return <LoadingView label={`Loading ${records}`} />;
   if (loadFailed) {
-    return (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={`Couldn't load ${records}`}
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: onRetry }}
-        style={styles.centre}
-      />
-    );
+    return <LoadFailed title={`Couldn't load ${records}`} onRetry={onRetry} style={styles.centre} />;
   }
   return <EmptyState icon={empty.icon} title={empty.title} hint={empty.hint} style={styles.centre} />;
 }

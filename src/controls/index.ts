@@ -24,6 +24,7 @@ export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { LoadingView, refreshControl } from './Loading';
 export { ListEmpty, type ListEmptyProps } from './ListEmpty';
+export { LoadFailed, SESSION_ENDED, type LoadFailedProps } from './LoadFailed';
 export { BusySwitch, type BusySwitchProps } from './BusySwitch';
 export { Toggle, TOGGLE_COLORS, type ToggleProps } from './Toggle';
 export { wordAfter, wordBefore } from './words';

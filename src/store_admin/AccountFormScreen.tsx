@@ -16,6 +16,7 @@ import {
   IconButton,
   Input,
   LoadingView,
+  LoadFailed,
 } from '../controls';
 import { useFieldSetters, useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -64,13 +65,7 @@ export function AccountFormScreen({ navigation, route }: Props): React.ReactElem
   if (account.loading) return <LoadingView label="Loading account" />;
   if (account.loadFailed) {
     return (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title="Couldn't load account"
-        hint="Check your connection and try again."
-        cta={{ label: 'Retry', onPress: () => void account.reload() }}
-        style={styles.centre}
-      />
+      <LoadFailed title="Couldn't load account" onRetry={() => void account.reload()} style={styles.centre} />
     );
   }
   if (!account.data) {

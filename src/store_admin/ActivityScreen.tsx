@@ -16,6 +16,7 @@ import {
   SCROLL_FOCUSABLE,
   Icon,
   RecordList,
+  LoadFailed,
 } from '../controls';
 import { useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
@@ -47,13 +48,7 @@ export function ActivityScreen(_props: RootScreenProps<'Activity'>): React.React
   if (loading) return <LoadingView label="Loading activity" />;
 
   const empty = loadFailed ? (
-    <EmptyState
-      icon="cloud-offline-outline"
-      title="Couldn't load activity"
-      hint="Check your connection and try again."
-      cta={{ label: 'Retry', onPress: () => void reload() }}
-      style={styles.centre}
-    />
+    <LoadFailed title="Couldn't load activity" onRetry={() => void reload()} style={styles.centre} />
   ) : (
     <EmptyState
       icon="time-outline"

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation';
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
-import { Button, Card, EmptyState, FormScrollView, LoadingView, wordAfter, Icon } from '../controls';
+import { Button, Card, FormScrollView, LoadingView, wordAfter, Icon, LoadFailed } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
@@ -99,11 +99,7 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
   if (loadFailed || !catalog) {
     return (
       <View style={styles.centre}>
-        <EmptyState
-          icon="cloud-offline-outline"
-          title="Couldn’t load your bot text"
-          hint="Check your connection and try again."
-        />
+        <LoadFailed title="Couldn’t load your bot text" />
       </View>
     );
   }

@@ -7,13 +7,13 @@ import type { CustomerDetail, RecentOrder, Subscription } from '../backend/recor
 import { subscriptionsApi } from '../backend/subscriptionsApi';
 import {
   Card,
-  EmptyState,
   LoadingView,
   refreshControl,
   Screen,
   StatusPill,
   Icon,
   type IconName,
+  LoadFailed,
 } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
@@ -139,13 +139,7 @@ export function CustomerDetailScreen({ route }: CustomerDetailScreenProps): Reac
     if (loadFailed && !loading) {
       return (
         <Screen padded={false} testID="customer-detail">
-          <EmptyState
-            icon="cloud-offline-outline"
-            title="Couldn't load customer"
-            hint="Check your connection and try again."
-            cta={{ label: 'Retry', onPress: () => void reload() }}
-            style={styles.centre}
-          />
+          <LoadFailed title="Couldn't load customer" onRetry={() => void reload()} style={styles.centre} />
         </Screen>
       );
     }

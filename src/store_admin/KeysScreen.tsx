@@ -6,7 +6,7 @@ import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
 import { Fab, ListEmpty, Screen, RecordList } from '../controls';
-import { useIdempotencyKey, useLoadState } from '../controls/hooks';
+import { sameJson, useIdempotencyKey, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
 import { KeyImportSheet, ProductChips } from './KeyImportSheet';
@@ -27,6 +27,8 @@ type KeyList = { productId: string; keys: Key[] };
 const NO_PRODUCTS: Product[] = [];
 const NO_KEYS: Key[] = [];
 const NO_KEY_LIST: KeyList = { productId: '', keys: NO_KEYS };
+/** A reload of the same product's unchanged keys keeps the list shown; another product's keys are never compared. */
+const KEEP_KEY_LIST = { equal: (a: KeyList, b: KeyList) => a.productId === b.productId && sameJson(a.keys, b.keys) };
 const NO_KEY_SERVICES = {
   icon: 'key-outline',
   title: 'No key services',
@@ -46,9 +48,17 @@ const NO_KEYS_YET = {
  * product no longer selected is dropped.
  */
 export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElement {
-  const products = useLoadState<Product[]>(async () => keyProductsOf((await productsApi.list()).data), {
-    initial: NO_PRODUCTS,
-  });
+  // The keys request starts as soon as the product is known: at once for a product
+  // chosen before (the route's), else from the product list's answer, before it is drawn.
+  const startKeysRef = React.useRef<(productId: string) => void>(() => undefined);
+  const products = useLoadState<Product[]>(
+    async () => {
+      const list = keyProductsOf((await productsApi.list()).data);
+      if (list.length > 0) startKeysRef.current(list[0]._id);
+      return list;
+    },
+    { initial: NO_PRODUCTS },
+  );
   // A failed product list counts as no key product.
   const keyProducts = products.loadFailed ? NO_PRODUCTS : (products.data ?? NO_PRODUCTS);
   const [chosenId, setChosenId] = React.useState(route.params?.serviceId ?? '');
@@ -62,7 +72,7 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
       const productId = selectedRef.current;
       return { productId, keys: (await keysApi.list(productId)).data };
     },
-    { initial: NO_KEY_LIST, keep: {} },
+    { initial: NO_KEY_LIST, keep: KEEP_KEY_LIST },
   );
   const { load: loadKeys, reload: reloadKeys } = keyList;
   const shown = keyList.data ?? NO_KEY_LIST;
@@ -75,11 +85,27 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
     void loadProducts();
   }, [loadProducts]);
 
+  // Which product's keys were last asked for: each choice is asked for once.
+  const askedFor = React.useRef('');
+  const startKeys = React.useCallback(
+    (productId: string) => {
+      if (askedFor.current === productId) return;
+      askedFor.current = productId;
+      selectedRef.current = productId;
+      void reloadKeys();
+    },
+    [reloadKeys],
+  );
+  // The list's first product counts only while no other was chosen.
+  React.useLayoutEffect(() => {
+    startKeysRef.current = (firstId) => {
+      if (!chosenId) startKeys(firstId);
+    };
+  }, [chosenId, startKeys]);
+
   React.useEffect(() => {
-    if (!selectedId) return;
-    selectedRef.current = selectedId;
-    void reloadKeys();
-  }, [reloadKeys, selectedId]);
+    if (selectedId) startKeys(selectedId);
+  }, [startKeys, selectedId]);
 
   const [planPick, setPlanPick] = React.useState<{ productId: string; planId: string } | null>(null);
   const planId = planPick && planPick.productId === selectedId ? planPick.planId : defaultPlanId(product);

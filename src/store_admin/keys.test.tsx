@@ -16,6 +16,19 @@ jest.mock('../backend/keysApi', () => ({ keysApi: { list: jest.fn(), add: jest.f
 jest.mock('../backend/productsApi', () => ({ productsApi: { list: jest.fn() } }));
 jest.mock('../backend/accountsApi', () => ({ accountsApi: { list: jest.fn() } }));
 // Counts the parses of the paste.
+// The product chips count their drawings, to tell when a request started.
+const mockChipsDrawn = { count: 0 };
+jest.mock('./KeyImportSheet', () => {
+  const actual = jest.requireActual('./KeyImportSheet');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ProductChips: (props: object) => {
+      mockChipsDrawn.count += 1;
+      return createElement(actual.ProductChips, props);
+    },
+  };
+});
 jest.mock('./keyCodes', () => {
   const actual = jest.requireActual('./keyCodes');
   return { ...actual, parseKeyCodes: jest.fn(actual.parseKeyCodes) };
@@ -119,6 +132,27 @@ describe('KeysScreen loading', () => {
     await showKeys(undefined, { serviceId: 'canva' });
     expect(listKeys.mock.calls).toEqual([['canva']]);
     expect(chip('Canva Pro').props.accessibilityState.selected).toBe(true);
+  });
+
+  it.each([
+    ['the first key product, from the product list before it is drawn', undefined, 'gpt'],
+    ['a chosen product, together with the product list', { serviceId: 'canva' }, 'canva'],
+  ])('asks for the keys of %s', async (_case, params, productId) => {
+    // What had happened when the keys were asked for: the product list answered, its chips drawn.
+    const events: string[] = [];
+    mockChipsDrawn.count = 0;
+    listKeys.mockImplementation(() => {
+      events.push(`keys asked${mockChipsDrawn.count > 0 ? ' after the chips were drawn' : ''}`);
+      return answer(gptKeys.map((k) => ({ ...k })));
+    });
+    listProducts.mockImplementation(async () => {
+      const products = await answer([netflix, gpt, canva]);
+      events.push('products answered');
+      return products;
+    });
+    await showInventory('Keys', params ?? {});
+    expect(listKeys.mock.calls).toEqual([[productId]]);
+    expect(events).toEqual(params ? ['keys asked', 'products answered'] : ['products answered', 'keys asked']);
   });
 
   it('says so for a per-plan product without plans', async () => {

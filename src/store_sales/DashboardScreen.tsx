@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreTabNavigation } from '../app/navigation';
 import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, PendingOrder, Stats } from '../backend/records';
-import { Button, Icon, IconButton, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
+import { Icon, IconButton, LoadFailed, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
 import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
@@ -81,13 +81,7 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
   if (!stats && loading) {
     body = <LoadingView label="Loading dashboard" style={styles.centre} />;
   } else if (!stats && loadFailed) {
-    body = (
-      <View style={styles.centre}>
-        <Icon name="cloud-offline-outline" size={32} color={colors.textMuted} />
-        <Text style={styles.errorText}>Couldn&apos;t load your dashboard.</Text>
-        <Button label="Retry" variant="ghost" size="sm" onPress={() => void refreshAndShow()} />
-      </View>
-    );
+    body = <LoadFailed title="Couldn't load your dashboard." onRetry={() => void refreshAndShow()} style={styles.centre} />;
   } else {
     body = (
       <Animated.View testID="dashboard-figures" style={[styles.figures, { opacity: contentOpacity }]}>
@@ -196,7 +190,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md, flexGrow: 1 },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingBottom: spacing.xs },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
-  errorText: { color: colors.textSecondary, fontSize: font.base },
   figures: { gap: spacing.md },
   grid: { gap: spacing.sm + 4 },
   gridRow: { flexDirection: 'row', gap: spacing.sm + 4 },

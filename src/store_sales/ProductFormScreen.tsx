@@ -20,6 +20,7 @@ import {
   LoadingView,
   SegmentedControl,
   Icon,
+  LoadFailed,
 } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { useIdempotencyKey, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
@@ -403,13 +404,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
   if (editing && !ready) {
     if (productLoad.loadFailed && !productLoad.loading) {
       return (
-        <EmptyState
-          icon="cloud-offline-outline"
-          title="Couldn't load product"
-          hint="Check your connection and try again."
-          cta={{ label: 'Retry', onPress: () => void productLoad.reload() }}
-          style={styles.centre}
-        />
+        <LoadFailed title="Couldn't load product" onRetry={() => void productLoad.reload()} style={styles.centre} />
       );
     }
     if (!productLoad.loading && productLoad.data === null) {

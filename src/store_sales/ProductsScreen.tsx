@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native'
 import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
-import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen, RecordList, keyById } from '../controls';
+import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen, RecordList, keyById, LoadFailed } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { spacing } from '../theme';
@@ -86,13 +86,7 @@ export function ProductsScreen({ route, navigation }: ProductsScreenProps): Reac
   if (loadFailed && products.length === 0) {
     return (
       <Screen padded={false} testID="products-screen">
-        <EmptyState
-          icon="cloud-offline-outline"
-          title="Couldn't load products"
-          hint="Check your connection and try again."
-          cta={{ label: 'Retry', onPress: () => void refresh() }}
-          style={styles.centre}
-        />
+        <LoadFailed title="Couldn't load products" onRetry={() => void refresh()} style={styles.centre} />
       </Screen>
     );
   }

@@ -19,7 +19,7 @@ import {
   SegmentedControl,
   HeaderButton,
 } from '../controls';
-import { useFocusPolling, useInterval, useRequestGuard, useSaveStatus } from '../controls/hooks';
+import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { toneColors } from '../controls/tone';
 import { colors, font, radius, spacing } from '../theme';
@@ -79,7 +79,9 @@ export function WaAiControl({ navigation }: RootScreenProps<'WaAiControl'>): Rea
     setSettings((record) => (record ? { ...record, ...fields } : record));
   }, []);
   const timerRuns = settings?.ai_enabled === true && !!settings.ai_enabled_until;
-  useInterval(() => setNow(Date.now()), CLOCK_TICK_MS, timerRuns);
+  // Like every timer of a screen, the clock runs only while the screen is in focus (and is set anew on return).
+  const tickClock = React.useCallback(() => setNow(Date.now()), []);
+  useFocusPolling(tickClock, { intervalMs: timerRuns ? CLOCK_TICK_MS : undefined });
   const ai = useAiSwitch({ readiness, apply: applyAi, dropReads: loads.cancel });
 
   const edit = React.useCallback(

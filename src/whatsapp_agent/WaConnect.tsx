@@ -19,7 +19,7 @@ import {
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName, Icon } from '../controls';
-import { useFocusPolling, useInterval, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
+import { useFocusPolling, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { formatOrderTime } from '../store_sales/format';
@@ -72,7 +72,8 @@ export function WaConnect(): React.ReactElement {
     now,
   );
   const latestState = useLatest(shownState);
-  useInterval(syncClock, COUNTDOWN_TICK_MS, shownState === 'code_shown');
+  // The countdown ticks while a code is shown and the screen is in focus (and is set anew on return).
+  useFocusPolling(syncClock, { intervalMs: shownState === 'code_shown' ? COUNTDOWN_TICK_MS : undefined });
 
   const applyStatus = React.useCallback(
     (next: WaStatus) => {

@@ -156,6 +156,21 @@ describe('WaAiControl switch and timer', () => {
     expect(aiSwitch()).toBeChecked();
   });
 
+  it('ticks the auto-off clock only while the screen is in focus', async () => {
+    backend({ ai_enabled: true, ai_enabled_until: new Date(NOW + 2 * HOUR).toISOString() });
+    const { ref } = await showAiControl();
+    const hint = () => screen.getByTestId('auto-off', { includeHiddenElements: true });
+    expect(hint()).toHaveTextContent('Off in 2h', { exact: false });
+    await act(() => ref.navigate('WaKnowledgeBase'));
+    await act(() => jest.advanceTimersByTime(5 * 60_000));
+    // Another screen on top: the hint below it was not worked out again.
+    expect(hint()).toHaveTextContent('Off in 2h', { exact: false });
+    await act(() => ref.goBack());
+    expect(hint()).toHaveTextContent('Off in 1h 55m', { exact: false });
+    await act(() => jest.advanceTimersByTime(60_000));
+    expect(hint()).toHaveTextContent('Off in 1h 54m', { exact: false });
+  });
+
   it('sends "No expiry" as the switch alone, and keeps the old hint when the timer fails', async () => {
     backend({ ai_enabled: true, ai_enabled_until: new Date(NOW + 2 * HOUR).toISOString() });
     await showAiControl();

@@ -214,7 +214,7 @@ describe('WaConnect pairing', () => {
   });
 
   it('asks for a code, follows it to the countdown and turns it into "Code expired" at the instant, unasked', async () => {
-    await showConnect();
+    const { ref } = await showConnect();
     wa.connect.mockImplementation(() => {
       linkStatus = makeStatus({ status: 'connect_requested', phone: PHONE });
       return answer(linkStatus);
@@ -230,6 +230,13 @@ describe('WaConnect pairing', () => {
     expect(screen.getByTestId('pairing-countdown')).toHaveTextContent('Expires in 3:00');
     await tick(1000);
     expect(screen.getByTestId('pairing-countdown')).toHaveTextContent('Expires in 2:59');
+    // Another screen on top: the countdown below it does not tick; back in focus it is right at once.
+    const countdown = () => screen.getByTestId('pairing-countdown', { includeHiddenElements: true });
+    await act(() => ref.navigate('WaProducts'));
+    await tick(5000);
+    expect(countdown()).toHaveTextContent('Expires in 2:59');
+    await act(() => ref.goBack());
+    expect(countdown()).toHaveTextContent('Expires in 2:54');
 
     await user().press(screen.getByRole('button', { name: 'Copy pairing code ABCD2345' }));
     expect(copyText).toHaveBeenCalledWith('ABCD2345');

@@ -27,14 +27,29 @@ export const REFRESH_GRACE_MS = 10_000;
 type RefreshRow = { token_hash: string; session_id: string; tenant_id: string; expires_ms: number; used_at: string | null };
 type SessionRow = { id: string; tenant_id: string; revoked_at: string | null };
 
+type AccessRow = { tenant_id: string; session_id: string; expires_ms: number; revoked_at: string | null };
+type KnownAccess = { tenantId: string; sessionId: string; expiresMs: number };
+
+/** Access tokens looked up last, kept in memory (by hash) so that a poll costs no query; at most this many. */
+const KNOWN_ACCESS_TOKENS = 10_000;
+
 export class TokenService {
   /** The answers of refreshes within their grace, by the hash of the refresh token they used (kept in memory only). */
   private readonly recentRefreshes = new Map<string, { answer: TokenPair & { tenantId: string }; untilMs: number }>();
+  /** The lookup of every authenticated request, prepared once. */
+  private readonly accessLookup: ReturnType<Db['prepare']>;
+  /** Valid access tokens seen lately; a revoked session's leave at once. */
+  private readonly knownAccess = new Map<string, KnownAccess>();
 
   constructor(
     private readonly db: Db,
     private readonly config: ServerConfig,
-  ) {}
+  ) {
+    this.accessLookup = db.prepare(
+      `SELECT a.tenant_id, a.session_id, a.expires_ms, s.revoked_at FROM access_tokens a
+       JOIN auth_sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+    );
+  }
 
   private now(): number {
     return this.config.now();
@@ -70,13 +85,18 @@ export class TokenService {
 
   /** The tenant of a valid access token. */
   authenticate(accessToken: string): string | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT a.tenant_id, a.expires_ms, s.revoked_at FROM access_tokens a
-         JOIN auth_sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
-      )
-      .get(hashToken(accessToken)) as { tenant_id: string; expires_ms: number; revoked_at: string | null } | undefined;
-    if (!row || row.revoked_at || row.expires_ms <= this.now()) return undefined;
+    const hash = hashToken(accessToken);
+    const now = this.now();
+    const known = this.knownAccess.get(hash);
+    if (known) {
+      if (known.expiresMs > now) return known.tenantId;
+      this.knownAccess.delete(hash);
+      return undefined;
+    }
+    const row = this.accessLookup.get(hash) as AccessRow | undefined;
+    if (!row || row.revoked_at || row.expires_ms <= now) return undefined;
+    if (this.knownAccess.size >= KNOWN_ACCESS_TOKENS) this.knownAccess.delete(this.knownAccess.keys().next().value as string);
+    this.knownAccess.set(hash, { tenantId: row.tenant_id, sessionId: row.session_id, expiresMs: row.expires_ms });
     return row.tenant_id;
   }
 
@@ -145,6 +165,7 @@ export class TokenService {
   private revokeSession(sessionId: string): void {
     this.db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(iso(this.now()), sessionId);
     this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+    for (const [hash, known] of this.knownAccess) if (known.sessionId === sessionId) this.knownAccess.delete(hash);
   }
 
   /**

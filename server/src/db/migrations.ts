@@ -349,4 +349,13 @@ export const migrations: string[] = [
   );
   CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at_ms);
   `,
+  // The dashboard's counts read only the rows they count: today's confirmed
+  // orders of a channel (covering their amounts), a channel's running
+  // subscriptions by their end, and the customers reachable on each channel.
+  `
+  CREATE INDEX orders_confirmed ON orders(tenant_id, channel, confirmed_at, amount_inr) WHERE status IN ('fulfilled', 'accepted');
+  CREATE INDEX subscriptions_channel ON subscriptions(tenant_id, channel, status, expiry_date);
+  CREATE INDEX customers_on_telegram ON customers(tenant_id) WHERE telegram_id IS NOT NULL;
+  CREATE INDEX customers_on_whatsapp ON customers(tenant_id) WHERE wa_jid IS NOT NULL;
+  `,
 ];

@@ -18,6 +18,8 @@ describe('dev routes', () => {
         const res = await call(server.url, method, path, { json, token: owner.session.access_token });
         expect(res.status).toBe(404);
       }
+      // Nor does any request cost a place in the log that nothing can read.
+      expect(server.app.ctx.requestLog.list()).toEqual([]);
     } finally {
       await server.close();
     }

@@ -180,7 +180,20 @@ export function acceptConsent(db: Db, tenantId: string, nowIso: string): Static<
   return { accepted: true, points: CONSENT_POINTS };
 }
 
-export const linkStatusOf = (ctx: AppContext, tenantId: string) => toStatusRecord(loadWaState(ctx, tenantId).link);
+/** The link's lookup of each database, prepared once: the status is polled. */
+const linkLookups = new WeakMap<Db, ReturnType<Db['prepare']>>();
+
+/** The number's link status, advanced to now: reads the link alone (a poll), not the knowledge and settings. */
+export function linkStatusOf(ctx: AppContext, tenantId: string) {
+  let lookup = linkLookups.get(ctx.db);
+  if (!lookup) linkLookups.set(ctx.db, (lookup = ctx.db.prepare('SELECT link FROM wa_state WHERE tenant_id = ?')));
+  const row = lookup.get(tenantId) as { link: string } | undefined;
+  if (!row) return toStatusRecord(loadWaState(ctx, tenantId).link);
+  const stored = jsonCol<LinkState>(row.link, { status: 'idle' });
+  const link = advanceLink(stored, ctx.now(), ctx.config.waDelays);
+  if (JSON.stringify(stored) !== JSON.stringify(link)) saveLink(ctx.db, tenantId, link);
+  return toStatusRecord(link);
+}
 
 /** Starts linking the number (digits only, country code first); the consent comes first. */
 export function connectNumber(ctx: AppContext, tenantId: string, phone: string) {

@@ -77,6 +77,7 @@ describe('auth', () => {
     const first = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
     expect(first.status).toBe(200);
     expect(first.body.refresh_token).not.toBe(owner.session.refresh_token);
+    expect((await call(server.url, 'GET', '/orders', { token: first.body.access_token })).status).toBe(200);
 
     clock.advance(REFRESH_GRACE_MS + 1);
     const replay = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
@@ -109,6 +110,8 @@ describe('auth', () => {
   it('logout revokes the refresh token and the access tokens of the session, not other sessions', async () => {
     const owner = await signUp(server.url);
     const other = await call(server.url, 'POST', '/auth/login', { json: { email: owner.email, password: owner.password } });
+    // Used before the logout (so known to the server), the access token still ends with it.
+    expect((await owner.as('GET', '/orders')).status).toBe(200);
     const out = await call(server.url, 'POST', '/auth/logout', { json: { refresh_token: owner.session.refresh_token } });
     expect(out.status).toBe(200);
     expect((await owner.as('GET', '/orders')).status).toBe(401);

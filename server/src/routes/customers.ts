@@ -10,6 +10,7 @@ import {
 } from '../domain/customers';
 import { iso } from '../lib/time';
 import { IdParams, Instant, T } from '../lib/schema';
+import { finishDueDeliveries } from './dueDeliveries';
 
 const SetExpiryBody = T.Object({
   action: T.Union([T.Literal('expire'), T.Literal('set_expiry')], { title: 'The change' }),
@@ -17,6 +18,8 @@ const SetExpiryBody = T.Object({
 });
 
 export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
+  // Deliveries that are due finish before the orders are read.
+  finishDueDeliveries(app, ctx);
   const { db } = ctx;
 
   app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) =>

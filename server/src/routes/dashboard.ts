@@ -3,10 +3,13 @@ import type { RoutePlugin } from '../context';
 import { dashboardAnswer, DashboardSchema } from '../domain/dashboard';
 import { Channel, T, titled } from '../lib/schema';
 import { sendStored } from '../lib/storedAnswers';
+import { finishDueDeliveries } from './dueDeliveries';
 
 const StatsQuery = T.Object({ channel: T.Optional(titled(Channel, 'The channel')) });
 
 export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
+  // Deliveries that are due finish before the orders are read.
+  finishDueDeliveries(app, ctx);
   app.get(
     '/dashboard/stats',
     { config: { revalidated: true }, schema: { querystring: StatsQuery, response: { 200: DashboardSchema } } },

@@ -255,4 +255,27 @@ describe('WhatsApp delivery', () => {
     expect(await revenue()).toBe(199);
     expect((await owner.as('GET', '/orders?channel=telegram')).body.map((o: { status: string }) => o.status)).toEqual(['fulfilled']);
   });
+
+  it.each([
+    ['the orders list', () => '/orders?channel=whatsapp'],
+    ['the dashboard', () => '/dashboard/stats?channel=whatsapp'],
+    ['the screenshot list', () => '/payments/screenshots?channel=whatsapp'],
+    ['a customer', (customerId: string) => `/customers/${customerId}`],
+  ])('finishes a due delivery before %s is read, and not for requests that read no orders', async (_what, readPath) => {
+    const owner = await signUp(server.url);
+    await owner.as('POST', '/auth/store-setup', storeSetupBody());
+    const spotify = await product(owner, { name: 'Spotify', delivery_type: 'activation_email' });
+    const placed = await call(server.url, 'POST', '/dev/customer-order', {
+      json: { email: owner.email, channel: 'whatsapp', service_id: spotify.id, plan_id: spotify.planIds[0] },
+    });
+    const { _id: id, customer_id: customerId } = placed.body as { _id: string; customer_id: string };
+    await owner.as('POST', `/order-actions/${id}/confirm`);
+    const status = () =>
+      (server.app.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status;
+    clock.advance(60_000);
+    for (const path of ['/wa/status', '/settings', '/products']) expect((await owner.as('GET', path)).status).toBe(200);
+    expect(status()).toBe('accepted');
+    expect((await owner.as('GET', readPath(customerId))).status).toBe(200);
+    expect(status()).toBe('fulfilled');
+  });
 });

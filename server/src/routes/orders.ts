@@ -7,6 +7,7 @@ import { confirmOrder, manualOrder, OrderActionSchema, rejectOrder } from '../do
 import { OrderRecordSchema, ordersAnswer } from '../domain/orders';
 import { Channel, Id, IdParams, T, titled } from '../lib/schema';
 import { sendStored } from '../lib/storedAnswers';
+import { finishDueDeliveries } from './dueDeliveries';
 
 const ListQuery = T.Object({
   status: T.Optional(
@@ -27,6 +28,8 @@ const ManualBody = T.Object({
 const action = { 200: OrderActionSchema };
 
 export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
+  // Deliveries that are due finish before the orders are read.
+  finishDueDeliveries(app, ctx);
   app.get(
     '/orders',
     { config: { revalidated: true }, schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } },

@@ -2,6 +2,7 @@
 import type { RoutePlugin } from '../context';
 import { listScreenshotOrders, OrderRecordSchema, receiptFileOf, screenshotFileOf } from '../domain/orders';
 import { Channel, IdParams, SignedUrl, T, titled } from '../lib/schema';
+import { finishDueDeliveries } from './dueDeliveries';
 
 const ScreenshotsQuery = T.Object({
   limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of screenshots', description: 'a whole number' })),
@@ -9,6 +10,8 @@ const ScreenshotsQuery = T.Object({
 });
 
 export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
+  // Deliveries that are due finish before the orders are read.
+  finishDueDeliveries(app, ctx);
   app.get(
     '/payments/screenshots',
     { schema: { querystring: ScreenshotsQuery, response: { 200: T.Array(OrderRecordSchema) } } },

@@ -4,7 +4,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import { Animated, AppState, type AppStateStatus, Text } from 'react-native';
 
-import { type Keep, sameJson } from './keepUnchanged';
+import { type Keep, keepUnchangedRecords, sameJson } from './keepUnchanged';
 import { useAnswerFor } from './useAnswerFor';
 import { entryDelay, useEntryAnimation } from './useEntryAnimation';
 import { type FocusPollingOptions, useFocusPolling } from './useFocusPolling';
@@ -303,6 +303,60 @@ describe('useLoadState keeping unchanged records', () => {
     const { next } = await loadSequence<Row[]>([rows('a'), rows('a')], undefined);
     const first = await next();
     expect(await next()).not.toBe(first);
+  });
+});
+
+describe('useLoadState polled with an unchanged answer', () => {
+  // A collection forced at will (as `node --expose-gc` gives it), to see which answers are still held.
+  function forcedGc(): () => void {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('v8').setFlagsFromString('--expose-gc');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('vm').runInNewContext('gc');
+  }
+  // Objects seen by a WeakRef stay alive until the running job ends: one real turn of the event loop ends it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const nextTurn = () => new Promise<void>((resolve) => require('timers').setImmediate(resolve));
+
+  type Row = { id: string; note: string };
+  const keepRows = { key: (row: Row) => row.id };
+  // A merge that lays the answer over the shown rows (as a screen with local changes does).
+  const mergeRows = (shown: Row[] | undefined, fresh: Row[]) => keepUnchangedRecords(shown, fresh, keepRows);
+  it.each([
+    ['records kept by key', { keep: keepRows }],
+    ['an answer merged into the shown one', { merge: mergeRows }],
+    ['a single record compared whole', { keep: { equal: sameJson } as never }],
+  ])('keeps no state per poll (%s): 300 polls leave no answer held and draw nothing', async (_name, options) => {
+    const gc = forcedGc();
+    const answers: WeakRef<object>[] = [];
+    const fetcher = async () => {
+      // A fresh copy of the same content each time, as a poll's parsed answer is.
+      const answer: Row[] = Array.from({ length: 20 }, (_, i) => ({ id: `o${i}`, note: 'x'.repeat(200) }));
+      answers.push(new WeakRef(answer));
+      return answer;
+    };
+    let renders = 0;
+    const { result } = await renderHook(() => {
+      renders += 1;
+      const state = useLoadState<Row[]>(fetcher, { initial: [], ...options });
+      useInterval(() => void state.load(), 15_000, true);
+      return state;
+    });
+    await act(() => result.current.load());
+    const shown = result.current.data;
+    const rendersLoaded = renders;
+    for (let poll = 0; poll < 300; poll += 1) await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(answers).toHaveLength(301);
+    expect(result.current.data).toBe(shown);
+
+    await nextTurn();
+    gc();
+    // The answer on screen is still held, and at most the last poll's copy (not yet collected on a
+    // busy machine); every other copy is gone. A hook that keeps state per poll holds all 301.
+    const held = answers.filter((ref) => ref.deref() !== undefined).length;
+    expect(answers[0].deref()).toBe(shown);
+    expect(held).toBeLessThanOrEqual(2);
+    expect(renders).toBe(rendersLoaded);
   });
 });
 

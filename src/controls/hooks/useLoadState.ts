@@ -1,6 +1,7 @@
 import { type SetStateAction, useCallback, useMemo, useRef, useState } from 'react';
 
 import { type Keep, keepUnchanged } from './keepUnchanged';
+
 import { useLatest } from './useLatest';
 import { useRequestGuard } from './useRequestGuard';
 
@@ -61,14 +62,33 @@ export type LoadOptions<T> = {
  * reload while data is shown changes nothing visible.
  * Each load resolves to whether it succeeded and was applied.
  */
+/**
+ * A state whose setter compares with the value as last set (pending renders
+ * included) and calls React's setter only for a change. React keeps every
+ * update it is given until the next render, even one that changes nothing;
+ * an unchanged poll causes no render, so without this each one would stay
+ * queued, holding its answer, for as long as the screen is open.
+ */
+function useChangingState<S>(initial: S): [S, (update: SetStateAction<S>) => void] {
+  const [value, setValue] = useState(initial);
+  const latest = useRef(value);
+  const set = useCallback((update: SetStateAction<S>) => {
+    const next = typeof update === 'function' ? (update as (previous: S) => S)(latest.current) : update;
+    if (Object.is(next, latest.current)) return;
+    latest.current = next;
+    setValue(next);
+  }, []);
+  return [value, set];
+}
+
 export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
-  const [data, setData] = useState<T | undefined>(options.initial);
+  const [data, setData] = useChangingState<T | undefined>(options.initial);
   const keepRef = useLatest(options.keep);
   const onFailureRef = useLatest(options.onFailure);
   const mergeRef = useLatest(options.merge);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useChangingState(true);
+  const [loadFailed, setLoadFailed] = useChangingState(false);
+  const [refreshing, setRefreshing] = useChangingState(false);
   const fetcherRef = useLatest(fetcher);
   const guard = useRequestGuard();
   const refreshesRunning = useRef(0);
@@ -80,7 +100,8 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       if (!isCurrent()) return false;
       const keep = keepRef.current;
       const merge = mergeRef.current;
-      // Merged into the data as it is now, local changes (setData) included.
+      // Merged into the data as it is now, local changes (setData) included;
+      // the updater runs at once, so an unchanged answer is dropped here.
       if (!keep && !merge) setData(result);
       else
         setData((shown) => {
@@ -97,7 +118,7 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       onFailureRef.current?.(error);
       return false;
     }
-  }, [fetcherRef, guard, keepRef, mergeRef, onFailureRef]);
+  }, [fetcherRef, guard, keepRef, mergeRef, onFailureRef, setData, setLoadFailed, setLoading]);
 
   const refresh = useCallback(async () => {
     refreshesRunning.current += 1;
@@ -108,13 +129,13 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       refreshesRunning.current -= 1;
       if (refreshesRunning.current === 0) setRefreshing(false);
     }
-  }, [run]);
+  }, [run, setRefreshing]);
 
   const reload = useCallback(() => {
     setLoading(true);
     setLoadFailed(false);
     return run();
-  }, [run]);
+  }, [run, setLoadFailed, setLoading]);
 
   const initialRef = useLatest(options.initial);
   const reset = useCallback(
@@ -124,12 +145,12 @@ export function useLoadState<T>(fetcher: () => Promise<T>, options: LoadOptions<
       setLoading(true);
       setLoadFailed(false);
     },
-    [guard, initialRef],
+    [guard, initialRef, setData, setLoadFailed, setLoading],
   );
 
   const actions = useMemo(
     () => ({ load: run, refresh, reload, setData, drop: guard.cancel, reset }),
-    [run, refresh, reload, guard, reset],
+    [run, refresh, reload, setData, guard, reset],
   );
   return { data, loading, loadFailed, refreshing, ...actions };
 }

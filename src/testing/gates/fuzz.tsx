@@ -20,6 +20,8 @@ import * as React from 'react';
 
 import { addRequestObserver, setApiBaseUrl, type SentRequest } from '../../backend/apiClient';
 import { type RecordingServer, startRecordingServer } from '../../backend/testing/recordingServer';
+import { forgetSessionMarks } from '../../backend/session';
+import { SESSION_ENDED } from '../../controls/LoadFailed';
 import { memorySecureStore } from '../../platform/secureStore.memory';
 import { type FuzzReply, replyFor } from './answers';
 import { transport } from './transport';
@@ -158,7 +160,9 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
         const warnSpy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
           problems.push(`console.warn: ${args.map(String).join(' ').slice(0, 300)}`);
         });
+        // Each case is a fresh start of the app on a signed-in device.
         memorySecureStore.reset();
+        forgetSessionMarks();
         for (const [key, value] of Object.entries(gated.session ?? {}))
           memorySecureStore.values.set(key, value);
         try {
@@ -172,7 +176,9 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
           }
           // One poll's worth of time: screens that follow live state load again.
           await advance(15000);
-          if (!problems.some((p) => p.startsWith('the screen crashed')) && !gated.settled(screen)) {
+          // A 401 ends the session here (the token refresh is refused): a failed load then says so.
+          const sessionEnded = screen.queryByText(SESSION_ENDED) !== null;
+          if (!problems.some((p) => p.startsWith('the screen crashed')) && !gated.settled(screen) && !sessionEnded) {
             problems.push('the screen shows none of its views');
           }
         } finally {
