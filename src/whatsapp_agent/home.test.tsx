@@ -197,6 +197,18 @@ describe('WhatsAppHome setup mode', () => {
 });
 
 describe('WhatsAppHome ops mode', () => {
+  it.each([
+    ['919876543210', '+91 98765 43210'],
+    ['14155550123', '+14155550123'],
+    // Four and twelve digits: no phone form, so the digits as they are.
+    ['1234567890123456', '+1234567890123456'],
+  ])('shows the linked number %s under "Connection" as %s', async (phone, shown) => {
+    backend({ readiness: READY, status: makeStatus({ status: 'connected', phone }) });
+    await showHome();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Connection ${shown} Live` })).toBeOnTheScreen();
+  });
+
   it('shows connection, AI line, needs-you, usage, today, the system line and the menu', async () => {
     backend({
       readiness: READY,
