@@ -178,12 +178,21 @@ describe('WaConnect cards', () => {
     expect(lastAlert()?.slice(0, 2)).toEqual(['Could not save', 'Something went wrong — try again.']);
   });
 
-  it('shows the last activity, or no line without one, and a short number unmasked', async () => {
-    backend(makeStatus({ status: 'connected', phone: '123456' }));
-    await showConnect();
-    expect(screen.getByText('Connected as 123456')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Last active/)).not.toBeOnTheScreen();
-  });
+  it.each([undefined, 'yesterday', ''])(
+    'shows no activity line for the last activity %p, and a short number unmasked',
+    async (lastSeen) => {
+      backend(
+        makeStatus({
+          status: 'connected',
+          phone: '123456',
+          ...(lastSeen === undefined ? null : { last_seen: lastSeen }),
+        }),
+      );
+      await showConnect();
+      expect(screen.getByText('Connected as 123456')).toBeOnTheScreen();
+      expect(screen.queryByText(/Last active/)).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('WaConnect pairing', () => {
