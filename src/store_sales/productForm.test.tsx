@@ -543,6 +543,22 @@ describe('plans', () => {
     await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
   }
 
+  it('choosing another unit resets the duration to "1"', async () => {
+    await showForm();
+    await press('Add Plan');
+    await type('Label', 'Trial');
+    await type('Duration (months)', '3');
+    await user().press(planSheet().getByRole('tab', { name: 'Days' }));
+    expect(planSheet().getByLabelText('Duration (days)').props.value).toBe('1');
+    await type('Duration (days)', '15');
+    await user().press(planSheet().getByRole('tab', { name: 'Lifetime' }));
+    await user().press(planSheet().getByRole('tab', { name: 'Months' }));
+    expect(planSheet().getByLabelText('Duration (months)').props.value).toBe('1');
+    await type('Price (₹)', '10');
+    await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
+    expect(screen.getByText('1m · ₹10')).toBeOnTheScreen();
+  });
+
   it('adds to a stored product at once under the id the answer gives, then edits and removes that plan', async () => {
     await showForm('p1');
     const listCalls = api.list.mock.calls.length;
