@@ -520,6 +520,11 @@ describe('item sheets', () => {
     expect(sheet('copy-sheet').getByLabelText('Text').props.value).toBe(' REDEEM-42 ');
     await submit('copy-sheet', 'Add Text');
     expect(screen.getByText('REDEEM-42')).toBeOnTheScreen();
+    // A successful add empties the sheet for the next block.
+    await press('Add Another Text');
+    expect(sheet('copy-sheet').getByLabelText('Heading').props.value).toBe('');
+    expect(sheet('copy-sheet').getByLabelText('Text').props.value).toBe('');
+    await press('Close');
     await press('Remove 🔑 Code');
     expect(screen.queryByText('REDEEM-42')).not.toBeOnTheScreen();
   });
