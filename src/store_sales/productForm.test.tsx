@@ -7,6 +7,7 @@ import type { Product } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess } from '../platform/imagePicker';
+import { colors } from '../theme';
 import { openForm, showCatalogue } from './testing/catalogue';
 import { answer, deferred, testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
@@ -497,6 +498,22 @@ describe('item sheets', () => {
     await submit('link-sheet', 'Add Link');
     expect(screen.getByText('Group')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Add Another Link' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the description', 'Description (optional)', 500],
+    ['a copy block', 'Text', 1000],
+  ])('the length counter of %s turns bold in the error colour from its limit on', async (_, label, max) => {
+    await showForm();
+    if (label === 'Text') await press('Add Text');
+    const counter = async (length: number) => {
+      await type(label, 'x'.repeat(length));
+      return screen.getByText(`${length}/${max}`);
+    };
+    const full = { color: colors.error, fontWeight: '700' };
+    expect(await counter(max - 1)).not.toHaveStyle(full);
+    expect(await counter(max - 1)).toHaveStyle({ color: colors.textMuted });
+    expect(await counter(max)).toHaveStyle(full);
   });
 
   it('the copy block sheet checks the heading, the text, then its length; a closed sheet keeps its text', async () => {
