@@ -160,6 +160,14 @@ describe('saving', () => {
     expect(screen.queryByText('Product name is required. Emoji is required.')).not.toBeOnTheScreen();
   });
 
+  it('takes at most 8 characters of emoji', async () => {
+    await showForm();
+    const emoji = screen.getByLabelText('Emoji (shown in bot before the name)');
+    await user().clear(emoji);
+    await user().type(emoji, 'ABCDEFGHIJKLMNOP');
+    expect(emoji.props.value).toBe('ABCDEFGH');
+  });
+
   it('a new product: create, then the image as "product.jpg", then the plans in order; a failed plan is reported', async () => {
     await showForm();
     await type('Product Name', 'Prompt Pack');
