@@ -122,12 +122,12 @@ describe('SlotsScreen actions', () => {
     expect(api.addSlot).not.toHaveBeenCalled();
 
     await user().type(screen.getByLabelText('Profile Name'), '  Profile 5 ');
-    await user().type(screen.getByLabelText('Profile PIN (optional)'), '1234567');
-    expect(screen.getByLabelText('Profile PIN (optional)').props.value).toBe('123456');
+    await user().type(screen.getByLabelText('Profile PIN (optional)'), ' 123456');
+    expect(screen.getByLabelText('Profile PIN (optional)').props.value).toBe(' 12345');
 
     api.addSlot.mockImplementation(() => answer({}));
     await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '123456' }]]);
+    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '12345' }]]);
     expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
