@@ -192,6 +192,9 @@ describe('SlotsScreen actions', () => {
     expect(lastAlert()).toEqual(['Done', 'Password updated. 2 customer(s) notified via bot.']);
     expect(screen.queryByLabelText('New Password')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
+    // Opened again, the box is empty: the sent password is not kept.
+    await user().press(screen.getByRole('button', { name: 'Broadcast password' }));
+    expect(screen.getByLabelText('New Password').props.value).toBe('');
   });
 
   it('keeps the password sheet open with its text when the broadcast fails', async () => {
