@@ -203,6 +203,7 @@ describe('SettingsScreen QR image', () => {
     await user().press(screen.getByRole('button', { name: 'Replace QR Code' }));
     expect(screen.getByText('Loading image…')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-qr-box')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Replace QR Code' })).toBeDisabled();
     // A second tap while the picker runs opens nothing more.
     await user().press(screen.getByTestId('settings-qr-box'));
     expect(pick).toHaveBeenCalledTimes(1);
@@ -214,6 +215,7 @@ describe('SettingsScreen QR image', () => {
     });
     expect(screen.getByText('New QR selected — tap Save Changes to apply.')).toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Replace QR Code' })).toBeEnabled();
   });
 
   it.each([
