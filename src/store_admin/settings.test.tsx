@@ -429,6 +429,22 @@ describe('Sign out', () => {
     expect(screen.getByText('screen Auth {}')).toBeOnTheScreen();
   });
 
+  it('signs out once however often "Sign out" is confirmed while it runs', async () => {
+    storeSession();
+    pushToken.mockResolvedValue('ExponentPushToken[device]');
+    unregister.mockImplementation(() => ok({ ok: true }));
+    const ending = deferred<{ status: number; data: unknown }>();
+    logout.mockImplementation(() => ending.promise as never);
+    const { stack } = await showSettings();
+    await confirmSignOut();
+    // The same alert button tapped again, and the row tapped and confirmed again.
+    await act(async () => alertButton('Sign out')());
+    await confirmSignOut();
+    await act(async () => ending.resolve({ status: 200, data: { ok: true } }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['Auth']);
+  });
+
   it('"Cancel" keeps the session', async () => {
     storeSession();
     const { stack } = await showSettings();
