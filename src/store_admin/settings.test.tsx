@@ -110,6 +110,12 @@ describe('SettingsScreen loading', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it('shows no "· Saved" on a field holding only spaces', async () => {
+    await showSettings({ ...RECORD, auto_reply: '   ', crypto_wallet_bep20: ' ' });
+    expect(field('Auto-reply').props.value).toBe('   ');
+    expect(screen.getAllByText('· Saved')).toHaveLength(5);
+  });
+
   it('reads missing bots as "Not set" and "—", and the contact switches from the texts', async () => {
     await showSettings({
       support_instagram: '@page',
