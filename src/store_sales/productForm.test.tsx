@@ -224,6 +224,8 @@ describe('saving', () => {
   it('a new product that saves whole goes back without an alert', async () => {
     await showForm();
     await type('Product Name', 'Plain');
+    // Read in base 10 from its start: "0x1A" is 0, not 26.
+    await type('Sort Order', '0x1A');
     api.create.mockImplementation(() => answer({ _id: 'n2' } as Product));
     await press('Save Product');
     expect(api.create).toHaveBeenCalledWith(
