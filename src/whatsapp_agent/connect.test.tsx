@@ -158,8 +158,11 @@ describe('WaConnect cards', () => {
   it('numbers the consent points and accepts them', async () => {
     backend(makeStatus(), false);
     await showConnect();
-    expect(screen.getByText('1')).toBeOnTheScreen();
-    expect(screen.getByText('Use a number you can afford to lose.')).toBeOnTheScreen();
+    // Numbered from 1, each number beside its point.
+    const card = screen.getByTestId('connect-consent');
+    expect(card).toHaveTextContent(
+      /^Before you link1Use a number you can afford to lose\.2The AI replies in your name\./,
+    );
     expect(screen.queryByLabelText('WhatsApp number')).not.toBeOnTheScreen();
     wa.acceptConsent.mockImplementation(() => {
       consent = makeConsent(true);
