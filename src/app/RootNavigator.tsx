@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { holdTapsAfterTap } from '../platform/tapHold';
 import { colors, font } from '../theme';
 import { productFormTitle, stackHeader, storeOrdersTitle } from './headers';
 import { preloadScreen } from './lazyScreen';
@@ -146,6 +147,8 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
+      // A tap that opened a screen does not also act on the new screen.
+      onStateChange={() => holdTapsAfterTap()}
       onReady={() => {
         if (readyCalled.current) return;
         readyCalled.current = true;

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesOverlay } from '../platform/backAction';
+import { holdTapsAfterTap } from '../platform/tapHold';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -34,6 +35,12 @@ export type BottomSheetProps = {
 function BottomSheetView({ visible, onClose, title, accessibilityLabel, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   useBackClosesOverlay(visible, onClose);
+  // A tap that opened or closed the sheet does not also act on what is under it.
+  const shown = React.useRef(visible);
+  React.useEffect(() => {
+    if (shown.current !== visible) holdTapsAfterTap();
+    shown.current = visible;
+  }, [visible]);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.

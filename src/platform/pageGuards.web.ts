@@ -1,0 +1,53 @@
+/**
+ * Guards over the whole page of the browser build:
+ *
+ * - Taps that go through (tapHold.ts): each pointer's release is noted, and a
+ *   click that a tap hold covers is stopped before it reaches any control.
+ *   Clicks of the keyboard (no pointer) always go through.
+ * - A focused element never scrolls a clipped container: the browser scrolls
+ *   every ancestor of an element that takes the focus until the element is in
+ *   view, those with `overflow: hidden` too. A chip tapped while its tab
+ *   slides in left the tab's clipped scene scrolled sideways for good. A
+ *   clipped element is no scroll container of the app's, so any scroll of
+ *   one is put back at once.
+ */
+import type { ViewProps } from 'react-native';
+
+import { noteTap, tapHeld } from './tapHold';
+
+/** The page's listeners guard the taps; the root view needs nothing. */
+export const rootTapGuard: ViewProps = {};
+
+const CLIPPED = new Set(['hidden', 'clip']);
+
+/** Puts a clipped element that was scrolled back to its start. */
+export function unscrollClipped(target: EventTarget | null): void {
+  if (!(target instanceof Element)) return;
+  if (target.scrollLeft === 0 && target.scrollTop === 0) return;
+  const style = getComputedStyle(target);
+  // The shorthand where the page does not give the two axes apart.
+  const clipped = (axis: string) => CLIPPED.has(axis || style.overflow);
+  if (clipped(style.overflowX) && target.scrollLeft !== 0) target.scrollLeft = 0;
+  if (clipped(style.overflowY) && target.scrollTop !== 0) target.scrollTop = 0;
+}
+
+let installed = false;
+
+export function installPageGuards(page: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+  if (!page || installed) return;
+  installed = true;
+  const capture = { capture: true } as const;
+  page.addEventListener('pointerup', (event: MouseEvent) => noteTap(event.clientX, event.clientY), capture);
+  page.addEventListener(
+    'click',
+    (event: MouseEvent) => {
+      // detail is 0 for a click of the keyboard.
+      if (event.detail === 0 || !tapHeld(event.clientX, event.clientY)) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    },
+    capture,
+  );
+  // Scroll events do not bubble, but pass the window on their capture phase.
+  page.addEventListener('scroll', (event) => unscrollClipped(event.target), capture);
+}
