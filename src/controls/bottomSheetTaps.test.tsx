@@ -19,17 +19,17 @@ describe('BottomSheet and the taps that go through', () => {
     ['closes', true, false],
   ])('holds back a second tap where the tap that %s it ended', async (_, before, after) => {
     await render(sheet(before));
-    noteTap(200, 860);
-    expect(tapHeld(200, 860)).toBe(false);
+    noteTap(200, 860, 1000);
+    expect(tapHeld(200, 860, 1100)).toBe(false);
     await screen.rerender(sheet(after));
-    expect(tapHeld(200, 860)).toBe(true);
-    expect(tapHeld(20, 400)).toBe(false);
+    expect(tapHeld(200, 860, 1100)).toBe(true);
+    expect(tapHeld(20, 400, 1100)).toBe(false);
   });
 
   it('holds nothing while it stays as it was', async () => {
     await render(sheet(true));
-    noteTap(200, 860);
+    noteTap(200, 860, 1000);
     await screen.rerender(sheet(true));
-    expect(tapHeld(200, 860)).toBe(false);
+    expect(tapHeld(200, 860, 1100)).toBe(false);
   });
 });

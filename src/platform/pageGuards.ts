@@ -11,7 +11,8 @@ import { noteTap, tapHeld } from './tapHold';
 export function installPageGuards(): void {}
 
 export const rootTapGuard: ViewProps = {
-  onTouchEndCapture: (event: GestureResponderEvent) => noteTap(event.nativeEvent.pageX, event.nativeEvent.pageY),
-  onStartShouldSetResponderCapture: (event: GestureResponderEvent) =>
-    tapHeld(event.nativeEvent.pageX, event.nativeEvent.pageY),
+  onTouchEndCapture: ({ nativeEvent: touch }: GestureResponderEvent) =>
+    noteTap(touch.pageX, touch.pageY, touch.timestamp),
+  onStartShouldSetResponderCapture: ({ nativeEvent: touch }: GestureResponderEvent) =>
+    tapHeld(touch.pageX, touch.pageY, touch.timestamp),
 };

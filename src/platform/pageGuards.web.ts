@@ -37,12 +37,12 @@ export function installPageGuards(page: Window | undefined = typeof window === '
   if (!page || installed) return;
   installed = true;
   const capture = { capture: true } as const;
-  page.addEventListener('pointerup', (event: MouseEvent) => noteTap(event.clientX, event.clientY), capture);
+  page.addEventListener('pointerup', (event: MouseEvent) => noteTap(event.clientX, event.clientY, event.timeStamp), capture);
   page.addEventListener(
     'click',
     (event: MouseEvent) => {
       // detail is 0 for a click of the keyboard.
-      if (event.detail === 0 || !tapHeld(event.clientX, event.clientY)) return;
+      if (event.detail === 0 || !tapHeld(event.clientX, event.clientY, event.timeStamp)) return;
       event.stopImmediatePropagation();
       event.preventDefault();
     },

@@ -10,32 +10,38 @@
  * calls `holdTapsAfterTap` when it changes.
  */
 
-/** How long taps near the causing tap are held back, in milliseconds. */
+/** How long after the tap that opened or closed something taps near it are held back, in milliseconds. */
 export const TAP_HOLD_MS = 450;
-/** A change this soon after a tap ended counts as caused by it. */
-export const TAP_CAUSE_MS = 250;
-/** How far from the causing tap, in points along each axis, a tap is held back. */
+/** How far from that tap, in points along each axis, a tap is held back. */
 export const TAP_SLOP = 32;
 
+/**
+ * Times are the touch events' own (`timeStamp` of the page's events,
+ * `timestamp` of the app's touches), one clock for every tap and never the
+ * page's timers, which a test may stop.
+ */
 type Tap = { x: number; y: number; at: number };
 
 let lastTap: Tap | null = null;
 let held: (Tap & { until: number }) | null = null;
 
-/** A tap (or click) ended at `x`, `y`. */
-export function noteTap(x: number, y: number, at: number = Date.now()): void {
+/** A tap (or click) ended at `x`, `y`, at the event's time `at`. */
+export function noteTap(x: number, y: number, at: number): void {
   lastTap = { x, y, at };
 }
 
-/** Something opened or closed: when a tap just caused it, taps near that one are held back for a while. */
-export function holdTapsAfterTap(at: number = Date.now()): void {
-  if (!lastTap || at - lastTap.at > TAP_CAUSE_MS) return;
-  held = { ...lastTap, until: at + TAP_HOLD_MS };
+/**
+ * Something opened or closed: taps near the last one are held back until
+ * TAP_HOLD_MS after it. A change long after the last tap (a poll's, a timer's)
+ * was not caused by it, and the hold it gives has already run out.
+ */
+export function holdTapsAfterTap(): void {
+  if (lastTap) held = { ...lastTap, until: lastTap.at + TAP_HOLD_MS };
 }
 
-/** Whether a tap at `x`, `y` is held back: it would act on what the tap before it opened or uncovered. */
-export function tapHeld(x: number, y: number, at: number = Date.now()): boolean {
-  if (!held || at >= held.until) return false;
+/** Whether a tap at `x`, `y` at the event's time `at` is held back: it would act on what the tap before it opened or uncovered. */
+export function tapHeld(x: number, y: number, at: number): boolean {
+  if (!held || at < held.at || at >= held.until) return false;
   return Math.abs(x - held.x) <= TAP_SLOP && Math.abs(y - held.y) <= TAP_SLOP;
 }
 
