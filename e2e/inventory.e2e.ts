@@ -150,6 +150,11 @@ it('a new account, its slots, a password broadcast and a refused migration with 
   await pressAlertButton(page, 'Done', 'OK');
   await expectPoll(async () => (await sentSince(page, from)).length).toBe(6);
   await app.screenshot('inventory-slots');
+  // Opened again, the password box is empty: the sent password is not kept.
+  await page.getByRole('button', { name: 'Broadcast password' }).click();
+  await expectPoll(() => page.getByLabel('New Password', { exact: true }).inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+  await page.getByLabel('New Password', { exact: true }).waitFor({ state: 'detached' });
 
   // 3. A full account of the same product: its customers do not fit into the new one.
   await headerBack(page);

@@ -37,7 +37,8 @@ function BottomSheetView({ visible, onClose, title, accessibilityLabel, children
   useBackClosesOverlay(visible, onClose);
   // A tap that opened or closed the sheet does not also act on what is under it.
   const shown = React.useRef(visible);
-  React.useEffect(() => {
+  // At commit, before a second tap of the same double tap can be handled.
+  React.useLayoutEffect(() => {
     if (shown.current !== visible) holdTapsAfterTap();
     shown.current = visible;
   }, [visible]);
