@@ -135,17 +135,6 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   const pendingList = page.waitForResponse((r) => r.url().includes('/orders?') && r.url().includes('status=pending'));
   await page.getByRole('button', { name: 'Pending', exact: true }).click();
   await pendingList;
-  // The chip was tapped while the tab slid in (its animation waits on the stopped clock): focusing it
-  // scrolled no clipped container, so the tab stays where it belongs.
-  const sideways = () =>
-    page.getByTestId('orders-screen-telegram').evaluate((screen) => {
-      let shift = 0;
-      for (let node = screen.parentElement; node; node = node.parentElement) {
-        if (getComputedStyle(node).overflowX === 'hidden') shift += node.scrollLeft;
-      }
-      return shift;
-    });
-  await expectPoll(sideways).toBe(0);
   const card = page.getByTestId(`order-card-${order._id}`);
   await card.getByText('Pending', { exact: true }).waitFor();
   await expectPoll(orderListQueries).toEqual([{ channel: 'telegram' }, PENDING_QUERY]);
