@@ -10,6 +10,7 @@ import { preloadScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
 import { rootScreens } from './screens';
+import { screensOpenedTracker } from './screensOpened';
 import { sessionGateLayout } from './sessionGate';
 import { decideStartRoute, readStartRoute } from './startup';
 
@@ -116,6 +117,7 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
   const [startup] = React.useState(takeBegunStartup);
   const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(startup?.decided ?? null);
   const readyCalled = React.useRef(false);
+  const [screensOpened] = React.useState(screensOpenedTracker);
   const linking = React.useMemo(() => (initialRoute ? buildLinking(initialRoute) : undefined), [initialRoute]);
 
   // Decided once: before the root showed, or from here on; listened for as
@@ -148,7 +150,9 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
       theme={navigationTheme}
       linking={linking}
       // A tap that opened a screen does not also act on the new screen.
-      onStateChange={() => holdTapsAfterTap()}
+      onStateChange={(state) => {
+        if (screensOpened.shown(state)) holdTapsAfterTap();
+      }}
       onReady={() => {
         if (readyCalled.current) return;
         readyCalled.current = true;
