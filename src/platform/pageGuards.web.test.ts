@@ -15,8 +15,11 @@ function button(onPress: () => void): HTMLButtonElement {
   document.body.appendChild(element);
   return element;
 }
-const pointer = (type: string, x: number, y: number, detail = 1) =>
-  new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, detail });
+/** A pointer's event; jsdom has no PointerEvent, so its pointer type is added by hand. */
+function pointer(type: string, x: number, y: number, detail = 1, pointerType = 'touch') {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, detail });
+  return Object.assign(event, { pointerType });
+}
 
 beforeEach(() => {
   resetTapHold();
@@ -37,6 +40,19 @@ describe('taps that go through', () => {
     target.dispatchEvent(pointer('click', 320, 305));
     target.dispatchEvent(pointer('click', 200, 300, 0));
     expect(under).toHaveBeenCalledTimes(2);
+  });
+
+  it('of a mouse, stops only the second click of a double click', () => {
+    const under = jest.fn();
+    const target = button(under);
+    target.dispatchEvent(pointer('pointerup', 200, 300, 1, 'mouse'));
+    holdTapsAfterTap();
+    target.dispatchEvent(pointer('pointerup', 200, 300, 2, 'mouse'));
+    target.dispatchEvent(pointer('click', 200, 300, 2));
+    expect(under).not.toHaveBeenCalled();
+    target.dispatchEvent(pointer('pointerup', 200, 300, 1, 'mouse'));
+    target.dispatchEvent(pointer('click', 200, 300, 1));
+    expect(under).toHaveBeenCalledTimes(1);
   });
 
   it('stops nothing when no tap opened anything', () => {

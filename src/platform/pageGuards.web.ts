@@ -3,7 +3,9 @@
  *
  * - Taps that go through (tapHold.ts): each pointer's release is noted, and a
  *   click that a tap hold covers is stopped before it reaches any control.
- *   Clicks of the keyboard (no pointer) always go through.
+ *   Clicks of the keyboard (no pointer) always go through. A mouse tells a
+ *   double click by its click count, so of a mouse only the second click of
+ *   a double click is held back; separate clicks are meant one by one.
  * - A focused element never scrolls a clipped container: the browser scrolls
  *   every ancestor of an element that takes the focus until the element is in
  *   view, those with `overflow: hidden` too. A chip tapped while its tab
@@ -37,12 +39,21 @@ export function installPageGuards(page: Window | undefined = typeof window === '
   if (!page || installed) return;
   installed = true;
   const capture = { capture: true } as const;
-  page.addEventListener('pointerup', (event: MouseEvent) => noteTap(event.clientX, event.clientY, event.timeStamp), capture);
+  let mouse = false;
+  page.addEventListener(
+    'pointerup',
+    (event: PointerEvent) => {
+      mouse = event.pointerType === 'mouse';
+      noteTap(event.clientX, event.clientY, event.timeStamp);
+    },
+    capture,
+  );
   page.addEventListener(
     'click',
     (event: MouseEvent) => {
-      // detail is 0 for a click of the keyboard.
-      if (event.detail === 0 || !tapHeld(event.clientX, event.clientY, event.timeStamp)) return;
+      // detail counts the clicks in a row: 0 for a click of the keyboard, 2 for a double click's second.
+      if (event.detail === 0 || (mouse && event.detail < 2)) return;
+      if (!tapHeld(event.clientX, event.clientY, event.timeStamp)) return;
       event.stopImmediatePropagation();
       event.preventDefault();
     },
