@@ -157,9 +157,9 @@ it('follows the conversations, steers a chat, tests the agent, edits its product
   await page.getByTestId('wa-chat').getByText('Hello? Still there?').waitFor();
 
   // Scrolled back to the oldest messages, the chat jumps to a new one when it comes.
-  for (let i = 1; i <= 12; i++) await lead(`Waiting ${i}: are you there?`);
+  for (let i = 1; i <= 24; i++) await lead(`Waiting ${i}: are you there?`);
   await runFor(page, CHAT_POLL_MS, [CHAT], 1);
-  await page.getByTestId('wa-chat').getByText('Waiting 12: are you there?').waitFor();
+  await page.getByTestId('wa-chat').getByText('Waiting 24: are you there?').waitFor();
   const messages = page.getByTestId('chat-messages');
   const newest = async (text: string) =>
     page
@@ -173,8 +173,10 @@ it('follows the conversations, steers a chat, tests the agent, edits its product
         await messages.elementHandle(),
       );
   // The list is drawn upside down: its far end is the chat's start.
-  await messages.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-  await expectPoll(() => newest('Waiting 12: are you there?')).toBe(false);
+  await messages.evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expectPoll(() => newest('Waiting 24: are you there?')).toBe(false);
   await lead('The newest one');
   await runFor(page, CHAT_POLL_MS, [CHAT], 1);
   await expectPoll(() => newest('The newest one')).toBe(true);
