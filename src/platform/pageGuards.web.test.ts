@@ -66,8 +66,8 @@ describe('taps that go through', () => {
 
 describe('clipped containers', () => {
   /** An element whose scroll offsets jsdom keeps (it lays nothing out). */
-  function box(overflow: string): HTMLElement {
-    const element = document.createElement('div');
+  function box(overflow: string, tag = 'div'): HTMLElement {
+    const element = document.createElement(tag);
     element.style.overflow = overflow;
     let left = 0;
     let top = 0;
@@ -88,8 +88,11 @@ describe('clipped containers', () => {
     expect([scene.scrollLeft, scene.scrollTop]).toEqual([0, 0]);
   });
 
-  it('leaves a scroll view where it was scrolled', () => {
-    const list = box('auto');
+  it.each([
+    ['a scroll view', 'auto', 'div'],
+    ['a text field scrolling its text', 'clip', 'input'],
+  ])('leaves %s where it was scrolled', (_, overflow, tag) => {
+    const list = box(overflow, tag);
     scrollBy(list, 50, 120);
     expect([list.scrollLeft, list.scrollTop]).toEqual([50, 120]);
   });

@@ -21,10 +21,12 @@ import { noteTap, tapHeld } from './tapHold';
 export const rootTapGuard: ViewProps = {};
 
 const CLIPPED = new Set(['hidden', 'clip']);
+/** Text fields scroll their own text as the caret moves: theirs is no container's scroll. */
+const OWN_SCROLL = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
 /** Puts a clipped element that was scrolled back to its start. */
 export function unscrollClipped(target: EventTarget | null): void {
-  if (!(target instanceof Element)) return;
+  if (!(target instanceof Element) || OWN_SCROLL.has(target.tagName)) return;
   if (target.scrollLeft === 0 && target.scrollTop === 0) return;
   const style = getComputedStyle(target);
   // The shorthand where the page does not give the two axes apart.
