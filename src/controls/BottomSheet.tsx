@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesOverlay } from '../platform/backAction';
+import { rootTapGuard } from '../platform/pageGuards';
 import { holdTapsAfterTap } from '../platform/tapHold';
 import { colors, font, radius, spacing } from '../theme';
 
@@ -56,7 +57,8 @@ function BottomSheetView({ visible, onClose, title, accessibilityLabel, children
     >
       {/* "padding" only adds the part of the keyboard that overlaps the sheet,
           so it is also right where the window itself resizes. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+      {/* The sheet's window is the app's root for its touches (taps that go through, tapHold.ts). */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root} {...rootTapGuard}>
         {/* The backdrop is a sibling of the panel, so taps inside the panel never reach it. */}
         <Pressable
           style={styles.backdrop}
