@@ -101,10 +101,11 @@ async function coverImage(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-/** Fills the plan sheet and adds the plan. */
+/** Fills the plan sheet and adds the plan, with a tap on "Add Plan" or a double tap. */
 async function addPlan(
   page: Page,
   plan: { label: string; unit: 'Days' | 'Months' | 'Lifetime'; count?: string; price: string },
+  tap: 'click' | 'dblclick' = 'click',
 ) {
   await page.getByTestId('plans-section').getByRole('button', { name: 'Add Plan', exact: true }).click();
   const sheet = page.getByTestId('plan-sheet');
@@ -113,7 +114,7 @@ async function addPlan(
   await sheet.getByRole('tab', { name: plan.unit, exact: true }).click();
   if (plan.count) await sheet.getByLabel(`Duration (${plan.unit.toLowerCase()})`).fill(plan.count);
   await sheet.getByLabel('Price (₹)').fill(plan.price);
-  await sheet.getByRole('button', { name: 'Add Plan', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Add Plan', exact: true })[tap]();
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -227,9 +228,19 @@ it('creates a content product with an image, a link, a copy block and two plans 
   await copySheet.getByLabel('Text', { exact: true }).fill('JOURNEY-2025');
   await copySheet.getByRole('button', { name: 'Add Text', exact: true }).click();
   await copySheet.waitFor({ state: 'detached' });
+  // A successful add empties the sheet for the next block.
+  await page.getByRole('button', { name: 'Add Another Text', exact: true }).click();
+  await copySheet.waitFor();
+  expect(await copySheet.getByLabel('Heading', { exact: true }).inputValue()).toBe('');
+  expect(await copySheet.getByLabel('Text', { exact: true }).inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+  await copySheet.waitFor({ state: 'detached' });
 
   await addPlan(page, { label: 'Lifetime', unit: 'Lifetime', price: '499' });
-  await addPlan(page, { label: '15 Days', unit: 'Days', count: '15', price: '149.5' });
+  // A double tap on "Add Plan": the second tap does not reach the tab bar under the closing sheet.
+  await addPlan(page, { label: '15 Days', unit: 'Days', count: '15', price: '149.5' }, 'dblclick');
+  await page.getByTestId('product-form').waitFor();
+  expect(await page.getByTestId('inventory-home').isVisible()).toBe(false);
   await expectPoll(() => planRows(page)).toEqual([
     ['Lifetime', 'Lifetime · ₹499'],
     ['15 Days', '15d · ₹149.5'],

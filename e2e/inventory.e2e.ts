@@ -150,6 +150,11 @@ it('a new account, its slots, a password broadcast and a refused migration with 
   await pressAlertButton(page, 'Done', 'OK');
   await expectPoll(async () => (await sentSince(page, from)).length).toBe(6);
   await app.screenshot('inventory-slots');
+  // Opened again, the password box is empty: the sent password is not kept.
+  await page.getByRole('button', { name: 'Broadcast password' }).click();
+  await expectPoll(() => page.getByLabel('New Password', { exact: true }).inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 200, y: 60 } });
+  await page.getByLabel('New Password', { exact: true }).waitFor({ state: 'detached' });
 
   // 3. A full account of the same product: its customers do not fit into the new one.
   await headerBack(page);
@@ -188,7 +193,7 @@ it('two wrapped codes pasted broken over lines are rejoined and added to a plan'
   const { page } = app;
   let from = 0;
   // Leave the sheet and the slots screen for the inventory home.
-  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } });
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 200, y: 60 } });
   await button(page, 'Migrate Now').waitFor({ state: 'detached' });
   await headerBack(page);
   await page.getByTestId('accounts-screen').waitFor();

@@ -237,6 +237,13 @@ it('a fresh sign-up goes from "0 of 3 steps done" to a live AI agent', async () 
   await page.getByRole('switch', { name: 'AI Sales Agent' }).click();
   await expectPoll(() => page.getByTestId('ai-line').innerText()).toBe('Off');
   expect((await api(backend.url, 'GET', '/wa/settings', session.access_token)).ai_enabled).toBe(false);
+  // Switched off, the timer is gone: on again (with no poll in between), it runs without one.
+  await stopClock(page);
+  await page.getByRole('switch', { name: 'AI Sales Agent' }).click();
+  await expectPoll(() => page.getByTestId('ai-line').innerText()).toBe('On');
+  await page.getByRole('switch', { name: 'AI Sales Agent' }).click();
+  await expectPoll(() => page.getByTestId('ai-line').innerText()).toBe('Off');
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByText('Your Modules').waitFor();
   await expectPoll(() => page.getByTestId('module-card-whatsapp_ai').innerText()).toContain('AI paused');

@@ -156,6 +156,31 @@ it('follows the conversations, steers a chat, tests the agent, edits its product
   await runFor(page, CHAT_POLL_MS, [CHAT], 1);
   await page.getByTestId('wa-chat').getByText('Hello? Still there?').waitFor();
 
+  // Scrolled back to the oldest messages, the chat jumps to a new one when it comes.
+  for (let i = 1; i <= 24; i++) await lead(`Waiting ${i}: are you there?`);
+  await runFor(page, CHAT_POLL_MS, [CHAT], 1);
+  await page.getByTestId('wa-chat').getByText('Waiting 24: are you there?').waitFor();
+  const messages = page.getByTestId('chat-messages');
+  const newest = async (text: string) =>
+    page
+      .getByTestId('wa-chat')
+      .getByText(text)
+      .evaluate(
+        (bubble, list) => {
+          const [b, l] = [bubble.getBoundingClientRect(), list!.getBoundingClientRect()];
+          return b.top >= l.top && b.bottom <= l.bottom;
+        },
+        await messages.elementHandle(),
+      );
+  // The list is drawn upside down: its far end is the chat's start.
+  await messages.evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expectPoll(() => newest('Waiting 24: are you there?')).toBe(false);
+  await lead('The newest one');
+  await runFor(page, CHAT_POLL_MS, [CHAT], 1);
+  await expectPoll(() => newest('The newest one')).toBe(true);
+
   await button(page, 'Let AI resume').click();
   await button(page, 'Take over').waitFor();
   await button(page, 'Mute AI for this chat').click();

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../platform/gestureRoot';
+import { installPageGuards, rootTapGuard } from '../platform/pageGuards';
 import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
 import { initialSafeArea } from '../platform/safeArea';
@@ -22,6 +23,7 @@ import { beginStartup, RootNavigator } from './RootNavigator';
 setForegroundPresentation();
 applyGlobalFont();
 installPageStyle();
+installPageGuards();
 void loadAppFonts();
 beginStartup();
 
@@ -35,7 +37,7 @@ export default function App(): React.ReactElement {
   // Fonts that failed to load count as loaded: they do not stop the app.
   if (!useAppFonts()) return <View style={styles.fill} />;
   return (
-    <GestureRoot style={styles.fill}>
+    <GestureRoot style={styles.fill} {...rootTapGuard}>
       <AppErrorBoundary>
         <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea()}>
           <StatusBar style="light" />

@@ -3,12 +3,14 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { holdTapsAfterTap } from '../platform/tapHold';
 import { colors, font } from '../theme';
 import { productFormTitle, stackHeader, storeOrdersTitle } from './headers';
 import { preloadScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef, type RootRouteName, type RootStackParamList, type StartRoute } from './navigation';
 import { rootScreens } from './screens';
+import { screensOpenedTracker } from './screensOpened';
 import { sessionGateLayout } from './sessionGate';
 import { decideStartRoute, readStartRoute } from './startup';
 
@@ -115,6 +117,7 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
   const [startup] = React.useState(takeBegunStartup);
   const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(startup?.decided ?? null);
   const readyCalled = React.useRef(false);
+  const [screensOpened] = React.useState(screensOpenedTracker);
   const linking = React.useMemo(() => (initialRoute ? buildLinking(initialRoute) : undefined), [initialRoute]);
 
   // Decided once: before the root showed, or from here on; listened for as
@@ -146,6 +149,10 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
+      // A tap that opened a screen does not also act on the new screen.
+      onStateChange={(state) => {
+        if (screensOpened.shown(state)) holdTapsAfterTap();
+      }}
       onReady={() => {
         if (readyCalled.current) return;
         readyCalled.current = true;

@@ -84,6 +84,11 @@ describe('shapes', () => {
     expect(literal('file', 'link').parse('link')).toBe('link');
     expect(() => literal('file', 'link').parse('disk')).toThrow('expected one of file, link');
     expect(dict(text).parse({ a: 'x' })).toEqual({ a: 'x' });
+    // A key is any text: one named like a built-in property stays an own key.
+    expect(Object.entries(dict(text).parse(JSON.parse('{"__proto__":"x","constructor":"y"}')))).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+    ]);
     expect(() => dict(text).parse({ a: 1 })).toThrow('a: expected a text');
     expect(either(number, text).parse('12')).toBe('12');
     expect(() => either(number, text).parse(true)).toThrow(ShapeMismatch);

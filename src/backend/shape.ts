@@ -122,9 +122,8 @@ export function list<T>(of: Shape<T>, options: { uniqueBy?: keyof T & string } =
 export function dict<T>(of: Shape<T>): Shape<Record<string, T>> {
   return make({ kind: 'dict', of }, (value, at) => {
     if (!isPlainObject(value)) throw new ShapeMismatch(at, 'an object', value);
-    const out: Record<string, T> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = of.parse(item, child(at, key));
-    return out;
+    // Built from entries, so that every key ("__proto__" too) is an own key of the result.
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, of.parse(item, child(at, key))]));
   });
 }
 

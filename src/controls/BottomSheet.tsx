@@ -13,6 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesOverlay } from '../platform/backAction';
+import { rootTapGuard } from '../platform/pageGuards';
+import { holdTapsAfterTap } from '../platform/tapHold';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -34,6 +36,13 @@ export type BottomSheetProps = {
 function BottomSheetView({ visible, onClose, title, accessibilityLabel, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   useBackClosesOverlay(visible, onClose);
+  // A tap that opened or closed the sheet does not also act on what is under it.
+  const shown = React.useRef(visible);
+  // At commit, before a second tap of the same double tap can be handled.
+  React.useLayoutEffect(() => {
+    if (shown.current !== visible) holdTapsAfterTap();
+    shown.current = visible;
+  }, [visible]);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.
@@ -48,7 +57,8 @@ function BottomSheetView({ visible, onClose, title, accessibilityLabel, children
     >
       {/* "padding" only adds the part of the keyboard that overlaps the sheet,
           so it is also right where the window itself resizes. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+      {/* The sheet's window is the app's root for its touches (taps that go through, tapHold.ts). */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root} {...rootTapGuard}>
         {/* The backdrop is a sibling of the panel, so taps inside the panel never reach it. */}
         <Pressable
           style={styles.backdrop}

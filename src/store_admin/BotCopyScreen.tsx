@@ -20,6 +20,7 @@ import {
   initiallyCollapsed,
   itemsByGroup,
   overrideCounts,
+  overridesBody,
   overridesFromCatalog,
   sameOverrides,
   type Overrides,
@@ -27,6 +28,7 @@ import {
 import { BotTextField } from './BotTextField';
 
 const NO_ITEMS: BotTextItem[] = [];
+const NO_OVERRIDES: Overrides = new Map();
 
 async function fetchCatalog(): Promise<BotTextCatalog> {
   const { data } = await settingsApi.catalog();
@@ -39,8 +41,8 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
   // Every focus loads anew (with the spinner); an answer that comes after the screen lost focus is dropped.
   useFocusPolling(reload, { onBlur: drop });
 
-  const [overrides, setOverrides] = React.useState<Overrides>({});
-  const [savedOverrides, setSavedOverrides] = React.useState<Overrides>({});
+  const [overrides, setOverrides] = React.useState<Overrides>(NO_OVERRIDES);
+  const [savedOverrides, setSavedOverrides] = React.useState<Overrides>(NO_OVERRIDES);
   const [collapsed, setCollapsed] = React.useState<ReadonlySet<string>>(() => new Set());
   const [shownCatalog, setShownCatalog] = React.useState<BotTextCatalog | undefined>(undefined);
   if (catalog !== shownCatalog) {
@@ -60,13 +62,14 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
   const dirty = !sameOverrides(cleaned, savedOverrides);
 
   const change = React.useCallback(
-    (key: string, text: string) => setOverrides((o) => ({ ...o, [key]: text })),
+    (key: string, text: string) => setOverrides((o) => new Map(o).set(key, text)),
     [],
   );
   const reset = React.useCallback(
     (key: string) =>
       setOverrides((o) => {
-        const { [key]: _removed, ...rest } = o;
+        const rest = new Map(o);
+        rest.delete(key);
         return rest;
       }),
     [],
@@ -86,7 +89,7 @@ export function BotCopyScreen(_props: RootScreenProps<'BotCopy'>): React.ReactEl
   const cleanedRef = useLatest(cleaned);
   const save = React.useCallback(async () => {
     const sent = cleanedRef.current;
-    const outcome = await run(() => settingsApi.patch({ bot_texts: { ...sent } }));
+    const outcome = await run(() => settingsApi.patch({ bot_texts: overridesBody(sent) }));
     if (outcome.status === 'saved') {
       setOverrides(sent);
       setSavedOverrides(sent);
@@ -177,7 +180,7 @@ function BotTextGroup({ name, items, overrides, count, open, onToggle, onChange,
               hint={item.hint}
               vars={item.vars}
               placeholder={item.placeholder}
-              value={overrides[item.key] ?? ''}
+              value={overrides.get(item.key) ?? ''}
               onChange={onChange}
               onReset={onReset}
               maxLen={item.maxLen}

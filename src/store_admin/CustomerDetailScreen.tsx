@@ -28,6 +28,7 @@ import {
   expiryInstant,
   expiryPill,
   fmt,
+  fmtExpiry,
   telegramUserLink,
   withExpiry,
   withoutSubscription,
@@ -261,7 +262,7 @@ const SubscriptionCard = React.memo(function SubscriptionCard({
         </View>
         <StatusPill label={pill.label} tone={pill.tone} />
       </View>
-      <Text style={styles.dates}>{`${fmt(sub.start_date)} → ${fmt(sub.expiry_date)}`}</Text>
+      <Text style={styles.dates}>{`${fmt(sub.start_date)} → ${fmtExpiry(sub.expiry_date)}`}</Text>
       <View style={styles.subActions}>
         <SmallButton
           icon="calendar-outline"

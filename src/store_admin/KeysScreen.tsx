@@ -107,7 +107,14 @@ export function KeysScreen({ route }: StoreScreenProps<'Keys'>): React.ReactElem
     if (selectedId) startKeys(selectedId);
   }, [startKeys, selectedId]);
 
+  // A plan picked by hand holds for its product until the product changes: coming back to a
+  // product chooses its plan again.
   const [planPick, setPlanPick] = React.useState<{ productId: string; planId: string } | null>(null);
+  const [pickedFor, setPickedFor] = React.useState(selectedId);
+  if (pickedFor !== selectedId) {
+    setPickedFor(selectedId);
+    setPlanPick(null);
+  }
   const planId = planPick && planPick.productId === selectedId ? planPick.planId : defaultPlanId(product);
   const selectPlan = (id: string) => setPlanPick({ productId: selectedId, planId: id });
 

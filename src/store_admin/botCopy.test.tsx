@@ -197,6 +197,34 @@ describe('BotCopyScreen editing', () => {
   });
 });
 
+describe('BotCopyScreen with keys named like built-in properties', () => {
+  it('shows, counts, edits and sends them as any other key', async () => {
+    await showBotCopy(() =>
+      ok({
+        groups: ['First', 'Names'],
+        items: [
+          item('toString', 'First'),
+          item('constructor', 'Names'),
+          item('__proto__', 'Names', { value: 'Proto text' }),
+          item('hasOwnProperty', 'Names'),
+        ],
+      }),
+    );
+    expect(header('First')).toHaveAccessibleName('First');
+    expect(header('Names')).toHaveAccessibleName('Names 1');
+    expect(box('toString').props.value).toBe('');
+    expect(box('constructor').props.value).toBe('');
+    expect(box('__proto__').props.value).toBe('Proto text');
+    await fireEvent.changeText(box('constructor'), ' Built ');
+    expect(header('Names')).toHaveAccessibleName('Names 2');
+    await user().press(saveButton());
+    expect(JSON.stringify(patch.mock.calls[0]?.[0])).toBe(
+      '{"bot_texts":{"__proto__":"Proto text","constructor":"Built"}}',
+    );
+    expect(box('constructor').props.value).toBe('Built');
+  });
+});
+
 describe('BotCopyScreen focus', () => {
   it('loads once per focus, and coming back drops unsaved edits', async () => {
     const { ref } = await showBotCopy();

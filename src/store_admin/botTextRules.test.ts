@@ -5,6 +5,7 @@ import {
   initiallyCollapsed,
   itemsByGroup,
   overrideCounts,
+  overridesBody,
   overridesFromCatalog,
   PLAIN_TEXT_LINE,
   sameOverrides,
@@ -21,6 +22,9 @@ const item = (key: string, group: string, value?: string): BotTextItem => ({
   ...(value === undefined ? null : { value }),
 });
 
+/** A map of overrides written as an object. */
+const m = (entries: Record<string, string>): Overrides => new Map(Object.entries(entries));
+
 const ITEMS = [
   item('a1', 'A', ''),
   item('a2', 'A'),
@@ -32,7 +36,7 @@ const ITEMS = [
 
 describe('the loaded catalogue', () => {
   it('takes every non-empty value as an override', () => {
-    expect(overridesFromCatalog(ITEMS)).toEqual({ b1: 'Hi', b2: 'Yo', d1: ' ' });
+    expect(overridesFromCatalog(ITEMS)).toEqual(m({ b1: 'Hi', b2: 'Yo', d1: ' ' }));
   });
 
   it.each([
@@ -55,8 +59,8 @@ describe('the loaded catalogue', () => {
 });
 
 /** Dirty as the screen judges it. */
-const overridesDirty = (overrides: Overrides, saved: Overrides) =>
-  !sameOverrides(cleanOverrides(overrides), saved);
+const overridesDirty = (overrides: Record<string, string>, saved: Record<string, string>) =>
+  !sameOverrides(cleanOverrides(m(overrides)), m(saved));
 
 describe('cleanOverrides and dirty', () => {
   it.each([
@@ -64,7 +68,7 @@ describe('cleanOverrides and dirty', () => {
     ['texts are trimmed', { a: '  Hello  ', b: 'Hi' }, { a: 'Hello', b: 'Hi' }],
     ['an empty text is left out', { a: '', b: 'x' }, { b: 'x' }],
   ])('%s', (_, overrides, cleaned) => {
-    expect(cleanOverrides(overrides)).toEqual(cleaned);
+    expect(cleanOverrides(m(overrides))).toEqual(m(cleaned));
   });
 
   it.each([
@@ -88,11 +92,47 @@ describe('cleanOverrides and dirty', () => {
   });
 
   it('counts the cleaned overrides of each group for its badge', () => {
-    const counts = overrideCounts(ITEMS, cleanOverrides({ a1: 'x', a2: '  ', b1: 'Hi', b2: 'Yo' }));
+    const counts = overrideCounts(ITEMS, cleanOverrides(m({ a1: 'x', a2: '  ', b1: 'Hi', b2: 'Yo' })));
     expect([...counts]).toEqual([
       ['A', 1],
       ['B', 2],
     ]);
+  });
+});
+
+describe('keys named like built-in properties', () => {
+  const KEYS = ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'];
+  const named = KEYS.map((key, index) => item(key, `G${index}`, index % 2 === 0 ? `text ${key}` : undefined));
+
+  it('are overrides like any other key', () => {
+    const loaded = overridesFromCatalog(named);
+    expect([...loaded]).toEqual([
+      ['toString', 'text toString'],
+      ['__proto__', 'text __proto__'],
+      ['valueOf', 'text valueOf'],
+    ]);
+    expect([...overrideCounts(named, cleanOverrides(loaded))]).toEqual([
+      ['G0', 1],
+      ['G2', 1],
+      ['G4', 1],
+    ]);
+    expect([...initiallyCollapsed(['G0', 'G1', 'G2', 'G3', 'G4'], named, loaded)]).toEqual(['G1', 'G3']);
+  });
+
+  it('are sent as own keys of the body', () => {
+    const body = overridesBody(
+      new Map([
+        ['__proto__', 'x'],
+        ['constructor', 'y'],
+      ]),
+    );
+    expect(JSON.stringify(body)).toBe('{"__proto__":"x","constructor":"y"}');
+    expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
+  });
+
+  it('an override missing on one side is a difference', () => {
+    expect(sameOverrides(m({}), m({ constructor: 'x' }))).toBe(false);
+    expect(sameOverrides(m({ toString: 'x' }), m({ toString: 'x' }))).toBe(true);
   });
 });
 

@@ -4,25 +4,34 @@
  */
 import type { BotTextItem } from '../backend/records';
 
-export type Overrides = Readonly<Record<string, string>>;
+/**
+ * Keyed by the backend's item keys, which are any text ("constructor" and
+ * "__proto__" included), so a map rather than an object.
+ */
+export type Overrides = ReadonlyMap<string, string>;
 
 /** The overrides a catalogue holds: every item with a non-empty value. */
 export function overridesFromCatalog(items: readonly BotTextItem[]): Overrides {
-  const overrides: Record<string, string> = {};
+  const overrides = new Map<string, string>();
   for (const item of items) {
-    if (typeof item.value === 'string' && item.value !== '') overrides[item.key] = item.value;
+    if (typeof item.value === 'string' && item.value !== '') overrides.set(item.key, item.value);
   }
   return overrides;
 }
 
 /** The overrides that are not blank, trimmed: what a save sends. */
 export function cleanOverrides(overrides: Overrides): Overrides {
-  const cleaned: Record<string, string> = {};
-  for (const [key, value] of Object.entries(overrides)) {
+  const cleaned = new Map<string, string>();
+  for (const [key, value] of overrides) {
     const trimmed = value.trim();
-    if (trimmed !== '') cleaned[key] = trimmed;
+    if (trimmed !== '') cleaned.set(key, trimmed);
   }
   return cleaned;
+}
+
+/** The body of a save: each key an own property of the object, `__proto__` too. */
+export function overridesBody(overrides: Overrides): Record<string, string> {
+  return Object.fromEntries(overrides);
 }
 
 /**
@@ -30,9 +39,11 @@ export function cleanOverrides(overrides: Overrides): Overrides {
  * The fields are dirty while their cleaned overrides and the saved ones differ.
  */
 export function sameOverrides(a: Overrides, b: Overrides): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && b[key] === a[key]);
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) {
+    if (b.get(key) !== value) return false;
+  }
+  return true;
 }
 
 /** The groups that start collapsed: those without an override, except the first, which always opens. */
@@ -41,7 +52,7 @@ export function initiallyCollapsed(
   items: readonly BotTextItem[],
   overrides: Overrides,
 ): Set<string> {
-  const overridden = new Set(items.filter((item) => item.key in overrides).map((item) => item.group));
+  const overridden = new Set(items.filter((item) => overrides.has(item.key)).map((item) => item.group));
   return new Set(groups.filter((group, index) => index > 0 && !overridden.has(group)));
 }
 
@@ -49,7 +60,7 @@ export function initiallyCollapsed(
 export function overrideCounts(items: readonly BotTextItem[], cleaned: Overrides): Map<string, number> {
   const counts = new Map<string, number>();
   for (const item of items) {
-    if (item.key in cleaned) counts.set(item.group, (counts.get(item.group) ?? 0) + 1);
+    if (cleaned.has(item.key)) counts.set(item.group, (counts.get(item.group) ?? 0) + 1);
   }
   return counts;
 }

@@ -154,4 +154,23 @@ describe('BroadcastScreen', () => {
     expect(send.mock.calls.map(([text, to]) => `${text} ${to ?? 'all'}`)).toEqual(['Hello all', 'Hello all', 'Hello p1', 'Hello p1', 'Hello p1']);
     expect(sentKeys(send.mock.calls, 2)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
+
+  it('asks nothing more for a tap that reaches the button as the send starts', async () => {
+    const held = deferred<{ status: number; data: { sent: number; failed: number } }>();
+    send.mockImplementation(() => held.promise);
+    await showBroadcast();
+    await fireEvent.changeText(message(), 'Hello');
+    const button = sendButton('Send to All');
+    await user().press(button);
+    const first = lastAlert(alertSpy);
+    const asked = alertSpy.mock.calls.length;
+    // The second tap lands before the button is drawn disabled.
+    await act(async () => {
+      first.press('Send');
+      fireEvent.press(button);
+    });
+    expect(alertSpy).toHaveBeenCalledTimes(asked);
+    await act(async () => held.resolve({ status: 200, data: { sent: 1, failed: 0 } }));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
 });

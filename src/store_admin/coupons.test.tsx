@@ -97,10 +97,11 @@ describe('CouponsScreen', () => {
     expect(sheet().getByTestId('mint-preview')).toHaveTextContent(
       '3 code(s) × ₹250.00 = ₹750.00 wallet credit',
     );
-    mint.mockImplementation(() => answer([makeCoupon(), makeCoupon(), makeCoupon()]));
+    // The count is the backend's: it made two of the three asked for.
+    mint.mockImplementation(() => answer([makeCoupon(), makeCoupon()]));
     await user().press(sheet().getByRole('button', { name: 'Mint 3 Codes' }));
     expect(mint.mock.calls).toEqual([[{ amount_paise: 25000, count: 3, note: 'Diwali' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Minted', message: '3 code(s) minted.' });
+    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Minted', message: '2 code(s) minted.' });
     expect(screen.queryByTestId('mint-sheet')).not.toBeOnTheScreen();
     expect(list).toHaveBeenCalledTimes(2);
 

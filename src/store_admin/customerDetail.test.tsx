@@ -8,7 +8,7 @@ import { subscriptionsApi } from '../backend/subscriptionsApi';
 import { openLink } from '../platform/linking';
 import { deferred } from '../testing/deferred';
 import { testNavigation } from '../store_sales/testing/navigation';
-import { fmt } from './customerDetailRules';
+import { fmt, fmtExpiry } from './customerDetailRules';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import {
   answer,
@@ -112,7 +112,7 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getByText('Active Subscriptions (2)')).toBeOnTheScreen();
     expect(card('s1').getByText('3d left')).toBeOnTheScreen();
     expect(
-      card('s1').getByText(`${fmt(netflix.start_date)} → ${fmt(netflix.expiry_date)}`),
+      card('s1').getByText(`${fmt(netflix.start_date)} → ${fmtExpiry(netflix.expiry_date)}`),
     ).toBeOnTheScreen();
     expect(card('s2').getByText('Lifetime')).toBeOnTheScreen();
     expect(card('s2').getByText('Lifetime → Lifetime')).toBeOnTheScreen();
@@ -176,13 +176,41 @@ describe('CustomerDetailScreen', () => {
     expect(screen.queryByTestId('expiry-sheet')).not.toBeOnTheScreen();
     expect(card('s1').getByText('118d left')).toBeOnTheScreen();
     expect(
-      card('s1').getByText(`${fmt(netflix.start_date)} → ${fmt('2025-06-30T23:59:59.000Z')}`),
+      card('s1').getByText(`${fmt(netflix.start_date)} → ${fmtExpiry('2025-06-30T23:59:59.000Z')}`),
     ).toBeOnTheScreen();
     expect(detailApi).toHaveBeenCalledTimes(1);
 
     // Opened again, the sheet starts from the new date.
     await user().press(card('s1').getByRole('button', { name: 'Change date' }));
     expect(screen.getByLabelText('Expiry date').props.value).toBe('2025-06-30');
+  });
+
+  describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('on a phone in %s', (zone) => {
+    // The device's zone is the default of every date form that names none.
+    const writeDate = Date.prototype.toLocaleDateString;
+    let inZone: jest.SpyInstance | undefined;
+    beforeEach(() => {
+      inZone = jest
+        .spyOn(Date.prototype, 'toLocaleDateString')
+        .mockImplementation(function (this: Date, locale, options) {
+          return writeDate.call(this, locale, { timeZone: zone, ...options });
+        });
+    });
+    afterEach(() => inZone?.mockRestore());
+
+    it('shows a saved expiry as the day chosen in the sheet', async () => {
+      await showDetail(makeDetail({ active_subs: [netflix] }));
+      await user().press(card('s1').getByRole('button', { name: 'Change date' }));
+      await fireEvent.changeText(screen.getByLabelText('Expiry date'), '2027-06-30');
+      await user().press(within(screen.getByTestId('expiry-sheet')).getByRole('button', { name: 'Save' }));
+      // Noon in UTC is the 30th in either zone: the day as this phone writes it.
+      const chosenDay = new Date('2027-06-30T12:00:00.000Z').toLocaleDateString(undefined, {
+        day: '2-digit',
+        month: 'short',
+        year: 'numeric',
+      });
+      expect(card('s1').getByText(new RegExp(` → ${chosenDay}$`))).toBeOnTheScreen();
+    });
   });
 
   it('a failed save keeps the sheet open with the date', async () => {

@@ -54,6 +54,15 @@ export function fmt(date: string | null | undefined, { locale, timeZone }: FmtOp
   });
 }
 
+/**
+ * An expiry date as `fmt` writes it, as the calendar day it was set for: an
+ * expiry ends its day in UTC (see `expiryInstant`), so it is read in UTC,
+ * and the owner in India or California sees the day chosen in the sheet.
+ */
+export function fmtExpiry(date: string | null | undefined, { locale }: Pick<FmtOptions, 'locale'> = {}): string {
+  return fmt(date, { locale, timeZone: 'UTC' });
+}
+
 /** What the expiry sheet starts with for the current expiry: lifetime, or its "YYYY-MM-DD" part. */
 export function expirySheetStart(expiry: string | null | undefined): { lifetime: boolean; dateText: string } {
   return expiry ? { lifetime: false, dateText: expiry.slice(0, 10) } : { lifetime: true, dateText: '' };

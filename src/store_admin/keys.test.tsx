@@ -390,6 +390,28 @@ describe('KeysScreen import', () => {
     await user().press(sheet.getByRole('button', { name: 'ChatGPT Plus' }));
     expect(chip('3 Months').props.accessibilityState.selected).toBe(true);
   });
+
+  it.each(['sheet', 'screen'])(
+    'a plan picked by hand is chosen again after the product is changed in the %s and back',
+    async (where) => {
+      keysFor({ gpt: gptKeys, canva: canvaKeys });
+      await showKeys();
+      await openImport();
+      const sheet = within(screen.getByTestId('key-import-sheet'));
+      await user().press(chip('1 Month'));
+      expect(chip('1 Month').props.accessibilityState.selected).toBe(true);
+      if (where === 'screen') await user().press(screen.getByRole('button', { name: 'Close' }));
+      const chips = where === 'sheet' ? sheet : within(screen.getByTestId('keys-screen'));
+      await user().press(chips.getByRole('button', { name: 'Canva Pro' }));
+      await user().press(chips.getByRole('button', { name: 'ChatGPT Plus' }));
+      if (where === 'screen') await openImport();
+      expect(chip('3 Months').props.accessibilityState.selected).toBe(true);
+      await paste('K-1');
+      addKeys.mockImplementation(() => answer({ added: 1 }));
+      await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
+      expect(addKeys.mock.calls).toEqual([[{ service_id: 'gpt', plan_id: 'm3', codes: ['K-1'] }, expect.any(String)]]);
+    },
+  );
 });
 
 describe('KeyRow', () => {

@@ -110,6 +110,12 @@ describe('SettingsScreen loading', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it('shows no "· Saved" on a field holding only spaces', async () => {
+    await showSettings({ ...RECORD, auto_reply: '   ', crypto_wallet_bep20: ' ' });
+    expect(field('Auto-reply').props.value).toBe('   ');
+    expect(screen.getAllByText('· Saved')).toHaveLength(5);
+  });
+
   it('reads missing bots as "Not set" and "—", and the contact switches from the texts', async () => {
     await showSettings({
       support_instagram: '@page',
@@ -203,6 +209,7 @@ describe('SettingsScreen QR image', () => {
     await user().press(screen.getByRole('button', { name: 'Replace QR Code' }));
     expect(screen.getByText('Loading image…')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-qr-box')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Replace QR Code' })).toBeDisabled();
     // A second tap while the picker runs opens nothing more.
     await user().press(screen.getByTestId('settings-qr-box'));
     expect(pick).toHaveBeenCalledTimes(1);
@@ -214,6 +221,7 @@ describe('SettingsScreen QR image', () => {
     });
     expect(screen.getByText('New QR selected — tap Save Changes to apply.')).toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Replace QR Code' })).toBeEnabled();
   });
 
   it.each([
@@ -425,6 +433,22 @@ describe('Sign out', () => {
     expect(memorySecureStore.snapshot()).toEqual({});
     expect(stack()).toEqual(['Auth']);
     expect(screen.getByText('screen Auth {}')).toBeOnTheScreen();
+  });
+
+  it('signs out once however often "Sign out" is confirmed while it runs', async () => {
+    storeSession();
+    pushToken.mockResolvedValue('ExponentPushToken[device]');
+    unregister.mockImplementation(() => ok({ ok: true }));
+    const ending = deferred<{ status: number; data: unknown }>();
+    logout.mockImplementation(() => ending.promise as never);
+    const { stack } = await showSettings();
+    await confirmSignOut();
+    // The same alert button tapped again, and the row tapped and confirmed again.
+    await act(async () => alertButton('Sign out')());
+    await confirmSignOut();
+    await act(async () => ending.resolve({ status: 200, data: { ok: true } }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['Auth']);
   });
 
   it('"Cancel" keeps the session', async () => {

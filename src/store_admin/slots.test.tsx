@@ -123,12 +123,12 @@ describe('SlotsScreen actions', () => {
     expect(api.addSlot).not.toHaveBeenCalled();
 
     await user().type(screen.getByLabelText('Profile Name'), '  Profile 5 ');
-    await user().type(screen.getByLabelText('Profile PIN (optional)'), '1234567');
-    expect(screen.getByLabelText('Profile PIN (optional)').props.value).toBe('123456');
+    await user().type(screen.getByLabelText('Profile PIN (optional)'), ' 123456');
+    expect(screen.getByLabelText('Profile PIN (optional)').props.value).toBe(' 12345');
 
     api.addSlot.mockImplementation(() => answer({}));
     await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '123456' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '12345' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
     expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
@@ -214,6 +214,9 @@ describe('SlotsScreen actions', () => {
     expect(lastAlert()).toEqual(['Done', 'Password updated. 2 customer(s) notified via bot.']);
     expect(screen.queryByLabelText('New Password')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
+    // Opened again, the box is empty: the sent password is not kept.
+    await user().press(screen.getByRole('button', { name: 'Broadcast password' }));
+    expect(screen.getByLabelText('New Password').props.value).toBe('');
   });
 
   it('keeps the password sheet open with its text when the broadcast fails', async () => {

@@ -126,6 +126,9 @@ describe('ManualOrderScreen', () => {
     ['annak', ['anna']],
     ['RAV', ['ravi']],
     ['null', []],
+    // Taken as typed: a space around the number finds no Telegram id.
+    [' 234567', []],
+    ['234567 ', []],
   ])('a search of %p lists %p', async (text, ids) => {
     await showManualOrder();
     await fireEvent.changeText(search(), text);

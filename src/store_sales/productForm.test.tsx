@@ -8,6 +8,7 @@ import { settingsApi } from '../backend/settingsApi';
 import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess } from '../platform/imagePicker';
 import { sentKeys } from '../testing/actionKeys';
+import { colors } from '../theme';
 import { openForm, showCatalogue } from './testing/catalogue';
 import { answer, deferred, testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
@@ -160,6 +161,14 @@ describe('saving', () => {
     expect(screen.queryByText('Product name is required. Emoji is required.')).not.toBeOnTheScreen();
   });
 
+  it('takes at most 8 characters of emoji', async () => {
+    await showForm();
+    const emoji = screen.getByLabelText('Emoji (shown in bot before the name)');
+    await user().clear(emoji);
+    await user().type(emoji, 'ABCDEFGHIJKLMNOP');
+    expect(emoji.props.value).toBe('ABCDEFGH');
+  });
+
   it('a new product: create, then the image as "product.jpg", then the plans in order; a failed plan is reported', async () => {
     await showForm();
     await type('Product Name', 'Prompt Pack');
@@ -216,6 +225,8 @@ describe('saving', () => {
   it('a new product that saves whole goes back without an alert', async () => {
     await showForm();
     await type('Product Name', 'Plain');
+    // Read in base 10 from its start: "0x1A" is 0, not 26.
+    await type('Sort Order', '0x1A');
     api.create.mockImplementation(() => answer({ _id: 'n2' } as Product));
     await press('Save Product');
     expect(api.create).toHaveBeenCalledWith(
@@ -524,6 +535,22 @@ describe('item sheets', () => {
     expect(screen.getByRole('button', { name: 'Add Another Link' })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the description', 'Description (optional)', 500],
+    ['a copy block', 'Text', 1000],
+  ])('the length counter of %s turns bold in the error colour from its limit on', async (_, label, max) => {
+    await showForm();
+    if (label === 'Text') await press('Add Text');
+    const counter = async (length: number) => {
+      await type(label, 'x'.repeat(length));
+      return screen.getByText(`${length}/${max}`);
+    };
+    const full = { color: colors.error, fontWeight: '700' };
+    expect(await counter(max - 1)).not.toHaveStyle(full);
+    expect(await counter(max - 1)).toHaveStyle({ color: colors.textMuted });
+    expect(await counter(max)).toHaveStyle(full);
+  });
+
   it('the copy block sheet checks the heading, the text, then its length; a closed sheet keeps its text', async () => {
     await showForm();
     await press('Add Text');
@@ -545,6 +572,11 @@ describe('item sheets', () => {
     expect(sheet('copy-sheet').getByLabelText('Text').props.value).toBe(' REDEEM-42 ');
     await submit('copy-sheet', 'Add Text');
     expect(screen.getByText('REDEEM-42')).toBeOnTheScreen();
+    // A successful add empties the sheet for the next block.
+    await press('Add Another Text');
+    expect(sheet('copy-sheet').getByLabelText('Heading').props.value).toBe('');
+    expect(sheet('copy-sheet').getByLabelText('Text').props.value).toBe('');
+    await press('Close');
     await press('Remove 🔑 Code');
     expect(screen.queryByText('REDEEM-42')).not.toBeOnTheScreen();
   });
@@ -567,6 +599,22 @@ describe('plans', () => {
     await type('Price (₹)', price);
     await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
   }
+
+  it('choosing another unit resets the duration to "1"', async () => {
+    await showForm();
+    await press('Add Plan');
+    await type('Label', 'Trial');
+    await type('Duration (months)', '3');
+    await user().press(planSheet().getByRole('tab', { name: 'Days' }));
+    expect(planSheet().getByLabelText('Duration (days)').props.value).toBe('1');
+    await type('Duration (days)', '15');
+    await user().press(planSheet().getByRole('tab', { name: 'Lifetime' }));
+    await user().press(planSheet().getByRole('tab', { name: 'Months' }));
+    expect(planSheet().getByLabelText('Duration (months)').props.value).toBe('1');
+    await type('Price (₹)', '10');
+    await user().press(planSheet().getByRole('button', { name: 'Add Plan' }));
+    expect(screen.getByText('1m · ₹10')).toBeOnTheScreen();
+  });
 
   it('adds to a stored product at once under the id the answer gives, then edits and removes that plan', async () => {
     await showForm('p1');

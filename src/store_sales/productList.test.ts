@@ -121,6 +121,13 @@ describe('categories and the bar', () => {
     expect(selectedTint(['Music', 'OTT'], 'OTT')).toEqual(categoryTints(['Music', 'OTT']).OTT);
     expect(selectedTint(['abc', 'Streaming'], 'Streaming')?.bg).toBe('hsl(215, 18%, 9.6%)');
   });
+
+  it('tints categories named like built-in properties as any other', () => {
+    const names = ['__proto__', 'constructor', 'toString'];
+    for (const name of names) expect(selectedTint(names, name)?.bg).toMatch(/^hsl\(/);
+    expect(selectedTint(['Music'], 'constructor')).toBeNull();
+    expect(Object.keys(categoryTints(names))).toEqual(names);
+  });
 });
 
 describe('empty list and form route', () => {

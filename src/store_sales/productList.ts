@@ -93,7 +93,8 @@ export function keptSelection(selected: string | null, categories: readonly stri
 /** The tint of the selected category among all categories (each category's hue depends on the whole set). */
 export function selectedTint(categories: readonly string[], selected: string | null): CategoryTint | null {
   if (selected === null) return null;
-  return categoryTints(categories)[selected] ?? null;
+  const tints = categoryTints(categories);
+  return Object.prototype.hasOwnProperty.call(tints, selected) ? tints[selected] : null;
 }
 
 export type ProductsEmptyView = { icon: 'funnel-outline' | 'cube-outline'; title: string; hint: string };

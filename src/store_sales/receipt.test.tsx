@@ -262,6 +262,8 @@ describe('imageTypeOf', () => {
     ['photo.jpeg', 'image/jpeg'],
     ['shot.webp', 'image/webp'],
     ['download', 'application/octet-stream'],
+    ['receipt.constructor', 'application/octet-stream'],
+    ['receipt.valueOf', 'application/octet-stream'],
   ])('%s is shared as %s', (name, type) => {
     expect(imageTypeOf(name)).toBe(type);
   });

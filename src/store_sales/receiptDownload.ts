@@ -27,7 +27,7 @@ const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg
 /** The share sheet is told the file's own type (the receipt is a PNG), from its name. */
 export function imageTypeOf(fileName: string): string {
   const extension = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
-  return IMAGE_TYPES[extension] ?? 'application/octet-stream';
+  return Object.prototype.hasOwnProperty.call(IMAGE_TYPES, extension) ? IMAGE_TYPES[extension] : 'application/octet-stream';
 }
 
 async function shared(file: CachedFile, title: string): Promise<boolean> {

@@ -29,14 +29,15 @@ export function tintForHue(hue: number): CategoryTint {
  */
 export function categoryTints(names: readonly string[]): Record<string, CategoryTint> {
   const taken = new Set<number>();
-  const result: Record<string, CategoryTint> = {};
+  // Each name an own key, "__proto__" too.
+  const result: [string, CategoryTint][] = [];
   for (const name of names) {
     let index = categoryHash(name) % TINT_HUES.length;
     for (let step = 0; step < TINT_HUES.length && taken.has(index); step++) {
       index = (index + 1) % TINT_HUES.length;
     }
     taken.add(index);
-    result[name] = tintForHue(TINT_HUES[index]);
+    result.push([name, tintForHue(TINT_HUES[index])]);
   }
-  return result;
+  return Object.fromEntries(result);
 }

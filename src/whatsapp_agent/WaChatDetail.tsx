@@ -26,7 +26,7 @@ import { sameJson, useFocusPolling, useLoadState, useSingleFlight } from '../con
 import { toneColors } from '../controls/tone';
 import { colors, font, spacing } from '../theme';
 import { ChatBubble } from './ChatBubble';
-import { bubbleFrom, chatTitle, isHandedOff, isMuted, OUTCOME_CHOICES } from './chatRules';
+import { bubbleFrom, chatTitle, hasNewerMessage, isHandedOff, isMuted, OUTCOME_CHOICES } from './chatRules';
 import { LoadFailedView, WaScreen } from './parts';
 
 /** The chat reloads this often while it is in focus. */
@@ -163,8 +163,8 @@ export function WaChatDetail({ route }: RootScreenProps<'WaChatDetail'>): React.
 
 /**
  * The conversation, newest at the bottom: an inverted list, so a long chat
- * opens at its end drawing only its last messages. When it grows, it jumps
- * to the end.
+ * opens at its end drawing only its last messages. When a newer message
+ * comes, it jumps to the end.
  */
 function Messages({ messages }: { messages: ChatMessage[] }) {
   const list = React.useRef<FlatList<ChatMessage>>(null);
@@ -177,11 +177,13 @@ function Messages({ messages }: { messages: ChatMessage[] }) {
     [count],
   );
 
-  const shownCount = React.useRef(count);
+  // Follows the newest message, not the count, which stays the same at the backend's cap.
+  const shown = React.useRef(messages);
   React.useEffect(() => {
-    if (count > shownCount.current) list.current?.scrollToOffset({ offset: 0, animated: false });
-    shownCount.current = count;
-  }, [count]);
+    if (hasNewerMessage(shown.current, messages))
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    shown.current = messages;
+  }, [messages]);
 
   if (count === 0) {
     return (

@@ -287,6 +287,12 @@ type StateCardProps = {
 const WHERE_TO_ENTER = ['1. Open WhatsApp on that phone', '2. Settings → Linked Devices'];
 
 /** The steps on the phone to the place the pairing code goes, ending with `last`. */
+/** "Last active" and the time, or nothing while there is no readable instant. */
+function lastActiveLine(lastSeen: string | undefined): string | undefined {
+  const when = formatOrderTime(lastSeen);
+  return when === '' ? undefined : `Last active ${when}`;
+}
+
 function WhereToEnter({ last }: { last: string }) {
   return [...WHERE_TO_ENTER, last].map((line) => (
     <Text key={line} style={styles.step}>
@@ -412,7 +418,7 @@ function StateCard({
           icon="checkmark-circle"
           iconColor={waColors.aiActive}
           title={status?.phone ? `Connected as ${maskPhone(status.phone)}` : 'Connected'}
-          hint={status?.last_seen ? `Last active ${formatOrderTime(status.last_seen)}` : undefined}
+          hint={lastActiveLine(status?.last_seen)}
           action={{
             label: 'Disconnect',
             onPress: actions.disconnect,

@@ -22,7 +22,6 @@ import {
 import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLoadState } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
-import { formatWaPhone } from '../store_sales/format';
 import { colors, font, radius, spacing, waColors } from '../theme';
 import { aiLine } from './aiSwitch';
 import {
@@ -30,6 +29,7 @@ import {
   checklistProgress,
   connectionPill,
   formatResetLine,
+  linkedNumber,
   MANAGE_MENU,
   meterFill,
   meterLine,
@@ -259,7 +259,7 @@ function OpsView({
       <Pressable
         onPress={() => navigation.navigate('WaConnect')}
         accessibilityRole="button"
-        accessibilityLabel={['Connection', status.phone && formatWaPhone(status.phone), pill?.label]
+        accessibilityLabel={['Connection', status.phone && linkedNumber(status.phone), pill?.label]
           .filter(Boolean)
           .join(' ')}
         style={({ pressed }) => [
@@ -275,7 +275,7 @@ function OpsView({
           </Text>
           {status.phone ? (
             <Text style={styles.cardHint}>
-              {pill ? wordBefore(formatWaPhone(status.phone) ?? '') : formatWaPhone(status.phone)}
+              {pill ? wordBefore(linkedNumber(status.phone)) : linkedNumber(status.phone)}
             </Text>
           ) : null}
         </View>

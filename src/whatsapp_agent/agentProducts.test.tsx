@@ -155,6 +155,17 @@ describe('WaProducts list', () => {
 });
 
 describe('WaProducts form', () => {
+  it('reads the sort order in base 10 from its start: "0x1A" is 0, not 26', async () => {
+    await showProducts();
+    await user().press(button('Add product'));
+    await type('Product name', 'Hex');
+    await type('Plan 1 label', '1 Month');
+    await type('Plan 1 price', '10');
+    await type('Sort order', '0x1A');
+    await user().press(button('Save'));
+    expect(wa.createProduct).toHaveBeenCalledWith(expect.objectContaining({ name: 'Hex', sort_order: 0 }), expect.any(String));
+  });
+
   it('adds a product: one plan row without a delete icon, a second brings both, and the body is read as typed', async () => {
     await showProducts();
     await user().press(button('Add product'));

@@ -188,6 +188,21 @@ describe('WaAiControl switch and timer', () => {
     expect(screen.getByText('No expiry')).toBeOnTheScreen();
   });
 
+  it('switching off drops the timer: switched on again, it runs without one', async () => {
+    backend({ ai_enabled: true, ai_enabled_until: new Date(NOW + 2 * HOUR).toISOString() });
+    await showAiControl();
+    expect(screen.getByText('Off in 2h')).toBeOnTheScreen();
+    await act(() => fireEvent(aiSwitch(), 'valueChange', false));
+    await act(() => fireEvent(aiSwitch(), 'valueChange', true));
+    expect(wa.aiEnabled.mock.calls).toEqual([
+      [false, undefined],
+      [true, undefined],
+    ]);
+    expect(aiSwitch()).toBeChecked();
+    expect(screen.getByText('No expiry')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Off in/)).not.toBeOnTheScreen();
+  });
+
   it('lets one AI write run at a time: no timer while the switch is saved, no switch while a timer is', async () => {
     backend({ ai_enabled: true });
     await showAiControl();

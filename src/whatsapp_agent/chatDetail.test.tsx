@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { ChatRecord } from '../backend/records';
@@ -94,6 +95,30 @@ describe('WaChatDetail loading', () => {
     expect(screen.getByText('No messages yet.')).toBeOnTheScreen();
     expect(button('Take over')).toBeOnTheScreen();
     expect(button('Set outcome')).toBeOnTheScreen();
+  });
+
+  it('jumps to the newest message whenever one comes, also at the backend’s cap of 200', async () => {
+    const said = (n: number) => ({ direction: n % 2 ? 'ai' : 'in', text: `Message ${n}` });
+    const upTo = (newest: number, count: number) =>
+      Array.from({ length: count }, (_, i) => said(newest - count + 1 + i));
+    backend(chat({}, upTo(199, 199)));
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await showChat();
+    const poll = async (messages: ChatRecord['messages'], contact: Partial<Contact> = {}) => {
+      jumps.mockClear();
+      backend(chat(contact, messages));
+      await act(() => jest.advanceTimersByTime(POLL));
+      return jumps.mock.calls;
+    };
+    const toNewest = [[{ offset: 0, animated: false }]];
+    expect(await poll(upTo(200, 200))).toEqual(toNewest);
+    // At the cap the oldest message drops out as the newest comes in.
+    expect(await poll(upTo(201, 200))).toEqual(toNewest);
+    expect(screen.getByText('Message 201')).toBeOnTheScreen();
+    // Nothing new: an unchanged chat, or only the contact changed.
+    expect(await poll(upTo(201, 200))).toEqual([]);
+    expect(await poll(upTo(201, 200), { outcome: 'won' })).toEqual([]);
+    jumps.mockRestore();
   });
 
   it('shows the failed first load with Retry; later failures leave the chat as it was', async () => {

@@ -1,5 +1,6 @@
 /** The chat detail's rules: its title, the mute state, the footer and the outcomes the owner can set. */
-import type { ChatRecord } from '../backend/records';
+import type { ChatMessage, ChatRecord } from '../backend/records';
+import { sameJson } from '../controls/hooks';
 import { colors } from '../theme/tokens';
 import { displayName } from './conversationRules';
 
@@ -30,4 +31,16 @@ export type BubbleFrom = 'lead' | 'ai' | 'owner';
 export function bubbleFrom(direction: string): BubbleFrom {
   if (direction === 'in') return 'lead';
   return direction === 'ai' ? 'ai' : 'owner';
+}
+
+/**
+ * Whether `next` ends in a newer message than `shown`, the list drawn before:
+ * it grew, or it holds as many messages with other contents (at the backend's
+ * cap the oldest drop out as new ones come, so the count stays). Messages carry
+ * no id of their own, so the list's contents stand for the newest one's.
+ */
+export function hasNewerMessage(shown: readonly ChatMessage[], next: readonly ChatMessage[]): boolean {
+  if (next === shown || next.length === 0) return false;
+  if (next.length !== shown.length) return next.length > shown.length;
+  return !sameJson(shown, next);
 }

@@ -158,8 +158,11 @@ describe('WaConnect cards', () => {
   it('numbers the consent points and accepts them', async () => {
     backend(makeStatus(), false);
     await showConnect();
-    expect(screen.getByText('1')).toBeOnTheScreen();
-    expect(screen.getByText('Use a number you can afford to lose.')).toBeOnTheScreen();
+    // Numbered from 1, each number beside its point.
+    const card = screen.getByTestId('connect-consent');
+    expect(card).toHaveTextContent(
+      /^Before you link1Use a number you can afford to lose\.2The AI replies in your name\./,
+    );
     expect(screen.queryByLabelText('WhatsApp number')).not.toBeOnTheScreen();
     wa.acceptConsent.mockImplementation(() => {
       consent = makeConsent(true);
@@ -178,12 +181,21 @@ describe('WaConnect cards', () => {
     expect(lastAlert()?.slice(0, 2)).toEqual(['Could not save', 'Something went wrong — try again.']);
   });
 
-  it('shows the last activity, or no line without one, and a short number unmasked', async () => {
-    backend(makeStatus({ status: 'connected', phone: '123456' }));
-    await showConnect();
-    expect(screen.getByText('Connected as 123456')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Last active/)).not.toBeOnTheScreen();
-  });
+  it.each([undefined, 'yesterday', ''])(
+    'shows no activity line for the last activity %p, and a short number unmasked',
+    async (lastSeen) => {
+      backend(
+        makeStatus({
+          status: 'connected',
+          phone: '123456',
+          ...(lastSeen === undefined ? null : { last_seen: lastSeen }),
+        }),
+      );
+      await showConnect();
+      expect(screen.getByText('Connected as 123456')).toBeOnTheScreen();
+      expect(screen.queryByText(/Last active/)).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('WaConnect pairing', () => {

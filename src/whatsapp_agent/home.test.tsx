@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
+import { toneColors } from '../controls/tone';
 import { colors, waColors } from '../theme';
 import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
 import { answer, makeSettings, makeStatus, NOT_READY, READY, TODAY, USAGE } from './testing/records';
@@ -195,6 +196,30 @@ describe('WhatsAppHome setup mode', () => {
 });
 
 describe('WhatsAppHome ops mode', () => {
+  it.each([
+    [0, colors.textSecondary, false],
+    [1, toneColors('warning').text, true],
+  ])('draws a needs-you count of %p in %p, tinted: %p', async (needsYou, colour, tinted) => {
+    backend({ readiness: READY, status: makeStatus({ status: 'connected' }), needsYou });
+    await showHome();
+    const badge = screen.getByTestId('needs-you-badge');
+    expect(within(badge).getByText(String(needsYou))).toHaveStyle({ color: colour });
+    if (tinted) expect(badge).toHaveStyle({ backgroundColor: toneColors('warning').bg });
+    else expect(badge).not.toHaveStyle({ backgroundColor: toneColors('warning').bg });
+  });
+
+  it.each([
+    ['919876543210', '+91 98765 43210'],
+    ['14155550123', '+14155550123'],
+    // Four and twelve digits: no phone form, so the digits as they are.
+    ['1234567890123456', '+1234567890123456'],
+  ])('shows the linked number %s under "Connection" as %s', async (phone, shown) => {
+    backend({ readiness: READY, status: makeStatus({ status: 'connected', phone }) });
+    await showHome();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Connection ${shown} Live` })).toBeOnTheScreen();
+  });
+
   it('shows connection, AI line, needs-you, usage, today, the system line and the menu', async () => {
     backend({
       readiness: READY,

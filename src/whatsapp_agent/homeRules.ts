@@ -6,6 +6,7 @@
 import type { IconName } from '../controls/icon';
 import type { Tone } from '../controls/tone';
 import type { WaReadiness } from '../backend/records';
+import { formatWaPhone } from '../store_sales/format';
 
 // ---------------------------------------------------------------- checklist
 
@@ -73,6 +74,15 @@ export function resolveHomeMode(ready: boolean | undefined, aiEnabled: boolean |
 const CONNECTING = ['connecting', 'connect_requested', 'qr_pending'];
 
 /** The connection card's pill; none for a status outside the seven known ones. */
+/**
+ * The linked number under "Connection": grouped as a phone number where it is
+ * one, otherwise "+" and its digits as they are (a linked number may have up to
+ * 16 digits, which the order cards' phone form does not show).
+ */
+export function linkedNumber(phone: string): string {
+  return formatWaPhone(phone) ?? `+${phone}`;
+}
+
 export function connectionPill(status: string | undefined): { label: string; tone: Tone } | null {
   if (status === 'connected') return { label: 'Live', tone: 'success' };
   if (status !== undefined && CONNECTING.includes(status)) return { label: 'Connecting', tone: 'warning' };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { PlaygroundTurn } from '../backend/records';
@@ -37,6 +38,23 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('WaPlayground', () => {
+  it('scrolls to the end of the chat whenever its content grows, and not otherwise', async () => {
+    await showPlayground();
+    // The test renderer's scroll view: its methods are shared mocks.
+    const toEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+    const chat = screen.getByTestId('playground-chat');
+    const contentHeight = async (height: number) => {
+      toEnd.mockClear();
+      await fireEvent(chat, 'contentSizeChange', 360, height);
+      return toEnd.mock.calls;
+    };
+    expect(await contentHeight(120)).toEqual([[{ animated: true }]]);
+    expect(await contentHeight(480)).toEqual([[{ animated: true }]]);
+    expect(await contentHeight(480)).toEqual([]);
+    expect(await contentHeight(300)).toEqual([]);
+    expect(await contentHeight(310)).toEqual([[{ animated: true }]]);
+  });
+
   it('loads readiness on each focus; shows the banner, the hint and a composer that refuses blanks', async () => {
     const { ref } = await showPlayground();
     expect(wa.getReadiness).toHaveBeenCalledTimes(1);

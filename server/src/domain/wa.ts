@@ -200,6 +200,8 @@ export function connectNumber(ctx: AppContext, tenantId: string, phone: string) 
   if (!validPhone(phone)) throw badRequest('Send the phone number as digits only, country code first (8 to 16 digits).');
   const state = loadWaState(ctx, tenantId);
   if (!state.consentAcceptedAt) throw conflict('Accept the consent points before linking a number.');
+  // A live link is not replaced behind the owner's back: it is unlinked first.
+  if (state.link.status === 'connected') throw conflict('A number is already linked. Disconnect it before linking another.');
   saveLink(ctx.db, tenantId, requestConnect(state.link, phone, ctx.now()));
   return linkStatusOf(ctx, tenantId);
 }
@@ -283,16 +285,34 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
 /** Switches the AI on (until the instant `until`, when given) or off. */
 export function setAiEnabled(ctx: AppContext, tenantId: string, enabled: boolean, until: string | null | undefined): WaSettings {
   if (until && !isIsoInstant(until)) throw badRequest('The auto-off time must be a date and time (ISO 8601).');
-  const settings = { ...loadWaState(ctx, tenantId).settings };
+  const state = loadWaState(ctx, tenantId);
+  if (enabled) {
+    const missing = aiBlockers(readinessOf(ctx, tenantId, state));
+    if (missing.length > 0) throw conflict(`The agent is not ready to switch on: ${missing.join(', ')}.`);
+  }
+  const settings = { ...state.settings };
   settings.ai_enabled = enabled;
   settings.ai_enabled_until = enabled && until ? iso(Date.parse(until)) : null;
   saveWaSettings(ctx.db, tenantId, settings);
   return settings;
 }
 
-/** Checks and stores the knowledge base; gives it as stored. */
+/** What readiness still misses, in the words of the set-up checklist. */
+function aiBlockers({ connected, kb_viable, catalog_decided }: Readiness): string[] {
+  return [
+    ...(connected ? [] : ['link a WhatsApp number']),
+    ...(kb_viable ? [] : ['set up the knowledge base']),
+    ...(catalog_decided ? [] : ['add a product or enable Answer-only']),
+  ];
+}
+
+/**
+ * Checks and stores the knowledge base; gives it as stored. A field the body
+ * leaves out (or sends as null) keeps its stored value.
+ */
 export function updateKnowledge(db: Db, tenantId: string, body: unknown): KnowledgeBase {
-  const parsed = parseKnowledge(body);
+  const stored = { ...emptyKnowledge(), ...jsonCol<Partial<KnowledgeBase>>(readRow(db, tenantId).knowledge, {}) };
+  const parsed = parseKnowledge(body, stored);
   if (!parsed.ok) throw badRequest(parsed.error);
   saveKnowledge(db, tenantId, parsed.value);
   return parsed.value;

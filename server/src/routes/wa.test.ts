@@ -2,6 +2,17 @@ import { call, manualClock, signUp, startTestServer, type TestServer } from '../
 
 const jidPath = (jid: string, action: string) => `/wa/conversations/${encodeURIComponent(jid)}/${action}`;
 
+type Owner = Awaited<ReturnType<typeof signUp>>;
+const addProduct = (owner: Owner) =>
+  owner.as('POST', '/wa/products', { name: 'Netflix', plans: [{ label: '1 Month', price_inr: 199 }], description: '', available: true, sort_order: 0 });
+/** Links a number, writes a usable knowledge base and adds a product: ready to switch on. */
+async function makeReady(owner: Owner) {
+  await owner.as('POST', '/wa/consent/accept');
+  await owner.as('POST', '/wa/connect', { phone: '919876543210' });
+  await owner.as('PUT', '/wa/knowledge', { business_profile: 'OTT shop', faqs: [{ q: 'How fast is delivery?', a: 'Within 2 hours.' }] });
+  await addProduct(owner);
+}
+
 describe('WhatsApp', () => {
   describe('with instant link delays', () => {
     let server: TestServer;
@@ -87,10 +98,49 @@ describe('WhatsApp', () => {
 
     it('stores the AI switch with its auto-off instant', async () => {
       const owner = await signUp(server.url);
+      await makeReady(owner);
       const until = new Date(Date.now() + 3_600_000).toISOString();
       expect((await owner.as('POST', '/wa/ai-enabled', { enabled: true, until })).body).toMatchObject({ ai_enabled: true, ai_enabled_until: until });
       expect((await owner.as('POST', '/wa/ai-enabled', { enabled: true })).body.ai_enabled_until).toBeNull();
       expect((await owner.as('POST', '/wa/ai-enabled', { enabled: false, until })).body).toMatchObject({ ai_enabled: false, ai_enabled_until: null });
+    });
+
+    it('switches the AI on only when ready, and off at any time', async () => {
+      const owner = await signUp(server.url);
+      const on = await owner.as('POST', '/wa/ai-enabled', { enabled: true });
+      expect(on.status).toBe(409);
+      expect(on.body.error).toBe(
+        'The agent is not ready to switch on: link a WhatsApp number, set up the knowledge base, add a product or enable Answer-only.',
+      );
+      expect((await owner.as('POST', '/wa/ai-enabled', { enabled: false })).status).toBe(200);
+      await makeReady(owner);
+      await call(server.url, 'POST', '/dev/wa-link', { json: { email: owner.email, status: 'disconnected' } });
+      const unlinked = await owner.as('POST', '/wa/ai-enabled', { enabled: true, until: new Date(Date.now() + 60_000).toISOString() });
+      expect(unlinked.status).toBe(409);
+      expect(unlinked.body.error).toBe('The agent is not ready to switch on: link a WhatsApp number.');
+      expect((await owner.as('GET', '/wa/settings')).body).toMatchObject({ ai_enabled: false, ai_enabled_until: null });
+    });
+
+    it('refuses to link a number while one is live, and keeps the live link', async () => {
+      const owner = await signUp(server.url);
+      await owner.as('POST', '/wa/consent/accept');
+      await owner.as('POST', '/wa/connect', { phone: '919876543210' });
+      const again = await owner.as('POST', '/wa/connect', { phone: '14155550123' });
+      expect(again.status).toBe(409);
+      expect(again.body.error).toBe('A number is already linked. Disconnect it before linking another.');
+      expect((await owner.as('GET', '/wa/status')).body).toMatchObject({ status: 'connected', phone: '919876543210' });
+      await owner.as('POST', '/wa/disconnect');
+      expect((await owner.as('POST', '/wa/connect', { phone: '14155550123' })).status).toBe(200);
+    });
+
+    it('keeps the knowledge base fields a PUT leaves out', async () => {
+      const owner = await signUp(server.url);
+      const kb = { business_profile: 'OTT shop', brand_voice: 'Warm', faqs: [{ q: 'Fast?', a: 'Yes.' }], qualifying_questions: 'Which plan?', policies: 'No refunds', hard_rules: 'Never lie' };
+      await owner.as('PUT', '/wa/knowledge', kb);
+      const changed = await owner.as('PUT', '/wa/knowledge', { brand_voice: 'Brisk' });
+      expect(changed.body).toEqual({ ...kb, brand_voice: 'Brisk' });
+      expect((await owner.as('GET', '/wa/knowledge')).body).toEqual({ ...kb, brand_voice: 'Brisk' });
+      expect((await owner.as('PUT', '/wa/knowledge', { faqs: [] })).body).toEqual({ ...kb, brand_voice: 'Brisk', faqs: [] });
     });
 
     it('follows conversations: unread and snippets, read on open, takeover, release, mute and outcomes', async () => {
@@ -109,6 +159,7 @@ describe('WhatsApp', () => {
         { jid, name: 'Riya', outcome: 'open', unread: true, engage_override: null, snippet: { direction: 'in', text: 'How fast is delivery?' }, last_inbound: expect.any(String) },
       ]);
 
+      await addProduct(owner);
       await owner.as('POST', '/wa/ai-enabled', { enabled: true });
       const answered = await say('How fast is delivery?');
       expect(answered.body.reply).toMatch(/Within 2 hours/);

@@ -83,16 +83,17 @@ export function kbViable(kb: Partial<KnowledgeBase> | null | undefined): boolean
 export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
 /**
- * Checks a PUT /wa/knowledge body and gives the record to store. Missing text
- * fields become "", missing `faqs` an empty list; texts are kept as sent
- * (blank FAQ rows too, the editor saves them that way).
+ * Checks a PUT /wa/knowledge body and gives the record to store: `base` (the
+ * stored record) with each field the body sends. A field left out or sent as
+ * null keeps the base's value; texts are kept as sent (blank FAQ rows too,
+ * the editor saves them that way), and a sent `faqs` replaces the whole list.
  */
-export function parseKnowledge(input: unknown): ParseResult<KnowledgeBase> {
+export function parseKnowledge(input: unknown, base: KnowledgeBase = emptyKnowledge()): ParseResult<KnowledgeBase> {
   if (input == null || typeof input !== 'object' || Array.isArray(input)) {
     return { ok: false, error: 'The knowledge base must be an object.' };
   }
   const body = input as Record<string, unknown>;
-  const kb = emptyKnowledge();
+  const kb: KnowledgeBase = { ...base, faqs: [...base.faqs] };
   for (const key of TEXT_KEYS) {
     const value = body[key];
     if (value === undefined || value === null) continue;
@@ -101,6 +102,7 @@ export function parseKnowledge(input: unknown): ParseResult<KnowledgeBase> {
   }
   if (body.faqs !== undefined && body.faqs !== null) {
     if (!Array.isArray(body.faqs)) return { ok: false, error: 'The FAQs must be a list of questions with their answers.' };
+    kb.faqs = [];
     for (let i = 0; i < body.faqs.length; i++) {
       const faq = body.faqs[i] as Record<string, unknown> | null;
       if (faq == null || typeof faq !== 'object' || Array.isArray(faq)) {
