@@ -333,4 +333,88 @@ export const migrations: string[] = [
     ) THEN 'true' ELSE 'false' END)
   );
   `,
+  // Versions of more stored answers: the customer list (customers and their
+  // subscriptions), the key lists and the WhatsApp chats (their records and
+  // messages). The database raises them itself on every change of those rows,
+  // so no write can forget to.
+  `
+  ALTER TABLE answer_versions ADD COLUMN customers INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE answer_versions ADD COLUMN keys INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE answer_versions ADD COLUMN wa INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER customers_answers_insert AFTER INSERT ON customers FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER customers_answers_update AFTER UPDATE ON customers FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER customers_answers_delete AFTER DELETE ON customers FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER subscriptions_answers_insert AFTER INSERT ON subscriptions FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER subscriptions_answers_update AFTER UPDATE ON subscriptions FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER subscriptions_answers_delete AFTER DELETE ON subscriptions FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER key_codes_answers_insert AFTER INSERT ON key_codes FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, keys) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET keys = keys + 1;
+  END;
+  CREATE TRIGGER key_codes_answers_update AFTER UPDATE ON key_codes FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, keys) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET keys = keys + 1;
+  END;
+  CREATE TRIGGER key_codes_answers_delete AFTER DELETE ON key_codes FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, keys) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET keys = keys + 1;
+  END;
+  CREATE TRIGGER wa_conversations_answers_insert AFTER INSERT ON wa_conversations FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_conversations_answers_update AFTER UPDATE ON wa_conversations FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_conversations_answers_delete AFTER DELETE ON wa_conversations FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_messages_answers_insert AFTER INSERT ON wa_messages FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_messages_answers_update AFTER UPDATE ON wa_messages FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_messages_answers_delete AFTER DELETE ON wa_messages FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  `,
 ];

@@ -133,15 +133,17 @@ export function listConversations(db: Db, tenantId: string): ConversationSummary
        FROM wa_conversations c WHERE c.tenant_id = ?`,
     )
     .all(tenantId) as { data: string; last_at: string | null; last_message: string | null }[];
-  const conversations = rows.map(
-    (r): ConversationSummary => ({
+  // Each chat's instants are read once, not in every comparison of the sort.
+  const listed = rows.map((r) => {
+    const summary: ConversationSummary = {
       ...headerOf(r.data),
       last_at: r.last_at,
       last_message: r.last_message ? (JSON.parse(r.last_message) as ConversationMessage) : null,
-    }),
-  );
-  const activity = (c: ConversationSummary) => lastActivityMs(c) ?? 0;
-  return conversations.sort((a, b) => activity(b) - activity(a) || (a.jid < b.jid ? -1 : 1));
+    };
+    return { summary, activity: lastActivityMs(summary) ?? 0 };
+  });
+  listed.sort((a, b) => b.activity - a.activity || (a.summary.jid < b.summary.jid ? -1 : 1));
+  return listed.map((l) => l.summary);
 }
 
 export function getConversation(db: Db, tenantId: string, jid: string): Conversation | undefined {
@@ -193,27 +195,51 @@ export function chatsAnsweredByAi(db: Db, tenantId: string, fromIso: string, toI
   ).n;
 }
 
-/** The chats with any message since `sinceIso`, and those of them the AI answered since then. */
-export function chatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: Set<string>; answeredByAi: Set<string> } {
-  const rows = db
-    .prepare(
-      `SELECT jid, MAX(direction = 'ai') AS ai FROM wa_messages WHERE tenant_id = ? AND at >= ? GROUP BY jid`,
-    )
-    .all(tenantId, sinceIso) as { jid: string; ai: number }[];
-  return { active: new Set(rows.map((r) => r.jid)), answeredByAi: new Set(rows.filter((r) => r.ai === 1).map((r) => r.jid)) };
+/** Messages read per step of `tallyQuestionsSince`; the event loop serves other requests between steps. */
+export const QUESTIONS_PER_STEP = 1000;
+
+const nextTick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Counts the contact's messages of every chat since `sinceIso` (all of them
+ * for null) into `tally`: one pass in time order over the store's index on
+ * time, a bounded step at a time, so that a long chat does not hold the
+ * server while it is counted.
+ */
+export async function tallyQuestionsSince(
+  db: Db,
+  tenantId: string,
+  sinceIso: string | null,
+  tally: { add(text: string): void },
+): Promise<void> {
+  const step = db.prepare(
+    `SELECT seq, at, text FROM wa_messages INDEXED BY wa_messages_time
+     WHERE tenant_id = ? AND (at, seq) > (?, ?) AND direction = 'in'
+     ORDER BY at, seq LIMIT ?`,
+  );
+  let after = { at: sinceIso ?? '', seq: -1 };
+  for (;;) {
+    const rows = step.all(tenantId, after.at, after.seq, QUESTIONS_PER_STEP) as { seq: number; at: string; text: string }[];
+    for (const row of rows) tally.add(row.text);
+    if (rows.length < QUESTIONS_PER_STEP) return;
+    after = rows[rows.length - 1];
+    await nextTick();
+  }
 }
 
-/** The contact's messages of every chat since `sinceIso` (all of them for null), by chat. */
-export function inboundMessagesSince(db: Db, tenantId: string, sinceIso: string | null): Map<string, ConversationMessage[]> {
-  const rows = db
+/** Today's figures of the list: the chats with a message since `sinceIso`, those the AI answered since, and their outcomes. */
+export function countChatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
+  return db
     .prepare(
-      `SELECT jid, direction, text, at FROM wa_messages
-       WHERE tenant_id = ? AND direction = 'in' AND at >= ? ORDER BY at, seq`,
+      `WITH today AS (
+         SELECT jid, MAX(direction = 'ai') AS ai FROM wa_messages WHERE tenant_id = @tenant AND at >= @since GROUP BY jid
+       )
+       SELECT COUNT(*) AS active, COALESCE(SUM(t.ai), 0) AS answeredByAi,
+         COALESCE(SUM(json_extract(c.data, '$.outcome') = 'qualified'), 0) AS qualified,
+         COALESCE(SUM(json_extract(c.data, '$.outcome') = 'handed_off'), 0) AS handedOff
+       FROM today t JOIN wa_conversations c ON c.tenant_id = @tenant AND c.jid = t.jid`,
     )
-    .all(tenantId, sinceIso ?? '') as (ConversationMessage & { jid: string })[];
-  const byChat = new Map<string, ConversationMessage[]>();
-  for (const { jid, ...message } of rows) byChat.set(jid, [...(byChat.get(jid) ?? []), message]);
-  return byChat;
+    .get({ tenant: tenantId, since: sinceIso }) as { active: number; answeredByAi: number; qualified: number; handedOff: number };
 }
 
 const Snippet = T.Object({ direction: T.String(), text: T.String() });

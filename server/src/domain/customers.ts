@@ -123,6 +123,14 @@ export function listCustomers(
   return rows.map((c) => ({ ...customerBase(c), active_subs: c.active_subs }));
 }
 
+/** The soonest expiry after `nowIso` of the store's running subscriptions, or null when none ends. */
+export function nextSubscriptionEnd(db: Db, tenantId: string, nowIso: string): string | null {
+  return db
+    .prepare(`SELECT MIN(expiry_date) FROM subscriptions WHERE tenant_id = ? AND status = 'active' AND expiry_date > ?`)
+    .pluck()
+    .get(tenantId, nowIso) as string | null;
+}
+
 /** One customer with their running subscriptions (soonest expiry first) and latest orders. */
 export function customerDetail(
   db: Db,

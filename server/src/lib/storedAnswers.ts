@@ -106,3 +106,38 @@ export function sendStored(request: FastifyRequest, reply: FastifyReply, answer:
   if (etagMatches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(answer.body);
 }
+
+/**
+ * Sends a route's answer with an ETag (304 when the client holds it), built
+ * now: for small answers that are cheap to build but polled, so that an
+ * unchanged poll sends no body. The bytes are those of the route's answer
+ * schema.
+ */
+export function sendTagged(request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
+  const body = Buffer.from(reply.serialize(value) as string);
+  return sendStored(request, reply, { body, etag: etagOf(body) });
+}
+
+/**
+ * Sends a route's answer from `store`: the bytes kept under `key` while the
+ * data's `version` has not moved and the time limit the build gave (`until`,
+ * ms) has not passed, else built again through the route's answer schema and
+ * kept. With no version (inside a write's transaction) it is built and not kept.
+ */
+export function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: AnswerStore,
+  options: { key: string; version: number | undefined; now: number; build: () => { value: unknown; until?: number } },
+): FastifyReply {
+  const answer = store.answer<{ until: number }>(
+    options.key,
+    options.version,
+    () => {
+      const { value, until } = options.build();
+      return { body: Buffer.from(reply.serialize(value) as string), meta: { until: until ?? Infinity } };
+    },
+    (meta) => options.now < meta.until,
+  );
+  return sendStored(request, reply, answer);
+}

@@ -1,14 +1,17 @@
 /** The store's customers (list and detail) and the subscription expiry actions. */
 import type { RoutePlugin } from '../context';
+import { answerVersion } from '../domain/answerVersions';
 import {
   changeSubscription,
   customerDetail,
+  nextSubscriptionEnd,
   CustomerDetailSchema,
   CustomerRecordSchema,
   listCustomers,
   SubscriptionRecordSchema,
 } from '../domain/customers';
-import { iso } from '../lib/time';
+import { sendKept } from '../lib/storedAnswers';
+import { iso, msOf } from '../lib/time';
 import { IdParams, T } from '../lib/schema';
 
 const SetExpiryBody = T.Object({
@@ -19,9 +22,22 @@ const SetExpiryBody = T.Object({
 export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) =>
-    listCustomers(db, request.tenantId, iso(ctx.now())),
-  );
+  // Kept between showings while no customer or subscription of the store has changed and no running
+  // subscription has come to its end (the counts of running subscriptions would change then).
+  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request, reply) => {
+    const { tenantId } = request;
+    const now = ctx.now();
+    return sendKept(request, reply, ctx.answers, {
+      key: `customers:${tenantId}`,
+      version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'customers'),
+      now,
+      build: () => {
+        const nowIso = iso(now);
+        const nextEnd = nextSubscriptionEnd(db, tenantId, nowIso);
+        return { value: listCustomers(db, tenantId, nowIso), until: nextEnd === null ? undefined : msOf(nextEnd) };
+      },
+    });
+  });
 
   app.get(
     '/customers/:id',

@@ -1,5 +1,6 @@
 /** Key codes of key-type products (the rules live in the inventory). */
 import type { RoutePlugin } from '../context';
+import { answerVersion } from '../domain/answerVersions';
 import {
   addKeys,
   KeyRecordSchema,
@@ -8,6 +9,7 @@ import {
   listKeys,
   removeKey,
 } from '../domain/inventory';
+import { sendKept } from '../lib/storedAnswers';
 import { iso } from '../lib/time';
 import { Id, IdParams, T } from '../lib/schema';
 
@@ -19,7 +21,16 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/keys',
     { schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } },
-    async (request) => listKeys(db, request.tenantId, request.query),
+    // Kept between showings while no code of the store has changed.
+    async (request, reply) => {
+      const { tenantId, query } = request;
+      return sendKept(request, reply, ctx.answers, {
+        key: `keys:${tenantId}:${query.service_id ?? ''}:${query.plan_id ?? ''}`,
+        version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'keys'),
+        now: ctx.now(),
+        build: () => ({ value: listKeys(db, tenantId, query) }),
+      });
+    },
   );
 
   app.post('/keys', { schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>
