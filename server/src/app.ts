@@ -19,6 +19,7 @@ import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES, UPLOAD_LIMIT } from './lib/limit
 import { hasLoneSurrogate } from './lib/text';
 import { validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
+import { shareConnections } from './lib/connectionShare';
 import { registerRenderers } from './receipt/render';
 import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
@@ -160,6 +161,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   }) as unknown as BuiltServer;
   // Connections beyond the cap are refused at once, long before the process runs out of files.
   app.server.maxConnections = config.maxConnections;
+  shareConnections(app.server, config.maxConnectionsPerAddress);
   listening = () => app.server.address();
   app.decorate('ctx', ctx);
   app.seeded = seeded;
