@@ -336,11 +336,12 @@ export const migrations: string[] = [
   // Versions of more stored answers: the customer list (customers and their
   // subscriptions), the key lists and the WhatsApp chats (their records and
   // messages). The database raises them itself on every change of those rows,
-  // so no write can forget to.
+  // so no write can forget to. A kept drawing (a receipt) notes what it was drawn from.
   `
   ALTER TABLE answer_versions ADD COLUMN customers INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE answer_versions ADD COLUMN keys INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE answer_versions ADD COLUMN wa INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE files ADD COLUMN drawn_from TEXT;
   CREATE TRIGGER customers_answers_insert AFTER INSERT ON customers FOR EACH ROW
   BEGIN
     INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)

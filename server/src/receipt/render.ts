@@ -86,11 +86,21 @@ const STATUS_COLOURS: Record<string, string> = {
   cancelled: '#6B7280',
 };
 
-export async function renderReceipt(db: Db, file: FileRow, generator: Generator): Promise<Buffer> {
-  loadFonts();
+/** What a receipt shows: the order's fields it draws and the store's name. */
+function receiptFacts(db: Db, file: FileRow, generator: Generator) {
   const order = getOrderRecord(db, file.tenant_id, String(generator.order_id));
   if (!order) throw new Error('receipt of a missing order');
   const store = (db.prepare('SELECT store_name FROM tenants WHERE id = ?').get(file.tenant_id) as { store_name: string | null }).store_name;
+  const { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } = order;
+  return { store, order: { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } };
+}
+
+/** The receipt's facts as a text: its drawing is kept until they change. */
+export const receiptDrawnFrom = (db: Db, file: FileRow, generator: Generator): string => JSON.stringify(receiptFacts(db, file, generator));
+
+export async function renderReceipt(db: Db, file: FileRow, generator: Generator): Promise<Buffer> {
+  loadFonts();
+  const { order, store } = receiptFacts(db, file, generator);
   const W = 720;
   const H = 1000;
   const img = PImage.make(W, H);
@@ -253,6 +263,6 @@ export async function renderQr(_db: Db, _file: FileRow, g: Generator): Promise<B
 
 export function registerRenderers(ctx: AppContext): void {
   ctx.files.addRenderer('qr', renderQr, true);
-  ctx.files.addRenderer('receipt', renderReceipt, false);
+  ctx.files.addRenderer('receipt', renderReceipt, receiptDrawnFrom);
   ctx.files.addRenderer('screenshot', renderScreenshot, true);
 }
