@@ -1,0 +1,126 @@
+/**
+ * The lists that grow with the store (customers, key codes, conversations, a
+ * chat) and the WhatsApp home's figures are kept between polls: an unchanged
+ * poll is the kept bytes (304 when the client holds them), every write is
+ * seen by the next poll, and showing a chat writes only when it was unread.
+ */
+import { answerVersion } from '../domain/answerVersions';
+import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
+
+const jid = '919876543210@s.whatsapp.net';
+
+describe('kept list answers', () => {
+  const clock = manualClock(Date.parse('2026-03-10T12:00:00.000Z'));
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ now: clock.now, accessTokenTtlS: 1e9 });
+  });
+  afterAll(() => server.close());
+
+  async function store() {
+    const owner = await signUp(server.url);
+    await owner.as('POST', '/auth/store-setup', storeSetupBody());
+    const created = await owner.as('POST', '/products', { name: 'Keys', emoji: '🔑', delivery_type: 'key' });
+    const plan = await owner.as('POST', `/products/${created.body._id}/plans`, { label: '1 Month', duration_months: 1, price_inr: 99 });
+    const productId = created.body._id as string;
+    const planId = plan.body.plan_id as string;
+    const message = (text: string) => call(server.url, 'POST', '/dev/wa-message', { json: { email: owner.email, jid, name: 'Lead', text } });
+    const order = () => call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } });
+    await owner.as('POST', '/keys', { service_id: productId, codes: ['AAA', 'BBB'] });
+    await message('Hi');
+    return { owner, productId, planId, message, order, tenantId: owner.session.tenant_id };
+  }
+
+  const get = (token: string, path: string, etag?: string) =>
+    fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}`, ...(etag ? { 'if-none-match': etag } : {}) } });
+
+  /** Polls `path` twice: the second is the same bytes from memory, and 304 with the ETag. */
+  async function unchanged(token: string, path: string) {
+    const first = await get(token, path);
+    expect(first.status).toBe(200);
+    const etag = first.headers.get('etag') as string;
+    expect(etag).toMatch(/^".+"$/);
+    const body = await first.text();
+    const builds = server.app.ctx.answers.builds;
+    const again = await get(token, path);
+    expect({ path, status: again.status, body: await again.text() }).toEqual({ path, status: 200, body });
+    const revalidated = await get(token, path, etag);
+    expect({ path, status: revalidated.status, body: await revalidated.text() }).toEqual({ path, status: 304, body: '' });
+    expect({ path, builds: server.app.ctx.answers.builds }).toEqual({ path, builds });
+    return { etag, body: JSON.parse(body) };
+  }
+
+  const chatPath = `/wa/conversations/${encodeURIComponent(jid)}/messages`;
+  const POLLED = ['/customers', '/wa/conversations', '/wa/conversations?filter=needs_you', chatPath, '/wa/usage', '/wa/today'];
+
+  it('answers unchanged polls from memory, and each write with a new answer', async () => {
+    const s = await store();
+    const token = s.owner.session.access_token;
+    const keysPath = `/keys?service_id=${s.productId}`;
+    for (const path of [...POLLED, keysPath]) await unchanged(token, path);
+
+    // A new code: the key list changes, nothing else is built again.
+    await s.owner.as('POST', '/keys', { service_id: s.productId, codes: ['CCC'] });
+    const keys = await unchanged(token, keysPath);
+    expect(keys.body).toHaveLength(3);
+
+    // A customer's order: a new customer in the list.
+    expect((await s.order()).status).toBe(200);
+    expect((await unchanged(token, '/customers')).body).toHaveLength(1);
+
+    // A lead's message: the chat, the list and the figures follow it.
+    await s.message('Price of Netflix?');
+    const chat = await unchanged(token, chatPath);
+    expect(chat.body.messages.map((m: { text: string }) => m.text)).toEqual(['Hi', 'Price of Netflix?']);
+    const list = await unchanged(token, '/wa/conversations');
+    expect(list.body.conversations[0]).toMatchObject({ jid, unread: false, snippet: { direction: 'in', text: 'Price of Netflix?' } });
+
+    // The owner's controls change the contact of the chat.
+    await s.owner.as('POST', `/wa/conversations/${encodeURIComponent(jid)}/mute`);
+    expect((await unchanged(token, chatPath)).body.contact.engage_override).toBe('force_off');
+  });
+
+  it('writes the read mark of a chat only when it was unread', async () => {
+    const s = await store();
+    const token = s.owner.session.access_token;
+    const { db } = server.app.ctx;
+    const version = () => answerVersion(db, s.tenantId, 'wa');
+    const listed = async () => (await s.owner.as('GET', '/wa/conversations')).body.conversations[0].unread as boolean;
+    expect(await listed()).toBe(true);
+    const before = version();
+    expect((await get(token, chatPath)).status).toBe(200);
+    expect(version()).toBe(before + 1);
+    expect(await listed()).toBe(false);
+    for (let i = 0; i < 3; i++) expect((await get(token, chatPath)).status).toBe(200);
+    expect(version()).toBe(before + 1);
+    expect((await get(token, `/wa/conversations/${encodeURIComponent('919800000000@s.whatsapp.net')}/messages`)).status).toBe(404);
+  });
+
+  it('builds the customer list again once a running subscription ends, with nothing written', async () => {
+    const s = await store();
+    const token = s.owner.session.access_token;
+    const order = (await s.order()).body as { _id: string };
+    expect((await s.owner.as('POST', `/order-actions/${order._id}/confirm`)).body.status).toBe('fulfilled');
+    const running = await unchanged(token, '/customers');
+    expect(running.body[0].active_subs).toBe(1);
+    clock.advance(32 * 86_400_000);
+    const ended = await get(token, '/customers', running.etag);
+    expect(ended.status).toBe(200);
+    expect(((await ended.json()) as { active_subs: number }[])[0].active_subs).toBe(0);
+  });
+
+  it('carries an ETag on the WhatsApp home’s other polls', async () => {
+    const s = await store();
+    for (const path of ['/wa/status', '/wa/readiness', '/wa/settings']) {
+      const first = await get(s.owner.session.access_token, path);
+      const etag = first.headers.get('etag') as string;
+      expect({ path, etag }).toEqual({ path, etag: expect.stringMatching(/^".+"$/) });
+      const again = await get(s.owner.session.access_token, path, etag);
+      expect({ path, status: again.status }).toEqual({ path, status: 304 });
+    }
+    // A change is a new answer.
+    expect((await s.owner.as('PUT', '/wa/settings', { keyword_commerce_enabled: true })).status).toBe(200);
+    const settings = await get(s.owner.session.access_token, '/wa/settings');
+    expect(((await settings.json()) as { keyword_commerce_enabled: boolean }).keyword_commerce_enabled).toBe(true);
+  });
+});
