@@ -10,7 +10,6 @@ import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db/connection';
 import { notFound } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
-import { lastActivityMs } from '../wa/analytics';
 
 export const CONVERSATION_OUTCOMES = [
   'open',
@@ -122,25 +121,31 @@ const headerOf = (data: string): Conversation => {
   return { ...header, ai_replied: header.ai_replied === true };
 };
 
+/** An instant's milliseconds, or 0 when there is none or it does not parse. */
+const instantMs = (instant: string | null | undefined): number => {
+  const ms = instant ? Date.parse(instant) : NaN;
+  return Number.isNaN(ms) ? 0 : ms;
+};
+
 /** Every chat of the tenant with its last message, most recent activity first. */
 export function listConversations(db: Db, tenantId: string): ConversationSummary[] {
   const rows = db
     .prepare(
-      `SELECT c.data,
-         (SELECT MAX(m.at) FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid) AS last_at,
-         (SELECT json_object('direction', m.direction, 'text', m.text, 'at', m.at) FROM wa_messages m
-            WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1) AS last_message
-       FROM wa_conversations c WHERE c.tenant_id = ?`,
+      `SELECT c.data, l.at AS last_at, l.direction, l.text FROM wa_conversations c
+       LEFT JOIN wa_messages l ON l.seq = (
+         SELECT m.seq FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1)
+       WHERE c.tenant_id = ?`,
     )
-    .all(tenantId) as { data: string; last_at: string | null; last_message: string | null }[];
+    .all(tenantId) as { data: string; last_at: string | null; direction: MessageDirection | null; text: string | null }[];
   // Each chat's instants are read once, not in every comparison of the sort.
   const listed = rows.map((r) => {
     const summary: ConversationSummary = {
       ...headerOf(r.data),
       last_at: r.last_at,
-      last_message: r.last_message ? (JSON.parse(r.last_message) as ConversationMessage) : null,
+      last_message: r.last_at !== null && r.direction !== null ? { direction: r.direction, text: r.text ?? '', at: r.last_at } : null,
     };
-    return { summary, activity: lastActivityMs(summary) ?? 0 };
+    const activity = Math.max(instantMs(summary.created_at), instantMs(summary.last_inbound), instantMs(r.last_at));
+    return { summary, activity };
   });
   listed.sort((a, b) => b.activity - a.activity || (a.summary.jid < b.summary.jid ? -1 : 1));
   return listed.map((l) => l.summary);
@@ -196,7 +201,7 @@ export function chatsAnsweredByAi(db: Db, tenantId: string, fromIso: string, toI
 }
 
 /** Messages read per step of `tallyQuestionsSince`; the event loop serves other requests between steps. */
-export const QUESTIONS_PER_STEP = 1000;
+export const QUESTIONS_PER_STEP = 250;
 
 const nextTick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -227,17 +232,21 @@ export async function tallyQuestionsSince(
   }
 }
 
-/** Today's figures of the list: the chats with a message since `sinceIso`, those the AI answered since, and their outcomes. */
+/**
+ * Today's figures of the list: the chats with a message since `sinceIso`,
+ * those the AI answered since, and their outcomes; one look into the index
+ * on chat and time for each chat.
+ */
 export function countChatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
   return db
     .prepare(
-      `WITH today AS (
-         SELECT jid, MAX(direction = 'ai') AS ai FROM wa_messages WHERE tenant_id = @tenant AND at >= @since GROUP BY jid
-       )
-       SELECT COUNT(*) AS active, COALESCE(SUM(t.ai), 0) AS answeredByAi,
+      `SELECT COUNT(*) AS active,
+         COALESCE(SUM(EXISTS (SELECT 1 FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid AND m.at >= @since AND m.direction = 'ai')), 0) AS answeredByAi,
          COALESCE(SUM(json_extract(c.data, '$.outcome') = 'qualified'), 0) AS qualified,
          COALESCE(SUM(json_extract(c.data, '$.outcome') = 'handed_off'), 0) AS handedOff
-       FROM today t JOIN wa_conversations c ON c.tenant_id = @tenant AND c.jid = t.jid`,
+       FROM wa_conversations c
+       WHERE c.tenant_id = @tenant
+         AND EXISTS (SELECT 1 FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid AND m.at >= @since)`,
     )
     .get({ tenant: tenantId, since: sinceIso }) as { active: number; answeredByAi: number; qualified: number; handedOff: number };
 }
