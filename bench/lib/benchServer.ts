@@ -14,7 +14,11 @@ import { iso } from '../../server/src/lib/time';
 
 export type BenchServer = { app: BuiltServer; url: string; close(): Promise<void> };
 
-export async function startBenchServer(overrides: Partial<ServerConfig> = {}): Promise<BenchServer> {
+/** `routes` adds the benchmark's own routes (a baseline) before the server listens. */
+export async function startBenchServer(
+  overrides: Partial<ServerConfig> = {},
+  routes: (app: BuiltServer) => void = () => undefined,
+): Promise<BenchServer> {
   const dir = mkdtempSync(join(os.tmpdir(), 'quillmart-bench-db-'));
   const app = await buildServer({
     ...loadConfig({}),
@@ -28,6 +32,7 @@ export async function startBenchServer(overrides: Partial<ServerConfig> = {}): P
     accessTokenTtlS: 3600,
     ...overrides,
   });
+  routes(app);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
