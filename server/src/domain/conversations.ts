@@ -10,6 +10,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db/connection';
 import { notFound } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
+import { type Fragment, joinFragments, reuseFragments } from '../lib/storedAnswers';
 
 export const CONVERSATION_OUTCOMES = [
   'open',
@@ -127,28 +128,58 @@ const instantMs = (instant: string | null | undefined): number => {
   return Number.isNaN(ms) ? 0 : ms;
 };
 
+type ListedRow = { row: number; rev: number; data: string; last_at: string | null; direction: MessageDirection | null; text: string | null };
+
+const LISTED = `SELECT c.rowid AS row, c.rev, c.data, l.at AS last_at, l.direction, l.text FROM wa_conversations c
+  LEFT JOIN wa_messages l ON l.seq = (
+    SELECT m.seq FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1)`;
+
+/** A listed chat and the instant of its latest activity, its instants read once. */
+function summarize(r: ListedRow): { summary: ConversationSummary; activity: number } {
+  const summary: ConversationSummary = {
+    ...headerOf(r.data),
+    last_at: r.last_at,
+    last_message: r.last_at !== null && r.direction !== null ? { direction: r.direction, text: r.text ?? '', at: r.last_at } : null,
+  };
+  return { summary, activity: Math.max(instantMs(summary.created_at), instantMs(summary.last_inbound), instantMs(r.last_at)) };
+}
+
+const byActivity = (a: { activity: number; jid: string }, b: { activity: number; jid: string }) =>
+  b.activity - a.activity || (a.jid < b.jid ? -1 : 1);
+
 /** Every chat of the tenant with its last message, most recent activity first. */
 export function listConversations(db: Db, tenantId: string): ConversationSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT c.data, l.at AS last_at, l.direction, l.text FROM wa_conversations c
-       LEFT JOIN wa_messages l ON l.seq = (
-         SELECT m.seq FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1)
-       WHERE c.tenant_id = ?`,
-    )
-    .all(tenantId) as { data: string; last_at: string | null; direction: MessageDirection | null; text: string | null }[];
-  // Each chat's instants are read once, not in every comparison of the sort.
-  const listed = rows.map((r) => {
-    const summary: ConversationSummary = {
-      ...headerOf(r.data),
-      last_at: r.last_at,
-      last_message: r.last_at !== null && r.direction !== null ? { direction: r.direction, text: r.text ?? '', at: r.last_at } : null,
-    };
-    const activity = Math.max(instantMs(summary.created_at), instantMs(summary.last_inbound), instantMs(r.last_at));
-    return { summary, activity };
-  });
-  listed.sort((a, b) => b.activity - a.activity || (a.summary.jid < b.summary.jid ? -1 : 1));
+  const rows = db.prepare(`${LISTED} WHERE c.tenant_id = ?`).all(tenantId) as ListedRow[];
+  const listed = rows.map(summarize).map((l) => ({ ...l, jid: l.summary.jid }));
+  listed.sort(byActivity);
   return listed.map((l) => l.summary);
+}
+
+/** A chat's row of the list answer, with what orders and filters it. */
+export type ConversationFragment = Fragment & { jid: string; activity: number; listed: boolean };
+
+/**
+ * `GET /wa/conversations` as bytes, one serialized row per chat: the rows of
+ * chats whose revision (raised by the database on any change of the chat's
+ * record or messages) has not moved since `stale` was built are reused, so a
+ * new message reads the chats' ids and revisions and that one chat.
+ */
+export function conversationListAnswer(
+  db: Db,
+  tenantId: string,
+  filter: ConversationFilter,
+  stale: Map<number, ConversationFragment> | undefined,
+): { body: Buffer; fragments: Map<number, ConversationFragment> } {
+  const refs = db.prepare('SELECT rowid, rev FROM wa_conversations WHERE tenant_id = ?').raw(true).all(tenantId) as [number, number][];
+  const fragments = reuseFragments<number, ConversationFragment>(refs, stale, (rowids) =>
+    (db.prepare(`${LISTED} WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`).all(...rowids) as ListedRow[]).map((r) => {
+      const { summary, activity } = summarize(r);
+      const bytes = Buffer.from(JSON.stringify(conversationRow(summary, snippetOf(summary))));
+      return [r.row, { rev: r.rev, bytes, jid: summary.jid, activity, listed: matchesFilter(summary, filter) }];
+    }),
+  );
+  const order = [...fragments].filter(([, f]) => f.listed).sort(([, a], [, b]) => byActivity(a, b)).map(([rowid]) => rowid);
+  return { body: joinFragments('{"conversations":[', order, fragments, ']}'), fragments };
 }
 
 export function getConversation(db: Db, tenantId: string, jid: string): Conversation | undefined {

@@ -141,3 +141,82 @@ export function sendKept(
   );
   return sendStored(request, reply, answer);
 }
+
+/** One row's serialized record in a kept list answer, with the revision it was built at. */
+export type Fragment = { rev: number; bytes: Buffer };
+
+/**
+ * Sends a list answer built from one serialized record per row: kept as
+ * `sendKept` keeps answers, and a rebuild is given the fragments of the last
+ * build to reuse those whose row has not moved (none once the time limit has
+ * passed: the rows' records may then differ with the same revisions).
+ */
+export function sendKeptFragments<K, F extends Fragment = Fragment>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: AnswerStore,
+  options: {
+    key: string;
+    version: number | undefined;
+    now: number;
+    build: (stale: Map<K, F> | undefined) => { body: Buffer; fragments: Map<K, F>; until?: number };
+  },
+): FastifyReply {
+  type Meta = { until: number; fragments: Map<K, F> };
+  const answer = store.answer<Meta>(
+    options.key,
+    options.version,
+    (stale) => {
+      const built = options.build(stale && options.now < stale.until ? stale.fragments : undefined);
+      return {
+        body: built.body,
+        meta: { until: built.until ?? Infinity, fragments: built.fragments },
+        // The fragments hold the bytes once more, and a map entry each.
+        extraBytes: built.body.length + built.fragments.size * 100,
+      };
+    },
+    (meta) => options.now < meta.until,
+  );
+  return sendStored(request, reply, answer);
+}
+
+const COMMA = Buffer.from(',');
+
+/** `head`, the fragments of `order` separated by commas, then `tail`: a JSON array of records. */
+export function joinFragments<K>(head: string, order: K[], fragments: Map<K, Fragment>, tail: string): Buffer {
+  const parts: Buffer[] = [Buffer.from(head)];
+  let first = true;
+  for (const key of order) {
+    const fragment = fragments.get(key);
+    if (!fragment) continue;
+    if (!first) parts.push(COMMA);
+    parts.push(fragment.bytes);
+    first = false;
+  }
+  parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
+}
+
+/**
+ * The fragments of a rebuild: `refs` are the rows' keys and revisions, in any
+ * order; kept fragments of unchanged rows are reused and `fetch` builds the
+ * rest (given their keys, a bounded number at a time).
+ */
+export function reuseFragments<K, F extends Fragment = Fragment>(
+  refs: [K, number][],
+  stale: Map<K, F> | undefined,
+  fetch: (keys: K[]) => [K, F][],
+  chunk = 500,
+): Map<K, F> {
+  const fragments = new Map<K, F>();
+  const missing: K[] = [];
+  for (const [key, rev] of refs) {
+    const kept = stale?.get(key);
+    if (kept && kept.rev === rev) fragments.set(key, kept);
+    else missing.push(key);
+  }
+  for (let at = 0; at < missing.length; at += chunk) {
+    for (const [key, fragment] of fetch(missing.slice(at, at + chunk))) fragments.set(key, fragment);
+  }
+  return fragments;
+}

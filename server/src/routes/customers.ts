@@ -4,13 +4,13 @@ import { answerVersion } from '../domain/answerVersions';
 import {
   changeSubscription,
   customerDetail,
+  customerListAnswer,
   nextSubscriptionEnd,
   CustomerDetailSchema,
   CustomerRecordSchema,
-  listCustomers,
   SubscriptionRecordSchema,
 } from '../domain/customers';
-import { sendKept } from '../lib/storedAnswers';
+import { sendKeptFragments } from '../lib/storedAnswers';
 import { iso, msOf } from '../lib/time';
 import { IdParams, T } from '../lib/schema';
 
@@ -27,14 +27,14 @@ export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request, reply) => {
     const { tenantId } = request;
     const now = ctx.now();
-    return sendKept(request, reply, ctx.answers, {
+    return sendKeptFragments<number>(request, reply, ctx.answers, {
       key: `customers:${tenantId}`,
       version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'customers'),
       now,
-      build: () => {
+      build: (stale) => {
         const nowIso = iso(now);
         const nextEnd = nextSubscriptionEnd(db, tenantId, nowIso);
-        return { value: listCustomers(db, tenantId, nowIso), until: nextEnd === null ? undefined : msOf(nextEnd) };
+        return { ...customerListAnswer(db, tenantId, nowIso, stale), until: nextEnd === null ? undefined : msOf(nextEnd) };
       },
     });
   });

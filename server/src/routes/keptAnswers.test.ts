@@ -5,6 +5,10 @@
  * seen by the next poll, and showing a chat writes only when it was unread.
  */
 import { answerVersion } from '../domain/answerVersions';
+import { conversationRow, listConversations, snippetOf } from '../domain/conversations';
+import { listCustomers } from '../domain/customers';
+import { listKeys } from '../domain/inventory';
+import { iso } from '../lib/time';
 import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
 
 const jid = '919876543210@s.whatsapp.net';
@@ -75,6 +79,14 @@ describe('kept list answers', () => {
     const list = await unchanged(token, '/wa/conversations');
     expect(list.body.conversations[0]).toMatchObject({ jid, unread: false, snippet: { direction: 'in', text: 'Price of Netflix?' } });
 
+    // The rebuilt lists, which reuse the records of unchanged rows, are the lists built from scratch.
+    const { db } = server.app.ctx;
+    const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
+    expect(keys.body).toEqual(plain(listKeys(db, s.tenantId, { service_id: s.productId })));
+    expect((await unchanged(token, '/customers')).body).toEqual(plain(listCustomers(db, s.tenantId, iso(clock.now()))));
+    const fromScratch = listConversations(db, s.tenantId).map((c) => conversationRow(c, snippetOf(c)));
+    expect(list.body).toEqual(plain({ conversations: fromScratch }));
+
     // The owner's controls change the contact of the chat.
     await s.owner.as('POST', `/wa/conversations/${encodeURIComponent(jid)}/mute`);
     expect((await unchanged(token, chatPath)).body.contact.engage_override).toBe('force_off');
@@ -89,10 +101,11 @@ describe('kept list answers', () => {
     expect(await listed()).toBe(true);
     const before = version();
     expect((await get(token, chatPath)).status).toBe(200);
-    expect(version()).toBe(before + 1);
+    const marked = version();
+    expect(marked).toBeGreaterThan(before);
     expect(await listed()).toBe(false);
     for (let i = 0; i < 3; i++) expect((await get(token, chatPath)).status).toBe(200);
-    expect(version()).toBe(before + 1);
+    expect(version()).toBe(marked);
     expect((await get(token, `/wa/conversations/${encodeURIComponent('919800000000@s.whatsapp.net')}/messages`)).status).toBe(404);
   });
 

@@ -6,10 +6,10 @@ import {
   KeyRecordSchema,
   KeysAddedSchema,
   KeysBody,
-  listKeys,
+  keyListAnswer,
   removeKey,
 } from '../domain/inventory';
-import { sendKept } from '../lib/storedAnswers';
+import { sendKeptFragments } from '../lib/storedAnswers';
 import { iso } from '../lib/time';
 import { Id, IdParams, T } from '../lib/schema';
 
@@ -21,14 +21,14 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/keys',
     { schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } },
-    // Kept between showings while no code of the store has changed.
+    // Kept between showings while no code of the store has changed; a rebuild reuses the unchanged codes' records.
     async (request, reply) => {
       const { tenantId, query } = request;
-      return sendKept(request, reply, ctx.answers, {
+      return sendKeptFragments<number>(request, reply, ctx.answers, {
         key: `keys:${tenantId}:${query.service_id ?? ''}:${query.plan_id ?? ''}`,
         version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'keys'),
         now: ctx.now(),
-        build: () => ({ value: listKeys(db, tenantId, query) }),
+        build: (stale) => keyListAnswer(db, tenantId, query, stale),
       });
     },
   );

@@ -28,13 +28,11 @@ import {
   contactOf,
   ContactSchema,
   type Conversation,
-  conversationRow,
+  type ConversationFragment,
+  conversationListAnswer,
   ConversationRowSchema,
   isOutcome,
-  listConversations,
-  matchesFilter,
   MessageSchema,
-  snippetOf,
   validFilter,
 } from '../domain/conversations';
 import {
@@ -57,7 +55,7 @@ import {
 } from '../domain/wa';
 import { answerVersion } from '../domain/answerVersions';
 import { badRequest, notFound } from '../lib/errors';
-import { sendKept, sendTagged } from '../lib/storedAnswers';
+import { sendKept, sendKeptFragments, sendTagged } from '../lib/storedAnswers';
 import { DAY_MS, iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { IdParams, Nullable, T } from '../lib/schema';
 import { validRange } from '../wa/analytics';
@@ -238,12 +236,9 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request, reply) => {
       const filter = request.query.filter ?? 'all';
       if (!validFilter(filter)) throw badRequest('The conversation filter must be one of: all, needs you, AI handled, muted.');
-      return sendKept(request, reply, ctx.answers, {
+      return sendKeptFragments<number, ConversationFragment>(request, reply, ctx.answers, {
         ...keptWa(request.tenantId, `conversations:${filter}`),
-        build: () => {
-          const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
-          return { value: { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) } };
-        },
+        build: (stale) => conversationListAnswer(db, request.tenantId, filter, stale),
       });
     },
   );
