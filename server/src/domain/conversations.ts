@@ -231,16 +231,19 @@ export function chatsAnsweredByAi(db: Db, tenantId: string, fromIso: string, toI
   ).n;
 }
 
-/** Messages read per step of `tallyQuestionsSince`; the event loop serves other requests between steps. */
-export const QUESTIONS_PER_STEP = 250;
+/** Messages read per query of `tallyQuestionsSince`. */
+export const QUESTIONS_PER_STEP = 100;
+/** How long `tallyQuestionsSince` counts before it lets the event loop serve other requests. */
+export const COUNTING_SLICE_MS = 0.25;
 
 const nextTick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Counts the contact's messages of every chat since `sinceIso` (all of them
  * for null) into `tally`: one pass in time order over the store's index on
- * time, a bounded step at a time, so that a long chat does not hold the
- * server while it is counted.
+ * time, in bounded steps, handing the event loop back to other requests
+ * every `COUNTING_SLICE_MS`, so that a long chat does not hold the server
+ * while it is counted.
  */
 export async function tallyQuestionsSince(
   db: Db,
@@ -254,12 +257,16 @@ export async function tallyQuestionsSince(
      ORDER BY at, seq LIMIT ?`,
   );
   let after = { at: sinceIso ?? '', seq: -1 };
+  let slice = performance.now();
   for (;;) {
     const rows = step.all(tenantId, after.at, after.seq, QUESTIONS_PER_STEP) as { seq: number; at: string; text: string }[];
     for (const row of rows) tally.add(row.text);
     if (rows.length < QUESTIONS_PER_STEP) return;
     after = rows[rows.length - 1];
-    await nextTick();
+    if (performance.now() - slice >= COUNTING_SLICE_MS) {
+      await nextTick();
+      slice = performance.now();
+    }
   }
 }
 
