@@ -9,7 +9,8 @@
  * the load in worker threads, 10 connections. Four lists:
  * - GET /customers of a store with 2,000 customers (half of them subscribed);
  *   the write: a new expiry date of one subscription;
- * - GET /keys of one product with 5,000 codes; the write: one new code;
+ * - GET /keys of one product with 5,000 codes; the write: one new code (the
+ *   new codes are removed again before each load);
  * - GET /wa/conversations of 2,000 chats of 20 messages; the write: a lead's
  *   message;
  * - GET /wa/conversations/{jid}/messages of a chat of 2,000 messages (the
@@ -41,7 +42,16 @@ const quick = process.argv.includes('--quick');
 const RUN = quick ? { rounds: 1, durationMs: 1500, warmupMs: 300 } : { rounds: 3, durationMs: 3000, warmupMs: 700 };
 const CONNECTIONS = 10;
 
-type Case = { name: string; path: string; auth: Record<string, string>; write: LoadStep; prebuilt: Buffer; runs: Record<'prebuilt' | 'unchanged' | 'afterWrite', LoadResult[]> };
+type Case = {
+  name: string;
+  path: string;
+  auth: Record<string, string>;
+  write: LoadStep;
+  /** Undoes what the writes of a load added, so that every load starts from the same list. */
+  reset?: () => void;
+  prebuilt: Buffer;
+  runs: Record<'prebuilt' | 'unchanged' | 'afterWrite', LoadResult[]>;
+};
 
 function seedKeys(app: BuiltServer, tenantId: string, count: number): string {
   const { db } = app.ctx;
@@ -98,6 +108,7 @@ async function main(): Promise<void> {
       headers: { ...shopAuth, ...json },
       body: JSON.stringify({ service_id: productId, codes: [`NEW-${UNIQUE}`] }),
     });
+    cases[cases.length - 1].reset = () => app.ctx.db.prepare(`DELETE FROM key_codes WHERE code LIKE 'NEW-%'`).run();
     const chats = store('chats');
     addChats(app, chats.tenantId, 2_000, 20);
     const lead = (email: string, jid: string) => ({
@@ -117,6 +128,7 @@ async function main(): Promise<void> {
       return Buffer.from(await res.arrayBuffer());
     };
     const capture = async (c: Case) => {
+      c.reset?.();
       c.prebuilt = await get(c, c.path);
       if (!(await get(c, `/bench/prebuilt/${c.name}`)).equals(c.prebuilt)) throw new Error(`The prebuilt route does not answer the bytes of GET ${c.path}`);
     };
