@@ -121,7 +121,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     now: config.now,
     origin: () => config.publicUrl ?? listeningOrigin(listening(), config),
   };
-  registerRenderers(ctx);
+  const stopDrawing = registerRenderers(ctx);
 
   let seeded = false;
   if (config.seed === 'demo') seeded = seedDemo(ctx);
@@ -317,6 +317,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   if (config.devRoutes && isLoopbackHost(config.host)) await app.register(devRoutes, { ctx });
 
   app.addHook('onClose', async () => {
+    await stopDrawing();
     db.close();
     files.close();
   });

@@ -64,6 +64,25 @@ describe('files and signed addresses', () => {
     expect(files.draws).toBe(before + 2);
   });
 
+  it('draws a receipt off the event loop: other requests are answered meanwhile', async () => {
+    const order = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
+    const { url } = (await owner.as('GET', `/payments/${order}/receipt-url`)).body as { url: string };
+    let drawn = false;
+    const receipt = fetch(url).then(async (res) => {
+      drawn = true;
+      return { status: res.status, png: Buffer.from(await res.arrayBuffer()) };
+    });
+    let answeredMeanwhile = 0;
+    for (let i = 0; i < 3; i++) {
+      expect((await call(server.url, 'GET', '/legal/terms')).status).toBe(200);
+      if (!drawn) answeredMeanwhile++;
+    }
+    const { status, png } = await receipt;
+    expect(status).toBe(200);
+    expect(isPng(png)).toBe(true);
+    expect(answeredMeanwhile).toBeGreaterThanOrEqual(2);
+  });
+
   it('refuses a tampered address and one past its expiry with 403', async () => {
     const { url } = (await owner.as('GET', `/payments/${orderId}/screenshot-url`)).body as { url: string };
     const parsed = new URL(url);
