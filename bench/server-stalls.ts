@@ -18,7 +18,8 @@
  *   by the AI: twice as many rows), goal: linear or better;
  * - GET /wa/conversations and GET /wa/today of a store of 2,000 chats of 20
  *   messages, each after a new message (the answers are built again);
- * - GET of one receipt's signed address, 10 connections at once;
+ * - GET of one receipt's signed address, 10 connections at once, and new
+ *   receipts (each one drawn) fetched one after another;
  * - 520 silent sockets from 127.0.0.1, held through the phase (the other
  *   client still connects from its own address).
  *
@@ -39,6 +40,8 @@ const quick = process.argv.includes('--quick');
 const PHASE = quick ? { durationMs: 1500, warmupMs: 300 } : { durationMs: 3000, warmupMs: 500 };
 const SIZES = [2_000, 20_000, 40_000];
 const SILENT_SOCKETS = 520;
+/** Orders of the receipt store: one receipt fetched again and again, the others drawn one after another. */
+const RECEIPT_ORDERS = 40;
 const OTHER_ADDRESS = '127.0.0.2';
 const round = (x: number, digits = 2) => Math.round(x * 10 ** digits) / 10 ** digits;
 
@@ -110,7 +113,7 @@ async function main(): Promise<void> {
     }
 
     // One receipt's signed address fetched again and again.
-    const shop = seedBenchStore(app.ctx, { orders: 10, openOrders: 5, customers: 5 }, 'receipt-');
+    const shop = seedBenchStore(app.ctx, { orders: RECEIPT_ORDERS, openOrders: 5, customers: 5 }, 'receipt-');
     const auth = { authorization: `Bearer ${shop.token}` };
     const signed = (await (await fetch(`${url}/payments/receipt-o1/receipt-url`, { headers: auth })).json()) as { url: string };
     const receiptPath = signed.url.slice(signed.url.indexOf('/files/'));
@@ -121,6 +124,23 @@ async function main(): Promise<void> {
     result.receipt_first_fetch_ms = round(performance.now() - drawStarted);
     keep('receipt', await stall([{ label: 'receipt', method: 'GET', path: receiptPath, timed: true }], 10));
     result.receipt_draws = app.ctx.files.draws;
+    // New receipts, one after another (each one drawn), through the other client's whole phase.
+    const drawQuiet = await quietOther();
+    const drawsBefore = app.ctx.files.draws;
+    const drawUntil = performance.now() + PHASE.warmupMs + PHASE.durationMs;
+    const drawNew = async () => {
+      for (let i = 2; i < RECEIPT_ORDERS && performance.now() < drawUntil; i++) {
+        const next = (await (await fetch(`${url}/payments/receipt-o${i}/receipt-url`, { headers: auth })).json()) as { url: string };
+        const png = await fetch(next.url);
+        await png.arrayBuffer();
+        if (png.status !== 200) throw new Error(`A new receipt answered ${png.status}`);
+      }
+    };
+    const [drawDuring] = await Promise.all([quietOther(), drawNew()]);
+    result.receipt_new_drawn = app.ctx.files.draws - drawsBefore;
+    result.receipt_new_quiet_p99_ms = drawQuiet.p99Ms;
+    result.receipt_new_during_p99_ms = drawDuring.p99Ms;
+    result.receipt_new_ratio = round(drawDuring.p99Ms / drawQuiet.p99Ms);
 
     // Silent sockets from one address.
     const quiet = await quietOther();
@@ -159,6 +179,8 @@ async function main(): Promise<void> {
       row('receipt, repeat fetches (10 connections): own', 'receipt_own_p50_ms', ' ms');
       row(`  another client's p99 during / quiet`, 'receipt_ratio', '×');
       row('  receipts drawn in the whole run', 'receipt_draws');
+      row('new receipts drawn one after another', 'receipt_new_drawn');
+      row(`  another client's p99 during / quiet`, 'receipt_new_ratio', '×');
       row(`${SILENT_SOCKETS} silent sockets from one address: held`, 'silent_sockets_held');
       row(`  another address's p99 during / quiet`, 'silent_ratio', '×');
       row(`  its quiet p99`, 'silent_quiet_p99_ms', ' ms');
