@@ -38,7 +38,8 @@ async function startServer(env: Record<string, string>) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillmart-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SEED: 'demo', LOG_LEVEL: 'silent', DATABASE_PATH: path.join(dir, 'bench.db'), ...env },
+    // The storm and the poll all come from 127.0.0.1 here: the address's connection share is lifted to the whole cap.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SEED: 'demo', LOG_LEVEL: 'silent', DATABASE_PATH: path.join(dir, 'bench.db'), MAX_CONNECTIONS_PER_ADDRESS: '512', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -16,7 +16,7 @@ done
 npx tsx bench/run-all.ts ${args[@]+"${args[@]}"}
 
 if [ "$all" = 1 ]; then
-  for name in documents-parse documents-first-paint orders-list products-list customers-list manual-order-search knowledge-editor keys-parse keys-list server-load request-cost wa-conversations wa-chat idle-heap; do
+  for name in documents-parse documents-first-paint orders-list products-list customers-list manual-order-search knowledge-editor keys-parse keys-list server-load server-stalls server-lists request-cost wa-conversations wa-chat idle-heap; do
     echo
     echo "== bench/$name.ts"
     npx tsx "bench/$name.ts"

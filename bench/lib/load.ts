@@ -14,7 +14,7 @@ import { percentile } from './stats';
 export type LoadStep = {
   /** Named in failure texts. */
   label: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PATCH';
   path: string;
   headers?: Record<string, string>;
   body?: string;
@@ -23,9 +23,19 @@ export type LoadStep = {
   expect?: number[];
 };
 
+/**
+ * Stands in a step's path or body for a number unique to each request of the
+ * run (12 digits, the placeholder's own length, so the body keeps its length).
+ */
+export const UNIQUE = '__UNIQUE____';
+
 export type WorkerJob = {
   host: string;
   port: number;
+  /** The client address the connections come from (another loopback address, say). */
+  localAddress?: string;
+  /** Which thread of the run this is, for the unique numbers. */
+  worker: number;
   connections: number;
   warmupMs: number;
   durationMs: number;
@@ -72,6 +82,7 @@ export async function runLoad(options: {
   durationMs: number;
   warmupMs: number;
   workers?: number;
+  localAddress?: string;
 }): Promise<LoadResult> {
   const { hostname: host, port } = new URL(options.url);
   const workers = Math.min(options.workers ?? 2, options.connections);
@@ -86,6 +97,8 @@ export async function runLoad(options: {
       const job: WorkerJob = {
         host,
         port: Number(port),
+        localAddress: options.localAddress,
+        worker: i,
         // Spread the connections as evenly as the threads allow.
         connections: Math.floor(options.connections / workers) + (i < options.connections % workers ? 1 : 0),
         warmupMs: options.warmupMs,

@@ -9,12 +9,26 @@ import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import type { WorkerJob, WorkerReport } from './load';
+import { UNIQUE, type WorkerJob, type WorkerReport } from './load';
 
 const HEADER_END = Buffer.from('\r\n\r\n');
 
 function run(job: WorkerJob): Promise<WorkerReport> {
   const requests = job.steps.map((s) => Buffer.from(s.request, 'latin1'));
+  const unique = Buffer.from(UNIQUE, 'latin1');
+  let sent = 0;
+  /** The request with each placeholder replaced by a number no other request of the run has. */
+  const fill = (request: Buffer): Buffer => {
+    let at = request.indexOf(unique);
+    if (at === -1) return request;
+    const copy = Buffer.from(request);
+    while (at !== -1) {
+      sent += 1;
+      copy.write(String(job.worker * 1e10 + sent).padStart(UNIQUE.length, '0'), at, 'latin1');
+      at = copy.indexOf(unique, at + 1);
+    }
+    return copy;
+  };
   const started = performance.now();
   const windowStart = started + job.warmupMs;
   const windowEnd = windowStart + job.durationMs;
@@ -32,7 +46,7 @@ function run(job: WorkerJob): Promise<WorkerReport> {
     };
 
     for (let c = 0; c < job.connections; c++) {
-      const socket = net.connect({ host: job.host, port: job.port, noDelay: true });
+      const socket = net.connect({ host: job.host, port: job.port, noDelay: true, localAddress: job.localAddress });
       let step = 0;
       let sentAt = 0;
       let head: Buffer | null = Buffer.alloc(0); // the answer's head while it is being read
@@ -48,7 +62,7 @@ function run(job: WorkerJob): Promise<WorkerReport> {
         }
         head = Buffer.alloc(0);
         sentAt = performance.now();
-        socket.write(requests[step]);
+        socket.write(fill(requests[step]));
       };
 
       const answered = () => {

@@ -20,6 +20,7 @@ import { registerIdempotency } from './lib/idempotency';
 import { hasLoneSurrogate, jsonNestsDeeperThan } from './lib/text';
 import { fieldLabel, validationFieldErrors, validationMessage } from './lib/schema';
 import { AnswerStore } from './lib/storedAnswers';
+import { shareConnections } from './lib/connectionShare';
 import { registerRenderers } from './receipt/render';
 import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
@@ -153,7 +154,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     now: config.now,
     origin: () => config.publicUrl ?? listeningOrigin(listening(), config),
   };
-  registerRenderers(ctx);
+  const stopDrawing = registerRenderers(ctx);
 
   let seeded = false;
   if (config.seed === 'demo') seeded = seedDemo(ctx);
@@ -200,6 +201,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   }) as unknown as BuiltServer;
   // Connections beyond the cap are refused at once, long before the process runs out of files.
   app.server.maxConnections = config.maxConnections;
+  shareConnections(app.server, config.maxConnectionsPerAddress);
   listening = () => app.server.address();
   app.decorate('ctx', ctx);
   app.seeded = seeded;
@@ -363,6 +365,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.addHook('onClose', async () => {
     clearInterval(pruning);
+    await stopDrawing();
     db.close();
     files.close();
   });

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 512,
+      maxConnectionsPerAddress: 64,
       shutdownGraceMs: 3_000,
       loginAccountFailures: 5,
       loginAddressFailures: 20,
@@ -54,6 +55,7 @@ describe('loadConfig', () => {
       HTTP_HEADERS_TIMEOUT_MS: '5000',
       HTTP_KEEP_ALIVE_TIMEOUT_MS: '2000',
       MAX_CONNECTIONS: '64',
+      MAX_CONNECTIONS_PER_ADDRESS: '8',
       SHUTDOWN_GRACE_MS: '500',
       LOGIN_ACCOUNT_FAILURES: '3',
       LOGIN_ADDRESS_FAILURES: '9',
@@ -79,6 +81,7 @@ describe('loadConfig', () => {
       headersTimeoutMs: 5_000,
       keepAliveTimeoutMs: 2_000,
       maxConnections: 64,
+      maxConnectionsPerAddress: 8,
       shutdownGraceMs: 500,
       loginAccountFailures: 3,
       loginAddressFailures: 9,
@@ -97,6 +100,7 @@ describe('loadConfig', () => {
     [{ PUBLIC_URL: 'phone.local:4000' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'http://10.0.2.2:4000/api' }, /PUBLIC_URL.*no path/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %p', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

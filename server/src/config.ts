@@ -56,6 +56,8 @@ export type ServerConfig = {
   keepAliveTimeoutMs: number;
   /** Open connections at most; further ones are refused until some close. */
   maxConnections: number;
+  /** Open connections of one client address at most; further ones from it are refused until some close. */
+  maxConnectionsPerAddress: number;
   /** On SIGTERM or SIGINT, requests still open after this time are cut. */
   shutdownGraceMs: number;
   /** Wrong passwords per account within the window before sign-in is refused (429). */
@@ -140,6 +142,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     headersTimeoutMs: Math.min(intSetting(env, 'HTTP_HEADERS_TIMEOUT_MS', 10_000, 1), requestTimeoutMs),
     keepAliveTimeoutMs: intSetting(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1),
     shutdownGraceMs: intSetting(env, 'SHUTDOWN_GRACE_MS', 3_000),
     loginAccountFailures: intSetting(env, 'LOGIN_ACCOUNT_FAILURES', 5, 1),
     loginAddressFailures: intSetting(env, 'LOGIN_ADDRESS_FAILURES', 20, 1),

@@ -9,10 +9,10 @@ import net from 'node:net';
 import { call, type ServerProcess, signUp, spawnServer, startTestServer, type TestServer } from './testing';
 
 /** A raw connection, with what it received and when it closed (ms after opening). */
-function connect(server: TestServer) {
+function connect(server: TestServer, from?: string) {
   const { port } = new URL(server.url);
   const opened = Date.now();
-  const socket = net.connect(Number(port), '127.0.0.1');
+  const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString('latin1')));
   socket.on('error', () => undefined);
@@ -97,6 +97,51 @@ describe('connection cap', () => {
     await after.closed;
     expect(after.received()).toMatch(/^HTTP\/1\.1 200/);
     for (const c of held) c.socket.destroy();
+  });
+});
+
+describe('connection share of one address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ maxConnections: 8, maxConnectionsPerAddress: 2 });
+  });
+  afterAll(() => server.close());
+
+  const REQUEST = 'GET /legal/terms HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  it('refuses one address its connections beyond its share at once, while other addresses are served', async () => {
+    // 127.0.0.2 is this machine too: another client address on the loopback network.
+    const held = [connect(server, '127.0.0.1'), connect(server, '127.0.0.1')];
+    await Promise.all(held.map((c) => c.ready));
+    for (const c of held) c.socket.write(REQUEST);
+    await waitFor(() => held.every((c) => c.received().startsWith('HTTP/1.1 200')));
+
+    const extra = connect(server, '127.0.0.1');
+    await extra.ready;
+    extra.socket.write(REQUEST);
+    expect(await extra.closed).toBeLessThan(1_000);
+    expect(extra.received()).toBe('');
+
+    const other = connect(server, '127.0.0.2');
+    await other.ready;
+    other.socket.write('GET /legal/terms HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await other.closed;
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
+
+    // A closed connection gives its place back.
+    held[0].socket.destroy();
+    await held[0].closed;
+    // Once the server has seen both closes, held[1] is its one connection left.
+    for (let open = 2; open !== 1; ) {
+      open = await new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const again = connect(server, '127.0.0.1');
+    await again.ready;
+    again.socket.write('GET /legal/terms HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await again.closed;
+    expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
+    held[1].socket.destroy();
   });
 });
 

@@ -358,4 +358,133 @@ export const migrations: string[] = [
   CREATE INDEX customers_on_telegram ON customers(tenant_id) WHERE telegram_id IS NOT NULL;
   CREATE INDEX customers_on_whatsapp ON customers(tenant_id) WHERE wa_jid IS NOT NULL;
   `,
+  // Versions of more stored answers: the customer list (customers and their
+  // subscriptions), the key lists and the WhatsApp chats (their records and
+  // messages). The database raises them itself on every change of those rows,
+  // so no write can forget to. Each row of those lists carries a revision that
+  // the database raises on any change of what its record shows (a customer's
+  // subscriptions, a chat's messages), so that a rebuild reuses the records of
+  // the rows that did not change. A kept drawing (a receipt) notes what it was
+  // drawn from.
+  `
+  ALTER TABLE answer_versions ADD COLUMN customers INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE answer_versions ADD COLUMN keys INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE answer_versions ADD COLUMN wa INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE files ADD COLUMN drawn_from TEXT;
+
+  ALTER TABLE customers ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER customers_rev AFTER UPDATE ON customers FOR EACH ROW WHEN NEW.rev = OLD.rev
+  BEGIN
+    UPDATE customers SET rev = OLD.rev + 1 WHERE rowid = NEW.rowid;
+  END;
+  CREATE TRIGGER subscriptions_customer_rev_insert AFTER INSERT ON subscriptions FOR EACH ROW
+  BEGIN
+    UPDATE customers SET rev = rev + 1 WHERE id = NEW.customer_id;
+  END;
+  CREATE TRIGGER subscriptions_customer_rev_update AFTER UPDATE ON subscriptions FOR EACH ROW
+  BEGIN
+    UPDATE customers SET rev = rev + 1 WHERE id IN (OLD.customer_id, NEW.customer_id);
+  END;
+  CREATE TRIGGER subscriptions_customer_rev_delete AFTER DELETE ON subscriptions FOR EACH ROW
+  BEGIN
+    UPDATE customers SET rev = rev + 1 WHERE id = OLD.customer_id;
+  END;
+  CREATE INDEX customers_list ON customers(tenant_id, last_active, rev);
+
+  ALTER TABLE key_codes ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER key_codes_rev AFTER UPDATE ON key_codes FOR EACH ROW WHEN NEW.rev = OLD.rev
+  BEGIN
+    UPDATE key_codes SET rev = OLD.rev + 1 WHERE rowid = NEW.rowid;
+  END;
+  CREATE INDEX key_codes_list ON key_codes(tenant_id, product_id, created_at, plan_id, rev);
+
+  ALTER TABLE wa_conversations ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER wa_conversations_rev AFTER UPDATE ON wa_conversations FOR EACH ROW WHEN NEW.rev = OLD.rev
+  BEGIN
+    UPDATE wa_conversations SET rev = OLD.rev + 1 WHERE rowid = NEW.rowid;
+  END;
+  CREATE TRIGGER wa_messages_chat_rev_insert AFTER INSERT ON wa_messages FOR EACH ROW
+  BEGIN
+    UPDATE wa_conversations SET rev = rev + 1 WHERE tenant_id = NEW.tenant_id AND jid = NEW.jid;
+  END;
+  CREATE TRIGGER wa_messages_chat_rev_delete AFTER DELETE ON wa_messages FOR EACH ROW
+  BEGIN
+    UPDATE wa_conversations SET rev = rev + 1 WHERE tenant_id = OLD.tenant_id AND jid = OLD.jid;
+  END;
+  CREATE TRIGGER customers_answers_insert AFTER INSERT ON customers FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER customers_answers_update AFTER UPDATE ON customers FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER customers_answers_delete AFTER DELETE ON customers FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER subscriptions_answers_insert AFTER INSERT ON subscriptions FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER subscriptions_answers_update AFTER UPDATE ON subscriptions FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER subscriptions_answers_delete AFTER DELETE ON subscriptions FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, customers) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET customers = customers + 1;
+  END;
+  CREATE TRIGGER key_codes_answers_insert AFTER INSERT ON key_codes FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, keys) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET keys = keys + 1;
+  END;
+  CREATE TRIGGER key_codes_answers_update AFTER UPDATE ON key_codes FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, keys) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET keys = keys + 1;
+  END;
+  CREATE TRIGGER key_codes_answers_delete AFTER DELETE ON key_codes FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, keys) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET keys = keys + 1;
+  END;
+  CREATE TRIGGER wa_conversations_answers_insert AFTER INSERT ON wa_conversations FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_conversations_answers_update AFTER UPDATE ON wa_conversations FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_conversations_answers_delete AFTER DELETE ON wa_conversations FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_messages_answers_insert AFTER INSERT ON wa_messages FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_messages_answers_update AFTER UPDATE ON wa_messages FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (NEW.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  CREATE TRIGGER wa_messages_answers_delete AFTER DELETE ON wa_messages FOR EACH ROW
+  BEGIN
+    INSERT INTO answer_versions (tenant_id, wa) VALUES (OLD.tenant_id, 1)
+    ON CONFLICT (tenant_id) DO UPDATE SET wa = wa + 1;
+  END;
+  `,
 ];

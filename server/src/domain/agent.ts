@@ -15,15 +15,15 @@ import { owned } from '../lib/tenant';
 import { hasVisibleCharacter } from '../lib/text';
 import { iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { playgroundReply, type PlaygroundProduct, type PlaygroundTurn } from '../wa/playgroundAgent';
-import { type AnalyticsRange, type AnalyticsRecord, computeAnalytics, windowStart } from '../wa/analytics';
+import { type AnalyticsRange, type AnalyticsRecord, computeAnalytics, QuestionTally, windowStart } from '../wa/analytics';
 import {
   chatMessages,
-  chatsActiveSince,
   chatsAnsweredByAi,
   type Conversation,
   type ConversationMessage,
-  inboundMessagesSince,
+  countChatsActiveSince,
   listConversations,
+  tallyQuestionsSince,
 } from './conversations';
 import { aiEffectivelyOn, type ActiveHours, loadWaState, type WaState } from './wa';
 
@@ -176,24 +176,26 @@ export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof Usa
   return { used, cap, pct: Math.round((used / cap) * 1000) / 10, resets_at: iso(startOfNextMonthUtc(now)) };
 }
 
-/** Today's figures, over the store's day (Indian time). */
+/** Today's figures, over the store's day (Indian time), counted in SQL. */
 export function agentToday(db: Db, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
-  const { active, answeredByAi } = chatsActiveSince(db, tenantId, iso(startOfStoreDay(nowMs)));
-  const today = listConversations(db, tenantId).filter((c) => active.has(c.jid));
-  return {
-    handled: answeredByAi.size,
-    qualified: today.filter((c) => c.outcome === 'qualified').length,
-    handed_off: today.filter((c) => c.outcome === 'handed_off').length,
-  };
+  const today = countChatsActiveSince(db, tenantId, iso(startOfStoreDay(nowMs)));
+  return { handled: today.answeredByAi, qualified: today.qualified, handed_off: today.handedOff };
 }
 
-/** The analytics of a range, from the stored chats and the contact's messages of the range. */
-export function agentAnalytics(db: Db, tenantId: string, range: AnalyticsRange, nowMs: number): AnalyticsRecord {
+/**
+ * The analytics of a range: the chats from their records, the questions from
+ * the contact's messages of the range, counted in one pass. A message of the
+ * range makes its chat active in the range, so every question counted
+ * belongs to a chat of the range.
+ */
+export async function agentAnalytics(db: Db, tenantId: string, range: AnalyticsRange, nowMs: number): Promise<AnalyticsRecord> {
   const start = windowStart(range, nowMs);
-  const inbound = inboundMessagesSince(db, tenantId, start === null ? null : iso(start));
+  const asked = new QuestionTally();
+  await tallyQuestionsSince(db, tenantId, start === null ? null : iso(start), asked);
   return computeAnalytics(
-    listConversations(db, tenantId).map((c) => ({ ...c, messages: inbound.get(c.jid) ?? [] })),
+    listConversations(db, tenantId).map((c) => ({ ...c, messages: [] })),
     range,
     nowMs,
+    asked,
   );
 }

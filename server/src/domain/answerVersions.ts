@@ -10,19 +10,19 @@
  * figures (subscriptions, the customer count) calls `touchDashboard`. A
  * rolled-back write rolls its version back with it, and another process on the
  * same database file sees the new version as soon as the write commits.
+ *
+ * The versions of the customer list, the key lists and the WhatsApp chats
+ * (`customers`, `keys`, `wa`) are raised by the database itself: triggers on
+ * their tables (customers and subscriptions; key_codes; wa_conversations and
+ * wa_messages) count every change, so no write has to call anything.
  */
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db/connection';
 
-export type AnswerList = 'orders' | 'dashboard';
+export type AnswerList = 'orders' | 'dashboard' | 'customers' | 'keys' | 'wa';
 
-type Statements = {
-  touchOrders: Statement;
-  touchDashboard: Statement;
-  orders: Statement;
-  dashboard: Statement;
-};
+type Statements = { touchOrders: Statement; touchDashboard: Statement } & Record<AnswerList, Statement>;
 const prepared = new WeakMap<Db, Statements>();
 
 function statements(db: Db): Statements {
@@ -39,6 +39,9 @@ function statements(db: Db): Statements {
       ),
       orders: db.prepare('SELECT orders FROM answer_versions WHERE tenant_id = ?').pluck(),
       dashboard: db.prepare('SELECT dashboard FROM answer_versions WHERE tenant_id = ?').pluck(),
+      customers: db.prepare('SELECT customers FROM answer_versions WHERE tenant_id = ?').pluck(),
+      keys: db.prepare('SELECT keys FROM answer_versions WHERE tenant_id = ?').pluck(),
+      wa: db.prepare('SELECT wa FROM answer_versions WHERE tenant_id = ?').pluck(),
     };
     prepared.set(db, s);
   }

@@ -10,7 +10,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db/connection';
 import { notFound } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
-import { lastActivityMs } from '../wa/analytics';
+import { type Fragment, joinFragments, reuseFragments } from '../lib/storedAnswers';
 
 export const CONVERSATION_OUTCOMES = [
   'open',
@@ -122,26 +122,64 @@ const headerOf = (data: string): Conversation => {
   return { ...header, ai_replied: header.ai_replied === true };
 };
 
+/** An instant's milliseconds, or 0 when there is none or it does not parse. */
+const instantMs = (instant: string | null | undefined): number => {
+  const ms = instant ? Date.parse(instant) : NaN;
+  return Number.isNaN(ms) ? 0 : ms;
+};
+
+type ListedRow = { row: number; rev: number; data: string; last_at: string | null; direction: MessageDirection | null; text: string | null };
+
+const LISTED = `SELECT c.rowid AS row, c.rev, c.data, l.at AS last_at, l.direction, l.text FROM wa_conversations c
+  LEFT JOIN wa_messages l ON l.seq = (
+    SELECT m.seq FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1)`;
+
+/** A listed chat and the instant of its latest activity, its instants read once. */
+function summarize(r: ListedRow): { summary: ConversationSummary; activity: number } {
+  const summary: ConversationSummary = {
+    ...headerOf(r.data),
+    last_at: r.last_at,
+    last_message: r.last_at !== null && r.direction !== null ? { direction: r.direction, text: r.text ?? '', at: r.last_at } : null,
+  };
+  return { summary, activity: Math.max(instantMs(summary.created_at), instantMs(summary.last_inbound), instantMs(r.last_at)) };
+}
+
+const byActivity = (a: { activity: number; jid: string }, b: { activity: number; jid: string }) =>
+  b.activity - a.activity || (a.jid < b.jid ? -1 : 1);
+
 /** Every chat of the tenant with its last message, most recent activity first. */
 export function listConversations(db: Db, tenantId: string): ConversationSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT c.data,
-         (SELECT MAX(m.at) FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid) AS last_at,
-         (SELECT json_object('direction', m.direction, 'text', m.text, 'at', m.at) FROM wa_messages m
-            WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid ORDER BY m.at DESC, m.seq DESC LIMIT 1) AS last_message
-       FROM wa_conversations c WHERE c.tenant_id = ?`,
-    )
-    .all(tenantId) as { data: string; last_at: string | null; last_message: string | null }[];
-  const conversations = rows.map(
-    (r): ConversationSummary => ({
-      ...headerOf(r.data),
-      last_at: r.last_at,
-      last_message: r.last_message ? (JSON.parse(r.last_message) as ConversationMessage) : null,
+  const rows = db.prepare(`${LISTED} WHERE c.tenant_id = ?`).all(tenantId) as ListedRow[];
+  const listed = rows.map(summarize).map((l) => ({ ...l, jid: l.summary.jid }));
+  listed.sort(byActivity);
+  return listed.map((l) => l.summary);
+}
+
+/** A chat's row of the list answer, with what orders and filters it. */
+export type ConversationFragment = Fragment & { jid: string; activity: number; listed: boolean };
+
+/**
+ * `GET /wa/conversations` as bytes, one serialized row per chat: the rows of
+ * chats whose revision (raised by the database on any change of the chat's
+ * record or messages) has not moved since `stale` was built are reused, so a
+ * new message reads the chats' ids and revisions and that one chat.
+ */
+export function conversationListAnswer(
+  db: Db,
+  tenantId: string,
+  filter: ConversationFilter,
+  stale: Map<number, ConversationFragment> | undefined,
+): { body: Buffer; fragments: Map<number, ConversationFragment> } {
+  const refs = db.prepare('SELECT rowid, rev FROM wa_conversations WHERE tenant_id = ?').raw(true).all(tenantId) as [number, number][];
+  const fragments = reuseFragments<number, ConversationFragment>(refs, stale, (rowids) =>
+    (db.prepare(`${LISTED} WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`).all(...rowids) as ListedRow[]).map((r) => {
+      const { summary, activity } = summarize(r);
+      const bytes = Buffer.from(JSON.stringify(conversationRow(summary, snippetOf(summary))));
+      return [r.row, { rev: r.rev, bytes, jid: summary.jid, activity, listed: matchesFilter(summary, filter) }];
     }),
   );
-  const activity = (c: ConversationSummary) => lastActivityMs(c) ?? 0;
-  return conversations.sort((a, b) => activity(b) - activity(a) || (a.jid < b.jid ? -1 : 1));
+  const order = [...fragments].filter(([, f]) => f.listed).sort(([, a], [, b]) => byActivity(a, b)).map(([rowid]) => rowid);
+  return { body: joinFragments('{"conversations":[', order, fragments, ']}'), fragments };
 }
 
 export function getConversation(db: Db, tenantId: string, jid: string): Conversation | undefined {
@@ -193,27 +231,62 @@ export function chatsAnsweredByAi(db: Db, tenantId: string, fromIso: string, toI
   ).n;
 }
 
-/** The chats with any message since `sinceIso`, and those of them the AI answered since then. */
-export function chatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: Set<string>; answeredByAi: Set<string> } {
-  const rows = db
-    .prepare(
-      `SELECT jid, MAX(direction = 'ai') AS ai FROM wa_messages WHERE tenant_id = ? AND at >= ? GROUP BY jid`,
-    )
-    .all(tenantId, sinceIso) as { jid: string; ai: number }[];
-  return { active: new Set(rows.map((r) => r.jid)), answeredByAi: new Set(rows.filter((r) => r.ai === 1).map((r) => r.jid)) };
+/** Messages read per query of `tallyQuestionsSince`. */
+export const QUESTIONS_PER_STEP = 100;
+/** How long `tallyQuestionsSince` counts before it lets the event loop serve other requests. */
+export const COUNTING_SLICE_MS = 0.25;
+
+const nextTick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Counts the contact's messages of every chat since `sinceIso` (all of them
+ * for null) into `tally`: one pass in time order over the store's index on
+ * time, in bounded steps, handing the event loop back to other requests
+ * every `COUNTING_SLICE_MS`, so that a long chat does not hold the server
+ * while it is counted.
+ */
+export async function tallyQuestionsSince(
+  db: Db,
+  tenantId: string,
+  sinceIso: string | null,
+  tally: { add(text: string): void },
+): Promise<void> {
+  const step = db.prepare(
+    `SELECT seq, at, text FROM wa_messages INDEXED BY wa_messages_time
+     WHERE tenant_id = ? AND (at, seq) > (?, ?) AND direction = 'in'
+     ORDER BY at, seq LIMIT ?`,
+  );
+  let after = { at: sinceIso ?? '', seq: -1 };
+  let slice = performance.now();
+  for (;;) {
+    const rows = step.all(tenantId, after.at, after.seq, QUESTIONS_PER_STEP) as { seq: number; at: string; text: string }[];
+    for (const row of rows) tally.add(row.text);
+    if (rows.length < QUESTIONS_PER_STEP) return;
+    after = rows[rows.length - 1];
+    if (performance.now() - slice >= COUNTING_SLICE_MS) {
+      await nextTick();
+      slice = performance.now();
+    }
+  }
 }
 
-/** The contact's messages of every chat since `sinceIso` (all of them for null), by chat. */
-export function inboundMessagesSince(db: Db, tenantId: string, sinceIso: string | null): Map<string, ConversationMessage[]> {
-  const rows = db
+/**
+ * Today's figures of the list: the chats with a message since `sinceIso`,
+ * those the AI answered since, and their outcomes; one look into the index
+ * on chat and time for each chat.
+ */
+export function countChatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
+  return db
     .prepare(
-      `SELECT jid, direction, text, at FROM wa_messages
-       WHERE tenant_id = ? AND direction = 'in' AND at >= ? ORDER BY at, seq`,
+      `SELECT COUNT(*) AS active,
+         COALESCE(SUM(EXISTS (SELECT 1 FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid AND m.at >= @since AND m.direction = 'ai')), 0) AS answeredByAi,
+         COALESCE(SUM(json_extract(c.data, '$.outcome') = 'qualified'), 0) AS qualified,
+         COALESCE(SUM(json_extract(c.data, '$.outcome') = 'handed_off'), 0) AS handedOff
+       FROM wa_conversations c
+       WHERE c.tenant_id = @tenant
+         AND EXISTS (SELECT 1 FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid AND m.at >= @since)`,
     )
-    .all(tenantId, sinceIso ?? '') as (ConversationMessage & { jid: string })[];
-  const byChat = new Map<string, ConversationMessage[]>();
-  for (const { jid, ...message } of rows) byChat.set(jid, [...(byChat.get(jid) ?? []), message]);
-  return byChat;
+    .get({ tenant: tenantId, since: sinceIso }) as { active: number; answeredByAi: number; qualified: number; handedOff: number };
 }
 
 const Snippet = T.Object({ direction: T.String(), text: T.String() });

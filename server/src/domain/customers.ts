@@ -8,6 +8,7 @@ import type { Db } from '../db/connection';
 import { badRequest, conflict } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
 import { owned } from '../lib/tenant';
+import { type Fragment, joinFragments, reuseFragments } from '../lib/storedAnswers';
 import { iso, isIsoInstant } from '../lib/time';
 import { touchDashboard } from './answerVersions';
 import { writeAudit } from './audit';
@@ -105,6 +106,14 @@ const subscriptionRecord = (s: SubscriptionRow): Static<typeof SubscriptionRecor
   expiry_date: s.expiry_date,
 });
 
+const RUNNING_SUBS = `(SELECT COUNT(*) FROM subscriptions s WHERE s.customer_id = c.id AND s.status = 'active'
+  AND (s.expiry_date IS NULL OR s.expiry_date > @now)) AS active_subs`;
+
+const customerRecord = (c: CustomerRow & { active_subs: number }): Static<typeof CustomerRecordSchema> => ({
+  ...customerBase(c),
+  active_subs: c.active_subs,
+});
+
 /** Every customer, most recently active first, with the count of their running subscriptions. */
 export function listCustomers(
   db: Db,
@@ -112,15 +121,44 @@ export function listCustomers(
   nowIso: string,
 ): Static<typeof CustomerRecordSchema>[] {
   const rows = db
-    .prepare(
-      `SELECT c.*, COALESCE(r.n, 0) AS active_subs FROM customers c
-       LEFT JOIN (SELECT customer_id, COUNT(*) AS n FROM subscriptions
-                  WHERE tenant_id = @tenant AND status = 'active' AND (expiry_date IS NULL OR expiry_date > @now)
-                  GROUP BY customer_id) r ON r.customer_id = c.id
-       WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`,
-    )
+    .prepare(`SELECT c.*, ${RUNNING_SUBS} FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`)
     .all({ tenant: tenantId, now: nowIso }) as (CustomerRow & { active_subs: number })[];
-  return rows.map((c) => ({ ...customerBase(c), active_subs: c.active_subs }));
+  return rows.map(customerRecord);
+}
+
+/**
+ * The customer list as bytes, one serialized record per customer: the
+ * records of customers whose revision (raised by the database on any change
+ * of the customer or of their subscriptions) has not moved since `stale` was
+ * built are reused. `stale` must come from the same moment's view of which
+ * subscriptions still run.
+ */
+export function customerListAnswer(
+  db: Db,
+  tenantId: string,
+  nowIso: string,
+  stale: Map<number, Fragment> | undefined,
+): { body: Buffer; fragments: Map<number, Fragment> } {
+  const refs = db
+    .prepare('SELECT rowid, rev FROM customers WHERE tenant_id = ? ORDER BY last_active DESC, rowid DESC')
+    .raw(true)
+    .all(tenantId) as [number, number][];
+  const fragments = reuseFragments(refs, stale, (rowids) =>
+    (
+      db
+        .prepare(`SELECT c.rowid AS row, c.rev, c.*, ${RUNNING_SUBS} FROM customers c WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`)
+        .all(...rowids, { now: nowIso }) as (CustomerRow & { row: number; rev: number; active_subs: number })[]
+    ).map((c) => [c.row, { rev: c.rev, bytes: Buffer.from(JSON.stringify(customerRecord(c))) }]),
+  );
+  return { body: joinFragments('[', refs.map(([rowid]) => rowid), fragments, ']'), fragments };
+}
+
+/** The soonest expiry after `nowIso` of the store's running subscriptions, or null when none ends. */
+export function nextSubscriptionEnd(db: Db, tenantId: string, nowIso: string): string | null {
+  return db
+    .prepare(`SELECT MIN(expiry_date) FROM subscriptions WHERE tenant_id = ? AND status = 'active' AND expiry_date > ?`)
+    .pluck()
+    .get(tenantId, nowIso) as string | null;
 }
 
 /** One customer with their running subscriptions (soonest expiry first) and latest orders. */

@@ -22,6 +22,7 @@ import { badRequest, conflict, HttpError } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { Id, Nullable, T, titled } from '../lib/schema';
 import { findOwned, owned } from '../lib/tenant';
+import { type Fragment, joinFragments, reuseFragments } from '../lib/storedAnswers';
 import { keyScopeOf, type PlanRow, type ProductRow } from './catalog';
 
 /**
@@ -465,7 +466,7 @@ export type KeysInput = Static<typeof KeysBody>;
 export const poolOf = (productId: string, planId: string | null) =>
   planId ? `plan:${planId}` : `product:${productId}`;
 
-export function listKeys(db: Db, tenantId: string, filter: { service_id?: string; plan_id?: string }) {
+function keyWhere(tenantId: string, filter: { service_id?: string; plan_id?: string }) {
   const where = ['tenant_id = ?'];
   const args: string[] = [tenantId];
   if (filter.service_id) {
@@ -476,22 +477,50 @@ export function listKeys(db: Db, tenantId: string, filter: { service_id?: string
     where.push('plan_id = ?');
     args.push(filter.plan_id);
   }
-  const rows = db
-    .prepare(
-      `SELECT id, product_id, plan_id, status, created_at, assigned_at FROM key_codes WHERE ${where.join(' AND ')} ORDER BY created_at, rowid`,
-    )
-    .all(...args) as KeyRow[];
-  return rows.map((k) => {
-    const record: KeyRecord = {
-      _id: k.id,
-      service_id: k.product_id,
-      status: k.status,
-      created_at: k.created_at,
-    };
-    if (k.plan_id) record.plan_id = k.plan_id;
-    if (k.assigned_at) record.assigned_at = k.assigned_at;
-    return record;
-  });
+  return { where: where.join(' AND '), args };
+}
+
+const KEY_COLUMNS = 'id, product_id, plan_id, status, created_at, assigned_at';
+
+function keyRecord(k: KeyRow): KeyRecord {
+  const record: KeyRecord = {
+    _id: k.id,
+    service_id: k.product_id,
+    status: k.status,
+    created_at: k.created_at,
+  };
+  if (k.plan_id) record.plan_id = k.plan_id;
+  if (k.assigned_at) record.assigned_at = k.assigned_at;
+  return record;
+}
+
+export function listKeys(db: Db, tenantId: string, filter: { service_id?: string; plan_id?: string }) {
+  const { where, args } = keyWhere(tenantId, filter);
+  const rows = db.prepare(`SELECT ${KEY_COLUMNS} FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).all(...args) as KeyRow[];
+  return rows.map(keyRecord);
+}
+
+/**
+ * The key list as bytes, one serialized record per code: the records of codes
+ * whose revision has not moved since `stale` was built are reused, so a new
+ * code reads the list's row ids and revisions and that one code.
+ */
+export function keyListAnswer(
+  db: Db,
+  tenantId: string,
+  filter: { service_id?: string; plan_id?: string },
+  stale: Map<number, Fragment> | undefined,
+): { body: Buffer; fragments: Map<number, Fragment> } {
+  const { where, args } = keyWhere(tenantId, filter);
+  const refs = db.prepare(`SELECT rowid, rev FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).raw(true).all(...args) as [number, number][];
+  const fragments = reuseFragments(refs, stale, (rowids) =>
+    (
+      db
+        .prepare(`SELECT rowid AS row, rev, ${KEY_COLUMNS} FROM key_codes WHERE rowid IN (${rowids.map(() => '?').join(', ')})`)
+        .all(...rowids) as (KeyRow & { row: number; rev: number })[]
+    ).map((k) => [k.row, { rev: k.rev, bytes: Buffer.from(JSON.stringify(keyRecord(k))) }]),
+  );
+  return { body: joinFragments('[', refs.map(([rowid]) => rowid), fragments, ']'), fragments };
 }
 
 /** Adds the pasted codes to the product's (or the plan's) pool; codes already in that pool are skipped. */

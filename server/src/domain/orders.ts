@@ -310,7 +310,7 @@ export function screenshotFileOf(db: Db, tenantId: string, orderId: string): str
   return order.screenshot_file_id;
 }
 
-/** The order's receipt file: one per order, drawn from the order's current state whenever it is fetched. */
+/** The order's receipt file: one per order, showing the order's current state (drawn again only when that changes). */
 export function receiptFileOf(ctx: AppContext, tenantId: string, orderId: string): string {
   const order = owned<OrderRow>(ctx.db, 'orders', tenantId, orderId);
   const fileId = `receipt-${order.id}`;

@@ -3,8 +3,9 @@
  * generated images (payment screenshots of the demo data, receipts). Rows in
  * `files` say what each file is; the bytes live in one directory next to the
  * database (a temporary one for an in-memory database). Generated files are
- * drawn when first read; screenshots are then kept, receipts are drawn anew
- * each time because they show the order's current status.
+ * drawn when first read and then kept; a receipt shows its order's current
+ * state, so its drawing is kept with what it was drawn from and drawn again
+ * only when that has changed. Concurrent reads of a file share one drawing.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,15 +27,23 @@ export type FileRow = {
   stored_name: string | null;
   generator: string | null;
   created_at: string;
+  /** What the kept drawing shows, for drawings that follow their source (receipts). */
+  drawn_from?: string | null;
 };
 
 export type Generator = { type: string; [field: string]: unknown };
 export type Renderer = (db: Db, file: FileRow, generator: Generator) => Promise<Buffer>;
+/** What a drawing would show now, as a text that changes whenever the drawing would. */
+export type DrawnFrom = (db: Db, file: FileRow, generator: Generator) => string;
 
 export class FileStore {
   readonly dir: string;
   private readonly temporary: boolean;
-  private readonly renderers = new Map<string, { render: Renderer; keep: boolean }>();
+  private readonly renderers = new Map<string, { render: Renderer; keep: boolean | DrawnFrom }>();
+  /** Drawings under way, by file and what they show: concurrent reads wait for the same one. */
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+  /** How many drawings were made; for tests and benchmarks. */
+  draws = 0;
 
   constructor(
     private readonly db: Db,
@@ -64,8 +73,12 @@ export class FileStore {
     }
   }
 
-  /** Registers how files of a generator type are drawn; `keep` stores the first drawing. */
-  addRenderer(type: string, render: Renderer, keep: boolean): void {
+  /**
+   * Registers how files of a generator type are drawn: `true` keeps the first
+   * drawing, a `DrawnFrom` keeps each drawing until what it shows changes,
+   * `false` draws on every read.
+   */
+  addRenderer(type: string, render: Renderer, keep: boolean | DrawnFrom): void {
     this.renderers.set(type, { render, keep });
   }
 
@@ -158,17 +171,32 @@ export class FileStore {
   }
 
   async read(row: FileRow): Promise<Buffer> {
-    if (row.stored_name) return fs.promises.readFile(path.join(this.dir, row.stored_name));
     const generator = row.generator ? (JSON.parse(row.generator) as Generator) : undefined;
     const renderer = generator && this.renderers.get(generator.type);
+    const drawnFrom = generator && typeof renderer?.keep === 'function' ? renderer.keep(this.db, row, generator) : null;
+    if (row.stored_name && (drawnFrom === null || row.drawn_from === drawnFrom)) {
+      return fs.promises.readFile(path.join(this.dir, row.stored_name));
+    }
     if (!generator || !renderer) throw new Error(`file ${row.id} has no content`);
+    const key = `${row.id}\n${drawnFrom ?? ''}`;
+    const running = this.drawing.get(key);
+    if (running) return running;
+    const drawn = this.draw(row, generator, renderer, drawnFrom).finally(() => this.drawing.delete(key));
+    this.drawing.set(key, drawn);
+    return drawn;
+  }
+
+  private async draw(row: FileRow, generator: Generator, renderer: { render: Renderer; keep: boolean | DrawnFrom }, drawnFrom: string | null): Promise<Buffer> {
+    this.draws += 1;
     const bytes = await renderer.render(this.db, row, generator);
     if (renderer.keep) {
       // Keeping the drawing is a saving, not a need: with no room left the file is drawn again next time.
       const storedName = `${row.id}.bin`;
       try {
         this.writeWhole(storedName, bytes);
-        this.db.prepare('UPDATE files SET stored_name = ?, size = ? WHERE id = ?').run(storedName, bytes.length, row.id);
+        this.db
+          .prepare('UPDATE files SET stored_name = ?, size = ?, drawn_from = ? WHERE id = ?')
+          .run(storedName, bytes.length, drawnFrom, row.id);
       } catch (e) {
         fs.rmSync(path.join(this.dir, storedName), { force: true });
         if (!isStorageFull(e)) throw e;

@@ -106,3 +106,117 @@ export function sendStored(request: FastifyRequest, reply: FastifyReply, answer:
   if (etagMatches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(answer.body);
 }
+
+/**
+ * Sends a route's answer with an ETag (304 when the client holds it), built
+ * now: for small answers that are cheap to build but polled, so that an
+ * unchanged poll sends no body. The bytes are those of the route's answer
+ * schema.
+ */
+export function sendTagged(request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
+  const body = Buffer.from(reply.serialize(value) as string);
+  return sendStored(request, reply, { body, etag: etagOf(body) });
+}
+
+/**
+ * Sends a route's answer from `store`: the bytes kept under `key` while the
+ * data's `version` has not moved and the time limit the build gave (`until`,
+ * ms) has not passed, else built again through the route's answer schema and
+ * kept. With no version (inside a write's transaction) it is built and not kept.
+ */
+export function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: AnswerStore,
+  options: { key: string; version: number | undefined; now: number; build: () => { value: unknown; until?: number } },
+): FastifyReply {
+  const answer = store.answer<{ until: number }>(
+    options.key,
+    options.version,
+    () => {
+      const { value, until } = options.build();
+      return { body: Buffer.from(reply.serialize(value) as string), meta: { until: until ?? Infinity } };
+    },
+    (meta) => options.now < meta.until,
+  );
+  return sendStored(request, reply, answer);
+}
+
+/** One row's serialized record in a kept list answer, with the revision it was built at. */
+export type Fragment = { rev: number; bytes: Buffer };
+
+/**
+ * Sends a list answer built from one serialized record per row: kept as
+ * `sendKept` keeps answers, and a rebuild is given the fragments of the last
+ * build to reuse those whose row has not moved (none once the time limit has
+ * passed: the rows' records may then differ with the same revisions).
+ */
+export function sendKeptFragments<K, F extends Fragment = Fragment>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: AnswerStore,
+  options: {
+    key: string;
+    version: number | undefined;
+    now: number;
+    build: (stale: Map<K, F> | undefined) => { body: Buffer; fragments: Map<K, F>; until?: number };
+  },
+): FastifyReply {
+  type Meta = { until: number; fragments: Map<K, F> };
+  const answer = store.answer<Meta>(
+    options.key,
+    options.version,
+    (stale) => {
+      const built = options.build(stale && options.now < stale.until ? stale.fragments : undefined);
+      return {
+        body: built.body,
+        meta: { until: built.until ?? Infinity, fragments: built.fragments },
+        // The fragments hold the bytes once more, and a map entry each.
+        extraBytes: built.body.length + built.fragments.size * 100,
+      };
+    },
+    (meta) => options.now < meta.until,
+  );
+  return sendStored(request, reply, answer);
+}
+
+const COMMA = Buffer.from(',');
+
+/** `head`, the fragments of `order` separated by commas, then `tail`: a JSON array of records. */
+export function joinFragments<K>(head: string, order: K[], fragments: Map<K, Fragment>, tail: string): Buffer {
+  const parts: Buffer[] = [Buffer.from(head)];
+  let first = true;
+  for (const key of order) {
+    const fragment = fragments.get(key);
+    if (!fragment) continue;
+    if (!first) parts.push(COMMA);
+    parts.push(fragment.bytes);
+    first = false;
+  }
+  parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
+}
+
+/**
+ * The fragments of a rebuild: `refs` are the rows' keys and revisions, in any
+ * order; kept fragments of unchanged rows are reused and `fetch` builds the
+ * rest (given their keys, a bounded number at a time).
+ */
+export function reuseFragments<K, F extends Fragment = Fragment>(
+  refs: [K, number][],
+  stale: Map<K, F> | undefined,
+  fetch: (keys: K[]) => [K, F][],
+  chunk = 500,
+): Map<K, F> {
+  const fragments = new Map<K, F>();
+  const missing: K[] = [];
+  for (const [key, rev] of refs) {
+    const kept = stale?.get(key);
+    if (kept && kept.rev === rev) fragments.set(key, kept);
+    else missing.push(key);
+  }
+  for (let at = 0; at < missing.length; at += chunk) {
+    for (const [key, fragment] of fetch(missing.slice(at, at + chunk))) fragments.set(key, fragment);
+  }
+  return fragments;
+}

@@ -55,7 +55,7 @@ describe('the OpenAPI document', () => {
   });
 
   it('marks the polled answers that revalidate with an ETag', () => {
-    for (const path of ['/orders', '/dashboard/stats']) {
+    for (const path of ['/orders', '/dashboard/stats', '/customers', '/keys', '/wa/status', '/wa/readiness', '/wa/settings', '/wa/conversations', '/wa/conversations/{jid}/messages', '/wa/usage', '/wa/today']) {
       expect(op('get', path).responses['304'].headers).toHaveProperty('ETag');
     }
     expect(op('get', '/products').responses).not.toHaveProperty('304');

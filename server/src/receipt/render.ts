@@ -6,6 +6,7 @@
  */
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { Worker } from 'node:worker_threads';
 
 import * as PImage from 'pureimage';
 
@@ -86,11 +87,23 @@ const STATUS_COLOURS: Record<string, string> = {
   cancelled: '#6B7280',
 };
 
-export async function renderReceipt(db: Db, file: FileRow, generator: Generator): Promise<Buffer> {
-  loadFonts();
+/** What a receipt shows: the order's fields it draws and the store's name. */
+function receiptFacts(db: Db, file: FileRow, generator: Generator) {
   const order = getOrderRecord(db, file.tenant_id, String(generator.order_id));
   if (!order) throw new Error('receipt of a missing order');
   const store = (db.prepare('SELECT store_name FROM tenants WHERE id = ?').get(file.tenant_id) as { store_name: string | null }).store_name;
+  const { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } = order;
+  return { store, order: { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } };
+}
+
+/** The receipt's facts as a text: its drawing is kept until they change. */
+export const receiptDrawnFrom = (db: Db, file: FileRow, generator: Generator): string => JSON.stringify(receiptFacts(db, file, generator));
+
+export type ReceiptFacts = ReturnType<typeof receiptFacts>;
+
+/** Draws a receipt (about 200 ms of CPU): in the drawing thread (`ReceiptDrawer`), or here when that cannot run. */
+export async function drawReceipt({ order, store }: ReceiptFacts): Promise<Buffer> {
+  loadFonts();
   const W = 720;
   const H = 1000;
   const img = PImage.make(W, H);
@@ -251,8 +264,70 @@ export async function renderQr(_db: Db, _file: FileRow, g: Generator): Promise<B
   return encodePng(img);
 }
 
-export function registerRenderers(ctx: AppContext): void {
+const DRAW_WORKER = path.join(__dirname, 'drawWorker.ts');
+
+/**
+ * Draws receipts in a thread of its own, so that the event loop goes on
+ * serving other clients meanwhile: one thread, started on the first receipt,
+ * taking the drawings in turn. When the thread cannot start or dies, the
+ * drawing is done on the event loop instead.
+ */
+export class ReceiptDrawer {
+  private worker: Worker | null = null;
+  private jobs = 0;
+  private readonly waiting = new Map<number, { resolve: (png: Buffer) => void; reject: (e: Error) => void }>();
+  private closed = false;
+
+  async draw(facts: ReceiptFacts): Promise<Buffer> {
+    const worker = this.start();
+    if (!worker) return drawReceipt(facts);
+    const id = ++this.jobs;
+    return new Promise<Buffer>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, facts });
+    }).catch(() => drawReceipt(facts));
+  }
+
+  private start(): Worker | null {
+    if (this.worker || this.closed) return this.worker;
+    let worker: Worker;
+    try {
+      // The thread loads the TypeScript sources through the same compiler hook as the server.
+      worker = new Worker(DRAW_WORKER, { execArgv: ['--require', require.resolve('tsx/cjs')] });
+    } catch {
+      return null;
+    }
+    worker.unref();
+    worker.on('message', (answer: { id: number; png?: Uint8Array; error?: string }) => {
+      const job = this.waiting.get(answer.id);
+      this.waiting.delete(answer.id);
+      if (answer.png) job?.resolve(Buffer.from(answer.png));
+      else job?.reject(new Error(answer.error ?? 'the receipt was not drawn'));
+    });
+    const lost = (e: Error) => {
+      if (this.worker === worker) this.worker = null;
+      for (const job of this.waiting.values()) job.reject(e);
+      this.waiting.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`the drawing thread stopped (${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
+}
+
+/** Registers the drawn images; gives what stops the receipts' drawing thread. */
+export function registerRenderers(ctx: AppContext): () => Promise<void> {
+  const drawer = new ReceiptDrawer();
   ctx.files.addRenderer('qr', renderQr, true);
-  ctx.files.addRenderer('receipt', renderReceipt, false);
+  ctx.files.addRenderer('receipt', (db, file, generator) => drawer.draw(receiptFacts(db, file, generator)), receiptDrawnFrom);
   ctx.files.addRenderer('screenshot', renderScreenshot, true);
+  return () => drawer.close();
 }

@@ -1,14 +1,17 @@
 /** The store's customers (list and detail) and the subscription expiry actions. */
 import type { RoutePlugin } from '../context';
+import { answerVersion } from '../domain/answerVersions';
 import {
   changeSubscription,
   customerDetail,
+  customerListAnswer,
+  nextSubscriptionEnd,
   CustomerDetailSchema,
   CustomerRecordSchema,
-  listCustomers,
   SubscriptionRecordSchema,
 } from '../domain/customers';
-import { iso } from '../lib/time';
+import { sendKeptFragments } from '../lib/storedAnswers';
+import { iso, msOf } from '../lib/time';
 import { IdParams, Instant, T } from '../lib/schema';
 import { finishDueDeliveries } from './dueDeliveries';
 
@@ -22,9 +25,22 @@ export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   finishDueDeliveries(app, ctx);
   const { db } = ctx;
 
-  app.get('/customers', { schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request) =>
-    listCustomers(db, request.tenantId, iso(ctx.now())),
-  );
+  // Kept between showings while no customer or subscription of the store has changed and no running
+  // subscription has come to its end (the counts of running subscriptions would change then).
+  app.get('/customers', { config: { revalidated: true }, schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request, reply) => {
+    const { tenantId } = request;
+    const now = ctx.now();
+    return sendKeptFragments<number>(request, reply, ctx.answers, {
+      key: `customers:${tenantId}`,
+      version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'customers'),
+      now,
+      build: (stale) => {
+        const nowIso = iso(now);
+        const nextEnd = nextSubscriptionEnd(db, tenantId, nowIso);
+        return { ...customerListAnswer(db, tenantId, nowIso, stale), until: nextEnd === null ? undefined : msOf(nextEnd) };
+      },
+    });
+  });
 
   app.get(
     '/customers/:id',

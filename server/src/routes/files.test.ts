@@ -10,6 +10,7 @@ describe('files and signed addresses', () => {
   let owner: Awaited<ReturnType<typeof signUp>>;
   let orderId: string;
   let productId: string;
+  let planId: string;
 
   beforeAll(async () => {
     server = await startTestServer({ now: clock.now, accessTokenTtlS: 3600 });
@@ -17,7 +18,8 @@ describe('files and signed addresses', () => {
     await owner.as('POST', '/auth/store-setup', storeSetupBody({ store_name: 'Receipt Shop' }));
     productId = (await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })).body._id;
     const plan = (await owner.as('POST', `/products/${productId}/plans`, { label: '1 Month', duration_months: 1, price_inr: 199 })).body;
-    orderId = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: plan.plan_id } })).body._id;
+    planId = plan.plan_id;
+    orderId = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
   });
   afterAll(() => server.close());
 
@@ -33,6 +35,53 @@ describe('files and signed addresses', () => {
     const png = await fetch(receipt.body.url);
     expect(png.status).toBe(200);
     expect(isPng(Buffer.from(await png.arrayBuffer()))).toBe(true);
+  });
+
+  it('draws a receipt once for each state of its order: repeated and concurrent fetches read the kept drawing', async () => {
+    const { files } = server.app.ctx;
+    const fetchAll = async (url: string, times: number) =>
+      Promise.all(
+        Array.from({ length: times }, async () => {
+          const res = await fetch(url);
+          expect(res.status).toBe(200);
+          return Buffer.from(await res.arrayBuffer());
+        }),
+      );
+    const order = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
+    const { url } = (await owner.as('GET', `/payments/${order}/receipt-url`)).body as { url: string };
+    const before = files.draws;
+    const pending = await fetchAll(url, 8);
+    expect(files.draws).toBe(before + 1);
+    expect(pending.every((png) => png.equals(pending[0]))).toBe(true);
+    await fetchAll(url, 3);
+    expect(files.draws).toBe(before + 1);
+
+    // A new status is a new drawing, kept in its turn.
+    expect((await owner.as('POST', `/order-actions/${order}/confirm`)).body.status).toBe('fulfilled');
+    const [fulfilled] = await fetchAll(url, 1);
+    expect(fulfilled.equals(pending[0])).toBe(false);
+    expect(isPng(fulfilled)).toBe(true);
+    await fetchAll(url, 3);
+    expect(files.draws).toBe(before + 2);
+  });
+
+  it('draws a receipt off the event loop: other requests are answered meanwhile', async () => {
+    const order = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
+    const { url } = (await owner.as('GET', `/payments/${order}/receipt-url`)).body as { url: string };
+    let drawn = false;
+    const receipt = fetch(url).then(async (res) => {
+      drawn = true;
+      return { status: res.status, png: Buffer.from(await res.arrayBuffer()) };
+    });
+    let answeredMeanwhile = 0;
+    for (let i = 0; i < 3; i++) {
+      expect((await call(server.url, 'GET', '/legal/terms')).status).toBe(200);
+      if (!drawn) answeredMeanwhile++;
+    }
+    const { status, png } = await receipt;
+    expect(status).toBe(200);
+    expect(isPng(png)).toBe(true);
+    expect(answeredMeanwhile).toBeGreaterThanOrEqual(2);
   });
 
   it('refuses a tampered address and one past its expiry with 403', async () => {

@@ -1,13 +1,15 @@
 /** Key codes of key-type products (the rules live in the inventory). */
 import type { RoutePlugin } from '../context';
+import { answerVersion } from '../domain/answerVersions';
 import {
   addKeys,
   KeyRecordSchema,
   KeysAddedSchema,
   KeysBody,
-  listKeys,
+  keyListAnswer,
   removeKey,
 } from '../domain/inventory';
+import { sendKeptFragments } from '../lib/storedAnswers';
 import { iso } from '../lib/time';
 import { Id, IdParams, OkAnswer, T } from '../lib/schema';
 
@@ -18,8 +20,17 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get(
     '/keys',
-    { schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } },
-    async (request) => listKeys(db, request.tenantId, request.query),
+    { config: { revalidated: true }, schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } },
+    // Kept between showings while no code of the store has changed; a rebuild reuses the unchanged codes' records.
+    async (request, reply) => {
+      const { tenantId, query } = request;
+      return sendKeptFragments<number>(request, reply, ctx.answers, {
+        key: `keys:${tenantId}:${query.service_id ?? ''}:${query.plan_id ?? ''}`,
+        version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'keys'),
+        now: ctx.now(),
+        build: (stale) => keyListAnswer(db, tenantId, query, stale),
+      });
+    },
   );
 
   app.post('/keys', { config: { idempotent: true }, schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>

@@ -23,17 +23,17 @@ import {
 import {
   changeConversation,
   chatMessages,
+  getConversation,
+  saveConversation,
   contactOf,
   CONVERSATION_FILTERS,
   CONVERSATION_OUTCOMES,
   ContactSchema,
   type Conversation,
-  conversationRow,
+  type ConversationFragment,
+  conversationListAnswer,
   ConversationRowSchema,
-  listConversations,
-  matchesFilter,
   MessageSchema,
-  snippetOf,
 } from '../domain/conversations';
 import {
   acceptConsent,
@@ -53,7 +53,10 @@ import {
   WaSettingsSchema,
   WaStatusSchema,
 } from '../domain/wa';
-import { iso } from '../lib/time';
+import { answerVersion } from '../domain/answerVersions';
+import { notFound } from '../lib/errors';
+import { sendKept, sendKeptFragments, sendTagged } from '../lib/storedAnswers';
+import { DAY_MS, iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { IdParams, Instant, Nullable, OkAnswer, oneOf, T } from '../lib/schema';
 import { ANALYTICS_RANGES } from '../wa/analytics';
 import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
@@ -125,6 +128,12 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const change = (tenantId: string, jid: string, how: (c: Conversation) => Conversation) =>
     changeConversation(db, tenantId, jid, how, iso(ctx.now()));
+  // The chats' answers are kept between polls while no message or chat record of the store has changed.
+  const keptWa = (tenantId: string, key: string) => ({
+    key: `wa-${key}:${tenantId}`,
+    version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'wa'),
+    now: ctx.now(),
+  });
 
   app.get('/wa/consent', { schema: consent }, async (request) => consentRecord(ctx, request.tenantId));
 
@@ -138,18 +147,21 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => connectNumber(ctx, request.tenantId, request.body.phone),
   );
 
-  app.get('/wa/status', { schema: status }, async (request) => linkStatusOf(ctx, request.tenantId));
+  // The WhatsApp home polls these: each answer carries an ETag, so an unchanged poll is a 304 without a body.
+  app.get('/wa/status', { config: { revalidated: true }, schema: status }, async (request, reply) =>
+    sendTagged(request, reply, linkStatusOf(ctx, request.tenantId)),
+  );
 
   app.post('/wa/disconnect', { schema: status }, async (request) => disconnectNumber(ctx, request.tenantId));
 
-  app.get('/wa/readiness', { schema: answer(ReadinessSchema) }, async (request) =>
-    readinessOf(ctx, request.tenantId),
+  app.get('/wa/readiness', { config: { revalidated: true }, schema: answer(ReadinessSchema) }, async (request, reply) =>
+    sendTagged(request, reply, readinessOf(ctx, request.tenantId)),
   );
 
   app.get(
     '/wa/settings',
-    { schema: settings },
-    async (request) => loadWaState(ctx, request.tenantId).settings,
+    { config: { revalidated: true }, schema: settings },
+    async (request, reply) => sendTagged(request, reply, loadWaState(ctx, request.tenantId).settings),
   );
 
   app.put('/wa/settings', { schema: { body: WaSettingsBody, ...settings } }, async (request) =>
@@ -216,6 +228,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/wa/conversations',
     {
+      config: { revalidated: true },
       schema: {
         querystring: T.Object({
           filter: T.Optional(oneOf(CONVERSATION_FILTERS, 'The conversation filter', 'all, needs you, AI handled, muted')),
@@ -223,24 +236,36 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
         ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const filter = request.query.filter ?? 'all';
-      const conversations = listConversations(db, request.tenantId).filter((c) => matchesFilter(c, filter));
-      return { conversations: conversations.map((c) => conversationRow(c, snippetOf(c))) };
+      return sendKeptFragments<number, ConversationFragment>(request, reply, ctx.answers, {
+        ...keptWa(request.tenantId, `conversations:${filter}`),
+        build: (stale) => conversationListAnswer(db, request.tenantId, filter, stale),
+      });
     },
   );
 
   app.get(
     '/wa/conversations/:jid/messages',
     {
+      config: { revalidated: true },
       schema: {
         params: JidParams,
         ...answer(T.Object({ contact: ContactSchema, messages: T.Array(MessageSchema) })),
       },
     },
-    async (request) => {
-      const conversation = change(request.tenantId, request.params.jid, (c) => ({ ...c, unread: false }));
-      return { contact: contactOf(conversation), messages: chatMessages(db, request.tenantId, conversation.jid) };
+    async (request, reply) => {
+      const { tenantId } = request;
+      const conversation = getConversation(db, tenantId, request.params.jid);
+      if (!conversation) throw notFound('Conversation');
+      // Showing the chat marks it read: a write only when it was unread.
+      if (conversation.unread) saveConversation(db, tenantId, { ...conversation, unread: false }, iso(ctx.now()));
+      return sendKept(request, reply, ctx.answers, {
+        ...keptWa(tenantId, `chat:${conversation.jid}`),
+        build: () => ({
+          value: { contact: contactOf(conversation), messages: chatMessages(db, tenantId, conversation.jid) },
+        }),
+      });
     },
   );
 
@@ -279,10 +304,22 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/wa/usage', { schema: answer(UsageSchema) }, async (request) => agentUsage(ctx, request.tenantId));
+  // Usage holds until the month ends, today's figures until the store's day ends, unless a chat changes first.
+  app.get('/wa/usage', { config: { revalidated: true }, schema: answer(UsageSchema) }, async (request, reply) =>
+    sendKept(request, reply, ctx.answers, {
+      ...keptWa(request.tenantId, 'usage'),
+      build: () => ({ value: agentUsage(ctx, request.tenantId), until: startOfNextMonthUtc(ctx.now()) }),
+    }),
+  );
 
-  app.get('/wa/today', { schema: answer(TodaySchema) }, async (request) =>
-    agentToday(db, request.tenantId, ctx.now()),
+  app.get('/wa/today', { config: { revalidated: true }, schema: answer(TodaySchema) }, async (request, reply) =>
+    sendKept(request, reply, ctx.answers, {
+      ...keptWa(request.tenantId, 'today'),
+      build: () => {
+        const now = ctx.now();
+        return { value: agentToday(db, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
+      },
+    }),
   );
 
   app.get(

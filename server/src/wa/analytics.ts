@@ -120,10 +120,57 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * The questions customers asked, grouped by their normalised text, each group
+ * shown in its most used wording. Adding is constant time per message.
+ */
+export class QuestionTally {
+  // normalised text → count and the counts of each wording seen
+  private readonly groups = new Map<string, { count: number; wordings: Map<string, number> }>();
+
+  /** Counts `text` asked `times` times. */
+  add(text: string, times = 1): void {
+    const key = normalizeQuestion(text);
+    if (key === '') return;
+    const wording = displayForm(text);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { count: 0, wordings: new Map<string, number>() };
+      this.groups.set(key, group);
+    }
+    group.count += times;
+    group.wordings.set(wording, (group.wordings.get(wording) ?? 0) + times);
+  }
+
+  /** The most asked groups, most first, ties by their wording. */
+  top(limit = MOST_ASKED_LIMIT): { text: string; count: number }[] {
+    return [...this.groups.values()]
+      .map((group) => {
+        let text = '';
+        let seen = 0;
+        for (const [wording, count] of group.wordings) {
+          if (count > seen || (count === seen && compareText(wording, text) < 0)) {
+            text = wording;
+            seen = count;
+          }
+        }
+        return { text, count: group.count };
+      })
+      .sort((a, b) => b.count - a.count || compareText(a.text, b.text))
+      .slice(0, limit);
+  }
+}
+
+/**
+ * The figures of a range. The questions are those of the conversations'
+ * `messages`, added to `asked` when given (the stored chats' questions,
+ * counted as they are read).
+ */
 export function computeAnalytics(
   conversations: AnalyticsConversation[],
   range: AnalyticsRange,
   now: number,
+  asked: QuestionTally = new QuestionTally(),
 ): AnalyticsRecord {
   const outcomes = Object.fromEntries(COUNTED_OUTCOMES.map((key) => [key, 0])) as Record<
     CountedOutcome,
@@ -131,8 +178,6 @@ export function computeAnalytics(
   >;
   let handled = 0;
   const start = windowStart(range, now);
-  // normalised text → count and the counts of each wording seen
-  const groups = new Map<string, { count: number; wordings: Map<string, number> }>();
 
   for (const conversation of conversations) {
     if (!inRange(conversation, range, now)) continue;
@@ -148,30 +193,9 @@ export function computeAnalytics(
         const at = parseMs(message.at);
         if (at !== null && at < start) continue;
       }
-      const key = normalizeQuestion(message.text);
-      if (key === '') continue;
-      const wording = displayForm(message.text);
-      const group = groups.get(key) ?? { count: 0, wordings: new Map<string, number>() };
-      group.count++;
-      group.wordings.set(wording, (group.wordings.get(wording) ?? 0) + 1);
-      groups.set(key, group);
+      asked.add(message.text);
     }
   }
 
-  const most_asked = [...groups.values()]
-    .map((group) => {
-      let text = '';
-      let seen = 0;
-      for (const [wording, count] of group.wordings) {
-        if (count > seen || (count === seen && compareText(wording, text) < 0)) {
-          text = wording;
-          seen = count;
-        }
-      }
-      return { text, count: group.count };
-    })
-    .sort((a, b) => b.count - a.count || compareText(a.text, b.text))
-    .slice(0, MOST_ASKED_LIMIT);
-
-  return { handled, outcomes, most_asked };
+  return { handled, outcomes, most_asked: asked.top() };
 }
