@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, type LaunchedBrowser } from '../../scripts/lib/chromium';
 import { serveStatic, type StaticServer } from '../../scripts/lib/staticServer';
 import { type Backend, type BackendOptions, startBackend } from './backend';
-import { ARTIFACTS_DIR, E2E_WEB_DIR } from './config';
+import { ARTIFACTS_DIR, builtApiUrl, E2E_WEB_DIR, e2eApiUrl } from './config';
 import { recordSentRequests } from './steps';
 
 export type OpenedApp = {
@@ -31,7 +31,10 @@ export type OpenOptions = {
 
 /** Opens the app at `path` of the web build (the start-up route decides the first screen of "/"). */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
-  const web: StaticServer = await serveStatic(E2E_WEB_DIR);
+  // The build has the first worker's backend address; each worker's browser is given its own.
+  const built = builtApiUrl();
+  const mine = e2eApiUrl();
+  const web: StaticServer = await serveStatic(E2E_WEB_DIR, 0, '127.0.0.1', built === mine ? undefined : { from: built, to: mine });
   const launched: LaunchedBrowser = await launchChromium();
   const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   const page = await context.newPage();
