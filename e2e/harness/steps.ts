@@ -79,9 +79,18 @@ export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
   const placed = await api<{ order: PlacedOrder }>(baseUrl, 'POST', '/order-actions/manual', token, {
     customer_id: customers[0]._id,
     service_id: product._id,
-    plan_id: product.plans.find((plan) => plan.active)!.plan_id,
+    plan_id: found(product.plans.find((plan) => plan.active), `an active plan of ${product._id}`).plan_id,
   });
   return placed.order;
+}
+
+/**
+ * `value`, when the journey found it; else the journey stops there, saying
+ * what it looked for (rather than reading a field of undefined a line later).
+ */
+export function found<T>(value: T | null | undefined, what: string): T {
+  if (value === undefined || value === null) throw new Error(`Not found: ${what}`);
+  return value;
 }
 
 /** A hub badge's text for a count. */
