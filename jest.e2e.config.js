@@ -17,5 +17,6 @@ module.exports = {
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
-  testTimeout: 120000,
+  // Several steps of a minute at most (see e2e/harness/app.ts) on a loaded machine.
+  testTimeout: 240000,
 };

@@ -75,7 +75,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 it('sign-in: the first attempt times out, the owner is told, and the next attempt signs in', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   const hang = proxy.inject({ method: 'POST', path: '/auth/login', fault: { kind: 'hang' }, times: 1 });
   await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
@@ -210,7 +210,7 @@ async function toTelegramDashboard(page: Page): Promise<void> {
     .or(tab(page, 'Home'))
     .filter({ visible: true })
     .first()
-    .waitFor({ timeout: 20000 });
+    .waitFor();
   if (await page.getByTestId('auth-screen').isVisible()) {
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);

@@ -21,6 +21,9 @@ export type OpenedApp = {
   close(): Promise<void>;
 };
 
+/** How long a step of a journey may wait for its condition (expectPoll waits as long). */
+export const STEP_TIMEOUT_MS = 60000;
+
 /** A phone-sized window, like the Android devices the app is made for. */
 export const PHONE = { width: 412, height: 892 };
 
@@ -34,9 +37,17 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
   // The build has the first worker's backend address; each worker's browser is given its own.
   const built = builtApiUrl();
   const mine = e2eApiUrl();
-  const web: StaticServer = await serveStatic(E2E_WEB_DIR, 0, '127.0.0.1', built === mine ? undefined : { from: built, to: mine });
+  const web: StaticServer = await serveStatic(
+    E2E_WEB_DIR,
+    0,
+    '127.0.0.1',
+    built === mine ? undefined : { from: built, to: mine },
+  );
   const launched: LaunchedBrowser = await launchChromium();
   const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  // A loaded machine (journeys side by side, another run beside this one) slows every step: an
+  // action, a wait or a navigation gives up after STEP_TIMEOUT_MS, not Playwright's 30 s.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

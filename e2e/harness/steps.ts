@@ -118,7 +118,7 @@ export async function pressAlertButton(page: Page, title: string, button: string
 
 /** Signs in as the demo owner from the sign-in screen and waits for the module hub. */
 export async function signInDemo(page: Page): Promise<void> {
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
