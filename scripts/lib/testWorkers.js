@@ -15,7 +15,8 @@ const MB = 1024 * 1024;
  */
 const KINDS = {
   unit: { peakBytes: 1024 * MB, cores: 1 },
-  journeys: { peakBytes: 1536 * MB, cores: 2 },
+  // Its Chromium and its backend: about 2 GB at the peak, measured over three workers.
+  journeys: { peakBytes: 2048 * MB, cores: 2 },
 };
 
 /**

@@ -9,7 +9,7 @@ describe('the worker count of a test run', () => {
     ['unit', 8, 24, 20, 7], // cores decide: one stays for jest
     ['unit', 8, 24, 3, 3], // a busy machine: only what is free
     ['unit', 1, 4, 4, 1], // never none
-    ['journeys', 15, 23, 22, 7],
+    ['journeys', 15, 23, 22, 5], // memory decides: 2 GB each in half of 23 GB
     ['journeys', 8, 24, 20, 3],
     ['journeys', 4, 8, 1, 1],
   ] as const)('%s on %i cores, %i GB (%i GB free): %i', (kind, cores, total, available, workers) => {
