@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The whole test suite: types, lint and the Android build check side by side,
-# then the unit/screen/contract tests, then the browser journeys against the
-# web build and the dev backend. Each part takes as many jest workers as the
+# The whole test suite: types, lint, the Android build check and the web build
+# of the browser journeys side by side, then the unit/screen/contract tests,
+# then the browser journeys against that web build and the dev backend. Each part takes as many jest workers as the
 # machine's cores and memory allow (scripts/lib/testWorkers.js);
 # JEST_MAX_WORKERS sets the count by hand on a shared machine.
 set -euo pipefail
@@ -12,8 +12,9 @@ bash scripts/ensure-chromium.sh
 started=$SECONDS
 took() { echo "   ($(( SECONDS - $1 )) s)"; }
 
-# The type check, the lint and the Android build check each keep about one
-# core busy: they run side by side, and each one's output is shown whole.
+# The type check, the lint, the Android build check and the journeys' web
+# export each keep one or two cores busy: they run side by side, and each
+# one's output is shown whole.
 logs="$(mktemp -d)"
 trap 'rm -rf "$logs"' EXIT
 names=()
@@ -30,6 +31,7 @@ beside "lint" npx eslint . --max-warnings=0
 mkdir -p node_modules/.cache/android-check-tmp
 beside "Android build: export, prebuild checks, package versions" \
   env TMPDIR="$PWD/node_modules/.cache/android-check-tmp" npx tsx scripts/android-check.ts
+beside "web build of the browser journeys" env -u REUSE_WEB_BUILD npx tsx scripts/export-e2e-web.ts
 wait
 failed=0
 for i in "${!names[@]}"; do
@@ -47,7 +49,8 @@ took "$step"
 
 echo "== browser journeys"
 step=$SECONDS
-npx jest -c jest.e2e.config.js --ci
+# On the web build exported above.
+REUSE_WEB_BUILD=1 npx jest -c jest.e2e.config.js --ci
 took "$step"
 
 echo "== all tests passed in $(( SECONDS - started )) s"

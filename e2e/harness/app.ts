@@ -34,15 +34,11 @@ export type OpenOptions = {
 
 /** Opens the app at `path` of the web build (the start-up route decides the first screen of "/"). */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
-  // The build has the first worker's backend address; each worker's browser is given its own.
-  const built = builtApiUrl();
-  const mine = e2eApiUrl();
-  const web: StaticServer = await serveStatic(
-    E2E_WEB_DIR,
-    0,
-    '127.0.0.1',
-    built === mine ? undefined : { from: built, to: mine },
-  );
+  // The build holds a stand-in backend address; this worker's browser is given its backend's.
+  const web: StaticServer = await serveStatic(E2E_WEB_DIR, 0, '127.0.0.1', {
+    from: builtApiUrl(),
+    to: e2eApiUrl(),
+  });
   const launched: LaunchedBrowser = await launchChromium();
   const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   // A loaded machine (journeys side by side, another run beside this one) slows every step: an

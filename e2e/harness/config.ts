@@ -14,11 +14,19 @@ export function configuredApiPort(): number | undefined {
   return port;
 }
 
+/**
+ * The backend address built into the journeys' web build. No backend listens
+ * there (port 9 is the discard service's): each worker's browser is served the
+ * build with its own backend's address in its place (see openApp), so the
+ * build does not depend on the run's ports and can be exported ahead of them.
+ */
+export const E2E_BUILD_API_URL = 'http://127.0.0.1:9';
+
 export function apiUrlForPort(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
-/** The backend address built into this run's web build (its first worker's). */
+/** The backend address built into the web build the journeys are served (E2E_BUILD_API_URL). */
 export function builtApiUrl(): string {
   const url = builtApiBaseUrl(E2E_WEB_DIR);
   if (!url) throw new Error(`No web build in ${E2E_WEB_DIR}: run the journeys through jest.e2e.config.js`);
@@ -26,13 +34,11 @@ export function builtApiUrl(): string {
 }
 
 
-/** The backend ports this run holds, one per jest worker (the first is built into the web build). */
+/** The backend ports this run holds, one per jest worker: none outside a run of jest.e2e.config.js. */
 export function runApiPorts(): number[] {
   // Handed to the workers by the run's set-up.
   const listed = process.env.E2E_WORKER_API_PORTS;
-  if (listed) return listed.split(',').map(Number);
-  const built = builtApiBaseUrl(E2E_WEB_DIR);
-  return built ? [Number(new URL(built).port)] : [];
+  return listed ? listed.split(',').map(Number) : [];
 }
 
 /**
@@ -44,7 +50,11 @@ export function e2eApiUrl(): string {
   const ports = runApiPorts();
   const worker = Number(process.env.JEST_WORKER_ID ?? '1');
   const port = ports[worker - 1];
-  if (port === undefined) throw new Error(`No backend port for jest worker ${worker} (the run holds ${ports.length})`);
+  if (port === undefined) {
+    throw new Error(
+      `No backend port for jest worker ${worker} (the run holds ${ports.length}): run the journeys through jest.e2e.config.js`,
+    );
+  }
   return apiUrlForPort(port);
 }
 
