@@ -33,7 +33,6 @@ export function builtApiUrl(): string {
   return url;
 }
 
-
 /** The backend ports this run holds, one per jest worker: none outside a run of jest.e2e.config.js. */
 export function runApiPorts(): number[] {
   // Handed to the workers by the run's set-up.
