@@ -27,10 +27,11 @@ beside() {
 step=$SECONDS
 beside "type check" npx tsc --noEmit
 beside "lint" npx eslint . --max-warnings=0
-# The bundler's cache lives under the temp folder, which other clones share; this one gets its own.
-mkdir -p node_modules/.cache/android-check-tmp
+# The bundler's cache lives under the temp folder, which other clones share (and the export
+# clears it): this run's Android check gets a temp folder of its own.
+mkdir "$logs/android-tmp"
 beside "Android build: export, prebuild checks, package versions" \
-  env TMPDIR="$PWD/node_modules/.cache/android-check-tmp" npx tsx scripts/android-check.ts
+  env TMPDIR="$logs/android-tmp" npx tsx scripts/android-check.ts
 beside "web build of the browser journeys" env -u REUSE_WEB_BUILD npx tsx scripts/export-e2e-web.ts
 wait
 failed=0
