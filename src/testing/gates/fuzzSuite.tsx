@@ -1,8 +1,9 @@
 /**
  * The answer fuzzer's run over the registry (see fuzz.tsx), shared by the
- * six test files that each take a part of it: a worker's memory still grows
- * by a few hundred KB a case outside the JS heap, so no file runs more than
- * about 1,400 cases, and each prints its worker's peak memory when it ends.
+ * six test files that each take a sixth of it, side by side. A case keeps
+ * nothing (fuzz.tsx clears its timers and the mocks' records), and under the
+ * unit workers' heap limit (jest.config.js) a worker stays under 1 GB: each
+ * file prints its worker's peak memory when it ends.
  * FUZZ_RUNS sets the cases per screen, FUZZ_SEED the seed ("random" for a
  * new one).
  */
