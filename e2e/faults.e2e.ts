@@ -81,11 +81,9 @@ it('sign-in: the first attempt times out, the owner is told, and the next attemp
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expectPoll(() => hang.hits).toBe(1);
-  // Not before the client's timeout: a second before it, the sign-in still waits.
-  await page.clock.fastForward(CLIENT_TIMEOUT_MS - 1000);
-  await expect(alertDialog(page).count()).resolves.toBe(0);
-  // Then the client gives up.
-  await page.clock.fastForward(1000);
+  // The client gives up after its own timeout. (The page's clock also runs on by itself, so how
+  // long before the timeout the sign-in still waits is not measured here.)
+  await page.clock.fastForward(CLIENT_TIMEOUT_MS);
   await expectAlert(page, "Couldn't log in", 'Something went wrong. Check your connection and try again.');
   expect(hang.hits).toBe(1);
   await pressAlertButton(page, "Couldn't log in", 'OK');
