@@ -5,9 +5,18 @@
  *   the operation objects against the dev backend) and the dev backend itself.
  *   Their files end in `.node.test.ts` (or live under `server/` or `scripts/`).
  */
+const { testWorkers, unitWorkerNodeOptions } = require('./scripts/lib/testWorkers');
+
 const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
 
+// Workers start with this process's environment: each gets the unit workers' heap limit.
+process.env.NODE_OPTIONS = unitWorkerNodeOptions(process.env.NODE_OPTIONS);
+
 module.exports = {
+  // From the machine's cores and memory (JEST_MAX_WORKERS or --maxWorkers to choose).
+  maxWorkers: testWorkers('unit'),
+  // A worker that ends a file holding this much is replaced by a fresh one.
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'app',

@@ -1,6 +1,14 @@
-/** Browser journeys: the web build in Chromium, against the dev backend, and their harness's own tests. Run in band. */
+const { testWorkers } = require('./scripts/lib/testWorkers');
+
+/**
+ * Browser journeys: the web build in Chromium, against the dev backend, and
+ * their harness's own tests. Journey files run in parallel workers, each with
+ * its own browser and its own backend port (see e2e/harness/globalSetup.ts).
+ */
 module.exports = {
   displayName: 'e2e',
+  // From the machine's cores and memory (JEST_MAX_WORKERS or --maxWorkers to choose).
+  maxWorkers: testWorkers('journeys'),
   rootDir: '.',
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
@@ -9,5 +17,6 @@ module.exports = {
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
-  testTimeout: 120000,
+  // Several steps of a minute at most (see e2e/harness/app.ts) on a loaded machine.
+  testTimeout: 240000,
 };

@@ -88,7 +88,7 @@ it('reads the main journey in order: sign-in, hub, orders, receipt', async () =>
   // Its head reads what it shows: title, amount (nothing paid for a manual order), plan and status.
   const headName = `${escapeRegExp(unproven.service_label)} ₹0\\.00 ${escapeRegExp(unproven.plan_label)} (Fulfilled|Waiting For Slot)`;
   const unprovenHead = new RegExp(`^${headName}$`);
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   await expectReads(page.locator('body'), [
     'img Quillmart',
     'tab Log in',
@@ -264,7 +264,7 @@ it('keeps the password field whole on a 360 × 640 phone: the eye sits inside th
   const narrow = await openApp();
   try {
     await narrow.page.setViewportSize({ width: 360, height: 640 });
-    await narrow.page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await narrow.page.getByTestId('auth-screen').waitFor();
     const eye = narrow.page.getByRole('button', { name: 'Show password' });
     const [eyeBox, fieldBox] = await eye.evaluate((el) => {
       const field = el.parentElement!.getBoundingClientRect();
@@ -285,7 +285,7 @@ it('an alert is an alert dialog: named by its title, described by its message, a
   const fresh = await openApp();
   try {
     const { page } = fresh;
-    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('auth-screen').waitFor();
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     const password = page.getByLabel('Password', { exact: true });
     await password.fill('not-the-password');

@@ -14,7 +14,7 @@ import { categoryTints } from '../src/theme/categoryTints';
 import { closeJourney, type OpenedApp, startJourney } from './harness/app';
 import type { Backend } from './harness/backend';
 import { expectPoll } from './harness/poll';
-import { api, demoToken, openTelegramStore, pressAlertButton, sentRequests } from './harness/steps';
+import { api, demoToken, found, openTelegramStore, pressAlertButton, sentRequests } from './harness/steps';
 
 type StoredPlan = {
   plan_id: string;
@@ -58,6 +58,9 @@ const storedProducts = () => api<StoredProduct[]>(backend.url, 'GET', '/products
 async function stored(name: string): Promise<StoredProduct | undefined> {
   return (await storedProducts()).find((p) => p.name === name && p.active);
 }
+/** The product the journey made (in its second test): a test after that one failed stops here. */
+const storedJourneyProduct = async () =>
+  found(await stored(NAME), `the active product "${NAME}" in the store (made by the test that creates it)`);
 
 /** How many requests the page sent to `path` so far. */
 const sentCount = async (page: Page, method: string, path: string) =>
@@ -166,13 +169,19 @@ it('lists the catalogue by category, with each category tinting its cards', asyn
   await app.screenshot('catalogue-list');
 
   // The WhatsApp-only product is marked "T" and "W"; the product without plans reads "0 plans".
-  const youtube = active.find((p) => p.name === 'YouTube Premium')!;
+  const youtube = found(
+    active.find((p) => p.name === 'YouTube Premium'),
+    'the demo product "YouTube Premium"',
+  );
   await expectPoll(() =>
     card(page, youtube._id)
       .getByTestId(/^marker-/)
       .allInnerTexts(),
   ).toEqual(['T', 'W']);
-  const adobe = active.find((p) => p.plans.length === 0)!;
+  const adobe = found(
+    active.find((p) => p.plans.length === 0),
+    'a demo product without plans',
+  );
   await expectPoll(() => card(page, adobe._id).getByTestId('plan-count').innerText()).toBe('0 plans');
 
   await chip(page, 'AI Tools').click();
@@ -265,7 +274,7 @@ it('creates a content product with an image, a link, a copy block and two plans 
   await page.getByRole('button', { name: 'Save Product', exact: true }).click();
   await page.getByTestId('products-screen').waitFor();
   await expectPoll(() => stored(NAME).then((p) => p?.plans.length)).toBe(2);
-  const product = (await stored(NAME))!;
+  const product = await storedJourneyProduct();
   expect(product).toMatchObject({
     category: 'AI Tools',
     delivery_type: 'content',
@@ -299,7 +308,7 @@ it('creates a content product with an image, a link, a copy block and two plans 
 
 it('changes a stored product at once: a plan added, edited and removed; a new category on save', async () => {
   const { page } = app;
-  const product = (await stored(NAME))!;
+  const product = await storedJourneyProduct();
   const before = {
     categories: await sentCount(page, 'GET', '/products/categories'),
     settings: await sentCount(page, 'GET', '/settings'),
@@ -325,7 +334,10 @@ it('changes a stored product at once: a plan added, edited and removed; a new ca
     ['15 Days', '15d · ₹149.5'],
     ['3 Months', '3m · ₹399'],
   ]);
-  const added = (await stored(NAME))!.plans.find((p) => p.label === '3 Months')!;
+  const added = found(
+    (await storedJourneyProduct()).plans.find((p) => p.label === '3 Months'),
+    'the stored plan "3 Months"',
+  );
 
   await page.getByRole('button', { name: 'Edit 3 Months', exact: true }).click();
   const sheet = page.getByTestId('plan-sheet');
@@ -365,7 +377,7 @@ it('changes a stored product at once: a plan added, edited and removed; a new ca
 
 it('"Delete Product" hides the product from the list', async () => {
   const { page } = app;
-  const product = (await stored(NAME))!;
+  const product = await storedJourneyProduct();
   await card(page, product._id).click();
   await page.getByTestId('product-form').waitFor();
   // The key settings and the options card, shown for a key product (not saved).

@@ -237,14 +237,10 @@ it('the camera → the gallery → a proof full size', async () => {
   await rows.first().click();
   const viewer = page.getByTestId('screenshot-modal');
   await viewer.waitFor();
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector('[data-testid="screenshot-image"] img') as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="screenshot-image"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
   await app.screenshot('screenshot-full-size');
   await viewer.getByRole('button', { name: 'Close', exact: true }).click();
   await viewer.waitFor({ state: 'detached' });

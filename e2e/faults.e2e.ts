@@ -3,7 +3,9 @@
  * the web build and the dev backend. Each journey ends in the screen's own
  * message or the right state, and the app recovers once the proxy heals,
  * with no reload. The figures (faults injected, journeys, crashes, double
- * submissions) are printed at the end.
+ * submissions) are printed at the end. The page's clock drives the client's
+ * timeouts: a request that never gets an answer times out when the journey
+ * moves the clock on, not after 15 real seconds.
  */
 import type { Page } from 'playwright-core';
 
@@ -11,6 +13,7 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { e2eApiPort } from './harness/config';
 import { type FaultProxy, startFaultProxy } from './harness/faultProxy';
+import { requestTimeoutsOnPageClock } from './harness/pageClockTimeouts';
 import { expectPoll } from './harness/poll';
 import {
   alertDialog,
@@ -25,6 +28,8 @@ import {
 type LoggedRequest = { method: string; path: string; query: Record<string, string> };
 
 const POLL_MS = 15000;
+/** The client's own timeout of a request. */
+const CLIENT_TIMEOUT_MS = 15000;
 const CRASH_TEXT = 'Something went wrong. Restart the app.';
 
 let backend: Backend;
@@ -38,7 +43,12 @@ const figures = { journeys: 0, crashes: 0, doubleSubmissions: 0, resent: 0 };
 beforeAll(async () => {
   backend = await startBackend({ port: 0, now: () => Date.now() + skewMs });
   proxy = await startFaultProxy({ port: e2eApiPort(), target: backend.url });
-  app = await openApp('/', { beforeLoad: (page) => page.clock.install() });
+  app = await openApp('/', {
+    beforeLoad: async (page) => {
+      await page.clock.install();
+      await requestTimeoutsOnPageClock(page);
+    },
+  });
 });
 afterAll(async () => {
   process.stdout.write(
@@ -65,12 +75,15 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 it('sign-in: the first attempt times out, the owner is told, and the next attempt signs in', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   const hang = proxy.inject({ method: 'POST', path: '/auth/login', fault: { kind: 'hang' }, times: 1 });
   await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  // The client gives up after its own 15 s timeout.
+  await expectPoll(() => hang.hits).toBe(1);
+  // The client gives up after its own timeout. (The page's clock also runs on by itself, so how
+  // long before the timeout the sign-in still waits is not measured here.)
+  await page.clock.fastForward(CLIENT_TIMEOUT_MS);
   await expectAlert(page, "Couldn't log in", 'Something went wrong. Check your connection and try again.');
   expect(hang.hits).toBe(1);
   await pressAlertButton(page, "Couldn't log in", 'OK');
@@ -135,7 +148,11 @@ it('orders: the answer to a confirm is lost, or its connection closes; the owner
     await card.waitFor();
     const rule = proxy.inject({ method: 'POST', path: `/order-actions/${order._id}/confirm`, fault: { kind: fault }, times: 1 });
     await card.getByRole('button', { name: 'Confirm' }).click();
-    // A lost answer ends with the client's 15 s timeout.
+    if (fault === 'lose-answer') {
+      // The backend confirms, the answer never comes: the client's timeout ends the wait.
+      await expectPoll(() => confirmsCarriedOut(order._id)).toBe(1);
+      await page.clock.fastForward(CLIENT_TIMEOUT_MS);
+    }
     await expectAlert(page, 'Error', 'Could not confirm order.');
     await pressAlertButton(page, 'Error', 'OK');
     expect(rule.hits).toBe(1);
@@ -167,8 +184,9 @@ it('receipt: the proof address never comes; the viewer says so, and shows the pr
   const receipt = page.getByRole('dialog', { name: 'Order receipt' });
   await receipt.getByLabel('Loading proof').waitFor();
   await expectPoll(() => receipt.getByRole('button', { name: 'Download proof' }).isDisabled()).toBe(true);
-  // After the client's 15 s timeout.
-  await receipt.getByText("Couldn't load screenshot").waitFor({ timeout: 40000 });
+  await expectPoll(() => hang.hits).toBe(1);
+  await page.clock.fastForward(CLIENT_TIMEOUT_MS);
+  await receipt.getByText("Couldn't load screenshot").waitFor();
   expect(hang.hits).toBe(1);
   await receipt.getByRole('button', { name: 'Close', exact: true }).click();
   await receipt.waitFor({ state: 'detached' });
@@ -190,7 +208,7 @@ async function toTelegramDashboard(page: Page): Promise<void> {
     .or(tab(page, 'Home'))
     .filter({ visible: true })
     .first()
-    .waitFor({ timeout: 20000 });
+    .waitFor();
   if (await page.getByTestId('auth-screen').isVisible()) {
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);

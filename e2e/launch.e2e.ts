@@ -11,7 +11,7 @@ afterAll(() => app?.close());
 it('launches into the sign-in screen with the Geist fonts loaded', async () => {
   const { page } = app;
   const title = page.getByTestId('auth-screen').getByText('Quillmart', { exact: true });
-  await title.waitFor({ timeout: 20000 });
+  await title.waitFor();
 
   // Every face ships with the app: each one loads from the app's own origin.
   const families = ['Geist-Regular', 'Geist-Medium', 'Geist-SemiBold', 'Geist-Bold', 'ionicons'];

@@ -50,7 +50,7 @@ describe('a new owner', () => {
 
   it('signs up, sets up the store with a QR image file, and lands on the store home tab', async () => {
     const { page } = app;
-    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('auth-screen').waitFor();
     await app.screenshot('onboarding-sign-in');
 
     await page.getByRole('tab', { name: 'Create account' }).click();
@@ -129,7 +129,7 @@ describe('the demo owner', () => {
 
   it('signs in to the hub with the real counts, opens a store behind the PIN, and skips it after a reload', async () => {
     const { page } = app;
-    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('auth-screen').waitFor();
 
     // A wrong password is the backend's refusal; the form keeps what was typed.
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
@@ -165,7 +165,7 @@ describe('the demo owner', () => {
 
     // Within 30 minutes a reload goes straight to the hub and the store opens without the PIN.
     await page.reload();
-    await page.getByText('Your Modules').waitFor({ timeout: 20000 });
+    await page.getByText('Your Modules').waitFor();
     await page.getByRole('button', { name: 'Telegram Store' }).click();
     await selectedTab(page, 'Home').waitFor();
     await page.getByText('Enter your PIN to unlock').waitFor({ state: 'detached' });

@@ -111,7 +111,7 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
 
   // The hub counts it the next time it shows (the counts are capped at "99+").
   await page.reload();
-  await page.getByText('Your Modules').waitFor({ timeout: 20000 });
+  await page.getByText('Your Modules').waitFor();
   await expectPoll(() => hubCount.innerText()).toBe(badge(before + 1));
 
   await unlockTelegramStore(page);
@@ -155,14 +155,10 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await receipt.getByText(order._id).waitFor();
   const proof = receipt.locator('[data-testid="receipt-proof-image"] img');
   await proof.waitFor({ state: 'attached' });
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector('[data-testid="receipt-proof-image"] img') as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="receipt-proof-image"] img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
   await app.screenshot('orders-receipt');
 
   await receipt.getByRole('button', { name: 'Close', exact: true }).click();
@@ -248,7 +244,7 @@ it('"Download proof" saves the receipt image through the browser', async () => {
   // Ready once the proof's address has arrived.
   await expectPoll(() => button.isEnabled()).toBe(true);
 
-  const download = page.waitForEvent('download', { timeout: 15000 });
+  const download = page.waitForEvent('download');
   await button.click();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe(`receipt_${id}.png`);

@@ -44,7 +44,7 @@ async function drawnOnTop(element: Locator): Promise<boolean> {
 
 it('in the guide overlay, back steps back through its own history, then closes it, then leaves the document', async () => {
   const { page } = app;
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   await page.getByRole('tab', { name: 'Create account' }).click();
   await page.getByRole('link', { name: 'Terms' }).click();
   const bar = page.getByRole('button', { name: 'Contents & search' });
@@ -132,7 +132,7 @@ it('"Receipt saved" and an alert show above the receipt viewer', async () => {
 
   // The toast stays while the page's clock stands still.
   await stopClock(page);
-  const download = page.waitForEvent('download', { timeout: 15000 });
+  const download = page.waitForEvent('download');
   await button.click();
   await download;
   const toast = page.getByTestId('toast');

@@ -222,7 +222,7 @@ it('signs out: the backend ends the session, and only the sign-in screen is left
   await expectPoll(() => page.getByTestId('dashboard-telegram').count()).toBe(0);
 
   await page.reload();
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   await expectPoll(() => page.getByText('Your Modules').count()).toBe(0);
   await app.screenshot('settings-signed-out');
 });

@@ -87,7 +87,7 @@ it('a fresh sign-up goes from "0 of 3 steps done" to a live AI agent', async () 
   const password = 'wa-owner-pass';
 
   // ---- sign-up and store setup, then the hub
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   await page.getByRole('tab', { name: 'Create account' }).click();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

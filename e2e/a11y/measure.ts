@@ -58,7 +58,7 @@ export async function stillness(page: Page): Promise<void> {
       return w.__still.frames >= 10;
     },
     undefined,
-    { polling: 'raf', timeout: 15000 },
+    { polling: 'raf' },
   );
 }
 

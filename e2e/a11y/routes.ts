@@ -59,7 +59,7 @@ const pendingCard = (page: Page) =>
 export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'sign-in',
-    reach: async ({ page }) => void (await page.getByTestId('auth-screen').waitFor({ timeout: 20000 })),
+    reach: async ({ page }) => void (await page.getByTestId('auth-screen').waitFor()),
   },
   { name: 'sign-up', reach: async ({ page }) => void (await tab(page, 'Create account').click()) },
   {
@@ -490,7 +490,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
       const session = await api(e2eApiUrl(), 'POST', '/auth/signup', undefined, { email, password });
       await api(e2eApiUrl(), 'POST', '/auth/store-setup', session.access_token, storeSetupBody());
       const page = await ctx.restart();
-      await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('auth-screen').waitFor();
       await page.getByLabel('Email', { exact: true }).fill(email);
       await page.getByLabel('Password', { exact: true }).fill(password);
       await button(page, 'Log in').click();
@@ -587,21 +587,21 @@ export const A11Y_ROUTES: A11yRoute[] = [
     name: 'legal: terms',
     reach: async (ctx) => {
       const page = await ctx.restart('/legal/terms');
-      await page.getByTestId('legal-document').waitFor({ timeout: 20000 });
+      await page.getByTestId('legal-document').waitFor();
     },
   },
   {
     name: 'legal: privacy',
     reach: async (ctx) => {
       const page = await ctx.restart('/legal/privacy');
-      await page.getByTestId('legal-document').waitFor({ timeout: 20000 });
+      await page.getByTestId('legal-document').waitFor();
     },
   },
   {
     name: 'legal: guide',
     reach: async (ctx) => {
       const page = await ctx.restart('/legal/guide');
-      await page.getByTestId('legal-document').waitFor({ timeout: 20000 });
+      await page.getByTestId('legal-document').waitFor();
     },
   },
   {

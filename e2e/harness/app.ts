@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, type LaunchedBrowser } from '../../scripts/lib/chromium';
 import { serveStatic, type StaticServer } from '../../scripts/lib/staticServer';
 import { type Backend, type BackendOptions, startBackend } from './backend';
-import { ARTIFACTS_DIR, E2E_WEB_DIR } from './config';
+import { ARTIFACTS_DIR, builtApiUrl, E2E_WEB_DIR, e2eApiUrl } from './config';
 import { recordSentRequests } from './steps';
 
 export type OpenedApp = {
@@ -21,6 +21,9 @@ export type OpenedApp = {
   close(): Promise<void>;
 };
 
+/** How long a step of a journey may wait for its condition (expectPoll waits as long). */
+export const STEP_TIMEOUT_MS = 60000;
+
 /** A phone-sized window, like the Android devices the app is made for. */
 export const PHONE = { width: 412, height: 892 };
 
@@ -31,9 +34,16 @@ export type OpenOptions = {
 
 /** Opens the app at `path` of the web build (the start-up route decides the first screen of "/"). */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
-  const web: StaticServer = await serveStatic(E2E_WEB_DIR);
+  // The build holds a stand-in backend address; this worker's browser is given its backend's.
+  const web: StaticServer = await serveStatic(E2E_WEB_DIR, 0, '127.0.0.1', {
+    from: builtApiUrl(),
+    to: e2eApiUrl(),
+  });
   const launched: LaunchedBrowser = await launchChromium();
   const context = await launched.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  // A loaded machine (journeys side by side, another run beside this one) slows every step: an
+  // action, a wait or a navigation gives up after STEP_TIMEOUT_MS, not Playwright's 30 s.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -12,8 +12,8 @@ export type PollOptions = { timeout?: number };
 
 type PollMatchers<T> = jest.Matchers<Promise<void>, T> & { not: jest.Matchers<Promise<void>, T> };
 
-/** Long enough for a loaded machine; as long as a locator's own wait. */
-const DEFAULT_TIMEOUT_MS = 30000;
+/** Long enough for a loaded machine; as long as a locator's own wait (STEP_TIMEOUT_MS in app.ts). */
+const DEFAULT_TIMEOUT_MS = 60000;
 /** Quick retries first, then every second. */
 const RETRY_AFTER_MS = [50, 100, 250, 500, 1000];
 

@@ -4,9 +4,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { E2E_WEB_DIR } from './config';
+import { runApiPorts } from './config';
 import { releasePort, reservePort } from './port';
-import { builtApiBaseUrl } from '../../scripts/lib/webBuild';
 
 const lockOf = (port: number) => join(tmpdir(), 'quillmart-e2e-ports', `${port}.lock`);
 
@@ -18,17 +17,14 @@ function listen(port: number): Promise<Server> {
   });
 }
 
-/** The port this very run holds for its journeys (this process holds its lock): left alone here. */
-const runPort = (() => {
-  const url = builtApiBaseUrl(E2E_WEB_DIR);
-  return url ? Number(new URL(url).port) : undefined;
-})();
+/** The ports this very run holds for its journeys (when in band, this process holds their locks): left alone here. */
+const runPorts = runApiPorts();
 
 /** A port that was free a moment ago, with no lock on it. */
 async function freePort(): Promise<number> {
   for (;;) {
     const port = await reservePort();
-    if (port === runPort) continue;
+    if (runPorts.includes(port)) continue;
     releasePort(port);
     return port;
   }
@@ -36,11 +32,11 @@ async function freePort(): Promise<number> {
 
 describe('the backend port of a run', () => {
   const held: number[] = [];
-  afterEach(() => held.splice(0).filter((port) => port !== runPort).forEach(releasePort));
+  afterEach(() => held.splice(0).filter((port) => !runPorts.includes(port)).forEach(releasePort));
 
   it('is below the ephemeral range, free, and locked by this run until released', async () => {
     let port = await reservePort();
-    while (port === runPort) port = await reservePort();
+    while (runPorts.includes(port)) port = await reservePort();
     held.push(port);
     expect(port).toBeGreaterThanOrEqual(20000);
     expect(port).toBeLessThanOrEqual(32767);

@@ -79,9 +79,18 @@ export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
   const placed = await api<{ order: PlacedOrder }>(baseUrl, 'POST', '/order-actions/manual', token, {
     customer_id: customers[0]._id,
     service_id: product._id,
-    plan_id: product.plans.find((plan) => plan.active)!.plan_id,
+    plan_id: found(product.plans.find((plan) => plan.active), `an active plan of ${product._id}`).plan_id,
   });
   return placed.order;
+}
+
+/**
+ * `value`, when the journey found it; else the journey stops there, saying
+ * what it looked for (rather than reading a field of undefined a line later).
+ */
+export function found<T>(value: T | null | undefined, what: string): T {
+  if (value === undefined || value === null) throw new Error(`Not found: ${what}`);
+  return value;
 }
 
 /** A hub badge's text for a count. */
@@ -109,7 +118,7 @@ export async function pressAlertButton(page: Page, title: string, button: string
 
 /** Signs in as the demo owner from the sign-in screen and waits for the module hub. */
 export async function signInDemo(page: Page): Promise<void> {
-  await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('auth-screen').waitFor();
   await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();

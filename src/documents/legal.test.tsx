@@ -395,8 +395,9 @@ describe('GuideOverlay over the legal screen', () => {
     await renderScreen();
     const user = await openOverlay();
     await user.press(ov().getByRole('button', { name: 'Search the guide' }));
+    // The system back reaches the overlay's modal, which stands for it on Android.
     const systemBack = (title: string) =>
-      fireEvent(ov().getByRole('header', { name: title }), 'requestClose');
+      fireEvent(closest(ov().getByRole('header', { name: title }), 'Modal'), 'requestClose');
     await systemBack('Search');
     expect(ov().getByRole('header', { name: 'User Guide' })).toBeOnTheScreen();
     await systemBack('User Guide');

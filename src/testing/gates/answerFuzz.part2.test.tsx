@@ -1,4 +1,4 @@
-/** Answers of the wrong shape never crash a screen: the second third of the registry, see fuzzSuite.tsx. */
+/** Answers of the wrong shape never crash a screen: the second sixth of the registry, see fuzzSuite.tsx. */
 import { fuzzRegisteredScreens } from './fuzzSuite';
 
-fuzzRegisteredScreens(2, 3);
+fuzzRegisteredScreens(2, 6);

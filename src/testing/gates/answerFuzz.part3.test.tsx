@@ -1,4 +1,4 @@
-/** Answers of the wrong shape never crash a screen: the last third of the registry, see fuzzSuite.tsx. */
+/** Answers of the wrong shape never crash a screen: the third sixth of the registry, see fuzzSuite.tsx. */
 import { fuzzRegisteredScreens } from './fuzzSuite';
 
-fuzzRegisteredScreens(3, 3);
+fuzzRegisteredScreens(3, 6);

@@ -186,6 +186,8 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
           await settleIo();
           // Nothing of this case may outlive it: its timers and the server's record of its requests.
           jest.clearAllTimers();
+          // The native modules' mocks record every call (its arguments and result): a case makes thousands.
+          jest.clearAllMocks();
           server.requests.length = 0;
           stopObserving();
           process.off('unhandledRejection', onRejection);

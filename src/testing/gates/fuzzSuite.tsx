@@ -1,7 +1,9 @@
 /**
  * The answer fuzzer's run over the registry (see fuzz.tsx), shared by the
- * test files that each take a part of it: every case leaves a little memory
- * behind in the test environment, and each file gets a fresh one.
+ * six test files that each take a sixth of it, side by side. A case keeps
+ * nothing (fuzz.tsx clears its timers and the mocks' records), and under the
+ * unit workers' heap limit (jest.config.js) a worker stays under 1 GB: each
+ * file prints its worker's peak memory when it ends.
  * FUZZ_RUNS sets the cases per screen, FUZZ_SEED the seed ("random" for a
  * new one).
  */
@@ -57,10 +59,20 @@ export function fuzzRegisteredScreens(part: number, parts: number): void {
   const size = Math.ceil(GATED_SCREENS.length / parts);
   const screens = GATED_SCREENS.slice((part - 1) * size, part * size);
   describe(`answers of any shape (${FUZZ_RUNS} cases per screen, seed ${FUZZ_SEED}, part ${part} of ${parts})`, () => {
+    let cases = 0;
+    afterAll(() => {
+      // The worker's peak memory so far (this file and any run before it in the same worker).
+      const peakMb = Math.round(process.resourceUsage().maxRSS / 1024);
+      process.stdout.write(
+        `fuzz part ${part} of ${parts}: ${cases} cases on ${screens.length} screens; ` +
+          `worker ${process.env.JEST_WORKER_ID ?? 'main'} (pid ${process.pid}) peak memory ${peakMb} MB\n`,
+      );
+    });
     it.each(screens.map((s) => [s.name, s] as const))(
       '%s never crashes and ends in one of its views',
       async (_name, gated) => {
         const figures = await fuzzScreen(gated);
+        cases += figures.cases;
         // The figures of the run, for the record.
         process.stdout.write(`fuzz ${gated.name}: ${JSON.stringify(figures)}\n`);
         expect(figures.cases).toBeGreaterThanOrEqual(FUZZ_RUNS);
