@@ -139,7 +139,8 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
 
   return (
     <Screen padded={false} testID="coupons-screen">
-      {coupons.length > 0 ? (
+      {/* The count is known once a load has ended with an answer (or rows are listed). */}
+      {coupons.length > 0 || !(loading || loadFailed) ? (
         <Text style={styles.countLine} testID="coupons-count">
           {couponCountLine(coupons)}
         </Text>
