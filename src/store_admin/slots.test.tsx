@@ -1,4 +1,5 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
 import { ApiError } from '../backend/apiClient';
@@ -86,6 +87,12 @@ describe('SlotsScreen loading', () => {
     );
     expect(row('s1').queryByRole('button', { name: /^Remove/ })).not.toBeOnTheScreen();
     expect(row('s2').getByRole('button', { name: 'Remove Profile 2' })).toBeOnTheScreen();
+  });
+
+  it('rows slide in from 20 points to the left, not from below', async () => {
+    await showSlots();
+    const moved = () => StyleSheet.flatten(screen.getByTestId('slot-row-s2').parent?.props.style);
+    expect(moved()).toEqual(expect.objectContaining({ opacity: 0, transform: [{ translateX: -20 }] }));
   });
 
   it('offers "Migrate" only when the store has another account', async () => {
