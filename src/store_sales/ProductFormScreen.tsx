@@ -28,6 +28,7 @@ import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess, type PickedImageFile } from '../platform/imagePicker';
 import { colors, font, MIN_TARGET, radius, spacing, waColors } from '../theme';
 import { Caption, Counter, ErrorText, Hint, ItemRow, Section, SwitchRow } from './FormParts';
+import { firstCharacters } from './graphemes';
 import { ItemSheet, useItemSheet, type ItemSheetField } from './ItemSheet';
 import { PlansSection } from './PlansSection';
 import { addPlanBody } from './planRules';
@@ -468,9 +469,8 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
           <Input
             label="Emoji (shown in bot before the name)"
             placeholder="e.g. 🎬"
-            maxLength={EMOJI_MAX}
             value={form.emoji}
-            onChangeText={(t) => setForm('emoji', t)}
+            onChangeText={(t) => setForm('emoji', firstCharacters(t, EMOJI_MAX))}
           />
           <Input
             label="Product Name"
