@@ -2,6 +2,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
+import { pressedState } from './a11y';
 import { CHIP_PRESSED_OPACITY, MIN_TARGET, TARGET_SLOP } from './appearance';
 import { Icon, type IconName } from './icon';
 
@@ -40,6 +41,7 @@ function ChipView({ label, selected = false, onPress, icon, filled = false, styl
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressedState(selected)}
       style={({ pressed }) => [chipStyle, pressed && styles.pressed, style]}
     >
       {body}
