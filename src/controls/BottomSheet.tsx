@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackClosesOverlay } from '../platform/backAction';
+import { useHidesScreenBehind } from '../platform/screenBehind';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -34,6 +35,7 @@ export type BottomSheetProps = {
 function BottomSheetView({ visible, onClose, title, accessibilityLabel, children, style }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   useBackClosesOverlay(visible, onClose);
+  useHidesScreenBehind(visible);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.
@@ -44,6 +46,8 @@ function BottomSheetView({ visible, onClose, title, accessibilityLabel, children
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      // Modal for screen readers: what is behind the sheet is not read while it shows.
+      aria-modal
       {...dialogName(accessibilityLabel ?? title ?? 'Sheet')}
     >
       {/* "padding" only adds the part of the keyboard that overlaps the sheet,

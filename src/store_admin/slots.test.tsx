@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
@@ -139,6 +139,16 @@ describe('SlotsScreen actions', () => {
     expect(loads()).toEqual([2, 2]);
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
     expect(screen.getByLabelText('Profile Name').props.value).toBe('');
+  });
+
+  it('the open sheet is modal for screen readers: the screen behind it is not read', async () => {
+    await showSlots();
+    await user().press(screen.getByRole('button', { name: 'Add slot' }));
+    expect(screen.getByRole('button', { name: 'Add Slot' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add slot' })).not.toBeOnTheScreen();
+    expect(isHiddenFromAccessibility(screen.getByTestId('slot-row-s1', { includeHiddenElements: true }))).toBe(true);
+    await closeSheet();
+    expect(screen.getByRole('button', { name: 'Add slot' })).toBeOnTheScreen();
   });
 
   it('keeps the add sheet and its texts when adding fails', async () => {
