@@ -18,3 +18,4 @@ export { useInterval } from './useInterval';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { useSingleFlightByKey, type SingleFlightByKey } from './useSingleFlightByKey';
 export { useFieldSetters, type FieldSetters } from './useFieldSetters';
+export { REVEAL_MARGIN, useRevealField, type RevealTarget } from './useRevealField';
