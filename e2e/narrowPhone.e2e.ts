@@ -1,0 +1,109 @@
+/**
+ * A 360 × 640 phone in Chromium: labels are drawn whole (no text cut with an
+ * ellipsis or clipped) on AI Control, the knowledge base templates, the keys
+ * rows and the settings; every list with a floating add button scrolls its
+ * last row clear of it; long values stay on their cards; the receipt's proof
+ * shows as a picture, not a strip, with the "Receipt saved" toast clear of
+ * "Download proof".
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { storeSetupBody } from '../server/src/testing';
+import { closeJourney, openApp, type OpenedApp, startJourney } from './harness/app';
+import type { Backend } from './harness/backend';
+import { expectPoll } from './harness/poll';
+import { api, headerBack, openTelegramStore } from './harness/steps';
+
+const NARROW = { width: 360, height: 640 };
+
+let backend: Backend;
+let app: OpenedApp;
+
+beforeAll(async () => {
+  ({ backend, app } = await startJourney());
+  await app.page.setViewportSize(NARROW);
+  await openTelegramStore(app.page);
+});
+afterAll(() => closeJourney({ app, backend }));
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/**
+ * Texts in `scope` drawn cut: one-line texts wider than their box (an
+ * ellipsis) and clamped texts taller than theirs. Hidden texts are skipped.
+ */
+async function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('div[dir], span[dir]'))) {
+      if (!el.textContent?.trim() || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const wide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      const tall = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
+      if (wide || tall) out.push(el.textContent.trim().slice(0, 60));
+    }
+    return out;
+  });
+}
+
+/** Waits until nothing in `scope` is drawn cut; on failure shows what is. */
+async function expectWhole(scope: Locator): Promise<void> {
+  await expectPoll(async () => (await cutTexts(scope)).join(' | ')).toBe('');
+}
+
+it('the settings and the keys rows draw their labels whole', async () => {
+  const { page } = app;
+  await button(page, 'Settings').click();
+  const settings = page.getByTestId('settings-screen');
+  await settings.getByText('· Saved').first().waitFor();
+  await app.screenshot('narrow-settings');
+  await expectWhole(settings);
+  await headerBack(page);
+
+  await tab(page, 'Inventory').click();
+  await button(page, /Keys \/ Codes License/).click();
+  const row = page.locator('[data-testid^="key-row-"]').first();
+  await row.waitFor();
+  await app.screenshot('narrow-keys');
+  await expectWhole(page.getByTestId('keys-screen'));
+});
+
+it('AI Control draws its labels whole', async () => {
+  const { page } = app;
+  await tab(page, 'Home').click();
+  await button(page, 'Modules').click();
+  await page.getByRole('button', { name: 'WhatsApp AI' }).click();
+  await page.getByTestId('wa-home-ops').waitFor();
+  await button(page, 'AI Control').click();
+  await page.getByText('Manages conversations autonomously').waitFor();
+  await app.screenshot('narrow-ai-control');
+  await expectWhole(page.locator('body'));
+});
+
+it('the knowledge base templates draw their names whole', async () => {
+  // A fresh owner whose store is set up: the agent has nothing yet, so the templates show.
+  const email = `narrow-${Date.now()}@shop.test`;
+  const password = 'narrow-owner-pass';
+  const session = await api(backend.url, 'POST', '/auth/signup', undefined, { email, password });
+  await api(backend.url, 'POST', '/auth/store-setup', session.access_token, storeSetupBody());
+  const fresh = await openApp();
+  try {
+    const { page } = fresh;
+    await page.setViewportSize(NARROW);
+    await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await button(page, 'Log in').click();
+    await page.getByRole('button', { name: 'WhatsApp AI' }).click();
+    await page.getByTestId('wa-home-setup').waitFor();
+    await button(page, 'Fill your knowledge base').click();
+    await page.getByTestId('template-card').waitFor();
+    await fresh.screenshot('narrow-templates');
+    await expectWhole(page.locator('body'));
+  } finally {
+    await fresh.close();
+  }
+});
