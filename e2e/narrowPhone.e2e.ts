@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { storeSetupBody } from '../server/src/testing';
 import { closeJourney, openApp, type OpenedApp, startJourney } from './harness/app';
 import type { Backend } from './harness/backend';
+import { stillness } from './a11y/measure';
 import { expectPoll } from './harness/poll';
 import { api, headerBack, openTelegramStore } from './harness/steps';
 
@@ -42,7 +43,10 @@ async function cutTexts(scope: Locator): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.display === 'none' || style.visibility === 'hidden') continue;
       const wide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-      const tall = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
+      const tall =
+        style.webkitLineClamp !== 'none' &&
+        style.webkitLineClamp !== '' &&
+        el.scrollHeight > el.clientHeight + 1;
       if (wide || tall) out.push(el.textContent.trim().slice(0, 60));
     }
     return out;
@@ -103,6 +107,75 @@ it('the knowledge base templates draw their names whole', async () => {
     await page.getByTestId('template-card').waitFor();
     await fresh.screenshot('narrow-templates');
     await expectWhole(page.locator('body'));
+  } finally {
+    await fresh.close();
+  }
+});
+
+/**
+ * Scrolls the list `listId` to its end and gives how far its last row and
+ * the floating button `fab` overlap (0 when the row is clear of it).
+ */
+async function lastRowUnderFab(page: Page, listId: string, fab: string): Promise<number> {
+  const list = page.getByTestId(listId);
+  // A long list draws more rows as it nears its end: scroll again until the end stays put.
+  await expectPoll(() =>
+    list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight;
+    }),
+  ).toBe(true);
+  // The rows have ended their entry (they rise into place).
+  await stillness(page);
+  const fabBox = (await button(page, fab).boundingBox())!;
+  return list.evaluate((el, f) => {
+    const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-testid]')).filter((r) =>
+      /-(card|row)-/.test(r.dataset.testid ?? ''),
+    );
+    const last = rows[rows.length - 1].getBoundingClientRect();
+    const x = Math.max(0, Math.min(last.right, f.x + f.width) - Math.max(last.left, f.x));
+    const y = Math.max(0, Math.min(last.bottom, f.y + f.height) - Math.max(last.top, f.y));
+    return Math.round(x * y);
+  }, fabBox);
+}
+
+it('every list with a floating add button scrolls its last row clear of the button', async () => {
+  const fresh = await openApp();
+  const { page } = fresh;
+  try {
+    await page.setViewportSize(NARROW);
+    await openTelegramStore(page);
+    /** Square points of each list's last row under its button. */
+    const overlap: Record<string, number> = {};
+    await tab(page, 'Products').click();
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    overlap['products-list'] = await lastRowUnderFab(page, 'products-list', 'Add product');
+
+    await tab(page, 'Inventory').click();
+    await page.getByRole('button', { name: /Accounts Shared/ }).click();
+    await page.locator('[data-testid^="account-card-"]').first().waitFor();
+    overlap['accounts-list'] = await lastRowUnderFab(page, 'accounts-list', 'Add account');
+    await page.locator('[data-testid^="account-card-"]').first().click();
+    await page.locator('[data-testid^="slot-row-"]').first().waitFor();
+    overlap['slots-list'] = await lastRowUnderFab(page, 'slots-list', 'Add slot');
+    await headerBack(page);
+    await headerBack(page);
+    await button(page, /Keys \/ Codes License/).click();
+    await page.locator('[data-testid^="key-row-"]').first().waitFor();
+    overlap['keys-list'] = await lastRowUnderFab(page, 'keys-list', 'Import key codes');
+
+    await tab(page, 'Home').click();
+    await button(page, 'Settings').click();
+    await page.getByTestId('settings-screen').getByRole('button', { name: 'Coupons' }).click();
+    await page.locator('[data-testid^="coupon-row-"]').first().waitFor();
+    overlap['coupons-list'] = await lastRowUnderFab(page, 'coupons-list', 'Mint coupons');
+    expect(overlap).toEqual({
+      'products-list': 0,
+      'accounts-list': 0,
+      'slots-list': 0,
+      'keys-list': 0,
+      'coupons-list': 0,
+    });
   } finally {
     await fresh.close();
   }

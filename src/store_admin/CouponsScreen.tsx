@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, Fab, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
+import { BottomSheet, Button, Fab, FAB_CLEARANCE, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import {
   type KeepRecords,
@@ -201,8 +201,6 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
   );
 }
 
-/** Keeps the last row clear of the add button. */
-const LIST_BOTTOM = 120;
 
 const styles = StyleSheet.create({
   countLine: {
@@ -212,7 +210,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.xs,
   },
-  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: FAB_CLEARANCE },
   sheet: { gap: spacing.md },
   field: { gap: spacing.xs },
   hint: { color: colors.textSecondary, fontSize: font.xs + 1 },
