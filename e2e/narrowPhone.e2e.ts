@@ -107,6 +107,36 @@ it('the knowledge base templates draw their names whole', async () => {
     await page.getByTestId('template-card').waitFor();
     await fresh.screenshot('narrow-templates');
     await expectWhole(page.locator('body'));
+
+    // A long pairing code wraps on its card, its copy glyph with it.
+    await page.route(
+      (url) => url.pathname.endsWith('/wa/status'),
+      async (route) => {
+        const response = await route.fetch();
+        const json = await response.json();
+        // Held at the code, with a long one (the dev backend links at once).
+        if (json.pairing_code || json.status === 'connected') {
+          Object.assign(json, {
+            status: 'qr_pending',
+            pairing_code: 'QWERTYUIOPASDFGHJKLZXCVBNM1234',
+            pairing_code_expires_at: new Date(Date.now() + 180_000).toISOString(),
+          });
+        }
+        await route.fulfill({ response, json });
+      },
+    );
+    await button(page, 'Back').last().click();
+    await button(page, 'Connect your WhatsApp number').click();
+    await button(page, 'I understand & accept').click();
+    await page.getByRole('textbox', { name: 'WhatsApp number' }).fill('98765 43210');
+    await button(page, 'Generate pairing code').click();
+    const card = page.getByTestId('connect-code');
+    await card.getByText('QWERTYUIOPASDFGHJKLZXCVBNM1234').waitFor();
+    const copy = card.getByRole('button', { name: /^Copy pairing code / });
+    expect((await boxes(copy, card)).inside).toBe(true);
+    const glyph = copy.locator('[aria-hidden="true"]').last();
+    expect((await boxes(glyph, card)).inside).toBe(true);
+    await fresh.screenshot('narrow-pairing-code');
   } finally {
     await fresh.close();
   }
@@ -176,6 +206,71 @@ it('every list with a floating add button scrolls its last row clear of the butt
       'keys-list': 0,
       'coupons-list': 0,
     });
+  } finally {
+    await fresh.close();
+  }
+});
+
+const LONG_STATUS = 'partially_redeemed_pending_review_by_the_store_owner';
+const LONG_CATEGORY = 'Streaming subscriptions and premium family accounts, 12 months';
+
+/** The boxes of `inner` and `outer`, to check that one stays inside the other. */
+async function boxes(inner: Locator, outer: Locator) {
+  const [a, b] = [(await inner.boundingBox())!, (await outer.boundingBox())!];
+  return { inner: a, outer: b, inside: a.x >= b.x - 0.5 && a.x + a.width <= b.x + b.width + 0.5 };
+}
+
+it('long values stay on their cards: a category chip, status pills', async () => {
+  const fresh = await openApp('/', {
+    beforeLoad: async (page) => {
+      // The backend's answers with long values in them (any text may come).
+      await page.route('**/products/categories', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: [...(await response.json()), LONG_CATEGORY] });
+      });
+      const lists = ['/coupons', '/payments/screenshots'];
+      for (const path of lists.map((end) => (url: URL) => url.pathname.endsWith(end))) {
+        await page.route(path, async (route) => {
+          const response = await route.fetch();
+          const json = await response.json();
+          if (route.request().method() === 'GET' && Array.isArray(json)) {
+            for (const entry of json) entry.status = LONG_STATUS;
+          }
+          await route.fulfill({ response, json });
+        });
+      }
+    },
+  });
+  const { page } = fresh;
+  try {
+    await page.setViewportSize(NARROW);
+    await openTelegramStore(page);
+
+    await tab(page, 'Products').click();
+    await button(page, 'Add product').click();
+    const chip = page.getByRole('button', { name: LONG_CATEGORY, exact: true });
+    await chip.waitFor();
+    expect((await boxes(chip, page.getByTestId('section-basic'))).inside).toBe(true);
+    await headerBack(page);
+
+    const longPill = (scope: Locator) => scope.getByText('Partially Redeemed', { exact: false });
+    await tab(page, 'Orders').click();
+    await button(page, 'Screenshots').click();
+    const shot = page.locator('[data-testid^="screenshot-face-"]').first();
+    await longPill(shot).waitFor();
+    const shotPill = await boxes(longPill(shot), shot);
+    expect(shotPill.inside).toBe(true);
+    expect(shotPill.inner.width).toBeLessThanOrEqual(140.5);
+
+    await tab(page, 'Home').click();
+    await button(page, 'Settings').click();
+    await page.getByTestId('settings-screen').getByRole('button', { name: 'Coupons' }).click();
+    const coupon = page.locator('[data-testid^="coupon-row-"]').first();
+    await longPill(coupon).waitFor();
+    const couponPill = await boxes(longPill(coupon), coupon);
+    expect(couponPill.inside).toBe(true);
+    expect(couponPill.inner.width).toBeLessThanOrEqual(140.5);
+    await fresh.screenshot('narrow-long-values');
   } finally {
     await fresh.close();
   }

@@ -64,9 +64,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     minHeight: MIN_TARGET,
+    maxWidth: '100%',
   },
   chipSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.surfaceElevated },
   chipFilled: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: CHIP_PRESSED_OPACITY },
-  label: { fontSize: font.sm, fontWeight: '500' },
+  // A long label is cut with an ellipsis inside the chip's width (a chip is never wider than its row).
+  label: { flexShrink: 1, fontSize: font.sm, fontWeight: '500' },
 });

@@ -2,7 +2,7 @@
  * How the controls look for a given state, kept apart from the views so the
  * rules can be read (and tested) in one place.
  */
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { colors, font, MIN_TARGET, spacing, TARGET_SLOP } from '../theme';
 
@@ -38,6 +38,13 @@ export function buttonPalette(variant: ButtonVariant): ButtonPalette {
 }
 
 export { MIN_TARGET, TARGET_SLOP };
+
+/**
+ * A text without spaces (a code) that may break between any two characters
+ * when it is wider than its box. Android breaks such a word by itself; the
+ * browser build needs telling.
+ */
+export const BREAK_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {};
 
 /** Inner spacing at each side of a header's text button ("Save"). */
 export const HEADER_TEXT_PADDING = spacing.sm;
