@@ -87,6 +87,33 @@ it('AI Control draws its labels whole', async () => {
   await expectWhole(page.locator('body'));
 });
 
+it('the knowledge base text areas grow with their text, up to twelve lines', async () => {
+  const { page } = app;
+  // From AI Control (the test above) back to the agent's home, then the editor.
+  await button(page, 'Back').last().click();
+  await button(page, 'Knowledge Base').click();
+  const profile = page.getByLabel('Business Profile', { exact: true });
+  await profile.waitFor();
+  const area = () =>
+    profile.evaluate((el) => ({ height: Math.round(el.clientHeight), content: Math.round(el.scrollHeight) }));
+  // Drawn whole: none of its text hides below the box.
+  await expectPoll(async () => {
+    const { height, content } = await area();
+    return content <= height + 1;
+  }).toBe(true);
+  const shown = (await area()).height;
+  await profile.fill(Array.from({ length: 8 }, (_, i) => `Line ${i + 1} of what the shop sells.`).join('\n'));
+  await expectPoll(async () => (await area()).height).toBeGreaterThan(shown);
+  await expectPoll(async () => {
+    const { height, content } = await area();
+    return content <= height + 1;
+  }).toBe(true);
+  // A long profile stops at twelve lines (21 points each, and the padding) and scrolls inside.
+  await profile.fill(Array.from({ length: 40 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  await expectPoll(async () => (await area()).height).toBe(12 * 21 + 16);
+  expect((await area()).content).toBeGreaterThan(12 * 21 + 16);
+});
+
 it('the knowledge base templates draw their names whole', async () => {
   // A fresh owner whose store is set up: the agent has nothing yet, so the templates show.
   const email = `narrow-${Date.now()}@shop.test`;
