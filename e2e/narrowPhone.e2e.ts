@@ -302,3 +302,59 @@ it('long values stay on their cards: a category chip, status pills', async () =>
     await fresh.close();
   }
 });
+
+it('the receipt shows its proof as a picture, and "Receipt saved" leaves "Download proof" in sight', async () => {
+  const fresh = await openApp();
+  const { page } = fresh;
+  try {
+    await page.setViewportSize(NARROW);
+    await openTelegramStore(page);
+    await tab(page, 'Orders').click();
+    await page.getByRole('button', { name: 'View proof' }).first().click();
+    const receipt = page.getByTestId('receipt-modal');
+    await receipt.getByText('Order Receipt').waitFor();
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector(
+          '[data-testid="receipt-proof-image"] img',
+        ) as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 15000 },
+    );
+    await stillness(page);
+    await fresh.screenshot('narrow-receipt');
+    // How much of the proof is in sight without scrolling, within the receipt's scrolling body.
+    const proofInSight = await page.getByTestId('receipt-proof-image').evaluate((el) => {
+      const image = el.getBoundingClientRect();
+      let body: HTMLElement | null = el.parentElement;
+      while (
+        body &&
+        getComputedStyle(body).overflowY !== 'auto' &&
+        getComputedStyle(body).overflowY !== 'scroll'
+      ) {
+        body = body.parentElement;
+      }
+      const view = (body ?? document.body).getBoundingClientRect();
+      return Math.round(Math.min(image.bottom, view.bottom) - Math.max(image.top, view.top));
+    });
+    // At least 100 points of the picture, not a strip (it read 34 with the details one a line).
+    expect(proofInSight).toBeGreaterThanOrEqual(100);
+
+    const download = receipt.getByRole('button', { name: 'Download proof' });
+    await expectPoll(() => download.isEnabled()).toBe(true);
+    await download.click();
+    const toast = page.getByTestId('toast');
+    await toast.getByText('Receipt saved').waitFor();
+    await fresh.screenshot('narrow-receipt-saved');
+    const [toastBox, buttonBox] = [
+      (await toast.locator('div').first().boundingBox())!,
+      (await download.boundingBox())!,
+    ];
+    const apart = toastBox.y >= buttonBox.y + buttonBox.height || toastBox.y + toastBox.height <= buttonBox.y;
+    expect(apart).toBe(true);
+  } finally {
+    await fresh.close();
+  }
+});

@@ -40,11 +40,11 @@ export function buttonPalette(variant: ButtonVariant): ButtonPalette {
 export { MIN_TARGET, TARGET_SLOP };
 
 /**
- * A text without spaces (a code) that may break between any two characters
- * when it is wider than its box. Android breaks such a word by itself; the
- * browser build needs telling.
+ * A word wider than its box (a code, an id) breaks between any two of its
+ * characters; shorter words still wrap at spaces. Android breaks such a word
+ * by itself; the browser build needs telling.
  */
-export const BREAK_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {};
+export const BREAK_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /** Inner spacing at each side of a header's text button ("Save"). */
 export const HEADER_TEXT_PADDING = spacing.sm;
