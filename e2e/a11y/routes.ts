@@ -420,11 +420,25 @@ export const A11Y_ROUTES: A11yRoute[] = [
     },
   },
   {
+    name: 'WhatsApp AI: AI control (active hours on)',
+    reach: async ({ page }) => {
+      await page.getByRole('switch', { name: 'Active hours' }).click();
+      await page.getByLabel('Timezone', { exact: true }).waitFor();
+    },
+  },
+  {
     name: 'WhatsApp AI: conversations',
     reach: async ({ page }) => {
       await button(page, 'Back').last().click();
       await button(page, 'Conversations').click();
       await page.getByTestId('conversation-list').waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: conversations (searched)',
+    reach: async ({ page }) => {
+      await page.getByLabel('Search name or number').fill('Rahul');
+      await button(page, 'Clear search').waitFor();
     },
   },
   {
@@ -455,6 +469,16 @@ export const A11Y_ROUTES: A11yRoute[] = [
         .getByText(/Netflix Premium/)
         .first()
         .waitFor();
+    },
+  },
+  {
+    name: 'WhatsApp AI: playground (no answer)',
+    reach: async ({ page }) => {
+      await page.route('**/wa/playground', (route) => route.fulfill({ status: 503, body: '' }));
+      await page.getByLabel('Type as a customer…').fill('And Spotify?');
+      await button(page, 'Send').click();
+      await button(page, 'AI unavailable — try again').waitFor();
+      await page.unroute('**/wa/playground');
     },
   },
   {

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackClosesOverlay } from '../platform/backAction';
 import { rootTapGuard } from '../platform/pageGuards';
 import { holdTapsAfterTap } from '../platform/tapHold';
+import { useHidesScreenBehind } from '../platform/screenBehind';
 import { colors, font, radius, spacing } from '../theme';
 
 export type BottomSheetProps = {
@@ -43,6 +44,7 @@ function BottomSheetView({ visible, onClose, title, accessibilityLabel, children
     if (shown.current !== visible) holdTapsAfterTap();
     shown.current = visible;
   }, [visible]);
+  useHidesScreenBehind(visible);
   return (
     // Drawn edge to edge like the app's own window, so the bottom inset below
     // is the navigation bar's and is added once.
@@ -53,6 +55,8 @@ function BottomSheetView({ visible, onClose, title, accessibilityLabel, children
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      // Modal for screen readers: what is behind the sheet is not read while it shows.
+      aria-modal
       {...dialogName(accessibilityLabel ?? title ?? 'Sheet')}
     >
       {/* "padding" only adds the part of the keyboard that overlaps the sheet,

@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 440,
-    maxHeight: '88%',
+    // Tall enough on a short phone for a viewer's picture to come into sight below its details.
+    maxHeight: '94%',
     backgroundColor: colors.card,
     borderRadius: radius.card,
     borderWidth: 1,

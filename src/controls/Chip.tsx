@@ -2,6 +2,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
+import { pressedState } from './a11y';
 import { CHIP_PRESSED_OPACITY, MIN_TARGET, TARGET_SLOP } from './appearance';
 import { Icon, type IconName } from './icon';
 
@@ -40,6 +41,7 @@ function ChipView({ label, selected = false, onPress, icon, filled = false, styl
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressedState(selected)}
       style={({ pressed }) => [chipStyle, pressed && styles.pressed, style]}
     >
       {body}
@@ -62,9 +64,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     minHeight: MIN_TARGET,
+    maxWidth: '100%',
   },
   chipSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.surfaceElevated },
   chipFilled: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { opacity: CHIP_PRESSED_OPACITY },
-  label: { fontSize: font.sm, fontWeight: '500' },
+  // A long label is cut with an ellipsis inside the chip's width (a chip is never wider than its row).
+  label: { flexShrink: 1, fontSize: font.sm, fontWeight: '500' },
 });

@@ -34,6 +34,12 @@ export const Fab = React.memo(FabView);
 const SIZE = 56;
 /** Keeps the button clear of the tab bar. */
 const BOTTOM_OFFSET = 100;
+/**
+ * The space a list under the button leaves below its last row, so that the
+ * row scrolls clear of the button: the button's height over the bottom edge
+ * and a margin.
+ */
+export const FAB_CLEARANCE = BOTTOM_OFFSET + SIZE + spacing.md;
 
 const styles = StyleSheet.create({
   fab: {

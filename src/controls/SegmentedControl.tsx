@@ -29,7 +29,8 @@ function SegmentView<T extends string>({ option, selected, onChange }: SegmentPr
       accessibilityState={{ selected }}
       style={[styles.segment, selected && styles.segmentSelected]}
     >
-      <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
+      {/* A label too long for its share of a narrow phone wraps rather than being cut. */}
+      <Text style={[styles.label, selected && styles.labelSelected]}>
         {option.label}
       </Text>
     </Pressable>
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
   },
   segmentSelected: { backgroundColor: colors.surfaceElevated },
-  label: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '600' },
+  label: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '600', textAlign: 'center' },
   labelSelected: { color: colors.textPrimary },
 });

@@ -20,9 +20,14 @@ function StatusPillView({ label, tone = 'neutral', style }: StatusPillProps) {
 
 export const StatusPill = React.memo(StatusPillView);
 
+/** A pill never takes more than this: a long status is cut with an ellipsis rather than squeezing its row. */
+export const PILL_MAX_WIDTH = 140;
+
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    maxWidth: PILL_MAX_WIDTH,
+    flexShrink: 1,
     borderRadius: radius.full,
     paddingHorizontal: spacing.sm,
     paddingVertical: PILL_PADDING_VERTICAL,

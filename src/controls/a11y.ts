@@ -16,3 +16,12 @@ export const SCROLL_FOCUSABLE = Platform.OS === 'web';
 export function dialogName(label: string): { accessibilityLabel: string } {
   return { accessibilityLabel: label };
 }
+
+/**
+ * A toggle button's state as the browser build's page reads it
+ * (`aria-pressed`); on Android `accessibilityState.selected` says it.
+ * A button takes `aria-pressed`, not `aria-selected` (which belongs to tabs and options).
+ */
+export function pressedState(pressed: boolean): object {
+  return { 'aria-pressed': pressed };
+}

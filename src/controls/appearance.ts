@@ -2,6 +2,8 @@
  * How the controls look for a given state, kept apart from the views so the
  * rules can be read (and tested) in one place.
  */
+import { Platform, type TextStyle } from 'react-native';
+
 import { colors, font, MIN_TARGET, spacing, TARGET_SLOP } from '../theme';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'danger';
@@ -36,6 +38,22 @@ export function buttonPalette(variant: ButtonVariant): ButtonPalette {
 }
 
 export { MIN_TARGET, TARGET_SLOP };
+
+/**
+ * A word wider than its box (a code, an id) breaks between any two of its
+ * characters; shorter words still wrap at spaces. Android breaks such a word
+ * by itself; the browser build needs telling.
+ */
+export const BREAK_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
+
+/** Inner spacing at each side of a header's text button ("Save"). */
+export const HEADER_TEXT_PADDING = spacing.sm;
+/**
+ * Moves a text button at the right edge of a stack header so that its word
+ * sits as far from the edge as the header's glyphs and title do (the browser
+ * build's header gives its right side no inset of its own; Android's does).
+ */
+export const HEADER_TEXT_EDGE_INSET = Platform.OS === 'web' ? spacing.md - HEADER_TEXT_PADDING : 0;
 
 // "sm" is 44 rather than 40 so that it still is a full touch target.
 export const BUTTON_HEIGHT: Record<ButtonSize, number> = { md: 50, sm: MIN_TARGET };

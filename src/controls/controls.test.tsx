@@ -254,6 +254,13 @@ describe('Chip', () => {
     expect(screen.getByText('Netflix')).toHaveStyle({ color: colors.textSecondary });
   });
 
+  it('tells the browser build which chip is chosen: aria-pressed on the button, whichever way', async () => {
+    await render(<Chip label="Netflix" selected onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Netflix' }).props['aria-pressed']).toBe(true);
+    await screen.rerender(<Chip label="Netflix" selected={false} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Netflix' }).props['aria-pressed']).toBe(false);
+  });
+
   it('a filled chip is filled with the primary colour and labelled in white while selected', async () => {
     await render(<Chip label="OTT" selected filled onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'OTT' })).toHaveStyle({ backgroundColor: colors.primary });

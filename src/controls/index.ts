@@ -8,7 +8,7 @@ export { EmptyState, type EmptyStateProps, type EmptyStateCta } from './EmptySta
 export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
 export { Chip, type ChipProps } from './Chip';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
-export { Fab, type FabProps } from './Fab';
+export { Fab, FAB_CLEARANCE, type FabProps } from './Fab';
 export { Screen, type ScreenProps } from './Screen';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { QuillmartLogo, QuillmartLogoInner, type QuillmartLogoProps } from './QuillmartLogo';

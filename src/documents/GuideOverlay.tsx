@@ -7,7 +7,7 @@ import { IconButton } from '../controls/IconButton';
 import { useBackClosesOverlay } from '../platform/backAction';
 import { TitleBar } from '../controls/TitleBar';
 import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
-import { wordAfter } from '../controls/words';
+import { wordBefore } from '../controls/words';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, fonts, radius, spacing } from '../theme';
 import { BlockView } from './BlockView';
@@ -211,8 +211,9 @@ function SectionRow({
         accessibilityState={hasSubs ? { expanded } : undefined}
         style={({ pressed }) => [styles.sectionRow, pressed && styles.pressed]}
       >
-        <Text style={styles.sectionNum}>{section.num}</Text>
-        <Text style={styles.sectionTitle}>{wordAfter(section.title)}</Text>
+        {/* The space ends the number, not starts the title: a title that wraps keeps its lines in line. */}
+        <Text style={styles.sectionNum}>{wordBefore(String(section.num))}</Text>
+        <Text style={styles.sectionTitle}>{section.title}</Text>
         {hasSubs ? (
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
         ) : null}

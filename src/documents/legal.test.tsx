@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
 
 import type { ApiResponse } from '../backend/apiClient';
@@ -211,6 +211,10 @@ describe('GuideOverlay over the legal screen', () => {
     for (const [i, title] of titles.entries()) {
       expect(ov().getByRole('button', { name: `${i + 1} ${title}` })).toBeOnTheScreen();
     }
+    // A title that wraps starts flush with its own next line: no space before it (the number ends with one).
+    const asDrawn = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(ov().getByText('Getting started', asDrawn)).toBeOnTheScreen();
+    expect(ov().getByText('1 ', asDrawn)).toBeOnTheScreen();
   });
 
   it('expands one section at a time and shows its sub-headings', async () => {

@@ -90,3 +90,10 @@ export function useBackClosesOverlay(visible: boolean, onBack: () => void): void
     };
   }, [visible]);
 }
+
+/**
+ * While `active`, the browser's back button calls `onBack` (a step back
+ * inside the screen, such as a form back to its list) instead of leaving the
+ * screen: the same as an overlay's.
+ */
+export const useBackStepsBack = useBackClosesOverlay;

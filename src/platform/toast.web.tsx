@@ -47,12 +47,13 @@ export function ToastHost(): React.ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  // Overlay layers are fixed at z-index 9999; the toast stands above them.
+  // Overlay layers are fixed at z-index 9999; the toast stands above them, at the top of the
+  // window, clear of the buttons at the bottom of a viewer (the one that said "save" among them).
   wrap: {
     position: 'fixed' as 'absolute',
     left: 0,
     right: 0,
-    bottom: 96,
+    top: spacing.sm,
     alignItems: 'center',
     zIndex: 10001,
   },

@@ -15,6 +15,9 @@ export type AccountCardProps = {
   onDelete: (account: Account) => void;
 };
 
+/** The long press's deletion, also offered to screen readers and keyboards as the card's action. */
+const CARD_ACTIONS = [{ name: 'delete', label: 'Delete' }];
+
 /** Cards fade in over 300 ms rising from 20 points below, 60 ms apart (capped). */
 const CARD_ENTRY: EntryOptions = { fadeMs: 300, riseFrom: 20, staggerMs: 60, tension: 80, friction: 10 };
 
@@ -30,6 +33,10 @@ function AccountCardView({ account, index, onOpen, onDelete }: AccountCardProps)
         onLongPress={() => onDelete(account)}
         accessibilityRole="button"
         accessibilityHint="Opens the profile slots; a long press deletes the account"
+        accessibilityActions={CARD_ACTIONS}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onDelete(account);
+        }}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.top}>

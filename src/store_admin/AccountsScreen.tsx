@@ -4,7 +4,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account } from '../backend/records';
-import { Fab, ListEmpty, refreshControl, Screen, RecordList, keyById } from '../controls';
+import { Fab, FAB_CLEARANCE, ListEmpty, refreshControl, Screen, RecordList, keyById } from '../controls';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { spacing } from '../theme';
@@ -98,5 +98,5 @@ export function AccountsScreen({ navigation }: StoreScreenProps<'Accounts'>): Re
 
 const styles = StyleSheet.create({
   // Room below the last card for the floating button.
-  list: { padding: spacing.md, paddingBottom: 160 },
+  list: { padding: spacing.md, paddingBottom: FAB_CLEARANCE },
 });

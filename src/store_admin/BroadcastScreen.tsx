@@ -102,7 +102,6 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
           label="All Customers"
           selected={audience === null}
           onPress={() => setAudienceId(null)}
-          style={audience === null ? styles.chipSelected : undefined}
         />
         {products.map((p) => (
           <Chip
@@ -110,7 +109,6 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
             label={p.name}
             selected={p._id === audience?._id}
             onPress={() => setAudienceId(p._id)}
-            style={p._id === audience?._id ? styles.chipSelected : undefined}
           />
         ))}
       </ScrollView>
@@ -168,7 +166,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   chips: { gap: spacing.sm, paddingVertical: 2 },
-  chipSelected: { backgroundColor: colors.surfaceElevated, borderColor: colors.primary },
   info: {
     flexDirection: 'row',
     gap: spacing.sm + 2,

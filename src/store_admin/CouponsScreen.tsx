@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, Fab, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
+import { BottomSheet, Button, Fab, FAB_CLEARANCE, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import {
   type KeepRecords,
@@ -142,7 +142,8 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
 
   return (
     <Screen padded={false} testID="coupons-screen">
-      {coupons.length > 0 ? (
+      {/* The count is known once a load has ended with an answer (or rows are listed). */}
+      {coupons.length > 0 || !(loading || loadFailed) ? (
         <Text style={styles.countLine} testID="coupons-count">
           {couponCountLine(coupons)}
         </Text>
@@ -203,8 +204,6 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
   );
 }
 
-/** Keeps the last row clear of the add button. */
-const LIST_BOTTOM = 120;
 
 const styles = StyleSheet.create({
   countLine: {
@@ -214,7 +213,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.xs,
   },
-  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: FAB_CLEARANCE },
   sheet: { gap: spacing.md },
   field: { gap: spacing.xs },
   hint: { color: colors.textSecondary, fontSize: font.xs + 1 },

@@ -81,7 +81,8 @@ export function CustomersScreen({ route, navigation }: CustomersScreenProps): Re
 
   return (
     <Screen padded={false} testID={`customers-screen-${channel}`}>
-      {customers.length > 0 ? (
+      {/* The count is known once a load has ended with an answer (or rows are listed). */}
+      {customers.length > 0 || !(loading || loadFailed) ? (
         <Text style={styles.summary} testID="customers-summary">
           {customerCountText(customers.length)}
         </Text>

@@ -31,10 +31,9 @@ function KeyRowView({ keyRecord, index, product, onDelete }: KeyRowProps) {
           <Icon name="key-outline" size={18} color={colors.textSecondary} />
         </View>
         <View style={styles.text}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.added} numberOfLines={1}>{`Added ${formatDate(keyRecord.created_at)}`}</Text>
+          {/* Drawn whole: a plan's name wraps rather than being cut on a narrow phone. */}
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.added}>{`Added ${formatDate(keyRecord.created_at)}`}</Text>
         </View>
         <StatusPill
           label={statusLabel(keyRecord.status)}

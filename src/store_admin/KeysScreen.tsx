@@ -5,7 +5,7 @@ import type { StoreScreenProps } from '../app/navigation';
 import { keysApi } from '../backend/keysApi';
 import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
-import { Fab, ListEmpty, Screen, RecordList } from '../controls';
+import { Fab, FAB_CLEARANCE, ListEmpty, Screen, RecordList } from '../controls';
 import { sameJson, useIdempotencyKey, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -249,5 +249,5 @@ const styles = StyleSheet.create({
   },
   count: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   perPlan: { color: colors.textSecondary, fontSize: font.xs + 1 },
-  list: { padding: spacing.md, paddingBottom: 160 },
+  list: { padding: spacing.md, paddingBottom: FAB_CLEARANCE },
 });

@@ -29,9 +29,7 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -104,15 +102,18 @@ export const settingsStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fieldHint: { marginTop: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  // A value too long for the label's line (a long bot name) goes whole onto a line of its own.
   infoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.md,
+    columnGap: spacing.md,
+    rowGap: 2,
     minHeight: 28,
   },
-  infoLabel: { color: colors.textSecondary, fontSize: font.base },
-  infoValue: { flexShrink: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
+  infoLabel: { flexShrink: 0, color: colors.textSecondary, fontSize: font.base },
+  infoValue: { flexGrow: 1, textAlign: 'right', color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
   qrBox: {
     width: 180,
     height: 180,

@@ -141,6 +141,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): Rea
           label={saving ? 'Saving…' : 'Save'}
           onPress={() => void save()}
           disabled={!canSave}
+          atHeaderEdge
           testID="settings-save"
         />
       ),

@@ -15,11 +15,18 @@ export type SlotRowProps = {
   onRemove: (slot: Slot) => void;
 };
 
-/** Rows fade in over 280 ms moving 20 points into place, 50 ms apart (capped). */
-const ROW_ENTRY: EntryOptions = { fadeMs: 280, riseFrom: 20, staggerMs: 50, tension: 80, friction: 10 };
+/** Rows fade in over 280 ms sliding 20 points from the left into place, 50 ms apart (capped). */
+export const SLOT_ENTRY: EntryOptions = {
+  fadeMs: 280,
+  riseFrom: 20,
+  from: 'left',
+  staggerMs: 50,
+  tension: 80,
+  friction: 10,
+};
 
 function SlotRowView({ slot, index, onRemove }: SlotRowProps) {
-  const entry = useEntryAnimation(index, ROW_ENTRY);
+  const entry = useEntryAnimation(index, SLOT_ENTRY);
   return (
     <Animated.View style={entry}>
       <View style={styles.row} testID={`slot-row-${slot._id}`}>

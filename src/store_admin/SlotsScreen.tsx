@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { StoreScreenProps } from '../app/navigation';
 import { accountsApi } from '../backend/accountsApi';
 import type { Account, Slot } from '../backend/records';
-import { Chip, Fab, ListEmpty, Screen, RecordList } from '../controls';
+import { Chip, Fab, FAB_CLEARANCE, ListEmpty, Screen, RecordList } from '../controls';
 import { useIdempotencyKey, useLoadState } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, spacing } from '../theme';
@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
   },
   summaryLine: { color: colors.textSecondary, fontSize: font.sm, fontWeight: '500' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  list: { padding: spacing.md, paddingBottom: 160 },
+  list: { padding: spacing.md, paddingBottom: FAB_CLEARANCE },
 });

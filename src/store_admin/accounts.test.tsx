@@ -185,6 +185,17 @@ describe('AccountsScreen', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('offers the deletion as the card\'s "Delete" action to screen readers', async () => {
+    await showAccounts();
+    const card = screen.getByTestId('account-card-one');
+    expect(card.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }]);
+    await fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(lastAlert()?.[0]).toBe('Delete account?');
+    remove.mockImplementation(() => answer({ ok: true }));
+    await act(async () => alertButton('Delete').onPress?.());
+    expect(remove).toHaveBeenCalledWith('one');
+  });
+
   it('keeps the card and says so when the deletion fails', async () => {
     await showAccounts();
     remove.mockImplementation(() => Promise.reject(new Error('409')));

@@ -55,6 +55,19 @@ describe('BroadcastScreen', () => {
     expect(info().getByText(/^HTML supported/)).toHaveTextContent('HTML supported: <b>, <i>, <code>.');
   });
 
+  it('draws the chosen audience as a selected chip: surfaceElevated background and border', async () => {
+    await showBroadcast();
+    const chips = within(screen.getByTestId('audience-chips'));
+    const look = (name: string) => StyleSheet.flatten(chips.getByRole('button', { name }).props.style);
+    const selected = { backgroundColor: colors.surfaceElevated, borderColor: colors.surfaceElevated };
+    expect(look('All Customers')).toEqual(expect.objectContaining(selected));
+    await user().press(chips.getByRole('button', { name: 'Spotify' }));
+    expect(look('Spotify')).toEqual(expect.objectContaining(selected));
+    expect(look('All Customers')).toEqual(
+      expect.objectContaining({ backgroundColor: colors.surface, borderColor: colors.border }),
+    );
+  });
+
   it('offers only "All Customers" when the products cannot be loaded', async () => {
     products.mockImplementation(() => Promise.reject(new Error('offline')));
     await showBroadcast();

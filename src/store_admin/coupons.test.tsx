@@ -83,9 +83,12 @@ describe('CouponsScreen', () => {
   it('shows the error view after a failed load, Retry, and the empty view', async () => {
     await showCoupons(() => Promise.reject(new Error('offline')));
     expect(screen.getByText("Couldn't load coupons")).toBeOnTheScreen();
+    // Nothing is known to count after a failed first load.
+    expect(screen.queryByTestId('coupons-count')).not.toBeOnTheScreen();
     list.mockImplementation(() => answer([]));
     await user().press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('No coupons yet')).toBeOnTheScreen();
+    expect(screen.getByTestId('coupons-count')).toHaveTextContent('0 of 0 active');
     expect(
       screen.getByText('Tap + to mint codes your customers can redeem for wallet credit.'),
     ).toBeOnTheScreen();

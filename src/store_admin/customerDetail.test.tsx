@@ -221,7 +221,9 @@ describe('CustomerDetailScreen', () => {
     await user().press(screen.getByRole('button', { name: 'Save' }));
     expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Could not update expiry date.' });
     expect(screen.getByLabelText('Expiry date').props.value).toBe('2025-06-30');
-    expect(card('s1').getByText('3d left')).toBeOnTheScreen();
+    // The card behind the open sheet is out of the accessibility tree, and unchanged.
+    const behind = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('subscription-s1', behind)).getByText('3d left', behind)).toBeOnTheScreen();
   });
 
   it('lifetime gives the "Enter a date" alert and sends nothing', async () => {

@@ -93,6 +93,7 @@ describe('CustomersScreen loading', () => {
   it('shows the error view after a failed first load; Retry loads again without the pull indicator', async () => {
     await showCustomers(() => Promise.reject(new Error('offline')));
     expect(screen.getByText("Couldn't load customers")).toBeOnTheScreen();
+    expect(screen.queryByTestId('customers-summary')).not.toBeOnTheScreen();
     expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
     const retried = deferred<{ status: number; data: Customer[] }>();
     list.mockImplementation(() => retried.promise);
@@ -105,6 +106,7 @@ describe('CustomersScreen loading', () => {
 
   it('shows the empty view for no customers', async () => {
     await showCustomers([]);
+    expect(screen.getByTestId('customers-summary')).toHaveTextContent('0 customers');
     expect(screen.getByText('No customers yet')).toBeOnTheScreen();
     expect(screen.getByText("They'll appear here once someone starts your bot.")).toBeOnTheScreen();
   });

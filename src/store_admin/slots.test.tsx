@@ -1,4 +1,5 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { accountsApi } from '../backend/accountsApi';
 import { ApiError } from '../backend/apiClient';
@@ -89,6 +90,12 @@ describe('SlotsScreen loading', () => {
     expect(row('s2').getByRole('button', { name: 'Remove Profile 2' })).toBeOnTheScreen();
   });
 
+  it('rows slide in from 20 points to the left, not from below', async () => {
+    await showSlots();
+    const moved = () => StyleSheet.flatten(screen.getByTestId('slot-row-s2').parent?.props.style);
+    expect(moved()).toEqual(expect.objectContaining({ opacity: 0, transform: [{ translateX: -20 }] }));
+  });
+
   it('offers "Migrate" only when the store has another account', async () => {
     await showSlots(slots, [me]);
     expect(screen.getByRole('button', { name: 'Broadcast password' })).toBeOnTheScreen();
@@ -133,6 +140,16 @@ describe('SlotsScreen actions', () => {
     expect(loads()).toEqual([2, 2]);
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
     expect(screen.getByLabelText('Profile Name').props.value).toBe('');
+  });
+
+  it('the open sheet is modal for screen readers: the screen behind it is not read', async () => {
+    await showSlots();
+    await user().press(screen.getByRole('button', { name: 'Add slot' }));
+    expect(screen.getByRole('button', { name: 'Add Slot' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add slot' })).not.toBeOnTheScreen();
+    expect(isHiddenFromAccessibility(screen.getByTestId('slot-row-s1', { includeHiddenElements: true }))).toBe(true);
+    await closeSheet();
+    expect(screen.getByRole('button', { name: 'Add slot' })).toBeOnTheScreen();
   });
 
   it('keeps the add sheet and its texts when adding fails', async () => {

@@ -185,10 +185,20 @@ function AllClear() {
   );
 }
 
+/** The size of the header's glyphs (the buttons' own). */
+const HEADER_GLYPH = 22;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md, flexGrow: 1 },
-  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingBottom: spacing.xs },
+  // The last glyph sits 16 from the edge, as in the stack headers: its target reaches into the page's margin.
+  headerButtons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingBottom: spacing.xs,
+    marginRight: -(MIN_TARGET - HEADER_GLYPH) / 2,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
   figures: { gap: spacing.md },
   grid: { gap: spacing.sm + 4 },

@@ -5,7 +5,16 @@
  * order, channels, delivery settings and plans.
  */
 import * as React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
@@ -23,12 +32,14 @@ import {
   LoadFailed,
 } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
-import { useIdempotencyKey, useLatest, useLoadState, useSaveStatus } from '../controls/hooks';
+import { HEADER_TEXT_EDGE_INSET, HEADER_TEXT_PADDING } from '../controls/appearance';
+import { useIdempotencyKey, useLatest, useLoadState, useRevealField, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { pickDocument } from '../platform/documentPicker';
 import { pickCroppedImage, requestPhotoAccess, type PickedImageFile } from '../platform/imagePicker';
 import { colors, font, MIN_TARGET, radius, spacing, waColors } from '../theme';
 import { Caption, Counter, ErrorText, Hint, ItemRow, Section, SwitchRow } from './FormParts';
+import { firstCharacters } from './graphemes';
 import { ItemSheet, useItemSheet, type ItemSheetField } from './ItemSheet';
 import { PlansSection } from './PlansSection';
 import { addPlanBody } from './planRules';
@@ -47,6 +58,7 @@ import {
   EMPTY_DRAFT,
   fileTooLarge,
   findProduct,
+  firstError,
   hasErrors,
   partialSaveMessage,
   saveFailureMessage,
@@ -186,6 +198,17 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
     });
   }, []);
 
+  // ------------------------------------------------------------ the first refused field
+
+  const nameRef = React.useRef<TextInput>(null);
+  const deliverablesRef = React.useRef<View>(null);
+  const inviteRef = React.useRef<TextInput>(null);
+  const { scrollRef, reveal } = useRevealField<keyof FormErrors>({
+    name: nameRef,
+    deliverables: deliverablesRef,
+    invite: inviteRef,
+  });
+
   // ------------------------------------------------------------ save
 
   const { status: saveStatus, run: runSave } = useSaveStatus();
@@ -199,7 +222,11 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
     const image = pendingImage;
     const found = validateDraft(current);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found)) {
+      // Drawn off-screen the message would say nothing: the form shows it once it is drawn.
+      reveal(firstError(found));
+      return;
+    }
     const body = buildProductBody(current, stored);
     let notSaved: string | null = null;
     const outcome = await runSave(async () => {
@@ -428,6 +455,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
   return (
     <>
       <ScrollView
+        ref={scrollRef}
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -467,11 +495,11 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
           <Input
             label="Emoji (shown in bot before the name)"
             placeholder="e.g. 🎬"
-            maxLength={EMOJI_MAX}
             value={form.emoji}
-            onChangeText={(t) => setForm('emoji', t)}
+            onChangeText={(t) => setForm('emoji', firstCharacters(t, EMOJI_MAX))}
           />
           <Input
+            ref={nameRef}
             label="Product Name"
             placeholder="e.g. Premium Plan"
             value={form.name}
@@ -633,7 +661,9 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
                     onRemove={() => removeAt('deliverables', i)}
                   />
                 ))}
-                <ErrorText>{errors.deliverables}</ErrorText>
+                <View ref={deliverablesRef} accessible={Boolean(errors.deliverables)}>
+                  <ErrorText>{errors.deliverables}</ErrorText>
+                </View>
                 <View style={styles.pair}>
                   <Button
                     label="Add Link"
@@ -669,6 +699,7 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
             <View style={styles.group}>
               <Caption>Invite link</Caption>
               <Input
+                ref={inviteRef}
                 label="Telegram channel/group invite link"
                 placeholder="https://t.me/+AbCdEfGh…"
                 autoCapitalize="none"
@@ -883,7 +914,14 @@ const styles = StyleSheet.create({
   optionCurrent: { backgroundColor: colors.surfaceElevated },
   optionText: { color: colors.textSecondary, fontSize: font.base },
   optionTextCurrent: { color: colors.textPrimary, fontWeight: '600' },
-  headerSave: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  headerSave: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: HEADER_TEXT_PADDING,
+    marginRight: HEADER_TEXT_EDGE_INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerSaveDim: { opacity: 0.4 },
   headerSaveText: { color: colors.primary, fontSize: font.base, fontWeight: '600' },
 });

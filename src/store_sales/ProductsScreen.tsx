@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native'
 import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
-import { Chip, EmptyState, Fab, LoadingView, refreshControl, Screen, RecordList, keyById, LoadFailed } from '../controls';
+import { Chip, EmptyState, Fab, FAB_CLEARANCE, LoadingView, refreshControl, Screen, RecordList, keyById, LoadFailed } from '../controls';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { spacing } from '../theme';
@@ -155,11 +155,9 @@ const CategoryBar = React.memo(function CategoryBar({
   );
 });
 
-/** Keeps the last card clear of the add button. */
-const LIST_BOTTOM = 120;
 
 const styles = StyleSheet.create({
   bar: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: LIST_BOTTOM },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: FAB_CLEARANCE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

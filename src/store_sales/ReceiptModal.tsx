@@ -6,7 +6,7 @@ import type { Order } from '../backend/records';
 import { Button, CardModal, StatusPill } from '../controls';
 import { useAnswerFor, useSingleFlight } from '../controls/hooks';
 import { SCROLL_FOCUSABLE } from '../controls/a11y';
-import { LABEL_LETTER_SPACING } from '../controls/appearance';
+import { BREAK_ANYWHERE, LABEL_LETTER_SPACING } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { colors, font, radius, spacing } from '../theme';
@@ -80,10 +80,13 @@ export function ReceiptModal({ order, onClose }: ReceiptModalProps): React.React
 
             <View style={styles.divider} />
 
-            <Field caption="Customer" value={shown.customer_first_name || '—'} />
-            {telegram !== null ? <Field caption="Telegram" value={telegram} /> : null}
-            <Field caption="Received" value={fmtDateTime(shown.created_at)} />
-            <Field caption="Order ID" value={shown._id} selectable />
+            {/* Two fields a line, so that the proof below comes into sight on a short phone too. */}
+            <View style={styles.fields}>
+              <Field caption="Customer" value={shown.customer_first_name || '—'} />
+              {telegram !== null ? <Field caption="Telegram" value={telegram} /> : null}
+              <Field caption="Received" value={fmtDateTime(shown.created_at)} />
+              <Field caption="Order ID" value={shown._id} selectable />
+            </View>
 
             <View style={styles.divider} />
 
@@ -131,7 +134,7 @@ function Field({ caption, value, selectable }: { caption: string; value: string;
   return (
     <View style={styles.field}>
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value} selectable={selectable}>
+      <Text style={[styles.value, BREAK_ANYWHERE]} selectable={selectable}>
         {value}
       </Text>
     </View>
@@ -146,7 +149,9 @@ const styles = StyleSheet.create({
   plan: { color: colors.textSecondary, fontSize: font.sm },
   amount: { color: colors.primary, fontSize: font.xl, fontWeight: '700', marginTop: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: spacing.xs },
-  field: { gap: 2 },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.sm },
+  // Half the line each (less half the gap between them); a value longer than that wraps.
+  field: { gap: 2, flexBasis: '45%', flexGrow: 1 },
   caption: {
     color: colors.textMuted,
     fontSize: font.xs,

@@ -9,6 +9,7 @@ import {
   EMPTY_DRAFT,
   EMPTY_FORM,
   fileTooLarge,
+  firstError,
   partialSaveMessage,
   saveFailureMessage,
   switchChannel,
@@ -24,6 +25,18 @@ const draftWith = (form: Partial<ProductFormFields>, rest: Partial<ProductDraft>
   ...EMPTY_DRAFT,
   ...rest,
   form: { ...EMPTY_FORM, name: 'Course', ...form },
+});
+
+describe('the first refused field', () => {
+  it.each<[object, string | null]>([
+    [{}, null],
+    [{ invite: 'x', name: 'y' }, 'name'],
+    [{ invite: 'x' }, 'invite'],
+    [{ deliverables: 'x', name: 'y' }, 'name'],
+    [{ deliverables: 'x' }, 'deliverables'],
+  ])('of %p is %p, in the order the form shows them', (errors, first) => {
+    expect(firstError(errors)).toBe(first);
+  });
 });
 
 describe('validation', () => {

@@ -161,12 +161,14 @@ describe('saving', () => {
     expect(screen.queryByText('Product name is required. Emoji is required.')).not.toBeOnTheScreen();
   });
 
-  it('takes at most 8 characters of emoji', async () => {
+  it('the emoji takes at most 8 characters as they are seen: a family emoji counts once and is never cut', async () => {
     await showForm();
-    const emoji = screen.getByLabelText('Emoji (shown in bot before the name)');
-    await user().clear(emoji);
-    await user().type(emoji, 'ABCDEFGHIJKLMNOP');
-    expect(emoji.props.value).toBe('ABCDEFGH');
+    const family = '👨‍👩‍👧‍👦';
+    const emoji = 'Emoji (shown in bot before the name)';
+    await type(emoji, family.repeat(9));
+    expect(fieldValue(emoji)).toBe(family.repeat(8));
+    await type(emoji, 'abcdefghij');
+    expect(fieldValue(emoji)).toBe('abcdefgh');
   });
 
   it('a new product: create, then the image as "product.jpg", then the plans in order; a failed plan is reported', async () => {

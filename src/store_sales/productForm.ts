@@ -156,6 +156,12 @@ export function validateDraft(draft: Pick<ProductDraft, 'form' | 'deliverables'>
 
 export const hasErrors = (errors: FormErrors) => Object.keys(errors).length > 0;
 
+/** The first refused field, in the order the form shows them; none when it may be saved. */
+export function firstError(errors: FormErrors): keyof FormErrors | null {
+  const order: (keyof FormErrors)[] = ['name', 'deliverables', 'invite'];
+  return order.find((key) => errors[key] !== undefined) ?? null;
+}
+
 /** A base-10 whole number read from the start of the text ("12.7" gives 12); 0 when none can be read. */
 export function sortOrderOf(value: string): number {
   const n = parseInt(value, 10);

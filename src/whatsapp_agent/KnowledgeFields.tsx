@@ -1,6 +1,13 @@
 /** The knowledge base editor's two controls: a labelled text area and the editor of one FAQ pair. */
 import * as React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextInputContentSizeChangeEventData,
+  View,
+} from 'react-native';
 
 import { Card, IconButton, Input } from '../controls';
 import { LABEL_LETTER_SPACING } from '../controls/appearance';
@@ -8,6 +15,37 @@ import { colors, font, spacing } from '../theme';
 import type { FaqRow } from './knowledgeRules';
 
 const LINE_HEIGHT = 21;
+/** The field's padding above and below its text. */
+const AREA_PADDING = 2 * spacing.sm;
+/** A text area grows with its text up to this many lines, then scrolls inside. */
+export const AREA_MAX_LINES = 12;
+
+/**
+ * The height of a text area that grows with its text: at least `minLines`
+ * and at most `AREA_MAX_LINES` lines. Android grows a multi-line field by
+ * itself; the browser build's text area keeps its rows unless told its
+ * content's height, so the height follows the reported content size.
+ */
+function useGrowingArea(minLines: number) {
+  const [contentHeight, setContentHeight] = React.useState(0);
+  const onContentSizeChange = React.useCallback(
+    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+      setContentHeight(Math.ceil(event.nativeEvent.contentSize.height)),
+    [],
+  );
+  const min = minLines * LINE_HEIGHT + AREA_PADDING;
+  const max = AREA_MAX_LINES * LINE_HEIGHT + AREA_PADDING;
+  const style = React.useMemo(
+    () => ({
+      lineHeight: LINE_HEIGHT,
+      minHeight: min,
+      maxHeight: max,
+      ...(Platform.OS === 'web' && contentHeight > 0 ? { height: Math.min(Math.max(contentHeight, min), max) } : null),
+    }),
+    [contentHeight, min, max],
+  );
+  return { style, onContentSizeChange };
+}
 
 export type TextAreaFieldProps = {
   label: string;
@@ -19,7 +57,7 @@ export type TextAreaFieldProps = {
   minLines?: number;
 };
 
-/** A label in capitals, an optional hint under it, and a multi-line input at least `minLines` high. */
+/** A label in capitals, an optional hint under it, and a multi-line input at least `minLines` high that grows with its text. */
 function TextAreaFieldView({
   label,
   hint,
@@ -28,6 +66,7 @@ function TextAreaFieldView({
   onChangeText,
   minLines = 3,
 }: TextAreaFieldProps) {
+  const area = useGrowingArea(minLines);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -39,7 +78,8 @@ function TextAreaFieldView({
         onChangeText={onChangeText}
         multiline
         numberOfLines={minLines}
-        style={[styles.area, { minHeight: minLines * LINE_HEIGHT }]}
+        onContentSizeChange={area.onContentSizeChange}
+        style={area.style}
       />
     </View>
   );
@@ -61,6 +101,7 @@ function FaqRowEditorView({ row, position, onChange, onRemove }: FaqRowEditorPro
   const setQuestion = React.useCallback((text: string) => onChange(id, 'q', text), [id, onChange]);
   const setAnswer = React.useCallback((text: string) => onChange(id, 'a', text), [id, onChange]);
   const remove = React.useCallback(() => onRemove(id), [id, onRemove]);
+  const answerArea = useGrowingArea(2);
   return (
     <Card style={styles.faq} testID={`faq-${position}`}>
       <View style={styles.faqHead}>
@@ -86,7 +127,8 @@ function FaqRowEditorView({ row, position, onChange, onRemove }: FaqRowEditorPro
         onChangeText={setAnswer}
         multiline
         numberOfLines={2}
-        style={[styles.area, { minHeight: 2 * LINE_HEIGHT }]}
+        onContentSizeChange={answerArea.onContentSizeChange}
+        style={answerArea.style}
       />
     </Card>
   );
@@ -105,7 +147,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   hint: { color: colors.textMuted, fontSize: font.sm, marginBottom: spacing.sm },
-  area: { lineHeight: LINE_HEIGHT },
   faq: { marginTop: spacing.sm, gap: spacing.sm },
   faqHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -22,7 +22,7 @@ import {
 import { useFocusPolling, useRequestGuard, useSaveStatus } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { toneColors } from '../controls/tone';
-import { colors, font, radius, spacing } from '../theme';
+import { colors, font, MIN_TARGET, radius, spacing } from '../theme';
 import {
   ENGAGE_OPTIONS,
   EVERYONE_WARNING,
@@ -390,6 +390,7 @@ const styles = StyleSheet.create({
   inlineLabel: { color: colors.textPrimary, fontSize: font.base },
   inlineInput: {
     flex: 1,
+    minHeight: MIN_TARGET,
     textAlign: 'right',
     color: colors.textPrimary,
     fontSize: font.base,

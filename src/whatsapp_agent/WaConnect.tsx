@@ -19,6 +19,7 @@ import {
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { Button, Card, Input, LoadingView, SCROLL_FOCUSABLE, type IconName, Icon } from '../controls';
+import { BREAK_ANYWHERE } from '../controls/appearance';
 import { useFocusPolling, useLatest, useRequestGuard, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -378,7 +379,7 @@ function StateCard({
             accessibilityLabel={`Copy pairing code ${status.pairing_code}`}
             style={({ pressed }) => [styles.codeBox, pressed && styles.pressed]}
           >
-            <Text style={styles.code} testID="pairing-code">
+            <Text style={[styles.code, BREAK_ANYWHERE]} testID="pairing-code">
               {status.pairing_code}
             </Text>
             <Icon name="copy-outline" size={20} color={colors.textSecondary} />
@@ -536,13 +537,17 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     marginTop: spacing.md,
     paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
   pressed: { opacity: 0.7 },
+  // A code longer than the card wraps, keeping its copy glyph on the card.
   code: {
+    flexShrink: 1,
+    textAlign: 'center',
     color: colors.textPrimary,
     fontSize: font.xl,
     fontWeight: '700',

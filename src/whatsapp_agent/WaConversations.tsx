@@ -246,11 +246,11 @@ const SearchBox = React.memo(function SearchBox({
       {value !== '' ? (
         <Pressable
           onPress={() => onChange('')}
-          hitSlop={spacing.sm}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
+          style={styles.clear}
         >
-          <Icon name="close-circle" size={18} color={colors.textMuted} />
+          <Icon name="close-circle" size={CLEAR_GLYPH} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -299,6 +299,9 @@ function Separator() {
 const DOT = 10;
 const UNREAD_DOT = 8;
 
+/** The clear button's glyph. */
+const CLEAR_GLYPH = 18;
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   chips: {
@@ -320,6 +323,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.input,
+  },
+  // A full target of its own (a slop does not reach the browser build), reaching into the box's padding.
+  clear: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginRight: -(MIN_TARGET - CLEAR_GLYPH) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   searchEntry: {
     flex: 1,

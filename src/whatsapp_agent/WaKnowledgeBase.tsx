@@ -263,8 +263,9 @@ const styles = StyleSheet.create({
   templateHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   templateTitle: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   hint: { color: colors.textSecondary, fontSize: font.sm, marginTop: spacing.xs, lineHeight: 19 },
-  templateButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  templateButton: { flex: 1 },
+  // Each button as wide as its name at least: the row wraps on a narrow phone instead of cutting names.
+  templateButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  templateButton: { flexGrow: 1, flexBasis: 'auto' },
   addFaq: { marginTop: spacing.md },
   noFaqs: { color: colors.textMuted, fontSize: font.sm, fontStyle: 'italic' },
   save: { marginTop: spacing.xl },

@@ -24,7 +24,7 @@ import type { RootScreenProps } from '../app/navigation';
 import type { PlaygroundTurn, WaReadiness } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { Button, Card, LoadingView, SCROLL_FOCUSABLE, HeaderButton, Icon } from '../controls';
-import { pressOpacity } from '../controls/appearance';
+import { MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useLatest, useLoadState, useRequestGuard } from '../controls/hooks';
 import { toneColors } from '../controls/tone';
 import { colors, font, radius, spacing } from '../theme';
@@ -237,6 +237,7 @@ const styles = StyleSheet.create({
   thinkingText: { color: colors.textSecondary, fontSize: font.sm },
   failedBubble: {
     alignSelf: 'flex-start',
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

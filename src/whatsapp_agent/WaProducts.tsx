@@ -34,6 +34,7 @@ import {
 import { pressOpacity } from '../controls/appearance';
 import { useFocusPolling, useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
+import { useBackStepsBack } from '../platform/backAction';
 import { colors, font, radius, spacing } from '../theme';
 import {
   blankPlan,
@@ -107,6 +108,8 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
     startSession();
     setMode('list');
   };
+  // The back action leaves the form for the list, as "Cancel" does.
+  useBackStepsBack(mode === 'form', cancelForm);
 
   const save = async () => {
     if (savingSession.current === session.current) return;

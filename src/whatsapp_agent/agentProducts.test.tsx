@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, DeviceEventEmitter } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { AgentProduct } from '../backend/records';
@@ -222,6 +222,19 @@ describe('WaProducts form', () => {
     await user().press(button('Save'));
     expect(wa.createProduct.mock.calls.map(([body]) => body.plans[0].price_inr)).toEqual([149, 149, 199, 199, 199]);
     expect(sentKeys(wa.createProduct.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
+  });
+
+  it("Android's back in the form returns to the list as Cancel does, and leaves the screen only from the list", async () => {
+    const { stack } = await showProducts();
+    await user().press(button('Add product'));
+    await type('Product name', 'Draft');
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByRole('header', { name: 'Products' })).toBeOnTheScreen();
+    expect(stack().at(-1)).toBe('WaProducts');
+    expect(wa.createProduct).not.toHaveBeenCalled();
+    // A form opened again starts empty.
+    await user().press(button('Add product'));
+    expect(screen.getByLabelText('Product name').props.value).toBe('');
   });
 
   it('checks the form in order before sending anything', async () => {

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
+import { colors } from '../theme';
 import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
 import { answer, makeSettings, NOT_READY, READY } from './testing/records';
 import { WaAiControl } from './WaAiControl';
@@ -72,6 +73,13 @@ describe('WaAiControl loading', () => {
     expect(wa.getSettings).toHaveBeenCalledTimes(3);
     expect(screen.getByLabelText('Assistant name').props.value).toBe('Aisha');
     expect(screen.queryByText('Could not load settings.')).not.toBeOnTheScreen();
+  });
+
+  it('draws its section headings in textSecondary, readable on the background', async () => {
+    await showAiControl();
+    for (const name of ['CATALOG', 'CONVERSATION', 'SCHEDULE', 'IDENTITY']) {
+      expect(screen.getByRole('header', { name })).toHaveStyle({ color: colors.textSecondary });
+    }
   });
 
   it('opens a blocker screen, and coming back reloads the record and the form, dropping unsaved edits', async () => {

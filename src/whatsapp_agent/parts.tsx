@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   failedError: { color: colors.error },
   retry: { minWidth: 120 },
   section: {
-    color: colors.textMuted,
+    color: colors.textSecondary,
     fontSize: font.xs,
     fontWeight: '600',
     letterSpacing: LABEL_LETTER_SPACING,

@@ -19,3 +19,4 @@ export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { useSingleFlightByKey, type SingleFlightByKey } from './useSingleFlightByKey';
 export { useFieldSetters, type FieldSetters } from './useFieldSetters';
 export { idempotencyKeys, useIdempotencyKey, type IdempotencyKey } from './useIdempotencyKey';
+export { REVEAL_MARGIN, useRevealField, type RevealTarget } from './useRevealField';

@@ -21,8 +21,10 @@ export function entryDelay(index: number, staggerMs = ENTRY_STAGGER_MS): number 
 export type EntryOptions = {
   /** The fade's length; 280 ms. */
   fadeMs?: number;
-  /** How far below its place the row starts; 12 points (0: a fade alone). */
+  /** How far from its place the row starts; 12 points (0: a fade alone). */
   riseFrom?: number;
+  /** Where the row starts: below its place (rising into it), or to its left (sliding in); below. */
+  from?: 'below' | 'left';
   /** The delay per row above it (capped at ten rows); 40 ms. */
   staggerMs?: number;
   /** The spring of the rise; tension 90, friction 11. */
@@ -32,11 +34,15 @@ export type EntryOptions = {
 
 export type EntryStyle = {
   opacity: Animated.Value;
-  transform: { translateY: Animated.Value }[];
+  /** One move: `translateY` for a row that rises, `translateX` for one that slides in from the left. */
+  transform: [
+    { translateY: Animated.Value; translateX?: undefined } | { translateX: Animated.Value; translateY?: undefined },
+  ];
 };
 
 /**
- * The entry of a list row: it fades in while it rises 12 points into place,
+ * The entry of a list row: it fades in while it rises 12 points into place
+ * (or slides in from the left),
  * once, when first shown, staggered by its position in the list (capped);
  * a list may give its own times and distance (`options`).
  * Apply the style to an `Animated.View` around the row. The entry is
@@ -48,12 +54,13 @@ export function useEntryAnimation(index: number, options: EntryOptions = {}): En
   const [entry] = React.useState(() => ({
     fadeMs: options.fadeMs ?? ENTRY_FADE_MS,
     riseFrom: options.riseFrom ?? ENTRY_RISE_FROM,
+    fromLeft: options.from === 'left',
     delay: entryDelay(index, options.staggerMs),
     tension: options.tension ?? 90,
     friction: options.friction ?? 11,
   }));
   const [opacity] = React.useState(() => new Animated.Value(0));
-  const [rise] = React.useState(() => new Animated.Value(entry.riseFrom));
+  const [rise] = React.useState(() => new Animated.Value(entry.fromLeft ? -entry.riseFrom : entry.riseFrom));
   React.useEffect(() => {
     const { delay } = entry;
     const fade = Animated.timing(opacity, {
@@ -81,5 +88,8 @@ export function useEntryAnimation(index: number, options: EntryOptions = {}): En
     animation.start();
     return () => animation.stop();
   }, [entry, opacity, rise]);
-  return React.useMemo(() => ({ opacity, transform: [{ translateY: rise }] }), [opacity, rise]);
+  return React.useMemo(
+    () => ({ opacity, transform: [entry.fromLeft ? { translateX: rise } : { translateY: rise }] }),
+    [entry, opacity, rise],
+  );
 }

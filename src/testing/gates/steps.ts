@@ -6,11 +6,16 @@ import { pressIfShown, type Screen } from './fuzz';
 
 type Views = { testId?: string; testIdPrefix?: string; text?: (string | RegExp)[] };
 
-/** Whether the screen shows any of these views. */
+/** Queries that also find a view behind an open sheet (a sheet is modal: it hides the screen from screen readers). */
+const behindSheets = { includeHiddenElements: true };
+
+/** Whether the screen shows any of these views (also behind an open sheet). */
 export function shows(s: Screen, views: Views): boolean {
-  if (views.testId && s.queryByTestId(views.testId)) return true;
-  if (views.testIdPrefix && s.queryAllByTestId(new RegExp(`^${views.testIdPrefix}`)).length > 0) return true;
-  return (views.text ?? []).some((t) => s.queryAllByText(t).length > 0);
+  if (views.testId && s.queryByTestId(views.testId, behindSheets)) return true;
+  if (views.testIdPrefix && s.queryAllByTestId(new RegExp(`^${views.testIdPrefix}`), behindSheets).length > 0) {
+    return true;
+  }
+  return (views.text ?? []).some((t) => s.queryAllByText(t, behindSheets).length > 0);
 }
 
 /** Types into labelled fields, presses the buttons named `before` first, then the submit button. */
