@@ -23,6 +23,7 @@ import { type RecordingServer, startRecordingServer } from '../../backend/testin
 import { forgetSessionMarks } from '../../backend/session';
 import { SESSION_ENDED } from '../../controls/LoadFailed';
 import { memorySecureStore } from '../../platform/secureStore.memory';
+import { resetTapHold } from '../../platform/tapHold';
 import { type FuzzReply, replyFor } from './answers';
 import { transport } from './transport';
 
@@ -177,7 +178,8 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
           // One poll's worth of time: screens that follow live state load again.
           await advance(15000);
           // A 401 ends the session here (the token refresh is refused): a failed load then says so.
-          const sessionEnded = screen.queryByText(SESSION_ENDED) !== null;
+          // Also behind a sheet that is still open (it hides the screen from screen readers).
+          const sessionEnded = screen.queryByText(SESSION_ENDED, { includeHiddenElements: true }) !== null;
           if (!problems.some((p) => p.startsWith('the screen crashed')) && !gated.settled(screen) && !sessionEnded) {
             problems.push('the screen shows none of its views');
           }
@@ -188,6 +190,8 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
           jest.clearAllTimers();
           // The native modules' mocks record every call (its arguments and result): a case makes thousands.
           jest.clearAllMocks();
+          // A tap of this case that opened a sheet would hold back the next case's taps (their times do not move on).
+          resetTapHold();
           server.requests.length = 0;
           stopObserving();
           process.off('unhandledRejection', onRejection);
