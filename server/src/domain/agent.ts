@@ -70,16 +70,23 @@ export function agentReply(ctx: AppContext, tenantId: string, conversation: Conv
   if (aiChatsThisMonth(ctx.db, tenantId, now) >= ctx.config.waMonthlyCap) return undefined;
   if (!withinActiveHours(state.settings.active_hours, now)) return state.settings.afterhours_message ?? undefined;
   const history = toTurns(chatMessages(ctx.db, tenantId, conversation.jid, HISTORY_TURNS + 1).slice(0, -1));
-  return playgroundReply(
-    {
-      kb: state.knowledge,
-      assistantLabel: state.settings.assistant_label,
-      answerOnly: state.settings.answer_only,
-      products: agentProducts(ctx, tenantId),
-    },
-    history,
-    text,
-  );
+  return playgroundReply(agentInputs(ctx, tenantId, state), history, text);
+}
+
+/** What the agent answers from: the knowledge base, its settings and the products it offers. */
+function agentInputs(ctx: AppContext, tenantId: string, state: WaState) {
+  return {
+    kb: state.knowledge,
+    assistantLabel: state.settings.assistant_label,
+    answerOnly: state.settings.answer_only,
+    products: agentProducts(ctx, tenantId),
+  };
+}
+
+/** The agent's reply in the playground: to the owner's test conversation (its latest turns) and new message. */
+export function playgroundAnswer(ctx: AppContext, tenantId: string, conversation: PlaygroundTurn[], message: string): string {
+  const state = loadWaState(ctx, tenantId);
+  return playgroundReply(agentInputs(ctx, tenantId, state), conversation.slice(-HISTORY_TURNS), message);
 }
 
 // ---------------------------------------------------------------- the agent's products

@@ -324,5 +324,29 @@ export function changeConversation(db: Db, tenantId: string, jid: string, change
   return next;
 }
 
+/** Showing a chat marks it read: a write only when it was unread. Gives the chat. */
+export function openConversation(db: Db, tenantId: string, jid: string, nowIso: string): Conversation {
+  const conversation = getConversation(db, tenantId, jid);
+  if (!conversation) throw notFound('Conversation');
+  if (conversation.unread) saveConversation(db, tenantId, { ...conversation, unread: false }, nowIso);
+  return conversation;
+}
+
+/** The owner's controls of a chat. Taking over hands the lead to the owner; releasing gives it back to the AI. */
+export const CONVERSATION_CONTROLS: Record<'takeover' | 'release' | 'mute' | 'unmute', (c: Conversation) => Conversation> = {
+  takeover: (c) => ({ ...c, outcome: 'handed_off' }),
+  release: (c) => ({
+    ...c,
+    outcome:
+      c.outcome !== 'handed_off'
+        ? c.outcome
+        : c.ai_replied
+          ? 'answered'
+          : 'open',
+  }),
+  mute: (c) => ({ ...c, engage_override: 'force_off' }),
+  unmute: (c) => ({ ...c, engage_override: null }),
+};
+
 /** The contact of a chat as its controls answer it. */
 export const contactOf = (c: Conversation): Static<typeof ContactSchema> => ({ jid: c.jid, name: c.name, outcome: c.outcome, engage_override: c.engage_override });

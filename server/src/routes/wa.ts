@@ -10,12 +10,12 @@ import {
   agentAnalytics,
   AgentProductBody,
   AgentProductSchema,
-  agentProducts,
   agentToday,
   agentUsage,
   createAgentProduct,
   deleteAgentProduct,
   listAgentProducts,
+  playgroundAnswer,
   TodaySchema,
   updateAgentProduct,
   UsageSchema,
@@ -23,9 +23,8 @@ import {
 import {
   changeConversation,
   chatMessages,
-  getConversation,
-  saveConversation,
   contactOf,
+  CONVERSATION_CONTROLS,
   CONVERSATION_FILTERS,
   CONVERSATION_OUTCOMES,
   ContactSchema,
@@ -34,6 +33,7 @@ import {
   conversationListAnswer,
   ConversationRowSchema,
   MessageSchema,
+  openConversation,
 } from '../domain/conversations';
 import {
   acceptConsent,
@@ -54,12 +54,11 @@ import {
   WaStatusSchema,
 } from '../domain/wa';
 import { answerVersion } from '../domain/answerVersions';
-import { notFound } from '../lib/errors';
 import { sendKept, sendKeptFragments, sendTagged } from '../lib/storedAnswers';
 import { DAY_MS, iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { IdParams, Instant, Nullable, OkAnswer, oneOf, T } from '../lib/schema';
 import { ANALYTICS_RANGES } from '../wa/analytics';
-import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
+import { MESSAGE_MAX_LENGTH, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({
   enabled: T.Boolean({ title: 'The AI switch' }),
@@ -208,21 +207,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/wa/playground',
     { schema: { body: PlaygroundBody, ...answer(T.Object({ reply: T.String() })) } },
-    async (request) => {
-      const { conversation, message } = request.body;
-      const state = loadWaState(ctx, request.tenantId);
-      const reply = playgroundReply(
-        {
-          kb: state.knowledge,
-          assistantLabel: state.settings.assistant_label,
-          answerOnly: state.settings.answer_only,
-          products: agentProducts(ctx, request.tenantId),
-        },
-        conversation.slice(-30),
-        message,
-      );
-      return { reply };
-    },
+    async (request) => ({ reply: playgroundAnswer(ctx, request.tenantId, request.body.conversation, request.body.message) }),
   );
 
   app.get(
@@ -256,10 +241,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request, reply) => {
       const { tenantId } = request;
-      const conversation = getConversation(db, tenantId, request.params.jid);
-      if (!conversation) throw notFound('Conversation');
-      // Showing the chat marks it read: a write only when it was unread.
-      if (conversation.unread) saveConversation(db, tenantId, { ...conversation, unread: false }, iso(ctx.now()));
+      const conversation = openConversation(db, tenantId, request.params.jid, iso(ctx.now()));
       return sendKept(request, reply, ctx.answers, {
         ...keptWa(tenantId, `chat:${conversation.jid}`),
         build: () => ({
@@ -269,7 +251,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  const conversationControl = (path: string, how: (c: Conversation) => Conversation) =>
+  for (const [path, how] of Object.entries(CONVERSATION_CONTROLS)) {
     app.post(
       `/wa/conversations/:jid/${path}`,
       { schema: { params: JidParams, ...control } },
@@ -278,19 +260,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
         contact: contactOf(change(request.tenantId, request.params.jid, how)),
       }),
     );
-  // Taking over hands the lead to the owner; releasing gives it back to the AI.
-  conversationControl('takeover', (c) => ({ ...c, outcome: 'handed_off' }));
-  conversationControl('release', (c) => ({
-    ...c,
-    outcome:
-      c.outcome !== 'handed_off'
-        ? c.outcome
-        : c.ai_replied
-          ? 'answered'
-          : 'open',
-  }));
-  conversationControl('mute', (c) => ({ ...c, engage_override: 'force_off' }));
-  conversationControl('unmute', (c) => ({ ...c, engage_override: null }));
+  }
 
   app.post(
     '/wa/conversations/:jid/outcome',
