@@ -149,7 +149,8 @@ export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStor
 }
 
 /** The plans of many products at once, by product id, in their order. */
-export function plansByProduct(db: Db, tenantId: string): Map<string, PlanRow[]> {
+export function plansByProduct(ctx: AppContext, tenantId: string): Map<string, PlanRow[]> {
+  const { db } = ctx;
   const rows = db
     .prepare('SELECT * FROM plans WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY position, rowid')
     .all(tenantId) as PlanRow[];
@@ -335,12 +336,13 @@ export function listProducts(ctx: AppContext, tenantId: string, origin: string) 
   const rows = ctx.db
     .prepare('SELECT * FROM products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid')
     .all(tenantId) as ProductRow[];
-  const plans = plansByProduct(ctx.db, tenantId);
+  const plans = plansByProduct(ctx, tenantId);
   return rows.map((row) => productRecord(row, plans.get(row.id) ?? [], ctx.files, origin));
 }
 
 /** The categories of the store's live products, sorted. */
-export function productCategories(db: Db, tenantId: string): string[] {
+export function productCategories(ctx: AppContext, tenantId: string): string[] {
+  const { db } = ctx;
   const rows = db
     .prepare(`SELECT DISTINCT category FROM products WHERE tenant_id = ? AND active = 1 AND category IS NOT NULL AND category != ''`)
     .all(tenantId) as { category: string }[];
@@ -363,12 +365,14 @@ export function updateProduct(ctx: AppContext, tenantId: string, productId: stri
 }
 
 /** Deleting hides the product from the store; subscriptions and orders keep their history. */
-export function deleteProduct(db: Db, tenantId: string, productId: string): void {
+export function deleteProduct(ctx: AppContext, tenantId: string, productId: string): void {
+  const { db } = ctx;
   const base = ownedProduct(db, tenantId, productId);
   db.prepare('UPDATE products SET active = 0 WHERE id = ?').run(base.id);
 }
 
-export function addPlan(db: Db, tenantId: string, productId: string, input: PlanInput): PlanRecord {
+export function addPlan(ctx: AppContext, tenantId: string, productId: string, input: PlanInput): PlanRecord {
+  const { db } = ctx;
   const product = ownedProduct(db, tenantId, productId);
   checkPlan(input);
   const { next } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM plans WHERE product_id = ?').get(product.id) as { next: number };
@@ -397,7 +401,8 @@ function ownedPlan(db: Db, tenantId: string, productId: string, planId: string):
   return plan;
 }
 
-export function updatePlan(db: Db, tenantId: string, productId: string, planId: string, changes: PlanChanges): PlanRecord {
+export function updatePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, changes: PlanChanges): PlanRecord {
+  const { db } = ctx;
   const plan = ownedPlan(db, tenantId, productId, planId);
   checkPlan(changes);
   const row: PlanRow = {
@@ -419,7 +424,8 @@ export function updatePlan(db: Db, tenantId: string, productId: string, planId: 
  * orders, the orders and subscriptions that name it keep it, and its pending
  * orders can still be confirmed or rejected.
  */
-export function removePlan(db: Db, tenantId: string, productId: string, planId: string, nowIso: string): void {
+export function removePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, nowIso: string): void {
+  const { db } = ctx;
   const plan = ownedPlan(db, tenantId, productId, planId);
   db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
 }

@@ -85,7 +85,7 @@ export function insertTenant(ctx: AppContext, email: string, passwordHash: strin
     ctx.db
       .prepare('INSERT INTO tenants (id, email, password_hash, created_at, settings) VALUES (?, ?, ?, ?, ?)')
       .run(id, email, passwordHash, iso(ctx.now()), JSON.stringify(defaultStoreOptions()));
-    insertWaState(ctx.db, id);
+    insertWaState(ctx, id);
   })();
   return getTenant(ctx, id);
 }

@@ -126,18 +126,18 @@ const JidParams = T.Object({
 export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const change = (tenantId: string, jid: string, how: (c: Conversation) => Conversation) =>
-    changeConversation(db, tenantId, jid, how, iso(ctx.now()));
+    changeConversation(ctx, tenantId, jid, how, iso(ctx.now()));
   // The chats' answers are kept between polls while no message or chat record of the store has changed.
   const keptWa = (tenantId: string, key: string) => ({
     key: `wa-${key}:${tenantId}`,
-    version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'wa'),
+    version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'wa'),
     now: ctx.now(),
   });
 
   app.get('/wa/consent', { schema: consent }, async (request) => consentRecord(ctx, request.tenantId));
 
   app.post('/wa/consent/accept', { schema: consent }, async (request) =>
-    acceptConsent(db, request.tenantId, iso(ctx.now())),
+    acceptConsent(ctx, request.tenantId, iso(ctx.now())),
   );
 
   app.post(
@@ -178,29 +178,29 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   app.put('/wa/knowledge', { schema: { body: KnowledgeBody, ...knowledge } }, async (request) =>
-    updateKnowledge(db, request.tenantId, request.body),
+    updateKnowledge(ctx, request.tenantId, request.body),
   );
 
   app.get(
     '/wa/products',
     { schema: answer(T.Object({ products: T.Array(AgentProductSchema) })) },
-    async (request) => ({ products: listAgentProducts(db, request.tenantId) }),
+    async (request) => ({ products: listAgentProducts(ctx, request.tenantId) }),
   );
 
   app.post('/wa/products', { config: { idempotent: true }, schema: { body: AgentProductBody, ...product } }, async (request) => ({
-    product: createAgentProduct(db, request.tenantId, request.body, iso(ctx.now())),
+    product: createAgentProduct(ctx, request.tenantId, request.body, iso(ctx.now())),
   }));
 
   app.put(
     '/wa/products/:id',
     { schema: { params: IdParams, body: AgentProductBody, ...product } },
     async (request) => ({
-      product: updateAgentProduct(db, request.tenantId, request.params.id, request.body),
+      product: updateAgentProduct(ctx, request.tenantId, request.params.id, request.body),
     }),
   );
 
   app.delete('/wa/products/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
-    deleteAgentProduct(db, request.tenantId, request.params.id);
+    deleteAgentProduct(ctx, request.tenantId, request.params.id);
     return { ok: true };
   });
 
@@ -225,7 +225,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       const filter = request.query.filter ?? 'all';
       return sendKeptFragments<number, ConversationFragment>(request, reply, ctx.answers, {
         ...keptWa(request.tenantId, `conversations:${filter}`),
-        build: (stale) => conversationListAnswer(db, request.tenantId, filter, stale),
+        build: (stale) => conversationListAnswer(ctx, request.tenantId, filter, stale),
       });
     },
   );
@@ -241,11 +241,11 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request, reply) => {
       const { tenantId } = request;
-      const conversation = openConversation(db, tenantId, request.params.jid, iso(ctx.now()));
+      const conversation = openConversation(ctx, tenantId, request.params.jid, iso(ctx.now()));
       return sendKept(request, reply, ctx.answers, {
         ...keptWa(tenantId, `chat:${conversation.jid}`),
         build: () => ({
-          value: { contact: contactOf(conversation), messages: chatMessages(db, tenantId, conversation.jid) },
+          value: { contact: contactOf(conversation), messages: chatMessages(ctx, tenantId, conversation.jid) },
         }),
       });
     },
@@ -287,7 +287,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       ...keptWa(request.tenantId, 'today'),
       build: () => {
         const now = ctx.now();
-        return { value: agentToday(db, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
+        return { value: agentToday(ctx, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
       },
     }),
   );
@@ -302,7 +302,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const range = request.query.range ?? '30d';
-      return agentAnalytics(db, request.tenantId, range, ctx.now());
+      return agentAnalytics(ctx, request.tenantId, range, ctx.now());
     },
   );
 };
