@@ -329,7 +329,7 @@ const plansOf = (db: Db, productId: string) =>
 const recordOf = (ctx: AppContext, row: ProductRow, origin: string) => productRecord(row, plansOf(ctx.db, row.id), ctx.files, origin);
 
 /** The tenant's product; another store's id is not found. */
-export const ownedProduct = (db: Db, tenantId: string, productId: string) => owned<ProductRow>(db, 'products', tenantId, productId);
+export const ownedProduct = (ctx: AppContext, tenantId: string, productId: string) => owned<ProductRow>(ctx.db, 'products', tenantId, productId);
 
 /** Every product of the store, deleted ones included, in the store's order; image addresses are signed for `origin`. */
 export function listProducts(ctx: AppContext, tenantId: string, origin: string) {
@@ -356,7 +356,7 @@ export function createProduct(ctx: AppContext, tenantId: string, input: ProductI
 }
 
 export function updateProduct(ctx: AppContext, tenantId: string, productId: string, changes: ProductInput, origin: string) {
-  const base = ownedProduct(ctx.db, tenantId, productId);
+  const base = ownedProduct(ctx, tenantId, productId);
   const row = mergeProduct(base, changes, tenantId, iso(ctx.now()));
   ctx.db
     .prepare(`UPDATE products SET ${PRODUCT_COLUMNS.filter((c) => c !== 'id' && c !== 'tenant_id').map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND tenant_id = @tenant_id`)
@@ -367,13 +367,13 @@ export function updateProduct(ctx: AppContext, tenantId: string, productId: stri
 /** Deleting hides the product from the store; subscriptions and orders keep their history. */
 export function deleteProduct(ctx: AppContext, tenantId: string, productId: string): void {
   const { db } = ctx;
-  const base = ownedProduct(db, tenantId, productId);
+  const base = ownedProduct(ctx, tenantId, productId);
   db.prepare('UPDATE products SET active = 0 WHERE id = ?').run(base.id);
 }
 
 export function addPlan(ctx: AppContext, tenantId: string, productId: string, input: PlanInput): PlanRecord {
   const { db } = ctx;
-  const product = ownedProduct(db, tenantId, productId);
+  const product = ownedProduct(ctx, tenantId, productId);
   checkPlan(input);
   const { next } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM plans WHERE product_id = ?').get(product.id) as { next: number };
   const row: PlanRow = {
@@ -394,16 +394,16 @@ export function addPlan(ctx: AppContext, tenantId: string, productId: string, in
   return planRecord(row);
 }
 
-function ownedPlan(db: Db, tenantId: string, productId: string, planId: string): PlanRow {
-  const product = ownedProduct(db, tenantId, productId);
-  const plan = owned<PlanRow>(db, 'plans', tenantId, planId);
+function ownedPlan(ctx: AppContext, tenantId: string, productId: string, planId: string): PlanRow {
+  const product = ownedProduct(ctx, tenantId, productId);
+  const plan = owned<PlanRow>(ctx.db, 'plans', tenantId, planId);
   if (plan.product_id !== product.id || plan.deleted_at) throw new HttpError(404, 'Plan not found.');
   return plan;
 }
 
 export function updatePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, changes: PlanChanges): PlanRecord {
   const { db } = ctx;
-  const plan = ownedPlan(db, tenantId, productId, planId);
+  const plan = ownedPlan(ctx, tenantId, productId, planId);
   checkPlan(changes);
   const row: PlanRow = {
     ...plan,
@@ -426,7 +426,7 @@ export function updatePlan(ctx: AppContext, tenantId: string, productId: string,
  */
 export function removePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, nowIso: string): void {
   const { db } = ctx;
-  const plan = ownedPlan(db, tenantId, productId, planId);
+  const plan = ownedPlan(ctx, tenantId, productId, planId);
   db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
 }
 
@@ -441,7 +441,7 @@ export function replaceProductImage(ctx: AppContext, tenantId: string, productId
   const file = ctx.files.save(tenantId, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
   const replaced = ctx.files.removeIfFails(file.id, () =>
     ctx.db.transaction(() => {
-      const current = ownedProduct(ctx.db, tenantId, productId);
+      const current = ownedProduct(ctx, tenantId, productId);
       ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, current.id);
       return current.image_file_id;
     })(),
@@ -451,7 +451,7 @@ export function replaceProductImage(ctx: AppContext, tenantId: string, productId
 }
 
 export function removeProductImage(ctx: AppContext, tenantId: string, productId: string): void {
-  const product = ownedProduct(ctx.db, tenantId, productId);
+  const product = ownedProduct(ctx, tenantId, productId);
   ctx.db.prepare('UPDATE products SET image_file_id = NULL WHERE id = ?').run(product.id);
   if (product.image_file_id) ctx.files.remove(product.image_file_id);
 }

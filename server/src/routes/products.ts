@@ -83,7 +83,6 @@ async function singleFile(
 }
 
 export const productRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { db } = ctx;
   const product = { config: { fieldErrors: true } };
 
   app.get('/products', { schema: { response: { 200: T.Array(ProductRecordSchema) } } }, async (request) =>
@@ -149,7 +148,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
     '/products/:id/image',
     { config: { upload: 'file' }, schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
     async (request) => {
-      ownedProduct(db, request.tenantId, request.params.id);
+      ownedProduct(ctx, request.tenantId, request.params.id);
       const { bytes } = await singleFile(request, IMAGE_LIMIT);
       const fileId = replaceProductImage(ctx, request.tenantId, request.params.id, bytes);
       return { image_url: ctx.files.signedUrl(ctx.origin(), fileId) };
