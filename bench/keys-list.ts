@@ -115,7 +115,7 @@ function addCodes(ctx: Ctx, tenantId: string): string {
     .get(product.id) as { id: string };
   const codes = Array.from({ length: EXTRA_KEYS }, (_, i) => `BENCH-${String(i).padStart(6, '0')}`);
   const { added } = addKeys(
-    ctx.db,
+    ctx,
     tenantId,
     { service_id: product.id, plan_id: plan.id, codes },
     iso(ctx.now()),

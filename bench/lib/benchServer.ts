@@ -65,7 +65,7 @@ export function addChats(app: BuiltServer, tenantId: string, chats: number, mess
         at: iso(last - (messages - 1 - n) * 10_000),
       }));
       saveChat(
-        db,
+        app.ctx,
         tenantId,
         {
           jid: chatJid(i),

@@ -94,7 +94,7 @@ export function seedBenchStore(ctx: AppContext, size = BENCH_STORE, name = ''): 
       );
     }
     // Written in bulk, past the domain's writes: the stored answers have to hear of it.
-    touchOrders(db, tenant.id);
+    touchOrders(ctx, tenant.id);
   })();
   return { tenantId: tenant.id, token, productId, planId, customerIds };
 }

@@ -40,7 +40,7 @@ export function addConversations(ctx: Ctx, count: number, messages: number): voi
       });
       const inbound = lines.filter((m) => m.direction === 'in');
       saveChat(
-        ctx.db,
+        ctx,
         tenant.id,
         {
           jid: benchJid(i),

@@ -89,7 +89,7 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
         db.prepare(
           `INSERT INTO customers (id, tenant_id, first_name, telegram_id, telegram_username, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(customerId, tenant.id, 'Test Customer', 6_000_000_000 + (now % 1_000_000_000), 'test_customer', body.channel === 'whatsapp' ? `91${digits}@s.whatsapp.net` : null, iso(now), iso(now));
-        touchDashboard(db, tenant.id);
+        touchDashboard(ctx, tenant.id);
       }
     }
     const customer = db.prepare('SELECT first_name FROM customers WHERE id = ?').get(customerId) as { first_name: string };
@@ -119,7 +119,7 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
       screenshot_file_id: screenshot,
       created_at: iso(now),
     });
-    return getOrderRecord(db, tenant.id, order.id);
+    return getOrderRecord(ctx, tenant.id, order.id);
   });
 
   /** A lead writes to the linked number; the agent answers when it is on for this chat. */
@@ -127,21 +127,21 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     const { email, jid, name, text } = request.body;
     const tenant = tenantOf(email);
     const nowIso = iso(ctx.now());
-    const before = getConversation(db, tenant.id, jid);
+    const before = getConversation(ctx, tenant.id, jid);
     const conversation: Conversation = before
       ? { ...before, name: name ?? before.name, unread: true, last_inbound: nowIso }
       : { jid, name: name ?? null, outcome: 'open', unread: true, engage_override: null, created_at: nowIso, last_inbound: nowIso, ai_replied: false };
     // One chat record and one or two message rows, whatever the length of the chat.
     const reply = db.transaction(() => {
-      saveConversation(db, tenant.id, conversation, nowIso);
-      addMessages(db, tenant.id, jid, [{ direction: 'in', text, at: nowIso }]);
+      saveConversation(ctx, tenant.id, conversation, nowIso);
+      addMessages(ctx, tenant.id, jid, [{ direction: 'in', text, at: nowIso }]);
       const answer = agentReply(ctx, tenant.id, conversation, text);
       if (answer) {
         const message: ConversationMessage = { direction: 'ai', text: answer, at: nowIso };
-        addMessages(db, tenant.id, jid, [message]);
+        addMessages(ctx, tenant.id, jid, [message]);
         conversation.ai_replied = true;
         if (conversation.outcome === 'open') conversation.outcome = 'answered';
-        saveConversation(db, tenant.id, conversation, nowIso);
+        saveConversation(ctx, tenant.id, conversation, nowIso);
       }
       return answer;
     })();
@@ -167,7 +167,7 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
               : status === 'connecting'
                 ? { status, phone: number, accepted_at: now }
                 : { status, phone: number, requested_at: now };
-    saveLink(db, tenant.id, next);
+    saveLink(ctx, tenant.id, next);
     return loadWaState(ctx, tenant.id).link;
   });
 

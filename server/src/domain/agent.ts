@@ -7,7 +7,6 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../context';
-import type { Db } from '../db/connection';
 import { badRequest } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { T } from '../lib/schema';
@@ -35,9 +34,9 @@ export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProd
 }
 
 /** Conversations in which the AI answered at least once this calendar month (UTC). */
-export function aiChatsThisMonth(db: Db, tenantId: string, nowMs: number): number {
+export function aiChatsThisMonth(ctx: AppContext, tenantId: string, nowMs: number): number {
   const d = new Date(nowMs);
-  return chatsAnsweredByAi(db, tenantId, iso(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1)), iso(startOfNextMonthUtc(nowMs)));
+  return chatsAnsweredByAi(ctx, tenantId, iso(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1)), iso(startOfNextMonthUtc(nowMs)));
 }
 
 /** The turns the agent reads before answering: the chat's latest messages, up to the playground's 30. */
@@ -67,19 +66,26 @@ export function agentReply(ctx: AppContext, tenantId: string, conversation: Conv
   const now = ctx.now();
   if (!aiEffectivelyOn(state.settings, now) || state.link.status !== 'connected') return undefined;
   if (conversation.engage_override === 'force_off' || conversation.outcome === 'handed_off') return undefined;
-  if (aiChatsThisMonth(ctx.db, tenantId, now) >= ctx.config.waMonthlyCap) return undefined;
+  if (aiChatsThisMonth(ctx, tenantId, now) >= ctx.config.waMonthlyCap) return undefined;
   if (!withinActiveHours(state.settings.active_hours, now)) return state.settings.afterhours_message ?? undefined;
-  const history = toTurns(chatMessages(ctx.db, tenantId, conversation.jid, HISTORY_TURNS + 1).slice(0, -1));
-  return playgroundReply(
-    {
-      kb: state.knowledge,
-      assistantLabel: state.settings.assistant_label,
-      answerOnly: state.settings.answer_only,
-      products: agentProducts(ctx, tenantId),
-    },
-    history,
-    text,
-  );
+  const history = toTurns(chatMessages(ctx, tenantId, conversation.jid, HISTORY_TURNS + 1).slice(0, -1));
+  return playgroundReply(agentInputs(ctx, tenantId, state), history, text);
+}
+
+/** What the agent answers from: the knowledge base, its settings and the products it offers. */
+function agentInputs(ctx: AppContext, tenantId: string, state: WaState) {
+  return {
+    kb: state.knowledge,
+    assistantLabel: state.settings.assistant_label,
+    answerOnly: state.settings.answer_only,
+    products: agentProducts(ctx, tenantId),
+  };
+}
+
+/** The agent's reply in the playground: to the owner's test conversation (its latest turns) and new message. */
+export function playgroundAnswer(ctx: AppContext, tenantId: string, conversation: PlaygroundTurn[], message: string): string {
+  const state = loadWaState(ctx, tenantId);
+  return playgroundReply(agentInputs(ctx, tenantId, state), conversation.slice(-HISTORY_TURNS), message);
 }
 
 // ---------------------------------------------------------------- the agent's products
@@ -127,12 +133,14 @@ function cleanAgentProduct(body: AgentProductInput) {
   return { name, plans, description: (body.description ?? '').trim(), available: body.available !== false, sort_order: body.sort_order ?? 0 };
 }
 
-export function listAgentProducts(db: Db, tenantId: string) {
+export function listAgentProducts(ctx: AppContext, tenantId: string) {
+  const { db } = ctx;
   const rows = db.prepare('SELECT * FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid').all(tenantId) as AgentProductRow[];
   return rows.map(agentProductRecord);
 }
 
-export function createAgentProduct(db: Db, tenantId: string, input: AgentProductInput, nowIso: string) {
+export function createAgentProduct(ctx: AppContext, tenantId: string, input: AgentProductInput, nowIso: string) {
+  const { db } = ctx;
   const p = cleanAgentProduct(input);
   const row: AgentProductRow = {
     id: newId(),
@@ -150,7 +158,8 @@ export function createAgentProduct(db: Db, tenantId: string, input: AgentProduct
   return agentProductRecord(row);
 }
 
-export function updateAgentProduct(db: Db, tenantId: string, productId: string, input: AgentProductInput) {
+export function updateAgentProduct(ctx: AppContext, tenantId: string, productId: string, input: AgentProductInput) {
+  const { db } = ctx;
   const base = owned<AgentProductRow>(db, 'wa_products', tenantId, productId);
   const p = cleanAgentProduct(input);
   const row: AgentProductRow = { ...base, name: p.name, plans: JSON.stringify(p.plans), description: p.description, available: p.available ? 1 : 0, sort_order: p.sort_order };
@@ -158,7 +167,8 @@ export function updateAgentProduct(db: Db, tenantId: string, productId: string, 
   return agentProductRecord(row);
 }
 
-export function deleteAgentProduct(db: Db, tenantId: string, productId: string): void {
+export function deleteAgentProduct(ctx: AppContext, tenantId: string, productId: string): void {
+  const { db } = ctx;
   const base = owned<AgentProductRow>(db, 'wa_products', tenantId, productId);
   db.prepare('DELETE FROM wa_products WHERE id = ?').run(base.id);
 }
@@ -171,14 +181,14 @@ export const TodaySchema = T.Object({ handled: T.Integer(), qualified: T.Integer
 /** This month's AI chats against the monthly cap. */
 export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof UsageSchema> {
   const now = ctx.now();
-  const used = aiChatsThisMonth(ctx.db, tenantId, now);
+  const used = aiChatsThisMonth(ctx, tenantId, now);
   const cap = ctx.config.waMonthlyCap;
   return { used, cap, pct: Math.round((used / cap) * 1000) / 10, resets_at: iso(startOfNextMonthUtc(now)) };
 }
 
 /** Today's figures, over the store's day (Indian time), counted in SQL. */
-export function agentToday(db: Db, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
-  const today = countChatsActiveSince(db, tenantId, iso(startOfStoreDay(nowMs)));
+export function agentToday(ctx: AppContext, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
+  const today = countChatsActiveSince(ctx, tenantId, iso(startOfStoreDay(nowMs)));
   return { handled: today.answeredByAi, qualified: today.qualified, handed_off: today.handedOff };
 }
 
@@ -188,12 +198,12 @@ export function agentToday(db: Db, tenantId: string, nowMs: number): Static<type
  * range makes its chat active in the range, so every question counted
  * belongs to a chat of the range.
  */
-export async function agentAnalytics(db: Db, tenantId: string, range: AnalyticsRange, nowMs: number): Promise<AnalyticsRecord> {
+export async function agentAnalytics(ctx: AppContext, tenantId: string, range: AnalyticsRange, nowMs: number): Promise<AnalyticsRecord> {
   const start = windowStart(range, nowMs);
   const asked = new QuestionTally();
-  await tallyQuestionsSince(db, tenantId, start === null ? null : iso(start), asked);
+  await tallyQuestionsSince(ctx, tenantId, start === null ? null : iso(start), asked);
   return computeAnalytics(
-    listConversations(db, tenantId).map((c) => ({ ...c, messages: [] })),
+    listConversations(ctx, tenantId).map((c) => ({ ...c, messages: [] })),
     range,
     nowMs,
     asked,

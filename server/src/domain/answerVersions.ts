@@ -18,6 +18,7 @@
  */
 import type { Statement } from 'better-sqlite3';
 
+import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 
 export type AnswerList = 'orders' | 'dashboard' | 'customers' | 'keys' | 'wa';
@@ -49,16 +50,19 @@ function statements(db: Db): Statements {
 }
 
 /** Marks the store's order lists and dashboard figures as changed. Every write to an order calls it. */
-export function touchOrders(db: Db, tenantId: string): void {
+export function touchOrders(ctx: AppContext, tenantId: string): void {
+  const { db } = ctx;
   statements(db).touchOrders.run(tenantId);
 }
 
 /** Marks the store's dashboard figures as changed (subscriptions, customers), its order lists not. */
-export function touchDashboard(db: Db, tenantId: string): void {
+export function touchDashboard(ctx: AppContext, tenantId: string): void {
+  const { db } = ctx;
   statements(db).touchDashboard.run(tenantId);
 }
 
 /** The current version of one kind of the store's list answers. */
-export function answerVersion(db: Db, tenantId: string, list: AnswerList): number {
+export function answerVersion(ctx: AppContext, tenantId: string, list: AnswerList): number {
+  const { db } = ctx;
   return (statements(db)[list].get(tenantId) as number | undefined) ?? 0;
 }

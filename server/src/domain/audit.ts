@@ -1,7 +1,7 @@
 /** The store's activity log. */
 import type { Static } from '@sinclair/typebox';
 
-import type { Db } from '../db/connection';
+import type { AppContext } from '../context';
 import { newId } from '../lib/ids';
 import { T } from '../lib/schema';
 import { iso } from '../lib/time';
@@ -23,7 +23,8 @@ export type AuditDetails = {
   [extra: string]: unknown;
 };
 
-export function writeAudit(db: Db, tenantId: string, action: AuditAction, details: AuditDetails, atMs: number): void {
+export function writeAudit(ctx: AppContext, tenantId: string, action: AuditAction, details: AuditDetails, atMs: number): void {
+  const { db } = ctx;
   const clean = Object.fromEntries(Object.entries(details).filter(([, v]) => v !== undefined && v !== null));
   db.prepare('INSERT INTO audit_log (id, tenant_id, action, details, created_at) VALUES (?, ?, ?, ?, ?)').run(
     newId(),
@@ -42,7 +43,8 @@ export const AuditEntrySchema = T.Object({
 });
 
 /** The newest `limit` entries, or those before the instant `before` (an ISO text), newest first. */
-export function listAudit(db: Db, tenantId: string, limit: number, before?: string): Static<typeof AuditEntrySchema>[] {
+export function listAudit(ctx: AppContext, tenantId: string, limit: number, before?: string): Static<typeof AuditEntrySchema>[] {
+  const { db } = ctx;
   const rows = db
     .prepare(
       `SELECT id, action, details, created_at FROM audit_log WHERE tenant_id = ? ${before ? 'AND created_at < ?' : ''}

@@ -149,7 +149,8 @@ export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStor
 }
 
 /** The plans of many products at once, by product id, in their order. */
-export function plansByProduct(db: Db, tenantId: string): Map<string, PlanRow[]> {
+export function plansByProduct(ctx: AppContext, tenantId: string): Map<string, PlanRow[]> {
+  const { db } = ctx;
   const rows = db
     .prepare('SELECT * FROM plans WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY position, rowid')
     .all(tenantId) as PlanRow[];
@@ -328,19 +329,20 @@ const plansOf = (db: Db, productId: string) =>
 const recordOf = (ctx: AppContext, row: ProductRow, origin: string) => productRecord(row, plansOf(ctx.db, row.id), ctx.files, origin);
 
 /** The tenant's product; another store's id is not found. */
-export const ownedProduct = (db: Db, tenantId: string, productId: string) => owned<ProductRow>(db, 'products', tenantId, productId);
+export const ownedProduct = (ctx: AppContext, tenantId: string, productId: string) => owned<ProductRow>(ctx.db, 'products', tenantId, productId);
 
 /** Every product of the store, deleted ones included, in the store's order; image addresses are signed for `origin`. */
 export function listProducts(ctx: AppContext, tenantId: string, origin: string) {
   const rows = ctx.db
     .prepare('SELECT * FROM products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid')
     .all(tenantId) as ProductRow[];
-  const plans = plansByProduct(ctx.db, tenantId);
+  const plans = plansByProduct(ctx, tenantId);
   return rows.map((row) => productRecord(row, plans.get(row.id) ?? [], ctx.files, origin));
 }
 
 /** The categories of the store's live products, sorted. */
-export function productCategories(db: Db, tenantId: string): string[] {
+export function productCategories(ctx: AppContext, tenantId: string): string[] {
+  const { db } = ctx;
   const rows = db
     .prepare(`SELECT DISTINCT category FROM products WHERE tenant_id = ? AND active = 1 AND category IS NOT NULL AND category != ''`)
     .all(tenantId) as { category: string }[];
@@ -354,7 +356,7 @@ export function createProduct(ctx: AppContext, tenantId: string, input: ProductI
 }
 
 export function updateProduct(ctx: AppContext, tenantId: string, productId: string, changes: ProductInput, origin: string) {
-  const base = ownedProduct(ctx.db, tenantId, productId);
+  const base = ownedProduct(ctx, tenantId, productId);
   const row = mergeProduct(base, changes, tenantId, iso(ctx.now()));
   ctx.db
     .prepare(`UPDATE products SET ${PRODUCT_COLUMNS.filter((c) => c !== 'id' && c !== 'tenant_id').map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND tenant_id = @tenant_id`)
@@ -363,13 +365,15 @@ export function updateProduct(ctx: AppContext, tenantId: string, productId: stri
 }
 
 /** Deleting hides the product from the store; subscriptions and orders keep their history. */
-export function deleteProduct(db: Db, tenantId: string, productId: string): void {
-  const base = ownedProduct(db, tenantId, productId);
+export function deleteProduct(ctx: AppContext, tenantId: string, productId: string): void {
+  const { db } = ctx;
+  const base = ownedProduct(ctx, tenantId, productId);
   db.prepare('UPDATE products SET active = 0 WHERE id = ?').run(base.id);
 }
 
-export function addPlan(db: Db, tenantId: string, productId: string, input: PlanInput): PlanRecord {
-  const product = ownedProduct(db, tenantId, productId);
+export function addPlan(ctx: AppContext, tenantId: string, productId: string, input: PlanInput): PlanRecord {
+  const { db } = ctx;
+  const product = ownedProduct(ctx, tenantId, productId);
   checkPlan(input);
   const { next } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM plans WHERE product_id = ?').get(product.id) as { next: number };
   const row: PlanRow = {
@@ -390,15 +394,16 @@ export function addPlan(db: Db, tenantId: string, productId: string, input: Plan
   return planRecord(row);
 }
 
-function ownedPlan(db: Db, tenantId: string, productId: string, planId: string): PlanRow {
-  const product = ownedProduct(db, tenantId, productId);
-  const plan = owned<PlanRow>(db, 'plans', tenantId, planId);
+function ownedPlan(ctx: AppContext, tenantId: string, productId: string, planId: string): PlanRow {
+  const product = ownedProduct(ctx, tenantId, productId);
+  const plan = owned<PlanRow>(ctx.db, 'plans', tenantId, planId);
   if (plan.product_id !== product.id || plan.deleted_at) throw new HttpError(404, 'Plan not found.');
   return plan;
 }
 
-export function updatePlan(db: Db, tenantId: string, productId: string, planId: string, changes: PlanChanges): PlanRecord {
-  const plan = ownedPlan(db, tenantId, productId, planId);
+export function updatePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, changes: PlanChanges): PlanRecord {
+  const { db } = ctx;
+  const plan = ownedPlan(ctx, tenantId, productId, planId);
   checkPlan(changes);
   const row: PlanRow = {
     ...plan,
@@ -419,8 +424,9 @@ export function updatePlan(db: Db, tenantId: string, productId: string, planId: 
  * orders, the orders and subscriptions that name it keep it, and its pending
  * orders can still be confirmed or rejected.
  */
-export function removePlan(db: Db, tenantId: string, productId: string, planId: string, nowIso: string): void {
-  const plan = ownedPlan(db, tenantId, productId, planId);
+export function removePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, nowIso: string): void {
+  const { db } = ctx;
+  const plan = ownedPlan(ctx, tenantId, productId, planId);
   db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
 }
 
@@ -435,7 +441,7 @@ export function replaceProductImage(ctx: AppContext, tenantId: string, productId
   const file = ctx.files.save(tenantId, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
   const replaced = ctx.files.removeIfFails(file.id, () =>
     ctx.db.transaction(() => {
-      const current = ownedProduct(ctx.db, tenantId, productId);
+      const current = ownedProduct(ctx, tenantId, productId);
       ctx.db.prepare('UPDATE products SET image_file_id = ? WHERE id = ?').run(file.id, current.id);
       return current.image_file_id;
     })(),
@@ -445,7 +451,7 @@ export function replaceProductImage(ctx: AppContext, tenantId: string, productId
 }
 
 export function removeProductImage(ctx: AppContext, tenantId: string, productId: string): void {
-  const product = ownedProduct(ctx.db, tenantId, productId);
+  const product = ownedProduct(ctx, tenantId, productId);
   ctx.db.prepare('UPDATE products SET image_file_id = NULL WHERE id = ?').run(product.id);
   if (product.image_file_id) ctx.files.remove(product.image_file_id);
 }

@@ -7,7 +7,7 @@
  */
 import type { Static } from '@sinclair/typebox';
 
-import type { Db } from '../db/connection';
+import type { AppContext } from '../context';
 import { notFound } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
 import { type Fragment, joinFragments, reuseFragments } from '../lib/storedAnswers';
@@ -148,7 +148,8 @@ const byActivity = (a: { activity: number; jid: string }, b: { activity: number;
   b.activity - a.activity || (a.jid < b.jid ? -1 : 1);
 
 /** Every chat of the tenant with its last message, most recent activity first. */
-export function listConversations(db: Db, tenantId: string): ConversationSummary[] {
+export function listConversations(ctx: AppContext, tenantId: string): ConversationSummary[] {
+  const { db } = ctx;
   const rows = db.prepare(`${LISTED} WHERE c.tenant_id = ?`).all(tenantId) as ListedRow[];
   const listed = rows.map(summarize).map((l) => ({ ...l, jid: l.summary.jid }));
   listed.sort(byActivity);
@@ -165,11 +166,12 @@ export type ConversationFragment = Fragment & { jid: string; activity: number; l
  * new message reads the chats' ids and revisions and that one chat.
  */
 export function conversationListAnswer(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   filter: ConversationFilter,
   stale: Map<number, ConversationFragment> | undefined,
 ): { body: Buffer; fragments: Map<number, ConversationFragment> } {
+  const { db } = ctx;
   const refs = db.prepare('SELECT rowid, rev FROM wa_conversations WHERE tenant_id = ?').raw(true).all(tenantId) as [number, number][];
   const fragments = reuseFragments<number, ConversationFragment>(refs, stale, (rowids) =>
     (db.prepare(`${LISTED} WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`).all(...rowids) as ListedRow[]).map((r) => {
@@ -182,13 +184,15 @@ export function conversationListAnswer(
   return { body: joinFragments('{"conversations":[', order, fragments, ']}'), fragments };
 }
 
-export function getConversation(db: Db, tenantId: string, jid: string): Conversation | undefined {
+export function getConversation(ctx: AppContext, tenantId: string, jid: string): Conversation | undefined {
+  const { db } = ctx;
   const row = db.prepare('SELECT data FROM wa_conversations WHERE tenant_id = ? AND jid = ?').get(tenantId, jid) as { data: string } | undefined;
   return row && headerOf(row.data);
 }
 
 /** The chat's newest `limit` messages, oldest first. */
-export function chatMessages(db: Db, tenantId: string, jid: string, limit = CHAT_MESSAGES_SHOWN): ConversationMessage[] {
+export function chatMessages(ctx: AppContext, tenantId: string, jid: string, limit = CHAT_MESSAGES_SHOWN): ConversationMessage[] {
+  const { db } = ctx;
   const rows = db
     .prepare(
       `SELECT direction, text, at FROM wa_messages WHERE tenant_id = ? AND jid = ?
@@ -199,7 +203,8 @@ export function chatMessages(db: Db, tenantId: string, jid: string, limit = CHAT
 }
 
 /** Stores the chat's record (not its messages). */
-export function saveConversation(db: Db, tenantId: string, conversation: Conversation, updatedAt: string): void {
+export function saveConversation(ctx: AppContext, tenantId: string, conversation: Conversation, updatedAt: string): void {
+  const { db } = ctx;
   db.prepare(
     `INSERT INTO wa_conversations (tenant_id, jid, data, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (tenant_id, jid) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
@@ -207,20 +212,22 @@ export function saveConversation(db: Db, tenantId: string, conversation: Convers
 }
 
 /** Adds messages at the end of a stored chat. */
-export function addMessages(db: Db, tenantId: string, jid: string, messages: ConversationMessage[]): void {
+export function addMessages(ctx: AppContext, tenantId: string, jid: string, messages: ConversationMessage[]): void {
+  const { db } = ctx;
   const insert = db.prepare('INSERT INTO wa_messages (tenant_id, jid, direction, text, at) VALUES (?, ?, ?, ?, ?)');
   for (const m of messages) insert.run(tenantId, jid, m.direction, m.text, m.at);
 }
 
 /** Stores a chat given with all its messages (the samples of the demo store). */
-export function saveChat(db: Db, tenantId: string, chat: ChatWithMessages, updatedAt: string): void {
+export function saveChat(ctx: AppContext, tenantId: string, chat: ChatWithMessages, updatedAt: string): void {
   const { messages, ...record } = chat;
-  saveConversation(db, tenantId, { ...record, ai_replied: messages.some((m) => m.direction === 'ai') }, updatedAt);
-  addMessages(db, tenantId, chat.jid, messages);
+  saveConversation(ctx, tenantId, { ...record, ai_replied: messages.some((m) => m.direction === 'ai') }, updatedAt);
+  addMessages(ctx, tenantId, chat.jid, messages);
 }
 
 /** The chats in which the AI answered at least once in [from, to), ISO instants. */
-export function chatsAnsweredByAi(db: Db, tenantId: string, fromIso: string, toIso: string): number {
+export function chatsAnsweredByAi(ctx: AppContext, tenantId: string, fromIso: string, toIso: string): number {
+  const { db } = ctx;
   return (
     db
       .prepare(
@@ -246,11 +253,12 @@ const nextTick = () => new Promise<void>((resolve) => setImmediate(resolve));
  * while it is counted.
  */
 export async function tallyQuestionsSince(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   sinceIso: string | null,
   tally: { add(text: string): void },
 ): Promise<void> {
+  const { db } = ctx;
   const step = db.prepare(
     `SELECT seq, at, text FROM wa_messages INDEXED BY wa_messages_time
      WHERE tenant_id = ? AND (at, seq) > (?, ?) AND direction = 'in'
@@ -275,7 +283,8 @@ export async function tallyQuestionsSince(
  * those the AI answered since, and their outcomes; one look into the index
  * on chat and time for each chat.
  */
-export function countChatsActiveSince(db: Db, tenantId: string, sinceIso: string): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
+export function countChatsActiveSince(ctx: AppContext, tenantId: string, sinceIso: string): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
+  const { db } = ctx;
   return db
     .prepare(
       `SELECT COUNT(*) AS active,
@@ -316,13 +325,37 @@ export function conversationRow(c: Conversation, snippet: { direction: string; t
 }
 
 /** Applies the owner's change to a stored conversation; gives the changed one. */
-export function changeConversation(db: Db, tenantId: string, jid: string, change: (c: Conversation) => Conversation, nowIso: string): Conversation {
-  const conversation = getConversation(db, tenantId, jid);
+export function changeConversation(ctx: AppContext, tenantId: string, jid: string, change: (c: Conversation) => Conversation, nowIso: string): Conversation {
+  const conversation = getConversation(ctx, tenantId, jid);
   if (!conversation) throw notFound('Conversation');
   const next = change(conversation);
-  saveConversation(db, tenantId, next, nowIso);
+  saveConversation(ctx, tenantId, next, nowIso);
   return next;
 }
+
+/** Showing a chat marks it read: a write only when it was unread. Gives the chat. */
+export function openConversation(ctx: AppContext, tenantId: string, jid: string, nowIso: string): Conversation {
+  const conversation = getConversation(ctx, tenantId, jid);
+  if (!conversation) throw notFound('Conversation');
+  if (conversation.unread) saveConversation(ctx, tenantId, { ...conversation, unread: false }, nowIso);
+  return conversation;
+}
+
+/** The owner's controls of a chat. Taking over hands the lead to the owner; releasing gives it back to the AI. */
+export const CONVERSATION_CONTROLS: Record<'takeover' | 'release' | 'mute' | 'unmute', (c: Conversation) => Conversation> = {
+  takeover: (c) => ({ ...c, outcome: 'handed_off' }),
+  release: (c) => ({
+    ...c,
+    outcome:
+      c.outcome !== 'handed_off'
+        ? c.outcome
+        : c.ai_replied
+          ? 'answered'
+          : 'open',
+  }),
+  mute: (c) => ({ ...c, engage_override: 'force_off' }),
+  unmute: (c) => ({ ...c, engage_override: null }),
+};
 
 /** The contact of a chat as its controls answer it. */
 export const contactOf = (c: Conversation): Static<typeof ContactSchema> => ({ jid: c.jid, name: c.name, outcome: c.outcome, engage_override: c.engage_override });

@@ -4,7 +4,6 @@ import { randomInt } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../context';
-import type { Db } from '../db/connection';
 import { conflict, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { T } from '../lib/schema';
@@ -55,7 +54,8 @@ export function couponRecord(c: CouponRow): Static<typeof CouponRecordSchema> {
 }
 
 /** The store's coupons, newest first. */
-export function listCoupons(db: Db, tenantId: string): CouponRow[] {
+export function listCoupons(ctx: AppContext, tenantId: string): CouponRow[] {
+  const { db } = ctx;
   return db.prepare('SELECT * FROM coupons WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC').all(tenantId) as CouponRow[];
 }
 
@@ -84,7 +84,7 @@ export function mintCoupons(ctx: AppContext, tenantId: string, amountPaise: numb
       insert.run(row);
       minted.push(row);
     }
-    writeAudit(db, tenantId, 'coupon.minted', { amount: amountPaise / 100, count, note: note ?? undefined }, atMs);
+    writeAudit(ctx, tenantId, 'coupon.minted', { amount: amountPaise / 100, count, note: note ?? undefined }, atMs);
     return minted;
   })();
 }
@@ -104,7 +104,7 @@ export function revokeCoupon(ctx: AppContext, tenantId: string, code: string): C
     const row = activeCoupon(ctx, tenantId, code);
     const now = ctx.now();
     ctx.db.prepare(`UPDATE coupons SET status = 'void' WHERE id = ?`).run(row.id);
-    writeAudit(ctx.db, tenantId, 'coupon.revoked', { amount: row.amount_paise / 100, code: row.code }, now);
+    writeAudit(ctx, tenantId, 'coupon.revoked', { amount: row.amount_paise / 100, code: row.code }, now);
     return { ...row, status: 'void' as const };
   })();
 }
@@ -120,7 +120,7 @@ export function redeemCoupon(ctx: AppContext, tenantId: string, code: string, cu
     const now = ctx.now();
     ctx.db.prepare(`UPDATE coupons SET status = 'redeemed', redeemed_at = ?, redeemed_by = ? WHERE id = ?`).run(iso(now), customer.id, row.id);
     ctx.db.prepare('UPDATE customers SET wallet_paise = wallet_paise + ? WHERE id = ?').run(row.amount_paise, customer.id);
-    writeAudit(ctx.db, tenantId, 'coupon.redeemed', { customer_telegram_id: customer.telegram_id, amount: row.amount_paise / 100, code: row.code }, now);
+    writeAudit(ctx, tenantId, 'coupon.redeemed', { customer_telegram_id: customer.telegram_id, amount: row.amount_paise / 100, code: row.code }, now);
     return { ...row, status: 'redeemed' as const, redeemed_at: iso(now), redeemed_by: customer.id };
   })();
 }

@@ -4,7 +4,7 @@
  */
 import type { Static } from '@sinclair/typebox';
 
-import type { Db } from '../db/connection';
+import type { AppContext } from '../context';
 import { badRequest, conflict } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
 import { owned } from '../lib/tenant';
@@ -116,10 +116,11 @@ const customerRecord = (c: CustomerRow & { active_subs: number }): Static<typeof
 
 /** Every customer, most recently active first, with the count of their running subscriptions. */
 export function listCustomers(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   nowIso: string,
 ): Static<typeof CustomerRecordSchema>[] {
+  const { db } = ctx;
   const rows = db
     .prepare(`SELECT c.*, ${RUNNING_SUBS} FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`)
     .all({ tenant: tenantId, now: nowIso }) as (CustomerRow & { active_subs: number })[];
@@ -134,11 +135,12 @@ export function listCustomers(
  * subscriptions still run.
  */
 export function customerListAnswer(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   nowIso: string,
   stale: Map<number, Fragment> | undefined,
 ): { body: Buffer; fragments: Map<number, Fragment> } {
+  const { db } = ctx;
   const refs = db
     .prepare('SELECT rowid, rev FROM customers WHERE tenant_id = ? ORDER BY last_active DESC, rowid DESC')
     .raw(true)
@@ -154,7 +156,8 @@ export function customerListAnswer(
 }
 
 /** The soonest expiry after `nowIso` of the store's running subscriptions, or null when none ends. */
-export function nextSubscriptionEnd(db: Db, tenantId: string, nowIso: string): string | null {
+export function nextSubscriptionEnd(ctx: AppContext, tenantId: string, nowIso: string): string | null {
+  const { db } = ctx;
   return db
     .prepare(`SELECT MIN(expiry_date) FROM subscriptions WHERE tenant_id = ? AND status = 'active' AND expiry_date > ?`)
     .pluck()
@@ -163,11 +166,12 @@ export function nextSubscriptionEnd(db: Db, tenantId: string, nowIso: string): s
 
 /** One customer with their running subscriptions (soonest expiry first) and latest orders. */
 export function customerDetail(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   customerId: string,
   nowIso: string,
 ): Static<typeof CustomerDetailSchema> {
+  const { db } = ctx;
   const c = owned<CustomerRow>(db, 'customers', tenantId, customerId);
   const subs = db
     .prepare(
@@ -213,12 +217,13 @@ export type SubscriptionChange =
  * or moves its expiry; either is written to the activity log.
  */
 export function changeSubscription(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   subscriptionId: string,
   change: SubscriptionChange,
   nowMs: number,
 ) {
+  const { db } = ctx;
   return db.transaction(() => {
     const sub = owned<SubscriptionRow>(db, 'subscriptions', tenantId, subscriptionId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, sub.customer_id);
@@ -237,13 +242,13 @@ export function changeSubscription(
         iso(nowMs),
         sub.id,
       );
-      touchDashboard(db, tenantId);
+      touchDashboard(ctx, tenantId);
       db.prepare(
         `UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL
          WHERE id = (SELECT slot_id FROM subscriptions WHERE id = ?) AND customer_id = ?`,
       ).run(sub.id, sub.customer_id);
       writeAudit(
-        db,
+        ctx,
         tenantId,
         'subscription.expired_manual',
         { customer_telegram_id: customer.telegram_id, plan: sub.plan_label, service: sub.service_name },
@@ -261,9 +266,9 @@ export function changeSubscription(
       status,
       sub.id,
     );
-    touchDashboard(db, tenantId);
+    touchDashboard(ctx, tenantId);
     writeAudit(
-      db,
+      ctx,
       tenantId,
       'subscription.expiry_changed',
       {
@@ -288,12 +293,13 @@ export function changeSubscription(
 export const BROADCAST_MAX = 4096;
 
 export function broadcast(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   message: string,
   serviceId: string | undefined,
   nowIso: string,
 ): Static<typeof BroadcastResultSchema> {
+  const { db } = ctx;
   if (!message.trim()) throw badRequest('Write a message to send.');
   // Counted as the app counts it: UTF-16 units, so an emoji takes two.
   if (message.length > BROADCAST_MAX) {

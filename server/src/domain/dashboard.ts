@@ -6,7 +6,6 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../context';
-import type { Db } from '../db/connection';
 import { Channel, T } from '../lib/schema';
 import type { StoredAnswer } from '../lib/storedAnswers';
 import { DAY_MS, iso, startOfStoreDay } from '../lib/time';
@@ -34,11 +33,12 @@ export type DashboardStats = Static<typeof DashboardSchema>;
 type Window = { dayStart: number; lastEnd: string | null; nextEnd: string | null };
 
 function computeStats(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   channel: Static<typeof Channel>,
   nowMs: number,
 ): { stats: DashboardStats; window: Window } {
+  const { db } = ctx;
   const dayStart = startOfStoreDay(nowMs);
   const nowIso = iso(nowMs);
   const { revenue } = db
@@ -65,23 +65,23 @@ function computeStats(
   return {
     stats: {
       channel,
-      pending_count: countOpenOrders(db, tenantId, channel),
+      pending_count: countOpenOrders(ctx, tenantId, channel),
       revenue_today_inr: Math.round(revenue * 100) / 100,
       active_subs: subs.running,
       customers_total: customers,
-      pending_orders: newestOpenOrders(db, tenantId, channel, PENDING_LISTED),
+      pending_orders: newestOpenOrders(ctx, tenantId, channel, PENDING_LISTED),
     },
     window: { dayStart, lastEnd: subs.last_end, nextEnd: subs.next_end },
   };
 }
 
 export function dashboardStats(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   channel: Static<typeof Channel>,
   nowMs: number,
 ): DashboardStats {
-  return computeStats(db, tenantId, channel, nowMs).stats;
+  return computeStats(ctx, tenantId, channel, nowMs).stats;
 }
 
 function stillRight(window: Window, nowMs: number): boolean {
@@ -106,12 +106,12 @@ export function dashboardAnswer(
 ): StoredAnswer {
   const { db } = ctx;
   const nowMs = ctx.now();
-  const version = db.inTransaction ? undefined : answerVersion(db, tenantId, 'dashboard');
+  const version = db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'dashboard');
   return ctx.answers.answer<Window>(
     `${tenantId}\ndashboard\n${channel}`,
     version,
     () => {
-      const { stats, window } = computeStats(db, tenantId, channel, nowMs);
+      const { stats, window } = computeStats(ctx, tenantId, channel, nowMs);
       return { body: Buffer.from(JSON.stringify(stats)), meta: window };
     },
     (window) => stillRight(window, nowMs),

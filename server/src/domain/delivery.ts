@@ -49,7 +49,7 @@ function takeInventory(
 ): Taken {
   const { db } = ctx;
   if (product.delivery_type === 'slot') {
-    reclaimLapsedSlots(db, order.tenant_id, nowIso);
+    reclaimLapsedSlots(ctx, order.tenant_id, nowIso);
     // A renewal keeps the profile the customer already has.
     if (existing?.slot_id) {
       const kept = db
@@ -201,7 +201,7 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
 
     const closed = result.status !== 'waiting_for_slot';
     if (result.status === 'accepted') deliveryStarted(ctx, order.tenant_id, nowMs);
-    touchOrders(db, order.tenant_id);
+    touchOrders(ctx, order.tenant_id);
     db.prepare(
       `UPDATE orders SET status = ?, note = ?, slot_id = COALESCE(?, slot_id), key_id = COALESCE(?, key_id),
          delivered_account_email = COALESCE(?, delivered_account_email), confirmed_at = ?, updated_at = ?
@@ -218,7 +218,7 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
     );
     if (closed) {
       writeAudit(
-        db,
+        ctx,
         order.tenant_id,
         'payment.confirmed',
         {
@@ -232,7 +232,7 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
         nowMs,
       );
     }
-    const record = getOrderRecord(db, order.tenant_id, order.id) as OrderRecord;
+    const record = getOrderRecord(ctx, order.tenant_id, order.id) as OrderRecord;
     return result.note ? { status: result.status, note: result.note, order: record } : { status: result.status, order: record };
   })();
 }
@@ -261,10 +261,10 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
     if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
     const nowMs = ctx.now();
     db.prepare(`UPDATE orders SET status = 'rejected', note = NULL, updated_at = ? WHERE id = ?`).run(iso(nowMs), order.id);
-    touchOrders(db, tenantId);
+    touchOrders(ctx, tenantId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, order.customer_id);
     writeAudit(
-      db,
+      ctx,
       tenantId,
       'payment.rejected',
       {
@@ -276,7 +276,7 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
       },
       nowMs,
     );
-    return { status: 'rejected', order: getOrderRecord(db, tenantId, order.id) as OrderRecord };
+    return { status: 'rejected', order: getOrderRecord(ctx, tenantId, order.id) as OrderRecord };
   });
   return reject.immediate();
 }
@@ -357,7 +357,7 @@ export function completeWhatsAppDeliveries(ctx: AppContext, tenantId: string): n
          WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp' AND confirmed_at <= ?`,
       )
       .run(iso(nowMs), tenantId, iso(nowMs - ctx.config.waDeliveryDelayMs)).changes;
-    if (count) touchOrders(db, tenantId);
+    if (count) touchOrders(ctx, tenantId);
     return count;
   })();
   findNextDelivery(ctx, tenantId);
@@ -392,7 +392,7 @@ export function insertOrder(
   );
   db.transaction(() => {
     insert.run(row);
-    touchOrders(db, row.tenant_id);
+    touchOrders(ctx, row.tenant_id);
   })();
   return row;
 }

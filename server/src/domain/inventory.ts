@@ -16,6 +16,7 @@
  */
 import type { Static } from '@sinclair/typebox';
 
+import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { badRequest, conflict, HttpError } from '../lib/errors';
@@ -30,7 +31,8 @@ import { keyScopeOf, type PlanRow, type ProductRow } from './catalog';
  * any more (it ran out, or it was ended by hand). The backend has no timer,
  * so this runs before slots are counted or handed out.
  */
-export function reclaimLapsedSlots(db: Db, tenantId: string, nowIso: string): number {
+export function reclaimLapsedSlots(ctx: AppContext, tenantId: string, nowIso: string): number {
+  const { db } = ctx;
   return db
     .prepare(
       `UPDATE slots SET status = 'available', customer_id = NULL, order_id = NULL, assigned_at = NULL, device_name = NULL
@@ -208,14 +210,16 @@ function slotCount(db: Db, accountId: string): number {
 const ownedAccount = (db: Db, tenantId: string, id: string) =>
   owned<AccountRow>(db, 'shared_accounts', tenantId, id);
 
-export function listAccounts(db: Db, tenantId: string) {
+export function listAccounts(ctx: AppContext, tenantId: string) {
+  const { db } = ctx;
   const rows = db
     .prepare('SELECT * FROM shared_accounts WHERE tenant_id = ? ORDER BY created_at, rowid')
     .all(tenantId) as AccountRow[];
   return rows.map((row) => accountRecord(db, row));
 }
 
-export function createAccount(db: Db, tenantId: string, input: AccountInput, nowIso: string) {
+export function createAccount(ctx: AppContext, tenantId: string, input: AccountInput, nowIso: string) {
+  const { db } = ctx;
   slotProduct(db, tenantId, input.service_id);
   const email = input.email.trim();
   if (!email) throw badRequest('Enter the account e-mail.');
@@ -247,7 +251,8 @@ const assignedCount = (db: Db, accountId: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM slots WHERE account_id = ? AND status = 'assigned'`).get(accountId) as { n: number }).n;
 
 /** Changes the given fields; `slots_total` adds free slots or removes free ones (never assigned ones). */
-export function updateAccount(db: Db, tenantId: string, accountId: string, changes: AccountChanges) {
+export function updateAccount(ctx: AppContext, tenantId: string, accountId: string, changes: AccountChanges) {
+  const { db } = ctx;
   const base = ownedAccount(db, tenantId, accountId);
   if (changes.service_id !== undefined) slotProduct(db, tenantId, changes.service_id);
   if (changes.service_id !== undefined && changes.service_id !== base.service_id) {
@@ -295,7 +300,8 @@ export function updateAccount(db: Db, tenantId: string, accountId: string, chang
 }
 
 /** Deletes the account and its slots; subscriptions that used them keep running without a slot. */
-export function deleteAccount(db: Db, tenantId: string, accountId: string): void {
+export function deleteAccount(ctx: AppContext, tenantId: string, accountId: string): void {
+  const { db } = ctx;
   const row = ownedAccount(db, tenantId, accountId);
   db.transaction(() => {
     db.prepare(
@@ -305,7 +311,8 @@ export function deleteAccount(db: Db, tenantId: string, accountId: string): void
   })();
 }
 
-export function listSlots(db: Db, tenantId: string, accountId: string) {
+export function listSlots(ctx: AppContext, tenantId: string, accountId: string) {
+  const { db } = ctx;
   const account = ownedAccount(db, tenantId, accountId);
   const rows = db
     .prepare(
@@ -331,7 +338,8 @@ export function listSlots(db: Db, tenantId: string, accountId: string) {
   });
 }
 
-export function addSlot(db: Db, tenantId: string, accountId: string, input: SlotInput): SlotRecord {
+export function addSlot(ctx: AppContext, tenantId: string, accountId: string, input: SlotInput): SlotRecord {
+  const { db } = ctx;
   const account = ownedAccount(db, tenantId, accountId);
   const name = input.profile_name.trim();
   if (!name) throw badRequest('Profile name is required.');
@@ -346,7 +354,8 @@ export function addSlot(db: Db, tenantId: string, accountId: string, input: Slot
   return { _id: id, account_id: account.id, profile_name: name, profile_pin: pin, status: 'available' };
 }
 
-export function removeSlot(db: Db, tenantId: string, accountId: string, slotId: string): void {
+export function removeSlot(ctx: AppContext, tenantId: string, accountId: string, slotId: string): void {
+  const { db } = ctx;
   const account = ownedAccount(db, tenantId, accountId);
   const slot = owned<SlotRow>(db, 'slots', tenantId, slotId);
   if (slot.account_id !== account.id) throw new HttpError(404, 'Slot not found.');
@@ -359,12 +368,13 @@ export function removeSlot(db: Db, tenantId: string, accountId: string, slotId: 
  * those with a running subscription on this account.
  */
 export function changeAccountPassword(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   accountId: string,
   newPassword: string,
   nowIso: string,
 ): number {
+  const { db } = ctx;
   const account = ownedAccount(db, tenantId, accountId);
   const password = newPassword.trim();
   if (!password) throw badRequest('Enter the new password.');
@@ -382,12 +392,13 @@ export function changeAccountPassword(
 
 /** Moves every assigned customer of the account to free slots of the target, all or nothing; gives how many moved. */
 export function migrateAccount(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   sourceId: string,
   targetId: string,
   nowIso: string,
 ): number {
+  const { db } = ctx;
   const source = ownedAccount(db, tenantId, sourceId);
   const target = findOwned<AccountRow>(db, 'shared_accounts', tenantId, targetId);
   if (!target) throw new HttpError(404, 'The account to move the customers to was not found. Pick another one.');
@@ -494,7 +505,8 @@ function keyRecord(k: KeyRow): KeyRecord {
   return record;
 }
 
-export function listKeys(db: Db, tenantId: string, filter: { service_id?: string; plan_id?: string }) {
+export function listKeys(ctx: AppContext, tenantId: string, filter: { service_id?: string; plan_id?: string }) {
+  const { db } = ctx;
   const { where, args } = keyWhere(tenantId, filter);
   const rows = db.prepare(`SELECT ${KEY_COLUMNS} FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).all(...args) as KeyRow[];
   return rows.map(keyRecord);
@@ -506,11 +518,12 @@ export function listKeys(db: Db, tenantId: string, filter: { service_id?: string
  * code reads the list's row ids and revisions and that one code.
  */
 export function keyListAnswer(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   filter: { service_id?: string; plan_id?: string },
   stale: Map<number, Fragment> | undefined,
 ): { body: Buffer; fragments: Map<number, Fragment> } {
+  const { db } = ctx;
   const { where, args } = keyWhere(tenantId, filter);
   const refs = db.prepare(`SELECT rowid, rev FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).raw(true).all(...args) as [number, number][];
   const fragments = reuseFragments(refs, stale, (rowids) =>
@@ -525,11 +538,12 @@ export function keyListAnswer(
 
 /** Adds the pasted codes to the product's (or the plan's) pool; codes already in that pool are skipped. */
 export function addKeys(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   input: KeysInput,
   nowIso: string,
 ): Static<typeof KeysAddedSchema> {
+  const { db } = ctx;
   const product = owned<ProductRow>(db, 'products', tenantId, input.service_id);
   if (product.delivery_type !== 'key')
     throw badRequest('Codes can only be added to products of delivery type "Key / Code".');
@@ -561,7 +575,8 @@ export function addKeys(
   return { added, skipped: input.codes.length - added };
 }
 
-export function removeKey(db: Db, tenantId: string, keyId: string): void {
+export function removeKey(ctx: AppContext, tenantId: string, keyId: string): void {
+  const { db } = ctx;
   const key = owned<KeyRow>(db, 'key_codes', tenantId, keyId);
   if (key.status !== 'available') throw conflict('Only available codes can be deleted.');
   db.prepare('DELETE FROM key_codes WHERE id = ?').run(key.id);

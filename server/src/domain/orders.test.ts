@@ -1,4 +1,5 @@
 import { openDatabase, type Db } from '../db/connection';
+import type { AppContext } from '../context';
 import { dashboardStats } from './dashboard';
 import { listOrders, OPEN_STATUSES, type OrderFilter } from './orders';
 
@@ -63,7 +64,7 @@ describe('order lists in SQL', () => {
   ])('reads the open orders of %s from their index, newest first, without a sort', (_name, filter) => {
     const { tenantId } = bigStore(db, { open: 300, closed: 3000 });
     const recorder = recordStatements(db);
-    const records = listOrders(db, tenantId, filter);
+    const records = listOrders({ db } as AppContext, tenantId, filter);
     recorder.stop();
     const open = recorder.runs.filter((r) => r.sql.includes("o.status IN ('pending', 'waiting_for_slot')") && !r.sql.includes('NOT o.status'));
     expect(open).toHaveLength(1);
@@ -86,11 +87,11 @@ describe('order lists in SQL', () => {
 
   it('computes the dashboard from the 10 newest open orders and a count, with the figures the whole list gave', () => {
     const { tenantId, now } = bigStore(db, { open: 3000, closed: 1000 });
-    const whole = listOrders(db, tenantId, { statuses: OPEN_STATUSES, channel: 'telegram' });
+    const whole = listOrders({ db } as AppContext, tenantId, { statuses: OPEN_STATUSES, channel: 'telegram' });
     expect(whole.length).toBeGreaterThan(2000);
 
     const recorder = recordStatements(db);
-    const stats = dashboardStats(db, tenantId, 'telegram', now);
+    const stats = dashboardStats({ db } as AppContext, tenantId, 'telegram', now);
     recorder.stop();
     expect(stats.pending_count).toBe(whole.length);
     expect(stats.pending_orders).toEqual(whole.slice(0, 10));

@@ -2,7 +2,6 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../context';
-import type { Db } from '../db/connection';
 import { jsonCol } from '../db/connection';
 import { notFound } from '../lib/errors';
 import { Nullable, T } from '../lib/schema';
@@ -136,7 +135,8 @@ export function orderRecord(row: RecordRow): OrderRecord {
   return record;
 }
 
-export function getOrderRecord(db: Db, tenantId: string, orderId: string): OrderRecord | undefined {
+export function getOrderRecord(ctx: AppContext, tenantId: string, orderId: string): OrderRecord | undefined {
+  const { db } = ctx;
   const row = db.prepare(`${SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(orderId, tenantId) as RecordRow | undefined;
   return row && orderRecord(row);
 }
@@ -207,7 +207,8 @@ function newestFirst<R>(parts: R[][], place: (row: R) => [string, number]): R[] 
  * Newest first. Orders waiting for the owner are always all there; the other
  * statuses are capped to the newest `CLOSED_ORDERS_CAP`.
  */
-export function listOrders(db: Db, tenantId: string, filter: OrderFilter): OrderRecord[] {
+export function listOrders(ctx: AppContext, tenantId: string, filter: OrderFilter): OrderRecord[] {
+  const { db } = ctx;
   const parts = listQueries(tenantId, filter, RECORD_COLUMNS).map(
     (q) => db.prepare(q.sql).all(...q.args) as (RecordRow & Placed)[],
   );
@@ -215,7 +216,8 @@ export function listOrders(db: Db, tenantId: string, filter: OrderFilter): Order
 }
 
 /** The newest `limit` open orders of a channel. */
-export function newestOpenOrders(db: Db, tenantId: string, channel: string, limit: number): OrderRecord[] {
+export function newestOpenOrders(ctx: AppContext, tenantId: string, channel: string, limit: number): OrderRecord[] {
+  const { db } = ctx;
   const rows = db
     .prepare(`${SELECT} WHERE o.tenant_id = ? AND o.channel = ? AND ${OPEN_CLAUSE} ${NEWEST_FIRST} LIMIT ?`)
     .all(tenantId, channel, limit) as RecordRow[];
@@ -223,7 +225,8 @@ export function newestOpenOrders(db: Db, tenantId: string, channel: string, limi
 }
 
 /** How many orders of a channel wait for the owner. */
-export function countOpenOrders(db: Db, tenantId: string, channel: string): number {
+export function countOpenOrders(ctx: AppContext, tenantId: string, channel: string): number {
+  const { db } = ctx;
   return db
     .prepare(`SELECT COUNT(*) FROM orders o WHERE o.tenant_id = ? AND o.channel = ? AND ${OPEN_CLAUSE}`)
     .pluck()
@@ -253,7 +256,7 @@ function listKey(tenantId: string, filter: OrderFilter): string {
  */
 export function ordersAnswer(ctx: AppContext, tenantId: string, filter: OrderFilter): StoredAnswer {
   const { db } = ctx;
-  const version = db.inTransaction ? undefined : answerVersion(db, tenantId, 'orders');
+  const version = db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'orders');
   return ctx.answers.answer<Map<string, Fragment>>(listKey(tenantId, filter), version, (stale) => {
     // Rows as arrays: [id, rev, created_at, seq].
     const lists = listQueries(tenantId, filter, 'o.id, o.rev, o.created_at', 'FROM orders o').map(
@@ -289,11 +292,12 @@ export function ordersAnswer(ctx: AppContext, tenantId: string, filter: OrderFil
 
 /** Orders with a payment screenshot, newest first. */
 export function listScreenshotOrders(
-  db: Db,
+  ctx: AppContext,
   tenantId: string,
   channel: string | undefined,
   limit: number,
 ): OrderRecord[] {
+  const { db } = ctx;
   const rows = db
     .prepare(
       `${SELECT} WHERE o.tenant_id = ? AND o.screenshot_file_id IS NOT NULL ${channel ? 'AND o.channel = ?' : ''}
@@ -304,7 +308,8 @@ export function listScreenshotOrders(
 }
 
 /** The file of the order's payment screenshot. */
-export function screenshotFileOf(db: Db, tenantId: string, orderId: string): string {
+export function screenshotFileOf(ctx: AppContext, tenantId: string, orderId: string): string {
+  const { db } = ctx;
   const order = owned<OrderRow>(db, 'orders', tenantId, orderId);
   if (!order.screenshot_file_id) throw notFound('Payment screenshot');
   return order.screenshot_file_id;

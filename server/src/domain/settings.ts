@@ -10,12 +10,11 @@ import type { Static } from '@sinclair/typebox';
 import { botTextCatalog, catalogWithValues, cleanBotTexts } from '../content/botTexts';
 import type { AppContext } from '../context';
 import { jsonCol } from '../db/connection';
-import { decodeJpegDataUrl } from '../files/store';
 import { badRequest } from '../lib/errors';
-import { supportContactError, UPI_ID } from '../lib/formats';
+import { supportContactError } from '../lib/formats';
 import { QR_DATA_URL_MAX } from '../lib/limits';
 import { Nullable, T } from '../lib/schema';
-import { getTenant, type StoreOptions, storeOptionsOf } from './tenants';
+import { checkedQrImage, checkedUpiId, getTenant, type StoreOptions, storeOptionsOf } from './tenants';
 
 const Text = (max: number, title: string) => T.Optional(T.String({ maxLength: max, title }));
 /** Any of the editable settings, labelled as the settings screen labels them. */
@@ -131,17 +130,8 @@ export function updateStoreSettings(ctx: AppContext, tenantId: string, body: Set
         `The USDT ${key.endsWith('trc20') ? 'TRC20' : 'BEP20'} address does not look like a wallet address.`,
       );
   }
-  let upiId: string | undefined;
-  if (body.upi_id !== undefined) {
-    upiId = body.upi_id.trim();
-    if (!UPI_ID.test(upiId))
-      throw badRequest('Enter a valid UPI ID, like yourname@upi — customers pay to it.');
-  }
-  let qr: Buffer | undefined;
-  if (body.upi_qr_url !== undefined && body.upi_qr_url.startsWith('data:')) {
-    qr = decodeJpegDataUrl(body.upi_qr_url);
-    if (!qr) throw badRequest('The UPI QR code must be a JPEG image (data:image/jpeg;base64,…).');
-  }
+  const upiId = body.upi_id !== undefined ? checkedUpiId(body.upi_id) : undefined;
+  const qr = body.upi_qr_url !== undefined && body.upi_qr_url.startsWith('data:') ? checkedQrImage(body.upi_qr_url) : undefined;
 
   const options = storeOptionsOf(tenant);
   for (const key of OPTION_KEYS) {

@@ -85,7 +85,7 @@ export function insertTenant(ctx: AppContext, email: string, passwordHash: strin
     ctx.db
       .prepare('INSERT INTO tenants (id, email, password_hash, created_at, settings) VALUES (?, ?, ?, ?, ?)')
       .run(id, email, passwordHash, iso(ctx.now()), JSON.stringify(defaultStoreOptions()));
-    insertWaState(ctx.db, id);
+    insertWaState(ctx, id);
   })();
   return getTenant(ctx, id);
 }
@@ -270,6 +270,20 @@ function botUsername(storeName: string, suffix: string): string {
   return `${slug || 'quillmart'}${suffix}`;
 }
 
+/** The UPI ID customers pay to, trimmed (store setup and settings). */
+export function checkedUpiId(text: string): string {
+  const upiId = text.trim();
+  if (!UPI_ID.test(upiId)) throw badRequest('Enter a valid UPI ID, like yourname@upi — customers pay to it.');
+  return upiId;
+}
+
+/** The image of a UPI QR code sent as a JPEG data URL (store setup and settings). */
+export function checkedQrImage(dataUrl: string): Buffer {
+  const qr = decodeJpegDataUrl(dataUrl);
+  if (!qr) throw badRequest('The UPI QR code must be a JPEG image (data:image/jpeg;base64,…).');
+  return qr;
+}
+
 /**
  * Sets up the Telegram store; gives the updated account. Without a PIN in the
  * input the account has none afterwards, as the app records. The backend
@@ -285,10 +299,8 @@ export async function setUpStore(ctx: AppContext, tenantId: string, input: Store
   const notifBot = BOT_TOKEN.exec(input.notif_bot_token.trim());
   if (!notifBot) throw badRequest('The notification bot token is not a Telegram bot token (digits, a colon, then 35 characters).');
   if (customerBot[1] === notifBot[1]) throw badRequest('Use two different bots: one for customers, one for your notifications.');
-  const upiId = input.upi_id.trim();
-  if (!UPI_ID.test(upiId)) throw badRequest('Enter a valid UPI ID, like yourname@upi.');
-  const qr = decodeJpegDataUrl(input.upi_qr_url);
-  if (!qr) throw badRequest('The UPI QR code must be a JPEG image (data:image/jpeg;base64,…).');
+  const upiId = checkedUpiId(input.upi_id);
+  const qr = checkedQrImage(input.upi_qr_url);
   if (input.pin !== undefined && !/^\d{4}$/.test(input.pin)) throw badRequest('PIN must be exactly 4 digits.');
 
   const { db } = ctx;

@@ -63,16 +63,18 @@ export type WaState = {
   settings: WaSettings;
 };
 
-export function insertWaState(db: Db, tenantId: string): void {
+export function insertWaState(ctx: AppContext, tenantId: string): void {
+  const { db } = ctx;
   db.prepare(
     'INSERT INTO wa_state (tenant_id, link, knowledge, settings) VALUES (?, ?, ?, ?) ON CONFLICT(tenant_id) DO NOTHING',
   ).run(tenantId, JSON.stringify({ status: 'idle' }), JSON.stringify(emptyKnowledge()), JSON.stringify(defaultWaSettings()));
 }
 
-function readRow(db: Db, tenantId: string): WaRow {
+function readRow(ctx: AppContext, tenantId: string): WaRow {
+  const { db } = ctx;
   let row = db.prepare('SELECT * FROM wa_state WHERE tenant_id = ?').get(tenantId) as WaRow | undefined;
   if (!row) {
-    insertWaState(db, tenantId);
+    insertWaState(ctx, tenantId);
     row = db.prepare('SELECT * FROM wa_state WHERE tenant_id = ?').get(tenantId) as WaRow;
   }
   return row;
@@ -80,7 +82,7 @@ function readRow(db: Db, tenantId: string): WaRow {
 
 /** The tenant's WhatsApp state, with the link advanced to `now`. */
 export function loadWaState(ctx: AppContext, tenantId: string): WaState {
-  const row = readRow(ctx.db, tenantId);
+  const row = readRow(ctx, tenantId);
   const stored = jsonCol<LinkState>(row.link, { status: 'idle' });
   const link = advanceLink(stored, ctx.now(), ctx.config.waDelays);
   const state: WaState = {
@@ -90,22 +92,25 @@ export function loadWaState(ctx: AppContext, tenantId: string): WaState {
     knowledge: { ...emptyKnowledge(), ...jsonCol<Partial<KnowledgeBase>>(row.knowledge, {}) },
     settings: { ...defaultWaSettings(), ...jsonCol<Partial<WaSettings>>(row.settings, {}) },
   };
-  if (JSON.stringify(stored) !== JSON.stringify(link)) saveLink(ctx.db, tenantId, link);
+  if (JSON.stringify(stored) !== JSON.stringify(link)) saveLink(ctx, tenantId, link);
   if (link.status === 'connected') state.everConnected = true;
   return state;
 }
 
-export function saveLink(db: Db, tenantId: string, link: LinkState): void {
+export function saveLink(ctx: AppContext, tenantId: string, link: LinkState): void {
+  const { db } = ctx;
   db.prepare(
     `UPDATE wa_state SET link = ?, ever_connected = CASE WHEN ? THEN 1 ELSE ever_connected END WHERE tenant_id = ?`,
   ).run(JSON.stringify(link), link.status === 'connected' ? 1 : 0, tenantId);
 }
 
-export function saveWaSettings(db: Db, tenantId: string, settings: WaSettings): void {
+export function saveWaSettings(ctx: AppContext, tenantId: string, settings: WaSettings): void {
+  const { db } = ctx;
   db.prepare('UPDATE wa_state SET settings = ? WHERE tenant_id = ?').run(JSON.stringify(settings), tenantId);
 }
 
-export function saveKnowledge(db: Db, tenantId: string, kb: KnowledgeBase): void {
+export function saveKnowledge(ctx: AppContext, tenantId: string, kb: KnowledgeBase): void {
+  const { db } = ctx;
   db.prepare('UPDATE wa_state SET knowledge = ? WHERE tenant_id = ?').run(JSON.stringify(kb), tenantId);
 }
 
@@ -175,7 +180,8 @@ export function consentRecord(ctx: AppContext, tenantId: string): Static<typeof 
 }
 
 /** Records the consent the first time it is given. */
-export function acceptConsent(db: Db, tenantId: string, nowIso: string): Static<typeof ConsentSchema> {
+export function acceptConsent(ctx: AppContext, tenantId: string, nowIso: string): Static<typeof ConsentSchema> {
+  const { db } = ctx;
   db.prepare('UPDATE wa_state SET consent_accepted_at = COALESCE(consent_accepted_at, ?) WHERE tenant_id = ?').run(nowIso, tenantId);
   return { accepted: true, points: CONSENT_POINTS };
 }
@@ -191,7 +197,7 @@ export function linkStatusOf(ctx: AppContext, tenantId: string) {
   if (!row) return toStatusRecord(loadWaState(ctx, tenantId).link);
   const stored = jsonCol<LinkState>(row.link, { status: 'idle' });
   const link = advanceLink(stored, ctx.now(), ctx.config.waDelays);
-  if (JSON.stringify(stored) !== JSON.stringify(link)) saveLink(ctx.db, tenantId, link);
+  if (JSON.stringify(stored) !== JSON.stringify(link)) saveLink(ctx, tenantId, link);
   return toStatusRecord(link);
 }
 
@@ -202,12 +208,12 @@ export function connectNumber(ctx: AppContext, tenantId: string, phone: string) 
   if (!state.consentAcceptedAt) throw conflict('Accept the consent points before linking a number.');
   // A live link is not replaced behind the owner's back: it is unlinked first.
   if (state.link.status === 'connected') throw conflict('A number is already linked. Disconnect it before linking another.');
-  saveLink(ctx.db, tenantId, requestConnect(state.link, phone, ctx.now()));
+  saveLink(ctx, tenantId, requestConnect(state.link, phone, ctx.now()));
   return linkStatusOf(ctx, tenantId);
 }
 
 export function disconnectNumber(ctx: AppContext, tenantId: string) {
-  saveLink(ctx.db, tenantId, disconnect(loadWaState(ctx, tenantId).link));
+  saveLink(ctx, tenantId, disconnect(loadWaState(ctx, tenantId).link));
   return linkStatusOf(ctx, tenantId);
 }
 
@@ -278,7 +284,7 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
       media_reject_message: body.media_reject_message,
     });
   }
-  saveWaSettings(ctx.db, tenantId, settings);
+  saveWaSettings(ctx, tenantId, settings);
   return settings;
 }
 
@@ -293,7 +299,7 @@ export function setAiEnabled(ctx: AppContext, tenantId: string, enabled: boolean
   const settings = { ...state.settings };
   settings.ai_enabled = enabled;
   settings.ai_enabled_until = enabled && until ? iso(Date.parse(until)) : null;
-  saveWaSettings(ctx.db, tenantId, settings);
+  saveWaSettings(ctx, tenantId, settings);
   return settings;
 }
 
@@ -310,10 +316,10 @@ function aiBlockers({ connected, kb_viable, catalog_decided }: Readiness): strin
  * Checks and stores the knowledge base; gives it as stored. A field the body
  * leaves out (or sends as null) keeps its stored value.
  */
-export function updateKnowledge(db: Db, tenantId: string, body: unknown): KnowledgeBase {
-  const stored = { ...emptyKnowledge(), ...jsonCol<Partial<KnowledgeBase>>(readRow(db, tenantId).knowledge, {}) };
+export function updateKnowledge(ctx: AppContext, tenantId: string, body: unknown): KnowledgeBase {
+  const stored = { ...emptyKnowledge(), ...jsonCol<Partial<KnowledgeBase>>(readRow(ctx, tenantId).knowledge, {}) };
   const parsed = parseKnowledge(body, stored);
   if (!parsed.ok) throw badRequest(parsed.error);
-  saveKnowledge(db, tenantId, parsed.value);
+  saveKnowledge(ctx, tenantId, parsed.value);
   return parsed.value;
 }

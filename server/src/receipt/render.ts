@@ -88,16 +88,16 @@ const STATUS_COLOURS: Record<string, string> = {
 };
 
 /** What a receipt shows: the order's fields it draws and the store's name. */
-function receiptFacts(db: Db, file: FileRow, generator: Generator) {
-  const order = getOrderRecord(db, file.tenant_id, String(generator.order_id));
+function receiptFacts(ctx: AppContext, file: FileRow, generator: Generator) {
+  const order = getOrderRecord(ctx, file.tenant_id, String(generator.order_id));
   if (!order) throw new Error('receipt of a missing order');
-  const store = (db.prepare('SELECT store_name FROM tenants WHERE id = ?').get(file.tenant_id) as { store_name: string | null }).store_name;
+  const store = (ctx.db.prepare('SELECT store_name FROM tenants WHERE id = ?').get(file.tenant_id) as { store_name: string | null }).store_name;
   const { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } = order;
   return { store, order: { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } };
 }
 
 /** The receipt's facts as a text: its drawing is kept until they change. */
-export const receiptDrawnFrom = (db: Db, file: FileRow, generator: Generator): string => JSON.stringify(receiptFacts(db, file, generator));
+export const receiptDrawnFrom = (ctx: AppContext, file: FileRow, generator: Generator): string => JSON.stringify(receiptFacts(ctx, file, generator));
 
 export type ReceiptFacts = ReturnType<typeof receiptFacts>;
 
@@ -327,7 +327,12 @@ export class ReceiptDrawer {
 export function registerRenderers(ctx: AppContext): () => Promise<void> {
   const drawer = new ReceiptDrawer();
   ctx.files.addRenderer('qr', renderQr, true);
-  ctx.files.addRenderer('receipt', (db, file, generator) => drawer.draw(receiptFacts(db, file, generator)), receiptDrawnFrom);
+  // The file store's database is the context's own.
+  ctx.files.addRenderer(
+    'receipt',
+    (_db, file, generator) => drawer.draw(receiptFacts(ctx, file, generator)),
+    (_db, file, generator) => receiptDrawnFrom(ctx, file, generator),
+  );
   ctx.files.addRenderer('screenshot', renderScreenshot, true);
   return () => drawer.close();
 }

@@ -26,46 +26,44 @@ const MigrateBody = T.Object({ target_account_id: titled(Id, 'Target account') }
 const accountAnswer = { 200: AccountRecordSchema };
 
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { db } = ctx;
-
   // Slots whose subscription has ended are free again before anything is counted or moved.
   app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/accounts')) reclaimLapsedSlots(db, request.tenantId, iso(ctx.now()));
+    if (request.url.startsWith('/accounts')) reclaimLapsedSlots(ctx, request.tenantId, iso(ctx.now()));
   });
 
   app.get('/accounts', { schema: { response: { 200: T.Array(AccountRecordSchema) } } }, async (request) =>
-    listAccounts(db, request.tenantId),
+    listAccounts(ctx, request.tenantId),
   );
 
   app.post('/accounts', { config: { idempotent: true }, schema: { body: AccountBody, response: accountAnswer } }, async (request) =>
-    createAccount(db, request.tenantId, request.body, iso(ctx.now())),
+    createAccount(ctx, request.tenantId, request.body, iso(ctx.now())),
   );
 
   app.patch(
     '/accounts/:id',
     { schema: { params: IdParams, body: AccountPatch, response: accountAnswer } },
-    async (request) => updateAccount(db, request.tenantId, request.params.id, request.body),
+    async (request) => updateAccount(ctx, request.tenantId, request.params.id, request.body),
   );
 
   app.delete('/accounts/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
-    deleteAccount(db, request.tenantId, request.params.id);
+    deleteAccount(ctx, request.tenantId, request.params.id);
     return { ok: true };
   });
 
   app.get(
     '/accounts/:id/slots',
     { schema: { params: IdParams, response: { 200: T.Array(SlotRecordSchema) } } },
-    async (request) => listSlots(db, request.tenantId, request.params.id),
+    async (request) => listSlots(ctx, request.tenantId, request.params.id),
   );
 
   app.post(
     '/accounts/:id/slots',
     { config: { idempotent: true }, schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } },
-    async (request) => addSlot(db, request.tenantId, request.params.id, request.body),
+    async (request) => addSlot(ctx, request.tenantId, request.params.id, request.body),
   );
 
   app.delete('/accounts/:id/slots/:slotId', { schema: { params: SlotParams, response: OkAnswer } }, async (request) => {
-    removeSlot(db, request.tenantId, request.params.id, request.params.slotId);
+    removeSlot(ctx, request.tenantId, request.params.id, request.params.slotId);
     return { ok: true };
   });
 
@@ -80,7 +78,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const notified = changeAccountPassword(
-        db,
+        ctx,
         request.tenantId,
         request.params.id,
         request.body.password,
@@ -101,7 +99,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const migrated = migrateAccount(
-        db,
+        ctx,
         request.tenantId,
         request.params.id,
         request.body.target_account_id,

@@ -19,7 +19,7 @@ export const auditRoutes: RoutePlugin = async (app, { ctx }) => {
       const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
       if (before !== undefined && !isIsoInstant(before))
         throw badRequest('The page start must be a date and time (ISO 8601).');
-      return listAudit(ctx.db, request.tenantId, n, before);
+      return listAudit(ctx, request.tenantId, n, before);
     },
   );
 };

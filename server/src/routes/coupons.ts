@@ -18,10 +18,8 @@ const BroadcastBody = T.Object({
 const coupons = { 200: T.Array(CouponRecordSchema) };
 
 export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { db } = ctx;
-
   app.get('/coupons', { schema: { response: coupons } }, async (request) =>
-    listCoupons(db, request.tenantId).map(couponRecord),
+    listCoupons(ctx, request.tenantId).map(couponRecord),
   );
 
   app.post('/coupons', { config: { idempotent: true }, schema: { body: MintBody, response: coupons } }, async (request) => {
@@ -47,6 +45,6 @@ export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
     '/broadcast',
     { config: { idempotent: true }, schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } },
     async (request) =>
-      broadcast(db, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
+      broadcast(ctx, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
   );
 };

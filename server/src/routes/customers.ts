@@ -32,12 +32,12 @@ export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
     const now = ctx.now();
     return sendKeptFragments<number>(request, reply, ctx.answers, {
       key: `customers:${tenantId}`,
-      version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'customers'),
+      version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'customers'),
       now,
       build: (stale) => {
         const nowIso = iso(now);
-        const nextEnd = nextSubscriptionEnd(db, tenantId, nowIso);
-        return { ...customerListAnswer(db, tenantId, nowIso, stale), until: nextEnd === null ? undefined : msOf(nextEnd) };
+        const nextEnd = nextSubscriptionEnd(ctx, tenantId, nowIso);
+        return { ...customerListAnswer(ctx, tenantId, nowIso, stale), until: nextEnd === null ? undefined : msOf(nextEnd) };
       },
     });
   });
@@ -45,7 +45,7 @@ export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/customers/:id',
     { schema: { params: IdParams, response: { 200: CustomerDetailSchema } } },
-    async (request) => customerDetail(db, request.tenantId, request.params.id, iso(ctx.now())),
+    async (request) => customerDetail(ctx, request.tenantId, request.params.id, iso(ctx.now())),
   );
 
   app.patch(
@@ -62,7 +62,7 @@ export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
       const change = action === 'expire' ? { action } : { action, expiry_date };
       return {
         ok: true,
-        subscription: changeSubscription(db, request.tenantId, request.params.id, change, ctx.now()),
+        subscription: changeSubscription(ctx, request.tenantId, request.params.id, change, ctx.now()),
       };
     },
   );

@@ -84,11 +84,10 @@ describe('kept list answers', () => {
     expect(list.body.conversations[0]).toMatchObject({ jid, unread: false, snippet: { direction: 'in', text: 'Price of Netflix?' } });
 
     // The rebuilt lists, which reuse the records of unchanged rows, are the lists built from scratch.
-    const { db } = server.app.ctx;
     const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
-    expect(keys.body).toEqual(plain(listKeys(db, s.tenantId, { service_id: s.productId })));
-    expect((await unchanged(token, '/customers')).body).toEqual(plain(listCustomers(db, s.tenantId, iso(clock.now()))));
-    const fromScratch = listConversations(db, s.tenantId).map((c) => conversationRow(c, snippetOf(c)));
+    expect(keys.body).toEqual(plain(listKeys(server.app.ctx, s.tenantId, { service_id: s.productId })));
+    expect((await unchanged(token, '/customers')).body).toEqual(plain(listCustomers(server.app.ctx, s.tenantId, iso(clock.now()))));
+    const fromScratch = listConversations(server.app.ctx, s.tenantId).map((c) => conversationRow(c, snippetOf(c)));
     expect(list.body).toEqual(plain({ conversations: fromScratch }));
 
     // The owner's controls change the contact of the chat.
@@ -99,8 +98,7 @@ describe('kept list answers', () => {
   it('writes the read mark of a chat only when it was unread', async () => {
     const s = await store();
     const token = s.owner.session.access_token;
-    const { db } = server.app.ctx;
-    const version = () => answerVersion(db, s.tenantId, 'wa');
+    const version = () => answerVersion(server.app.ctx, s.tenantId, 'wa');
     const listed = async () => (await s.owner.as('GET', '/wa/conversations')).body.conversations[0].unread as boolean;
     expect(await listed()).toBe(true);
     const before = version();
@@ -152,15 +150,15 @@ describe('kept list answers', () => {
         const chatPathOf = (to: string) => `/wa/conversations/${encodeURIComponent(to)}/messages`;
         const expected = (path: string): unknown => {
           const now = clock.now();
-          if (path === '/customers') return plain(listCustomers(db, s.tenantId, iso(now)));
-          if (path.startsWith('/keys')) return plain(listKeys(db, s.tenantId, { service_id: s.productId }));
+          if (path === '/customers') return plain(listCustomers(server.app.ctx, s.tenantId, iso(now)));
+          if (path.startsWith('/keys')) return plain(listKeys(server.app.ctx, s.tenantId, { service_id: s.productId }));
           if (path === '/wa/usage') return plain(agentUsage(server.app.ctx, s.tenantId));
-          if (path === '/wa/today') return plain(agentToday(db, s.tenantId, now));
+          if (path === '/wa/today') return plain(agentToday(server.app.ctx, s.tenantId, now));
           const filter = CONVERSATION_FILTERS.find((f) => path === `/wa/conversations?filter=${f}`);
-          if (filter) return plain({ conversations: listConversations(db, s.tenantId).filter((c) => matchesFilter(c, filter)).map((c) => conversationRow(c, snippetOf(c))) });
+          if (filter) return plain({ conversations: listConversations(server.app.ctx, s.tenantId).filter((c) => matchesFilter(c, filter)).map((c) => conversationRow(c, snippetOf(c))) });
           const to = chatIds.find((c) => path === chatPathOf(c)) as string;
-          const chat = getConversation(db, s.tenantId, to);
-          return chat ? plain({ contact: contactOf(chat), messages: chatMessages(db, s.tenantId, to) }) : undefined;
+          const chat = getConversation(server.app.ctx, s.tenantId, to);
+          return chat ? plain({ contact: contactOf(chat), messages: chatMessages(server.app.ctx, s.tenantId, to) }) : undefined;
         };
         const read = async (path: string) => {
           const before = held.get(path);

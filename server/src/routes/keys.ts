@@ -26,19 +26,19 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
       const { tenantId, query } = request;
       return sendKeptFragments<number>(request, reply, ctx.answers, {
         key: `keys:${tenantId}:${query.service_id ?? ''}:${query.plan_id ?? ''}`,
-        version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'keys'),
+        version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'keys'),
         now: ctx.now(),
-        build: (stale) => keyListAnswer(db, tenantId, query, stale),
+        build: (stale) => keyListAnswer(ctx, tenantId, query, stale),
       });
     },
   );
 
   app.post('/keys', { config: { idempotent: true }, schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>
-    addKeys(db, request.tenantId, request.body, iso(ctx.now())),
+    addKeys(ctx, request.tenantId, request.body, iso(ctx.now())),
   );
 
   app.delete('/keys/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
-    removeKey(db, request.tenantId, request.params.id);
+    removeKey(ctx, request.tenantId, request.params.id);
     return { ok: true };
   });
 };

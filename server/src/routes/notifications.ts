@@ -11,12 +11,12 @@ const TokenBody = T.Object({ token: T.String({ minLength: 1, maxLength: 512, tit
 export const notificationRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/notifications/push-token', { schema: { body: TokenBody, response: OkAnswer } }, async (request) => {
     if (!hasVisibleCharacter(request.body.token)) throw badRequest('The device’s push token is empty.');
-    addPushToken(ctx.db, request.tenantId, request.body.token, iso(ctx.now()));
+    addPushToken(ctx, request.tenantId, request.body.token, iso(ctx.now()));
     return { ok: true };
   });
 
   app.delete('/notifications/push-token', { schema: { body: TokenBody, response: { 200: T.Object({ ok: T.Boolean(), removed: T.Integer() }) } } }, async (request) => ({
     ok: true,
-    removed: removePushToken(ctx.db, request.tenantId, request.body.token),
+    removed: removePushToken(ctx, request.tenantId, request.body.token),
   }));
 };

@@ -18,7 +18,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => {
       const { limit, channel } = request.query;
       const n = Math.min(Math.max(limit ? Number(limit) : 50, 1), 200);
-      return listScreenshotOrders(ctx.db, request.tenantId, channel, n);
+      return listScreenshotOrders(ctx, request.tenantId, channel, n);
     },
   );
 
@@ -28,7 +28,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => ({
       url: ctx.files.signedUrl(
         ctx.origin(),
-        screenshotFileOf(ctx.db, request.tenantId, request.params.id),
+        screenshotFileOf(ctx, request.tenantId, request.params.id),
       ),
     }),
   );

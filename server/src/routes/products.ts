@@ -83,7 +83,6 @@ async function singleFile(
 }
 
 export const productRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { db } = ctx;
   const product = { config: { fieldErrors: true } };
 
   app.get('/products', { schema: { response: { 200: T.Array(ProductRecordSchema) } } }, async (request) =>
@@ -91,7 +90,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   app.get('/products/categories', { schema: { response: { 200: T.Array(T.String()) } } }, async (request) =>
-    productCategories(db, request.tenantId),
+    productCategories(ctx, request.tenantId),
   );
 
   app.post(
@@ -108,25 +107,25 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   app.delete('/products/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
-    deleteProduct(db, request.tenantId, request.params.id);
+    deleteProduct(ctx, request.tenantId, request.params.id);
     return { ok: true };
   });
 
   app.post(
     '/products/:id/plans',
     { config: { idempotent: true }, schema: { params: IdParams, body: PlanBody, response: planAnswer } },
-    async (request) => addPlan(db, request.tenantId, request.params.id, request.body),
+    async (request) => addPlan(ctx, request.tenantId, request.params.id, request.body),
   );
 
   app.patch(
     '/products/:id/plans/:planId',
     { schema: { params: PlanParams, body: PlanPatch, response: planAnswer } },
     async (request) =>
-      updatePlan(db, request.tenantId, request.params.id, request.params.planId, request.body),
+      updatePlan(ctx, request.tenantId, request.params.id, request.params.planId, request.body),
   );
 
   app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams, response: OkAnswer } }, async (request) => {
-    removePlan(db, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
+    removePlan(ctx, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
     return { ok: true };
   });
 
@@ -149,7 +148,7 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
     '/products/:id/image',
     { config: { upload: 'file' }, schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
     async (request) => {
-      ownedProduct(db, request.tenantId, request.params.id);
+      ownedProduct(ctx, request.tenantId, request.params.id);
       const { bytes } = await singleFile(request, IMAGE_LIMIT);
       const fileId = replaceProductImage(ctx, request.tenantId, request.params.id, bytes);
       return { image_url: ctx.files.signedUrl(ctx.origin(), fileId) };

@@ -60,8 +60,8 @@ describe('stored list answers', () => {
       JSON.parse(
         JSON.stringify(
           'dashboard' in filter
-            ? dashboardStats(server.app.ctx.db, tenantId, filter.dashboard, clock.now())
-            : listOrders(server.app.ctx.db, tenantId, filter),
+            ? dashboardStats(server.app.ctx, tenantId, filter.dashboard, clock.now())
+            : listOrders(server.app.ctx, tenantId, filter),
         ),
       );
     /** Polls every list; each answer must be what the list built from scratch gives. */
@@ -177,7 +177,7 @@ describe('stored list answers', () => {
         const { db } = server.app.ctx;
         db.transaction(() => {
           db.prepare(`UPDATE customers SET first_name = 'Renamed', telegram_username = 'renamed' WHERE id = ?`).run(placed.customer_id);
-          touchOrders(db, s.tenantId);
+          touchOrders(server.app.ctx, s.tenantId);
         })();
         return (_before, after) => {
           expect(after['/orders'][0]).toMatchObject({ customer_first_name: 'Renamed', telegram_username: 'renamed' });
@@ -243,7 +243,7 @@ describe('stored list answers', () => {
     expect(same.headers.get('etag')).toBe(pending.headers.get('etag'));
 
     // Once a write says so, the change shows, and the old ETag no longer matches.
-    touchOrders(ctx.db, s.tenantId);
+    touchOrders(ctx, s.tenantId);
     const changed = await call(server.url, 'GET', '/orders?channel=telegram', {
       token: s.owner.session.access_token,
       headers: { 'if-none-match': etag as string },

@@ -10,12 +10,12 @@ import {
   agentAnalytics,
   AgentProductBody,
   AgentProductSchema,
-  agentProducts,
   agentToday,
   agentUsage,
   createAgentProduct,
   deleteAgentProduct,
   listAgentProducts,
+  playgroundAnswer,
   TodaySchema,
   updateAgentProduct,
   UsageSchema,
@@ -23,9 +23,8 @@ import {
 import {
   changeConversation,
   chatMessages,
-  getConversation,
-  saveConversation,
   contactOf,
+  CONVERSATION_CONTROLS,
   CONVERSATION_FILTERS,
   CONVERSATION_OUTCOMES,
   ContactSchema,
@@ -34,6 +33,7 @@ import {
   conversationListAnswer,
   ConversationRowSchema,
   MessageSchema,
+  openConversation,
 } from '../domain/conversations';
 import {
   acceptConsent,
@@ -54,12 +54,11 @@ import {
   WaStatusSchema,
 } from '../domain/wa';
 import { answerVersion } from '../domain/answerVersions';
-import { notFound } from '../lib/errors';
 import { sendKept, sendKeptFragments, sendTagged } from '../lib/storedAnswers';
 import { DAY_MS, iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { IdParams, Instant, Nullable, OkAnswer, oneOf, T } from '../lib/schema';
 import { ANALYTICS_RANGES } from '../wa/analytics';
-import { MESSAGE_MAX_LENGTH, playgroundReply, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
+import { MESSAGE_MAX_LENGTH, TURN_MAX_LENGTH } from '../wa/playgroundAgent';
 
 const AiBody = T.Object({
   enabled: T.Boolean({ title: 'The AI switch' }),
@@ -127,18 +126,18 @@ const JidParams = T.Object({
 export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const change = (tenantId: string, jid: string, how: (c: Conversation) => Conversation) =>
-    changeConversation(db, tenantId, jid, how, iso(ctx.now()));
+    changeConversation(ctx, tenantId, jid, how, iso(ctx.now()));
   // The chats' answers are kept between polls while no message or chat record of the store has changed.
   const keptWa = (tenantId: string, key: string) => ({
     key: `wa-${key}:${tenantId}`,
-    version: db.inTransaction ? undefined : answerVersion(db, tenantId, 'wa'),
+    version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'wa'),
     now: ctx.now(),
   });
 
   app.get('/wa/consent', { schema: consent }, async (request) => consentRecord(ctx, request.tenantId));
 
   app.post('/wa/consent/accept', { schema: consent }, async (request) =>
-    acceptConsent(db, request.tenantId, iso(ctx.now())),
+    acceptConsent(ctx, request.tenantId, iso(ctx.now())),
   );
 
   app.post(
@@ -179,50 +178,36 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   app.put('/wa/knowledge', { schema: { body: KnowledgeBody, ...knowledge } }, async (request) =>
-    updateKnowledge(db, request.tenantId, request.body),
+    updateKnowledge(ctx, request.tenantId, request.body),
   );
 
   app.get(
     '/wa/products',
     { schema: answer(T.Object({ products: T.Array(AgentProductSchema) })) },
-    async (request) => ({ products: listAgentProducts(db, request.tenantId) }),
+    async (request) => ({ products: listAgentProducts(ctx, request.tenantId) }),
   );
 
   app.post('/wa/products', { config: { idempotent: true }, schema: { body: AgentProductBody, ...product } }, async (request) => ({
-    product: createAgentProduct(db, request.tenantId, request.body, iso(ctx.now())),
+    product: createAgentProduct(ctx, request.tenantId, request.body, iso(ctx.now())),
   }));
 
   app.put(
     '/wa/products/:id',
     { schema: { params: IdParams, body: AgentProductBody, ...product } },
     async (request) => ({
-      product: updateAgentProduct(db, request.tenantId, request.params.id, request.body),
+      product: updateAgentProduct(ctx, request.tenantId, request.params.id, request.body),
     }),
   );
 
   app.delete('/wa/products/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
-    deleteAgentProduct(db, request.tenantId, request.params.id);
+    deleteAgentProduct(ctx, request.tenantId, request.params.id);
     return { ok: true };
   });
 
   app.post(
     '/wa/playground',
     { schema: { body: PlaygroundBody, ...answer(T.Object({ reply: T.String() })) } },
-    async (request) => {
-      const { conversation, message } = request.body;
-      const state = loadWaState(ctx, request.tenantId);
-      const reply = playgroundReply(
-        {
-          kb: state.knowledge,
-          assistantLabel: state.settings.assistant_label,
-          answerOnly: state.settings.answer_only,
-          products: agentProducts(ctx, request.tenantId),
-        },
-        conversation.slice(-30),
-        message,
-      );
-      return { reply };
-    },
+    async (request) => ({ reply: playgroundAnswer(ctx, request.tenantId, request.body.conversation, request.body.message) }),
   );
 
   app.get(
@@ -240,7 +225,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       const filter = request.query.filter ?? 'all';
       return sendKeptFragments<number, ConversationFragment>(request, reply, ctx.answers, {
         ...keptWa(request.tenantId, `conversations:${filter}`),
-        build: (stale) => conversationListAnswer(db, request.tenantId, filter, stale),
+        build: (stale) => conversationListAnswer(ctx, request.tenantId, filter, stale),
       });
     },
   );
@@ -256,20 +241,17 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request, reply) => {
       const { tenantId } = request;
-      const conversation = getConversation(db, tenantId, request.params.jid);
-      if (!conversation) throw notFound('Conversation');
-      // Showing the chat marks it read: a write only when it was unread.
-      if (conversation.unread) saveConversation(db, tenantId, { ...conversation, unread: false }, iso(ctx.now()));
+      const conversation = openConversation(ctx, tenantId, request.params.jid, iso(ctx.now()));
       return sendKept(request, reply, ctx.answers, {
         ...keptWa(tenantId, `chat:${conversation.jid}`),
         build: () => ({
-          value: { contact: contactOf(conversation), messages: chatMessages(db, tenantId, conversation.jid) },
+          value: { contact: contactOf(conversation), messages: chatMessages(ctx, tenantId, conversation.jid) },
         }),
       });
     },
   );
 
-  const conversationControl = (path: string, how: (c: Conversation) => Conversation) =>
+  for (const [path, how] of Object.entries(CONVERSATION_CONTROLS)) {
     app.post(
       `/wa/conversations/:jid/${path}`,
       { schema: { params: JidParams, ...control } },
@@ -278,19 +260,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
         contact: contactOf(change(request.tenantId, request.params.jid, how)),
       }),
     );
-  // Taking over hands the lead to the owner; releasing gives it back to the AI.
-  conversationControl('takeover', (c) => ({ ...c, outcome: 'handed_off' }));
-  conversationControl('release', (c) => ({
-    ...c,
-    outcome:
-      c.outcome !== 'handed_off'
-        ? c.outcome
-        : c.ai_replied
-          ? 'answered'
-          : 'open',
-  }));
-  conversationControl('mute', (c) => ({ ...c, engage_override: 'force_off' }));
-  conversationControl('unmute', (c) => ({ ...c, engage_override: null }));
+  }
 
   app.post(
     '/wa/conversations/:jid/outcome',
@@ -317,7 +287,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       ...keptWa(request.tenantId, 'today'),
       build: () => {
         const now = ctx.now();
-        return { value: agentToday(db, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
+        return { value: agentToday(ctx, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
       },
     }),
   );
@@ -332,7 +302,7 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     },
     async (request) => {
       const range = request.query.range ?? '30d';
-      return agentAnalytics(db, request.tenantId, range, ctx.now());
+      return agentAnalytics(ctx, request.tenantId, range, ctx.now());
     },
   );
 };

@@ -31,7 +31,7 @@ describe('WhatsApp answers that grow with the store', () => {
     }));
     db.transaction(() =>
       saveChat(
-        db,
+        server.app.ctx,
         tenantId,
         { jid: '919800000001@s.whatsapp.net', name: 'Long', outcome: 'qualified', unread: false, engage_override: null, created_at: chat[0].at, last_inbound: chat[chat.length - 1].at, messages: chat },
         iso(NOW),
@@ -44,7 +44,7 @@ describe('WhatsApp answers that grow with the store', () => {
     const times: number[] = [];
     for (let i = 0; i < 3; i++) {
       const started = performance.now();
-      await agentAnalytics(server.app.ctx.db, tenantId, 'all', NOW);
+      await agentAnalytics(server.app.ctx, tenantId, 'all', NOW);
       times.push(performance.now() - started);
     }
     return times.sort((a, b) => a - b)[1];
@@ -53,7 +53,7 @@ describe('WhatsApp answers that grow with the store', () => {
   it('counts the questions of one long chat in time linear in its length', async () => {
     const small = await storeWithLongChat(4_000);
     const large = await storeWithLongChat(40_000);
-    const result = await agentAnalytics(server.app.ctx.db, large.tenantId, 'all', NOW);
+    const result = await agentAnalytics(server.app.ctx, large.tenantId, 'all', NOW);
     expect(result.most_asked[0]).toEqual({ text: 'price of netflix', count: 16_000 });
     expect(result.outcomes.qualified).toBe(1);
     // Ten times the messages; a cost that grew with the square of the chat would be a hundred times.
@@ -88,7 +88,7 @@ describe('WhatsApp answers that grow with the store', () => {
         const at = iso(NOW - i * 60_000);
         const outcome = i % 3 === 0 ? 'qualified' : i % 3 === 1 ? 'handed_off' : 'answered';
         saveChat(
-          db,
+          server.app.ctx,
           tenantId,
           {
             jid: `9198${String(i).padStart(8, '0')}@s.whatsapp.net`,
@@ -122,7 +122,7 @@ describe('WhatsApp answers that grow with the store', () => {
 
   it('reads each chat’s instants once for the conversation list, newest first', async () => {
     const { tenantId } = await storeWithChats(2_000);
-    const { result, parses } = countingParses(() => listConversations(server.app.ctx.db, tenantId));
+    const { result, parses } = countingParses(() => listConversations(server.app.ctx, tenantId));
     expect(result).toHaveLength(2_000);
     expect(result[0].jid).toBe('919800000000@s.whatsapp.net');
     expect(result[1_999].jid).toBe('919800001999@s.whatsapp.net');
@@ -133,7 +133,7 @@ describe('WhatsApp answers that grow with the store', () => {
   it('counts today’s figures without building the conversation list', async () => {
     const { tenantId } = await storeWithChats(2_000);
     // The store's day began at 00:00 Indian time, 17.5 hours before noon UTC: 1,051 chats (0 to 1,050 minutes old) had a message since.
-    const { result, parses } = countingParses(() => agentToday(server.app.ctx.db, tenantId, NOW));
+    const { result, parses } = countingParses(() => agentToday(server.app.ctx, tenantId, NOW));
     expect(result).toEqual({ handled: 526, qualified: 351, handed_off: 350 });
     expect(parses).toBeLessThan(10);
   });

@@ -308,7 +308,7 @@ export function seedDemo(ctx: AppContext): boolean {
       insertCustomer.run(customerId, tenantId, name, telegramId, null, jid, 0, iso(now - 30 * DAY_MS), iso(now - 5 * HOUR));
       customers.push({ id: customerId, name, telegramId, jid });
     }
-    touchDashboard(db, tenantId);
+    touchDashboard(ctx, tenantId);
     const waCustomers = customers.filter((c) => c.jid);
 
     // Orders.
@@ -401,7 +401,7 @@ export function seedDemo(ctx: AppContext): boolean {
       db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(cancelled.id);
       const cancelledWa = placeOrder({ product: 'netflix', plan: 1, customer: waCustomers[2], channel: 'whatsapp', ago: 10 * DAY_MS });
       db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(cancelledWa.id);
-      touchOrders(db, tenantId);
+      touchOrders(ctx, tenantId);
     }
     // Wallet top-ups confirmed earlier.
     [2, 17].forEach((days, i) => confirmAt(placeOrder({ product: '', plan: 0, customer: buyers[i + 11], channel: 'telegram', ago: days * DAY_MS, purpose: 'wallet_topup', amount: 500 * (i + 1) })));
@@ -430,8 +430,8 @@ export function seedDemo(ctx: AppContext): boolean {
     if (extended) {
       const newExpiry = iso(Date.parse(extended.expiry_date) + 7 * DAY_MS);
       db.prepare('UPDATE subscriptions SET expiry_date = ? WHERE id = ?').run(newExpiry, extended.id);
-      touchDashboard(db, tenantId);
-      writeAudit(db, tenantId, 'subscription.expiry_changed', { customer_telegram_id: extended.telegram_id, plan: extended.plan_label, new_expiry: newExpiry }, now - 3 * DAY_MS);
+      touchDashboard(ctx, tenantId);
+      writeAudit(ctx, tenantId, 'subscription.expiry_changed', { customer_telegram_id: extended.telegram_id, plan: extended.plan_label, new_expiry: newExpiry }, now - 3 * DAY_MS);
     }
     const ended = db
       .prepare(`SELECT s.id, s.plan_label, c.telegram_id FROM subscriptions s JOIN customers c ON c.id = s.customer_id
@@ -439,8 +439,8 @@ export function seedDemo(ctx: AppContext): boolean {
       .get(tenantId, iso(now)) as { id: string; plan_label: string; telegram_id: number } | undefined;
     if (ended) {
       db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(iso(now - 2 * DAY_MS), ended.id);
-      touchDashboard(db, tenantId);
-      writeAudit(db, tenantId, 'subscription.expired_manual', { customer_telegram_id: ended.telegram_id, plan: ended.plan_label }, now - 2 * DAY_MS);
+      touchDashboard(ctx, tenantId);
+      writeAudit(ctx, tenantId, 'subscription.expired_manual', { customer_telegram_id: ended.telegram_id, plan: ended.plan_label }, now - 2 * DAY_MS);
     }
 
     // Coupons: active, redeemed and void.
@@ -456,20 +456,20 @@ export function seedDemo(ctx: AppContext): boolean {
     coupons.forEach(([amount, status, note, daysAgo, redeemedDaysAgo], i) => {
       const created = now - daysAgo * DAY_MS;
       if (created !== mintedAt) {
-        writeAudit(db, tenantId, 'coupon.minted', { amount: amount / 100, count: coupons.filter((c) => c[3] === daysAgo).length, note: note ?? undefined }, created);
+        writeAudit(ctx, tenantId, 'coupon.minted', { amount: amount / 100, count: coupons.filter((c) => c[3] === daysAgo).length, note: note ?? undefined }, created);
         mintedAt = created;
       }
       const redeemer = redeemedDaysAgo !== null ? buyers[i + 2] : null;
       insertCoupon.run(id('f8'), tenantId, couponCode(), amount, status, note, iso(created), redeemedDaysAgo !== null ? iso(now - redeemedDaysAgo * DAY_MS) : null, redeemer?.id ?? null);
-      if (redeemer) writeAudit(db, tenantId, 'coupon.redeemed', { customer_telegram_id: redeemer.telegramId, amount: amount / 100 }, now - (redeemedDaysAgo as number) * DAY_MS);
-      if (status === 'void') writeAudit(db, tenantId, 'coupon.revoked', { amount: amount / 100 }, created + HOUR);
+      if (redeemer) writeAudit(ctx, tenantId, 'coupon.redeemed', { customer_telegram_id: redeemer.telegramId, amount: amount / 100 }, now - (redeemedDaysAgo as number) * DAY_MS);
+      if (status === 'void') writeAudit(ctx, tenantId, 'coupon.revoked', { amount: amount / 100 }, created + HOUR);
     });
 
     // WhatsApp: consent given, number live, knowledge base, settings, agent products and conversations.
-    insertWaState(db, tenantId);
+    insertWaState(ctx, tenantId);
     db.prepare('UPDATE wa_state SET consent_accepted_at = ? WHERE tenant_id = ?').run(iso(now - 45 * DAY_MS), tenantId);
-    saveLink(db, tenantId, { status: 'connected', phone: '919812300000', last_seen: iso(now - 2 * MINUTE) });
-    saveKnowledge(db, tenantId, {
+    saveLink(ctx, tenantId, { status: 'connected', phone: '919812300000', last_seen: iso(now - 2 * MINUTE) });
+    saveKnowledge(ctx, tenantId, {
       business_profile:
         'Demo Digital Store sells OTT and streaming subscriptions (Netflix, Spotify, Amazon Prime and more) at competitive rates. 1-, 3- and 6-month plans. Digital delivery within 2–4 hours of payment. India-based reseller.',
       brand_voice: 'Friendly, quick and to the point. Warm but professional. Match the customer’s language, Hindi or English.',
@@ -482,7 +482,7 @@ export function seedDemo(ctx: AppContext): boolean {
       policies: 'No refunds once access is shared. If something breaks on our side we fix it within 24 hours or replace it.',
       hard_rules: 'Never quote a price not listed in the catalog.\nNever promise delivery faster than 2 hours.',
     });
-    saveWaSettings(db, tenantId, {
+    saveWaSettings(ctx, tenantId, {
       ...defaultWaSettings(),
       ai_enabled: true,
       keyword_commerce_enabled: true,
@@ -500,7 +500,7 @@ export function seedDemo(ctx: AppContext): boolean {
         `INSERT INTO wa_products (id, tenant_id, name, plans, description, available, sort_order, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       ).run(id('a9'), tenantId, name, JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))), description, i, iso(now - 40 * DAY_MS));
     });
-    for (const chat of seedConversations(now)) saveChat(db, tenantId, chat, iso(now));
+    for (const chat of seedConversations(now)) saveChat(ctx, tenantId, chat, iso(now));
 
     // Two WhatsApp customers the handle rules are about: one whose WhatsApp id
     // is a linked id ("@lid", no phone number to show) and one known only on
@@ -508,7 +508,7 @@ export function seedDemo(ctx: AppContext): boolean {
     // rest of the seed stays as it was; they place no orders.
     insertCustomer.run(id('c6'), tenantId, 'Kavya', 5_100_000_001, 'kavya_k', '201234567890123@lid', 0, iso(now - 12 * DAY_MS), iso(now - 3 * HOUR));
     insertCustomer.run(id('c6'), tenantId, 'Farhan', null, null, '919845012345@s.whatsapp.net', 0, iso(now - 9 * DAY_MS), iso(now - 26 * HOUR));
-    touchDashboard(db, tenantId);
+    touchDashboard(ctx, tenantId);
   })();
   return true;
 }
