@@ -515,25 +515,27 @@ export function listKeys(ctx: AppContext, tenantId: string, filter: { service_id
 /**
  * The key list as bytes, one serialized record per code: the records of codes
  * whose revision has not moved since `stale` was built are reused, so a new
- * code reads the list's row ids and revisions and that one code.
+ * code reads the list's ids and revisions and that one code. Rows are known
+ * by their id, which no other code ever takes (a deleted code's row number is
+ * given to the next code added, with a revision that may match the old one's).
  */
 export function keyListAnswer(
   ctx: AppContext,
   tenantId: string,
   filter: { service_id?: string; plan_id?: string },
-  stale: Map<number, Fragment> | undefined,
-): { body: Buffer; fragments: Map<number, Fragment> } {
+  stale: Map<string, Fragment> | undefined,
+): { body: Buffer; fragments: Map<string, Fragment> } {
   const { db } = ctx;
   const { where, args } = keyWhere(tenantId, filter);
-  const refs = db.prepare(`SELECT rowid, rev FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).raw(true).all(...args) as [number, number][];
-  const fragments = reuseFragments(refs, stale, (rowids) =>
+  const refs = db.prepare(`SELECT id, rev FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).raw(true).all(...args) as [string, number][];
+  const fragments = reuseFragments(refs, stale, (ids) =>
     (
       db
-        .prepare(`SELECT rowid AS row, rev, ${KEY_COLUMNS} FROM key_codes WHERE rowid IN (${rowids.map(() => '?').join(', ')})`)
-        .all(...rowids) as (KeyRow & { row: number; rev: number })[]
-    ).map((k) => [k.row, { rev: k.rev, bytes: Buffer.from(JSON.stringify(keyRecord(k))) }]),
+        .prepare(`SELECT rev, ${KEY_COLUMNS} FROM key_codes WHERE id IN (${ids.map(() => '?').join(', ')})`)
+        .all(...ids) as (KeyRow & { rev: number })[]
+    ).map((k) => [k.id, { rev: k.rev, bytes: Buffer.from(JSON.stringify(keyRecord(k))) }]),
   );
-  return { body: joinFragments('[', refs.map(([rowid]) => rowid), fragments, ']'), fragments };
+  return { body: joinFragments('[', refs.map(([id]) => id), fragments, ']'), fragments };
 }
 
 /** Adds the pasted codes to the product's (or the plan's) pool; codes already in that pool are skipped. */

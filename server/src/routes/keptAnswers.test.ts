@@ -95,6 +95,19 @@ describe('kept list answers', () => {
     expect((await unchanged(token, chatPath)).body.contact.engage_override).toBe('force_off');
   });
 
+  it('shows a code added after the newest one was deleted, not the deleted one (its row number is used again)', async () => {
+    const { owner, productId } = await store();
+    const path = `/keys?service_id=${productId}`;
+    const codes = async () => ((await owner.as('GET', path)).body as { _id: string }[]).map((k) => k._id);
+    const before = await codes();
+    // No poll between the two: the kept answer still holds the deleted code's record.
+    await owner.as('DELETE', `/keys/${before.at(-1)}`);
+    await owner.as('POST', '/keys', { service_id: productId, codes: ['CCC'] });
+    const after = await codes();
+    expect(after).toEqual(listKeys(server.app.ctx, owner.session.tenant_id, { service_id: productId }).map((k) => k._id));
+    expect(after).not.toContain(before.at(-1));
+  });
+
   it('writes the read mark of a chat only when it was unread', async () => {
     const s = await store();
     const token = s.owner.session.access_token;

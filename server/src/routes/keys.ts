@@ -24,7 +24,7 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
     // Kept between showings while no code of the store has changed; a rebuild reuses the unchanged codes' records.
     async (request, reply) => {
       const { tenantId, query } = request;
-      return sendKeptFragments<number>(request, reply, ctx.answers, {
+      return sendKeptFragments<string>(request, reply, ctx.answers, {
         key: `keys:${tenantId}:${query.service_id ?? ''}:${query.plan_id ?? ''}`,
         version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'keys'),
         now: ctx.now(),
