@@ -6,7 +6,7 @@
  * shows as a picture, not a strip, with the "Receipt saved" toast clear of
  * "Download proof".
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { storeSetupBody } from '../server/src/testing';
 import { closeJourney, openApp, type OpenedApp, startJourney } from './harness/app';
@@ -16,6 +16,15 @@ import { expectPoll } from './harness/poll';
 import { api, headerBack, openTelegramStore } from './harness/steps';
 
 const NARROW = { width: 360, height: 640 };
+
+/**
+ * The backend's whole answer to a request the journey rewrites: asked without
+ * the client's `If-None-Match`, so an unchanged poll is not a 304 without a body.
+ */
+async function wholeAnswer(route: Route) {
+  const { 'if-none-match': _kept, ...headers } = route.request().headers();
+  return route.fetch({ headers });
+}
 
 let backend: Backend;
 let app: OpenedApp;
@@ -139,7 +148,7 @@ it('the knowledge base templates draw their names whole', async () => {
     await page.route(
       (url) => url.pathname.endsWith('/wa/status'),
       async (route) => {
-        const response = await route.fetch();
+        const response = await wholeAnswer(route);
         const json = await response.json();
         // Held at the code, with a long one (the dev backend links at once).
         if (json.pairing_code || json.status === 'connected') {
@@ -252,13 +261,13 @@ it('long values stay on their cards: a category chip, status pills', async () =>
     beforeLoad: async (page) => {
       // The backend's answers with long values in them (any text may come).
       await page.route('**/products/categories', async (route) => {
-        const response = await route.fetch();
+        const response = await wholeAnswer(route);
         await route.fulfill({ response, json: [...(await response.json()), LONG_CATEGORY] });
       });
       const lists = ['/coupons', '/payments/screenshots'];
       for (const path of lists.map((end) => (url: URL) => url.pathname.endsWith(end))) {
         await page.route(path, async (route) => {
-          const response = await route.fetch();
+          const response = await wholeAnswer(route);
           const json = await response.json();
           if (route.request().method() === 'GET' && Array.isArray(json)) {
             for (const entry of json) entry.status = LONG_STATUS;
