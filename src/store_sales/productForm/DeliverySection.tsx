@@ -52,7 +52,12 @@ export function DeliverySection({ form, fields, onPickType, onAddLink, file }: D
       </Pressable>
       {type === 'key' ? <KeyOptions form={form} /> : null}
       {type === 'content' ? (
-        <ContentDelivery form={form} deliverablesRef={fields.deliverablesRef} onAddLink={onAddLink} file={file} />
+        <ContentDelivery
+          form={form}
+          deliverablesRef={fields.deliverablesRef}
+          onAddLink={onAddLink}
+          file={file}
+        />
       ) : null}
       {type === 'invite' ? <InviteLink form={form} inviteRef={fields.inviteRef} /> : null}
     </SectionCard>
@@ -65,7 +70,11 @@ function KeyOptions({ form: { draft, setField } }: { form: ProductForm }) {
     <>
       <View style={formStyles.group}>
         <Caption>Key mode</Caption>
-        <SegmentedControl options={KEY_MODES} value={form.key_mode} onChange={(v) => setField('key_mode', v)} />
+        <SegmentedControl
+          options={KEY_MODES}
+          value={form.key_mode}
+          onChange={(v) => setField('key_mode', v)}
+        />
         <Hint>{KEY_MODE_HINTS[form.key_mode]}</Hint>
       </View>
       <View style={formStyles.group}>
@@ -92,7 +101,9 @@ function ContentDelivery({
       <ItemListGroup
         caption="Deliverables"
         hint={
-          draft.deliverables.length === 0 ? 'Add the files or links buyers receive instantly after payment.' : null
+          draft.deliverables.length === 0
+            ? 'Add the files or links buyers receive instantly after payment.'
+            : null
         }
         items={draft.deliverables}
         row={(item) => ({

@@ -20,7 +20,15 @@ export type ItemListGroupProps<T> = {
 };
 
 /** A list of the form: its caption, a row for each item with a remove button, then its add buttons. */
-export function ItemListGroup<T>({ caption, hint, items, row, name, onRemove, children }: ItemListGroupProps<T>) {
+export function ItemListGroup<T>({
+  caption,
+  hint,
+  items,
+  row,
+  name,
+  onRemove,
+  children,
+}: ItemListGroupProps<T>) {
   return (
     <View style={formStyles.group}>
       <Caption>{caption}</Caption>

@@ -71,7 +71,12 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
         testID="product-form"
       >
         <ImageSection image={image} editing={editing} />
-        <BasicInfoSection form={form} nameRef={nameRef} onAddText={sheets.copy.show} onAddLink={sheets.link.show} />
+        <BasicInfoSection
+          form={form}
+          nameRef={nameRef}
+          onAddText={sheets.copy.show}
+          onAddLink={sheets.link.show}
+        />
         <DeliverySection
           form={form}
           fields={{ deliverablesRef, inviteRef }}
@@ -95,7 +100,13 @@ export function ProductFormScreen({ route, navigation }: ProductFormScreenProps)
 /** A stored product that has not filled the form: loading, failed, or not in the list. */
 function NotReady({ form: { productLoad }, goBack }: { form: ProductForm; goBack: () => void }) {
   if (productLoad.loadFailed && !productLoad.loading) {
-    return <LoadFailed title="Couldn't load product" onRetry={() => void productLoad.reload()} style={styles.centre} />;
+    return (
+      <LoadFailed
+        title="Couldn't load product"
+        onRetry={() => void productLoad.reload()}
+        style={styles.centre}
+      />
+    );
   }
   if (!productLoad.loading && productLoad.data === null) {
     return (

@@ -123,7 +123,13 @@ export function ProductSheets({
         buttonLabel="Add Link"
         testID="deliverable-sheet"
       />
-      <ItemSheet title="Add Link" fields={LINK_FIELDS} state={sheets.link} buttonLabel="Add Link" testID="link-sheet" />
+      <ItemSheet
+        title="Add Link"
+        fields={LINK_FIELDS}
+        state={sheets.link}
+        buttonLabel="Add Link"
+        testID="link-sheet"
+      />
       <ItemSheet
         title="Add Copyable Text"
         fields={COPY_FIELDS}

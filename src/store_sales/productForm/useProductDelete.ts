@@ -20,7 +20,9 @@ export function useProductDelete(productId: string | undefined, goBack: () => vo
           style: 'destructive',
           onPress: () =>
             void deleting.run(() =>
-              productsApi.remove(productId).then(goBack, () => showAlert('Error', 'Failed to delete product.')),
+              productsApi
+                .remove(productId)
+                .then(goBack, () => showAlert('Error', 'Failed to delete product.')),
             ),
         },
       ],

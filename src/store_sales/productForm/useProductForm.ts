@@ -71,10 +71,7 @@ export type ProductForm = {
 };
 
 /** The form of the product `productId` (a new one without it); `reveal` brings a refused field into view. */
-export function useProductForm(
-  productId: string | undefined,
-  reveal: RefusedFields['reveal'],
-): ProductForm {
+export function useProductForm(productId: string | undefined, reveal: RefusedFields['reveal']): ProductForm {
   const editing = productId !== undefined && productId !== '';
 
   // One chip per category, also when an answer names one twice.
@@ -110,7 +107,10 @@ export function useProductForm(
   const setField = React.useCallback<SetField>((key, value) => {
     change({ type: 'field', key, value } as DraftChange);
   }, []);
-  const setPlans = React.useCallback((update: (plans: Plan[]) => Plan[]) => change({ type: 'plans', update }), []);
+  const setPlans = React.useCallback(
+    (update: (plans: Plan[]) => Plan[]) => change({ type: 'plans', update }),
+    [],
+  );
   const clearError = React.useCallback((key: keyof FormErrors) => {
     setErrors((e) => {
       if (e[key] === undefined) return e;
@@ -126,7 +126,10 @@ export function useProductForm(
     },
     [clearError],
   );
-  const removeAt = React.useCallback((list: ItemList, index: number) => change({ type: 'remove', list, index }), []);
+  const removeAt = React.useCallback(
+    (list: ItemList, index: number) => change({ type: 'remove', list, index }),
+    [],
+  );
 
   const check = () => {
     const found = validateDraft(draft);
