@@ -9,29 +9,45 @@ export type HeaderButtonProps = {
   onPress: () => void;
   /** Drawn faded and ignoring presses. */
   disabled?: boolean;
+  /**
+   * Its request is on its way: drawn faded, ignoring presses, saying
+   * `busyLabel` ("Saving…") instead of its label, and busy to screen readers.
+   */
+  busy?: boolean;
+  busyLabel?: string;
   /** It is the last control at the right of a stack header: its word keeps the header's inset from the edge. */
   atHeaderEdge?: boolean;
   testID?: string;
 };
 
 /** A text button at the right of a stack header ("Save"). */
-function HeaderButtonView({ label, onPress, disabled = false, atHeaderEdge = false, testID }: HeaderButtonProps) {
+function HeaderButtonView({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  busyLabel,
+  atHeaderEdge = false,
+  testID,
+}: HeaderButtonProps) {
+  const inactive = disabled || busy;
+  const shown = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
-      disabled={disabled}
+      disabled={inactive}
       hitSlop={spacing.sm}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={shown}
+      accessibilityState={busy ? { disabled: true, busy: true } : { disabled }}
       style={({ pressed }) => [
         styles.button,
         atHeaderEdge && styles.atEdge,
-        { opacity: pressOpacity(disabled, pressed) },
+        { opacity: pressOpacity(inactive, pressed) },
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{shown}</Text>
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import {
   EmptyState,
   Fab,
   FaceButton,
+  HeaderButton,
   Icon,
   IconButton,
   Input,
@@ -382,5 +383,23 @@ describe('NavRow and ToggleRow', () => {
     expect(onValueChange).toHaveBeenCalledWith(true);
     await screen.rerender(<ToggleRow label="WhatsApp number" value onValueChange={onValueChange} />);
     expect(screen.getByRole('switch', { name: 'WhatsApp number' })).toBeChecked();
+  });
+});
+
+describe('HeaderButton', () => {
+  it.each([
+    ['idle', {}, 'Save', true, 1],
+    ['disabled', { disabled: true }, 'Save', false, 0.4],
+    ['busy', { busy: true, busyLabel: 'Saving…' }, 'Saving…', false, 0.4],
+  ] as const)('%s %j: says %p, takes presses: %p', async (state, props, name, takes, opacity) => {
+    const onPress = jest.fn();
+    await render(<HeaderButton label="Save" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name });
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    await userEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(takes ? 1 : 0);
+    expect(button).toHaveStyle({ opacity });
+    if (state === 'busy') expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
   });
 });

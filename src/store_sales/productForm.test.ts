@@ -1,7 +1,8 @@
 import { ApiError } from '../backend/apiClient';
-import type { Deliverable } from '../backend/records';
+import type { Deliverable, Plan } from '../backend/records';
 import {
   buildProductBody,
+  changeDraft,
   checkCopyBlock,
   checkDeliverableLink,
   checkProductLink,
@@ -15,6 +16,7 @@ import {
   switchChannel,
   uploadFailureMessage,
   validateDraft,
+  type DraftChange,
   type ProductDraft,
   type ProductFormFields,
 } from './productForm';
@@ -344,5 +346,28 @@ describe('item sheets', () => {
     ],
   ])('copy block %#', (values, result) => {
     expect(checkCopyBlock(values)).toEqual(result);
+  });
+});
+
+describe('a change of the draft', () => {
+  const COPY = { heading: 'Code', text: 'ABC' };
+  const PLAN: Plan = { plan_id: 'p1', label: '1 Month', duration_months: 1, price_inr: 99, active: true };
+  const start = draftWith({ name: 'Course' }, { deliverables: [LINK, { kind: 'file', file_name: 'a.pdf' }] });
+  it.each<[string, DraftChange, Partial<ProductDraft>]>([
+    ['a field', { type: 'field', key: 'name', value: 'Film' }, { form: { ...start.form, name: 'Film' } }],
+    ['an item, added last', { type: 'add', list: 'copyBlocks', item: COPY }, { copyBlocks: [COPY] }],
+    ['the item at an index', { type: 'remove', list: 'deliverables', index: 0 }, { deliverables: [start.deliverables[1]] }],
+    [
+      'the plans, by an update of them',
+      { type: 'plans', update: (plans) => [...plans, PLAN] },
+      { plans: [PLAN] },
+    ],
+  ])('changes %s and keeps the rest', (_what, change, changed) => {
+    expect(changeDraft(start, change)).toEqual({ ...start, ...changed });
+  });
+
+  it('a stored product replaces the whole draft', () => {
+    const product = makeProduct({ name: 'Film Pass' });
+    expect(changeDraft(start, { type: 'fill', product })).toEqual(draftFromProduct(product));
   });
 });

@@ -130,6 +130,34 @@ export function switchChannel(channels: readonly Channel[], channel: Channel, on
   return rest.length === 0 ? [...channels] : rest;
 }
 
+/** The lists of the form that grow one item at a time and lose one by its row's remove button. */
+export type ItemList = 'deliverables' | 'links' | 'copyBlocks';
+type ItemOf = { deliverables: Deliverable; links: ProductLink; copyBlocks: CopyBlock };
+
+/** One change of the draft, as the form's fields, rows, sheets and plans editor make them. */
+export type DraftChange =
+  | { [K in keyof ProductFormFields]: { type: 'field'; key: K; value: ProductFormFields[K] } }[keyof ProductFormFields]
+  | { [L in ItemList]: { type: 'add'; list: L; item: ItemOf[L] } }[ItemList]
+  | { type: 'remove'; list: ItemList; index: number }
+  | { type: 'plans'; update: (plans: Plan[]) => Plan[] }
+  | { type: 'fill'; product: Product };
+
+/** The draft after one change; the rest of it stays as it was. */
+export function changeDraft(draft: ProductDraft, change: DraftChange): ProductDraft {
+  switch (change.type) {
+    case 'field':
+      return { ...draft, form: { ...draft.form, [change.key]: change.value } };
+    case 'add':
+      return { ...draft, [change.list]: [...draft[change.list], change.item] };
+    case 'remove':
+      return { ...draft, [change.list]: (draft[change.list] as unknown[]).filter((_, i) => i !== change.index) };
+    case 'plans':
+      return { ...draft, plans: change.update(draft.plans) };
+    case 'fill':
+      return draftFromProduct(change.product);
+  }
+}
+
 /** "http://" or "https://" in any letter case, then at least one character, after trimming. */
 export function isHttpUrl(value: string): boolean {
   return /^https?:\/\/[\s\S]/i.test(value.trim());
