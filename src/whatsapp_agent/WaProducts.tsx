@@ -82,10 +82,8 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
   useBackStepsBack(view.kind === 'form', cancelForm);
 
   const editDraft = React.useCallback(
-    (update: React.SetStateAction<ProductForm>) =>
-      setView((v) =>
-        v.kind === 'form' ? { ...v, draft: typeof update === 'function' ? update(v.draft) : update } : v,
-      ),
+    (edit: (draft: ProductForm) => ProductForm) =>
+      setView((v) => (v.kind === 'form' ? { ...v, draft: edit(v.draft) } : v)),
     [],
   );
 

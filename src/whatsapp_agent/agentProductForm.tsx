@@ -15,7 +15,8 @@ type FormProps = {
   form: ProductForm;
   editing: boolean;
   saving: boolean;
-  onChange: React.Dispatch<React.SetStateAction<ProductForm>>;
+  /** Applies `edit` to the draft as it is then. */
+  onChange: (edit: (form: ProductForm) => ProductForm) => void;
   onCancel: () => void;
   onSave: () => void;
   newKey: () => number;
