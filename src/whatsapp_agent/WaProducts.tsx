@@ -6,54 +6,44 @@
  * write.
  */
 import * as React from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import type { AgentProduct } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import {
-  BusySwitch,
-  EmptyState,
-  IconButton,
-  Input,
-  LoadingView,
-  SCROLL_FOCUSABLE,
-  HeaderButton,
-  wordBefore,
-} from '../controls';
-import { pressOpacity } from '../controls/appearance';
-import { useFocusPolling, useIdempotencyKey, useLoadState, useSingleFlight } from '../controls/hooks';
+  useFocusPolling,
+  useIdempotencyKey,
+  useLoadState,
+  useSingleFlight,
+  useSingleFlightByKey,
+} from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { useBackStepsBack } from '../platform/backAction';
-import { colors, font, radius, spacing } from '../theme';
 import {
-  blankPlan,
   checkProductForm,
   emptyForm,
-  FIELD_MAX,
-  planCountText,
   productToForm,
-  type PlanRow,
   type ProductForm,
   saveFailureText,
   toggledBody,
   withCreated,
 } from './agentProductRules';
-import { LinkAction, LoadFailedView, Row, SectionHeading, WaScreen } from './parts';
+import { ProductFormView } from './agentProductForm';
+import { ProductListView, productKey } from './agentProductList';
 
-const PRODUCTS = { key: (product: AgentProduct) => product._id };
+const PRODUCTS = { key: productKey };
 const NO_PRODUCTS: AgentProduct[] = [];
-const NO_FORM = emptyForm(() => -1);
+
+/**
+ * What the screen shows. Each opened form is a session of its own: a save
+ * answered after Cancel never closes a form opened since, nor clears its
+ * saving state.
+ */
+type View =
+  | { kind: 'list' }
+  | { kind: 'form'; session: string; editingId: string | null; draft: ProductForm };
+
+const LIST: View = { kind: 'list' };
 
 export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement {
   const {
@@ -68,80 +58,59 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
   });
   useFocusPolling(load);
 
-  const [mode, setMode] = React.useState<'list' | 'form'>('list');
-  const [editingId, setEditingId] = React.useState<string | null>(null);
+  const [view, setView] = React.useState<View>(LIST);
+  // Plan rows and form sessions take their numbers from one counter: each is new.
   const nextKey = React.useRef(0);
   const newKey = React.useCallback(() => nextKey.current++, []);
-  // Shown only after openNew or openEdit, which give the form its rows.
-  const [form, setForm] = React.useState<ProductForm>(NO_FORM);
-  // Each opened form is a session of its own: a save answered after Cancel
-  // never closes a form opened since, nor clears its saving state.
-  const session = React.useRef(0);
-  const savingSession = React.useRef<number | null>(null);
-  const [saving, setSaving] = React.useState(false);
+  // One save at a time for each form session.
+  const saves = useSingleFlightByKey();
   const toggling = useSingleFlight();
   const creating = useIdempotencyKey();
 
-  const startSession = () => {
-    session.current += 1;
-    savingSession.current = null;
-    setSaving(false);
-  };
-  const openNew = () => {
-    startSession();
-    setForm(emptyForm(newKey));
-    setEditingId(null);
-    setMode('form');
-  };
-  const openEdit = React.useCallback(
-    (product: AgentProduct) => {
-      session.current += 1;
-      savingSession.current = null;
-      setSaving(false);
-      setForm(productToForm(product, newKey));
-      setEditingId(product._id);
-      setMode('form');
-    },
+  const openForm = React.useCallback(
+    (editingId: string | null, draft: ProductForm) =>
+      setView({ kind: 'form', session: String(newKey()), editingId, draft }),
     [newKey],
   );
-  const cancelForm = () => {
-    startSession();
-    setMode('list');
-  };
+  const openNew = () => openForm(null, emptyForm(newKey));
+  const openEdit = React.useCallback(
+    (product: AgentProduct) => openForm(product._id, productToForm(product, newKey)),
+    [newKey, openForm],
+  );
+  const cancelForm = () => setView(LIST);
   // The back action leaves the form for the list, as "Cancel" does.
-  useBackStepsBack(mode === 'form', cancelForm);
+  useBackStepsBack(view.kind === 'form', cancelForm);
 
-  const save = async () => {
-    if (savingSession.current === session.current) return;
-    const checked = checkProductForm(form);
+  const editDraft = React.useCallback(
+    (edit: (draft: ProductForm) => ProductForm) =>
+      setView((v) => (v.kind === 'form' ? { ...v, draft: edit(v.draft) } : v)),
+    [],
+  );
+
+  const save = (form: Extract<View, { kind: 'form' }>) => {
+    const checked = checkProductForm(form.draft);
     if ('problem' in checked) {
       showAlert(checked.problem.title, checked.problem.message);
       return;
     }
     const { body } = checked;
-    const mine = session.current;
     // The product the save is for, as it was when sent.
-    const id = editingId;
-    savingSession.current = mine;
-    setSaving(true);
-    try {
-      if (id !== null) {
-        await waApi.updateProduct(id, body);
-        setData((list) => list?.map((p) => (p._id === id ? { ...p, ...body } : p)));
-      } else {
-        const { product } = (await waApi.createProduct(body, creating.keyFor(body))).data;
-        creating.succeeded();
-        setData((list) => withCreated(list ?? [], product));
+    const id = form.editingId;
+    void saves.run(form.session, async () => {
+      try {
+        if (id !== null) {
+          await waApi.updateProduct(id, body);
+          setData((list) => list?.map((p) => (p._id === id ? { ...p, ...body } : p)));
+        } else {
+          const { product } = (await waApi.createProduct(body, creating.keyFor(body))).data;
+          creating.succeeded();
+          setData((list) => withCreated(list ?? [], product));
+        }
+        setView((v) => (v.kind === 'form' && v.session === form.session ? LIST : v));
+      } catch (failure) {
+        showAlert('Error', saveFailureText(failure));
       }
-      if (session.current === mine) setMode('list');
-    } catch (failure) {
-      showAlert('Error', saveFailureText(failure));
-    } finally {
-      if (savingSession.current === mine) {
-        savingSession.current = null;
-        setSaving(false);
-      }
-    }
+    });
   };
 
   const setAvailable = React.useCallback(
@@ -186,270 +155,31 @@ export function WaProducts(_: RootScreenProps<'WaProducts'>): React.ReactElement
     [setData],
   );
 
-  const renderItem = React.useCallback<ListRenderItem<AgentProduct>>(
-    ({ item }) => (
-      <ProductRow
-        product={item}
-        switchDisabled={toggling.busy}
-        onEdit={openEdit}
-        onToggle={toggleAvailable}
-        onDelete={confirmDelete}
-      />
-    ),
-    [confirmDelete, openEdit, toggleAvailable, toggling.busy],
-  );
-
-  if (mode === 'form') {
+  if (view.kind === 'form') {
     return (
       <ProductFormView
-        form={form}
-        editing={editingId !== null}
-        saving={saving}
-        onChange={setForm}
+        form={view.draft}
+        editing={view.editingId !== null}
+        saving={saves.busy(view.session)}
+        onChange={editDraft}
         onCancel={cancelForm}
-        onSave={() => void save()}
+        onSave={() => save(view)}
         newKey={newKey}
       />
     );
   }
 
-  let body: React.ReactNode;
-  if (loading) {
-    body = <LoadingView label="Loading products" />;
-  } else if (loadFailed) {
-    body = <LoadFailedView message="Could not load products." tone="error" onRetry={() => void load()} />;
-  } else if (products.length === 0) {
-    body = (
-      <EmptyState
-        icon="bag-outline"
-        title="No products yet"
-        hint="Add one, or set Answer-only mode in AI Control."
-        cta={{ label: 'Add product', onPress: openNew }}
-        style={styles.centre}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="agent-products"
-        data={products}
-        keyExtractor={PRODUCTS.key}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        focusable={SCROLL_FOCUSABLE}
-      />
-    );
-  }
-
   return (
-    <WaScreen
-      title="Products"
-      right={<IconButton icon="add" accessibilityLabel="Add product" onPress={openNew} size={24} />}
-      testID="wa-products"
-    >
-      {body}
-    </WaScreen>
+    <ProductListView
+      products={products}
+      loading={loading}
+      loadFailed={loadFailed}
+      switchDisabled={toggling.busy}
+      onRetry={() => void load()}
+      onAdd={openNew}
+      onEdit={openEdit}
+      onToggle={toggleAvailable}
+      onDelete={confirmDelete}
+    />
   );
 }
-
-type ProductRowProps = {
-  product: AgentProduct;
-  switchDisabled: boolean;
-  onEdit: (product: AgentProduct) => void;
-  onToggle: (product: AgentProduct) => void;
-  onDelete: (product: AgentProduct) => void;
-};
-
-const ProductRow = React.memo(function ProductRow({
-  product,
-  switchDisabled,
-  onEdit,
-  onToggle,
-  onDelete,
-}: ProductRowProps) {
-  return (
-    <View style={styles.productRow} testID={`agent-product-${product._id}`}>
-      <Pressable
-        onPress={() => onEdit(product)}
-        accessibilityRole="button"
-        accessibilityLabel={`${product.name} ${planCountText(product.plans.length)}`}
-        style={({ pressed }) => [styles.productTexts, { opacity: pressOpacity(false, pressed) }]}
-      >
-        <Text style={styles.productName} numberOfLines={1}>
-          {wordBefore(product.name)}
-        </Text>
-        <Text style={styles.productPlans}>{planCountText(product.plans.length)}</Text>
-      </Pressable>
-      <BusySwitch
-        value={product.available}
-        onValueChange={() => onToggle(product)}
-        disabled={switchDisabled}
-        accessibilityLabel={`${product.name} available`}
-      />
-      <IconButton
-        icon="trash-outline"
-        color={colors.textMuted}
-        accessibilityLabel={`Delete ${product.name}`}
-        onPress={() => onDelete(product)}
-      />
-    </View>
-  );
-});
-
-type FormProps = {
-  form: ProductForm;
-  editing: boolean;
-  saving: boolean;
-  onChange: React.Dispatch<React.SetStateAction<ProductForm>>;
-  onCancel: () => void;
-  onSave: () => void;
-  newKey: () => number;
-};
-
-function ProductFormView({ form, editing, saving, onChange, onCancel, onSave, newKey }: FormProps) {
-  const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) =>
-    onChange((f) => ({ ...f, [key]: value }));
-  const editPlan = (key: number, field: 'label' | 'price', text: string) =>
-    onChange((f) => ({
-      ...f,
-      plans: f.plans.map((row) => (row.key === key ? { ...row, [field]: text } : row)),
-    }));
-  const removePlan = (key: number) =>
-    onChange((f) => ({ ...f, plans: f.plans.filter((row) => row.key !== key) }));
-  const addPlan = () => onChange((f) => ({ ...f, plans: [...f.plans, blankPlan(newKey)] }));
-  const several = form.plans.length >= 2;
-
-  return (
-    <WaScreen
-      title={editing ? 'Edit Product' : 'Add Product'}
-      left={<HeaderButton label="Cancel" onPress={onCancel} />}
-      right={<HeaderButton label={saving ? 'Saving…' : 'Save'} onPress={onSave} disabled={saving} />}
-      testID="wa-product-form"
-    >
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-          focusable={SCROLL_FOCUSABLE}
-        >
-          <Input
-            label="Product name"
-            placeholder="e.g. Netflix 1 Month"
-            value={form.name}
-            onChangeText={(t) => set('name', t)}
-            maxLength={FIELD_MAX.name}
-          />
-          <SectionHeading>Plans</SectionHeading>
-          {form.plans.map((row, index) => (
-            <PlanLine
-              key={row.key}
-              row={row}
-              position={index + 1}
-              removable={several}
-              onEdit={editPlan}
-              onRemove={removePlan}
-            />
-          ))}
-          <LinkAction icon="add-circle-outline" label="Add plan" onPress={addPlan} />
-          <Input
-            label="Description (optional)"
-            placeholder="Short note about this product"
-            value={form.description}
-            onChangeText={(t) => set('description', t)}
-            maxLength={FIELD_MAX.description}
-            containerStyle={styles.field}
-          />
-          <Row
-            label="Available"
-            hint="Customers can order this product"
-            right={
-              <BusySwitch
-                value={form.available}
-                onValueChange={(v) => set('available', v)}
-                accessibilityLabel="Available"
-              />
-            }
-            style={styles.field}
-          />
-          <Input
-            label="Sort order"
-            placeholder="0"
-            value={form.sortOrder}
-            onChangeText={(t) => set('sortOrder', t)}
-            keyboardType="number-pad"
-            containerStyle={styles.field}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </WaScreen>
-  );
-}
-
-type PlanLineProps = {
-  row: PlanRow;
-  position: number;
-  removable: boolean;
-  onEdit: (key: number, field: 'label' | 'price', text: string) => void;
-  onRemove: (key: number) => void;
-};
-
-function PlanLine({ row, position, removable, onEdit, onRemove }: PlanLineProps) {
-  return (
-    <View style={styles.plan}>
-      <Input
-        placeholder="Label (e.g. 1 Month)"
-        value={row.label}
-        onChangeText={(t) => onEdit(row.key, 'label', t)}
-        maxLength={FIELD_MAX.label}
-        accessibilityLabel={`Plan ${position} label`}
-        containerStyle={styles.planLabel}
-      />
-      <View style={styles.price}>
-        <Text style={styles.rupee}>₹</Text>
-        <Input
-          placeholder="0"
-          value={row.price}
-          onChangeText={(t) => onEdit(row.key, 'price', t)}
-          keyboardType="decimal-pad"
-          accessibilityLabel={`Plan ${position} price`}
-          containerStyle={styles.fill}
-        />
-      </View>
-      {removable ? (
-        <IconButton
-          icon="trash-outline"
-          color={colors.error}
-          accessibilityLabel={`Remove plan ${position}`}
-          onPress={() => onRemove(row.key)}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: spacing.md, gap: spacing.sm },
-  productRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.card,
-    paddingVertical: spacing.sm,
-    paddingLeft: spacing.md,
-    paddingRight: spacing.sm,
-  },
-  productTexts: { flex: 1, paddingVertical: spacing.xs },
-  productName: { color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
-  productPlans: { color: colors.textSecondary, fontSize: font.sm, marginTop: 2 },
-  form: { padding: spacing.md, paddingBottom: spacing.xxl },
-  field: { marginTop: spacing.lg },
-  plan: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
-  planLabel: { flex: 2 },
-  price: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  rupee: { color: colors.textSecondary, fontSize: font.base },
-});
