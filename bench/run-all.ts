@@ -24,7 +24,8 @@ import { appendFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
-import { buildProject, buildScaffold, measureBuild, type BuildFigures } from './lib/builds';
+import { bundleSizes, sizeTables } from './lib/bundleMap';
+import { buildProject, buildScaffold, exportAndroidWithMap, measureBuild, type BuildFigures } from './lib/builds';
 import { timeFirstRoutes, VIEWPORT, type RouteTiming } from './lib/firstRoute';
 import { benchOrdersPoll, type PollFigures } from './lib/ordersPoll';
 import { currentCommit, readPrevious, RESULTS_DIR, writeResult } from './lib/results';
@@ -51,6 +52,8 @@ type RunRecord = {
   machine: { cores: number; node: string; chromium?: string };
   rows: Row[];
   builds?: { app: BuildFigures; scaffold: BuildFigures };
+  /** Bytecode instruction bytes per package, from the source maps. */
+  sizes?: { app: Record<string, number>; scaffold: Record<string, number> };
   route?: { pairs: number; viewport: typeof VIEWPORT; app: RouteTiming; scaffold: RouteTiming };
   orders?: PollFigures;
 };
@@ -98,6 +101,7 @@ async function main(): Promise<void> {
   };
   console.log(`Benchmarks at commit ${commit} (${record.machine.cores} cores, Node ${record.machine.node})`);
 
+  let sizeTablesText = '';
   let scaffoldBuild: ReturnType<typeof buildScaffold> | undefined;
   let projectBuild: ReturnType<typeof buildProject> | undefined;
   if (parts.includes('builds') || parts.includes('route')) {
@@ -111,6 +115,18 @@ async function main(): Promise<void> {
     const app = measureBuild(projectBuild);
     const scaffold = measureBuild(scaffoldBuild);
     record.builds = { app, scaffold };
+    log('exporting both for Android once more with source maps, for the size tables…');
+    const sizesOf = (build: typeof projectBuild) => {
+      const { bytecode, map } = exportAndroidWithMap(build);
+      return bundleSizes(bytecode, map);
+    };
+    const appSizes = sizesOf(projectBuild);
+    const scaffoldSizes = sizesOf(scaffoldBuild);
+    record.sizes = {
+      app: Object.fromEntries(appSizes.packages),
+      scaffold: Object.fromEntries(scaffoldSizes.packages),
+    };
+    sizeTablesText = sizeTables(appSizes, scaffoldSizes);
     // The size goals of the app with every screen built (1.5 and 1.8 held for the first screens).
     record.rows.push(
       {
@@ -241,6 +257,7 @@ async function main(): Promise<void> {
     `Measured at commit ${commit}, ${record.at}${previous ? `; previous run: commit ${previous.commit}, ${previous.at}` : ''}`,
   );
   console.log(lines.join('\n'));
+  if (sizeTablesText) console.log(`\n${sizeTablesText}`);
   if (record.route) {
     console.log(
       `\nfirst route, each load (ms): app ${record.route.app.runsMs.join(', ')}; scaffold ${record.route.scaffold.runsMs.join(', ')}`,
