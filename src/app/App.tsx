@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { GestureRoot } from '../platform/gestureRoot';
 import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
 import { initialSafeArea } from '../platform/safeArea';
@@ -35,7 +34,7 @@ export default function App(): React.ReactElement {
   // Fonts that failed to load count as loaded: they do not stop the app.
   if (!useAppFonts()) return <View style={styles.fill} />;
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <AppErrorBoundary>
         <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea()}>
           <StatusBar style="light" />
@@ -47,7 +46,7 @@ export default function App(): React.ReactElement {
           <ToastHost />
         </SafeAreaProvider>
       </AppErrorBoundary>
-    </GestureRoot>
+    </View>
   );
 }
 
