@@ -29,7 +29,7 @@ export const VIEWPORT = { width: 412, height: 915 };
  * Runs in the page before its own scripts. Kept as text: the compiler that
  * runs the benchmarks wraps named functions in a helper the page lacks.
  */
-function watchForRoute(selector: string, count: number): string {
+export function watchForRoute(selector: string, count: number): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const count = ${count};
