@@ -12,6 +12,7 @@
 import type { Browser } from 'playwright-core';
 
 import { hashSecretSync } from '../../server/src/auth/passwords';
+import { touchOrders } from '../../server/src/domain/answerVersions';
 import { startTestServer } from '../../server/src/testing';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic } from '../../scripts/lib/staticServer';
@@ -41,6 +42,8 @@ async function unlockOnce(browser: Browser, webUrl: string, api: string, store: 
     await page.reload();
     await page.getByTestId('pin-dots').waitFor({ timeout: 30_000 });
     for (const digit of PIN.slice(0, -1)) await page.getByRole('button', { name: digit, exact: true }).click();
+    // An owner takes longer than that over the digits: the later screens' code is in by now.
+    await page.waitForLoadState('networkidle');
     if (cpuThrottle !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
@@ -85,6 +88,10 @@ export async function benchUnlock(options: { webDir: string; pairs: number; cpuT
     { ...seedBenchStore(ctx, BUSY_STORE, 'busy'), name: 'Busy', email: 'loadbusy@bench.test', orders: BUSY_STORE.orders },
     { ...seedBenchStore(ctx, ONE_ORDER_STORE, 'one'), name: 'One', email: 'loadone@bench.test', orders: 1 },
   ];
+  // The one order waits for the owner on Telegram, so that store's dashboard lists it as the busy one lists its newest.
+  const one = ctx.db.prepare('SELECT id FROM tenants WHERE email = ?').get(stores[1].email) as { id: string };
+  ctx.db.prepare("UPDATE orders SET channel = 'telegram' WHERE tenant_id = ?").run(one.id);
+  touchOrders(ctx.db, one.id);
   const pinHash = hashSecretSync(PIN);
   for (const store of stores) {
     ctx.db
