@@ -1,4 +1,11 @@
 /**
+ * How the exported page loads its scripts.
+ *
+ * The first screen's scripts are fetched first: the page asks for them with
+ * preloads ahead of the fonts' (deferred scripts are otherwise fetched at a
+ * low priority, after the fonts, whose files are larger and which the first
+ * screen needs only once its script has run).
+ *
  * The browser build's shared chunk loads with the first screen loaded later,
  * not before the first screen. The bundler puts the modules that two or more
  * of the later screens share (the operation objects, the screen hooks, the
@@ -58,8 +65,24 @@ export function deferSharedChunkInPage(html: string): string {
     .replace('</head>', `  ${MARK}\n    <script>${sharedChunkLoader(found[1])}</script>\n  </head>`);
 }
 
-export function deferSharedChunk(outDir: string): void {
+const PRELOAD_MARK = '<!-- first-screen scripts -->';
+const SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/** The page with a preload of each of its scripts at the top of its head; done once. */
+export function preloadScriptsInPage(html: string): string {
+  if (html.includes(PRELOAD_MARK)) return html;
+  const scripts = [...html.matchAll(SCRIPT)].map((m) => m[1]);
+  if (!scripts.length) return html;
+  const head = html.match(/<head>\s*/);
+  if (!head || head.index === undefined) throw new Error('The exported page has no <head>');
+  const links = scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('\n    ');
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}${PRELOAD_MARK}\n    ${links}\n    ${html.slice(at)}`;
+}
+
+/** Finishes the exported page's script loading: the shared chunk later, the first screen's scripts first. */
+export function arrangePageScripts(outDir: string): void {
   const page = join(outDir, 'index.html');
   if (!existsSync(page)) throw new Error(`No exported page at ${page}`);
-  writeFileSync(page, deferSharedChunkInPage(readFileSync(page, 'utf8')));
+  writeFileSync(page, preloadScriptsInPage(deferSharedChunkInPage(readFileSync(page, 'utf8'))));
 }
