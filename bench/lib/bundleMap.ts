@@ -69,6 +69,7 @@ export function packageOf(source: string): string {
   }
   const src = source.match(/(?:^|\/)src\/([^/]+)\//);
   if (src) return `src/${src[1]}`;
+  if (/(?:^|\/)assets\//.test(source)) return 'assets';
   return source.replace(/^.*\//, '');
 }
 
@@ -115,8 +116,11 @@ export function sizeTables(app: BundleSizes, base: BundleSizes, limits = { packa
     .map((name) => ({ name, app: app.packages.get(name) ?? 0, base: base.packages.get(name) ?? 0 }))
     .sort((a, b) => b.app - b.base - (a.app - a.base) || b.app - a.app);
   const over = app.mappedBytes - base.mappedBytes;
-  const shown = rows.slice(0, limits.packages);
-  const rest = rows.slice(limits.packages);
+  // The packages that differ most either way (what the app adds, and what it leaves out), largest addition first.
+  const byChange = [...rows].sort((a, b) => Math.abs(b.app - b.base) - Math.abs(a.app - a.base));
+  const shownNames = new Set(byChange.slice(0, limits.packages).map((r) => r.name));
+  const shown = rows.filter((r) => shownNames.has(r.name));
+  const rest = rows.filter((r) => !shownNames.has(r.name));
   const restOf = (key: 'app' | 'base') => rest.reduce((n, r) => n + r[key], 0);
   const pct = (n: number, of: number) => (of ? `${((n / of) * 100).toFixed(1)} %` : '');
   const lines = [
