@@ -5,8 +5,15 @@
  *
  * - Android Hermes bytecode, web JavaScript raw and gzip: against the
  *   scaffold's exports (shared/scaffold, a one-screen app on the same stack);
+ * - web JavaScript loaded before the first screen (a signed-out start: the
+ *   files the page asked for until the sign-in is drawn), gzip, against the
+ *   scaffold's;
  * - page load → first route drawn (the sign-in inputs) against the
- *   scaffold's "Home screen" text: 10 pairs of loads in turn, medians;
+ *   scaffold's "Home screen" text: 15 pairs of loads in turn, medians, at
+ *   full speed and with the CPU throttled 4× (a low-end phone);
+ * - PIN unlock → the home dashboard drawn in a busy store (20,000 orders)
+ *   against the same step in a store with one order: 15 pairs, medians, at
+ *   full speed and 4× throttled;
  * - GET /orders on 10 000 orders, 10 connections, an unchanged poll and a
  *   poll after a write: against a route answering the same bytes prebuilt,
  *   in one server run (behind the same hooks: what building the answer
@@ -15,7 +22,7 @@
  *   GET /dashboard/stats of a store with 10,309 orders waiting.
  *
  *   npm run bench                   (all of it)
- *   npm run bench -- --only=builds,route,orders
+ *   npm run bench -- --only=builds,route,unlock,orders
  *   npm run bench -- --quick        (fewer pairs and shorter loads, for a look)
  *
  * Prints a table with the measured commit, the previous run's figures and
@@ -26,14 +33,17 @@ import { appendFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
-import { buildProject, buildScaffold, measureBuild, type BuildFigures } from './lib/builds';
-import { timeFirstRoutes, VIEWPORT, type RouteTiming } from './lib/firstRoute';
+import { bundleSizes, sizeTables } from './lib/bundleMap';
+import { buildProject, buildScaffold, exportAndroidWithMap, measureBuild, type BuildFigures } from './lib/builds';
+import { scriptsBeforeFirstRoute, type FirstLoad } from './lib/firstLoad';
+import { timeFirstRoutes, VIEWPORT, type RouteTarget, type RouteTiming } from './lib/firstRoute';
 import { benchOrdersPoll, type PollFigures } from './lib/ordersPoll';
 import { currentCommit, readPrevious, RESULTS_DIR, writeResult } from './lib/results';
-import { FIRST_SCREEN_FONTS } from '../scripts/lib/webBuild';
+import { benchUnlock, type UnlockFigures } from './lib/unlock';
+import { FIRST_SCREEN_FONTS, ROOT } from '../scripts/lib/webBuild';
 
-type Part = 'builds' | 'route' | 'orders';
-const PARTS: Part[] = ['builds', 'route', 'orders'];
+type Part = 'builds' | 'route' | 'unlock' | 'orders';
+const PARTS: Part[] = ['builds', 'route', 'unlock', 'orders'];
 
 type Row = {
   key: string;
@@ -53,7 +63,11 @@ type RunRecord = {
   machine: { cores: number; node: string; chromium?: string };
   rows: Row[];
   builds?: { app: BuildFigures; scaffold: BuildFigures };
-  route?: { pairs: number; viewport: typeof VIEWPORT; app: RouteTiming; scaffold: RouteTiming };
+  /** Bytecode instruction bytes per package, from the source maps. */
+  sizes?: { app: Record<string, number>; scaffold: Record<string, number> };
+  firstLoad?: { app: FirstLoad; scaffold: FirstLoad };
+  route?: { pairs: number; viewport: typeof VIEWPORT; cpuThrottle: number; app: RouteTiming; scaffold: RouteTiming }[];
+  unlock?: UnlockFigures[];
   orders?: PollFigures;
 };
 
@@ -64,7 +78,9 @@ const parts = onlyArg ? (onlyArg.slice('--only='.length).split(',') as Part[]) :
 for (const p of parts)
   if (!PARTS.includes(p)) throw new Error(`Unknown part "${p}" (parts: ${PARTS.join(', ')})`);
 
-const PAIRS = quick ? 3 : 10;
+const PAIRS = quick ? 3 : 15;
+/** The CPU rates the timed steps run at: full speed, and 4× slower (a low-end phone). */
+const CPU_THROTTLES = [1, 4];
 const ORDERS_RUN = quick
   ? { rounds: 1, durationMs: 2000, warmupMs: 500, connections: 10 }
   : { rounds: 3, durationMs: 4000, warmupMs: 1000, connections: 10 };
@@ -103,6 +119,7 @@ async function main(): Promise<void> {
   };
   console.log(`Benchmarks at commit ${commit} (${record.machine.cores} cores, Node ${record.machine.node})`);
 
+  let sizeTablesText = '';
   let scaffoldBuild: ReturnType<typeof buildScaffold> | undefined;
   let projectBuild: ReturnType<typeof buildProject> | undefined;
   if (parts.includes('builds') || parts.includes('route')) {
@@ -116,7 +133,19 @@ async function main(): Promise<void> {
     const app = measureBuild(projectBuild);
     const scaffold = measureBuild(scaffoldBuild);
     record.builds = { app, scaffold };
-    // The size goals of the app with every screen built (1.5 and 1.8 held for the first screens).
+    log('exporting both for Android once more with source maps, for the size tables…');
+    const sizesOf = (build: typeof projectBuild) => {
+      const { bytecode, map } = exportAndroidWithMap(build);
+      return bundleSizes(bytecode, map);
+    };
+    const appSizes = sizesOf(projectBuild);
+    const scaffoldSizes = sizesOf(scaffoldBuild);
+    record.sizes = {
+      app: Object.fromEntries(appSizes.packages),
+      scaffold: Object.fromEntries(scaffoldSizes.packages),
+    };
+    sizeTablesText = sizeTables(appSizes, scaffoldSizes);
+    // The size goals of the app with every screen built.
     record.rows.push(
       {
         key: 'androidBytecode',
@@ -125,7 +154,7 @@ async function main(): Promise<void> {
         baselineLabel: 'scaffold',
         baseline: bytes(scaffold.androidBytecodeBytes),
         ratio: app.androidBytecodeBytes / scaffold.androidBytecodeBytes,
-        goal: '<= 1.7',
+        goal: '<= 1.5',
       },
       {
         key: 'webJs',
@@ -158,25 +187,71 @@ async function main(): Promise<void> {
     }
   }
 
-  if (parts.includes('route') && scaffoldBuild && projectBuild) {
-    log(`timing the first route: ${PAIRS} pairs of loads in headless Chromium…`);
-    const [app, scaffold] = await timeFirstRoutes(
-      [
-        { name: 'app', webDir: projectBuild.webDir, selector: '[data-testid="auth-screen"] input', count: 2 },
-        { name: 'scaffold', webDir: scaffoldBuild.webDir, selector: '[data-testid="home-title"]', count: 1 },
-      ],
-      PAIRS,
-    );
-    record.route = { pairs: PAIRS, viewport: VIEWPORT, app, scaffold };
+  const routeTargets = (app: string, scaffold: string): [RouteTarget, RouteTarget] => [
+    { name: 'app', webDir: app, selector: '[data-testid="auth-screen"] input', count: 2 },
+    { name: 'scaffold', webDir: scaffold, selector: '[data-testid="home-title"]', count: 1 },
+  ];
+
+  if (parts.includes('builds') && scaffoldBuild && projectBuild) {
+    log('loading both web builds signed out, to list the JavaScript asked for before the first screen…');
+    const [appTarget, scaffoldTarget] = routeTargets(projectBuild.webDir, scaffoldBuild.webDir);
+    const app = await scriptsBeforeFirstRoute(appTarget);
+    const scaffold = await scriptsBeforeFirstRoute(scaffoldTarget);
+    record.firstLoad = { app, scaffold };
+    const files = (load: FirstLoad) => load.files.map((f) => f.path.replace(/^.*\//, '')).join(', ');
+    log(`before the first screen: app ${files(app)}; scaffold ${files(scaffold)}`);
     record.rows.push({
-      key: 'firstRoute',
-      figure: `page load → sign-in inputs drawn (Chromium ${VIEWPORT.width}×${VIEWPORT.height}, median of ${PAIRS} pairs)`,
-      app: ms(app.medianMs),
-      baselineLabel: 'scaffold\'s "Home screen"',
-      baseline: ms(scaffold.medianMs),
-      ratio: app.medianMs / scaffold.medianMs,
-      goal: '<= 1.2',
+      key: 'webFirstScreenGzip',
+      figure: 'web JS loaded before the first screen (signed out: the sign-in), gzip -6',
+      app: bytes(app.gzipBytes),
+      baselineLabel: 'scaffold',
+      baseline: bytes(scaffold.gzipBytes),
+      ratio: app.gzipBytes / scaffold.gzipBytes,
+      goal: '<= 1.15',
     });
+  }
+
+  if (parts.includes('route') && scaffoldBuild && projectBuild) {
+    record.route = [];
+    for (const cpuThrottle of CPU_THROTTLES) {
+      const speed = cpuThrottle === 1 ? 'full speed' : `CPU ${cpuThrottle}× slower`;
+      log(`timing the first route at ${speed}: ${PAIRS} pairs of fresh loads in headless Chromium…`);
+      const [app, scaffold] = await timeFirstRoutes(routeTargets(projectBuild.webDir, scaffoldBuild.webDir), PAIRS, {
+        cpuThrottle,
+      });
+      record.route.push({ pairs: PAIRS, viewport: VIEWPORT, cpuThrottle, app, scaffold });
+      record.rows.push({
+        key: cpuThrottle === 1 ? 'firstRoute' : `firstRouteCpu${cpuThrottle}`,
+        figure: `page load → sign-in inputs drawn, ${speed} (Chromium ${VIEWPORT.width}×${VIEWPORT.height}, median of ${PAIRS} pairs)`,
+        app: ms(app.medianMs),
+        baselineLabel: 'scaffold\'s "Home screen"',
+        baseline: ms(scaffold.medianMs),
+        ratio: app.medianMs / scaffold.medianMs,
+        goal: '<= 1.1',
+      });
+    }
+  }
+
+  if (parts.includes('unlock')) {
+    log(`timing unlock → home dashboard: ${PAIRS} pairs at each CPU rate (${CPU_THROTTLES.join('×, ')}×)…`);
+    const unlock = await benchUnlock({
+      webDir: join(ROOT, 'dist', 'bench-unlock'),
+      pairs: PAIRS,
+      cpuThrottles: CPU_THROTTLES,
+    });
+    record.unlock = unlock;
+    for (const u of unlock) {
+      const speed = u.cpuThrottle === 1 ? 'full speed' : `CPU ${u.cpuThrottle}× slower`;
+      record.rows.push({
+        key: u.cpuThrottle === 1 ? 'unlockDashboard' : `unlockDashboardCpu${u.cpuThrottle}`,
+        figure: `PIN unlock → home dashboard drawn, ${u.busy.orders.toLocaleString('en-US')} orders, ${speed} (median of ${u.pairs} pairs)`,
+        app: ms(u.busy.medianMs),
+        baselineLabel: 'the same in a store with one order',
+        baseline: ms(u.one.medianMs),
+        ratio: u.busy.medianMs / u.one.medianMs,
+        goal: '<= 1.1',
+      });
+    }
   }
 
   if (parts.includes('orders')) {
@@ -263,9 +338,15 @@ async function main(): Promise<void> {
     `Measured at commit ${commit}, ${record.at}${previous ? `; previous run: commit ${previous.commit}, ${previous.at}` : ''}`,
   );
   console.log(lines.join('\n'));
-  if (record.route) {
+  if (sizeTablesText) console.log(`\n${sizeTablesText}`);
+  for (const r of record.route ?? []) {
     console.log(
-      `\nfirst route, each load (ms): app ${record.route.app.runsMs.join(', ')}; scaffold ${record.route.scaffold.runsMs.join(', ')}`,
+      `\nfirst route at CPU ${r.cpuThrottle}×, each load (ms): app ${r.app.runsMs.join(', ')}; scaffold ${r.scaffold.runsMs.join(', ')}`,
+    );
+  }
+  for (const u of record.unlock ?? []) {
+    console.log(
+      `unlock → dashboard at CPU ${u.cpuThrottle}×, each run (ms): busy store ${u.busy.runsMs.join(', ')}; one order ${u.one.runsMs.join(', ')}`,
     );
   }
   if (record.orders) {

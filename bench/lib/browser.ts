@@ -56,7 +56,7 @@ export async function signIn(api: string, login: { email: string; password: stri
  * secure store (AES-GCM values under the store's own key in IndexedDB), so
  * start-up opens the Telegram store directly.
  */
-export async function seedSession(page: Page, session: Session): Promise<void> {
+export async function seedSession(page: Page, session: Session, extra: Record<string, string> = {}): Promise<void> {
   const values: Record<string, string> = {
     sw_access_token: session.access_token,
     sw_refresh_token: session.refresh_token,
@@ -65,6 +65,7 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     sw_pin_enabled: '0',
     sw_store_name: 'Demo',
     sw_modules: '',
+    ...extra,
   };
   await page.evaluate(async (entries) => {
     // The store reads IndexedDB only once this mark says a value was written.

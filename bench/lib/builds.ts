@@ -27,7 +27,7 @@ import { gzipSync } from 'node:zlib';
 
 import { exportWeb, ROOT } from '../../scripts/lib/webBuild';
 
-export type Build = { name: string; webDir: string; androidDir: string };
+export type Build = { name: string; webDir: string; androidDir: string; /** Where it is built from. */ projectDir: string };
 
 export type BuildFigures = {
   /** Hermes bytecode of the Android export. */
@@ -47,9 +47,10 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): void {
+function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, sourceMaps = false): void {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
   if (platform === 'android') args.push('--dump-assetmap');
+  if (sourceMaps) args.push('--source-maps');
   try {
     execFileSync('npx', args, { cwd, stdio: 'pipe', env: { ...process.env, CI: '1' } });
   } catch (error) {
@@ -67,7 +68,7 @@ export function buildProject(): Build {
   // The first screen makes no request, so the backend's address does not matter.
   exportWeb(webDir, 'http://127.0.0.1:9');
   expoExport(ROOT, 'android', androidDir);
-  return { name: 'app', webDir, androidDir };
+  return { name: 'app', webDir, androidDir, projectDir: ROOT };
 }
 
 /** shared/scaffold in this folder or one above it (a worktree sits a level deeper); BENCH_SCAFFOLD_DIR names another. */
@@ -143,7 +144,29 @@ export function buildScaffold(log: (line: string) => void): Build {
     );
     publish(partial, build);
   }
-  return { name: 'scaffold', webDir: join(build, 'web'), androidDir: join(build, 'android') };
+  return { name: 'scaffold', webDir: join(build, 'web'), androidDir: join(build, 'android'), projectDir: app };
+}
+
+/**
+ * The build's Android export once more with its source map, for the size
+ * tables (a map moves the debug information out of the bytecode, so the
+ * measured export is the one without). Kept beside the build's exports.
+ */
+export function exportAndroidWithMap(build: Build): { bytecode: string; map: string } {
+  const outDir = join(dirname(build.androidDir), `${basename(build.androidDir)}-map`);
+  const find = () => {
+    if (!existsSync(outDir)) return null;
+    const files = filesUnder(join(outDir, '_expo', 'static', 'js', 'android'));
+    const bytecode = files.find((f) => f.endsWith('.hbc'));
+    return bytecode && existsSync(`${bytecode}.map`) ? { bytecode, map: `${bytecode}.map` } : null;
+  };
+  // The app's is made fresh each run; the scaffold's is kept with its exports.
+  if (build.projectDir !== ROOT && find()) return find()!;
+  rmSync(outDir, { recursive: true, force: true });
+  expoExport(build.projectDir, 'android', outDir, true);
+  const found = find();
+  if (!found) throw new Error(`No Hermes bytecode with a source map in ${outDir}`);
+  return found;
 }
 
 export function measureBuild(build: Build): BuildFigures {

@@ -4,7 +4,8 @@
  * the builds taken in turn (A, B, A, B, …) after one warm-up load each, and
  * the time read in the page itself: the moment, from the start of the
  * navigation, of the first animation frame in which the route's marker
- * elements are in the page with a size.
+ * elements are in the page with a size. With `cpuThrottle`, Chromium runs
+ * the page that many times slower (4: a low-end phone), from before its load.
  */
 import type { Browser } from 'playwright-core';
 
@@ -29,7 +30,7 @@ export const VIEWPORT = { width: 412, height: 915 };
  * Runs in the page before its own scripts. Kept as text: the compiler that
  * runs the benchmarks wraps named functions in a helper the page lacks.
  */
-function watchForRoute(selector: string, count: number): string {
+export function watchForRoute(selector: string, count: number): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const count = ${count};
@@ -56,10 +57,16 @@ function watchForRoute(selector: string, count: number): string {
   })();`;
 }
 
-async function loadOnce(browser: Browser, url: string, target: RouteTarget): Promise<number> {
+export type RouteOptions = { cpuThrottle?: number };
+
+async function loadOnce(browser: Browser, url: string, target: RouteTarget, options: RouteOptions): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    if (options.cpuThrottle && options.cpuThrottle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    }
     await page.addInitScript({ content: watchForRoute(target.selector, target.count) });
     await page.goto(url);
     const handle = await page.waitForFunction(
@@ -73,15 +80,19 @@ async function loadOnce(browser: Browser, url: string, target: RouteTarget): Pro
   }
 }
 
-export async function timeFirstRoutes(targets: RouteTarget[], pairs: number): Promise<RouteTiming[]> {
+export async function timeFirstRoutes(
+  targets: RouteTarget[],
+  pairs: number,
+  options: RouteOptions = {},
+): Promise<RouteTiming[]> {
   const servers = await Promise.all(targets.map((t) => serveStatic(t.webDir)));
   const chrome = await launchChromium();
   try {
     const runs: number[][] = targets.map(() => []);
-    for (let i = 0; i < targets.length; i++) await loadOnce(chrome.browser, servers[i].url, targets[i]); // warm-up
+    for (let i = 0; i < targets.length; i++) await loadOnce(chrome.browser, servers[i].url, targets[i], options); // warm-up
     for (let pair = 0; pair < pairs; pair++) {
       for (let i = 0; i < targets.length; i++) {
-        runs[i].push(Math.round((await loadOnce(chrome.browser, servers[i].url, targets[i])) * 10) / 10);
+        runs[i].push(Math.round((await loadOnce(chrome.browser, servers[i].url, targets[i], options)) * 10) / 10);
       }
     }
     return targets.map((t, i) => ({

@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { arrangePageScripts } from './pageScripts';
+
 export const ROOT = resolve(__dirname, '..', '..');
 
 /**
@@ -47,6 +49,7 @@ export function exportWeb(outDir: string, apiBaseUrl: string): void {
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', TMPDIR: EXPORT_TMP_DIR },
   });
   preloadFirstScreenFonts(outDir);
+  arrangePageScripts(outDir);
   writeFileSync(join(outDir, MARKER), apiBaseUrl);
 }
 

@@ -4,9 +4,9 @@
  * that failed to load count as loaded: fonts.test.ts).
  */
 import { render, screen } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import * as React from 'react';
 
+import * as Notifications from '../platform/notificationService';
 import App from './App';
 import { loadAppFonts, useAppFonts } from './fonts';
 import { beginStartup } from './RootNavigator';
@@ -16,7 +16,7 @@ jest.mock('./fonts', () => ({
   loadAppFonts: jest.fn(() => new Promise(() => undefined)),
   useAppFonts: jest.fn(),
 }));
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
+jest.mock('../platform/notificationService', () => ({ setNotificationHandler: jest.fn() }));
 // What the root shows is start-up's business; here it only has to show.
 jest.mock('./RootNavigator', () => {
   const { Text } = jest.requireActual('react-native');
@@ -46,7 +46,7 @@ describe('App', () => {
     const install = jest.mocked(Notifications.setNotificationHandler);
     expect(install).toHaveBeenCalledTimes(1);
     const handler = install.mock.calls[0][0]!;
-    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    await expect(handler.handleNotification({} as Parameters<typeof handler.handleNotification>[0])).resolves.toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,

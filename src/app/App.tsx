@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { GestureRoot } from '../platform/gestureRoot';
 import { installPageGuards, rootTapGuard } from '../platform/pageGuards';
 import { installPageStyle } from '../platform/pageStyle';
 import { setForegroundPresentation } from '../platform/push';
@@ -37,7 +36,7 @@ export default function App(): React.ReactElement {
   // Fonts that failed to load count as loaded: they do not stop the app.
   if (!useAppFonts()) return <View style={styles.fill} />;
   return (
-    <GestureRoot style={styles.fill} {...rootTapGuard}>
+    <View style={styles.fill} {...rootTapGuard}>
       <AppErrorBoundary>
         <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea()}>
           <StatusBar style="light" />
@@ -49,7 +48,7 @@ export default function App(): React.ReactElement {
           <ToastHost />
         </SafeAreaProvider>
       </AppErrorBoundary>
-    </GestureRoot>
+    </View>
   );
 }
 

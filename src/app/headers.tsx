@@ -8,7 +8,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import * as React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { IconButton, type IconName } from '../controls';
+// Each control from its own module: the first screen's code holds only the controls it draws.
+import { IconButton } from '../controls/IconButton';
+import type { IconName } from '../controls/icon';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, headerOpts, spacing } from '../theme';
 import type { ProductFormParams } from './navigation';

@@ -3,13 +3,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import { Animated, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { BottomTabBar, INDICATOR_SPRING, tabGlyph } from './BottomTabBar';
 import { tabRootHeader } from './headers';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
 import { swipeTarget, TRIGGER_PX } from './tabSwipe';
+import { tabSwipeHandlers } from './withTabSwipe';
 
 // Every store route shows a stub that names its route (and the channel it was given), so
 // these tests do not depend on which real screens are registered.
@@ -39,13 +38,15 @@ function selectedTab() {
     .accessibilityLabel;
 }
 
-/** A finished horizontal pan on a tab's content. */
+/** A touch at (x, y) points from where each pan starts. */
+const touch = (x: number, y = 0) => ({ nativeEvent: { pageX: 200 + x, pageY: 400 + y } });
+
+/** A horizontal pan on a tab's content, through its responder handlers, as the touch system calls them. */
 function swipe(tabRoute: string, translationX: number) {
-  fireGestureHandler(getByGestureTestId(`tab-swipe-${tabRoute}`), [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: translationX / 2 },
-    { state: State.END, translationX },
-  ]);
+  const handlers = screen.getByTestId(`tab-swipe-${tabRoute}`).props as ReturnType<typeof tabSwipeHandlers>;
+  handlers.onStartShouldSetResponderCapture(touch(0) as never);
+  if (handlers.onMoveShouldSetResponder(touch(translationX / 2) as never))
+    handlers.onResponderRelease(touch(translationX) as never);
 }
 
 describe('swipeTarget', () => {
@@ -197,14 +198,36 @@ describe('the store stacks', () => {
 });
 
 describe('the tab swipe', () => {
-  it('starts after 16 points sideways and gives way after 16 points up or down', async () => {
-    await renderStore('telegram');
-    expect(getByGestureTestId('tab-swipe-DashboardTab').config).toMatchObject({
-      activeOffsetXStart: -16,
-      activeOffsetXEnd: 16,
-      failOffsetYStart: -16,
-      failOffsetYEnd: 16,
-    });
+  /** Moves through `path` after a touch at (0, 0); gives the distances a finished pan reported, and whether it took over. */
+  function pan(path: [number, number][]) {
+    const finished: number[] = [];
+    const handlers = tabSwipeHandlers((dx) => finished.push(dx));
+    handlers.onStartShouldSetResponderCapture(touch(0) as never);
+    const tookOver = path.some(([x, y]) => handlers.onMoveShouldSetResponder(touch(x, y) as never));
+    if (tookOver) handlers.onResponderRelease(touch(...path[path.length - 1]) as never);
+    return { tookOver, finished };
+  }
+
+  it.each([
+    ['16 points sideways is not yet a pan', [[16, 0]], false],
+    ['17 points sideways takes over', [[16, 0], [-17, 3]], true],
+    ['a pan that moved 16 up or down first gives way to scrolling', [[5, 16], [120, 0]], false],
+    ['15 down and then sideways is still a pan', [[0, -15], [40, -15]], true],
+  ] as const)('%s', (_, path, tookOver) => {
+    const result = pan(path.map(([x, y]) => [x, y]));
+    expect(result.tookOver).toBe(tookOver);
+    expect(result.finished).toEqual(tookOver ? [path[path.length - 1][0]] : []);
+  });
+
+  it('keeps the touch once it took over, and a pan cut off by the system finishes nothing', () => {
+    const finished: number[] = [];
+    const handlers = tabSwipeHandlers((dx) => finished.push(dx));
+    expect(handlers.onResponderTerminationRequest()).toBe(false);
+    handlers.onStartShouldSetResponderCapture(touch(0) as never);
+    expect(handlers.onMoveShouldSetResponder(touch(-100) as never)).toBe(true);
+    handlers.onResponderTerminate();
+    handlers.onResponderRelease(touch(-200) as never);
+    expect(finished).toEqual([]);
   });
 });
 

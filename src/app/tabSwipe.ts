@@ -21,6 +21,16 @@ export type TabSwipe = {
   pushed: boolean;
 };
 
+/**
+ * What a pan that has not taken over yet does after moving (dx, dy) from
+ * where it started: it fails once it has moved SWIPE_FAILURE_PX up or down,
+ * and takes over once it has moved more than SWIPE_ACTIVATION_PX sideways.
+ */
+export function panStep(dx: number, dy: number): 'failed' | 'active' | 'waiting' {
+  if (Math.abs(dy) >= SWIPE_FAILURE_PX) return 'failed';
+  return Math.abs(dx) > SWIPE_ACTIVATION_PX ? 'active' : 'waiting';
+}
+
 /** The index of the tab to switch to, or null when the swipe does nothing. */
 export function swipeTarget({ translationX, index, count, pushed }: TabSwipe): number | null {
   if (!Number.isFinite(translationX) || Math.abs(translationX) < TRIGGER_PX) return null;

@@ -10,7 +10,7 @@
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SWIPE_ACTIVATION_PX, SWIPE_FAILURE_PX } from './tabSwipe';
+import { panStep } from './tabSwipe';
 import { useSwipeToTab } from './useSwipeToTab';
 
 type Pan = { pointerId: number; x: number; y: number; active: boolean; failed: boolean };
@@ -23,10 +23,9 @@ function followPans(element: HTMLElement, finish: (translationX: number) => void
   };
   const move = (event: PointerEvent) => {
     if (!pan || event.pointerId !== pan.pointerId || pan.active || pan.failed) return;
-    const dx = event.clientX - pan.x;
-    const dy = event.clientY - pan.y;
-    if (Math.abs(dy) >= SWIPE_FAILURE_PX) pan.failed = true;
-    else if (Math.abs(dx) > SWIPE_ACTIVATION_PX) pan.active = true;
+    const step = panStep(event.clientX - pan.x, event.clientY - pan.y);
+    if (step === 'failed') pan.failed = true;
+    else if (step === 'active') pan.active = true;
   };
   const swallowClick = (event: MouseEvent) => {
     event.stopPropagation();

@@ -10,7 +10,12 @@ import { registerForPushNotifications } from '../app/pushRegistration';
 import { authApi } from '../backend/authApi';
 import { saveSession } from '../backend/session';
 import { SUPPORT_EMAIL } from '../config';
-import { Button, Card, Icon, Input, SegmentedControl } from '../controls';
+// Each control from its own module: the first screen's code holds only the controls it draws.
+import { Button } from '../controls/Button';
+import { Card } from '../controls/Card';
+import { Icon } from '../controls/icon';
+import { Input } from '../controls/Input';
+import { SegmentedControl } from '../controls/SegmentedControl';
 // The first screen takes the one hook it needs rather than the whole set.
 import { useSingleFlight } from '../controls/hooks/useSingleFlight';
 import { showAlert } from '../platform/alert';

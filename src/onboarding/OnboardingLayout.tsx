@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QuillmartLogo } from '../controls';
+import { QuillmartLogo } from '../controls/QuillmartLogo';
 import { colors, font, spacing } from '../theme';
 
 type ColumnProps = {

@@ -1,5 +1,4 @@
-import * as Notifications from 'expo-notifications';
-
+import * as Notifications from './notificationService';
 import {
   addNotificationTapListener,
   ensureDefaultChannel,
@@ -8,7 +7,7 @@ import {
   getPushToken,
 } from './push';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./notificationService', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(),

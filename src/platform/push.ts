@@ -1,19 +1,19 @@
 /**
  * The device's push-notification service (expo-notifications on Android).
  */
-import type * as NotificationsModule from 'expo-notifications';
+import type * as NotificationsModule from './notificationService';
 
 type Notifications = typeof NotificationsModule;
 let loaded: Notifications | undefined;
 
 /**
- * expo-notifications is loaded on first use: importing it starts the
- * service's own token subscription, which modules that merely reference the
- * push helpers (the sign-in and PIN screens) should not trigger.
+ * expo-notifications is loaded on first use, so that modules that merely
+ * reference the push helpers (the sign-in and PIN screens) do not start the
+ * service.
  */
 function notifications(): Notifications {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loaded ??= require('expo-notifications') as Notifications;
+  loaded ??= require('./notificationService') as Notifications;
   return loaded;
 }
 

@@ -2,6 +2,7 @@ import * as React from 'react';
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { toolkitTextComponents } from './toolkitExports';
 import { fonts } from './tokens';
 
 /** The Geist family that draws a given font weight. */
@@ -42,9 +43,7 @@ const patched = new WeakSet<object>();
  * every `import { Text } from 'react-native'` reads at render time.
  */
 function patchComponent(name: 'Text' | 'TextInput'): void {
-  // The toolkit's own exports object (a namespace import would be a copy).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const exportsObject = require('react-native') as Record<string, AnyComponent>;
+  const exportsObject = toolkitTextComponents() as Record<string, AnyComponent>;
   const Original = exportsObject[name];
   if (!Original || patched.has(Original)) return;
 
