@@ -8,11 +8,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productsApi } from '../backend/productsApi';
 import type { Plan } from '../backend/records';
-import { BottomSheet, Button, Input, SegmentedControl } from '../controls';
+import { BottomSheet, Button, Caption, Input, SectionCard, SegmentedControl } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
 import { useIdempotencyKey, useLatest, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
-import { colors, font, MIN_TARGET, spacing } from '../theme';
-import { Caption, ErrorText, Section } from './FormParts';
+import { colors, font, spacing } from '../theme';
+import { ErrorText } from './FormParts';
 import {
   addedPlan,
   addPlanBody,
@@ -145,7 +146,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   const unit = input.duration_unit;
 
   return (
-    <Section title="Plans" testID="plans-section">
+    <SectionCard title="Plans" testID="plans-section">
       {plans.map((plan, index) => (
         <View key={plan.plan_id || `plan-${index}`} style={styles.row} testID={`plan-row-${index}`}>
           <View style={styles.rowText}>
@@ -209,7 +210,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
           />
         </View>
       </BottomSheet>
-    </Section>
+    </SectionCard>
   );
 }
 
