@@ -6,11 +6,11 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreSettings } from '../backend/records';
-import { Caption, Divider, Hint, Icon, Input, NavRow, SectionCard, ToggleRow } from '../controls';
+import { Caption, Divider, Hint, Icon, Input, type InputProps, NavRow, SectionCard, ToggleRow } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
 import { InfoRow, QrBox, SettingField, settingsStyles, UploadProgress } from './SettingsParts';
-import type { SettingsForm } from './settingsForm';
+import type { SettingsForm, SettingsTextField } from './settingsForm';
 import { INSTAGRAM_HOST, TELEGRAM_SHORT_HOST } from './supportContact';
 import type { BindField, SettingsToggles } from './useSettingsForm';
 
@@ -96,6 +96,39 @@ export function PaymentsCard({ bind, qrUrl, qr, saving, uploadPercent }: Payment
   );
 }
 
+/** The contact channels the owner can switch off, each with its field while it is on. */
+const CONTACT_CHANNELS: readonly {
+  label: string;
+  on: 'whatsappOn' | 'instagramOn';
+  toggle: keyof SettingsToggles;
+  field: SettingsTextField;
+  input: InputProps & { hint: string };
+}[] = [
+  {
+    label: 'WhatsApp number',
+    on: 'whatsappOn',
+    toggle: 'whatsapp',
+    field: 'supportWa',
+    input: {
+      placeholder: '919876543210',
+      keyboardType: 'phone-pad',
+      hint: 'Full number including your country code — e.g. 919876543210 for India.',
+    },
+  },
+  {
+    label: 'Instagram handle',
+    on: 'instagramOn',
+    toggle: 'instagram',
+    field: 'supportIg',
+    input: {
+      placeholder: '@yourpage',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      hint: `Just your handle — e.g. @yourpage. You can also paste your ${INSTAGRAM_HOST} link.`,
+    },
+  },
+];
+
 type SupportContactCardProps = {
   form: Pick<SettingsForm, 'whatsappOn' | 'instagramOn' | 'customOn'>;
   bind: BindField;
@@ -117,29 +150,15 @@ export function SupportContactCard({ form, bind, toggle }: SupportContactCardPro
         {...bind('supportTg')}
         hint={`Just your username — e.g. @yourusername. You can also paste your ${TELEGRAM_SHORT_HOST} link.`}
       />
-      <Divider />
-      <ToggleRow label="WhatsApp number" value={form.whatsappOn} onValueChange={toggle.whatsapp} />
-      {form.whatsappOn ? (
-        <SettingField
-          accessibilityLabel="WhatsApp number"
-          placeholder="919876543210"
-          keyboardType="phone-pad"
-          {...bind('supportWa')}
-          hint="Full number including your country code — e.g. 919876543210 for India."
-        />
-      ) : null}
-      <Divider />
-      <ToggleRow label="Instagram handle" value={form.instagramOn} onValueChange={toggle.instagram} />
-      {form.instagramOn ? (
-        <SettingField
-          accessibilityLabel="Instagram handle"
-          placeholder="@yourpage"
-          autoCapitalize="none"
-          autoCorrect={false}
-          {...bind('supportIg')}
-          hint={`Just your handle — e.g. @yourpage. You can also paste your ${INSTAGRAM_HOST} link.`}
-        />
-      ) : null}
+      {CONTACT_CHANNELS.map((channel) => (
+        <React.Fragment key={channel.label}>
+          <Divider />
+          <ToggleRow label={channel.label} value={form[channel.on]} onValueChange={toggle[channel.toggle]} />
+          {form[channel.on] ? (
+            <SettingField accessibilityLabel={channel.label} {...channel.input} {...bind(channel.field)} />
+          ) : null}
+        </React.Fragment>
+      ))}
       <Divider />
       <ToggleRow label="Custom contact method" value={form.customOn} onValueChange={toggle.custom} />
       {form.customOn ? (
