@@ -20,6 +20,7 @@ export { FormScrollView, type FormScrollViewProps } from './FormScrollView';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { Hint, type HintProps } from './Hint';
 export { Caption, SectionCard, type SectionCardProps } from './SectionCard';
+export { Divider, type DividerProps } from './Divider';
 export { NavRow, type NavRowProps } from './NavRow';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { LoadingView, refreshControl } from './Loading';

@@ -6,7 +6,7 @@ import { Icon } from '../controls/icon';
 import { IconButton } from '../controls/IconButton';
 import { useBackClosesOverlay } from '../platform/backAction';
 import { TitleBar } from '../controls/TitleBar';
-import { dialogName, SCROLL_FOCUSABLE } from '../controls/a11y';
+import { dialogName, SCROLL_FOCUSABLE } from '../controls';
 import { wordBefore } from '../controls/words';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, fonts, radius, spacing } from '../theme';

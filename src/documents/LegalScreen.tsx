@@ -19,7 +19,7 @@ import { Button } from '../controls/Button';
 import { Icon } from '../controls/icon';
 import { LoadingView } from '../controls/Loading';
 import { TitleBar } from '../controls/TitleBar';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
+import { SCROLL_FOCUSABLE } from '../controls';
 import { useLatest, useLoadState } from '../controls/hooks';
 import { colors, font, fonts, spacing } from '../theme';
 import { BlockView } from './BlockView';

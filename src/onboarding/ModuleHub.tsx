@@ -21,7 +21,7 @@ import {
 } from '../backend/session';
 import { waApi } from '../backend/waApi';
 import { cardSurface, Icon, StatusPill } from '../controls';
-import { useFocusPolling } from '../controls/hooks';
+import { useFocusPolling, useSingleFlight } from '../controls/hooks';
 import { colors, font, radius, spacing, telegramBlue, waColors } from '../theme';
 import {
   badgeText,
@@ -52,7 +52,6 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
   const [storeOn, setStoreOn] = React.useState<boolean | null>(null);
   const [pending, setPending] = React.useState<Record<PendingChannel, number>>({ telegram: 0, whatsapp: 0 });
   const recordShown = React.useRef(false);
-  const opening = React.useRef(false);
 
   const refresh = React.useCallback(() => {
     getWaToggles().then((toggles) => {
@@ -99,30 +98,35 @@ export function ModuleHub({ navigation }: RootScreenProps<'ModuleHub'>): React.R
 
   // A tap opens one screen: further taps are ignored until the hub is back in
   // focus, so a double tap cannot push the module twice.
+  const opening = useSingleFlight();
+  const backInFocus = React.useRef<(() => void) | null>(null);
   useFocusEffect(
     React.useCallback(() => {
-      opening.current = false;
+      backInFocus.current?.();
+      backInFocus.current = null;
     }, []),
   );
 
-  const open = async (card: ModuleCard) => {
-    if (opening.current) return;
-    const action = cardAction(card.key, modules);
-    if (!action) return;
-    opening.current = true;
-    try {
-      if (action.kind === 'open') {
-        navigation.push(action.route);
+  const open = (card: ModuleCard) =>
+    opening.run(async () => {
+      const action = cardAction(card.key, modules);
+      if (!action) return;
+      try {
+        if (action.kind === 'open') {
+          navigation.push(action.route);
+        } else {
+          const target = storeOpening(action.store, await isPinSatisfied());
+          if (target.name === 'PinUnlock') navigation.push('PinUnlock', target.params);
+          else navigation.push(target.name);
+        }
+      } catch {
+        // The session store could not be read: nothing opens, and the cards take taps again.
         return;
       }
-      const target = storeOpening(action.store, await isPinSatisfied());
-      if (target.name === 'PinUnlock') navigation.push('PinUnlock', target.params);
-      else navigation.push(target.name);
-    } catch {
-      // The session store could not be read: nothing opens, and the cards take taps again.
-      opening.current = false;
-    }
-  };
+      await new Promise<void>((resolve) => {
+        backInFocus.current = resolve;
+      });
+    });
 
   if (modules === undefined) {
     return (

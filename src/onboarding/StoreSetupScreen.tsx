@@ -9,11 +9,11 @@ import type { RootScreenProps } from '../app/navigation';
 import { authApi } from '../backend/authApi';
 import { saveStoreName, setPinEnabled, setSetupComplete } from '../backend/session';
 import { Button, Card, Icon, Input } from '../controls';
-import { useSingleFlight } from '../controls/hooks';
+import { useFieldSetters, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
 import { colors, font, radius, spacing } from '../theme';
 import { CardTitle, FormColumn, LogoTile, onboardingText } from './OnboardingLayout';
-import { pickQrImage } from './pickQrImage';
+import { useQrPick } from './useQrPick';
 import {
   checkStoreSetup,
   EMPTY_STORE_SETUP,
@@ -25,25 +25,26 @@ import {
 
 const BOT_TOKEN_PLACEHOLDER = '123456789:AAH…';
 
+/** Every field of the form, each with its setter. */
+const FIELDS = [
+  'store_name',
+  'customer_bot_token',
+  'notif_bot_token',
+  'admin_telegram_id',
+  'upi_id',
+  'pin',
+  'upi_qr_url',
+] as const;
+
 export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>): React.ReactElement {
   const [form, setForm] = React.useState<StoreSetupForm>(EMPTY_STORE_SETUP);
   const submit = useSingleFlight();
-  const picker = useSingleFlight();
   const loading = submit.busy;
 
-  const field = (name: keyof StoreSetupForm) => ({
-    value: form[name],
-    onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })),
-  });
+  const set = useFieldSetters(setForm, FIELDS);
+  const field = (name: keyof StoreSetupForm) => ({ value: form[name], onChangeText: set[name] });
 
-  const pickImage = () =>
-    picker.run(async () => {
-      const result = await pickQrImage();
-      if (result.status === 'ok') setForm((f) => ({ ...f, upi_qr_url: result.dataUrl }));
-      else if (result.status === 'no-permission') {
-        showAlert('Permission needed', 'Allow photo access to upload your UPI QR.');
-      } else if (result.status === 'error') showAlert('Could not read image', result.message);
-    });
+  const { pick: pickImage } = useQrPick(set.upi_qr_url, 'Allow photo access to upload your UPI QR.');
 
   const send = async () => {
     if (submit.running()) return;
@@ -182,7 +183,7 @@ export function StoreSetupScreen({ navigation }: RootScreenProps<'StoreSetup'>):
           secretName="PIN"
           value={form.pin}
           // The browser's keyboard has letters too: only digits are kept.
-          onChangeText={(text: string) => setForm((f) => ({ ...f, pin: digitsOnly(text) }))}
+          onChangeText={(text: string) => set.pin(digitsOnly(text))}
         />
         <Text style={[onboardingText.hint, styles.pinHint]}>
           Set a PIN to re-open the app fast without typing your password.

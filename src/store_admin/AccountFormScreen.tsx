@@ -89,8 +89,8 @@ export function AccountFormScreen({ navigation, route }: Props): React.ReactElem
   );
 }
 
-/** The fields the owner types (the product comes from the route). */
-const TYPED_FIELDS = ['email', 'password', 'slots_total', 'renewal_date', 'notes'] as const;
+/** The fields of the form, each with its setter: the ones the owner types and the chosen service. */
+const FIELDS = ['email', 'password', 'slots_total', 'renewal_date', 'notes', 'service_id'] as const;
 
 /** Each field keeps its own key, so removing one leaves the inputs of the others as they are. */
 type DraftField = ExtraField & { key: number };
@@ -118,7 +118,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
   // A new account serves the first slot product until another is chosen.
   const serviceId = form.service_id || (editing ? '' : (slotProducts[0]?._id ?? ''));
 
-  const set = useFieldSetters(setForm, TYPED_FIELDS);
+  const set = useFieldSetters(setForm, FIELDS);
   const setExtra = (key: number, part: keyof ExtraField) => (value: string) =>
     setExtraFields((fields) => fields.map((f) => (f.key === key ? { ...f, [part]: value } : f)));
   const removeExtra = (key: number) => setExtraFields((fields) => fields.filter((f) => f.key !== key));
@@ -162,7 +162,7 @@ function AccountFormBody({ account, slotProducts, onSaved }: BodyProps): React.R
             key={p._id}
             label={p.name}
             selected={p._id === serviceId}
-            onPress={() => setForm((f) => ({ ...f, service_id: p._id }))}
+            onPress={() => set.service_id(p._id)}
           />
         ))}
       </View>

@@ -5,8 +5,7 @@ import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, Fab, FAB_CLEARANCE, Input, ListEmpty, Screen, RecordList, keyById } from '../controls';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
+import { BottomSheet, Button, Fab, FAB_CLEARANCE, Input, ListEmpty, Screen, RecordList, keyById, SCROLL_FOCUSABLE } from '../controls';
 import {
   type KeepRecords,
   useFieldSetters,

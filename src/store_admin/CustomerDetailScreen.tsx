@@ -14,8 +14,8 @@ import {
   Icon,
   type IconName,
   LoadFailed,
+  SCROLL_FOCUSABLE,
 } from '../controls';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { MIN_TARGET } from '../controls/appearance';
 import { useLoadState, useSingleFlight, useSingleFlightByKey } from '../controls/hooks';
 import { showAlert } from '../platform/alert';

@@ -1,16 +1,12 @@
 /**
  * The pieces the store settings page is built of besides the shared
- * controls: fields with their hints, dividers, read-only rows and the UPI QR box.
+ * controls: fields with their hints, read-only rows and the UPI QR box.
  */
 import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Hint, Input, type InputProps, Icon } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
-
-export function Divider() {
-  return <View style={styles.divider} />;
-}
 
 /** A text field with its hint under it. */
 export function SettingField({ hint, ...input }: InputProps & { hint: string }) {
@@ -101,7 +97,6 @@ export const settingsStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fieldHint: { marginTop: spacing.xs },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   // A value too long for the label's line (a long bot name) goes whole onto a line of its own.
   infoRow: {
     flexDirection: 'row',

@@ -8,11 +8,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productsApi } from '../backend/productsApi';
 import type { Plan } from '../backend/records';
-import { BottomSheet, Button, Input, SegmentedControl } from '../controls';
-import { useIdempotencyKey, useLatest, useSingleFlight } from '../controls/hooks';
+import { BottomSheet, Button, Caption, Input, SectionCard, SegmentedControl } from '../controls';
+import { MIN_TARGET } from '../controls/appearance';
+import { useFieldSetters, useIdempotencyKey, useLatest, useSingleFlight } from '../controls/hooks';
 import { showAlert } from '../platform/alert';
-import { colors, font, MIN_TARGET, spacing } from '../theme';
-import { Caption, ErrorText, Section } from './FormParts';
+import { colors, font, spacing } from '../theme';
+import { ErrorText } from './FormParts';
 import {
   addedPlan,
   addPlanBody,
@@ -38,11 +39,15 @@ export type PlansSectionProps = {
   setPlans: (update: (plans: Plan[]) => Plan[]) => void;
 };
 
+/** The fields of the plan sheet the owner types (the unit is chosen on its own control). */
+const TYPED_FIELDS = ['label', 'duration_value', 'price_inr'] as const;
+
 export function PlansSection({ productId, plans, setPlans }: PlansSectionProps): React.ReactElement {
   const [sheetOpen, setSheetOpen] = React.useState(false);
   const [editingPlan, setEditingPlan] = React.useState<Plan | null>(null);
   const [input, setInput] = React.useState<PlanInput>(EMPTY_PLAN_INPUT);
   const [planError, setPlanError] = React.useState<string | null>(null);
+  const set = useFieldSetters(setInput, TYPED_FIELDS);
   const save = useSingleFlight();
   const planKey = useIdempotencyKey();
   const planSaving = save.busy;
@@ -145,7 +150,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
   const unit = input.duration_unit;
 
   return (
-    <Section title="Plans" testID="plans-section">
+    <SectionCard title="Plans" testID="plans-section">
       {plans.map((plan, index) => (
         <View key={plan.plan_id || `plan-${index}`} style={styles.row} testID={`plan-row-${index}`}>
           <View style={styles.rowText}>
@@ -174,7 +179,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
             placeholder="1 Month, 3 Months…"
             value={input.label}
             onChangeText={(label) => {
-              setInput((i) => ({ ...i, label }));
+              set.label(label);
               setPlanError(null);
             }}
           />
@@ -188,7 +193,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
               placeholder={unit === 'days' ? 'e.g. 15' : 'e.g. 1'}
               keyboardType="numeric"
               value={input.duration_value}
-              onChangeText={(duration_value) => setInput((i) => ({ ...i, duration_value }))}
+              onChangeText={set.duration_value}
             />
           ) : null}
           <Input
@@ -197,7 +202,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
             keyboardType="decimal-pad"
             value={input.price_inr}
             onChangeText={(price_inr) => {
-              setInput((i) => ({ ...i, price_inr }));
+              set.price_inr(price_inr);
               setPlanError(null);
             }}
           />
@@ -209,7 +214,7 @@ export function PlansSection({ productId, plans, setPlans }: PlansSectionProps):
           />
         </View>
       </BottomSheet>
-    </Section>
+    </SectionCard>
   );
 }
 

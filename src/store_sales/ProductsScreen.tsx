@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native'
 import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
-import { Chip, EmptyState, Fab, FAB_CLEARANCE, LoadingView, refreshControl, Screen, RecordList, keyById, LoadFailed } from '../controls';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
+import { Chip, EmptyState, Fab, FAB_CLEARANCE, LoadingView, refreshControl, Screen, RecordList, keyById, LoadFailed, SCROLL_FOCUSABLE } from '../controls';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { spacing } from '../theme';
 import { ProductCard } from './ProductCard';

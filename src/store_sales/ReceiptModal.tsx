@@ -3,9 +3,8 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 
 import { paymentsApi } from '../backend/paymentsApi';
 import type { Order } from '../backend/records';
-import { Button, CardModal, StatusPill } from '../controls';
+import { Button, CardModal, StatusPill, SCROLL_FOCUSABLE } from '../controls';
 import { useAnswerFor, useSingleFlight } from '../controls/hooks';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { BREAK_ANYWHERE, LABEL_LETTER_SPACING } from '../controls/appearance';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';

@@ -13,8 +13,8 @@ import {
   Icon,
   RecordList,
   keyById,
+  SCROLL_FOCUSABLE,
 } from '../controls';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
 import { type KeepRecords, useLoadState } from '../controls/hooks';
 import { colors, font, radius, spacing } from '../theme';
 import { rupees2 } from './format';

@@ -8,7 +8,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, TitleBar, wordBefore, Icon, type IconName } from '../controls';
+import { Button, Divider as SharedDivider, TitleBar, wordBefore, Icon, type IconName } from '../controls';
 import { LABEL_LETTER_SPACING, MIN_TARGET, pressOpacity } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
 
@@ -65,9 +65,9 @@ export function SectionHeading({ children }: { children: string }): React.ReactE
   );
 }
 
-/** A hairline between rows; `wide` leaves more room around it, between groups. */
+/** The shared hairline with the room the agent's cards leave around it; `wide` leaves more, between groups. */
 export function Divider({ wide = false }: { wide?: boolean }): React.ReactElement {
-  return <View style={[styles.divider, wide && styles.dividerWide]} />;
+  return <SharedDivider margin={wide ? spacing.md : spacing.sm} />;
 }
 
 export type RowProps = {
@@ -185,8 +185,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: spacing.sm },
-  dividerWide: { marginVertical: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

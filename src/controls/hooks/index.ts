@@ -18,5 +18,6 @@ export { useInterval } from './useInterval';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { useSingleFlightByKey, type SingleFlightByKey } from './useSingleFlightByKey';
 export { useFieldSetters, type FieldSetters } from './useFieldSetters';
+export { useFillFrom } from './useFillFrom';
 export { idempotencyKeys, useIdempotencyKey, type IdempotencyKey } from './useIdempotencyKey';
 export { REVEAL_MARGIN, useRevealField, type RevealTarget } from './useRevealField';
