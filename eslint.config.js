@@ -15,6 +15,20 @@ const ICON_SET_ROOT = {
 
 const upward = 'The app shell (src/app) sits on top: the layers below it do not import it.';
 
+// One import path for the touch target size and the scroll views' focus rule (the controls' own).
+const ONE_PATH = [
+  {
+    group: ['**/theme', '**/theme/tokens'],
+    importNames: ['MIN_TARGET'],
+    message: "Take MIN_TARGET from src/controls/appearance, with the controls' other measures.",
+  },
+  {
+    group: ['**/controls/a11y'],
+    importNames: ['SCROLL_FOCUSABLE'],
+    message: 'Take SCROLL_FOCUSABLE from src/controls.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,6 +45,26 @@ module.exports = defineConfig([
     // read only by that control, the font preload and the tests' glyph lookup.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/controls/icon.tsx', 'src/app/fonts.ts', 'src/testing/glyph.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ICON_SET_ROOT,
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message: "Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.",
+            },
+          ],
+          patterns: ONE_PATH,
+        },
+      ],
+    },
+  },
+  {
+    // The controls define the two; the platform adapters sit below the controls and read the theme.
+    files: ['src/controls/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/theme/**/*.{ts,tsx}'],
+    ignores: ['src/controls/icon.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,14 +1,12 @@
 /**
- * The pieces the product form is laid out with: cards headed by a caption,
- * hints, removable item rows and labelled switches.
+ * The pieces of the product form that the shared controls do not have:
+ * removable item rows, error lines and length counters.
  */
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton, ToggleRow, type IconName, Icon } from '../controls';
+import { IconButton, type IconName, Icon } from '../controls';
 import { colors, font, radius, spacing } from '../theme';
-
-export { Caption, Hint, SectionCard as Section } from '../controls';
 
 export function ErrorText({ children }: { children: string | undefined | null }) {
   if (!children) return null;
@@ -51,23 +49,6 @@ export function ItemRow({
       />
     </View>
   );
-}
-
-/** A labelled switch with an optional hint under its label. */
-export function SwitchRow({
-  label,
-  hint,
-  value,
-  onChange,
-  onColor,
-}: {
-  label: string;
-  hint?: string;
-  value: boolean;
-  onChange: (next: boolean) => void;
-  onColor?: string;
-}) {
-  return <ToggleRow label={label} hint={hint} value={value} onValueChange={onChange} onColor={onColor} />;
 }
 
 /** The length counter under a long text field: bold in the error colour from the limit on. */

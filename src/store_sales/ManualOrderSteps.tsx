@@ -3,8 +3,7 @@ import * as React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Customer, Plan, Product } from '../backend/records';
-import { Button, Card, EmptyState, FaceButton, Icon, Input } from '../controls';
-import { SCROLL_FOCUSABLE } from '../controls/a11y';
+import { Button, Card, EmptyState, FaceButton, Icon, Input, SCROLL_FOCUSABLE } from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
 import {

@@ -9,7 +9,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { BusySwitch, Card, Input, SegmentedControl } from '../controls';
 import { toneColors } from '../controls/tone';
-import { colors, font, MIN_TARGET, radius, spacing } from '../theme';
+import { MIN_TARGET } from '../controls/appearance';
+import { colors, font, radius, spacing } from '../theme';
 import {
   ENGAGE_OPTIONS,
   EVERYONE_WARNING,

@@ -2,9 +2,9 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../backend/records';
-import { Button, Caption, Chip, Hint, Input, SectionCard } from '../../controls';
+import { Button, Caption, Chip, Hint, Input, SectionCard, ToggleRow } from '../../controls';
 import { colors, spacing, waColors } from '../../theme';
-import { Counter, SwitchRow } from '../FormParts';
+import { Counter } from '../FormParts';
 import { firstCharacters } from '../graphemes';
 import { DESCRIPTION_MAX, EMOJI_MAX, switchChannel } from '../productForm';
 import { formStyles } from './formStyles';
@@ -145,10 +145,10 @@ function ChannelSwitch({
   onChange: SetField;
 }) {
   return (
-    <SwitchRow
+    <ToggleRow
       label={label}
       value={channels.includes(channel)}
-      onChange={(on) => onChange('channels', switchChannel(channels, channel, on))}
+      onValueChange={(on) => onChange('channels', switchChannel(channels, channel, on))}
       onColor={channel === 'whatsapp' ? waColors.whatsappBrand : colors.primary}
     />
   );

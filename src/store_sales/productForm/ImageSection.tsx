@@ -2,7 +2,8 @@ import * as React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Hint, Icon, SectionCard } from '../../controls';
-import { colors, font, MIN_TARGET, radius, spacing } from '../../theme';
+import { MIN_TARGET } from '../../controls/appearance';
+import { colors, font, radius, spacing } from '../../theme';
 import { formStyles } from './formStyles';
 import type { ProductImage } from './useProductImage';
 

@@ -1,7 +1,6 @@
 import * as React from 'react';
 
-import { SectionCard } from '../../controls';
-import { SwitchRow } from '../FormParts';
+import { SectionCard, ToggleRow } from '../../controls';
 import type { ProductFormFields } from '../productForm';
 import type { SetField } from './useProductForm';
 
@@ -12,18 +11,18 @@ export function OptionsSection({ form, setField }: { form: ProductFormFields; se
   return (
     <SectionCard title="Options" testID="section-options">
       {type === 'slot' ? (
-        <SwitchRow
+        <ToggleRow
           label="Collect device name"
           hint="Customer enters their device name at purchase"
           value={form.collect_device_name}
-          onChange={(v) => setField('collect_device_name', v)}
+          onValueChange={(v) => setField('collect_device_name', v)}
         />
       ) : null}
-      <SwitchRow
+      <ToggleRow
         label="Collect Gmail address"
         hint="Bot asks for the customer's email before payment (for account-based plans)"
         value={form.collect_gmail}
-        onChange={(v) => setField('collect_gmail', v)}
+        onValueChange={(v) => setField('collect_gmail', v)}
       />
     </SectionCard>
   );
