@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
@@ -8,6 +7,7 @@ import { BotCopyScreen } from './BotCopyScreen';
 import * as rules from './botTextRules';
 import { deferred, renderAdmin } from './testing/renderAdmin';
 import { glyph } from '../testing/glyph';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/settingsApi', () => ({
   settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() },
@@ -21,7 +21,6 @@ jest.mock('./botTextRules', () => {
 const catalog = jest.mocked(settingsApi.catalog);
 const patch = jest.mocked(settingsApi.patch);
 const fieldRenders = jest.mocked(rules.botTextFieldModel);
-const alertSpy = jest.spyOn(Alert, 'alert');
 
 const item = (key: string, group: string, extra: Partial<BotTextItem> = {}): BotTextItem => ({
   key,

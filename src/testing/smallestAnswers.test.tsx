@@ -6,7 +6,6 @@
  */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import { setApiBaseUrl } from '../backend/apiClient';
 import { KEYS } from '../backend/session';
@@ -30,6 +29,7 @@ import { WaConversations } from '../whatsapp_agent/WaConversations';
 import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
 import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
 import { transport } from './gates/transport';
+import { alertSpy } from './alerts';
 
 // The real HTTP client over Node's HTTP, counting the requests in flight.
 jest.mock('axios', () => {
@@ -63,7 +63,6 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 let server: RecordingServer;
 /** The backend's answers by "METHOD /path"; anything else is a 404. */
 let routes: Record<string, Reply> = {};
-const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeAll(async () => {

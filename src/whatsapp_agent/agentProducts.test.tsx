@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { AgentProduct } from '../backend/records';
@@ -8,10 +8,10 @@ import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
 import { sentKeys } from '../testing/actionKeys';
 import { answer } from './testing/records';
 import { WaProducts } from './WaProducts';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NETFLIX: AgentProduct = {
@@ -49,16 +49,8 @@ async function showProducts() {
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const row = (id: string) => within(screen.getByTestId(`agent-product-${id}`));
-
-/** Presses a button of the last alert. */
-function pressAlert(text: string) {
-  const found = (lastAlert()?.[2] ?? []).find((b) => b.text === text);
-  if (!found) throw new Error(`no alert button "${text}"`);
-  found.onPress?.();
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -143,12 +135,12 @@ describe('WaProducts list', () => {
       ['Delete', 'destructive'],
     ]);
     wa.deleteProduct.mockImplementationOnce(offline);
-    await act(async () => pressAlert('Delete'));
+    await pressAlert('Delete');
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not delete product.']);
     expect(screen.getByText('Spotify Family')).toBeOnTheScreen();
 
     await user().press(button('Delete Spotify Family'));
-    await act(async () => pressAlert('Delete'));
+    await pressAlert('Delete');
     expect(wa.deleteProduct).toHaveBeenLastCalledWith('p2');
     expect(screen.queryByText('Spotify Family')).not.toBeOnTheScreen();
   });

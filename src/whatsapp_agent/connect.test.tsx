@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaConsent, WaStatus } from '../backend/records';
@@ -8,11 +7,11 @@ import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
 import { copyText } from '../platform/clipboard';
 import { answer, makeConsent, makeStatus } from './testing/records';
 import { CONNECT_POLL_MS, WaConnect } from './WaConnect';
+import { alertSpy, lastAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NOW = Date.parse('2026-03-10T10:00:00.000Z');
@@ -36,7 +35,6 @@ async function showConnect() {
 }
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const codeShown = (code = 'ABCD2345', ttlMs = 180_000) =>
   makeStatus({

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaReadiness, WaSettings } from '../backend/records';
@@ -9,10 +8,10 @@ import { colors, waColors } from '../theme';
 import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
 import { answer, makeSettings, makeStatus, NOT_READY, READY, TODAY, USAGE } from './testing/records';
 import { HOME_POLL_MS, WhatsAppHome } from './WhatsAppHome';
+import { alertSpy, lastAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NOW = Date.parse('2026-03-10T10:00:00.000Z');
@@ -52,7 +51,6 @@ async function showHome() {
 
 const aiSwitch = () => screen.getByRole('switch', { name: 'AI Sales Agent' });
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
