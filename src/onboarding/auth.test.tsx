@@ -9,7 +9,8 @@ import { SUPPORT_EMAIL } from '../config';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { closest } from '../testing/hostTree';
 import { AuthScreen } from './AuthScreen';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 
 jest.mock('../backend/authApi');
 jest.mock('../app/pushRegistration');
@@ -44,7 +45,7 @@ afterEach(() => {
 
 async function setup(params?: { mode?: 'login' | 'signup' }) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const view = await renderInStack('Auth', AuthScreen, params);
+  const view = await renderInRootStack('Auth', AuthScreen, { params });
   return { user, ...view };
 }
 
@@ -245,7 +246,7 @@ describe('AuthScreen', () => {
   });
 
   it('lets a tap on the form reach its button while the keyboard is open', async () => {
-    await renderInStack('Auth', AuthScreen);
+    await renderInRootStack('Auth', AuthScreen);
     const form = closest(screen.getByLabelText('Email'), 'RCTScrollView');
     expect(form.props.keyboardShouldPersistTaps).toBe('handled');
   });

@@ -10,7 +10,8 @@ import { waApi } from '../backend/waApi';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { colors } from '../theme';
 import { ModuleHub } from './ModuleHub';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 
 jest.mock('../backend/authApi');
 jest.mock('../backend/waApi');
@@ -77,7 +78,7 @@ afterEach(() => {
 });
 
 async function showHub() {
-  const view = await renderInStack('ModuleHub', ModuleHub);
+  const view = await renderInRootStack('ModuleHub', ModuleHub);
   await act(async () => undefined);
   return view;
 }
@@ -89,7 +90,7 @@ describe('ModuleHub', () => {
     memorySecureStore.delay(200);
     const fetched = deferred<{ status: number; data: { modules: ModulesRecord } }>();
     auth.modules.mockReturnValue(fetched.promise);
-    await renderInStack('ModuleHub', ModuleHub);
+    await renderInRootStack('ModuleHub', ModuleHub);
     expect(screen.getByTestId('module-hub-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Your Modules')).not.toBeOnTheScreen();
     await act(async () => fetched.resolve({ status: 200, data: { modules: mods(true, false, false) } }));

@@ -7,7 +7,8 @@ import { authApi } from '../backend/authApi';
 import { KEYS } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { PinUnlockScreen } from './PinUnlockScreen';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 
 jest.mock('../backend/authApi');
 jest.mock('../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn() }));
@@ -36,7 +37,7 @@ const shakeOffset = () =>
   StyleSheet.flatten(screen.getByTestId('pin-dots').props.style).transform?.[0]?.translateX;
 
 async function show(params?: { nextRoute?: 'TelegramStore' | 'WaStore' }) {
-  const view = await renderInStack('PinUnlock', PinUnlockScreen, params);
+  const view = await renderInRootStack('PinUnlock', PinUnlockScreen, { params });
   await act(async () => undefined);
   return view;
 }

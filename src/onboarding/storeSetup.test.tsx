@@ -7,7 +7,8 @@ import { KEYS } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { pickQrImage } from './pickQrImage';
 import { StoreSetupScreen } from './StoreSetupScreen';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 
 jest.mock('../backend/authApi');
 jest.mock('./pickQrImage');
@@ -55,7 +56,7 @@ const lastAlertButtons = () => alert.mock.calls.at(-1)?.[2] as { text: string; o
 
 describe('StoreSetupScreen', () => {
   it('shows the set-up form', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     expect(screen.getByText('Set up your store')).toBeOnTheScreen();
     expect(
       screen.getByText('One-time setup. You can change all of this later in Settings.'),
@@ -68,7 +69,7 @@ describe('StoreSetupScreen', () => {
   });
 
   it('"Missing fields" comes before the Telegram id check', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ 'UPI ID': '  ', 'Your Telegram user ID': 'abc' });
     await pressCreate();
     expect(alert).toHaveBeenCalledWith(
@@ -105,7 +106,7 @@ describe('StoreSetupScreen', () => {
       'PIN must be exactly 4 digits (or leave it blank).',
     ],
   ])('refuses %s', async (_label, values, title, message) => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill(values);
     await pressQrBox();
     await pressCreate();
@@ -114,7 +115,7 @@ describe('StoreSetupScreen', () => {
   });
 
   it('asks for the QR image last', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressCreate();
     expect(alert).toHaveBeenCalledWith(
@@ -126,7 +127,7 @@ describe('StoreSetupScreen', () => {
 
   it('sends the trimmed record with the parsed id and no PIN, stores the flags, then opens the store', async () => {
     api.storeSetup.mockResolvedValue({ status: 200, data: {} });
-    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    const { stack } = await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressQrBox();
     expect(screen.getByTestId('upi-qr-preview')).toHaveProp('source', { uri: QR });
@@ -159,7 +160,7 @@ describe('StoreSetupScreen', () => {
 
   it('a typed PIN is sent and sets the PIN flag', async () => {
     api.storeSetup.mockResolvedValue({ status: 200, data: {} });
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ '4-digit PIN': '0420' });
     await pressQrBox();
     await pressCreate();
@@ -183,7 +184,7 @@ describe('StoreSetupScreen', () => {
     ['a timeout', new ApiError('The request timed out'), 'Check your bot tokens and try again.'],
   ])('%s shows "Setup failed" and keeps everything typed and the image', async (_label, failure, message) => {
     api.storeSetup.mockRejectedValue(failure);
-    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    const { stack } = await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ '4-digit PIN': '1234' });
     await pressQrBox();
     await pressCreate();
@@ -196,7 +197,7 @@ describe('StoreSetupScreen', () => {
   });
 
   it('keeps only the digits typed into the PIN field, whose eye says "Show PIN"', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fireEvent.changeText(screen.getByLabelText('4-digit PIN'), 'a1b2-3');
     expect(screen.getByLabelText('4-digit PIN')).toHaveDisplayValue('123');
     expect(screen.getByRole('button', { name: 'Show PIN' })).toBeOnTheScreen();
@@ -205,7 +206,7 @@ describe('StoreSetupScreen', () => {
 
   it('a store set up at the backend whose flags cannot be stored still says "Store created" and goes on', async () => {
     api.storeSetup.mockResolvedValue({ status: 200, data: {} });
-    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    const { stack } = await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressQrBox();
     memorySecureStore.fail('write');
@@ -221,7 +222,7 @@ describe('StoreSetupScreen', () => {
   it('spins while the request runs and sends once', async () => {
     const answer = deferred<{ status: number; data: unknown }>();
     api.storeSetup.mockReturnValue(answer.promise);
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressQrBox();
     await pressCreate();
@@ -245,14 +246,14 @@ describe('StoreSetupScreen', () => {
     ],
   ] as const)('a "%s" pick shows its alert and leaves the box empty', async (_label, result, call) => {
     pick.mockResolvedValue(result);
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await pressQrBox();
     expect(alert).toHaveBeenCalledWith(...call);
     expect(screen.queryByTestId('upi-qr-preview')).not.toBeOnTheScreen();
   });
 
   it('a cancelled pick changes nothing and shows no alert', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await pressQrBox();
     pick.mockResolvedValue({ status: 'canceled' });
     await pressQrBox();

@@ -5,7 +5,8 @@ import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { BotCopyScreen } from './BotCopyScreen';
 import * as rules from './botTextRules';
-import { deferred, renderAdmin } from './testing/renderAdmin';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { glyph } from '../testing/glyph';
 import { alertSpy } from '../testing/alerts';
 
@@ -55,16 +56,16 @@ async function showBotCopy(
   answer: () => Promise<ApiResponse<BotTextCatalog>> = () => ok(structuredClone(CATALOG)),
 ) {
   catalog.mockImplementation(answer);
-  const view = await renderAdmin('BotCopy', BotCopyScreen);
+  const view = await renderInRootStack('BotCopy', BotCopyScreen, { below: 'Home', header: true });
   await act(async () => undefined);
   return view;
 }
 
 /** Leaves the screen for another on top of it, and comes back. */
-async function leave(ref: Awaited<ReturnType<typeof renderAdmin>>['ref']) {
+async function leave(ref: Awaited<ReturnType<typeof renderInRootStack>>['ref']) {
   await act(async () => ref.navigate('Coupons'));
 }
-async function comeBack(ref: Awaited<ReturnType<typeof renderAdmin>>['ref']) {
+async function comeBack(ref: Awaited<ReturnType<typeof renderInRootStack>>['ref']) {
   await act(async () => ref.goBack());
   await act(async () => undefined);
 }

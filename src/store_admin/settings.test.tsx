@@ -14,7 +14,8 @@ import * as platformPush from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { SettingsScreen } from './SettingsScreen';
 import { SUPPORT_MESSAGES } from './supportContact';
-import { deferred, renderAdmin } from './testing/renderAdmin';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/settingsApi', () => ({
@@ -64,7 +65,7 @@ const field = (name: string) => screen.getByLabelText(name);
 
 async function showSettings(record: StoreSettings | (() => Promise<ApiResponse<StoreSettings>>) = RECORD) {
   get.mockImplementation(typeof record === 'function' ? record : () => ok({ ...record }));
-  const view = await renderAdmin('Settings', SettingsScreen);
+  const view = await renderInRootStack('Settings', SettingsScreen, { below: 'Home', header: true });
   await act(async () => undefined);
   return view;
 }

@@ -11,7 +11,7 @@ import { setApiBaseUrl } from '../backend/apiClient';
 import { KEYS } from '../backend/session';
 import { type Reply, type RecordingServer, startRecordingServer } from '../backend/testing/recordingServer';
 import { ModuleHub } from '../onboarding/ModuleHub';
-import { StubbedRootStack } from '../onboarding/testing/renderInStack';
+import { StubbedRootStack } from './renderInRootStack';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ActivityScreen } from '../store_admin/ActivityScreen';
 import { BotCopyScreen } from '../store_admin/BotCopyScreen';
@@ -19,7 +19,6 @@ import { CouponsScreen } from '../store_admin/CouponsScreen';
 import { SettingsScreen } from '../store_admin/SettingsScreen';
 import { InStoreStack } from '../store_admin/testing/customers';
 import { inventoryAt } from '../store_admin/testing/harness';
-import { AdminStack } from '../store_admin/testing/renderAdmin';
 import { CatalogueHarness, openForm } from '../store_sales/testing/catalogue';
 import { testNavigation } from '../store_sales/testing/navigation';
 import { WaAiControl } from '../whatsapp_agent/WaAiControl';
@@ -237,7 +236,7 @@ describe('the smallest answers a screen allows', () => {
         json: [{ _id: 'e1', action: 'order.confirmed', created_at: new Date().toISOString(), details: { plan: 3 } }],
       },
     };
-    await render(<AdminStack name="Activity" component={ActivityScreen} />);
+    await render(<StubbedRootStack name="Activity" component={ActivityScreen} below="Home" header />);
     await settle();
     expect(screen.getByText('3')).toBeOnTheScreen();
   });
@@ -299,7 +298,7 @@ describe('a save answered 200 with a page that is not JSON', () => {
     [
       'store settings',
       {
-        screen: () => <AdminStack name="Settings" component={SettingsScreen} />,
+        screen: () => <StubbedRootStack name="Settings" component={SettingsScreen} below="Home" header />,
         loads: { 'GET /settings': { json: settings } },
         save: 'PATCH /settings',
         drive: async () => {
@@ -312,7 +311,7 @@ describe('a save answered 200 with a page that is not JSON', () => {
     [
       'bot texts',
       {
-        screen: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+        screen: () => <StubbedRootStack name="BotCopy" component={BotCopyScreen} below="Home" header />,
         loads: { 'GET /settings/bot-texts': { json: catalog } },
         save: 'PATCH /settings',
         drive: async () => {

@@ -4,7 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { AgentProduct } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { sentKeys } from '../testing/actionKeys';
 import { answer } from './testing/records';
 import { WaProducts } from './WaProducts';
@@ -42,7 +43,7 @@ function backend(products: AgentProduct[] = [NETFLIX, SPOTIFY]) {
 }
 
 async function showProducts() {
-  const result = await renderInStack('WaProducts', WaProducts);
+  const result = await renderInRootStack('WaProducts', WaProducts);
   await act(async () => undefined);
   return result;
 }

@@ -4,7 +4,8 @@ import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { colors } from '../theme';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer, makeSettings, NOT_READY, READY } from './testing/records';
 import { WaAiControl } from './WaAiControl';
 import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
@@ -29,7 +30,7 @@ function backend(s: Partial<WaSettings> = {}, r: WaReadiness = READY) {
 }
 
 async function showAiControl() {
-  const result = await renderInStack('WaAiControl', WaAiControl);
+  const result = await renderInRootStack('WaAiControl', WaAiControl);
   await act(async () => undefined);
   return result;
 }

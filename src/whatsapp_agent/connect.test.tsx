@@ -3,7 +3,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { copyText } from '../platform/clipboard';
 import { answer, makeConsent, makeStatus } from './testing/records';
 import { CONNECT_POLL_MS, WaConnect } from './WaConnect';
@@ -29,7 +30,7 @@ function backend(status: WaStatus, accepted = true) {
 }
 
 async function showConnect() {
-  const result = await renderInStack('WaConnect', WaConnect);
+  const result = await renderInRootStack('WaConnect', WaConnect);
   await act(async () => undefined);
   return result;
 }

@@ -5,7 +5,8 @@ import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { toneColors } from '../controls/tone';
 import { colors, waColors } from '../theme';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer, makeSettings, makeStatus, NOT_READY, READY, TODAY, USAGE } from './testing/records';
 import { HOME_POLL_MS, WhatsAppHome } from './WhatsAppHome';
 import { alertSpy, lastAlert } from '../testing/alerts';
@@ -44,7 +45,7 @@ const SIX = ['status', 'getReadiness', 'getSettings', 'countConversations', 'get
 const counts = () => SIX.map((name) => wa[name].mock.calls.length);
 
 async function showHome() {
-  const result = await renderInStack('WhatsAppHome', WhatsAppHome);
+  const result = await renderInRootStack('WhatsAppHome', WhatsAppHome);
   await act(async () => undefined);
   return result;
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { KnowledgeBase } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { templateKb } from './knowledgeRules';
 import { answer, EMPTY_KB } from './testing/records';
 import { WaKnowledgeBase } from './WaKnowledgeBase';
@@ -21,7 +22,7 @@ function backend(kb: Partial<KnowledgeBase> = {}) {
 }
 
 async function showKnowledge() {
-  const result = await renderInStack('WaKnowledgeBase', WaKnowledgeBase);
+  const result = await renderInRootStack('WaKnowledgeBase', WaKnowledgeBase);
   await act(async () => undefined);
   return result;
 }
