@@ -152,22 +152,6 @@ describe('SlotsScreen actions', () => {
     expect(screen.getByRole('button', { name: 'Add slot' })).toBeOnTheScreen();
   });
 
-  it('keeps the add sheet and its texts when adding fails', async () => {
-    await showSlots();
-    await user().press(screen.getByRole('button', { name: 'Add slot' }));
-    await user().type(screen.getByLabelText('Profile Name'), 'Kids 2');
-    api.addSlot.mockImplementation(() => Promise.reject(new Error('409')));
-    await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to add slot.']);
-    expect(screen.getByLabelText('Profile Name').props.value).toBe('Kids 2');
-    expect(loads()).toEqual([1, 1]);
-    // The add sheet closes on request and keeps its text for the next opening.
-    await closeSheet();
-    expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
-    await user().press(screen.getByRole('button', { name: 'Add slot' }));
-    expect(screen.getByLabelText('Profile Name').props.value).toBe('Kids 2');
-  });
-
   it('sends one key per slot added: the same for a retry of the same texts, a new one once they changed and after the add', async () => {
     await showSlots();
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
@@ -236,14 +220,37 @@ describe('SlotsScreen actions', () => {
     expect(screen.getByLabelText('New Password').props.value).toBe('');
   });
 
-  it('keeps the password sheet open with its text when the broadcast fails', async () => {
+  it.each([
+    {
+      sheet: 'add',
+      open: 'Add slot',
+      field: 'Profile Name',
+      send: 'Add Slot',
+      fail: () => api.addSlot.mockImplementation(() => Promise.reject(new Error('409'))),
+      sentence: 'Failed to add slot.',
+    },
+    {
+      sheet: 'password',
+      open: 'Broadcast password',
+      field: 'New Password',
+      send: 'Save & Notify Customers',
+      fail: () => api.broadcastPassword.mockImplementation(() => Promise.reject(new Error('500'))),
+      sentence: 'Broadcast failed. Check API logs.',
+    },
+  ])('keeps the $sheet sheet and its text when the request fails, and on closing it', async ({ open, field, send, fail, sentence }) => {
     await showSlots();
-    await user().press(screen.getByRole('button', { name: 'Broadcast password' }));
-    await user().type(screen.getByLabelText('New Password'), 'pw');
-    api.broadcastPassword.mockImplementation(() => Promise.reject(new Error('500')));
-    await user().press(screen.getByRole('button', { name: 'Save & Notify Customers' }));
-    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Broadcast failed. Check API logs.']);
-    expect(screen.getByLabelText('New Password').props.value).toBe('pw');
+    await user().press(screen.getByRole('button', { name: open }));
+    await user().type(screen.getByLabelText(field), 'Kids 2');
+    fail();
+    await user().press(screen.getByRole('button', { name: send }));
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', sentence]);
+    expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
+    expect(loads()).toEqual([1, 1]);
+    // The sheet closes on request and keeps its text for the next opening.
+    await closeSheet();
+    expect(screen.queryByLabelText(field)).not.toBeOnTheScreen();
+    await user().press(screen.getByRole('button', { name: open }));
+    expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
   });
 });
 

@@ -273,32 +273,22 @@ describe('WaConnect pairing', () => {
     expect(screen.getByText('Generate a new one to keep linking.')).toBeOnTheScreen();
   });
 
-  it('sends one code request for two quick taps on Regenerate, busy meanwhile', async () => {
-    backend(codeShown('ABCD2345', -1));
+  it.each([
+    ['"Regenerate" of an expired code', 'Regenerate', -1],
+    ['"Didn\'t work? Regenerate" of a live code', "Didn't work? Regenerate", 180_000],
+  ])('sends one code request for two quick taps on %s, busy meanwhile', async (_case, name, ttlMs) => {
+    backend(codeShown('ABCD2345', ttlMs));
     await showConnect();
     const sent = deferred<ApiResponse<unknown>>();
     wa.connect.mockImplementation(() => sent.promise);
-    const regenerate = screen.getByRole('button', { name: 'Regenerate' });
-    await fireEvent.press(regenerate);
-    await fireEvent.press(regenerate);
+    const button = screen.getByRole('button', { name });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(wa.connect.mock.calls).toEqual([[PHONE]]);
-    expect(screen.getByRole('button', { name: 'Regenerate' })).toBeDisabled();
+    expect(screen.getByRole('button', { name })).toBeDisabled();
     linkStatus = makeStatus({ status: 'connect_requested', phone: PHONE });
     await act(async () => sent.resolve({ status: 200, data: linkStatus }));
     expect(screen.getByText('Generating your code… (takes a few seconds)')).toBeOnTheScreen();
-  });
-
-  it('guards "Didn\'t work? Regenerate" the same way', async () => {
-    backend(codeShown());
-    await showConnect();
-    const sent = deferred<ApiResponse<unknown>>();
-    wa.connect.mockImplementation(() => sent.promise);
-    const button = screen.getByRole('button', { name: "Didn't work? Regenerate" });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
-    expect(wa.connect).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: "Didn't work? Regenerate" })).toBeDisabled();
-    await act(async () => sent.resolve({ status: 200, data: {} }));
   });
 
   it('never brings back an old code with a poll that settles after the new one', async () => {
