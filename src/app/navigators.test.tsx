@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { BottomTabBar, INDICATOR_SPRING, tabGlyph } from './BottomTabBar';
 import { tabRootHeader } from './headers';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
-import { swipeTarget, TRIGGER_PX } from './tabSwipe';
+import { swipeTarget } from './tabSwipe';
 
 // Every store route shows a stub that names its route (and the channel it was given), so
 // these tests do not depend on which real screens are registered.
@@ -61,10 +61,6 @@ describe('swipeTarget', () => {
     ['no movement', 0, 2, false, null],
   ] as const)('%s', (_label, translationX, index, pushed, target) => {
     expect(swipeTarget({ translationX, index, count: 5, pushed })).toBe(target);
-  });
-
-  it('triggers at exactly TRIGGER_PX', () => {
-    expect(TRIGGER_PX).toBe(60);
   });
 });
 

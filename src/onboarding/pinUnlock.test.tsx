@@ -53,6 +53,15 @@ describe('PinUnlockScreen', () => {
     expect(screen.getByText('Quillmart')).toBeOnTheScreen();
   });
 
+  it('lays out the keypad as 1 to 9, then a blank place left of 0, and Delete', async () => {
+    await show();
+    const keypad = screen.getByRole('button', { name: '1' }).parent?.parent;
+    const keys = keypad?.children.map((slot) =>
+      typeof slot === 'string' ? slot : (slot.children[0] as { props: { accessibilityLabel?: string } } | undefined)?.props.accessibilityLabel ?? 'blank',
+    );
+    expect(keys).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', 'Delete']);
+  });
+
   it('fills a dot per digit; backspace removes the last, and does nothing on an empty entry', async () => {
     await show();
     await press('Delete');
