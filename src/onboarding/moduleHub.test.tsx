@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
@@ -12,6 +11,7 @@ import { colors } from '../theme';
 import { ModuleHub } from './ModuleHub';
 import { deferred } from '../testing/deferred';
 import { renderInRootStack } from '../testing/renderInRootStack';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/authApi');
 jest.mock('../backend/waApi');
@@ -20,7 +20,6 @@ jest.mock('../backend/ordersApi');
 const auth = jest.mocked(authApi);
 const wa = jest.mocked(waApi);
 const orders = jest.mocked(ordersApi);
-let alert: jest.SpyInstance;
 
 const NOW = Date.parse('2026-03-10T08:00:00.000Z');
 const MIN = 60_000;
@@ -69,11 +68,10 @@ beforeEach(() => {
   auth.modules.mockImplementation(offline);
   wa.getSettings.mockImplementation(offline);
   orders.count.mockImplementation(offline);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy.mockReset().mockImplementation(() => undefined);
 });
 afterEach(() => {
-  expect(alert).not.toHaveBeenCalled();
-  alert.mockRestore();
+  expect(alertSpy).not.toHaveBeenCalled();
   jest.useRealTimers();
 });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
@@ -9,13 +8,13 @@ import { pickQrImage } from './pickQrImage';
 import { StoreSetupScreen } from './StoreSetupScreen';
 import { deferred } from '../testing/deferred';
 import { renderInRootStack } from '../testing/renderInRootStack';
+import { alertSpy, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/authApi');
 jest.mock('./pickQrImage');
 
 const api = jest.mocked(authApi);
 const pick = jest.mocked(pickQrImage);
-let alert: jest.SpyInstance;
 
 const QR = 'data:image/jpeg;base64,QRDATA';
 
@@ -27,10 +26,9 @@ beforeEach(() => {
   memorySecureStore.reset();
   memorySecureStore.values.set(KEYS.storeName, '');
   memorySecureStore.values.set(KEYS.setupComplete, '0');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy.mockReset().mockImplementation(() => undefined);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 
@@ -51,9 +49,6 @@ async function fill(values: Partial<Record<keyof typeof FIELDS | '4-digit PIN', 
 const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: 'Create store' }));
 const pressQrBox = () => fireEvent.press(screen.getByRole('button', { name: /UPI QR code/ }));
 
-/** The buttons of the last alert shown. */
-const lastAlertButtons = () => alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
-
 describe('StoreSetupScreen', () => {
   it('shows the set-up form', async () => {
     await renderInRootStack('StoreSetup', StoreSetupScreen);
@@ -72,7 +67,7 @@ describe('StoreSetupScreen', () => {
     await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ 'UPI ID': '  ', 'Your Telegram user ID': 'abc' });
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'Missing fields',
       'Fill in store name, both bot tokens, your Telegram ID and UPI ID.',
       undefined,
@@ -110,7 +105,7 @@ describe('StoreSetupScreen', () => {
     await fill(values);
     await pressQrBox();
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith(title, message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
     expect(api.storeSetup).not.toHaveBeenCalled();
   });
 
@@ -118,7 +113,7 @@ describe('StoreSetupScreen', () => {
     await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'QR code required',
       'Upload your UPI QR code. A square (1:1) image works best.',
       undefined,
@@ -147,13 +142,13 @@ describe('StoreSetupScreen', () => {
       [KEYS.pinEnabled]: '0',
     });
     expect(memorySecureStore.values.has(KEYS.pinLastUnlock)).toBe(false);
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'Store created',
       'Your bot is being activated and will be live within a few minutes — no action needed. You can start adding products now.',
       [expect.objectContaining({ text: 'Got it' })],
     );
     expect(stack()).toEqual(['StoreSetup']);
-    await act(async () => lastAlertButtons()[0].onPress?.());
+    await pressAlert('Got it');
     expect(await screen.findByText(/^screen TelegramStore/)).toBeOnTheScreen();
     expect(stack()).toEqual(['TelegramStore']);
   });
@@ -188,7 +183,7 @@ describe('StoreSetupScreen', () => {
     await fill({ '4-digit PIN': '1234' });
     await pressQrBox();
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith('Setup failed', message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Setup failed', message, undefined);
     expect(stack()).toEqual(['StoreSetup']);
     expect(screen.getByLabelText('Store name')).toHaveDisplayValue('  Film Hub ');
     expect(screen.getByLabelText('4-digit PIN')).toHaveDisplayValue('1234');
@@ -211,10 +206,10 @@ describe('StoreSetupScreen', () => {
     await pressQrBox();
     memorySecureStore.fail('write');
     await pressCreate();
-    expect(alert).not.toHaveBeenCalledWith('Setup failed', expect.anything(), undefined);
-    expect(alert).toHaveBeenCalledWith('Store created', expect.any(String), [expect.objectContaining({ text: 'Got it' })]);
+    expect(alertSpy).not.toHaveBeenCalledWith('Setup failed', expect.anything(), undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Store created', expect.any(String), [expect.objectContaining({ text: 'Got it' })]);
     memorySecureStore.fail(null);
-    await act(async () => lastAlertButtons()[0].onPress?.());
+    await pressAlert('Got it');
     expect(await screen.findByText(/^screen TelegramStore/)).toBeOnTheScreen();
     expect(stack()).toEqual(['TelegramStore']);
   });
@@ -230,7 +225,7 @@ describe('StoreSetupScreen', () => {
     await pressCreate();
     expect(api.storeSetup).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ status: 200, data: {} }));
-    expect(alert).toHaveBeenCalledWith('Store created', expect.any(String), expect.any(Array));
+    expect(alertSpy).toHaveBeenCalledWith('Store created', expect.any(String), expect.any(Array));
   });
 
   it.each([
@@ -248,7 +243,7 @@ describe('StoreSetupScreen', () => {
     pick.mockResolvedValue(result);
     await renderInRootStack('StoreSetup', StoreSetupScreen);
     await pressQrBox();
-    expect(alert).toHaveBeenCalledWith(...call);
+    expect(alertSpy).toHaveBeenCalledWith(...call);
     expect(screen.queryByTestId('upi-qr-preview')).not.toBeOnTheScreen();
   });
 
@@ -257,7 +252,7 @@ describe('StoreSetupScreen', () => {
     await pressQrBox();
     pick.mockResolvedValue({ status: 'canceled' });
     await pressQrBox();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(screen.getByTestId('upi-qr-preview')).toHaveProp('source', { uri: QR });
   });
 });
