@@ -52,6 +52,8 @@ export type RootStackOptions<Name extends RootRouteName> = {
   below?: 'Home';
   /** Shows the screen's stack header (titled with its route name). */
   header?: boolean;
+  /** Wraps every screen, as the app's root stack does with its session gate. */
+  screenLayout?: React.ComponentProps<typeof Stack.Navigator>['screenLayout'];
 };
 
 /** The root stack with `name` showing `component` and every other route a stub. */
@@ -61,23 +63,30 @@ export function StubbedRootStack<Name extends RootRouteName>({
   params,
   below,
   header = false,
+  screenLayout,
   navigationRef,
 }: RootStackOptions<Name> & {
   name: Name;
-  component: React.ComponentType<any>;
-  navigationRef?: StackRef;
+  /** The screen under test; without one, `name` is a stub too. */
+  component?: React.ComponentType<any>;
+  /** The stack's handle: a test's own, or the app's global one. */
+  navigationRef?: ReturnType<typeof createNavigationContainerRef<any>>;
 }): React.ReactElement {
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={below ? { index: 1, routes: [{ name: below }, { name, params: params as object | undefined }] } : undefined}
     >
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        screenLayout={screenLayout}
+      >
         {STUB_ROUTES.map((route) => (
           <Stack.Screen
             key={route}
             name={route}
-            component={route === name ? component : Stub}
+            component={route === name ? (component ?? Stub) : Stub}
             initialParams={route === name ? (params as object | undefined) : undefined}
             options={route === name && header ? { headerShown: true, title: route } : undefined}
           />
