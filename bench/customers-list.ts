@@ -21,6 +21,7 @@ import {
   openSignedIn,
   pageNow,
   printScrollRows,
+  rowEntryMs,
   scrollMedians,
   scrollToLastCard,
   seenAt,
@@ -29,36 +30,12 @@ import {
   type Session,
 } from './lib/browser';
 import { benchCustomers, insertCustomers } from './lib/customersFixture';
-import { runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
-import { medianOf } from './lib/stats';
+import { listBench, runBench } from './lib/listBench';
 
 const EXTRA_CUSTOMERS = 2000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROW = '[data-testid^="customer-row-"]';
 
 type Run = ScrollFigures & { firstRowMs: number; lastRowEntryMs: number; listRequests: number };
-
-/** Waits until the row `testId` has faded in completely and gives how long that took from its first drawing. */
-async function entryTime(page: Page, testId: string): Promise<number> {
-  return page.evaluate(
-    (id) =>
-      new Promise<number>((resolve) => {
-        let drawnAt = -1;
-        const tick = () => {
-          const row = document.querySelector(`[data-testid="${id}"]`);
-          let faded: Element | null = row;
-          while (faded && faded.parentElement && getComputedStyle(faded).opacity === '1') faded = faded.parentElement;
-          const entering = row ? getComputedStyle(faded as Element).opacity !== '1' : true;
-          if (row && drawnAt < 0) drawnAt = performance.now();
-          if (row && !entering) resolve(performance.now() - drawnAt);
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    testId,
-  );
-}
 
 async function oneRun(page: Page, webUrl: string, session: Session, lastId: string): Promise<Run> {
   await openSignedIn(page, webUrl, session);
@@ -73,8 +50,9 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
   await page.getByRole('tab', { name: 'Customers' }).click();
   const firstRowAt = await seenAt(page, ROW);
   const lastRow = `customer-row-${lastId}`;
+  const lastEntry = rowEntryMs(page, lastRow);
   const scroll = await scrollToLastCard(page, 'customers-list', lastRow, ROW);
-  const lastRowEntryMs = await entryTime(page, lastRow);
+  const lastRowEntryMs = await lastEntry;
 
   // Back to the tab after another one: no second load.
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -84,42 +62,28 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastId: stri
   return { firstRowMs: firstRowAt - tappedAt, ...scroll, lastRowEntryMs, listRequests: listRequests.length };
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4335);
-  insertCustomers(backend.ctx, backend.tenantId, benchCustomers(EXTRA_CUSTOMERS, backend.ctx.now()));
-  const listed = await backend.json<{ _id: string }[]>('/customers');
-  const lastId = listed[listed.length - 1]._id;
-
-  const runs = await runAgainst(backend, { webName: 'bench-customers-web', runs: RUNS }, async (page, webUrl) =>
-    oneRun(page, webUrl, await backend.signIn(), lastId),
-  );
-
-  const pick = medianOf(runs);
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    customersInList: listed.length,
-    runs: RUNS,
-    firstRowMs: pick('firstRowMs'),
-    ...scrollMedians(pick),
-    lastRowEntryMs: pick('lastRowEntryMs'),
-    listRequests: pick('listRequests'),
-    perRun: runs,
-  };
-  report(
-    'customers-list',
-    `Customers list, ${result.customersInList} customers (median of ${RUNS} runs)`,
-    result,
-    (row) => {
+runBench(() =>
+  listBench({
+    name: 'customers-list',
+    seed: async (backend) => {
+      insertCustomers(backend.ctx, backend.tenantId, benchCustomers(EXTRA_CUSTOMERS, backend.ctx.now()));
+      const listed = await backend.json<{ _id: string }[]>('/customers');
+      return { count: listed.length, lastId: listed[listed.length - 1]._id };
+    },
+    run: async (page, webUrl, { lastId }, backend) => oneRun(page, webUrl, await backend.signIn(), lastId),
+    figures: (pick, _runs, { count }) => ({
+      customersInList: count,
+      firstRowMs: pick('firstRowMs'),
+      ...scrollMedians(pick),
+      lastRowEntryMs: pick('lastRowEntryMs'),
+      listRequests: pick('listRequests'),
+    }),
+    title: (result) => `Customers list, ${result.customersInList} customers (median of ${result.runs} runs)`,
+    rows: (row) => {
       row('tap on the customers tab → first row', 'firstRowMs', ' ms');
       printScrollRows(row);
       row('last row: drawn → faded in', 'lastRowEntryMs', ' ms');
       row('list requests (tab shown twice; 1 expected)', 'listRequests');
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

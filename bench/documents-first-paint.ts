@@ -9,6 +9,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PHONE } from '../e2e/harness/demo';
 import { toBlocks } from '../src/documents/blocks';
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic } from '../scripts/lib/staticServer';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   const times: number[] = [];
   let drawn = 0;
   for (let i = 0; i < RUNS; i++) {
-    const context = await chrome.browser.newContext({ viewport: { width: 412, height: 892 } });
+    const context = await chrome.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.route(`${API}/legal/guide`, (route) =>
       route.fulfill({

@@ -161,7 +161,7 @@ const SCENES: Scene[] = [
 ];
 
 async function main(): Promise<void> {
-  const backend = await startDemoBackend(4336);
+  const backend = await startDemoBackend();
   const demoOrders = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE tenant_id = ?').get(backend.tenantId) as { n: number }).n;
   addOrders(backend.ctx, backend.tenantId, Math.max(0, ORDERS - demoOrders));
   addConversations(backend.ctx, 2, CHAT_MESSAGES);

@@ -26,6 +26,7 @@ import {
   openSignedIn,
   pageNow,
   printScrollRows,
+  rowEntryMs,
   scrollMedians,
   scrollToLastCard,
   seenAt,
@@ -33,39 +34,16 @@ import {
   type ScrollFigures,
   type Session,
 } from './lib/browser';
-import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
+import type { Ctx } from './lib/demo';
+import { listBench, RUNS, runBench } from './lib/listBench';
 import { median, medianOf } from './lib/stats';
 
 const EXTRA_KEYS = 5000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROW = '[data-testid^="key-row-"]';
 
 type Run = ScrollFigures & { firstRowMs: number; lastRowEntryMs: number };
 /** The goal for the first row with 5 000 codes against the demo store's. */
 const FIRST_ROW_GOAL = 1.5;
-
-/** Waits for the row `rowTestId` and gives the time from its first frame to the one it is fully opaque in. */
-async function entryOf(page: Page, rowTestId: string): Promise<number> {
-  return page.evaluate(
-    (id) =>
-      new Promise<number>((resolve) => {
-        let drawnAt: number | null = null;
-        const tick = (now: number) => {
-          const row = document.querySelector(`[data-testid="${id}"]`);
-          // The entry animates the row's wrapper.
-          const wrapper = row?.parentElement;
-          if (wrapper) {
-            drawnAt ??= now;
-            if (getComputedStyle(wrapper).opacity === '1') return resolve(now - drawnAt);
-          }
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    rowTestId,
-  );
-}
 
 /** Opens the keys list from the inventory home; gives the time from the tap to the first row. */
 async function openKeys(page: Page, webUrl: string, session: Session): Promise<number> {
@@ -95,9 +73,7 @@ async function openKeys(page: Page, webUrl: string, session: Session): Promise<n
 
 async function oneRun(page: Page, webUrl: string, session: Session, lastId: string): Promise<Run> {
   const firstRowMs = await openKeys(page, webUrl, session);
-  const lastEntry = entryOf(page, `key-row-${lastId}`);
-  // Should the scroll fail, its error is the one to report, not this watch ending with the page.
-  lastEntry.catch(() => undefined);
+  const lastEntry = rowEntryMs(page, `key-row-${lastId}`);
   const scroll = await scrollToLastCard(page, 'keys-list', `key-row-${lastId}`, ROW);
   return { firstRowMs, ...scroll, lastRowEntryMs: await lastEntry };
 }
@@ -124,56 +100,49 @@ function addCodes(ctx: Ctx, tenantId: string): string {
   return product.id;
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4333);
-  // The first runs open the demo store's keys as seeded; then 5 000 codes are added.
-  const demoRuns: number[] = [];
-  let keys: { _id: string }[] = [];
-  let lastId = '';
-  const runs = await runAgainst(backend, { webName: 'bench-keys-web', runs: 2 * RUNS }, async (page, webUrl) => {
-    if (demoRuns.length < RUNS) {
-      demoRuns.push(await openKeys(page, webUrl, await backend.signIn()));
-      return null;
-    }
-    if (!lastId) {
-      const productId = addCodes(backend.ctx, backend.tenantId);
-      keys = await backend.json<{ _id: string }[]>(`/keys?service_id=${productId}`);
-      lastId = keys[keys.length - 1]._id;
-    }
-    return oneRun(page, webUrl, await backend.signIn(), lastId);
-  });
+/** The first runs open the demo store's keys as seeded; then 5 000 codes are added. */
+type Phase = { demoRuns: number[]; keys: { _id: string }[]; lastId: string };
 
-  const keyRuns = runs.filter((run): run is Run => run !== null);
-  const pick = medianOf(keyRuns);
-  const demoFirstRowMs = Math.round(median(demoRuns) * 10) / 10;
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    keysInList: keys.length,
-    runs: RUNS,
-    firstRowMs: pick('firstRowMs'),
-    demoFirstRowMs,
-    firstRowRatio: Math.round((pick('firstRowMs') / demoFirstRowMs) * 100) / 100,
-    ...scrollMedians(pick),
-    lastRowEntryMs: pick('lastRowEntryMs'),
-    perRun: keyRuns,
-    demoPerRunFirstRowMs: demoRuns,
-  };
-  report(
-    'keys-list',
-    `Keys list, ${result.keysInList} keys of one product (median of ${RUNS} runs)`,
-    result,
-    (row) => {
+runBench(() =>
+  listBench({
+    name: 'keys-list',
+    runs: 2 * RUNS,
+    seed: (): Phase => ({ demoRuns: [], keys: [], lastId: '' }),
+    run: async (page, webUrl, phase, backend) => {
+      if (phase.demoRuns.length < RUNS) {
+        phase.demoRuns.push(await openKeys(page, webUrl, await backend.signIn()));
+        return null;
+      }
+      if (!phase.lastId) {
+        const productId = addCodes(backend.ctx, backend.tenantId);
+        phase.keys = await backend.json<{ _id: string }[]>(`/keys?service_id=${productId}`);
+        phase.lastId = phase.keys[phase.keys.length - 1]._id;
+      }
+      return oneRun(page, webUrl, await backend.signIn(), phase.lastId);
+    },
+    figures: (_pick, runs, { demoRuns, keys }) => {
+      const keyRuns = runs.filter((run): run is Run => run !== null);
+      const pick = medianOf(keyRuns);
+      const demoFirstRowMs = Math.round(median(demoRuns) * 10) / 10;
+      return {
+        keysInList: keys.length,
+        runs: RUNS,
+        firstRowMs: pick('firstRowMs'),
+        demoFirstRowMs,
+        firstRowRatio: Math.round((pick('firstRowMs') / demoFirstRowMs) * 100) / 100,
+        ...scrollMedians(pick),
+        lastRowEntryMs: pick('lastRowEntryMs'),
+        perRun: keyRuns,
+        demoPerRunFirstRowMs: demoRuns,
+      };
+    },
+    title: (result) => `Keys list, ${result.keysInList} keys of one product (median of ${result.runs} runs)`,
+    rows: (row, result) => {
       row('tap on "Keys / Codes" → first key row', 'firstRowMs', ' ms');
       row('the same, demo store as seeded', 'demoFirstRowMs', ' ms');
       row(`ratio (goal ≤ ${FIRST_ROW_GOAL})`, 'firstRowRatio');
       printScrollRows(row);
       row(`row ${result.keysInList}: first drawn → fully shown`, 'lastRowEntryMs', ' ms');
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

@@ -20,11 +20,10 @@
 import type { Page } from 'playwright-core';
 
 import { logInThroughForm, watchLongTasks } from './lib/browser';
-import { DEMO, runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
-import { median, medianOf, percentile } from './lib/stats';
+import { DEMO_LOGIN } from '../e2e/harness/demo';
+import { listBench, runBench } from './lib/listBench';
+import { median, percentile } from './lib/stats';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FAQS = 200;
 const PROFILE_CHARS = 20_000;
 const TYPED = 'Delivery within two hours, usually faster.';
@@ -60,7 +59,7 @@ type Run = {
 };
 
 async function oneRun(page: Page, webUrl: string): Promise<Run> {
-  await logInThroughForm(page, webUrl, DEMO);
+  await logInThroughForm(page, webUrl, DEMO_LOGIN);
   await page.getByRole('button', { name: 'WhatsApp AI' }).click();
   await page.getByText('MANAGE').waitFor();
 
@@ -148,40 +147,32 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
   };
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4334);
-  await backend.json('/wa/knowledge', { method: 'PUT', body: largeKnowledge() });
-
-  const runs = await runAgainst(
-    backend,
-    { webName: 'bench-knowledge-web', runs: RUNS, viewport: { width: 412, height: 915 } },
-    (page, webUrl) => oneRun(page, webUrl),
-  );
-
-  const pick = medianOf(runs);
-  const result = {
-    commit: currentCommit(),
-    at: new Date().toISOString(),
-    faqs: FAQS,
-    profileChars: PROFILE_CHARS,
-    runs: RUNS,
-    loadToFirstFieldMs: pick('loadToFirstFieldMs'),
-    faqEditorsAfterLoad: pick('faqEditorsAfterLoad'),
-    keystrokes: pick('keystrokes'),
-    keystrokeMedianMs: pick('keystrokeMedianMs'),
-    keystrokeP95Ms: pick('keystrokeP95Ms'),
-    keystrokeWorstMs: pick('keystrokeWorstMs'),
-    typingLongTasks: pick('typingLongTasks'),
-    typingLongTaskMs: pick('typingLongTaskMs'),
-    typingLongestTaskMs: pick('typingLongestTaskMs'),
-    faqEditorsAtEnd: pick('faqEditorsAtEnd'),
-    perRun: runs,
-  };
-  report(
-    'knowledge-editor',
-    `Knowledge base editor, ${FAQS} FAQs and a ${PROFILE_CHARS}-character profile (median of ${RUNS} runs)`,
-    result,
-    (row) => {
+runBench(() =>
+  listBench({
+    name: 'knowledge-editor',
+    // A taller phone than the journeys' window, as this benchmark's figures have always been taken in.
+    viewport: { width: 412, height: 915 },
+    seed: async (backend) => {
+      await backend.json('/wa/knowledge', { method: 'PUT', body: largeKnowledge() });
+    },
+    run: (page, webUrl) => oneRun(page, webUrl),
+    figures: (pick) => ({
+      faqs: FAQS,
+      profileChars: PROFILE_CHARS,
+      loadToFirstFieldMs: pick('loadToFirstFieldMs'),
+      faqEditorsAfterLoad: pick('faqEditorsAfterLoad'),
+      keystrokes: pick('keystrokes'),
+      keystrokeMedianMs: pick('keystrokeMedianMs'),
+      keystrokeP95Ms: pick('keystrokeP95Ms'),
+      keystrokeWorstMs: pick('keystrokeWorstMs'),
+      typingLongTasks: pick('typingLongTasks'),
+      typingLongTaskMs: pick('typingLongTaskMs'),
+      typingLongestTaskMs: pick('typingLongestTaskMs'),
+      faqEditorsAtEnd: pick('faqEditorsAtEnd'),
+    }),
+    title: (result) =>
+      `Knowledge base editor, ${FAQS} FAQs and a ${PROFILE_CHARS}-character profile (median of ${result.runs} runs)`,
+    rows: (row) => {
       row('tap on "Knowledge Base" → profile drawn', 'loadToFirstFieldMs', ' ms');
       row('FAQ editors drawn after the load', 'faqEditorsAfterLoad');
       row(`typing into the last answer: keystrokes`, 'keystrokes');
@@ -193,10 +184,5 @@ async function main(): Promise<void> {
       row('  longest task while typing', 'typingLongestTaskMs', ' ms');
       row('FAQ editors drawn at the end', 'faqEditorsAtEnd');
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

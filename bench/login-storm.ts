@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { DEMO } from './lib/demo';
+import { DEMO_LOGIN } from '../e2e/harness/demo';
 import { currentCommit, readPrevious, writeResult } from './lib/results';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -117,7 +117,7 @@ function storm(url: string, concurrent: number): { done: Promise<{ waves: number
 }
 
 async function login(url: string): Promise<string> {
-  const res = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
+  const res = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO_LOGIN) });
   if (res.status !== 200) throw new Error(`demo login answered ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }

@@ -18,12 +18,10 @@ import type { Customer } from '../src/backend/records';
 import { searchCustomers, searchIndex } from '../src/store_sales/manualOrderRules';
 import { longTasksSince, openSignedIn, pageNow, watchLongTasks, type Session } from './lib/browser';
 import { benchCustomers, insertCustomers } from './lib/customersFixture';
-import { runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
+import { listBench, runBench } from './lib/listBench';
 import { median, timeMs } from './lib/stats';
 
 const CUSTOMERS = 2000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const NODE_RUNS = 201;
 /** Typed one key at a time: a name, a username, a Telegram id. */
 const QUERIES = ['Meera 01', 'bench_12', '60000001'];
@@ -86,41 +84,34 @@ async function oneRun(page: Page, webUrl: string, session: Session, listed: Cust
   return { keys: times.length, medianKeyMs: median(times), slowestKeyMs: Math.max(...times), longTasks: long.count, longTaskMs: long.totalMs };
 }
 
-async function main(): Promise<void> {
+const round = (x: number, digits = 3) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+runBench(() => {
   const node = nodeFigures(benchCustomers(CUSTOMERS, Date.now()));
-
-  const backend = await startDemoBackend(4336);
-  insertCustomers(backend.ctx, backend.tenantId, benchCustomers(CUSTOMERS, backend.ctx.now()));
-  const listed = await backend.json<(Customer & { telegram_id: number | null })[]>('/customers');
-  // As the app reads them: a missing Telegram id is absent.
-  const customers = listed.map((c) => ({ ...c, telegram_id: c.telegram_id ?? undefined }));
-
-  const runs = await runAgainst(backend, { webName: 'bench-manual-order-web', runs: RUNS }, async (page, webUrl) =>
-    oneRun(page, webUrl, await backend.signIn(), customers),
-  );
-
-  const round = (x: number, digits = 3) => Math.round(x * 10 ** digits) / 10 ** digits;
-  const pick = (key: keyof Run) => round(median(runs.map((r) => r[key])), 1);
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    customers: customers.length,
-    nodeIndexMs: round(node.indexMs),
-    nodeSearchPerKeyMs: round(node.medianKeyMs),
-    nodeSearchSlowestKeyMs: round(node.slowestKeyMs),
-    browserKeys: pick('keys'),
-    browserKeystrokeMs: pick('medianKeyMs'),
-    browserSlowestKeystrokeMs: pick('slowestKeyMs'),
-    browserLongTasks: pick('longTasks'),
-    browserLongTaskMs: pick('longTaskMs'),
-    nodePerKey: node.perKey.map((k) => ({ ...k, ms: round(k.ms) })),
-    perRun: runs,
-  };
-  report(
-    'manual-order-search',
-    `Manual order search, ${result.customers} customers (Node: median of ${NODE_RUNS}; Chromium: median of ${RUNS} runs)`,
-    result,
-    (row) => {
+  return listBench({
+    name: 'manual-order-search',
+    seed: async (backend) => {
+      insertCustomers(backend.ctx, backend.tenantId, benchCustomers(CUSTOMERS, backend.ctx.now()));
+      const listed = await backend.json<(Customer & { telegram_id: number | null })[]>('/customers');
+      // As the app reads them: a missing Telegram id is absent.
+      return listed.map((c) => ({ ...c, telegram_id: c.telegram_id ?? undefined }));
+    },
+    run: async (page, webUrl, customers, backend) => oneRun(page, webUrl, await backend.signIn(), customers),
+    figures: (pick, _runs, customers) => ({
+      customers: customers.length,
+      nodeIndexMs: round(node.indexMs),
+      nodeSearchPerKeyMs: round(node.medianKeyMs),
+      nodeSearchSlowestKeyMs: round(node.slowestKeyMs),
+      browserKeys: pick('keys'),
+      browserKeystrokeMs: pick('medianKeyMs'),
+      browserSlowestKeystrokeMs: pick('slowestKeyMs'),
+      browserLongTasks: pick('longTasks'),
+      browserLongTaskMs: pick('longTaskMs'),
+      nodePerKey: node.perKey.map((k) => ({ ...k, ms: round(k.ms) })),
+    }),
+    title: (result) =>
+      `Manual order search, ${result.customers} customers (Node: median of ${NODE_RUNS}; Chromium: median of ${result.runs} runs)`,
+    rows: (row, result) => {
       row('search index, once per list', 'nodeIndexMs', ' ms');
       row('search per keystroke (median)', 'nodeSearchPerKeyMs', ' ms');
       row('search per keystroke (slowest)', 'nodeSearchSlowestKeyMs', ' ms');
@@ -131,10 +122,5 @@ async function main(): Promise<void> {
       for (const k of result.nodePerKey)
         console.log(`  ${JSON.stringify(k.query).padEnd(12)} ${String(k.found).padStart(5)} found  ${k.ms} ms`);
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  });
 });

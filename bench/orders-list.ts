@@ -29,12 +29,10 @@ import {
   type ScrollFigures,
   type Session,
 } from './lib/browser';
-import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
-import { medianOf } from './lib/stats';
+import type { Ctx, DemoBackend } from './lib/demo';
+import { listBench, runBench } from './lib/listBench';
 
 const EXTRA_ORDERS = 1000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POLL_MS = 15000;
 
 type Run = ScrollFigures & {
@@ -105,8 +103,8 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastOrderId:
   };
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4331);
+/** 1000 more pending orders; gives the listed orders' count and the last one's id. */
+async function addOrders(backend: DemoBackend) {
   const { ctx, tenantId } = backend;
   const base = catalogOf(ctx, tenantId);
   const now = ctx.now();
@@ -130,35 +128,7 @@ async function main(): Promise<void> {
     }
   })();
   const listedOrders = await backend.json<{ _id: string }[]>('/orders?channel=telegram');
-  const orderCount = listedOrders.length;
-  const lastOrderId = listedOrders[orderCount - 1]._id;
-
-  const runs = await runAgainst(backend, { webName: 'bench-orders-web', runs: RUNS }, async (page, webUrl) =>
-    oneRun(page, webUrl, await backend.signIn(), lastOrderId),
-  );
-
-  const pick = medianOf(runs);
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    ordersInList: orderCount,
-    runs: RUNS,
-    firstCardMs: pick('firstCardMs'),
-    ...scrollMedians(pick),
-    unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
-    unchangedPollDomMutations: pick('pollDomMutations'),
-    listRequests: pick('listRequests'),
-    listRequestsExpected: pick('listRequestsExpected'),
-    perRun: runs,
-  };
-  report('orders-list', `Orders list, ${orderCount} orders (median of ${RUNS} runs)`, result, (row) => {
-    row('tap on the orders tab → first card', 'firstCardMs', ' ms');
-    printScrollRows(row);
-    row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
-    row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
-    row('list requests while focused', 'listRequests');
-    row('  expected: 1 on focus + 1 per 15 s', 'listRequestsExpected');
-  });
+  return { orderCount: listedOrders.length, lastOrderId: listedOrders[listedOrders.length - 1]._id };
 }
 
 /** A product with a plan and the customers of the demo store to hang the orders on. */
@@ -175,7 +145,28 @@ function catalogOf(ctx: Ctx, tenantId: string) {
   return { product, plan, customers };
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(() =>
+  listBench({
+    name: 'orders-list',
+    seed: addOrders,
+    run: async (page, webUrl, { lastOrderId }, backend) => oneRun(page, webUrl, await backend.signIn(), lastOrderId),
+    figures: (pick, _runs, { orderCount }) => ({
+      ordersInList: orderCount,
+      firstCardMs: pick('firstCardMs'),
+      ...scrollMedians(pick),
+      unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
+      unchangedPollDomMutations: pick('pollDomMutations'),
+      listRequests: pick('listRequests'),
+      listRequestsExpected: pick('listRequestsExpected'),
+    }),
+    title: (result) => `Orders list, ${result.ordersInList} orders (median of ${result.runs} runs)`,
+    rows: (row) => {
+      row('tap on the orders tab → first card', 'firstCardMs', ' ms');
+      printScrollRows(row);
+      row('unchanged poll: longest task', 'unchangedPollLongestTaskMs', ' ms');
+      row('unchanged poll: DOM changes in the list', 'unchangedPollDomMutations');
+      row('list requests while focused', 'listRequests');
+      row('  expected: 1 on focus + 1 per 15 s', 'listRequestsExpected');
+    },
+  }),
+);

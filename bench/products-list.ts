@@ -31,12 +31,11 @@ import {
   type ScrollFigures,
   type Session,
 } from './lib/browser';
-import { type Ctx, runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
-import { median, medianOf } from './lib/stats';
+import type { Ctx } from './lib/demo';
+import { listBench, runBench } from './lib/listBench';
+import { median } from './lib/stats';
 
 const EXTRA_PRODUCTS = 2000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CATEGORIES = [
   'Bench Courses',
   'Bench Games',
@@ -170,38 +169,29 @@ function addProducts(ctx: Ctx, tenantId: string): void {
   })();
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4332);
-  addProducts(backend.ctx, backend.tenantId);
-  const listed = await backend.json<Listed[]>('/products');
-  const active = listed.filter((p) => p.active);
-  const lastId = active[active.length - 1]._id;
-  const first = firstOfEach(listed);
-
-  const runs = await runAgainst(backend, { webName: 'bench-products-web', runs: RUNS }, async (page, webUrl) =>
-    oneRun(page, webUrl, await backend.signIn(), lastId, first),
-  );
-
-  const pick = medianOf(runs);
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    productsInList: active.length,
-    categories: new Set(active.map((p) => (p.category ?? '').trim()).filter(Boolean)).size,
-    runs: RUNS,
-    firstCardMs: pick('firstCardMs'),
-    ...scrollMedians(pick),
-    categorySwitchMs: pick('switchMs'),
-    categorySwitchLongestMs: pick('switchLongestMs'),
-    categorySwitchLongTasks: pick('switchLongTasks'),
-    categorySwitchLongTaskMs: pick('switchLongTaskMs'),
-    perRun: runs,
-  };
-  report(
-    'products-list',
-    `Products list, ${result.productsInList} products in ${result.categories} categories (median of ${RUNS} runs)`,
-    result,
-    (row) => {
+runBench(() =>
+  listBench({
+    name: 'products-list',
+    seed: async (backend) => {
+      addProducts(backend.ctx, backend.tenantId);
+      const listed = await backend.json<Listed[]>('/products');
+      const active = listed.filter((p) => p.active);
+      return { active, lastId: active[active.length - 1]._id, first: firstOfEach(listed) };
+    },
+    run: async (page, webUrl, { lastId, first }, backend) => oneRun(page, webUrl, await backend.signIn(), lastId, first),
+    figures: (pick, _runs, { active }) => ({
+      productsInList: active.length,
+      categories: new Set(active.map((p) => (p.category ?? '').trim()).filter(Boolean)).size,
+      firstCardMs: pick('firstCardMs'),
+      ...scrollMedians(pick),
+      categorySwitchMs: pick('switchMs'),
+      categorySwitchLongestMs: pick('switchLongestMs'),
+      categorySwitchLongTasks: pick('switchLongTasks'),
+      categorySwitchLongTaskMs: pick('switchLongTaskMs'),
+    }),
+    title: (result) =>
+      `Products list, ${result.productsInList} products in ${result.categories} categories (median of ${result.runs} runs)`,
+    rows: (row) => {
       row('tap on the products tab → first card', 'firstCardMs', ' ms');
       printScrollRows(row);
       row('tap on a category chip → its cards (median)', 'categorySwitchMs', ' ms');
@@ -209,10 +199,5 @@ async function main(): Promise<void> {
       row('category switches: long tasks', 'categorySwitchLongTasks');
       row('category switches: long task time', 'categorySwitchLongTaskMs', ' ms');
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

@@ -19,13 +19,10 @@
 import type { Page } from 'playwright-core';
 
 import { longTasksSince, pageNow, seenAt, watchLongTasks } from './lib/browser';
-import { runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
-import { medianOf } from './lib/stats';
+import { listBench, runBench } from './lib/listBench';
 import { addConversations, benchJid, openWhatsAppHome, watchDom } from './lib/wa';
 
 const MESSAGES = 2000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POLL_MS = 5000;
 const JID = benchJid(0);
 const SAME = chatAnswer(MESSAGES);
@@ -128,38 +125,29 @@ async function oneRun(page: Page, webUrl: string): Promise<Run> {
   };
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4334);
-  addConversations(backend.ctx, 1, 20);
-  await backend.signIn();
-
-  const runs = await runAgainst(backend, { webName: 'bench-wa-web', runs: RUNS }, (page, webUrl) =>
-    oneRun(page, webUrl),
-  );
-
-  const pick = medianOf(runs);
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    messages: MESSAGES,
-    answerBytes: Buffer.byteLength(SAME),
-    runs: RUNS,
-    openToNewestMs: pick('openMs'),
-    openLongTasks: pick('openLongTasks'),
-    openLongTaskMs: pick('openLongTaskMs'),
-    mountedBubbles: pick('mountedBubbles'),
-    unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
-    unchangedPollDomMutations: pick('pollDomMutations'),
-    changedPollDomMutations: pick('changedPollDomMutations'),
-    chatRequests: pick('chatRequests'),
-    chatRequestsExpected: pick('chatRequestsExpected'),
-    perRun: runs,
-  };
-  report(
-    'wa-chat',
-    `WhatsApp chat, ${MESSAGES} messages (${result.answerBytes} B answer; median of ${RUNS} runs)`,
-    result,
-    (row) => {
+runBench(() =>
+  listBench({
+    name: 'wa-chat',
+    seed: async (backend) => {
+      addConversations(backend.ctx, 1, 20);
+      await backend.signIn();
+    },
+    run: (page, webUrl) => oneRun(page, webUrl),
+    figures: (pick) => ({
+      messages: MESSAGES,
+      answerBytes: Buffer.byteLength(SAME),
+      openToNewestMs: pick('openMs'),
+      openLongTasks: pick('openLongTasks'),
+      openLongTaskMs: pick('openLongTaskMs'),
+      mountedBubbles: pick('mountedBubbles'),
+      unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
+      unchangedPollDomMutations: pick('pollDomMutations'),
+      changedPollDomMutations: pick('changedPollDomMutations'),
+      chatRequests: pick('chatRequests'),
+      chatRequestsExpected: pick('chatRequestsExpected'),
+    }),
+    title: (result) => `WhatsApp chat, ${MESSAGES} messages (${result.answerBytes} B answer; median of ${result.runs} runs)`,
+    rows: (row) => {
       row('tap on the row → newest message drawn', 'openToNewestMs', ' ms');
       row('open: long tasks', 'openLongTasks');
       row('open: long task time', 'openLongTaskMs', ' ms');
@@ -170,10 +158,5 @@ async function main(): Promise<void> {
       row('chat requests while open', 'chatRequests');
       row('  expected: 1 on opening + 1 per 5 s', 'chatRequestsExpected');
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

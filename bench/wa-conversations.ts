@@ -31,14 +31,14 @@ import {
   watchLongTasks,
   type ScrollFigures,
 } from './lib/browser';
-import { DEMO, type DemoBackend, runAgainst, startDemoBackend } from './lib/demo';
-import { currentCommit, report } from './lib/results';
-import { median, medianOf } from './lib/stats';
+import { DEMO_LOGIN } from '../e2e/harness/demo';
+import type { DemoBackend } from './lib/demo';
+import { listBench, runBench } from './lib/listBench';
+import { median } from './lib/stats';
 import { addConversations, openWhatsAppHome, quietFor, watchDom } from './lib/wa';
 
 const EXTRA = 2000;
 const MESSAGES = 20;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POLL_MS = 10000;
 /** Typed one key at a time: the digits of a bench number, narrowing the list to one row. */
 const QUERY = '1999';
@@ -128,7 +128,7 @@ async function writeAsLead(api: string, jid: string): Promise<void> {
   const res = await fetch(`${api}/dev/wa-message`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, jid, text: 'Is the offer still on?' }),
+    body: JSON.stringify({ email: DEMO_LOGIN.email, jid, text: 'Is the offer still on?' }),
   });
   if (!res.ok) throw new Error(`/dev/wa-message answered ${res.status}`);
 }
@@ -177,42 +177,32 @@ async function oneRun(page: Page, webUrl: string, api: string, rows: Row[]): Pro
   };
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend(4333);
-  addConversations(backend.ctx, EXTRA, MESSAGES);
-  const rows = await listedRows(backend);
-
-  const runs = await runAgainst(
-    backend,
-    { webName: 'bench-wa-web', runs: RUNS },
+runBench(() =>
+  listBench({
+    name: 'wa-conversations',
+    seed: (backend) => {
+      addConversations(backend.ctx, EXTRA, MESSAGES);
+      return listedRows(backend);
+    },
     // The rows as the backend lists them now: a run's lead message brought one to the top.
-    async (page, webUrl) => oneRun(page, webUrl, backend.api, await listedRows(backend)),
-  );
-
-  const pick = medianOf(runs);
-  const result = {
-    at: new Date().toISOString(),
-    commit: currentCommit(),
-    conversations: rows.length,
-    messagesEach: MESSAGES,
-    runs: RUNS,
-    firstRowMs: pick('firstRowMs'),
-    ...scrollMedians(pick),
-    searchKeystrokeMs: pick('keystrokeMs'),
-    searchKeystrokeLongestMs: pick('keystrokeLongestMs'),
-    searchLongTasks: pick('searchLongTasks'),
-    unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
-    unchangedPollDomMutations: pick('pollDomMutations'),
-    changedPollDomMutations: pick('changedPollDomMutations'),
-    listRequests: pick('listRequests'),
-    listRequestsExpected: pick('listRequestsExpected'),
-    perRun: runs,
-  };
-  report(
-    'wa-conversations',
-    `WhatsApp conversations, ${rows.length} conversations of ${MESSAGES} messages (median of ${RUNS} runs)`,
-    result,
-    (row) => {
+    run: async (page, webUrl, _rows, backend) => oneRun(page, webUrl, backend.api, await listedRows(backend)),
+    figures: (pick, _runs, rows) => ({
+      conversations: rows.length,
+      messagesEach: MESSAGES,
+      firstRowMs: pick('firstRowMs'),
+      ...scrollMedians(pick),
+      searchKeystrokeMs: pick('keystrokeMs'),
+      searchKeystrokeLongestMs: pick('keystrokeLongestMs'),
+      searchLongTasks: pick('searchLongTasks'),
+      unchangedPollLongestTaskMs: pick('pollLongTaskMs'),
+      unchangedPollDomMutations: pick('pollDomMutations'),
+      changedPollDomMutations: pick('changedPollDomMutations'),
+      listRequests: pick('listRequests'),
+      listRequestsExpected: pick('listRequestsExpected'),
+    }),
+    title: (result) =>
+      `WhatsApp conversations, ${result.conversations} conversations of ${MESSAGES} messages (median of ${result.runs} runs)`,
+    rows: (row) => {
       row('tap on "Conversations" → first row', 'firstRowMs', ' ms');
       printScrollRows(row);
       row(`search "${QUERY}": keystroke → next frame (median)`, 'searchKeystrokeMs', ' ms');
@@ -224,10 +214,5 @@ async function main(): Promise<void> {
       row('list requests while focused', 'listRequests');
       row('  expected: 1 on focus + 1 per 10 s', 'listRequestsExpected');
     },
-  );
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

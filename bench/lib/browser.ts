@@ -8,9 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { exportWeb } from '../../scripts/lib/webBuild';
-
-/** A phone-sized window, like the Android devices the app is made for. */
-export const PHONE = { width: 412, height: 892 };
+import { PHONE } from '../../e2e/harness/demo';
 
 /**
  * Builds the web app against `api` into `webDir`, serves it, and runs `run`
@@ -174,6 +172,40 @@ export async function seenAt(page: Page, selector: string): Promise<number> {
       }),
     selector,
   );
+}
+
+/**
+ * A row's entry: watches for the row `testId` from now on and gives the time
+ * from the frame it is first drawn in to the frame it is fully shown (it and
+ * every element around it opaque; the entry fades a wrapper around the row).
+ * Start it before the row can be drawn, e.g. before the scroll that brings it.
+ */
+export function rowEntryMs(page: Page, testId: string): Promise<number> {
+  const entry = page.evaluate(
+    (id) =>
+      new Promise<number>((resolve) => {
+        let drawnAt: number | null = null;
+        const opaque = (element: Element) => {
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            if (getComputedStyle(at).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const tick = (now: number) => {
+          const row = document.querySelector(`[data-testid="${id}"]`);
+          if (row) {
+            drawnAt ??= now;
+            if (opaque(row)) return resolve(now - drawnAt);
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    testId,
+  );
+  // Should the page close first (a failed step), that step's error is the one to report.
+  entry.catch(() => undefined);
+  return entry;
 }
 
 export type ScrollFigures = {

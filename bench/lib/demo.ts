@@ -1,17 +1,17 @@
 /**
- * The dev backend of the browser benchmarks: in this process on a fixed port,
+ * The dev backend of the browser benchmarks: in this process on a free port,
  * seeded with the demo store, with the demo owner's sign-in and the backend's
  * JSON API for setting the scene, and the browser runs against it.
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { DEMO_LOGIN } from '../../e2e/harness/demo';
+import { releasePort, reservePort } from '../../e2e/harness/port';
 import { findTenantByEmail } from '../../server/src/domain/tenants';
 import { startTestServer } from '../../server/src/testing';
 import { ROOT } from '../../scripts/lib/webBuild';
 import { runInBrowser, signIn, type Session } from './browser';
-
-export const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123' };
 
 export type Ctx = Awaited<ReturnType<typeof startTestServer>>['app']['ctx'];
 
@@ -27,25 +27,36 @@ export type DemoBackend = {
   json<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
 };
 
-/** Starts the dev backend with the demo store on `port` (BENCH_API_PORT overrides it). */
-export async function startDemoBackend(port: number): Promise<DemoBackend> {
-  const apiPort = Number(process.env.BENCH_API_PORT ?? port);
+/**
+ * Starts the dev backend with the demo store on a free port, chosen as the
+ * journeys choose theirs (BENCH_API_PORT sets one by hand). The web build has
+ * the address built in, so the port is known before the export.
+ */
+export async function startDemoBackend(): Promise<DemoBackend> {
+  const apiPort = process.env.BENCH_API_PORT ? Number(process.env.BENCH_API_PORT) : await reservePort();
   const api = `http://127.0.0.1:${apiPort}`;
-  const server = await startTestServer({ port: apiPort, seed: 'demo' });
-  const ctx = server.app.ctx;
-  const tenant = findTenantByEmail(ctx, DEMO.email);
-  if (!tenant) {
+  const server = await startTestServer({ port: apiPort, seed: 'demo' }).catch((error: unknown) => {
+    releasePort(apiPort);
+    throw error;
+  });
+  const close = async () => {
     await server.close();
+    releasePort(apiPort);
+  };
+  const ctx = server.app.ctx;
+  const tenant = findTenantByEmail(ctx, DEMO_LOGIN.email);
+  if (!tenant) {
+    await close();
     throw new Error('The demo store is missing');
   }
   return {
     api,
     ctx,
     tenantId: tenant.id,
-    close: () => server.close(),
-    signIn: () => signIn(api, DEMO),
+    close,
+    signIn: () => signIn(api, DEMO_LOGIN),
     async json<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-      const session = await signIn(api, DEMO);
+      const session = await signIn(api, DEMO_LOGIN);
       const res = await fetch(`${api}${path}`, {
         method: init.method ?? 'GET',
         headers: {

@@ -17,7 +17,8 @@ import { startTestServer } from '../../server/src/testing';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { exportWeb } from '../../scripts/lib/webBuild';
-import { keepFunctionNames, PHONE, seedSession, signIn } from './browser';
+import { PHONE } from '../../e2e/harness/demo';
+import { keepFunctionNames, seedSession, signIn } from './browser';
 import { BUSY_STORE, seedBenchStore } from './ordersStore';
 import { median } from './stats';
 

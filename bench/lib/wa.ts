@@ -9,7 +9,8 @@ import { type ChatWithMessages, saveChat } from '../../server/src/domain/convers
 import { findTenantByEmail } from '../../server/src/domain/tenants';
 import { iso } from '../../server/src/lib/time';
 import { logInThroughForm } from './browser';
-import { type Ctx, DEMO } from './demo';
+import { DEMO_LOGIN } from '../../e2e/harness/demo';
+import type { Ctx } from './demo';
 
 const LINES: [ChatWithMessages['messages'][number]['direction'], string][] = [
   ['in', 'Hi, do you have Netflix?'],
@@ -28,7 +29,7 @@ export const benchJid = (i: number) => `9190${String(i).padStart(8, '0')}@s.what
  * unread and every ninth nameless.
  */
 export function addConversations(ctx: Ctx, count: number, messages: number): void {
-  const tenant = findTenantByEmail(ctx, DEMO.email);
+  const tenant = findTenantByEmail(ctx, DEMO_LOGIN.email);
   if (!tenant) throw new Error('The demo store is missing');
   const now = ctx.now();
   ctx.db.transaction(() => {
@@ -60,7 +61,7 @@ export function addConversations(ctx: Ctx, count: number, messages: number): voi
 
 /** From the sign-in screen to the WhatsApp home's running view. */
 export async function openWhatsAppHome(page: Page, webUrl: string): Promise<void> {
-  await logInThroughForm(page, webUrl, DEMO);
+  await logInThroughForm(page, webUrl, DEMO_LOGIN);
   await page.getByTestId('module-card-whatsapp_ai').click();
   await page.getByRole('button', { name: 'Conversations', exact: true }).waitFor({ timeout: 30000 });
 }

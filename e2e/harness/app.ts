@@ -10,6 +10,7 @@ import { launchChromium, type LaunchedBrowser } from '../../scripts/lib/chromium
 import { serveStatic, type StaticServer } from '../../scripts/lib/staticServer';
 import { type Backend, type BackendOptions, startBackend } from './backend';
 import { ARTIFACTS_DIR, builtApiUrl, E2E_WEB_DIR, e2eApiUrl } from './config';
+import { PHONE } from './demo';
 import { recordSentRequests } from './steps';
 
 export type OpenedApp = {
@@ -23,9 +24,6 @@ export type OpenedApp = {
 
 /** How long a step of a journey may wait for its condition (expectPoll waits as long). */
 export const STEP_TIMEOUT_MS = 60000;
-
-/** A phone-sized window, like the Android devices the app is made for. */
-export const PHONE = { width: 412, height: 892 };
 
 export type OpenOptions = {
   /** Runs on the new page before the app loads, e.g. to install the page's clock. */

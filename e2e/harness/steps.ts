@@ -5,9 +5,10 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO } from './demo';
 import { expectPoll } from './poll';
 
-export const DEMO = { email: 'demo@quillmart.test', password: 'demo-pass-123', pin: '1234' };
+export { DEMO };
 
 /** One JSON request to the backend under test, optionally with a bearer token. */
 export async function api<T = any>(

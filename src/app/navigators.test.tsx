@@ -7,7 +7,7 @@ import { Animated, Text } from 'react-native';
 import { BottomTabBar, INDICATOR_SPRING, tabGlyph } from './BottomTabBar';
 import { tabRootHeader } from './headers';
 import { MainNavigator, WaStoreNavigator } from './storeNavigators';
-import { swipeTarget, TRIGGER_PX } from './tabSwipe';
+import { swipeTarget } from './tabSwipe';
 import { tabSwipeHandlers } from './withTabSwipe';
 
 // Every store route shows a stub that names its route (and the channel it was given), so
@@ -62,10 +62,6 @@ describe('swipeTarget', () => {
     ['no movement', 0, 2, false, null],
   ] as const)('%s', (_label, translationX, index, pushed, target) => {
     expect(swipeTarget({ translationX, index, count: 5, pushed })).toBe(target);
-  });
-
-  it('triggers at exactly TRIGGER_PX', () => {
-    expect(TRIGGER_PX).toBe(60);
   });
 });
 

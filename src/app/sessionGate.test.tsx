@@ -1,35 +1,14 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
-import { Text } from 'react-native';
 
 import { markSignedOut, saveSession } from '../backend/session';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { StubbedRootStack } from '../testing/renderInRootStack';
+import { navigationRef } from './navigation';
 import { sessionGateLayout } from './sessionGate';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Named() {
-  const route = useRoute();
-  return <Text>{`screen ${route.name}`}</Text>;
-}
-
+/** The root stack behind the session gate, on the module hub, every route a stub. */
 async function renderRoot() {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator
-        initialRouteName="ModuleHub"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        screenLayout={sessionGateLayout}
-      >
-        <Stack.Screen name="Auth" component={Named} />
-        <Stack.Screen name="ModuleHub" component={Named} />
-        <Stack.Screen name="Settings" component={Named} />
-        <Stack.Screen name="Legal" component={Named} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await render(<StubbedRootStack name="ModuleHub" navigationRef={navigationRef} screenLayout={sessionGateLayout} />);
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -49,7 +28,7 @@ describe('the session gate', () => {
   it('shows signed-in screens while the owner is signed in', async () => {
     await renderRoot();
     await act(async () => navigationRef.navigate('Settings'));
-    expect(screen.getByText('screen Settings')).toBeOnTheScreen();
+    expect(screen.getByText('screen Settings {}')).toBeOnTheScreen();
     expect(stack()).toEqual(['ModuleHub', 'Settings']);
   });
 
@@ -58,16 +37,16 @@ describe('the session gate', () => {
     await act(async () => navigationRef.navigate('Settings'));
     markSignedOut();
     await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Auth' }] }));
-    expect(screen.getByText('screen Auth')).toBeOnTheScreen();
+    expect(screen.getByText('screen Auth {}')).toBeOnTheScreen();
 
     // The earlier state comes back, as the browser's Back button restores it.
     await act(async () =>
       navigationRef.resetRoot({ index: 1, routes: [{ name: 'ModuleHub' }, { name: 'Settings' }] }),
     );
     expect(stack()).toEqual(['Auth']);
-    expect(screen.getByText('screen Auth')).toBeOnTheScreen();
-    expect(screen.queryByText('screen Settings')).not.toBeOnTheScreen();
-    expect(screen.queryByText('screen ModuleHub')).not.toBeOnTheScreen();
+    expect(screen.getByText('screen Auth {}')).toBeOnTheScreen();
+    expect(screen.queryByText('screen Settings {}')).not.toBeOnTheScreen();
+    expect(screen.queryByText('screen ModuleHub {}')).not.toBeOnTheScreen();
   });
 
   it('keeps the public documents open after a sign-out', async () => {
@@ -79,7 +58,7 @@ describe('the session gate', () => {
         routes: [{ name: 'Auth' }, { name: 'Legal', params: { doc: 'terms' } }],
       }),
     );
-    expect(screen.getByText('screen Legal')).toBeOnTheScreen();
+    expect(screen.getByText('screen Legal {"doc":"terms"}')).toBeOnTheScreen();
     expect(stack()).toEqual(['Auth', 'Legal']);
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { registerForPushNotifications } from '../app/pushRegistration';
 import { ApiError } from '../backend/apiClient';
@@ -9,14 +8,15 @@ import { SUPPORT_EMAIL } from '../config';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { closest } from '../testing/hostTree';
 import { AuthScreen } from './AuthScreen';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/authApi');
 jest.mock('../app/pushRegistration');
 
 const api = jest.mocked(authApi);
 const register = jest.mocked(registerForPushNotifications);
-let alert: jest.SpyInstance;
 
 const SESSION: SessionRecord = {
   access_token: 'acc',
@@ -34,17 +34,16 @@ beforeEach(() => {
   jest.useFakeTimers();
   for (const fn of [api.login, api.signup, register]) fn.mockReset();
   memorySecureStore.reset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy.mockReset().mockImplementation(() => undefined);
   register.mockResolvedValue();
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 
 async function setup(params?: { mode?: 'login' | 'signup' }) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const view = await renderInStack('Auth', AuthScreen, params);
+  const view = await renderInRootStack('Auth', AuthScreen, { params });
   return { user, ...view };
 }
 
@@ -77,7 +76,7 @@ describe('AuthScreen', () => {
     await setup();
     await fill(email, 'short');
     await fireEvent.press(submitButton('Log in'));
-    expect(alert).toHaveBeenCalledWith('Check your email', 'Enter a valid email address.', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Check your email', 'Enter a valid email address.', undefined);
     expect(api.login).not.toHaveBeenCalled();
   });
 
@@ -85,7 +84,7 @@ describe('AuthScreen', () => {
     await setup({ mode });
     await fill('owner@shop.test', '1234567');
     await fireEvent.press(submitButton(mode === 'login' ? 'Log in' : 'Create account'));
-    expect(alert).toHaveBeenCalledWith('Weak password', 'Password must be at least 8 characters.', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Weak password', 'Password must be at least 8 characters.', undefined);
     expect(api.login).not.toHaveBeenCalled();
     expect(api.signup).not.toHaveBeenCalled();
   });
@@ -206,7 +205,7 @@ describe('AuthScreen', () => {
       const { stack } = await setup({ mode });
       await fill('owner@shop.test', 'secret-pass');
       await fireEvent.press(submitButton(mode === 'login' ? 'Log in' : 'Create account'));
-      expect(alert).toHaveBeenCalledWith(title, message, undefined);
+      expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
       expect(stack()).toEqual(['Auth']);
       expect(screen.getByLabelText('Email')).toHaveDisplayValue('owner@shop.test');
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret-pass');
@@ -221,7 +220,7 @@ describe('AuthScreen', () => {
     const { stack } = await setup();
     await fill('owner@shop.test', 'secret-pass');
     await fireEvent.press(submitButton('Log in'));
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       "Couldn't log in",
       'Something went wrong. Check your connection and try again.',
       undefined,
@@ -245,7 +244,7 @@ describe('AuthScreen', () => {
   });
 
   it('lets a tap on the form reach its button while the keyboard is open', async () => {
-    await renderInStack('Auth', AuthScreen);
+    await renderInRootStack('Auth', AuthScreen);
     const form = closest(screen.getByLabelText('Email'), 'RCTScrollView');
     expect(form.props.keyboardShouldPersistTaps).toBe('handled');
   });
@@ -261,7 +260,7 @@ describe('AuthScreen', () => {
   it('"Forgot password?" names the support address', async () => {
     const { user } = await setup();
     await user.press(screen.getByText('Forgot password?'));
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'Reset password',
       `Email-based reset is coming soon. For now, message us at ${SUPPORT_EMAIL} and we'll sort it out.`,
       undefined,

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
@@ -10,7 +9,9 @@ import { waApi } from '../backend/waApi';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { colors } from '../theme';
 import { ModuleHub } from './ModuleHub';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/authApi');
 jest.mock('../backend/waApi');
@@ -19,7 +20,6 @@ jest.mock('../backend/ordersApi');
 const auth = jest.mocked(authApi);
 const wa = jest.mocked(waApi);
 const orders = jest.mocked(ordersApi);
-let alert: jest.SpyInstance;
 
 const NOW = Date.parse('2026-03-10T08:00:00.000Z');
 const MIN = 60_000;
@@ -68,16 +68,15 @@ beforeEach(() => {
   auth.modules.mockImplementation(offline);
   wa.getSettings.mockImplementation(offline);
   orders.count.mockImplementation(offline);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy.mockReset().mockImplementation(() => undefined);
 });
 afterEach(() => {
-  expect(alert).not.toHaveBeenCalled();
-  alert.mockRestore();
+  expect(alertSpy).not.toHaveBeenCalled();
   jest.useRealTimers();
 });
 
 async function showHub() {
-  const view = await renderInStack('ModuleHub', ModuleHub);
+  const view = await renderInRootStack('ModuleHub', ModuleHub);
   await act(async () => undefined);
   return view;
 }
@@ -89,7 +88,7 @@ describe('ModuleHub', () => {
     memorySecureStore.delay(200);
     const fetched = deferred<{ status: number; data: { modules: ModulesRecord } }>();
     auth.modules.mockReturnValue(fetched.promise);
-    await renderInStack('ModuleHub', ModuleHub);
+    await renderInRootStack('ModuleHub', ModuleHub);
     expect(screen.getByTestId('module-hub-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Your Modules')).not.toBeOnTheScreen();
     await act(async () => fetched.resolve({ status: 200, data: { modules: mods(true, false, false) } }));

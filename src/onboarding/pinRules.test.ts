@@ -1,5 +1,5 @@
 import { ApiError } from '../backend/apiClient';
-import { dotLook, EMPTY_ENTRY, KEYPAD, keyFromKeyboard, pressKey, unlockFailureMessage } from './pinRules';
+import { dotLook, EMPTY_ENTRY, keyFromKeyboard, pressKey, unlockFailureMessage } from './pinRules';
 
 describe('pressKey', () => {
   it.each([
@@ -55,10 +55,6 @@ describe('pressKey', () => {
     ],
   ] as const)('%s', (_label, entry, key, busy, after) => {
     expect(pressKey(entry, key, busy)).toEqual(after);
-  });
-
-  it('lays out the keypad in three columns with the blank left of 0', () => {
-    expect(KEYPAD).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', 'backspace']);
   });
 });
 

@@ -12,7 +12,7 @@ import { getRefreshToken, saveSession } from '../backend/session';
 import { finishAnimationsAtOnce } from '../testing/animations';
 import { useNodeFetch } from '../testing/nodeFetch';
 import { PinUnlockScreen } from './PinUnlockScreen';
-import { renderInStack } from './testing/renderInStack';
+import { renderInRootStack } from '../testing/renderInRootStack';
 
 jest.mock('../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn() }));
 
@@ -55,7 +55,7 @@ async function enter(pin: string) {
 }
 
 it('a wrong PIN on an open session reads "Wrong PIN. Try again."', async () => {
-  await renderInStack('PinUnlock', PinUnlockScreen);
+  await renderInRootStack('PinUnlock', PinUnlockScreen);
   await enter('0000');
   expect(await screen.findByText('Wrong PIN. Try again.')).toBeOnTheScreen();
 });
@@ -69,7 +69,7 @@ it.each([
   '%s: the right PIN shows that the session has ended, and "Use password instead" leads to sign-in',
   async (_case, end) => {
     await end();
-    const { stack } = await renderInStack('PinUnlock', PinUnlockScreen);
+    const { stack } = await renderInRootStack('PinUnlock', PinUnlockScreen);
     await enter(PIN);
     expect(await screen.findByText(SESSION_ENDED)).toBeOnTheScreen();
     expect(screen.queryByText('Wrong PIN. Try again.')).not.toBeOnTheScreen();

@@ -7,7 +7,8 @@ import { authApi } from '../backend/authApi';
 import { KEYS } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { PinUnlockScreen } from './PinUnlockScreen';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 
 jest.mock('../backend/authApi');
 jest.mock('../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn() }));
@@ -36,7 +37,7 @@ const shakeOffset = () =>
   StyleSheet.flatten(screen.getByTestId('pin-dots').props.style).transform?.[0]?.translateX;
 
 async function show(params?: { nextRoute?: 'TelegramStore' | 'WaStore' }) {
-  const view = await renderInStack('PinUnlock', PinUnlockScreen, params);
+  const view = await renderInRootStack('PinUnlock', PinUnlockScreen, { params });
   await act(async () => undefined);
   return view;
 }
@@ -50,6 +51,15 @@ describe('PinUnlockScreen', () => {
     memorySecureStore.values.set(KEYS.storeName, '');
     await show();
     expect(screen.getByText('Quillmart')).toBeOnTheScreen();
+  });
+
+  it('lays out the keypad as 1 to 9, then a blank place left of 0, and Delete', async () => {
+    await show();
+    const keypad = screen.getByRole('button', { name: '1' }).parent?.parent;
+    const keys = keypad?.children.map((slot) =>
+      typeof slot === 'string' ? slot : (slot.children[0] as { props: { accessibilityLabel?: string } } | undefined)?.props.accessibilityLabel ?? 'blank',
+    );
+    expect(keys).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', 'Delete']);
   });
 
   it('fills a dot per digit; backspace removes the last, and does nothing on an empty entry', async () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError } from '../backend/apiClient';
 import { authApi } from '../backend/authApi';
@@ -7,14 +6,15 @@ import { KEYS } from '../backend/session';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { pickQrImage } from './pickQrImage';
 import { StoreSetupScreen } from './StoreSetupScreen';
-import { deferred, renderInStack } from './testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
+import { alertSpy, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/authApi');
 jest.mock('./pickQrImage');
 
 const api = jest.mocked(authApi);
 const pick = jest.mocked(pickQrImage);
-let alert: jest.SpyInstance;
 
 const QR = 'data:image/jpeg;base64,QRDATA';
 
@@ -26,10 +26,9 @@ beforeEach(() => {
   memorySecureStore.reset();
   memorySecureStore.values.set(KEYS.storeName, '');
   memorySecureStore.values.set(KEYS.setupComplete, '0');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy.mockReset().mockImplementation(() => undefined);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 
@@ -50,12 +49,9 @@ async function fill(values: Partial<Record<keyof typeof FIELDS | '4-digit PIN', 
 const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: 'Create store' }));
 const pressQrBox = () => fireEvent.press(screen.getByRole('button', { name: /UPI QR code/ }));
 
-/** The buttons of the last alert shown. */
-const lastAlertButtons = () => alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
-
 describe('StoreSetupScreen', () => {
   it('shows the set-up form', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     expect(screen.getByText('Set up your store')).toBeOnTheScreen();
     expect(
       screen.getByText('One-time setup. You can change all of this later in Settings.'),
@@ -68,10 +64,10 @@ describe('StoreSetupScreen', () => {
   });
 
   it('"Missing fields" comes before the Telegram id check', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ 'UPI ID': '  ', 'Your Telegram user ID': 'abc' });
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'Missing fields',
       'Fill in store name, both bot tokens, your Telegram ID and UPI ID.',
       undefined,
@@ -105,19 +101,19 @@ describe('StoreSetupScreen', () => {
       'PIN must be exactly 4 digits (or leave it blank).',
     ],
   ])('refuses %s', async (_label, values, title, message) => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill(values);
     await pressQrBox();
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith(title, message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
     expect(api.storeSetup).not.toHaveBeenCalled();
   });
 
   it('asks for the QR image last', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'QR code required',
       'Upload your UPI QR code. A square (1:1) image works best.',
       undefined,
@@ -126,7 +122,7 @@ describe('StoreSetupScreen', () => {
 
   it('sends the trimmed record with the parsed id and no PIN, stores the flags, then opens the store', async () => {
     api.storeSetup.mockResolvedValue({ status: 200, data: {} });
-    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    const { stack } = await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressQrBox();
     expect(screen.getByTestId('upi-qr-preview')).toHaveProp('source', { uri: QR });
@@ -146,20 +142,20 @@ describe('StoreSetupScreen', () => {
       [KEYS.pinEnabled]: '0',
     });
     expect(memorySecureStore.values.has(KEYS.pinLastUnlock)).toBe(false);
-    expect(alert).toHaveBeenCalledWith(
+    expect(alertSpy).toHaveBeenCalledWith(
       'Store created',
       'Your bot is being activated and will be live within a few minutes — no action needed. You can start adding products now.',
       [expect.objectContaining({ text: 'Got it' })],
     );
     expect(stack()).toEqual(['StoreSetup']);
-    await act(async () => lastAlertButtons()[0].onPress?.());
+    await pressAlert('Got it');
     expect(await screen.findByText(/^screen TelegramStore/)).toBeOnTheScreen();
     expect(stack()).toEqual(['TelegramStore']);
   });
 
   it('a typed PIN is sent and sets the PIN flag', async () => {
     api.storeSetup.mockResolvedValue({ status: 200, data: {} });
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ '4-digit PIN': '0420' });
     await pressQrBox();
     await pressCreate();
@@ -183,11 +179,11 @@ describe('StoreSetupScreen', () => {
     ['a timeout', new ApiError('The request timed out'), 'Check your bot tokens and try again.'],
   ])('%s shows "Setup failed" and keeps everything typed and the image', async (_label, failure, message) => {
     api.storeSetup.mockRejectedValue(failure);
-    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    const { stack } = await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill({ '4-digit PIN': '1234' });
     await pressQrBox();
     await pressCreate();
-    expect(alert).toHaveBeenCalledWith('Setup failed', message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Setup failed', message, undefined);
     expect(stack()).toEqual(['StoreSetup']);
     expect(screen.getByLabelText('Store name')).toHaveDisplayValue('  Film Hub ');
     expect(screen.getByLabelText('4-digit PIN')).toHaveDisplayValue('1234');
@@ -196,7 +192,7 @@ describe('StoreSetupScreen', () => {
   });
 
   it('keeps only the digits typed into the PIN field, whose eye says "Show PIN"', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fireEvent.changeText(screen.getByLabelText('4-digit PIN'), 'a1b2-3');
     expect(screen.getByLabelText('4-digit PIN')).toHaveDisplayValue('123');
     expect(screen.getByRole('button', { name: 'Show PIN' })).toBeOnTheScreen();
@@ -205,15 +201,15 @@ describe('StoreSetupScreen', () => {
 
   it('a store set up at the backend whose flags cannot be stored still says "Store created" and goes on', async () => {
     api.storeSetup.mockResolvedValue({ status: 200, data: {} });
-    const { stack } = await renderInStack('StoreSetup', StoreSetupScreen);
+    const { stack } = await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressQrBox();
     memorySecureStore.fail('write');
     await pressCreate();
-    expect(alert).not.toHaveBeenCalledWith('Setup failed', expect.anything(), undefined);
-    expect(alert).toHaveBeenCalledWith('Store created', expect.any(String), [expect.objectContaining({ text: 'Got it' })]);
+    expect(alertSpy).not.toHaveBeenCalledWith('Setup failed', expect.anything(), undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Store created', expect.any(String), [expect.objectContaining({ text: 'Got it' })]);
     memorySecureStore.fail(null);
-    await act(async () => lastAlertButtons()[0].onPress?.());
+    await pressAlert('Got it');
     expect(await screen.findByText(/^screen TelegramStore/)).toBeOnTheScreen();
     expect(stack()).toEqual(['TelegramStore']);
   });
@@ -221,7 +217,7 @@ describe('StoreSetupScreen', () => {
   it('spins while the request runs and sends once', async () => {
     const answer = deferred<{ status: number; data: unknown }>();
     api.storeSetup.mockReturnValue(answer.promise);
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await fill();
     await pressQrBox();
     await pressCreate();
@@ -229,7 +225,7 @@ describe('StoreSetupScreen', () => {
     await pressCreate();
     expect(api.storeSetup).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ status: 200, data: {} }));
-    expect(alert).toHaveBeenCalledWith('Store created', expect.any(String), expect.any(Array));
+    expect(alertSpy).toHaveBeenCalledWith('Store created', expect.any(String), expect.any(Array));
   });
 
   it.each([
@@ -245,18 +241,18 @@ describe('StoreSetupScreen', () => {
     ],
   ] as const)('a "%s" pick shows its alert and leaves the box empty', async (_label, result, call) => {
     pick.mockResolvedValue(result);
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await pressQrBox();
-    expect(alert).toHaveBeenCalledWith(...call);
+    expect(alertSpy).toHaveBeenCalledWith(...call);
     expect(screen.queryByTestId('upi-qr-preview')).not.toBeOnTheScreen();
   });
 
   it('a cancelled pick changes nothing and shows no alert', async () => {
-    await renderInStack('StoreSetup', StoreSetupScreen);
+    await renderInRootStack('StoreSetup', StoreSetupScreen);
     await pressQrBox();
     pick.mockResolvedValue({ status: 'canceled' });
     await pressQrBox();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(screen.getByTestId('upi-qr-preview')).toHaveProp('source', { uri: QR });
   });
 });

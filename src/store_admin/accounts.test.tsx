@@ -6,7 +6,7 @@ import { sentKeys } from '../testing/actionKeys';
 import { productsApi } from '../backend/productsApi';
 import type { Account, AccountBody, Product } from '../backend/records';
 import { colors } from '../theme';
-import { alertButton, alertSpy, lastAlert } from './testing/alerts';
+import { alertButton, alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 import { answer, currentRoute, deferred, settle, showInventory, testNavigation } from './testing/harness';
 import { makeAccount, makeProduct } from './testing/inventory';
 
@@ -165,7 +165,7 @@ describe('AccountsScreen', () => {
   it('deletes on a long press after the confirmation; the card goes without a reload', async () => {
     await showAccounts();
     await fireEvent(screen.getByTestId('account-card-one'), 'longPress');
-    expect(lastAlert()).toEqual([
+    expect(lastAlert()?.slice(0, 2)).toEqual([
       'Delete account?',
       '"one@mail.in" will be permanently removed. Any assigned slots should be migrated first.',
     ]);
@@ -178,7 +178,7 @@ describe('AccountsScreen', () => {
 
     await fireEvent(screen.getByTestId('account-card-one'), 'longPress');
     remove.mockImplementation(() => answer({ ok: true }));
-    await act(async () => alertButton('Delete').onPress?.());
+    await pressAlert('Delete');
     expect(remove).toHaveBeenCalledWith('one');
     expect(screen.queryByTestId('account-card-one')).not.toBeOnTheScreen();
     expect(screen.getByTestId('account-card-fam')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('AccountsScreen', () => {
     await fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(lastAlert()?.[0]).toBe('Delete account?');
     remove.mockImplementation(() => answer({ ok: true }));
-    await act(async () => alertButton('Delete').onPress?.());
+    await pressAlert('Delete');
     expect(remove).toHaveBeenCalledWith('one');
   });
 
@@ -200,8 +200,8 @@ describe('AccountsScreen', () => {
     await showAccounts();
     remove.mockImplementation(() => Promise.reject(new Error('409')));
     await fireEvent(screen.getByTestId('account-card-fam'), 'longPress');
-    await act(async () => alertButton('Delete').onPress?.());
-    expect(lastAlert()).toEqual(['Error', 'Failed to delete account.']);
+    await pressAlert('Delete');
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to delete account.']);
     expect(screen.getByTestId('account-card-fam')).toBeOnTheScreen();
   });
 });
@@ -250,7 +250,7 @@ describe('AccountFormScreen', () => {
     await type('Password', 'pw');
     await user().clear(screen.getByLabelText('Total Slots'));
     await save();
-    expect(lastAlert()).toEqual(['Required', 'Service, email and password are required.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Required', 'Service, email and password are required.']);
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -262,7 +262,7 @@ describe('AccountFormScreen', () => {
     await type('Email', 'a@b.in');
     await type('Password', 'pw');
     await save();
-    expect(lastAlert()).toEqual(['Required', 'Service, email and password are required.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Required', 'Service, email and password are required.']);
   });
 
   it.each(['0', 'abc', ''])('refuses %p slots', async (slots) => {
@@ -272,7 +272,7 @@ describe('AccountFormScreen', () => {
     await user().clear(screen.getByLabelText('Total Slots'));
     if (slots) await type('Total Slots', slots);
     await save();
-    expect(lastAlert()).toEqual(['Invalid', 'Slots must be a positive number.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Invalid', 'Slots must be a positive number.']);
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -322,7 +322,7 @@ describe('AccountFormScreen', () => {
     await save();
     expect(create).toHaveBeenCalledTimes(1);
     await act(async () => pending.reject(new Error('500')));
-    expect(lastAlert()).toEqual(['Error', 'Failed to save account.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to save account.']);
     expect(screen.getByLabelText('Email').props.value).toBe('a@b.in');
     expect(currentRoute()).toBe('AccountForm');
   });

@@ -6,7 +6,8 @@ import type { AuditEntry } from '../backend/records';
 import { list as listOf } from '../backend/shape';
 import { colors } from '../theme';
 import { ActivityScreen } from './ActivityScreen';
-import { deferred, renderAdmin } from './testing/renderAdmin';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { glyph } from '../testing/glyph';
 
 jest.mock('../backend/auditLogApi', () => ({
@@ -52,7 +53,7 @@ const pullToRefresh = () => screen.getByTestId('activity-list').props.refreshCon
 
 async function showActivity(answer: () => Promise<ApiResponse<AuditEntry[]>> = () => ok(ENTRIES)) {
   list.mockImplementation(answer);
-  await renderAdmin('Activity', ActivityScreen);
+  await renderInRootStack('Activity', ActivityScreen, { below: 'Home', header: true });
   await act(async () => undefined);
 }
 

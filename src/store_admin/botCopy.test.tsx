@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import type { BotTextCatalog, BotTextItem } from '../backend/records';
 import { settingsApi } from '../backend/settingsApi';
 import { BotCopyScreen } from './BotCopyScreen';
 import * as rules from './botTextRules';
-import { deferred, renderAdmin } from './testing/renderAdmin';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { glyph } from '../testing/glyph';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/settingsApi', () => ({
   settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() },
@@ -21,7 +22,6 @@ jest.mock('./botTextRules', () => {
 const catalog = jest.mocked(settingsApi.catalog);
 const patch = jest.mocked(settingsApi.patch);
 const fieldRenders = jest.mocked(rules.botTextFieldModel);
-const alertSpy = jest.spyOn(Alert, 'alert');
 
 const item = (key: string, group: string, extra: Partial<BotTextItem> = {}): BotTextItem => ({
   key,
@@ -56,16 +56,16 @@ async function showBotCopy(
   answer: () => Promise<ApiResponse<BotTextCatalog>> = () => ok(structuredClone(CATALOG)),
 ) {
   catalog.mockImplementation(answer);
-  const view = await renderAdmin('BotCopy', BotCopyScreen);
+  const view = await renderInRootStack('BotCopy', BotCopyScreen, { below: 'Home', header: true });
   await act(async () => undefined);
   return view;
 }
 
 /** Leaves the screen for another on top of it, and comes back. */
-async function leave(ref: Awaited<ReturnType<typeof renderAdmin>>['ref']) {
+async function leave(ref: Awaited<ReturnType<typeof renderInRootStack>>['ref']) {
   await act(async () => ref.navigate('Coupons'));
 }
-async function comeBack(ref: Awaited<ReturnType<typeof renderAdmin>>['ref']) {
+async function comeBack(ref: Awaited<ReturnType<typeof renderInRootStack>>['ref']) {
   await act(async () => ref.goBack());
   await act(async () => undefined);
 }

@@ -7,7 +7,6 @@ import {
   overrideCounts,
   overridesBody,
   overridesFromCatalog,
-  PLAIN_TEXT_LINE,
   sameOverrides,
   type Overrides,
 } from './botTextRules';
@@ -140,14 +139,10 @@ describe('botTextFieldModel', () => {
   it.each([
     [['name', 'store'], 'Use {name} {store} to insert the real value.'],
     [['product'], 'Use {product} to insert the real value.'],
-    [[], PLAIN_TEXT_LINE],
-    [undefined, PLAIN_TEXT_LINE],
+    [[], 'Plain text only — formatting isn’t supported.'],
+    [undefined, 'Plain text only — formatting isn’t supported.'],
   ])('vars %p: %p', (vars, line) => {
     expect(botTextFieldModel('', vars, 300, 1).varsLine).toBe(line);
-  });
-
-  it('reads the plain-text line exactly', () => {
-    expect(PLAIN_TEXT_LINE).toBe('Plain text only — formatting isn’t supported.');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { broadcastApi } from '../backend/broadcastApi';
 import { productsApi } from '../backend/productsApi';
@@ -9,13 +9,13 @@ import { colors } from '../theme';
 import { sentKeys } from '../testing/actionKeys';
 import { deferred } from '../testing/deferred';
 import { BroadcastScreen } from './BroadcastScreen';
-import { answer, InStoreStack, lastAlert } from './testing/customers';
+import { answer, InStoreStack } from './testing/customers';
+import { alertButton, alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/broadcastApi', () => ({ broadcastApi: { send: jest.fn() } }));
 jest.mock('../backend/productsApi', () => ({ productsApi: { list: jest.fn() } }));
 const send = broadcastApi.send as jest.MockedFunction<typeof broadcastApi.send>;
 const products = productsApi.list as jest.MockedFunction<typeof productsApi.list>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const netflix = makeProduct({ _id: 'p1', name: 'Netflix' });
@@ -105,17 +105,16 @@ describe('BroadcastScreen', () => {
     expect(info().getByText(/^Sending to/)).toHaveTextContent('Sending to Netflix subscribers.');
     await fireEvent.changeText(message(), '  <b>New season</b> is out  ');
     await user().press(sendButton('Send to Netflix'));
-    const confirm = lastAlert(alertSpy);
-    expect(confirm).toMatchObject({
-      title: 'Send broadcast?',
-      message: 'This will send your message to Netflix subscribers. This cannot be undone.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Send broadcast?',
+      'This will send your message to Netflix subscribers. This cannot be undone.',
+    ]);
     expect(send).not.toHaveBeenCalled();
 
     send.mockImplementation(() => answer({ sent: 12, failed: 2 }));
-    await act(async () => confirm.press('Send'));
+    await pressAlert('Send');
     expect(send.mock.calls).toEqual([['<b>New season</b> is out', 'p1', expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Sent', message: '12 delivered, 2 failed.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Sent', '12 delivered, 2 failed.']);
     expect(message().props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Netflix' })).toBeSelected();
   });
@@ -124,9 +123,9 @@ describe('BroadcastScreen', () => {
     await showBroadcast();
     await fireEvent.changeText(message(), 'Hello');
     await user().press(sendButton('Send to All'));
-    await act(async () => lastAlert(alertSpy).press('Send'));
+    await pressAlert('Send');
     expect(send.mock.calls).toEqual([['Hello', undefined, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
-    expect(lastAlert(alertSpy).message).toBe('12 delivered.');
+    expect(lastAlert()?.[1]).toBe('12 delivered.');
   });
 
   it('keeps the message after a failure, and ignores presses while sending', async () => {
@@ -135,14 +134,14 @@ describe('BroadcastScreen', () => {
     await showBroadcast();
     await fireEvent.changeText(message(), 'Hello');
     await user().press(sendButton('Send to All'));
-    const first = lastAlert(alertSpy);
-    await act(async () => first.press('Send'));
+    const sendInFirst = alertButton('Send');
+    await act(async () => sendInFirst.onPress?.());
     // The button shows a spinner and ignores presses while the first send runs.
     expect(screen.getByRole('button', { busy: true })).toBeDisabled();
-    await act(async () => first.press('Send'));
+    await act(async () => sendInFirst.onPress?.());
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => held.reject(new Error('offline')));
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Broadcast failed. Try again.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Broadcast failed. Try again.']);
     expect(message().props.value).toBe('Hello');
     expect(sendButton('Send to All')).toBeEnabled();
   });
@@ -151,7 +150,7 @@ describe('BroadcastScreen', () => {
     await showBroadcast();
     const sendTo = async (label: string) => {
       await user().press(sendButton(label));
-      await act(async () => lastAlert(alertSpy).press('Send'));
+      await pressAlert('Send');
     };
     send.mockImplementation(() => Promise.reject(new Error('Network Error')));
     await fireEvent.changeText(message(), 'Hello');
@@ -175,11 +174,11 @@ describe('BroadcastScreen', () => {
     await fireEvent.changeText(message(), 'Hello');
     const button = sendButton('Send to All');
     await user().press(button);
-    const first = lastAlert(alertSpy);
+    const sendInFirst = alertButton('Send');
     const asked = alertSpy.mock.calls.length;
     // The second tap lands before the button is drawn disabled.
     await act(async () => {
-      first.press('Send');
+      sendInFirst.onPress?.();
       fireEvent.press(button);
     });
     expect(alertSpy).toHaveBeenCalledTimes(asked);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import { ApiError } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
@@ -9,7 +8,8 @@ import { copyText } from '../platform/clipboard';
 import { formatDate } from '../store_sales/format';
 import { sentKeys } from '../testing/actionKeys';
 import { CouponsScreen } from './CouponsScreen';
-import { answer, InStoreStack, lastAlert, makeCoupon } from './testing/customers';
+import { answer, InStoreStack, makeCoupon } from './testing/customers';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/couponsApi', () => ({
   couponsApi: { list: jest.fn(), mint: jest.fn(), revoke: jest.fn() },
@@ -18,7 +18,6 @@ jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.reso
 const list = couponsApi.list as jest.MockedFunction<typeof couponsApi.list>;
 const mint = couponsApi.mint as jest.MockedFunction<typeof couponsApi.mint>;
 const revoke = couponsApi.revoke as jest.MockedFunction<typeof couponsApi.revoke>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const active = makeCoupon({ _id: 'a', code: 'QM-ACTV-0001', amount_paise: 25000, note: 'Diwali giveaway' });
@@ -104,7 +103,7 @@ describe('CouponsScreen', () => {
     mint.mockImplementation(() => answer([makeCoupon(), makeCoupon()]));
     await user().press(sheet().getByRole('button', { name: 'Mint 3 Codes' }));
     expect(mint.mock.calls).toEqual([[{ amount_paise: 25000, count: 3, note: 'Diwali' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Minted', message: '2 code(s) minted.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Minted', '2 code(s) minted.']);
     expect(screen.queryByTestId('mint-sheet')).not.toBeOnTheScreen();
     expect(list).toHaveBeenCalledTimes(2);
 
@@ -124,7 +123,7 @@ describe('CouponsScreen', () => {
     await fillMint(amount, count);
     expect(sheet().queryByTestId('mint-preview')).not.toBeOnTheScreen();
     await user().press(sheet().getByRole('button', { name: /^Mint / }));
-    expect(lastAlert(alertSpy)).toMatchObject({ title, message });
+    expect(lastAlert()?.slice(0, 2)).toEqual([title, message]);
     expect(mint).not.toHaveBeenCalled();
   });
 
@@ -133,7 +132,7 @@ describe('CouponsScreen', () => {
     await fillMint('250', '2');
     mint.mockImplementation(() => Promise.reject(new Error('offline')));
     await user().press(sheet().getByRole('button', { name: 'Mint 2 Codes' }));
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Failed to mint coupons.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to mint coupons.']);
     expect(sheet().getByLabelText('Amount per code (₹)').props.value).toBe('250');
     expect(list).toHaveBeenCalledTimes(1);
   });
@@ -149,7 +148,7 @@ describe('CouponsScreen', () => {
     await press('Mint 3 Codes');
     mint.mockImplementation(() => answer([makeCoupon(), makeCoupon(), makeCoupon()]));
     await press('Mint 3 Codes');
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Minted' });
+    expect(lastAlert()?.[0]).toBe('Minted');
     await fillMint('250', '3');
     await press('Mint 3 Codes');
     expect(mint.mock.calls.map(([body]) => body.count)).toEqual([2, 2, 3, 3, 3]);
@@ -159,12 +158,11 @@ describe('CouponsScreen', () => {
   it('revokes after the confirmation and reloads', async () => {
     await showCoupons([active]);
     await user().press(row('a').getByRole('button', { name: 'Revoke QM-ACTV-0001' }));
-    const confirm = lastAlert(alertSpy);
-    expect(confirm).toMatchObject({
-      title: 'Revoke code?',
-      message: 'The customer will not be able to use this code.',
-    });
-    await act(async () => confirm.press('Revoke'));
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Revoke code?',
+      'The customer will not be able to use this code.',
+    ]);
+    await pressAlert('Revoke');
     expect(revoke.mock.calls).toEqual([['QM-ACTV-0001']]);
     expect(list).toHaveBeenCalledTimes(2);
   });
@@ -182,8 +180,8 @@ describe('CouponsScreen', () => {
       await showCoupons([active]);
       revoke.mockImplementation(() => Promise.reject(failure));
       await user().press(row('a').getByRole('button', { name: 'Revoke QM-ACTV-0001' }));
-      await act(async () => lastAlert(alertSpy).press('Revoke'));
-      expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: text });
+      await pressAlert('Revoke');
+      expect(lastAlert()?.slice(0, 2)).toEqual(['Error', text]);
       expect(list).toHaveBeenCalledTimes(1);
     },
   );

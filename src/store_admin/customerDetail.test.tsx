@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import { customersApi } from '../backend/customersApi';
 import type { CustomerDetail } from '../backend/records';
@@ -13,11 +12,11 @@ import { CustomerDetailScreen } from './CustomerDetailScreen';
 import {
   answer,
   InStoreStack,
-  lastAlert,
   makeDetail,
   makeRecentOrder,
   makeSubscription,
 } from './testing/customers';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/customersApi', () => ({ customersApi: { list: jest.fn(), detail: jest.fn() } }));
 jest.mock('../backend/subscriptionsApi', () => ({
@@ -28,7 +27,6 @@ jest.mock('../platform/linking', () => ({ openLink: jest.fn(() => Promise.resolv
 const detailApi = customersApi.detail as jest.MockedFunction<typeof customersApi.detail>;
 const expire = subscriptionsApi.expire as jest.MockedFunction<typeof subscriptionsApi.expire>;
 const setExpiry = subscriptionsApi.setExpiry as jest.MockedFunction<typeof subscriptionsApi.setExpiry>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const NOW = Date.parse('2025-03-05T12:00:00.000Z');
@@ -131,10 +129,11 @@ describe('CustomerDetailScreen', () => {
   it('"Expire" drops the card and the count at once, without a new detail request', async () => {
     await showDetail(makeDetail({ active_subs: [netflix, spotify] }));
     await user().press(card('s1').getByRole('button', { name: 'Expire now' }));
-    const confirm = lastAlert(alertSpy);
-    expect(confirm.title).toBe('Expire Subscription');
-    expect(confirm.message).toBe('Expire Netflix now?\n\nThe customer will be notified via Telegram.');
-    await act(async () => confirm.press('Expire'));
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Expire Subscription',
+      'Expire Netflix now?\n\nThe customer will be notified via Telegram.',
+    ]);
+    await pressAlert('Expire');
     expect(expire.mock.calls).toEqual([['s1']]);
     expect(screen.queryByTestId('subscription-s1')).not.toBeOnTheScreen();
     expect(screen.getByText('Active Subscriptions (1)')).toBeOnTheScreen();
@@ -144,13 +143,13 @@ describe('CustomerDetailScreen', () => {
   it('keeps the card and says so when the expire fails; "Cancel" sends nothing', async () => {
     await showDetail(makeDetail({ active_subs: [netflix] }));
     await user().press(card('s1').getByRole('button', { name: 'Expire now' }));
-    await act(async () => lastAlert(alertSpy).press('Cancel'));
+    await pressAlert('Cancel');
     expect(expire).not.toHaveBeenCalled();
 
     expire.mockImplementation(() => Promise.reject(new Error('409')));
     await user().press(card('s1').getByRole('button', { name: 'Expire now' }));
-    await act(async () => lastAlert(alertSpy).press('Expire'));
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Could not expire subscription.' });
+    await pressAlert('Expire');
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not expire subscription.']);
     expect(screen.getByTestId('subscription-s1')).toBeOnTheScreen();
   });
 
@@ -219,7 +218,7 @@ describe('CustomerDetailScreen', () => {
     await user().press(card('s1').getByRole('button', { name: 'Change date' }));
     await fireEvent.changeText(screen.getByLabelText('Expiry date'), '2025-06-30');
     await user().press(screen.getByRole('button', { name: 'Save' }));
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Could not update expiry date.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not update expiry date.']);
     expect(screen.getByLabelText('Expiry date').props.value).toBe('2025-06-30');
     // The card behind the open sheet is out of the accessibility tree, and unchanged.
     const behind = { includeHiddenElements: true };
@@ -233,10 +232,10 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getByRole('switch', { name: 'Lifetime access' })).toBeChecked();
     expect(screen.queryByLabelText('Expiry date')).not.toBeOnTheScreen();
     await user().press(screen.getByRole('button', { name: 'Save' }));
-    expect(lastAlert(alertSpy)).toMatchObject({
-      title: 'Enter a date',
-      message: 'Setting a subscription to lifetime isn’t supported here yet — enter a date.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Enter a date',
+      'Setting a subscription to lifetime isn’t supported here yet — enter a date.',
+    ]);
     expect(setExpiry).not.toHaveBeenCalled();
     expect(screen.getByTestId('expiry-sheet')).toBeOnTheScreen();
 
@@ -245,7 +244,7 @@ describe('CustomerDetailScreen', () => {
     await user().press(card('s1').getByRole('button', { name: 'Change date' }));
     await fireEvent(screen.getByRole('switch', { name: 'Lifetime access' }), 'valueChange', true);
     await user().press(screen.getByRole('button', { name: 'Save' }));
-    expect(lastAlert(alertSpy).title).toBe('Enter a date');
+    expect(lastAlert()?.[0]).toBe('Enter a date');
     expect(setExpiry).not.toHaveBeenCalled();
   });
 
@@ -268,7 +267,7 @@ describe('CustomerDetailScreen', () => {
       refreshed = screen.getByTestId('customer-detail-page').props.refreshControl.props.onRefresh();
     });
     await user().press(card('s1').getByRole('button', { name: 'Expire now' }));
-    await act(async () => lastAlert(alertSpy).press('Expire'));
+    await pressAlert('Expire');
     await act(async () => {
       stale.resolve({ status: 200, data: makeDetail({ active_subs: [netflix, spotify] }) });
       await refreshed;

@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { customersApi } from '../backend/customersApi';
 import type { Customer } from '../backend/records';
@@ -10,6 +10,7 @@ import { testNavigation } from '../store_sales/testing/navigation';
 import { CustomerRow } from './CustomerRow';
 import { CustomersScreen } from './CustomersScreen';
 import { answer, InStoreStack, makeCustomer } from './testing/customers';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/customersApi', () => ({ customersApi: { list: jest.fn(), detail: jest.fn() } }));
 const list = customersApi.list as jest.MockedFunction<typeof customersApi.list>;
@@ -17,7 +18,6 @@ const list = customersApi.list as jest.MockedFunction<typeof customersApi.list>;
 const NOW = Date.parse('2025-03-05T12:00:00.000Z');
 const HOUR = 3_600_000;
 const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const STUBS = ['CustomerDetail', 'WaCustomerDetail'];

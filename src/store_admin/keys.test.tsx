@@ -7,7 +7,7 @@ import { productsApi } from '../backend/productsApi';
 import type { Key, Product } from '../backend/records';
 import { sentKeys } from '../testing/actionKeys';
 import * as keyCodes from './keyCodes';
-import { alertButton, alertSpy, lastAlert } from './testing/alerts';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 import { KeyRow } from './KeyRow';
 import { answer, deferred, showInventory, testNavigation } from './testing/harness';
 import { makeKey, makePlan, makeProduct } from './testing/inventory';
@@ -226,15 +226,15 @@ describe('KeysScreen delete', () => {
     keysFor({ gpt: gptKeys });
     await showKeys();
     await user().press(keyRow('k3').getByRole('button', { name: /^Delete/ }));
-    expect(lastAlert()).toEqual(['Delete key?', undefined]);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Delete key?', undefined]);
     removeKey.mockImplementation(() => answer({ ok: true }));
-    await act(async () => alertButton('Delete').onPress?.());
+    await pressAlert('Delete');
     expect(removeKey.mock.calls).toEqual([['k3']]);
     expect(listKeys).toHaveBeenCalledTimes(2);
 
     removeKey.mockImplementation(() => Promise.reject(new Error('409')));
     await user().press(keyRow('k1').getByRole('button', { name: /^Delete/ }));
-    await act(async () => alertButton('Delete').onPress?.());
+    await pressAlert('Delete');
     expect(alertSpy).toHaveBeenCalledTimes(2);
     expect(listKeys).toHaveBeenCalledTimes(2);
   });
@@ -302,7 +302,7 @@ describe('KeysScreen import', () => {
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
     // The parser's warning does not stop the import: the previewed codes go.
     expect(addKeys.mock.calls).toEqual([[{ service_id: 'gpt', plan_id: 'm3', codes: [A, B.slice(1)] }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
-    expect(lastAlert()).toEqual(['Added', '2 key(s) added.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Added', '2 key(s) added.']);
     expect(screen.queryByTestId('key-import-sheet')).not.toBeOnTheScreen();
     expect(listKeys).toHaveBeenCalledTimes(2);
     await openImport();
@@ -326,10 +326,10 @@ describe('KeysScreen import', () => {
     await openImport();
     expect(screen.getByText('This product has no plans yet. Add one in Products first.')).toBeOnTheScreen();
     await user().press(screen.getByRole('button', { name: 'Add Keys' }));
-    expect(lastAlert()).toEqual(['Empty', 'Paste at least one key code.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Empty', 'Paste at least one key code.']);
     await paste('K-1');
     await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
-    expect(lastAlert()).toEqual([
+    expect(lastAlert()?.slice(0, 2)).toEqual([
       'Pick a plan',
       'This product keeps a separate pool of codes for each plan.',
     ]);
@@ -342,7 +342,7 @@ describe('KeysScreen import', () => {
     expect(screen.getByText('No key-type services yet. Create one in Products first.')).toBeOnTheScreen();
     await paste('K-1');
     await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
-    expect(lastAlert()).toEqual(['Select a service first.', undefined]);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Select a service first.', undefined]);
   });
 
   it('sends one key per import: the same for a retry of the same paste, a new one once it changed and after the import', async () => {
@@ -357,7 +357,7 @@ describe('KeysScreen import', () => {
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
     addKeys.mockImplementation(() => answer({ added: 2 }));
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
-    expect(lastAlert()).toEqual(['Added', '2 key(s) added.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Added', '2 key(s) added.']);
     await openImport();
     await paste('K-1\nK-2');
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
@@ -372,7 +372,7 @@ describe('KeysScreen import', () => {
     await paste('K-1\nK-2');
     addKeys.mockImplementation(() => Promise.reject(new Error('400')));
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
-    expect(lastAlert()).toEqual(['Error', 'Failed to add keys.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to add keys.']);
     expect(screen.getByLabelText('Codes').props.value).toBe('K-1\nK-2');
     await user().press(screen.getByRole('button', { name: 'Close' }));
     await openImport();

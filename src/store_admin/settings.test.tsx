@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../config';
 import type { ApiResponse } from '../backend/apiClient';
@@ -15,7 +14,9 @@ import * as platformPush from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { SettingsScreen } from './SettingsScreen';
 import { SUPPORT_MESSAGES } from './supportContact';
-import { deferred, renderAdmin } from './testing/renderAdmin';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/settingsApi', () => ({
   settingsApi: { get: jest.fn(), patch: jest.fn(), catalog: jest.fn() },
@@ -34,7 +35,6 @@ const logout = jest.mocked(authApi.logout);
 const unregister = jest.mocked(notificationsApi.unregisterPushToken);
 const pushToken = jest.mocked(platformPush.getPushToken);
 const link = jest.mocked(openLink);
-const alertSpy = jest.spyOn(Alert, 'alert');
 
 const RECORD: StoreSettings = {
   customer_bot_username: 'shop_bot',
@@ -62,19 +62,12 @@ const offline = () => Promise.reject(new ApiError('Network Error'));
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const saveButton = () => screen.getByTestId('settings-save');
 const field = (name: string) => screen.getByLabelText(name);
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 
 async function showSettings(record: StoreSettings | (() => Promise<ApiResponse<StoreSettings>>) = RECORD) {
   get.mockImplementation(typeof record === 'function' ? record : () => ok({ ...record }));
-  const view = await renderAdmin('Settings', SettingsScreen);
+  const view = await renderInRootStack('Settings', SettingsScreen, { below: 'Home', header: true });
   await act(async () => undefined);
   return view;
-}
-
-function alertButton(text: string) {
-  const button = lastAlert()?.[2]?.find((b) => b.text === text);
-  if (!button?.onPress) throw new Error(`no alert button "${text}"`);
-  return button.onPress;
 }
 
 beforeEach(() => {
@@ -404,7 +397,7 @@ describe('Sign out', () => {
       ['Cancel', 'cancel'],
       ['Sign out', 'destructive'],
     ]);
-    await act(async () => alertButton('Sign out')());
+    await pressAlert('Sign out');
   }
 
   it('removes the push token first, then ends the session, clears the store and leaves only "Auth"', async () => {
@@ -444,7 +437,7 @@ describe('Sign out', () => {
     const { stack } = await showSettings();
     await confirmSignOut();
     // The same alert button tapped again, and the row tapped and confirmed again.
-    await act(async () => alertButton('Sign out')());
+    await pressAlert('Sign out');
     await confirmSignOut();
     await act(async () => ending.resolve({ status: 200, data: { ok: true } }));
     expect(logout).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { ApiError } from '../backend/apiClient';
 import type { Account, Slot } from '../backend/records';
 import { sentKeys } from '../testing/actionKeys';
 import { colors } from '../theme';
-import { alertButton, alertSpy, lastAlert } from './testing/alerts';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 import { answer, deferred, settle, showInventory, testNavigation } from './testing/harness';
 import { makeAccount, makeSlot } from './testing/inventory';
 
@@ -126,7 +126,7 @@ describe('SlotsScreen actions', () => {
     await showSlots();
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
     await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(lastAlert()).toEqual(['Required', 'Profile name is required.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Required', 'Profile name is required.']);
     expect(api.addSlot).not.toHaveBeenCalled();
 
     await user().type(screen.getByLabelText('Profile Name'), '  Profile 5 ');
@@ -150,22 +150,6 @@ describe('SlotsScreen actions', () => {
     expect(isHiddenFromAccessibility(screen.getByTestId('slot-row-s1', { includeHiddenElements: true }))).toBe(true);
     await closeSheet();
     expect(screen.getByRole('button', { name: 'Add slot' })).toBeOnTheScreen();
-  });
-
-  it('keeps the add sheet and its texts when adding fails', async () => {
-    await showSlots();
-    await user().press(screen.getByRole('button', { name: 'Add slot' }));
-    await user().type(screen.getByLabelText('Profile Name'), 'Kids 2');
-    api.addSlot.mockImplementation(() => Promise.reject(new Error('409')));
-    await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(lastAlert()).toEqual(['Error', 'Failed to add slot.']);
-    expect(screen.getByLabelText('Profile Name').props.value).toBe('Kids 2');
-    expect(loads()).toEqual([1, 1]);
-    // The add sheet closes on request and keeps its text for the next opening.
-    await closeSheet();
-    expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
-    await user().press(screen.getByRole('button', { name: 'Add slot' }));
-    expect(screen.getByLabelText('Profile Name').props.value).toBe('Kids 2');
   });
 
   it('sends one key per slot added: the same for a retry of the same texts, a new one once they changed and after the add', async () => {
@@ -192,16 +176,16 @@ describe('SlotsScreen actions', () => {
   it('removes a free slot after the confirmation and reloads; a failed removal changes nothing', async () => {
     await showSlots();
     await user().press(row('s2').getByRole('button', { name: 'Remove Profile 2' }));
-    expect(lastAlert()).toEqual(['Remove slot?', 'Only available slots can be removed.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Remove slot?', 'Only available slots can be removed.']);
     api.removeSlot.mockImplementation(() => answer({ ok: true }));
-    await act(async () => alertButton('Remove').onPress?.());
+    await pressAlert('Remove');
     expect(api.removeSlot.mock.calls).toEqual([['me', 's2']]);
     expect(loads()).toEqual([2, 2]);
 
     alertSpy.mockClear();
     api.removeSlot.mockImplementation(() => Promise.reject(new Error('409')));
     await user().press(row('s4').getByRole('button', { name: 'Remove Kids' }));
-    await act(async () => alertButton('Remove').onPress?.());
+    await pressAlert('Remove');
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(loads()).toEqual([2, 2]);
   });
@@ -216,7 +200,7 @@ describe('SlotsScreen actions', () => {
     ).toBeOnTheScreen();
     await user().type(screen.getByLabelText('New Password'), '   ');
     await user().press(screen.getByRole('button', { name: 'Save & Notify Customers' }));
-    expect(lastAlert()).toEqual(['Required', 'Enter the new password.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Required', 'Enter the new password.']);
 
     await user().type(screen.getByLabelText('New Password'), ' n3w-pass ');
     const pending = deferred<{ status: number; data: { notified: number } }>();
@@ -228,7 +212,7 @@ describe('SlotsScreen actions', () => {
     expect(api.broadcastPassword.mock.calls).toEqual([['me', 'n3w-pass']]);
 
     await act(async () => pending.resolve({ status: 200, data: { notified: 2 } }));
-    expect(lastAlert()).toEqual(['Done', 'Password updated. 2 customer(s) notified via bot.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Done', 'Password updated. 2 customer(s) notified via bot.']);
     expect(screen.queryByLabelText('New Password')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
     // Opened again, the box is empty: the sent password is not kept.
@@ -236,14 +220,37 @@ describe('SlotsScreen actions', () => {
     expect(screen.getByLabelText('New Password').props.value).toBe('');
   });
 
-  it('keeps the password sheet open with its text when the broadcast fails', async () => {
+  it.each([
+    {
+      sheet: 'add',
+      open: 'Add slot',
+      field: 'Profile Name',
+      send: 'Add Slot',
+      fail: () => api.addSlot.mockImplementation(() => Promise.reject(new Error('409'))),
+      sentence: 'Failed to add slot.',
+    },
+    {
+      sheet: 'password',
+      open: 'Broadcast password',
+      field: 'New Password',
+      send: 'Save & Notify Customers',
+      fail: () => api.broadcastPassword.mockImplementation(() => Promise.reject(new Error('500'))),
+      sentence: 'Broadcast failed. Check API logs.',
+    },
+  ])('keeps the $sheet sheet and its text when the request fails, and on closing it', async ({ open, field, send, fail, sentence }) => {
     await showSlots();
-    await user().press(screen.getByRole('button', { name: 'Broadcast password' }));
-    await user().type(screen.getByLabelText('New Password'), 'pw');
-    api.broadcastPassword.mockImplementation(() => Promise.reject(new Error('500')));
-    await user().press(screen.getByRole('button', { name: 'Save & Notify Customers' }));
-    expect(lastAlert()).toEqual(['Error', 'Broadcast failed. Check API logs.']);
-    expect(screen.getByLabelText('New Password').props.value).toBe('pw');
+    await user().press(screen.getByRole('button', { name: open }));
+    await user().type(screen.getByLabelText(field), 'Kids 2');
+    fail();
+    await user().press(screen.getByRole('button', { name: send }));
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', sentence]);
+    expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
+    expect(loads()).toEqual([1, 1]);
+    // The sheet closes on request and keeps its text for the next opening.
+    await closeSheet();
+    expect(screen.queryByLabelText(field)).not.toBeOnTheScreen();
+    await user().press(screen.getByRole('button', { name: open }));
+    expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
   });
 });
 
@@ -282,15 +289,15 @@ describe('SlotsScreen migration', () => {
     await user().press(screen.getByRole('radio', { name: /^third@mail\.in/ }));
     expect(screen.getByRole('radio', { name: /^third@mail\.in/ })).toBeChecked();
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
-    expect(lastAlert()).toEqual([
+    expect(lastAlert()?.slice(0, 2)).toEqual([
       'Migrate customers?',
       'Move 2 customer(s) to the selected account and notify them via bot. Cannot be undone.',
     ]);
     const sentence = 'third@mail.in has 0 free slots but 2 customers need one. Add 2 slots to it first.';
     api.migrate.mockImplementation(() => Promise.reject(new ApiError(sentence, 409, { error: sentence })));
-    await act(async () => alertButton('Migrate').onPress?.());
+    await pressAlert('Migrate');
     expect(api.migrate.mock.calls).toEqual([['me', 'third']]);
-    expect(lastAlert()).toEqual(['Error', sentence]);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', sentence]);
     expect(screen.getByRole('button', { name: 'Migrate Now' })).toBeOnTheScreen();
   });
 
@@ -305,12 +312,12 @@ describe('SlotsScreen migration', () => {
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
     const pending = deferred<{ status: number; data: { migrated: number } }>();
     api.migrate.mockImplementation(() => pending.promise);
-    await act(async () => alertButton('Migrate').onPress?.());
+    await pressAlert('Migrate');
     await closeSheet();
     expect(screen.getByRole('button', { name: 'Migrate Now' })).toBeOnTheScreen();
 
     await act(async () => pending.resolve({ status: 200, data: { migrated: 1 } }));
-    expect(lastAlert()).toEqual(['Done', '1 customer(s) migrated and notified.']);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Done', '1 customer(s) migrated and notified.']);
     expect(screen.queryByRole('button', { name: 'Migrate Now' })).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
     await settle();
@@ -323,7 +330,7 @@ describe('SlotsScreen migration', () => {
     await user().press(screen.getByRole('radio', { name: /^other@mail\.in/ }));
     await user().press(screen.getByRole('button', { name: 'Migrate Now' }));
     api.migrate.mockImplementation(() => Promise.reject(new ApiError('')));
-    await act(async () => alertButton('Migrate').onPress?.());
-    expect(lastAlert()).toEqual(['Error', 'Migration failed. Check API logs.']);
+    await pressAlert('Migrate');
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Migration failed. Check API logs.']);
   });
 });

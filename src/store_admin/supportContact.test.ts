@@ -1,15 +1,9 @@
-import {
-  INSTAGRAM_HOST,
-  SUPPORT_MESSAGES,
-  supportError,
-  TELEGRAM_LONG_HOST,
-  TELEGRAM_SHORT_HOST,
-} from './supportContact';
+import { supportError } from './supportContact';
 
 const ok = null;
 
 describe('supportError("telegram", …)', () => {
-  const refused = SUPPORT_MESSAGES.telegram;
+  const refused = 'Telegram: use your username like @yourname, or paste your t.me link.';
   it.each([
     ['', ok],
     ['   ', ok],
@@ -60,7 +54,8 @@ describe('supportError("telegram", …)', () => {
 });
 
 describe('supportError("whatsapp", …)', () => {
-  const refused = SUPPORT_MESSAGES.whatsapp;
+  // The rule goes on a second line.
+  const refused = "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.";
   it.each([
     ['', ok],
     ['+91 98765 43210', ok],
@@ -84,7 +79,7 @@ describe('supportError("whatsapp", …)', () => {
 });
 
 describe('supportError("instagram", …)', () => {
-  const refused = SUPPORT_MESSAGES.instagram;
+  const refused = 'Instagram: use your handle like @yourpage, or paste your instagram.com link.';
   it.each([
     ['', ok],
     ['@my.page_1', ok],
@@ -105,21 +100,5 @@ describe('supportError("instagram", …)', () => {
     ['https://example.com/my.page_1', refused],
   ])('%j gives %p', (text, message) => {
     expect(supportError('instagram', text)).toBe(message);
-  });
-});
-
-describe('the messages', () => {
-  it('name the link hosts the check accepts, and put the WhatsApp rule on a second line', () => {
-    expect(SUPPORT_MESSAGES).toEqual({
-      telegram: 'Telegram: use your username like @yourname, or paste your t.me link.',
-      instagram: 'Instagram: use your handle like @yourpage, or paste your instagram.com link.',
-      whatsapp:
-        "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.",
-    });
-    expect([TELEGRAM_SHORT_HOST, TELEGRAM_LONG_HOST, INSTAGRAM_HOST]).toEqual([
-      't.me',
-      'telegram.me',
-      'instagram.com',
-    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import { dashboardApi } from '../backend/dashboardApi';
@@ -11,6 +10,7 @@ import { DashboardScreen } from './DashboardScreen';
 import { answer, deferred, StoreHarness, testNavigation } from './testing/navigation';
 import { makeOrder } from './testing/orders';
 import { runAnimationsInJs } from '../testing/animations';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/dashboardApi', () => ({ dashboardApi: { stats: jest.fn() } }));
 jest.mock('../backend/waApi', () => ({ waApi: { getSettings: jest.fn(), storeEnabled: jest.fn() } }));
@@ -18,7 +18,6 @@ jest.mock('../backend/waApi', () => ({ waApi: { getSettings: jest.fn(), storeEna
 const stats = dashboardApi.stats as jest.MockedFunction<typeof dashboardApi.stats>;
 const getSettings = waApi.getSettings as jest.MockedFunction<typeof waApi.getSettings>;
 const storeEnabled = waApi.storeEnabled as jest.MockedFunction<typeof waApi.storeEnabled>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const POLL = 15000;
 const storeSwitch = () => screen.getByRole('switch', { name: 'WhatsApp store' });
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

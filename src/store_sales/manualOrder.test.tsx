@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import { customersApi } from '../backend/customersApi';
 import { orderActionsApi } from '../backend/orderActionsApi';
 import { productsApi } from '../backend/productsApi';
 import type { Customer, OrderActionResult } from '../backend/records';
-import { answer, InStoreStack, lastAlert, makeCustomer } from '../store_admin/testing/customers';
+import { answer, InStoreStack, makeCustomer } from '../store_admin/testing/customers';
 import { sentKeys } from '../testing/actionKeys';
 import { deferred } from '../testing/deferred';
 import { ManualOrderScreen } from './ManualOrderScreen';
 import { testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/customersApi', () => ({ customersApi: { list: jest.fn(), detail: jest.fn() } }));
 jest.mock('../backend/productsApi', () => ({ productsApi: { list: jest.fn() } }));
@@ -19,7 +19,6 @@ jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { manual: jest
 const customers = customersApi.list as jest.MockedFunction<typeof customersApi.list>;
 const products = productsApi.list as jest.MockedFunction<typeof productsApi.list>;
 const manual = orderActionsApi.manual as jest.MockedFunction<typeof orderActionsApi.manual>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const anna = makeCustomer({
@@ -114,7 +113,7 @@ describe('ManualOrderScreen', () => {
   it('says "Could not load data." when a list fails, and the steps show their empty views', async () => {
     products.mockImplementation(() => Promise.reject(new Error('offline')));
     await showManualOrder();
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Could not load data.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not load data.']);
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No customers found')).toBeOnTheScreen();
     expect(screen.getByText('Try a different search.')).toBeOnTheScreen();
@@ -225,10 +224,9 @@ describe('ManualOrderScreen', () => {
     await chooseUpTo('confirm');
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));
     expect(manual.mock.calls).toEqual([[{ customer_id: 'anna', service_id: 'netflix', plan_id: 'm1' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
-    const done = lastAlert(alertSpy);
-    expect(done).toMatchObject({ title: 'Done', message: 'Order delivered to Anna!' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Done', 'Order delivered to Anna!']);
     expect(screen.getByTestId('manual-order')).toBeOnTheScreen();
-    await act(async () => done.press('OK'));
+    await pressAlert('OK');
     expect(screen.queryByTestId('manual-order')).not.toBeOnTheScreen();
   });
 
@@ -239,10 +237,10 @@ describe('ManualOrderScreen', () => {
     await showManualOrder();
     await chooseUpTo('confirm');
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));
-    expect(lastAlert(alertSpy)).toMatchObject({
-      title: 'Queued',
-      message: 'No inventory available — order queued.\n\nNo free Netflix slot.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Queued',
+      'No inventory available — order queued.\n\nNo free Netflix slot.',
+    ]);
     expect(screen.getByTestId('manual-order')).toBeOnTheScreen();
   });
 
@@ -255,14 +253,14 @@ describe('ManualOrderScreen', () => {
     await user().press(screen.getByRole('button', { busy: true }));
     expect(manual).toHaveBeenCalledTimes(1);
     await act(async () => held.reject(new Error('offline')));
-    expect(lastAlert(alertSpy)).toMatchObject({ title: 'Error', message: 'Could not create order.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not create order.']);
     expect(stepText()).toHaveTextContent('Step 4 of 4 · Confirm order');
     expect(within(screen.getByTestId('manual-summary')).getByText('Anna (5123456789)')).toBeOnTheScreen();
 
     manual.mockImplementation(() => answer({ status: 'fulfilled' }));
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));
     expect(manual).toHaveBeenCalledTimes(2);
-    expect(lastAlert(alertSpy).title).toBe('Done');
+    expect(lastAlert()?.[0]).toBe('Done');
   });
 
   it('sends one key per order: the same for a retry of the same choices, a new one for another plan and after a delivery', async () => {
@@ -277,7 +275,7 @@ describe('ManualOrderScreen', () => {
     await deliver();
     manual.mockImplementation(() => answer({ status: 'fulfilled' }));
     await deliver();
-    expect(lastAlert(alertSpy).title).toBe('Done');
+    expect(lastAlert()?.[0]).toBe('Done');
     await deliver();
     expect(manual.mock.calls.map(([body]) => body.plan_id)).toEqual(['m1', 'm1', 'd15', 'd15', 'd15']);
     expect(sentKeys(manual.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import { orderActionsApi } from '../backend/orderActionsApi';
@@ -16,6 +15,7 @@ import { answer, deferred, StoreHarness, testNavigation } from './testing/naviga
 import { runAnimationsInJs } from '../testing/animations';
 import { closest } from '../testing/hostTree';
 import { glyph } from '../testing/glyph';
+import { alertSpy, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/ordersApi', () => ({ ordersApi: { list: jest.fn() } }));
 jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { confirm: jest.fn(), reject: jest.fn() } }));
@@ -35,7 +35,6 @@ const reject = orderActionsApi.reject as jest.MockedFunction<typeof orderActions
 const screenshotUrl = paymentsApi.screenshotUrl as jest.MockedFunction<typeof paymentsApi.screenshotUrl>;
 const cardRenders = orderRules.orderCardModel as jest.MockedFunction<typeof orderRules.orderCardModel>;
 
-const alertSpy = jest.spyOn(Alert, 'alert');
 const POLL = 15000;
 
 type Params = { channel?: 'telegram' | 'whatsapp'; presetFilter?: string };
@@ -50,14 +49,6 @@ async function showOrders(orders: Order[] | (() => Promise<ApiResponse<Order[]>>
 }
 
 const card = (id: string) => within(screen.getByTestId(`order-card-${id}`));
-
-/** The last alert's buttons, to press one by its text. */
-function alertButton(text: string) {
-  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  return button;
-}
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
@@ -471,7 +462,7 @@ describe('A list answer asked for before a confirm or reject settled', () => {
     confirm.mockImplementation(() => confirming.promise);
     reject.mockImplementation(() => rejecting.promise);
     await user().press(card('o').getByRole('button', { name: button }));
-    if (button === 'Reject') await act(async () => alertButton('Reject').onPress?.());
+    if (button === 'Reject') await pressAlert('Reject');
 
     // A poll goes out while the action is on its way, and answers after it.
     const poll = deferred<ApiResponse<Order[]>>();
@@ -510,11 +501,11 @@ describe('Reject', () => {
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Reject', style: 'destructive' }),
     ]);
-    await act(async () => alertButton('Cancel').onPress?.());
+    await pressAlert('Cancel');
     expect(reject).not.toHaveBeenCalled();
 
     await user().press(card('r').getByRole('button', { name: 'Reject' }));
-    await act(async () => alertButton('Reject').onPress?.());
+    await pressAlert('Reject');
     expect(reject).toHaveBeenCalledWith('r');
     expect(card('r').getByRole('button', { name: 'Reject' })).toBeBusy();
     expect(card('r').getByRole('button', { name: 'Confirm' })).toBeDisabled();
@@ -528,7 +519,7 @@ describe('Reject', () => {
     reject.mockImplementation(() => Promise.reject(new Error('500')));
     await showOrders([makeOrder({ _id: 'r' })]);
     await user().press(card('r').getByRole('button', { name: 'Reject' }));
-    await act(async () => alertButton('Reject').onPress?.());
+    await pressAlert('Reject');
     expect(alertSpy).toHaveBeenLastCalledWith('Error', 'Could not reject order.', undefined);
     expect(card('r').getByText('Pending')).toBeOnTheScreen();
     expect(card('r').getByRole('button', { name: 'Reject' })).toBeEnabled();
@@ -538,7 +529,7 @@ describe('Reject', () => {
     reject.mockImplementation(() => answer({}));
     await showOrders([makeOrder({ _id: 'r' })], { presetFilter: 'pending,waiting_for_slot' });
     await user().press(card('r').getByRole('button', { name: 'Reject' }));
-    await act(async () => alertButton('Reject').onPress?.());
+    await pressAlert('Reject');
     expect(card('r').getByText('Rejected')).toBeOnTheScreen();
     list.mockImplementation(() => answer([]));
     await act(() => jest.advanceTimersByTime(POLL));

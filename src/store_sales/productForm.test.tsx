@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import { productsApi } from '../backend/productsApi';
@@ -12,6 +11,7 @@ import { colors } from '../theme';
 import { openForm, showCatalogue } from './testing/catalogue';
 import { answer, deferred, testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/productsApi', () => ({
   productsApi: {
@@ -37,7 +37,6 @@ const getSettings = jest.mocked(settingsApi.get);
 const pickImage = jest.mocked(pickCroppedImage);
 const photoAccess = jest.mocked(requestPhotoAccess);
 const pickFile = jest.mocked(pickDocument);
-const alertSpy = jest.spyOn(Alert, 'alert');
 
 const refused = (error: unknown) =>
   Promise.reject(new ApiError('Request failed with status code 400', 400, { error }));
@@ -55,17 +54,6 @@ const press = async (name: string | RegExp) => user().press(screen.getByRole('bu
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 const onList = () => testNavigation.getCurrentRoute()?.name === 'Products';
-
-function lastAlert() {
-  const call = alertSpy.mock.calls.at(-1);
-  if (!call) throw new Error('no alert');
-  return { title: call[0], message: call[1], buttons: call[2] ?? [] };
-}
-async function pressAlert(text: string) {
-  const button = lastAlert().buttons.find((b) => b.text === text);
-  if (!button?.onPress) throw new Error(`no alert button "${text}"`);
-  await act(async () => button.onPress!());
-}
 
 /** The list, then the form of `productId` (a new product without one). */
 async function showForm(productId?: string) {
@@ -217,10 +205,10 @@ describe('saving', () => {
       { label: '15 Days', duration_months: 0, duration_days: 15, price_inr: 49.5, active: true },
       { label: '3 Months', duration_months: 3, price_inr: 99, active: true },
     ]);
-    expect(lastAlert()).toMatchObject({
-      title: 'Product saved',
-      message: '1 plan could not be added.\nOpen the product to add them again.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Product saved',
+      '1 plan could not be added.\nOpen the product to add them again.',
+    ]);
     expect(onList()).toBe(true);
   });
 
@@ -249,7 +237,7 @@ describe('saving', () => {
     await user().press(within(screen.getByTestId('plan-sheet')).getByRole('button', { name: 'Add Plan' }));
     api.create.mockImplementation(() => Promise.reject(new Error('Network Error')));
     await press('Save Product');
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to save product.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to save product.']);
     await press('Save Product');
     await type('Product Name', 'Plain Pack');
     await press('Save Product');
@@ -282,13 +270,13 @@ describe('saving', () => {
         }),
       ),
     );
-    expect(lastAlert()).toMatchObject({ title: 'Cannot save', message: 'name: Too long.\nCheck the form.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Cannot save', 'name: Too long.\nCheck the form.']);
     expect(fieldValue('Product Name')).toBe('Film Pass');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
 
     api.update.mockImplementation(() => Promise.reject(new Error('Network Error')));
     await press('Save Product');
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to save product.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to save product.']);
     expect(onList()).toBe(false);
   });
 
@@ -374,10 +362,10 @@ describe('the image', () => {
     photoAccess.mockResolvedValue(false);
     await showForm();
     await press('Pick Image');
-    expect(lastAlert()).toMatchObject({
-      title: 'Permission required',
-      message: 'Allow gallery access in Settings to pick a product image.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Permission required',
+      'Allow gallery access in Settings to pick a product image.',
+    ]);
     expect(pickImage).not.toHaveBeenCalled();
   });
 
@@ -401,16 +389,16 @@ describe('the image', () => {
     await showForm('p1');
     api.uploadImage.mockImplementation(() => refused('The product image must be a JPEG or PNG picture.'));
     await press('Pick Image');
-    expect(lastAlert()).toMatchObject({
-      title: 'Upload failed',
-      message: 'The product image must be a JPEG or PNG picture.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Upload failed',
+      'The product image must be a JPEG or PNG picture.',
+    ]);
     api.uploadImage.mockImplementation(() => Promise.reject(new Error('timeout')));
     await press('Pick Image');
-    expect(lastAlert()).toMatchObject({
-      title: 'Upload failed',
-      message: 'Could not upload image. Try again.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Upload failed',
+      'Could not upload image. Try again.',
+    ]);
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
   });
 
@@ -419,13 +407,13 @@ describe('the image', () => {
     await showForm('p1');
     api.deleteImage.mockImplementation(() => Promise.reject(new Error('offline')));
     await press('Remove image');
-    expect(lastAlert()).toMatchObject({
-      title: 'Remove image?',
-      message: 'The product image will be deleted from the server.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Remove image?',
+      'The product image will be deleted from the server.',
+    ]);
     await pressAlert('Remove');
     expect(api.deleteImage).toHaveBeenCalledWith('p1');
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to remove image.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to remove image.']);
     expect(screen.getByTestId('product-image')).toBeOnTheScreen();
 
     api.deleteImage.mockImplementation(() => answer({}));
@@ -454,10 +442,10 @@ describe('files to deliver', () => {
     await contentForm();
     pickFile.mockResolvedValue(pickedOf(52428801));
     await press('Add File');
-    expect(lastAlert()).toMatchObject({
-      title: 'File too large',
-      message: 'Max 50MB. Add a link instead for bigger files.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'File too large',
+      'Max 50MB. Add a link instead for bigger files.',
+    ]);
     expect(api.uploadFile).not.toHaveBeenCalled();
 
     pickFile.mockResolvedValue(pickedOf(52428800));
@@ -482,10 +470,10 @@ describe('files to deliver', () => {
     api.uploadFile.mockImplementation(() => Promise.reject(new Error('timeout')));
     await press('Add File');
     expect(api.uploadFile).toHaveBeenCalledTimes(1);
-    expect(lastAlert()).toMatchObject({
-      title: 'Upload failed',
-      message: 'Could not upload. Finish store setup first, or add a link instead.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Upload failed',
+      'Could not upload. Finish store setup first, or add a link instead.',
+    ]);
     pickFile.mockResolvedValue(null);
     await press('Add File');
     expect(api.uploadFile).toHaveBeenCalledTimes(1);
@@ -661,7 +649,7 @@ describe('plans', () => {
 
     api.removePlan.mockImplementation(() => answer({}));
     await press('Remove 15 Days');
-    expect(lastAlert()).toMatchObject({ title: 'Remove plan?', message: 'This cannot be undone.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Remove plan?', 'This cannot be undone.']);
     await pressAlert('Remove');
     expect(api.removePlan).toHaveBeenCalledWith('p1', 'new');
     expect(rows()).toEqual([['1 Month', '1m · ₹199', 'Edit', 'Remove']]);
@@ -756,12 +744,12 @@ describe('deleting', () => {
     await showForm('p1');
     api.remove.mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await press('Delete Product');
-    expect(lastAlert()).toMatchObject({
-      title: 'Delete product?',
-      message: 'This hides the product from customers. Existing subscriptions are not affected.',
-    });
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'Delete product?',
+      'This hides the product from customers. Existing subscriptions are not affected.',
+    ]);
     await pressAlert('Delete');
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to delete product.' });
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Failed to delete product.']);
     expect(onList()).toBe(false);
 
     api.remove.mockImplementation(() => answer({}));

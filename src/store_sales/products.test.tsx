@@ -1,5 +1,5 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import { productsApi } from '../backend/productsApi';
@@ -10,6 +10,7 @@ import * as productList from './productList';
 import { showCatalogue } from './testing/catalogue';
 import { answer, deferred, testNavigation } from './testing/navigation';
 import { makePlan, makeProduct } from './testing/products';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/productsApi', () => ({
   productsApi: { list: jest.fn(), listCategories: jest.fn() },
@@ -22,7 +23,6 @@ jest.mock('./productList', () => {
 });
 
 const list = productsApi.list as jest.MockedFunction<typeof productsApi.list>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const cardRenders = productList.channelMarkers as jest.MockedFunction<typeof productList.channelMarkers>;
 
 function serve(products: Product[] | (() => Promise<ApiResponse<Product[]>>)) {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import type { ApiResponse } from '../backend/apiClient';
 import { paymentsApi } from '../backend/paymentsApi';
@@ -13,6 +12,7 @@ import { ReceiptModal } from './ReceiptModal';
 import { imageTypeOf } from './receiptDownload';
 import { answer, deferred } from './testing/navigation';
 import { makeOrder } from './testing/orders';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../backend/paymentsApi', () => ({ paymentsApi: { screenshotUrl: jest.fn(), receiptUrl: jest.fn() } }));
 jest.mock('../platform/fileDownload', () => ({ downloadToCache: jest.fn(), deleteCached: jest.fn() }));
@@ -29,7 +29,6 @@ const save = saveToGallery as jest.MockedFunction<typeof saveToGallery>;
 const canShare = isSharingAvailable as jest.MockedFunction<typeof isSharingAvailable>;
 const share = shareFile as jest.MockedFunction<typeof shareFile>;
 const toast = showToast as jest.MockedFunction<typeof showToast>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 
 const CACHED = { uri: 'file:///cache/receipt_o1.png', name: 'receipt_o1.png' };
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

@@ -1,6 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import type { Order } from '../backend/records';
 import { copyText } from '../platform/clipboard';
@@ -8,13 +7,13 @@ import { openLink } from '../platform/linking';
 import { colors } from '../theme';
 import { TelegramSheet } from './TelegramSheet';
 import { makeOrder } from './testing/orders';
+import { alertSpy } from '../testing/alerts';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openLink: jest.fn() }));
 
 const copy = copyText as jest.MockedFunction<typeof copyText>;
 const open = openLink as jest.MockedFunction<typeof openLink>;
-const alertSpy = jest.spyOn(Alert, 'alert');
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function showSheet(order: Order | null, onClose = jest.fn()) {

@@ -6,13 +6,12 @@
  */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as React from 'react';
-import { Alert } from 'react-native';
 
 import { setApiBaseUrl } from '../backend/apiClient';
 import { KEYS } from '../backend/session';
 import { type Reply, type RecordingServer, startRecordingServer } from '../backend/testing/recordingServer';
 import { ModuleHub } from '../onboarding/ModuleHub';
-import { StubbedRootStack } from '../onboarding/testing/renderInStack';
+import { StubbedRootStack } from './renderInRootStack';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ActivityScreen } from '../store_admin/ActivityScreen';
 import { BotCopyScreen } from '../store_admin/BotCopyScreen';
@@ -20,7 +19,6 @@ import { CouponsScreen } from '../store_admin/CouponsScreen';
 import { SettingsScreen } from '../store_admin/SettingsScreen';
 import { InStoreStack } from '../store_admin/testing/customers';
 import { inventoryAt } from '../store_admin/testing/harness';
-import { AdminStack } from '../store_admin/testing/renderAdmin';
 import { CatalogueHarness, openForm } from '../store_sales/testing/catalogue';
 import { testNavigation } from '../store_sales/testing/navigation';
 import { WaAiControl } from '../whatsapp_agent/WaAiControl';
@@ -30,6 +28,7 @@ import { WaConversations } from '../whatsapp_agent/WaConversations';
 import { WaKnowledgeBase } from '../whatsapp_agent/WaKnowledgeBase';
 import { WhatsAppHome } from '../whatsapp_agent/WhatsAppHome';
 import { transport } from './gates/transport';
+import { alertSpy } from './alerts';
 
 // The real HTTP client over Node's HTTP, counting the requests in flight.
 jest.mock('axios', () => {
@@ -63,7 +62,6 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 let server: RecordingServer;
 /** The backend's answers by "METHOD /path"; anything else is a 404. */
 let routes: Record<string, Reply> = {};
-const alertSpy = jest.spyOn(Alert, 'alert');
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeAll(async () => {
@@ -238,7 +236,7 @@ describe('the smallest answers a screen allows', () => {
         json: [{ _id: 'e1', action: 'order.confirmed', created_at: new Date().toISOString(), details: { plan: 3 } }],
       },
     };
-    await render(<AdminStack name="Activity" component={ActivityScreen} />);
+    await render(<StubbedRootStack name="Activity" component={ActivityScreen} below="Home" header />);
     await settle();
     expect(screen.getByText('3')).toBeOnTheScreen();
   });
@@ -300,7 +298,7 @@ describe('a save answered 200 with a page that is not JSON', () => {
     [
       'store settings',
       {
-        screen: () => <AdminStack name="Settings" component={SettingsScreen} />,
+        screen: () => <StubbedRootStack name="Settings" component={SettingsScreen} below="Home" header />,
         loads: { 'GET /settings': { json: settings } },
         save: 'PATCH /settings',
         drive: async () => {
@@ -313,7 +311,7 @@ describe('a save answered 200 with a page that is not JSON', () => {
     [
       'bot texts',
       {
-        screen: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+        screen: () => <StubbedRootStack name="BotCopy" component={BotCopyScreen} below="Home" header />,
         loads: { 'GET /settings/bot-texts': { json: catalog } },
         save: 'PATCH /settings',
         drive: async () => {

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { AgentProduct } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { sentKeys } from '../testing/actionKeys';
 import { answer } from './testing/records';
 import { WaProducts } from './WaProducts';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NETFLIX: AgentProduct = {
@@ -42,23 +43,15 @@ function backend(products: AgentProduct[] = [NETFLIX, SPOTIFY]) {
 }
 
 async function showProducts() {
-  const result = await renderInStack('WaProducts', WaProducts);
+  const result = await renderInRootStack('WaProducts', WaProducts);
   await act(async () => undefined);
   return result;
 }
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const row = (id: string) => within(screen.getByTestId(`agent-product-${id}`));
-
-/** Presses a button of the last alert. */
-function pressAlert(text: string) {
-  const found = (lastAlert()?.[2] ?? []).find((b) => b.text === text);
-  if (!found) throw new Error(`no alert button "${text}"`);
-  found.onPress?.();
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -143,12 +136,12 @@ describe('WaProducts list', () => {
       ['Delete', 'destructive'],
     ]);
     wa.deleteProduct.mockImplementationOnce(offline);
-    await act(async () => pressAlert('Delete'));
+    await pressAlert('Delete');
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not delete product.']);
     expect(screen.getByText('Spotify Family')).toBeOnTheScreen();
 
     await user().press(button('Delete Spotify Family'));
-    await act(async () => pressAlert('Delete'));
+    await pressAlert('Delete');
     expect(wa.deleteProduct).toHaveBeenLastCalledWith('p2');
     expect(screen.queryByText('Spotify Family')).not.toBeOnTheScreen();
   });

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { colors } from '../theme';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer, makeSettings, NOT_READY, READY } from './testing/records';
 import { WaAiControl } from './WaAiControl';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NOW = Date.parse('2026-03-10T10:00:00.000Z');
@@ -30,22 +30,14 @@ function backend(s: Partial<WaSettings> = {}, r: WaReadiness = READY) {
 }
 
 async function showAiControl() {
-  const result = await renderInStack('WaAiControl', WaAiControl);
+  const result = await renderInRootStack('WaAiControl', WaAiControl);
   await act(async () => undefined);
   return result;
 }
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 const aiSwitch = () => screen.getByRole('switch', { name: 'AI Sales Agent' });
 const bottomSave = () => screen.getByTestId('save-settings');
-/** Presses a button of the last alert. */
-async function chooseInAlert(text: string) {
-  const button = (lastAlert()?.[2] ?? []).find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => button.onPress?.());
-}
-
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   for (const fn of Object.values(wa)) fn.mockReset();
@@ -153,7 +145,7 @@ describe('WaAiControl switch and timer', () => {
     ]);
     expect(buttons?.at(-1)?.style).toBe('cancel');
 
-    await chooseInAlert('4 hours');
+    await pressAlert('4 hours');
     const until = new Date(Date.now() + 4 * HOUR).toISOString();
     expect(wa.aiEnabled).toHaveBeenCalledWith(true, until);
     expect(screen.getByText('Off in 4h')).toBeOnTheScreen();
@@ -185,13 +177,13 @@ describe('WaAiControl switch and timer', () => {
     expect(screen.getByText('Off in 2h')).toBeOnTheScreen();
     wa.aiEnabled.mockImplementation(offline);
     await user().press(screen.getByRole('button', { name: /^Auto-off / }));
-    await chooseInAlert('1 hour');
+    await pressAlert('1 hour');
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Could not update timer.']);
     expect(screen.getByText('Off in 2h')).toBeOnTheScreen();
 
     wa.aiEnabled.mockImplementation(() => answer({}));
     await user().press(screen.getByRole('button', { name: /^Auto-off / }));
-    await chooseInAlert('No expiry');
+    await pressAlert('No expiry');
     expect(wa.aiEnabled).toHaveBeenLastCalledWith(true, undefined);
     expect(screen.getByText('No expiry')).toBeOnTheScreen();
   });
@@ -225,7 +217,7 @@ describe('WaAiControl switch and timer', () => {
     const timing = deferred<ApiResponse<unknown>>();
     wa.aiEnabled.mockImplementationOnce(() => timing.promise);
     await user().press(screen.getByRole('button', { name: /^Auto-off / }));
-    await chooseInAlert('8 hours');
+    await pressAlert('8 hours');
     expect(screen.getByLabelText('Saving AI status')).toBeOnTheScreen();
     // A switch change that got through while the timer was on its way does nothing.
     const stale = screen.getByTestId('ai-switch');

@@ -3,7 +3,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaAnalytics as AnalyticsRecord } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer } from './testing/records';
 import { WaAnalytics } from './WaAnalytics';
 
@@ -26,7 +27,7 @@ const BY_RANGE: Record<string, AnalyticsRecord> = {
 };
 
 async function showAnalytics() {
-  const result = await renderInStack('WaAnalytics', WaAnalytics);
+  const result = await renderInRootStack('WaAnalytics', WaAnalytics);
   await act(async () => undefined);
   return result;
 }

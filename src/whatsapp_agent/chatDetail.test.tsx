@@ -4,7 +4,8 @@ import { FlatList } from 'react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { ChatRecord } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer } from './testing/records';
 import { CHAT_POLL_MS, WaChatDetail } from './WaChatDetail';
 
@@ -45,7 +46,7 @@ function backend(initial: ChatRecord = chat()) {
 }
 
 async function showChat(name: string | null = 'Rahul') {
-  const result = await renderInStack('WaChatDetail', WaChatDetail, { jid: JID, name });
+  const result = await renderInRootStack('WaChatDetail', WaChatDetail, { params: { jid: JID, name } });
   await act(async () => undefined);
   return result;
 }

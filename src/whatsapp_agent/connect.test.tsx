@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaConsent, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { copyText } from '../platform/clipboard';
 import { answer, makeConsent, makeStatus } from './testing/records';
 import { CONNECT_POLL_MS, WaConnect } from './WaConnect';
+import { alertSpy, lastAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NOW = Date.parse('2026-03-10T10:00:00.000Z');
@@ -30,13 +30,12 @@ function backend(status: WaStatus, accepted = true) {
 }
 
 async function showConnect() {
-  const result = await renderInStack('WaConnect', WaConnect);
+  const result = await renderInRootStack('WaConnect', WaConnect);
   await act(async () => undefined);
   return result;
 }
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const codeShown = (code = 'ABCD2345', ttlMs = 180_000) =>
   makeStatus({
@@ -274,32 +273,22 @@ describe('WaConnect pairing', () => {
     expect(screen.getByText('Generate a new one to keep linking.')).toBeOnTheScreen();
   });
 
-  it('sends one code request for two quick taps on Regenerate, busy meanwhile', async () => {
-    backend(codeShown('ABCD2345', -1));
+  it.each([
+    ['"Regenerate" of an expired code', 'Regenerate', -1],
+    ['"Didn\'t work? Regenerate" of a live code', "Didn't work? Regenerate", 180_000],
+  ])('sends one code request for two quick taps on %s, busy meanwhile', async (_case, name, ttlMs) => {
+    backend(codeShown('ABCD2345', ttlMs));
     await showConnect();
     const sent = deferred<ApiResponse<unknown>>();
     wa.connect.mockImplementation(() => sent.promise);
-    const regenerate = screen.getByRole('button', { name: 'Regenerate' });
-    await fireEvent.press(regenerate);
-    await fireEvent.press(regenerate);
+    const button = screen.getByRole('button', { name });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(wa.connect.mock.calls).toEqual([[PHONE]]);
-    expect(screen.getByRole('button', { name: 'Regenerate' })).toBeDisabled();
+    expect(screen.getByRole('button', { name })).toBeDisabled();
     linkStatus = makeStatus({ status: 'connect_requested', phone: PHONE });
     await act(async () => sent.resolve({ status: 200, data: linkStatus }));
     expect(screen.getByText('Generating your code… (takes a few seconds)')).toBeOnTheScreen();
-  });
-
-  it('guards "Didn\'t work? Regenerate" the same way', async () => {
-    backend(codeShown());
-    await showConnect();
-    const sent = deferred<ApiResponse<unknown>>();
-    wa.connect.mockImplementation(() => sent.promise);
-    const button = screen.getByRole('button', { name: "Didn't work? Regenerate" });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
-    expect(wa.connect).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: "Didn't work? Regenerate" })).toBeDisabled();
-    await act(async () => sent.resolve({ status: 200, data: {} }));
   });
 
   it('never brings back an old code with a poll that settles after the new one', async () => {

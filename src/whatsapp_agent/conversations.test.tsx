@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { ConversationRow, WaStatus } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { colors } from '../theme';
 import * as rules from './conversationRules';
 import { answer, makeStatus } from './testing/records';
@@ -65,7 +66,7 @@ function backend(
 }
 
 async function showList(params?: { filter?: string }) {
-  const result = await renderInStack('WaConversations', WaConversations, params);
+  const result = await renderInRootStack('WaConversations', WaConversations, { params });
   await act(async () => undefined);
   return result;
 }

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { WaReadiness, WaSettings } from '../backend/records';
 import { waApi } from '../backend/waApi';
 import { toneColors } from '../controls/tone';
 import { colors, waColors } from '../theme';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer, makeSettings, makeStatus, NOT_READY, READY, TODAY, USAGE } from './testing/records';
 import { HOME_POLL_MS, WhatsAppHome } from './WhatsAppHome';
+import { alertSpy, lastAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const NOW = Date.parse('2026-03-10T10:00:00.000Z');
@@ -45,14 +45,13 @@ const SIX = ['status', 'getReadiness', 'getSettings', 'countConversations', 'get
 const counts = () => SIX.map((name) => wa[name].mock.calls.length);
 
 async function showHome() {
-  const result = await renderInStack('WhatsAppHome', WhatsAppHome);
+  const result = await renderInRootStack('WhatsAppHome', WhatsAppHome);
   await act(async () => undefined);
   return result;
 }
 
 const aiSwitch = () => screen.getByRole('switch', { name: 'AI Sales Agent' });
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { KnowledgeBase } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { templateKb } from './knowledgeRules';
 import { answer, EMPTY_KB } from './testing/records';
 import { WaKnowledgeBase } from './WaKnowledgeBase';
+import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/waApi');
 const wa = jest.mocked(waApi);
-const alertSpy = jest.spyOn(Alert, 'alert');
 const offline = () => Promise.reject(new ApiError('The network request failed'));
 
 const LOST = 'This will replace all fields with a template. Your current content will be lost.';
@@ -22,20 +22,14 @@ function backend(kb: Partial<KnowledgeBase> = {}) {
 }
 
 async function showKnowledge() {
-  const result = await renderInStack('WaKnowledgeBase', WaKnowledgeBase);
+  const result = await renderInRootStack('WaKnowledgeBase', WaKnowledgeBase);
   await act(async () => undefined);
   return result;
 }
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-const lastAlert = () => alertSpy.mock.calls.at(-1);
 const field = (label: string) => screen.getByLabelText(label);
 const saveButton = () => screen.getByTestId('save-knowledge');
-async function chooseInAlert(text: string) {
-  const button = (lastAlert()?.[2] ?? []).find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => button.onPress?.());
-}
 /** Types into a field in one change, as a paste would. */
 const paste = (label: string, text: string) => fireEvent.changeText(field(label), text);
 
@@ -107,11 +101,11 @@ describe('WaKnowledgeBase templates', () => {
       ['Cancel', 'cancel'],
       ['Replace', 'destructive'],
     ]);
-    await chooseInAlert('Cancel');
+    await pressAlert('Cancel');
     expect(field('Brand Voice').props.value).toBe('Our own voice');
 
     await user().press(screen.getByRole('button', { name: 'Generic Business' }));
-    await chooseInAlert('Replace');
+    await pressAlert('Replace');
     expect(field('Brand Voice').props.value).toBe(templateKb('generic').brand_voice);
   });
 
@@ -122,10 +116,10 @@ describe('WaKnowledgeBase templates', () => {
     const [title, message, buttons] = lastAlert() ?? [];
     expect([title, message]).toEqual(['Use a template', LOST]);
     expect(buttons?.map((b) => b.text)).toEqual(['OTT / Subscriptions', 'Generic Business', 'Cancel']);
-    await chooseInAlert('Cancel');
+    await pressAlert('Cancel');
     expect(field('Qualifying Questions').props.value).toBe('Which city are you in?');
     await user().press(screen.getByRole('button', { name: 'Use a template' }));
-    await chooseInAlert('Generic Business');
+    await pressAlert('Generic Business');
     expect(field('Qualifying Questions').props.value).toBe(templateKb('generic').qualifying_questions);
   });
 });

@@ -4,7 +4,8 @@ import { ScrollView } from 'react-native';
 import { ApiError, type ApiResponse } from '../backend/apiClient';
 import type { PlaygroundTurn } from '../backend/records';
 import { waApi } from '../backend/waApi';
-import { deferred, renderInStack } from '../onboarding/testing/renderInStack';
+import { deferred } from '../testing/deferred';
+import { renderInRootStack } from '../testing/renderInRootStack';
 import { answer, READY } from './testing/records';
 import { WaPlayground } from './WaPlayground';
 
@@ -14,7 +15,7 @@ const offline = () => Promise.reject(new ApiError('The network request failed'))
 type Reply = ApiResponse<{ reply: string }>;
 
 async function showPlayground() {
-  const result = await renderInStack('WaPlayground', WaPlayground);
+  const result = await renderInRootStack('WaPlayground', WaPlayground);
   await act(async () => undefined);
   return result;
 }

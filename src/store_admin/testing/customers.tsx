@@ -6,7 +6,7 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as React from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { Coupon, Customer, CustomerDetail, RecentOrder, Subscription } from '../../backend/records';
 import { StoreHarness } from '../../store_sales/testing/navigation';
@@ -123,18 +123,3 @@ export const answer = <T,>(data: T) => Promise.resolve({ status: 200, data });
 /** A failure as the HTTP client gives it. */
 export { ApiError } from '../../backend/apiClient';
 
-/** The alert spy's last alert, and a press on one of its buttons. */
-export function lastAlert(spy: jest.SpyInstance<void, Parameters<typeof Alert.alert>>) {
-  const call = spy.mock.calls.at(-1);
-  if (!call) throw new Error('no alert was shown');
-  const [title, message, buttons = []] = call;
-  return {
-    title,
-    message,
-    press(text: string) {
-      const button = buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`no alert button "${text}"`);
-      button.onPress?.();
-    },
-  };
-}

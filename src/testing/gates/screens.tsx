@@ -21,12 +21,11 @@ import { AuthScreen } from '../../onboarding/AuthScreen';
 import { ModuleHub } from '../../onboarding/ModuleHub';
 import { PinUnlockScreen } from '../../onboarding/PinUnlockScreen';
 import { StoreSetupScreen } from '../../onboarding/StoreSetupScreen';
-import { StubbedRootStack } from '../../onboarding/testing/renderInStack';
+import { StubbedRootStack } from '../renderInRootStack';
 import { LegalScreen } from '../../documents/LegalScreen';
 import { ActivityScreen } from '../../store_admin/ActivityScreen';
 import { BotCopyScreen } from '../../store_admin/BotCopyScreen';
 import { SettingsScreen } from '../../store_admin/SettingsScreen';
-import { AdminStack } from '../../store_admin/testing/renderAdmin';
 import { WaAiControl } from '../../whatsapp_agent/WaAiControl';
 import { WaAnalytics } from '../../whatsapp_agent/WaAnalytics';
 import { WaChatDetail } from '../../whatsapp_agent/WaChatDetail';
@@ -291,7 +290,7 @@ export const GATED_SCREENS: GatedScreen[] = [
   },
   {
     name: 'Settings',
-    render: () => <AdminStack name="Settings" component={SettingsScreen} />,
+    render: () => <StubbedRootStack name="Settings" component={SettingsScreen} below="Home" header />,
     session: signedIn,
     drive: async (s) => {
       await toggleFirstSwitch(s);
@@ -301,7 +300,7 @@ export const GATED_SCREENS: GatedScreen[] = [
   },
   {
     name: 'Bot text',
-    render: () => <AdminStack name="BotCopy" component={BotCopyScreen} />,
+    render: () => <StubbedRootStack name="BotCopy" component={BotCopyScreen} below="Home" header />,
     session: signedIn,
     drive: async (s) => {
       const [first] = s.queryAllByLabelText(/./).filter((e) => e.props.multiline);
@@ -313,7 +312,7 @@ export const GATED_SCREENS: GatedScreen[] = [
   },
   {
     name: 'Activity log',
-    render: () => <AdminStack name="Activity" component={ActivityScreen} />,
+    render: () => <StubbedRootStack name="Activity" component={ActivityScreen} below="Home" header />,
     session: signedIn,
     drive: async (s) => void (await pressIfShown(s, () => s.queryAllByRole('button', { name: 'Retry' }))),
     // The list holds the entries, the empty view and the failed-load view.
