@@ -15,6 +15,21 @@ const ICON_SET_ROOT = {
 
 const upward = 'The app shell (src/app) sits on top: the layers below it do not import it.';
 
+// What a feature folder may take from another: these shared modules, and the other's test helpers
+// (its `testing/` folder, for tests). Anything else that two features need moves to a shared layer.
+const SHARED_ACROSS_FEATURES = {
+  store_sales: ['./format.ts', './orderStatus.ts', './productList.ts', './manualOrderRules.ts', './testing'],
+  onboarding: ['./pickQrImage.ts', './useQrPick.ts', './testing'],
+};
+const ACROSS_FEATURES = FEATURES.flatMap((target) =>
+  FEATURES.filter((from) => from !== target).map((from) => ({
+    target,
+    from,
+    except: SHARED_ACROSS_FEATURES[from.slice('./src/'.length)] ?? ['./testing'],
+    message: `A feature takes from another only ${(SHARED_ACROSS_FEATURES[from.slice('./src/'.length)] ?? ['./testing']).join(', ')} (eslint.config.js, SHARED_ACROSS_FEATURES).`,
+  })),
+);
+
 // One import path for the touch target size and the scroll views' focus rule (the controls' own).
 const ONE_PATH = [
   {
@@ -101,6 +116,7 @@ module.exports = defineConfig([
               from: FEATURES,
               message: 'Controls, the backend client, the theme, the platform adapters and the build settings do not import screens.',
             },
+            ...ACROSS_FEATURES,
             {
               target: BASE,
               from: SERVICES,
