@@ -11,7 +11,8 @@ const production =
   process.env.EXPO_PUBLIC_APP_ENV === 'production' || process.env.EAS_BUILD_PROFILE === 'production';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL;
 const problem =
-  checkApiBaseUrl(apiBaseUrl, production) ?? checkPushProjectId(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, production);
+  checkApiBaseUrl(apiBaseUrl, production) ??
+  checkPushProjectId(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, production);
 if (problem) {
   throw new Error(problem);
 }
@@ -66,7 +67,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
             {
               fontFamily: 'ionicons',
               fontDefinitions: [
-                { path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf', weight: 400 },
+                {
+                  path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+                  weight: 400,
+                },
               ],
             },
           ],

@@ -45,6 +45,9 @@ module.exports = function (api) {
   const native = platform === 'android' || platform === 'ios';
   return {
     presets: ['babel-preset-expo'],
-    plugins: [...(testing ? [dynamicImportAsRequire] : []), ...(native && !testing ? [withoutStreamsPolyfill] : [])],
+    plugins: [
+      ...(testing ? [dynamicImportAsRequire] : []),
+      ...(native && !testing ? [withoutStreamsPolyfill] : []),
+    ],
   };
 };

@@ -3,7 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of the app, top to bottom. A layer imports only from the layers below it.
-const FEATURES = ['onboarding', 'store_sales', 'store_admin', 'whatsapp_agent', 'documents'].map((d) => `./src/${d}`);
+const FEATURES = ['onboarding', 'store_sales', 'store_admin', 'whatsapp_agent', 'documents'].map(
+  (d) => `./src/${d}`,
+);
 const SERVICES = ['backend', 'controls'].map((d) => `./src/${d}`);
 const BASE = ['theme', 'platform', 'config'].map((d) => `./src/${d}`);
 const BELOW_APP = [...FEATURES, ...SERVICES, ...BASE, './src/testing'];
@@ -68,7 +70,8 @@ module.exports = defineConfig([
             ICON_SET_ROOT,
             {
               name: '@expo/vector-icons/Ionicons',
-              message: "Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.",
+              message:
+                'Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.',
             },
           ],
           patterns: ONE_PATH,
@@ -88,7 +91,8 @@ module.exports = defineConfig([
             ICON_SET_ROOT,
             {
               name: '@expo/vector-icons/Ionicons',
-              message: "Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.",
+              message:
+                'Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.',
             },
           ],
         },
@@ -110,17 +114,24 @@ module.exports = defineConfig([
               except: ['./navigation.ts', './pushRegistration.ts'],
               message: upward,
             },
-            { target: [...SERVICES, ...BASE, './src/testing'], from: './src/app', except: ['./navigation.ts'], message: upward },
+            {
+              target: [...SERVICES, ...BASE, './src/testing'],
+              from: './src/app',
+              except: ['./navigation.ts'],
+              message: upward,
+            },
             {
               target: [...SERVICES, ...BASE],
               from: FEATURES,
-              message: 'Controls, the backend client, the theme, the platform adapters and the build settings do not import screens.',
+              message:
+                'Controls, the backend client, the theme, the platform adapters and the build settings do not import screens.',
             },
             ...ACROSS_FEATURES,
             {
               target: BASE,
               from: SERVICES,
-              message: 'The theme, the platform adapters and the build settings do not import controls or the backend client.',
+              message:
+                'The theme, the platform adapters and the build settings do not import controls or the backend client.',
             },
           ],
         },
@@ -138,7 +149,8 @@ module.exports = defineConfig([
             {
               regex: '(^|/)app/navigation$',
               allowTypeImports: true,
-              message: 'Import route names and parameters as types (`import type`); the navigation handle belongs to src/app.',
+              message:
+                'Import route names and parameters as types (`import type`); the navigation handle belongs to src/app.',
             },
           ],
         },

@@ -7,7 +7,11 @@
  */
 const { testWorkers, unitWorkerNodeOptions } = require('./scripts/lib/testWorkers');
 
-const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/**/*.node.test.ts',
+  '<rootDir>/server/src/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 // Workers start with this process's environment: each gets the unit workers' heap limit.
 process.env.NODE_OPTIONS = unitWorkerNodeOptions(process.env.NODE_OPTIONS);
@@ -38,7 +42,9 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/server/src', '<rootDir>/scripts'],
       testMatch: nodeTests,
       setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }],
+      },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: {
         // The session store sits on the device's secure store; over plain Node

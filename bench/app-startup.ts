@@ -23,7 +23,8 @@ type Result = {
   startupToFirstRouteMs: { median: number; runs: number[] };
 };
 
-const kb = (bytes?: number) => (bytes === undefined ? '?' : `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`);
+const kb = (bytes?: number) =>
+  bytes === undefined ? '?' : `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
 
 async function main(): Promise<void> {
   const build = buildProject();
@@ -43,10 +44,20 @@ async function main(): Promise<void> {
   const previous = readPrevious<Partial<Result>>('app-startup');
   const row = (label: string, now: string, before?: string) =>
     console.log(`${label.padEnd(40)} ${now.padStart(12)}   ${before ? `(previous ${before})` : ''}`);
-  console.log(`\nApp bundles and start-up at commit ${result.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}`);
+  console.log(
+    `\nApp bundles and start-up at commit ${result.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}`,
+  );
   row('web bundle (JS)', kb(result.webBundleBytes), previous ? kb(previous.webBundleBytes) : undefined);
-  row('web bundle (JS, gzip -6)', kb(result.webBundleGzipBytes), previous ? kb(previous.webBundleGzipBytes) : undefined);
-  row('Android bundle (Hermes bytecode)', kb(result.androidBundleBytes), previous ? kb(previous.androidBundleBytes) : undefined);
+  row(
+    'web bundle (JS, gzip -6)',
+    kb(result.webBundleGzipBytes),
+    previous ? kb(previous.webBundleGzipBytes) : undefined,
+  );
+  row(
+    'Android bundle (Hermes bytecode)',
+    kb(result.androidBundleBytes),
+    previous ? kb(previous.androidBundleBytes) : undefined,
+  );
   row(
     `load → sign-in inputs drawn (median of ${RUNS})`,
     `${result.startupToFirstRouteMs.median} ms`,

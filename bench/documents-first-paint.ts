@@ -80,9 +80,18 @@ async function main(): Promise<void> {
   await chrome.close();
   await web.close();
 
-  const figures = { commit: currentCommit(), at: new Date().toISOString(), blocks, firstPaintMs: Math.round(median(times)), runs: times.map(Math.round), textsDrawn: drawn };
+  const figures = {
+    commit: currentCommit(),
+    at: new Date().toISOString(),
+    blocks,
+    firstPaintMs: Math.round(median(times)),
+    runs: times.map(Math.round),
+    textsDrawn: drawn,
+  };
   const previous = existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : null;
-  console.log(`\nLegal screen, ${blocks} blocks, headless Chromium, commit ${figures.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}`);
+  console.log(
+    `\nLegal screen, ${blocks} blocks, headless Chromium, commit ${figures.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}`,
+  );
   console.log(
     `answer → first paint (median of ${RUNS}): ${figures.firstPaintMs} ms` +
       (previous ? `   (previous ${previous.firstPaintMs} ms)` : ''),

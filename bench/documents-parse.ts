@@ -20,8 +20,6 @@ const QUERY = 'payments'; // typed one key at a time, searched from 2 characters
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 21;
 
-
-
 type Row = {
   lines: number;
   blocks: number;
@@ -122,7 +120,9 @@ function main() {
   if (previous) {
     console.log(`\nprevious run${previous.commit ? ` (commit ${previous.commit})` : ''}:`);
     for (const r of previous.rows) {
-      console.log(`  ${r.lines} lines: blocks + outline ${f(r.parseAndOutlineMs)} ms, search per keystroke ${f(r.searchMedianKeystrokeMs)} ms`);
+      console.log(
+        `  ${r.lines} lines: blocks + outline ${f(r.parseAndOutlineMs)} ms, search per keystroke ${f(r.searchMedianKeystrokeMs)} ms`,
+      );
     }
   }
 

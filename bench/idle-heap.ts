@@ -75,12 +75,18 @@ async function runScene(page: Page, webUrl: string, session: Session, scene: Sce
   await page.waitForTimeout(500);
   const start = await heapAfterGc(page);
   let polls = 0;
-  for (let elapsed = 0; elapsed < HOUR_MS; elapsed += scene.pollMs) if (await oneInterval(page, scene)) polls++;
+  for (let elapsed = 0; elapsed < HOUR_MS; elapsed += scene.pollMs)
+    if (await oneInterval(page, scene)) polls++;
   // The last answer is drawn (or found unchanged) before the reading.
   await page.waitForTimeout(500);
   const end = await heapAfterGc(page);
   const round = (n: number) => Math.round(n * 100) / 100;
-  return { startMB: round(start / MB), endMB: round(end / MB), growthMBPerHour: round((end - start) / MB), polls };
+  return {
+    startMB: round(start / MB),
+    endMB: round(end / MB),
+    growthMBPerHour: round((end - start) / MB),
+    polls,
+  };
 }
 
 /** `count` more pending orders in the demo store, a minute apart, on its first product. */
@@ -91,7 +97,9 @@ function addOrders(ctx: Ctx, tenantId: string, count: number): void {
   const plan = ctx.db
     .prepare('SELECT id, label FROM plans WHERE product_id = ? AND active = 1 ORDER BY position LIMIT 1')
     .get(product.id) as { id: string; label: string };
-  const customers = ctx.db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id').all(tenantId) as {
+  const customers = ctx.db
+    .prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id')
+    .all(tenantId) as {
     id: string;
   }[];
   const now = ctx.now();
@@ -162,7 +170,11 @@ const SCENES: Scene[] = [
 
 async function main(): Promise<void> {
   const backend = await startDemoBackend();
-  const demoOrders = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE tenant_id = ?').get(backend.tenantId) as { n: number }).n;
+  const demoOrders = (
+    backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE tenant_id = ?').get(backend.tenantId) as {
+      n: number;
+    }
+  ).n;
   addOrders(backend.ctx, backend.tenantId, Math.max(0, ORDERS - demoOrders));
   addConversations(backend.ctx, 2, CHAT_MESSAGES);
 
@@ -202,7 +214,8 @@ async function main(): Promise<void> {
     },
   );
   for (const key of ['orders', 'dashboard', 'chat'] as const) {
-    if (growth(key) >= GOAL_MB_PER_HOUR) console.log(`${key}: ${growth(key)} MB/h, over the goal of ${GOAL_MB_PER_HOUR} MB/h`);
+    if (growth(key) >= GOAL_MB_PER_HOUR)
+      console.log(`${key}: ${growth(key)} MB/h, over the goal of ${GOAL_MB_PER_HOUR} MB/h`);
   }
 }
 

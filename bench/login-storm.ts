@@ -31,7 +31,15 @@ const CONCURRENT_LOGINS = 200;
 const ALLOWED_RATIO = 3;
 
 type Latency = { polls: number; p50_ms: number; p99_ms: number; max_ms: number };
-type Storm = { name: string; waves: number; logins: number; statuses: Record<string, number>; poll: Latency; p99_ratio: number; within_limit: boolean };
+type Storm = {
+  name: string;
+  waves: number;
+  logins: number;
+  statuses: Record<string, number>;
+  poll: Latency;
+  p99_ratio: number;
+  within_limit: boolean;
+};
 
 /** The dev backend in a process of its own, on a free loopback port. */
 async function startServer(env: Record<string, string>) {
@@ -39,7 +47,16 @@ async function startServer(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     // The storm and the poll all come from 127.0.0.1 here: the address's connection share is lifted to the whole cap.
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SEED: 'demo', LOG_LEVEL: 'silent', DATABASE_PATH: path.join(dir, 'bench.db'), MAX_CONNECTIONS_PER_ADDRESS: '512', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SEED: 'demo',
+      LOG_LEVEL: 'silent',
+      DATABASE_PATH: path.join(dir, 'bench.db'),
+      MAX_CONNECTIONS_PER_ADDRESS: '512',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -62,7 +79,8 @@ async function startServer(env: Record<string, string>) {
   };
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const round = (ms: number) => Math.round(ms * 100) / 100;
 
 /** Polls GET /orders back to back until `until()`; gives the latencies. */
@@ -76,11 +94,19 @@ async function poll(url: string, token: string, until: () => boolean): Promise<L
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  return { polls: times.length, p50_ms: round(percentile(times, 50)), p99_ms: round(percentile(times, 99)), max_ms: round(times[times.length - 1]) };
+  return {
+    polls: times.length,
+    p50_ms: round(percentile(times, 50)),
+    p99_ms: round(percentile(times, 99)),
+    max_ms: round(times[times.length - 1]),
+  };
 }
 
 /** Waves of concurrent wrong logins from another thread, until told to stop; gives the answers' statuses. */
-function storm(url: string, concurrent: number): { done: Promise<{ waves: number; statuses: Record<string, number> }>; stop(): void } {
+function storm(
+  url: string,
+  concurrent: number,
+): { done: Promise<{ waves: number; statuses: Record<string, number> }>; stop(): void } {
   const worker = new Worker(
     `
     const { parentPort, workerData } = require('node:worker_threads');
@@ -117,21 +143,49 @@ function storm(url: string, concurrent: number): { done: Promise<{ waves: number
 }
 
 async function login(url: string): Promise<string> {
-  const res = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO_LOGIN) });
+  const res = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_LOGIN),
+  });
   if (res.status !== 200) throw new Error(`demo login answered ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
 /** One server: the poll alone, then the poll during a storm. */
-async function measure(name: string, env: Record<string, string>): Promise<{ baseline: Latency; storm: Storm }> {
+async function measure(
+  name: string,
+  env: Record<string, string>,
+): Promise<{ baseline: Latency; storm: Storm }> {
   const server = await startServer(env);
   try {
     const token = await login(server.url);
     // Warm the server up for a second before measuring.
-    await poll(server.url, token, ((end) => () => performance.now() > end)(performance.now() + 1_000));
-    const alone = await poll(server.url, token, ((end) => () => performance.now() > end)(performance.now() + PHASE_MS));
+    await poll(
+      server.url,
+      token,
+      (
+        (end) => () =>
+          performance.now() > end
+      )(performance.now() + 1_000),
+    );
+    const alone = await poll(
+      server.url,
+      token,
+      (
+        (end) => () =>
+          performance.now() > end
+      )(performance.now() + PHASE_MS),
+    );
     const logins = storm(server.url, CONCURRENT_LOGINS);
-    const during = await poll(server.url, token, ((end) => () => performance.now() > end)(performance.now() + PHASE_MS));
+    const during = await poll(
+      server.url,
+      token,
+      (
+        (end) => () =>
+          performance.now() > end
+      )(performance.now() + PHASE_MS),
+    );
     logins.stop();
     const { waves, statuses } = await logins.done;
     const ratio = Math.round((during.p99_ms / alone.p99_ms) * 100) / 100;
@@ -155,31 +209,51 @@ async function measure(name: string, env: Record<string, string>): Promise<{ bas
 async function main(): Promise<void> {
   const throttled = await measure('throttle as configured', {});
   // Each storm is measured against the poll alone on its own server; a lifted throttle hashes every guess.
-  const hashed = await measure('throttle lifted: every guess hashed', { LOGIN_ACCOUNT_FAILURES: '1000000', LOGIN_ADDRESS_FAILURES: '1000000' });
+  const hashed = await measure('throttle lifted: every guess hashed', {
+    LOGIN_ACCOUNT_FAILURES: '1000000',
+    LOGIN_ADDRESS_FAILURES: '1000000',
+  });
   const results = {
     measured_at: new Date().toISOString(),
     commit: currentCommit(),
     cores: os.cpus().length,
     node: process.version,
-    run: { phase_ms: PHASE_MS, concurrent_logins: CONCURRENT_LOGINS, wave_every_ms: WAVE_EVERY_MS, allowed_p99_ratio: ALLOWED_RATIO },
+    run: {
+      phase_ms: PHASE_MS,
+      concurrent_logins: CONCURRENT_LOGINS,
+      wave_every_ms: WAVE_EVERY_MS,
+      allowed_p99_ratio: ALLOWED_RATIO,
+    },
     baseline: { throttled: throttled.baseline, hashed: hashed.baseline },
     storms: [throttled.storm, hashed.storm],
   };
 
   const previous = readPrevious<typeof results>('login-storm');
   const was = (text: string | undefined) => (text ? `   (previous ${text})` : '');
-  const latency = (l: Latency | undefined) => l && `p50 ${l.p50_ms} ms, p99 ${l.p99_ms} ms, max ${l.max_ms} ms, ${l.polls} polls`;
-  console.log(`commit ${results.commit}   cores ${results.cores}   node ${results.node}${previous ? `   (previous run: ${previous.commit}, ${previous.measured_at})` : ''}`);
+  const latency = (l: Latency | undefined) =>
+    l && `p50 ${l.p50_ms} ms, p99 ${l.p99_ms} ms, max ${l.max_ms} ms, ${l.polls} polls`;
+  console.log(
+    `commit ${results.commit}   cores ${results.cores}   node ${results.node}${previous ? `   (previous run: ${previous.commit}, ${previous.measured_at})` : ''}`,
+  );
   console.log(`GET /orders polled alone, ${PHASE_MS / 1000} s`);
   console.log(`  ${latency(throttled.baseline)}${was(latency(previous?.baseline.throttled))}`);
   results.storms.forEach((s, i) => {
     const before = previous?.storms[i];
     const alone = i === 0 ? throttled.baseline : hashed.baseline;
-    console.log(`during waves of ${CONCURRENT_LOGINS} concurrent wrong logins, one every ${WAVE_EVERY_MS} ms at most — ${s.name}`);
-    if (i === 1) console.log(`  alone on this server: ${latency(alone)}${was(latency(previous?.baseline.hashed))}`);
+    console.log(
+      `during waves of ${CONCURRENT_LOGINS} concurrent wrong logins, one every ${WAVE_EVERY_MS} ms at most — ${s.name}`,
+    );
+    if (i === 1)
+      console.log(`  alone on this server: ${latency(alone)}${was(latency(previous?.baseline.hashed))}`);
     console.log(`  ${latency(s.poll)}${was(latency(before?.poll))}`);
-    console.log(`  ${s.waves} waves, ${s.logins} logins answered ${Object.entries(s.statuses).map(([k, v]) => `${k}×${v}`).join(', ')}`);
-    console.log(`  p99 ${s.p99_ratio}× alone (allowed ${ALLOWED_RATIO}×): ${s.within_limit ? 'ok' : 'TOO SLOW'}${was(before && `${before.p99_ratio}×`)}`);
+    console.log(
+      `  ${s.waves} waves, ${s.logins} logins answered ${Object.entries(s.statuses)
+        .map(([k, v]) => `${k}×${v}`)
+        .join(', ')}`,
+    );
+    console.log(
+      `  p99 ${s.p99_ratio}× alone (allowed ${ALLOWED_RATIO}×): ${s.within_limit ? 'ok' : 'TOO SLOW'}${was(before && `${before.p99_ratio}×`)}`,
+    );
   });
   console.log(`written to ${path.relative(process.cwd(), writeResult('login-storm', results))}`);
   if (!results.storms.every((s) => s.within_limit)) process.exitCode = 1;

@@ -33,10 +33,19 @@ function nodeFigures(customers: Customer[]) {
   for (const query of QUERIES) {
     for (let n = 1; n <= query.length; n++) {
       const typed = query.slice(0, n);
-      perKey.push({ query: typed, found: searchCustomers(index, typed).length, ms: timeMs(() => searchCustomers(index, typed), NODE_RUNS) });
+      perKey.push({
+        query: typed,
+        found: searchCustomers(index, typed).length,
+        ms: timeMs(() => searchCustomers(index, typed), NODE_RUNS),
+      });
     }
   }
-  return { indexMs, perKey, medianKeyMs: median(perKey.map((k) => k.ms)), slowestKeyMs: Math.max(...perKey.map((k) => k.ms)) };
+  return {
+    indexMs,
+    perKey,
+    medianKeyMs: median(perKey.map((k) => k.ms)),
+    slowestKeyMs: Math.max(...perKey.map((k) => k.ms)),
+  };
 }
 
 type Run = { keys: number; medianKeyMs: number; slowestKeyMs: number; longTasks: number; longTaskMs: number };
@@ -50,7 +59,10 @@ async function keystroke(page: Page, key: string, firstId: string | null): Promi
       new Promise<number>((resolve) => {
         const tick = () => {
           const first = document.querySelector('[data-testid^="choose-customer-"]');
-          const done = id === null ? !first && document.body.innerText.includes('No customers found') : first?.getAttribute('data-testid') === `choose-customer-${id}`;
+          const done =
+            id === null
+              ? !first && document.body.innerText.includes('No customers found')
+              : first?.getAttribute('data-testid') === `choose-customer-${id}`;
           if (done) resolve(performance.now());
           else requestAnimationFrame(tick);
         };
@@ -81,7 +93,13 @@ async function oneRun(page: Page, webUrl: string, session: Session, listed: Cust
     }
   }
   const long = await longTasksSince(page, from);
-  return { keys: times.length, medianKeyMs: median(times), slowestKeyMs: Math.max(...times), longTasks: long.count, longTaskMs: long.totalMs };
+  return {
+    keys: times.length,
+    medianKeyMs: median(times),
+    slowestKeyMs: Math.max(...times),
+    longTasks: long.count,
+    longTaskMs: long.totalMs,
+  };
 }
 
 const round = (x: number, digits = 3) => Math.round(x * 10 ** digits) / 10 ** digits;
@@ -120,7 +138,9 @@ runBench(() => {
       row('typing: long tasks', 'browserLongTasks');
       row('typing: long task time', 'browserLongTaskMs', ' ms');
       for (const k of result.nodePerKey)
-        console.log(`  ${JSON.stringify(k.query).padEnd(12)} ${String(k.found).padStart(5)} found  ${k.ms} ms`);
+        console.log(
+          `  ${JSON.stringify(k.query).padEnd(12)} ${String(k.found).padStart(5)} found  ${k.ms} ms`,
+        );
     },
   });
 });

@@ -56,7 +56,12 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastOrderId:
   await page.getByRole('tab', { name: 'Orders' }).click();
   const firstListAt = Date.now();
   const firstCardAt = await seenAt(page, '[data-testid^="order-card-"]');
-  const scroll = await scrollToLastCard(page, 'orders-list', `order-card-${lastOrderId}`, '[data-testid^="order-card-"]');
+  const scroll = await scrollToLastCard(
+    page,
+    'orders-list',
+    `order-card-${lastOrderId}`,
+    '[data-testid^="order-card-"]',
+  );
 
   // The next poll brings the same list: it should cost little and change
   // nothing on screen. Observe from just before it until 2 s after its answer.
@@ -77,7 +82,9 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastOrderId:
     });
   });
   const before = listRequests.length;
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/orders', { timeout: POLL_MS + 5000 });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/orders', {
+    timeout: POLL_MS + 5000,
+  });
   await answered;
   await page.waitForTimeout(2000);
   const poll = await page.evaluate(() => {
@@ -91,7 +98,8 @@ async function oneRun(page: Page, webUrl: string, session: Session, lastOrderId:
     const long = w.__long.filter((t) => t.start >= w.__from);
     return { longMs: long.reduce((m, t) => Math.max(m, t.duration), 0), mutations: w.__mutations };
   });
-  if (listRequests.length !== before + 1) throw new Error(`Expected one poll, saw ${listRequests.length - before}`);
+  if (listRequests.length !== before + 1)
+    throw new Error(`Expected one poll, saw ${listRequests.length - before}`);
 
   return {
     firstCardMs: firstCardAt - tappedAt,
@@ -140,7 +148,9 @@ function catalogOf(ctx: Ctx, tenantId: string) {
     .prepare('SELECT id, label FROM plans WHERE product_id = ? AND active = 1 ORDER BY position LIMIT 1')
     .get(product.id) as { id: string; label: string };
   const customers = (
-    ctx.db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id').all(tenantId) as { id: string }[]
+    ctx.db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY id').all(tenantId) as {
+      id: string;
+    }[]
   ).map((c) => c.id);
   return { product, plan, customers };
 }
@@ -149,7 +159,8 @@ runBench(() =>
   listBench({
     name: 'orders-list',
     seed: addOrders,
-    run: async (page, webUrl, { lastOrderId }, backend) => oneRun(page, webUrl, await backend.signIn(), lastOrderId),
+    run: async (page, webUrl, { lastOrderId }, backend) =>
+      oneRun(page, webUrl, await backend.signIn(), lastOrderId),
     figures: (pick, _runs, { orderCount }) => ({
       ordersInList: orderCount,
       firstCardMs: pick('firstCardMs'),

@@ -178,7 +178,8 @@ runBench(() =>
       const active = listed.filter((p) => p.active);
       return { active, lastId: active[active.length - 1]._id, first: firstOfEach(listed) };
     },
-    run: async (page, webUrl, { lastId, first }, backend) => oneRun(page, webUrl, await backend.signIn(), lastId, first),
+    run: async (page, webUrl, { lastId, first }, backend) =>
+      oneRun(page, webUrl, await backend.signIn(), lastId, first),
     figures: (pick, _runs, { active }) => ({
       productsInList: active.length,
       categories: new Set(active.map((p) => (p.category ?? '').trim()).filter(Boolean)).size,

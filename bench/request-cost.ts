@@ -66,15 +66,32 @@ async function main(): Promise<void> {
     const json = 'application/json; charset=utf-8';
     bare = await startBareServer([
       { path: '/orders', answer: () => ({ body: orders.body, type: json }), etag },
-      { path: '/wa/status', answer: () => ({ body: status.body, type: status.res.headers.get('content-type') ?? json }) },
+      {
+        path: '/wa/status',
+        answer: () => ({ body: status.body, type: status.res.headers.get('content-type') ?? json }),
+      },
     ]);
 
     const conditional = { ...auth, 'If-None-Match': etag };
     const cases: Case[] = [
       {
         name: 'unchanged poll, GET /orders with If-None-Match (304)',
-        app: { label: 'GET /orders 304', method: 'GET', path: '/orders', headers: conditional, timed: true, expect: [304] },
-        bare: { label: 'bare 304', method: 'GET', path: '/orders', headers: conditional, timed: true, expect: [304] },
+        app: {
+          label: 'GET /orders 304',
+          method: 'GET',
+          path: '/orders',
+          headers: conditional,
+          timed: true,
+          expect: [304],
+        },
+        bare: {
+          label: 'bare 304',
+          method: 'GET',
+          path: '/orders',
+          headers: conditional,
+          timed: true,
+          expect: [304],
+        },
         runs: { app: [], bare: [] },
       },
       {
@@ -128,7 +145,9 @@ async function main(): Promise<void> {
         row('  dev backend / bare server', 'waStatusVsBare');
       },
     );
-    console.log(`p99: 304 poll ${poll.appP99Ms} ms (bare ${poll.bareP99Ms} ms), /wa/status ${wa.appP99Ms} ms (bare ${wa.bareP99Ms} ms)`);
+    console.log(
+      `p99: 304 poll ${poll.appP99Ms} ms (bare ${poll.bareP99Ms} ms), /wa/status ${wa.appP99Ms} ms (bare ${wa.bareP99Ms} ms)`,
+    );
   } finally {
     await bare?.close();
     await app.close();

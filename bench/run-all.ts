@@ -34,7 +34,13 @@ import os from 'node:os';
 import { join } from 'node:path';
 
 import { bundleSizes, sizeTables } from './lib/bundleMap';
-import { buildProject, buildScaffold, exportAndroidWithMap, measureBuild, type BuildFigures } from './lib/builds';
+import {
+  buildProject,
+  buildScaffold,
+  exportAndroidWithMap,
+  measureBuild,
+  type BuildFigures,
+} from './lib/builds';
 import { scriptsBeforeFirstRoute, type FirstLoad } from './lib/firstLoad';
 import { timeFirstRoutes, VIEWPORT, type RouteTarget, type RouteTiming } from './lib/firstRoute';
 import { benchOrdersPoll, type PollFigures } from './lib/ordersPoll';
@@ -66,7 +72,13 @@ type RunRecord = {
   /** Bytecode instruction bytes per package, from the source maps. */
   sizes?: { app: Record<string, number>; scaffold: Record<string, number> };
   firstLoad?: { app: FirstLoad; scaffold: FirstLoad };
-  route?: { pairs: number; viewport: typeof VIEWPORT; cpuThrottle: number; app: RouteTiming; scaffold: RouteTiming }[];
+  route?: {
+    pairs: number;
+    viewport: typeof VIEWPORT;
+    cpuThrottle: number;
+    app: RouteTiming;
+    scaffold: RouteTiming;
+  }[];
   unlock?: UnlockFigures[];
   orders?: PollFigures;
 };
@@ -216,9 +228,13 @@ async function main(): Promise<void> {
     for (const cpuThrottle of CPU_THROTTLES) {
       const speed = cpuThrottle === 1 ? 'full speed' : `CPU ${cpuThrottle}× slower`;
       log(`timing the first route at ${speed}: ${PAIRS} pairs of fresh loads in headless Chromium…`);
-      const [app, scaffold] = await timeFirstRoutes(routeTargets(projectBuild.webDir, scaffoldBuild.webDir), PAIRS, {
-        cpuThrottle,
-      });
+      const [app, scaffold] = await timeFirstRoutes(
+        routeTargets(projectBuild.webDir, scaffoldBuild.webDir),
+        PAIRS,
+        {
+          cpuThrottle,
+        },
+      );
       record.route.push({ pairs: PAIRS, viewport: VIEWPORT, cpuThrottle, app, scaffold });
       record.rows.push({
         key: cpuThrottle === 1 ? 'firstRoute' : `firstRouteCpu${cpuThrottle}`,
@@ -259,7 +275,8 @@ async function main(): Promise<void> {
       `loading GET /orders and GET /dashboard/stats: ${ORDERS_RUN.rounds} rounds of 2 × 3 × ${ORDERS_RUN.durationMs / 1000} s…`,
     );
     const orders = await benchOrdersPoll(ORDERS_RUN);
-    const bareOf = (r: { requestsPerS: number; p99Ms: number }) => `${reqs(r.requestsPerS)}, p99 ${ms(r.p99Ms)}`;
+    const bareOf = (r: { requestsPerS: number; p99Ms: number }) =>
+      `${reqs(r.requestsPerS)}, p99 ${ms(r.p99Ms)}`;
     record.orders = orders;
     const { prebuilt, unchanged, afterWrite, store } = orders;
     const base = `${reqs(prebuilt.requestsPerS)}, p99 ${ms(prebuilt.p99Ms)}`;

@@ -39,7 +39,9 @@ import { currentCommit, report } from './lib/results';
 import { median } from './lib/stats';
 
 const quick = process.argv.includes('--quick');
-const RUN = quick ? { rounds: 1, durationMs: 1500, warmupMs: 300 } : { rounds: 3, durationMs: 3000, warmupMs: 700 };
+const RUN = quick
+  ? { rounds: 1, durationMs: 1500, warmupMs: 300 }
+  : { rounds: 3, durationMs: 3000, warmupMs: 700 };
 const CONNECTIONS = 10;
 
 type Case = {
@@ -66,7 +68,16 @@ function seedKeys(app: BuiltServer, tenantId: string, count: number): string {
     );
     for (let i = 0; i < count; i++) {
       const used = i % 4 === 0;
-      insert.run(`k${i}`, tenantId, productId, `product:${productId}`, `CODE-${i}`, used ? 'delivered' : 'available', iso(now - (count - i) * 1000), used ? iso(now) : null);
+      insert.run(
+        `k${i}`,
+        tenantId,
+        productId,
+        `product:${productId}`,
+        `CODE-${i}`,
+        used ? 'delivered' : 'available',
+        iso(now - (count - i) * 1000),
+        used ? iso(now) : null,
+      );
     }
   })();
   return productId;
@@ -90,8 +101,20 @@ async function main(): Promise<void> {
       return { tenantId: tenant.id, email, auth: { Authorization: `Bearer ${token}` } };
     };
     const json = { 'Content-Type': 'application/json' };
-    const add = (name: string, path: string, auth: Record<string, string>, write: Omit<LoadStep, 'timed' | 'label'>) =>
-      cases.push({ name, path, auth, write: { ...write, label: `${name}: write`, timed: false }, prebuilt: Buffer.alloc(0), runs: { prebuilt: [], unchanged: [], afterWrite: [] } });
+    const add = (
+      name: string,
+      path: string,
+      auth: Record<string, string>,
+      write: Omit<LoadStep, 'timed' | 'label'>,
+    ) =>
+      cases.push({
+        name,
+        path,
+        auth,
+        write: { ...write, label: `${name}: write`, timed: false },
+        prebuilt: Buffer.alloc(0),
+        runs: { prebuilt: [], unchanged: [], afterWrite: [] },
+      });
 
     const shop = seedBenchStore(app.ctx, { orders: 200, openOrders: 20, customers: 2_000 }, 'customers-');
     const shopAuth = { Authorization: `Bearer ${shop.token}` };
@@ -108,7 +131,8 @@ async function main(): Promise<void> {
       headers: { ...shopAuth, ...json },
       body: JSON.stringify({ service_id: productId, codes: [`NEW-${UNIQUE}`] }),
     });
-    cases[cases.length - 1].reset = () => app.ctx.db.prepare(`DELETE FROM key_codes WHERE code LIKE 'NEW-%'`).run();
+    cases[cases.length - 1].reset = () =>
+      app.ctx.db.prepare(`DELETE FROM key_codes WHERE code LIKE 'NEW-%'`).run();
     const chats = store('chats');
     addChats(app, chats.tenantId, 2_000, 20);
     const lead = (email: string, jid: string) => ({
@@ -120,7 +144,12 @@ async function main(): Promise<void> {
     add('conversations', '/wa/conversations', chats.auth, lead(chats.email, chatJid(1)));
     const long = store('longchat');
     addChats(app, long.tenantId, 1, 2_000);
-    add('chat', `/wa/conversations/${encodeURIComponent(chatJid(0))}/messages`, long.auth, lead(long.email, chatJid(0)));
+    add(
+      'chat',
+      `/wa/conversations/${encodeURIComponent(chatJid(0))}/messages`,
+      long.auth,
+      lead(long.email, chatJid(0)),
+    );
 
     const get = async (c: Case, path: string) => {
       const res = await fetch(`${url}${path}`, { headers: c.auth });
@@ -130,13 +159,21 @@ async function main(): Promise<void> {
     const capture = async (c: Case) => {
       c.reset?.();
       c.prebuilt = await get(c, c.path);
-      if (!(await get(c, `/bench/prebuilt/${c.name}`)).equals(c.prebuilt)) throw new Error(`The prebuilt route does not answer the bytes of GET ${c.path}`);
+      if (!(await get(c, `/bench/prebuilt/${c.name}`)).equals(c.prebuilt))
+        throw new Error(`The prebuilt route does not answer the bytes of GET ${c.path}`);
     };
-    const load = (steps: LoadStep[]) => runLoad({ url, steps, connections: CONNECTIONS, durationMs: RUN.durationMs, warmupMs: RUN.warmupMs });
+    const load = (steps: LoadStep[]) =>
+      runLoad({ url, steps, connections: CONNECTIONS, durationMs: RUN.durationMs, warmupMs: RUN.warmupMs });
     for (let round = 0; round < RUN.rounds; round++) {
       for (const c of cases) {
         await capture(c);
-        const poll: LoadStep = { label: `GET ${c.path}`, method: 'GET', path: c.path, headers: c.auth, timed: true };
+        const poll: LoadStep = {
+          label: `GET ${c.path}`,
+          method: 'GET',
+          path: c.path,
+          headers: c.auth,
+          timed: true,
+        };
         c.runs.prebuilt.push(await load([{ ...poll, label: 'prebuilt', path: `/bench/prebuilt/${c.name}` }]));
         c.runs.unchanged.push(await load([poll]));
         c.runs.afterWrite.push(await load([c.write, poll]));
@@ -162,18 +199,23 @@ async function main(): Promise<void> {
       result[`${c.name}_unchanged_ratio`] = Number((rate(c.runs.unchanged) / prebuilt).toPrecision(3));
       result[`${c.name}_after_write_ratio`] = Number((rate(c.runs.afterWrite) / prebuilt).toPrecision(3));
     }
-    report('server-lists', `Lists that grow with the store, ${CONNECTIONS} connections (${quick ? 'quick' : `${RUN.rounds} rounds`})`, result, (row) => {
-      for (const c of cases) {
-        row(`GET ${c.name}: answer`, `${c.name}_bytes`, ' B');
-        row('  prebuilt bytes', `${c.name}_prebuilt_rps`, ' req/s');
-        row('  unchanged poll', `${c.name}_unchanged_rps`, ' req/s');
-        row('  unchanged poll p99', `${c.name}_unchanged_p99_ms`, ' ms');
-        row('  unchanged / prebuilt (goal ≥ 0.3)', `${c.name}_unchanged_ratio`);
-        row('  after a write', `${c.name}_after_write_rps`, ' req/s');
-        row('  after a write p99', `${c.name}_after_write_p99_ms`, ' ms');
-        row('  after a write / prebuilt (goal ≥ 0.05)', `${c.name}_after_write_ratio`);
-      }
-    });
+    report(
+      'server-lists',
+      `Lists that grow with the store, ${CONNECTIONS} connections (${quick ? 'quick' : `${RUN.rounds} rounds`})`,
+      result,
+      (row) => {
+        for (const c of cases) {
+          row(`GET ${c.name}: answer`, `${c.name}_bytes`, ' B');
+          row('  prebuilt bytes', `${c.name}_prebuilt_rps`, ' req/s');
+          row('  unchanged poll', `${c.name}_unchanged_rps`, ' req/s');
+          row('  unchanged poll p99', `${c.name}_unchanged_p99_ms`, ' ms');
+          row('  unchanged / prebuilt (goal ≥ 0.3)', `${c.name}_unchanged_ratio`);
+          row('  after a write', `${c.name}_after_write_rps`, ' req/s');
+          row('  after a write p99', `${c.name}_after_write_p99_ms`, ' ms');
+          row('  after a write / prebuilt (goal ≥ 0.05)', `${c.name}_after_write_ratio`);
+        }
+      },
+    );
   } finally {
     await server.close();
   }

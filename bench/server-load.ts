@@ -36,7 +36,13 @@ const CONNECTIONS = 10;
 const RESULTS = path.join(__dirname, 'results', 'server-load.json');
 
 async function main(): Promise<void> {
-  const config = { ...loadConfig({}), databasePath: ':memory:', seed: 'none' as const, port: 0, logLevel: 'silent' };
+  const config = {
+    ...loadConfig({}),
+    databasePath: ':memory:',
+    seed: 'none' as const,
+    port: 0,
+    logLevel: 'silent',
+  };
   const app = await buildServer(config);
   const { ctx } = app;
 
@@ -71,18 +77,31 @@ async function main(): Promise<void> {
   try {
     const sample = await fetch(`${address}/orders`, { headers: { authorization: `Bearer ${token}` } });
     const orderCount = ((await sample.json()) as unknown[]).length;
-    const previous = readPrevious<{ commit?: string; endpoints: { path: string; requests_per_s: number; latency_p99_ms: number }[] }>('server-load');
+    const previous = readPrevious<{
+      commit?: string;
+      endpoints: { path: string; requests_per_s: number; latency_p99_ms: number }[];
+    }>('server-load');
     const results = {
       commit: currentCommit(),
       measured_at: new Date().toISOString(),
       cores: os.cpus().length,
       node: process.version,
-      data: { orders: ORDERS, open_orders: OPEN_ORDERS, customers: CUSTOMERS, orders_per_answer: orderCount, seed_ms: seedMs },
+      data: {
+        orders: ORDERS,
+        open_orders: OPEN_ORDERS,
+        customers: CUSTOMERS,
+        orders_per_answer: orderCount,
+        seed_ms: seedMs,
+      },
       run: { duration_s: DURATION_S, connections: CONNECTIONS },
       endpoints: [await measure('/orders'), await measure('/customers')],
     };
-    console.log(`commit ${results.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}; cores: ${results.cores}  (node ${results.node})`);
-    console.log(`seeded ${ORDERS} orders and ${CUSTOMERS} customers in ${seedMs} ms; GET /orders answers ${orderCount} orders`);
+    console.log(
+      `commit ${results.commit}${previous?.commit ? ` (previous run: ${previous.commit})` : ''}; cores: ${results.cores}  (node ${results.node})`,
+    );
+    console.log(
+      `seeded ${ORDERS} orders and ${CUSTOMERS} customers in ${seedMs} ms; GET /orders answers ${orderCount} orders`,
+    );
     for (const e of results.endpoints) {
       const before = previous?.endpoints.find((p) => p.path === e.path);
       console.log(

@@ -57,7 +57,9 @@ async function main(): Promise<void> {
       return { tenantId: tenant.id, email: `${name}@bench.test`, auth: { Authorization: `Bearer ${token}` } };
     };
     const other = store('other');
-    const otherPoll: LoadStep[] = [{ label: 'GET /wa/status', method: 'GET', path: '/wa/status', headers: other.auth, timed: true }];
+    const otherPoll: LoadStep[] = [
+      { label: 'GET /wa/status', method: 'GET', path: '/wa/status', headers: other.auth, timed: true },
+    ];
     const load = (steps: LoadStep[], connections = 1, localAddress?: string) =>
       runLoad({ url, steps, connections, ...PHASE, workers: 1, localAddress });
     const quietOther = () => load(otherPoll, 1, OTHER_ADDRESS);
@@ -90,12 +92,37 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       const s = store(`analytics${size}`);
       addChats(app, s.tenantId, 1, size * 2);
-      keep(`analytics_${size}`, await stall([{ label: 'analytics', method: 'GET', path: '/wa/analytics?range=all', headers: s.auth, timed: true }]));
+      keep(
+        `analytics_${size}`,
+        await stall([
+          {
+            label: 'analytics',
+            method: 'GET',
+            path: '/wa/analytics?range=all',
+            headers: s.auth,
+            timed: true,
+          },
+        ]),
+      );
     }
     const largest = store('analytics7d');
     addChats(app, largest.tenantId, 1, SIZES[SIZES.length - 1] * 2);
-    keep('analytics_7d', await stall([{ label: 'analytics 7d', method: 'GET', path: '/wa/analytics?range=7d', headers: largest.auth, timed: true }]));
-    result.analytics_growth_2000_to_40000 = round((result.analytics_40000_own_p50_ms as number) / (result.analytics_2000_own_p50_ms as number), 1);
+    keep(
+      'analytics_7d',
+      await stall([
+        {
+          label: 'analytics 7d',
+          method: 'GET',
+          path: '/wa/analytics?range=7d',
+          headers: largest.auth,
+          timed: true,
+        },
+      ]),
+    );
+    result.analytics_growth_2000_to_40000 = round(
+      (result.analytics_40000_own_p50_ms as number) / (result.analytics_2000_own_p50_ms as number),
+      1,
+    );
 
     // The conversation list and today's figures of 2,000 chats, each after a lead's message.
     const chats = store('chats');
@@ -108,14 +135,22 @@ async function main(): Promise<void> {
       body: JSON.stringify({ email: chats.email, jid: chatJid(1), text: 'Still there?' }),
       timed: false,
     };
-    for (const [key, path] of [['conversations', '/wa/conversations'], ['today', '/wa/today']] as const) {
-      keep(key, await stall([message, { label: path, method: 'GET', path, headers: chats.auth, timed: true }]));
+    for (const [key, path] of [
+      ['conversations', '/wa/conversations'],
+      ['today', '/wa/today'],
+    ] as const) {
+      keep(
+        key,
+        await stall([message, { label: path, method: 'GET', path, headers: chats.auth, timed: true }]),
+      );
     }
 
     // One receipt's signed address fetched again and again.
     const shop = seedBenchStore(app.ctx, { orders: RECEIPT_ORDERS, openOrders: 5, customers: 5 }, 'receipt-');
     const auth = { authorization: `Bearer ${shop.token}` };
-    const signed = (await (await fetch(`${url}/payments/receipt-o1/receipt-url`, { headers: auth })).json()) as { url: string };
+    const signed = (await (
+      await fetch(`${url}/payments/receipt-o1/receipt-url`, { headers: auth })
+    ).json()) as { url: string };
     const receiptPath = signed.url.slice(signed.url.indexOf('/files/'));
     const drawStarted = performance.now();
     const first = await fetch(`${url}${receiptPath}`);
@@ -130,7 +165,9 @@ async function main(): Promise<void> {
     const drawUntil = performance.now() + PHASE.warmupMs + PHASE.durationMs;
     const drawNew = async () => {
       for (let i = 2; i < RECEIPT_ORDERS && performance.now() < drawUntil; i++) {
-        const next = (await (await fetch(`${url}/payments/receipt-o${i}/receipt-url`, { headers: auth })).json()) as { url: string };
+        const next = (await (
+          await fetch(`${url}/payments/receipt-o${i}/receipt-url`, { headers: auth })
+        ).json()) as { url: string };
         const png = await fetch(next.url);
         await png.arrayBuffer();
         if (png.status !== 200) throw new Error(`A new receipt answered ${png.status}`);
@@ -155,7 +192,9 @@ async function main(): Promise<void> {
     try {
       during = await quietOther();
     } catch (e) {
-      console.log(`the other client failed while ${SILENT_SOCKETS} sockets were held: ${(e as Error).message}`);
+      console.log(
+        `the other client failed while ${SILENT_SOCKETS} sockets were held: ${(e as Error).message}`,
+      );
     }
     result.silent_sockets_held = sockets.filter((s) => !s.destroyed && s.readyState === 'open').length;
     for (const s of sockets) s.destroy();
@@ -163,28 +202,33 @@ async function main(): Promise<void> {
     result.silent_during_p99_ms = during ? during.p99Ms : -1;
     result.silent_ratio = during ? round(during.p99Ms / quiet.p99Ms) : -1;
 
-    report('server-stalls', `Requests that could stall other clients (${quick ? 'quick' : 'full'} run)`, result, (row) => {
-      for (const size of SIZES) {
-        row(`analytics "all", ${size} inbound: own median`, `analytics_${size}_own_p50_ms`, ' ms');
-        row(`  another client's p99 during / quiet`, `analytics_${size}_ratio`, '×');
-      }
-      row('analytics cost 40,000 / 2,000 messages (20× the chat)', 'analytics_growth_2000_to_40000', '×');
-      row('analytics "7d", 40,000 inbound: own median', 'analytics_7d_own_p50_ms', ' ms');
-      row(`  another client's p99 during / quiet`, 'analytics_7d_ratio', '×');
-      row('conversation list, 2,000 chats, after a write: own', 'conversations_own_p50_ms', ' ms');
-      row(`  another client's p99 during / quiet`, 'conversations_ratio', '×');
-      row('/wa/today, 2,000 chats, after a write: own median', 'today_own_p50_ms', ' ms');
-      row(`  another client's p99 during / quiet`, 'today_ratio', '×');
-      row('receipt, first fetch (drawn)', 'receipt_first_fetch_ms', ' ms');
-      row('receipt, repeat fetches (10 connections): own', 'receipt_own_p50_ms', ' ms');
-      row(`  another client's p99 during / quiet`, 'receipt_ratio', '×');
-      row('  receipts drawn in the whole run', 'receipt_draws');
-      row('new receipts drawn one after another', 'receipt_new_drawn');
-      row(`  another client's p99 during / quiet`, 'receipt_new_ratio', '×');
-      row(`${SILENT_SOCKETS} silent sockets from one address: held`, 'silent_sockets_held');
-      row(`  another address's p99 during / quiet`, 'silent_ratio', '×');
-      row(`  its quiet p99`, 'silent_quiet_p99_ms', ' ms');
-    });
+    report(
+      'server-stalls',
+      `Requests that could stall other clients (${quick ? 'quick' : 'full'} run)`,
+      result,
+      (row) => {
+        for (const size of SIZES) {
+          row(`analytics "all", ${size} inbound: own median`, `analytics_${size}_own_p50_ms`, ' ms');
+          row(`  another client's p99 during / quiet`, `analytics_${size}_ratio`, '×');
+        }
+        row('analytics cost 40,000 / 2,000 messages (20× the chat)', 'analytics_growth_2000_to_40000', '×');
+        row('analytics "7d", 40,000 inbound: own median', 'analytics_7d_own_p50_ms', ' ms');
+        row(`  another client's p99 during / quiet`, 'analytics_7d_ratio', '×');
+        row('conversation list, 2,000 chats, after a write: own', 'conversations_own_p50_ms', ' ms');
+        row(`  another client's p99 during / quiet`, 'conversations_ratio', '×');
+        row('/wa/today, 2,000 chats, after a write: own median', 'today_own_p50_ms', ' ms');
+        row(`  another client's p99 during / quiet`, 'today_ratio', '×');
+        row('receipt, first fetch (drawn)', 'receipt_first_fetch_ms', ' ms');
+        row('receipt, repeat fetches (10 connections): own', 'receipt_own_p50_ms', ' ms');
+        row(`  another client's p99 during / quiet`, 'receipt_ratio', '×');
+        row('  receipts drawn in the whole run', 'receipt_draws');
+        row('new receipts drawn one after another', 'receipt_new_drawn');
+        row(`  another client's p99 during / quiet`, 'receipt_new_ratio', '×');
+        row(`${SILENT_SOCKETS} silent sockets from one address: held`, 'silent_sockets_held');
+        row(`  another address's p99 during / quiet`, 'silent_ratio', '×');
+        row(`  its quiet p99`, 'silent_quiet_p99_ms', ' ms');
+      },
+    );
   } finally {
     await (server as BenchServer).close();
   }

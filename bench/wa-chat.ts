@@ -146,7 +146,8 @@ runBench(() =>
       chatRequests: pick('chatRequests'),
       chatRequestsExpected: pick('chatRequestsExpected'),
     }),
-    title: (result) => `WhatsApp chat, ${MESSAGES} messages (${result.answerBytes} B answer; median of ${result.runs} runs)`,
+    title: (result) =>
+      `WhatsApp chat, ${MESSAGES} messages (${result.answerBytes} B answer; median of ${result.runs} runs)`,
     rows: (row) => {
       row('tap on the row → newest message drawn', 'openToNewestMs', ' ms');
       row('open: long tasks', 'openLongTasks');

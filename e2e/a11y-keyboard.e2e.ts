@@ -237,13 +237,14 @@ it('measures the layout points: header glyphs 16 apart and inset 16; the switch 
   // track's height and inside its ends, whichever way it is switched.
   const shape = () =>
     storeSwitch.evaluate((input) => {
-      const [track, knob] = (Array.from(input.parentElement!.children).filter((c) => c !== input) as HTMLElement[]).map(
-        (part) => part.getBoundingClientRect(),
-      );
+      const [track, knob] = (
+        Array.from(input.parentElement!.children).filter((c) => c !== input) as HTMLElement[]
+      ).map((part) => part.getBoundingClientRect());
       const target = input.getBoundingClientRect();
       return {
         knobOffCentre: Math.abs(knob.top + knob.height / 2 - (track.top + track.height / 2)),
-        knobInside: knob.left >= track.left - 0.5 && knob.right <= track.right + 0.5 && knob.height <= track.height,
+        knobInside:
+          knob.left >= track.left - 0.5 && knob.right <= track.right + 0.5 && knob.height <= track.height,
         target: Math.min(target.width, target.height),
       };
     });
@@ -295,7 +296,9 @@ it('an alert is an alert dialog: named by its title, described by its message, a
     await alert.waitFor();
     // The description is the message under the title.
     const description = () =>
-      alert.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+      alert.evaluate(
+        (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+      );
     await expectPoll(description).not.toBe('');
     await expectPoll(async () => (await alert.innerText()).includes(await description())).toBe(true);
     // The focus moves to its button and stays inside while it shows.

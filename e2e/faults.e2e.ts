@@ -68,7 +68,9 @@ afterEach(async () => {
 
 async function requests(method: string, path: string | RegExp): Promise<LoggedRequest[]> {
   const { requests: all } = await backend.dev<{ requests: LoggedRequest[] }>('GET', 'requests');
-  return all.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+  return all.filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  );
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -104,7 +106,11 @@ it('hub: one count request fails; the hub keeps what it showed, and the count ca
     query: { channel: 'whatsapp' },
     fault: { kind: 'html502' },
   });
-  await backend.dev('POST', 'customer-order', { email: DEMO.email, channel: 'whatsapp', ...(await deliverableProduct(backend.url, 'whatsapp')) });
+  await backend.dev('POST', 'customer-order', {
+    email: DEMO.email,
+    channel: 'whatsapp',
+    ...(await deliverableProduct(backend.url, 'whatsapp')),
+  });
 
   // The hub comes into focus again when the owner returns from a store.
   await page.getByRole('button', { name: 'Telegram Store' }).click();
@@ -123,18 +129,30 @@ it('hub: one count request fails; the hub keeps what it showed, and the count ca
   await page.getByRole('button', { name: 'Telegram Store' }).click();
   await page.getByTestId('dashboard-telegram').waitFor();
   await page.getByRole('button', { name: 'Modules' }).click();
-  await expectPoll(() => page.getByTestId('pending-whatsapp_store').innerText()).toBe(badge(Number(before) + 1));
+  await expectPoll(() => page.getByTestId('pending-whatsapp_store').innerText()).toBe(
+    badge(Number(before) + 1),
+  );
 });
 
 /** The confirms of one order that the backend carried out (answered with success). */
 const confirmsCarriedOut = (orderId: string) =>
-  proxy.reached.filter((r) => r.method === 'POST' && r.path === `/order-actions/${orderId}/confirm` && r.status < 300).length;
+  proxy.reached.filter(
+    (r) => r.method === 'POST' && r.path === `/order-actions/${orderId}/confirm` && r.status < 300,
+  ).length;
 
 it('orders: the answer to a confirm is lost, or its connection closes; the owner is told, each order is confirmed once, the list catches up', async () => {
   const { page } = app;
   const product = await deliverableProduct(backend.url, 'telegram');
-  const lostOrder = await backend.dev<{ _id: string }>('POST', 'customer-order', { email: DEMO.email, channel: 'telegram', ...product });
-  const closedOrder = await backend.dev<{ _id: string }>('POST', 'customer-order', { email: DEMO.email, channel: 'telegram', ...product });
+  const lostOrder = await backend.dev<{ _id: string }>('POST', 'customer-order', {
+    email: DEMO.email,
+    channel: 'telegram',
+    ...product,
+  });
+  const closedOrder = await backend.dev<{ _id: string }>('POST', 'customer-order', {
+    email: DEMO.email,
+    channel: 'telegram',
+    ...product,
+  });
   await page.getByRole('button', { name: 'Telegram Store' }).click();
   await page.getByTestId('dashboard-telegram').waitFor();
   await tab(page, 'Orders').click();
@@ -146,7 +164,12 @@ it('orders: the answer to a confirm is lost, or its connection closes; the owner
   ] as const) {
     const card = page.getByTestId(`order-card-${order._id}`);
     await card.waitFor();
-    const rule = proxy.inject({ method: 'POST', path: `/order-actions/${order._id}/confirm`, fault: { kind: fault }, times: 1 });
+    const rule = proxy.inject({
+      method: 'POST',
+      path: `/order-actions/${order._id}/confirm`,
+      fault: { kind: fault },
+      times: 1,
+    });
     await card.getByRole('button', { name: 'Confirm' }).click();
     if (fault === 'lose-answer') {
       // The backend confirms, the answer never comes: the client's timeout ends the wait.
@@ -167,7 +190,8 @@ it('orders: the answer to a confirm is lost, or its connection closes; the owner
   // The healed network's next poll shows both orders as they are: no longer pending.
   proxy.heal();
   await page.clock.fastForward(POLL_MS);
-  for (const order of [lostOrder, closedOrder]) await page.getByTestId(`order-card-${order._id}`).waitFor({ state: 'detached' });
+  for (const order of [lostOrder, closedOrder])
+    await page.getByTestId(`order-card-${order._id}`).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   for (const order of [lostOrder, closedOrder]) {
     await page.getByTestId(`order-card-${order._id}`).getByText('Fulfilled', { exact: true }).waitFor();
@@ -177,9 +201,16 @@ it('orders: the answer to a confirm is lost, or its connection closes; the owner
 
 it('receipt: the proof address never comes; the viewer says so, and shows the proof once the network heals', async () => {
   const { page } = app;
-  const card = page.locator('[data-testid^="order-card-"]').filter({ has: page.getByRole('button', { name: 'View proof' }) }).first();
+  const card = page
+    .locator('[data-testid^="order-card-"]')
+    .filter({ has: page.getByRole('button', { name: 'View proof' }) })
+    .first();
   await card.waitFor();
-  const hang = proxy.inject({ method: 'GET', path: /^\/payments\/[^/]+\/screenshot-url$/, fault: { kind: 'hang' } });
+  const hang = proxy.inject({
+    method: 'GET',
+    path: /^\/payments\/[^/]+\/screenshot-url$/,
+    fault: { kind: 'hang' },
+  });
   await card.getByRole('button', { name: 'View proof' }).click();
   const receipt = page.getByRole('dialog', { name: 'Order receipt' });
   await receipt.getByLabel('Loading proof').waitFor();
@@ -246,7 +277,9 @@ it('token refresh: the refresh answer is held while the hub’s requests wait; o
 
   held.release();
   await page.getByTestId('pending-telegram_store').waitFor();
-  await expectPoll(async () => (await requests('GET', /^\/(auth\/modules|orders)$/)).length).toBe(waiting * 2);
+  await expectPoll(async () => (await requests('GET', /^\/(auth\/modules|orders)$/)).length).toBe(
+    waiting * 2,
+  );
   expect(await requests('POST', '/auth/refresh')).toHaveLength(1);
   expect(held.hits).toBe(1);
 });

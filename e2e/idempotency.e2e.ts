@@ -43,7 +43,9 @@ it('manual order: the connection closes after the backend delivered; "Deliver No
   const { page } = app;
   const token = await demoToken(backend.url);
   const products = await api<any[]>(backend.url, 'GET', '/products', token);
-  const product = products.find((p) => p.active && p.delivery_type === 'content' && p.plans.some((x: any) => x.active));
+  const product = products.find(
+    (p) => p.active && p.delivery_type === 'content' && p.plans.some((x: any) => x.active),
+  );
   const plan = product.plans.find((p: any) => p.active);
   const customers = await api<any[]>(backend.url, 'GET', '/customers', token);
   const customer = customers.find((c) => c.telegram_id !== null && !c.wa_jid);
@@ -60,7 +62,11 @@ it('manual order: the connection closes after the backend delivered; "Deliver No
   await page.getByTestId('manual-summary').waitFor();
 
   // Every attempt is carried out by the backend and then loses its connection, the browser's own re-sends too.
-  const closing = proxy.inject({ method: 'POST', path: '/order-actions/manual', fault: { kind: 'close-after-acting' } });
+  const closing = proxy.inject({
+    method: 'POST',
+    path: '/order-actions/manual',
+    fault: { kind: 'close-after-acting' },
+  });
   await button(page, 'Deliver Now').click();
   await expectAlert(page, 'Error', 'Could not create order.');
   await pressAlertButton(page, 'Error', 'OK');
@@ -97,6 +103,8 @@ it('product form: the connection closes after the backend saved; "Save Product" 
   proxy.heal();
   await button(page, 'Save Product').click();
   await page.getByTestId('products-screen').waitFor();
-  await expectPoll(() => page.getByTestId('products-screen').getByText(NAME, { exact: true }).count()).toBe(1);
+  await expectPoll(() => page.getByTestId('products-screen').getByText(NAME, { exact: true }).count()).toBe(
+    1,
+  );
   expect(saved()).toBe(1);
 });

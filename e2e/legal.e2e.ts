@@ -25,7 +25,8 @@ it('reads the user guide: position bar, contents, a question, search', async () 
   }
   const sectionBar = page.getByRole('button', { name: /^\d+ of \d+ · / });
   const position = async () => {
-    const [, current, total] = /^(\d+) of (\d+) · /.exec((await sectionBar.getAttribute('aria-label')) ?? '') ?? [];
+    const [, current, total] =
+      /^(\d+) of (\d+) · /.exec((await sectionBar.getAttribute('aria-label')) ?? '') ?? [];
     return { current: Number(current), total: Number(total) };
   };
   await expectPoll(async () => (await position()).current).toBeGreaterThan(1);
@@ -58,7 +59,10 @@ it('reads the user guide: position bar, contents, a question, search', async () 
   await overlay.getByRole('button', { name: 'Search the guide' }).click();
   const box = overlay.getByLabel('Search the guide');
   await box.fill('refund');
-  const hit = overlay.getByRole('button').filter({ hasText: /refund/i }).first();
+  const hit = overlay
+    .getByRole('button')
+    .filter({ hasText: /refund/i })
+    .first();
   await hit.waitFor();
   await app.screenshot('guide-search');
   await hit.click();

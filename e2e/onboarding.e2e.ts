@@ -10,8 +10,16 @@ import { openApp, type OpenedApp } from './harness/app';
 import { type Backend, startBackend } from './harness/backend';
 import { expectPoll } from './harness/poll';
 import { qrImageFile } from './harness/qrImage';
-import { alertDialog, api, badge, DEMO, expectAlert, pendingOrderCount, pressAlertButton, pressKeys } from './harness/steps';
-
+import {
+  alertDialog,
+  api,
+  badge,
+  DEMO,
+  expectAlert,
+  pendingOrderCount,
+  pressAlertButton,
+  pressKeys,
+} from './harness/steps';
 
 let backend: Backend;
 
@@ -37,9 +45,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame in the JPEG');
 }
 
-
 /** The tab bar's tab with this name, once it is the selected one. */
-const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true, selected: true });
+const selectedTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true, selected: true });
 
 describe('a new owner', () => {
   let app: OpenedApp;

@@ -61,13 +61,10 @@ async function orderListQueries(): Promise<Record<string, string>[]> {
 
 /** Waits until the dashboard's figures have faded in completely. */
 async function figuresShown(page: Page, store: 'telegram' | 'whatsapp'): Promise<void> {
-  await page.waitForFunction(
-    (id) => {
-      const figures = document.querySelector(`[data-testid="${id}"] [data-testid="dashboard-figures"]`);
-      return !!figures && getComputedStyle(figures).opacity === '1';
-    },
-    `dashboard-${store}`,
-  );
+  await page.waitForFunction((id) => {
+    const figures = document.querySelector(`[data-testid="${id}"] [data-testid="dashboard-figures"]`);
+    return !!figures && getComputedStyle(figures).opacity === '1';
+  }, `dashboard-${store}`);
 }
 
 /** The "Pending" figure of the dashboard on screen, showing `count`. */
@@ -132,7 +129,9 @@ it('a Telegram order from payment to "Fulfilled", with the receipt and one reque
   await app.screenshot('orders-list-all');
 
   // The order is in the "Pending" segment's own list, as the backend gave it.
-  const pendingList = page.waitForResponse((r) => r.url().includes('/orders?') && r.url().includes('status=pending'));
+  const pendingList = page.waitForResponse(
+    (r) => r.url().includes('/orders?') && r.url().includes('status=pending'),
+  );
   await page.getByRole('button', { name: 'Pending', exact: true }).click();
   await pendingList;
   const card = page.getByTestId(`order-card-${order._id}`);

@@ -11,7 +11,16 @@
  * Run: npx tsx scripts/android-check.ts (ANDROID_CHECK_KEEP=1 keeps the folders).
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,7 +30,11 @@ import { checkEasProfiles, checkManifest, checkResources } from './lib/androidMa
 const keep = process.env.ANDROID_CHECK_KEEP === '1';
 
 function run(args: string[], cwd: string): void {
-  execFileSync('npx', args, { cwd, stdio: process.env.CI ? 'inherit' : 'pipe', env: { ...process.env, CI: '1' } });
+  execFileSync('npx', args, {
+    cwd,
+    stdio: process.env.CI ? 'inherit' : 'pipe',
+    env: { ...process.env, CI: '1' },
+  });
 }
 
 function filesUnder(dir: string): string[] {
@@ -46,9 +59,12 @@ function exportAndroid(): string[] {
     const problems: string[] = [];
     for (const bundle of bundles) {
       const text = readFileSync(bundle).toString('latin1');
-      for (const marker of BROWSER_ONLY) if (text.includes(marker)) problems.push(`${bundle} holds "${marker}" (a browser-only module)`);
+      for (const marker of BROWSER_ONLY)
+        if (text.includes(marker)) problems.push(`${bundle} holds "${marker}" (a browser-only module)`);
     }
-    process.stdout.write(`android export: ${bundles.length} bundle(s), ${bundles.map((b) => `${(statSync(b).size / 1048576).toFixed(2)} MiB`).join(', ')}\n`);
+    process.stdout.write(
+      `android export: ${bundles.length} bundle(s), ${bundles.map((b) => `${(statSync(b).size / 1048576).toFixed(2)} MiB`).join(', ')}\n`,
+    );
     return problems;
   } finally {
     if (!keep) rmSync(out, { recursive: true, force: true });
@@ -58,7 +74,15 @@ function exportAndroid(): string[] {
 /** A copy of the project's sources with the installed packages linked in, so prebuild writes nothing here. */
 function projectCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qm-prebuild-'));
-  for (const name of ['package.json', 'app.config.ts', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'src']) {
+  for (const name of [
+    'package.json',
+    'app.config.ts',
+    'babel.config.js',
+    'tsconfig.json',
+    'index.ts',
+    'assets',
+    'src',
+  ]) {
     cpSync(join(ROOT, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
@@ -96,14 +120,21 @@ const KNOWN_VERSION_FINDINGS = ['expo-notifications', 'expo-sharing', 'jest-expo
 function versionCheck(): string[] {
   let output = '';
   try {
-    output = execFileSync('npx', ['expo', 'install', '--check'], { cwd: ROOT, encoding: 'utf8', stdio: 'pipe', env: { ...process.env, CI: '1' } });
+    output = execFileSync('npx', ['expo', 'install', '--check'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: 'pipe',
+      env: { ...process.env, CI: '1' },
+    });
   } catch (failure) {
     const f = failure as { stdout?: string; stderr?: string };
     output = `${f.stdout ?? ''}${f.stderr ?? ''}`;
   }
   const found = [...output.matchAll(/^\s+(@?[\w./-]+)@[\w.-]+ - expected version/gm)].map((m) => m[1]);
   const unexpected = found.filter((name) => !KNOWN_VERSION_FINDINGS.includes(name));
-  process.stdout.write(`expo install --check: ${found.length ? found.join(', ') : 'no findings'} (known: ${KNOWN_VERSION_FINDINGS.join(', ')})\n`);
+  process.stdout.write(
+    `expo install --check: ${found.length ? found.join(', ') : 'no findings'} (known: ${KNOWN_VERSION_FINDINGS.join(', ')})\n`,
+  );
   return unexpected.map((name) => `expo install --check: ${name} is not at the version the SDK expects`);
 }
 

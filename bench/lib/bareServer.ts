@@ -11,7 +11,9 @@ import Fastify from 'fastify';
 /** A path and its answer (asked for at each request, so that a benchmark can change it between loads). */
 export type BareRoute = { path: string; answer: () => { body: Buffer; type: string }; etag?: string };
 
-export async function startBareServer(routes: BareRoute[]): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startBareServer(
+  routes: BareRoute[],
+): Promise<{ url: string; close: () => Promise<void> }> {
   const app = Fastify({ logger: false });
   for (const route of routes) {
     app.get(route.path, async (request, reply) => {

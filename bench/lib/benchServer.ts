@@ -44,7 +44,14 @@ export async function startBenchServer(
   };
 }
 
-const QUESTIONS = ['Hi, do you have Netflix?', 'Price of Prime Video?', 'can I pay by UPI', 'How long does delivery take?', 'Is it 4K?', 'Any discount?'];
+const QUESTIONS = [
+  'Hi, do you have Netflix?',
+  'Price of Prime Video?',
+  'can I pay by UPI',
+  'How long does delivery take?',
+  'Is it 4K?',
+  'Any discount?',
+];
 
 export const chatJid = (i: number) => `9197${String(i).padStart(8, '0')}@s.whatsapp.net`;
 
@@ -53,7 +60,13 @@ export const chatJid = (i: number) => `9197${String(i).padStart(8, '0')}@s.whats
  * AI in turn, one question of six), their last activity a minute apart
  * going back from now, the messages ten seconds apart; every fifth unread.
  */
-export function addChats(app: BuiltServer, tenantId: string, chats: number, messages: number, first = 0): void {
+export function addChats(
+  app: BuiltServer,
+  tenantId: string,
+  chats: number,
+  messages: number,
+  first = 0,
+): void {
   const { db } = app.ctx;
   const now = app.ctx.now();
   db.transaction(() => {

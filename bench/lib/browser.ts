@@ -54,7 +54,11 @@ export async function signIn(api: string, login: { email: string; password: stri
  * secure store (AES-GCM values under the store's own key in IndexedDB), so
  * start-up opens the Telegram store directly.
  */
-export async function seedSession(page: Page, session: Session, extra: Record<string, string> = {}): Promise<void> {
+export async function seedSession(
+  page: Page,
+  session: Session,
+  extra: Record<string, string> = {},
+): Promise<void> {
   const values: Record<string, string> = {
     sw_access_token: session.access_token,
     sw_refresh_token: session.refresh_token,
@@ -79,7 +83,10 @@ export async function seedSession(page: Page, session: Session, extra: Record<st
     const store = (mode: IDBTransactionMode) => db.transaction('kv', mode).objectStore('kv');
     // The store's own key, or a new one stored in the same transaction that found none,
     // as the store makes it, so a page opening the store meanwhile takes the same key.
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const key = await new Promise<CryptoKey>((resolve, reject) => {
       const t = db.transaction('kv', 'readwrite');
       const found = t.objectStore('kv').get('__key__');

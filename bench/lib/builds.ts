@@ -27,7 +27,12 @@ import { gzipSync } from 'node:zlib';
 
 import { exportWeb, ROOT } from '../../scripts/lib/webBuild';
 
-export type Build = { name: string; webDir: string; androidDir: string; /** Where it is built from. */ projectDir: string };
+export type Build = {
+  name: string;
+  webDir: string;
+  androidDir: string;
+  /** Where it is built from. */ projectDir: string;
+};
 
 export type BuildFigures = {
   /** Hermes bytecode of the Android export. */
@@ -144,7 +149,12 @@ export function buildScaffold(log: (line: string) => void): Build {
     );
     publish(partial, build);
   }
-  return { name: 'scaffold', webDir: join(build, 'web'), androidDir: join(build, 'android'), projectDir: app };
+  return {
+    name: 'scaffold',
+    webDir: join(build, 'web'),
+    androidDir: join(build, 'android'),
+    projectDir: app,
+  };
 }
 
 /**

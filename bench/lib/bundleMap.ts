@@ -110,7 +110,11 @@ const num = (n: number) => n.toLocaleString('en-US');
  * The tables: packages by how much more the app has of them than the
  * baseline, then the app's largest modules.
  */
-export function sizeTables(app: BundleSizes, base: BundleSizes, limits = { packages: 30, modules: 30 }): string {
+export function sizeTables(
+  app: BundleSizes,
+  base: BundleSizes,
+  limits = { packages: 30, modules: 30 },
+): string {
   const names = new Set([...app.packages.keys(), ...base.packages.keys()]);
   const rows = [...names]
     .map((name) => ({ name, app: app.packages.get(name) ?? 0, base: base.packages.get(name) ?? 0 }))
@@ -130,7 +134,8 @@ export function sizeTables(app: BundleSizes, base: BundleSizes, limits = { packa
     '| package | app | baseline | app − baseline | share of the difference |',
     '|---|---|---|---|---|',
     ...shown.map(
-      (r) => `| ${r.name} | ${num(r.app)} | ${num(r.base)} | ${num(r.app - r.base)} | ${pct(r.app - r.base, over)} |`,
+      (r) =>
+        `| ${r.name} | ${num(r.app)} | ${num(r.base)} | ${num(r.app - r.base)} | ${pct(r.app - r.base, over)} |`,
     ),
     `| ${rest.length} others | ${num(restOf('app'))} | ${num(restOf('base'))} | ${num(restOf('app') - restOf('base'))} | ${pct(restOf('app') - restOf('base'), over)} |`,
     `| all | ${num(app.mappedBytes)} | ${num(base.mappedBytes)} | ${num(over)} | |`,
@@ -142,7 +147,10 @@ export function sizeTables(app: BundleSizes, base: BundleSizes, limits = { packa
     ...[...app.modules]
       .sort((a, b) => b[1] - a[1])
       .slice(0, limits.modules)
-      .map(([name, n]) => `| ${name} | ${num(n)} | ${base.modules.has(name) ? num(base.modules.get(name)!) : '—'} |`),
+      .map(
+        ([name, n]) =>
+          `| ${name} | ${num(n)} | ${base.modules.has(name) ? num(base.modules.get(name)!) : '—'} |`,
+      ),
   ];
   return lines.join('\n');
 }

@@ -42,7 +42,16 @@ export function insertCustomers(ctx: AppContext, tenantId: string, customers: Cu
   );
   ctx.db.transaction(() => {
     for (const c of customers) {
-      insert.run(c._id, tenantId, c.first_name, c.telegram_id ?? null, c.telegram_username ?? null, c.wa_jid ?? null, c.joined_at, c.last_active);
+      insert.run(
+        c._id,
+        tenantId,
+        c.first_name,
+        c.telegram_id ?? null,
+        c.telegram_username ?? null,
+        c.wa_jid ?? null,
+        c.joined_at,
+        c.last_active,
+      );
     }
   })();
 }

@@ -65,7 +65,8 @@ export async function startDemoBackend(): Promise<DemoBackend> {
         },
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
-      if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path} answered ${res.status}: ${await res.text()}`);
+      if (!res.ok)
+        throw new Error(`${init.method ?? 'GET'} ${path} answered ${res.status}: ${await res.text()}`);
       return (await res.json()) as T;
     },
   };
@@ -82,7 +83,12 @@ export async function runAgainst<R>(
 ): Promise<R[]> {
   try {
     return await runInBrowser(
-      { webDir: join(ROOT, 'dist', options.webName), api: backend.api, runs: options.runs, viewport: options.viewport },
+      {
+        webDir: join(ROOT, 'dist', options.webName),
+        api: backend.api,
+        runs: options.runs,
+        viewport: options.viewport,
+      },
       run,
     );
   } finally {

@@ -27,9 +27,13 @@ export async function scriptsBeforeFirstRoute(target: RouteTarget): Promise<Firs
     const page = await context.newPage();
     await page.addInitScript({ content: watchForRoute(target.selector, target.count) });
     await page.goto(server.url);
-    await page.waitForFunction(() => (window as unknown as { __routeDrawnAt?: number }).__routeDrawnAt, undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __routeDrawnAt?: number }).__routeDrawnAt,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const paths = await page.evaluate(() => {
       const drawnAt = (window as unknown as { __routeDrawnAt: number }).__routeDrawnAt;
       return performance

@@ -59,7 +59,12 @@ export function watchForRoute(selector: string, count: number): string {
 
 export type RouteOptions = { cpuThrottle?: number };
 
-async function loadOnce(browser: Browser, url: string, target: RouteTarget, options: RouteOptions): Promise<number> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  target: RouteTarget,
+  options: RouteOptions,
+): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -89,10 +94,13 @@ export async function timeFirstRoutes(
   const chrome = await launchChromium();
   try {
     const runs: number[][] = targets.map(() => []);
-    for (let i = 0; i < targets.length; i++) await loadOnce(chrome.browser, servers[i].url, targets[i], options); // warm-up
+    for (let i = 0; i < targets.length; i++)
+      await loadOnce(chrome.browser, servers[i].url, targets[i], options); // warm-up
     for (let pair = 0; pair < pairs; pair++) {
       for (let i = 0; i < targets.length; i++) {
-        runs[i].push(Math.round((await loadOnce(chrome.browser, servers[i].url, targets[i], options)) * 10) / 10);
+        runs[i].push(
+          Math.round((await loadOnce(chrome.browser, servers[i].url, targets[i], options)) * 10) / 10,
+        );
       }
     }
     return targets.map((t, i) => ({

@@ -46,7 +46,12 @@ function run(job: WorkerJob): Promise<WorkerReport> {
     };
 
     for (let c = 0; c < job.connections; c++) {
-      const socket = net.connect({ host: job.host, port: job.port, noDelay: true, localAddress: job.localAddress });
+      const socket = net.connect({
+        host: job.host,
+        port: job.port,
+        noDelay: true,
+        localAddress: job.localAddress,
+      });
       let step = 0;
       let sentAt = 0;
       let head: Buffer | null = Buffer.alloc(0); // the answer's head while it is being read

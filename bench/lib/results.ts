@@ -78,7 +78,8 @@ export function report<T extends { at: string; commit: string }>(
 ): void {
   const previous = readPrevious<Partial<T>>(name);
   console.log(`\n${title}, commit ${result.commit}`);
-  if (previous) console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
+  if (previous)
+    console.log(`previous run: ${previous.at ?? '?'}, commit ${previous.commit ?? 'not recorded'}`);
   else console.log('previous run: none recorded');
   rows((label, key, unit = '') => printRow(result, previous, label, key, unit));
   writeResult(name, result);

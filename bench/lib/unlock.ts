@@ -31,7 +31,13 @@ export type UnlockFigures = { pairs: number; cpuThrottle: number; busy: UnlockTi
 
 type Store = { name: string; email: string; orders: number };
 
-async function unlockOnce(browser: Browser, webUrl: string, api: string, store: Store, cpuThrottle: number): Promise<number> {
+async function unlockOnce(
+  browser: Browser,
+  webUrl: string,
+  api: string,
+  store: Store,
+  cpuThrottle: number,
+): Promise<number> {
   const session = await signIn(api, { email: store.email, password: PASSWORD });
   const context = await browser.newContext({ viewport: PHONE });
   try {
@@ -42,7 +48,8 @@ async function unlockOnce(browser: Browser, webUrl: string, api: string, store: 
     await seedSession(page, session, { sw_pin_enabled: '1', sw_store_name: store.name });
     await page.reload();
     await page.getByTestId('pin-dots').waitFor({ timeout: 30_000 });
-    for (const digit of PIN.slice(0, -1)) await page.getByRole('button', { name: digit, exact: true }).click();
+    for (const digit of PIN.slice(0, -1))
+      await page.getByRole('button', { name: digit, exact: true }).click();
     // An owner takes longer than that over the digits: the later screens' code is in by now.
     await page.waitForLoadState('networkidle');
     if (cpuThrottle !== 1) {
@@ -59,7 +66,10 @@ async function unlockOnce(browser: Browser, webUrl: string, api: string, store: 
         const box = el?.getBoundingClientRect();
         return !!box && box.width > 0 && box.height > 0;
       };
-      document.addEventListener('pointerdown', () => (w.__pressedAt = performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerdown', () => (w.__pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
       const frame = () => {
         if (w.__pressedAt !== undefined && drawn()) w.__drawnAt = performance.now();
         else requestAnimationFrame(frame);
@@ -70,7 +80,9 @@ async function unlockOnce(browser: Browser, webUrl: string, api: string, store: 
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as { __pressedAt?: number; __drawnAt?: number };
-        return w.__drawnAt !== undefined && w.__pressedAt !== undefined ? w.__drawnAt - w.__pressedAt : undefined;
+        return w.__drawnAt !== undefined && w.__pressedAt !== undefined
+          ? w.__drawnAt - w.__pressedAt
+          : undefined;
       },
       undefined,
       { timeout: 60_000 },
@@ -82,11 +94,20 @@ async function unlockOnce(browser: Browser, webUrl: string, api: string, store: 
 }
 
 /** Seeds both stores, exports the web build against this backend into `webDir`, and times `pairs` pairs at each CPU rate. */
-export async function benchUnlock(options: { webDir: string; pairs: number; cpuThrottles: number[] }): Promise<UnlockFigures[]> {
+export async function benchUnlock(options: {
+  webDir: string;
+  pairs: number;
+  cpuThrottles: number[];
+}): Promise<UnlockFigures[]> {
   const server = await startTestServer({ seed: 'none' });
   const ctx = server.app.ctx;
   const stores: Store[] = [
-    { ...seedBenchStore(ctx, BUSY_STORE, 'busy'), name: 'Busy', email: 'loadbusy@bench.test', orders: BUSY_STORE.orders },
+    {
+      ...seedBenchStore(ctx, BUSY_STORE, 'busy'),
+      name: 'Busy',
+      email: 'loadbusy@bench.test',
+      orders: BUSY_STORE.orders,
+    },
     { ...seedBenchStore(ctx, ONE_ORDER_STORE, 'one'), name: 'One', email: 'loadone@bench.test', orders: 1 },
   ];
   // The one order waits for the owner on Telegram, so that store's dashboard lists it as the busy one lists its newest.

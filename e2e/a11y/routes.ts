@@ -292,9 +292,7 @@ export const A11Y_ROUTES: A11yRoute[] = [
   {
     name: 'broadcast',
     reach: async ({ page }) => {
-      await alertDialog(page, 'Expire Subscription')
-        .getByRole('button', { name: 'Cancel' })
-        .click();
+      await alertDialog(page, 'Expire Subscription').getByRole('button', { name: 'Cancel' }).click();
       await headerBack(page);
       await button(page, 'Broadcast').click();
       await page.getByTestId('broadcast-screen').waitFor();

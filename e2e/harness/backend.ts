@@ -24,11 +24,18 @@ export type BackendOptions = {
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = options.port ?? e2eApiPort();
-  const settings = { ...(options.now ? { now: options.now } : {}), ...(options.waDelays ? { waDelays: options.waDelays } : {}) };
-  const server = await startTestServer({ port, seed: 'demo', ...settings }).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EADDRINUSE') throw error;
-    throw new Error(`Port ${port} of this run's test backend was taken by another program; run the journeys again.`);
-  });
+  const settings = {
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.waDelays ? { waDelays: options.waDelays } : {}),
+  };
+  const server = await startTestServer({ port, seed: 'demo', ...settings }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Port ${port} of this run's test backend was taken by another program; run the journeys again.`,
+      );
+    },
+  );
   return {
     ...server,
     async dev<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {

@@ -10,7 +10,8 @@ export function configuredApiPort(): number | undefined {
   const raw = process.env.E2E_API_PORT;
   if (raw === undefined || raw === '') return undefined;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`E2E_API_PORT is not a port: ${raw}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`E2E_API_PORT is not a port: ${raw}`);
   return port;
 }
 

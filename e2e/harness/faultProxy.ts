@@ -97,10 +97,16 @@ export async function startFaultProxy(options: { port: number; target: string })
           headers: { ...req.headers, host: target.host },
         },
         (res) => {
-          reached.push({ method: req.method ?? '', path: new URL(req.url ?? '/', 'http://proxy').pathname, status: res.statusCode ?? 0 });
+          reached.push({
+            method: req.method ?? '',
+            path: new URL(req.url ?? '/', 'http://proxy').pathname,
+            status: res.statusCode ?? 0,
+          });
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
           res.on('error', reject);
         },
       );
@@ -108,7 +114,10 @@ export async function startFaultProxy(options: { port: number; target: string })
       upstream.end(body);
     });
 
-  const answer = (res: http.ServerResponse, got: { status: number; headers: http.IncomingHttpHeaders; body: Buffer }) => {
+  const answer = (
+    res: http.ServerResponse,
+    got: { status: number; headers: http.IncomingHttpHeaders; body: Buffer },
+  ) => {
     const headers = { ...got.headers };
     delete headers['transfer-encoding'];
     headers['content-length'] = String(got.body.length);

@@ -19,7 +19,12 @@ const RETRY_AFTER_MS = [50, 100, 250, 500, 1000];
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-function matchers<T>(read: () => T | Promise<T>, timeout: number, negated: boolean, asked: Error): PollMatchers<T> {
+function matchers<T>(
+  read: () => T | Promise<T>,
+  timeout: number,
+  negated: boolean,
+  asked: Error,
+): PollMatchers<T> {
   return new Proxy({} as PollMatchers<T>, {
     get(_, name) {
       if (name === 'not') return matchers(read, timeout, !negated, asked);

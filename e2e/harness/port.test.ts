@@ -32,7 +32,12 @@ async function freePort(): Promise<number> {
 
 describe('the backend port of a run', () => {
   const held: number[] = [];
-  afterEach(() => held.splice(0).filter((port) => !runPorts.includes(port)).forEach(releasePort));
+  afterEach(() =>
+    held
+      .splice(0)
+      .filter((port) => !runPorts.includes(port))
+      .forEach(releasePort),
+  );
 
   it('is below the ephemeral range, free, and locked by this run until released', async () => {
     let port = await reservePort();

@@ -90,7 +90,9 @@ export async function reservePort(preferred?: number, required = false): Promise
       releasePort(preferred);
     }
     if (required) {
-      throw new Error(`Port ${preferred} (E2E_API_PORT) is in use; unset E2E_API_PORT to let the run choose a free port.`);
+      throw new Error(
+        `Port ${preferred} (E2E_API_PORT) is in use; unset E2E_API_PORT to let the run choose a free port.`,
+      );
     }
   }
   for (let attempt = 0; attempt < 50; attempt++) {

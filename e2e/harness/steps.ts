@@ -60,10 +60,19 @@ export async function deliverableProduct(
     (p) => p.active && p.delivery_type === 'content' && (!p.channels || p.channels.includes(channel)),
   );
   if (!product) throw new Error(`no content product on ${channel}`);
-  return { service_id: product._id as string, plan_id: product.plans.find((p: any) => p.active).plan_id as string };
+  return {
+    service_id: product._id as string,
+    plan_id: product.plans.find((p: any) => p.active).plan_id as string,
+  };
 }
 
-export type PlacedOrder = { _id: string; service_label: string; plan_label: string; amount_inr: number; status: string };
+export type PlacedOrder = {
+  _id: string;
+  service_label: string;
+  plan_label: string;
+  amount_inr: number;
+  status: string;
+};
 
 /**
  * Places a manual order as the demo owner (the first active product and plan,
@@ -76,11 +85,15 @@ export async function placeManualOrder(baseUrl: string): Promise<PlacedOrder> {
   const products = await api<Product[]>(baseUrl, 'GET', '/products', token);
   const product = products.find((p) => p.active && p.plans.some((plan) => plan.active));
   const customers = await api<{ _id: string }[]>(baseUrl, 'GET', '/customers', token);
-  if (!product || !customers.length) throw new Error('the demo store has no product with a plan, or no customer');
+  if (!product || !customers.length)
+    throw new Error('the demo store has no product with a plan, or no customer');
   const placed = await api<{ order: PlacedOrder }>(baseUrl, 'POST', '/order-actions/manual', token, {
     customer_id: customers[0]._id,
     service_id: product._id,
-    plan_id: found(product.plans.find((plan) => plan.active), `an active plan of ${product._id}`).plan_id,
+    plan_id: found(
+      product.plans.find((plan) => plan.active),
+      `an active plan of ${product._id}`,
+    ).plan_id,
   });
   return placed.order;
 }

@@ -73,7 +73,8 @@ export function checkManifest(xml: string): string[] {
       /android\.intent\.category\.DEFAULT/.test(f.body) &&
       tags(f.body, 'data').some((d) => d.attrs['android:scheme'] === 'quillmart'),
   );
-  if (!linkFilter) problems.push('MainActivity has no VIEW / BROWSABLE intent filter for the "quillmart" scheme');
+  if (!linkFilter)
+    problems.push('MainActivity has no VIEW / BROWSABLE intent filter for the "quillmart" scheme');
   if (!filters.some((f) => /android\.intent\.action\.MAIN/.test(f.body) && /LAUNCHER/.test(f.body))) {
     problems.push('MainActivity is not the launcher');
   }
@@ -82,14 +83,22 @@ export function checkManifest(xml: string): string[] {
 
 export function checkResources(files: { gradle: string; strings: string; styles: string }): string[] {
   const problems: string[] = [];
-  if (!files.gradle.includes(`applicationId '${PACKAGE_ID}'`) && !files.gradle.includes(`applicationId "${PACKAGE_ID}"`)) {
+  if (
+    !files.gradle.includes(`applicationId '${PACKAGE_ID}'`) &&
+    !files.gradle.includes(`applicationId "${PACKAGE_ID}"`)
+  ) {
     problems.push(`the application id is not ${PACKAGE_ID}`);
   }
-  if (!files.gradle.includes(`namespace '${PACKAGE_ID}'`) && !files.gradle.includes(`namespace "${PACKAGE_ID}"`)) {
+  if (
+    !files.gradle.includes(`namespace '${PACKAGE_ID}'`) &&
+    !files.gradle.includes(`namespace "${PACKAGE_ID}"`)
+  ) {
     problems.push(`the namespace is not ${PACKAGE_ID}`);
   }
   // The app has one dark look: the system UI is told so, whatever the phone's setting.
-  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(files.strings)?.[1];
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+    files.strings,
+  )?.[1];
   if (style !== 'dark') problems.push(`the user interface style is ${style ?? 'not set'}, not dark`);
   if (!/name="AppTheme"/.test(files.styles)) problems.push('no AppTheme style');
   return problems;
@@ -98,7 +107,9 @@ export function checkResources(files: { gradle: string; strings: string; styles:
 /** eas.json: the three build profiles, the production one a release build for the Play Store. */
 export function checkEasProfiles(easJson: string): string[] {
   const problems: string[] = [];
-  const eas = JSON.parse(easJson) as { build?: Record<string, { env?: Record<string, string>; android?: { buildType?: string } }> };
+  const eas = JSON.parse(easJson) as {
+    build?: Record<string, { env?: Record<string, string>; android?: { buildType?: string } }>;
+  };
   for (const name of ['development', 'preview', 'production']) {
     if (!eas.build?.[name]) problems.push(`eas.json has no "${name}" build profile`);
   }
@@ -106,6 +117,7 @@ export function checkEasProfiles(easJson: string): string[] {
   if (production?.env?.EXPO_PUBLIC_APP_ENV !== 'production') {
     problems.push('the production profile does not set EXPO_PUBLIC_APP_ENV=production');
   }
-  if (production?.android?.buildType !== 'app-bundle') problems.push('the production profile does not build an app bundle');
+  if (production?.android?.buildType !== 'app-bundle')
+    problems.push('the production profile does not build an app bundle');
   return problems;
 }

@@ -3,7 +3,8 @@ import { runInNewContext } from 'node:vm';
 import { deferSharedChunkInPage, preloadScriptsInPage, sharedChunkLoader } from './pageScripts';
 
 const SHARED = '/_expo/static/js/web/__common-9579fb79bce5ced7d6c3da8726336e57.js';
-const page = (scripts: string) => `<html><head><title>x</title></head><body><div id="root"></div>${scripts}</body></html>`;
+const page = (scripts: string) =>
+  `<html><head><title>x</title></head><body><div id="root"></div>${scripts}</body></html>`;
 const tag = (src: string) => `<script src="${src}" defer></script>`;
 
 describe('the exported page', () => {
@@ -18,7 +19,9 @@ describe('the exported page', () => {
 
   it('asks for its scripts first, ahead of the fonts, once', () => {
     const fonts = '<link rel="preload" href="/a.ttf" as="font">';
-    const html = preloadScriptsInPage(page(tag('/runtime.js') + tag('/index.js')).replace('</head>', `${fonts}</head>`));
+    const html = preloadScriptsInPage(
+      page(tag('/runtime.js') + tag('/index.js')).replace('</head>', `${fonts}</head>`),
+    );
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
     expect(preloads).toEqual(['/runtime.js', '/index.js', '/a.ttf']);
     expect(preloadScriptsInPage(html)).toBe(html);

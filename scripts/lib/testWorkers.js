@@ -30,7 +30,8 @@ const UNIT_WORKER_HEAP_MB = 640;
 function chooseWorkers(kind, { cores, totalBytes, availableBytes }, override) {
   if (override !== undefined && override !== '') {
     const count = Number(override);
-    if (!Number.isInteger(count) || count < 1) throw new Error(`JEST_MAX_WORKERS is not a worker count: ${override}`);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`JEST_MAX_WORKERS is not a worker count: ${override}`);
     return count;
   }
   const need = KINDS[kind];

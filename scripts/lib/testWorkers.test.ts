@@ -13,7 +13,9 @@ describe('the worker count of a test run', () => {
     ['journeys', 8, 24, 20, 3],
     ['journeys', 4, 8, 1, 1],
   ] as const)('%s on %i cores, %i GB (%i GB free): %i', (kind, cores, total, available, workers) => {
-    expect(chooseWorkers(kind, { cores, totalBytes: total * GB, availableBytes: available * GB })).toBe(workers);
+    expect(chooseWorkers(kind, { cores, totalBytes: total * GB, availableBytes: available * GB })).toBe(
+      workers,
+    );
   });
 
   it('is JEST_MAX_WORKERS when that is set, and refuses one that is not a count', () => {
@@ -22,14 +24,18 @@ describe('the worker count of a test run', () => {
     expect(chooseWorkers('journeys', machine, '12')).toBe(12);
     expect(chooseWorkers('unit', machine, '')).toBe(11);
     expect(() => chooseWorkers('unit', machine, '0')).toThrow('JEST_MAX_WORKERS is not a worker count: 0');
-    expect(() => chooseWorkers('unit', machine, 'half')).toThrow('JEST_MAX_WORKERS is not a worker count: half');
+    expect(() => chooseWorkers('unit', machine, 'half')).toThrow(
+      'JEST_MAX_WORKERS is not a worker count: half',
+    );
   });
 });
 
 describe('the node options of a unit worker', () => {
   it('add the heap limit to what is set, and keep a limit set by hand', () => {
     expect(unitWorkerNodeOptions('')).toBe('--max-old-space-size=640');
-    expect(unitWorkerNodeOptions('--enable-source-maps')).toBe('--enable-source-maps --max-old-space-size=640');
+    expect(unitWorkerNodeOptions('--enable-source-maps')).toBe(
+      '--enable-source-maps --max-old-space-size=640',
+    );
     expect(unitWorkerNodeOptions('--max-old-space-size=8192')).toBe('--max-old-space-size=8192');
   });
 });

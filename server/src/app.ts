@@ -42,7 +42,6 @@ import { openApiPlugin } from './plugins/openapi';
 import { registerRequestLog } from './plugins/requestLog';
 import { demoLogin, type DemoLogin, seedDemo } from './seed/demo';
 
-
 export type BuiltServer = FastifyInstance & {
   ctx: AppContext;
   /** This start put the demo store into the database. */
@@ -62,7 +61,14 @@ function listeningOrigin(address: string | AddressInfo | null, config: ServerCon
 
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const db = openDatabase(config.databasePath);
-  const files = new FileStore(db, config.fileUrlSecret, config.fileUrlTtlS * 1000, config.now, config.databasePath, config.filesDir);
+  const files = new FileStore(
+    db,
+    config.fileUrlSecret,
+    config.fileUrlTtlS * 1000,
+    config.now,
+    config.databasePath,
+    config.filesDir,
+  );
   let listening: () => string | AddressInfo | null = () => null;
   const ctx: AppContext = {
     db,

@@ -104,7 +104,13 @@ function originSetting(env: Env, name: string): string | null {
   } catch {
     throw new Error(`${name} must be an address like http://192.168.1.5:4000, got "${raw}"`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
     throw new Error(`${name} must be an address like http://192.168.1.5:4000 (no path), got "${raw}"`);
   }
   return url.origin;
@@ -121,7 +127,8 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
   const origins = env.CORS_ORIGINS?.trim();
   const demoPin = textSetting(env, 'DEMO_PIN', '1234');
   if (!/^\d{4}$/.test(demoPin)) throw new Error('DEMO_PIN must be four digits');
-  const demoPassword = env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'demo-pass-123';
+  const demoPassword =
+    env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'demo-pass-123';
   if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must be at least 8 characters');
   const requestTimeoutMs = intSetting(env, 'HTTP_REQUEST_TIMEOUT_MS', 30_000, 1);
   return {
@@ -134,8 +141,16 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     accessTokenTtlS: intSetting(env, 'ACCESS_TOKEN_TTL_S', 900, 1),
     refreshTokenTtlS: intSetting(env, 'REFRESH_TOKEN_TTL_S', 30 * 24 * 3600, 1),
     fileUrlTtlS: intSetting(env, 'FILE_URL_TTL_S', 600, 1),
-    fileUrlSecret: env.FILE_URL_SECRET && env.FILE_URL_SECRET.length > 0 ? env.FILE_URL_SECRET : randomBytes(32).toString('hex'),
-    corsOrigins: origins ? origins.split(',').map((o: string) => o.trim()).filter(Boolean) : null,
+    fileUrlSecret:
+      env.FILE_URL_SECRET && env.FILE_URL_SECRET.length > 0
+        ? env.FILE_URL_SECRET
+        : randomBytes(32).toString('hex'),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o: string) => o.trim())
+          .filter(Boolean)
+      : null,
     logLevel: textSetting(env, 'LOG_LEVEL', 'error'),
     publicUrl: originSetting(env, 'PUBLIC_URL'),
     requestTimeoutMs,

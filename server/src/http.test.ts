@@ -30,7 +30,11 @@ function trickle(socket: net.Socket, text: string, everyMs: number): void {
 describe('timeouts', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ headersTimeoutMs: 400, requestTimeoutMs: 1_000, keepAliveTimeoutMs: 300 });
+    server = await startTestServer({
+      headersTimeoutMs: 400,
+      requestTimeoutMs: 1_000,
+      keepAliveTimeoutMs: 300,
+    });
   });
   afterAll(() => server.close());
 
@@ -51,7 +55,9 @@ describe('timeouts', () => {
   it('cuts a slow body once the request time is up', async () => {
     const slow = connect(server);
     await slow.ready;
-    slow.socket.write('POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{');
+    slow.socket.write(
+      'POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+    );
     trickle(slow.socket, ' ', 50);
     const after = await slow.closed;
     expect(after).toBeGreaterThanOrEqual(950);
@@ -132,7 +138,7 @@ describe('connection share of one address', () => {
     held[0].socket.destroy();
     await held[0].closed;
     // Once the server has seen both closes, held[1] is its one connection left.
-    for (let open = 2; open !== 1; ) {
+    for (let open = 2; open !== 1;) {
       open = await new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -169,7 +175,8 @@ describe('oversized bodies', () => {
       body: chunked
         ? new ReadableStream({
             start(controller) {
-              for (let at = 0; at < body.length; at += 64 * 1024) controller.enqueue(body.subarray(at, at + 64 * 1024));
+              for (let at = 0; at < body.length; at += 64 * 1024)
+                controller.enqueue(body.subarray(at, at + 64 * 1024));
               controller.close();
             },
           })
@@ -186,7 +193,10 @@ describe('oversized bodies', () => {
     ['24 MB chunked', 24 * MB, true],
   ])('answers %s with 413 that Node’s fetch reads, 10 times of 10', async (_case, bytes, chunked) => {
     for (let i = 0; i < 10; i++) {
-      expect(await send(bytes, chunked)).toEqual({ status: 413, body: { error: 'The request body is too large (at most 8 MB).' } });
+      expect(await send(bytes, chunked)).toEqual({
+        status: 413,
+        body: { error: 'The request body is too large (at most 8 MB).' },
+      });
     }
   });
 });
@@ -198,7 +208,14 @@ describe('multipart uploads', () => {
   beforeAll(async () => {
     server = await startTestServer();
     owner = await signUp(server.url);
-    productId = (await owner.as('POST', '/products', { name: 'Pics', emoji: '🖼', delivery_type: 'content', deliverables: [{ kind: 'link', url: 'https://a.example' }] })).body._id;
+    productId = (
+      await owner.as('POST', '/products', {
+        name: 'Pics',
+        emoji: '🖼',
+        delivery_type: 'content',
+        deliverables: [{ kind: 'link', url: 'https://a.example' }],
+      })
+    ).body._id;
   });
   afterAll(() => server.close());
 
@@ -210,34 +227,75 @@ describe('multipart uploads', () => {
   const form = `multipart/form-data; boundary=${B}`;
   const cases: [string, string, string, RegExp][] = [
     ['no boundary', 'multipart/form-data', part('file', 'a.jpg', jpeg) + end, /complete form/],
-    ['the wrong boundary', 'multipart/form-data; boundary=another-one', part('file', 'a.jpg', jpeg) + end, /complete form/],
+    [
+      'the wrong boundary',
+      'multipart/form-data; boundary=another-one',
+      part('file', 'a.jpg', jpeg) + end,
+      /complete form/,
+    ],
     ['no closing boundary', form, part('file', 'a.jpg', jpeg), /complete form/],
     ['a body cut inside the part headers', form, `--${B}\r\nContent-Disposition: form-da`, /complete form/],
     ['JSON sent as multipart', form, '{"file": "a.jpg"}', /complete form/],
-    ['garbage glued to the first boundary', form, `garbage${part('file', 'a.jpg', jpeg)}${end}`, /complete form|Attach the file/],
-    ['a boundary longer than allowed', `multipart/form-data; boundary=${'b'.repeat(200)}`, part('file', 'a.jpg', jpeg), /complete form/],
+    [
+      'garbage glued to the first boundary',
+      form,
+      `garbage${part('file', 'a.jpg', jpeg)}${end}`,
+      /complete form|Attach the file/,
+    ],
+    [
+      'a boundary longer than allowed',
+      `multipart/form-data; boundary=${'b'.repeat(200)}`,
+      part('file', 'a.jpg', jpeg),
+      /complete form/,
+    ],
     ['two files', form, part('file', 'a.jpg', jpeg) + part('file', 'b.jpg', jpeg) + end, /one file/],
-    ['a second file under another name', form, part('file', 'a.jpg', jpeg) + part('other', 'b.jpg', jpeg) + end, /one file/],
+    [
+      'a second file under another name',
+      form,
+      part('file', 'a.jpg', jpeg) + part('other', 'b.jpg', jpeg) + end,
+      /one file/,
+    ],
     ['no parts', form, end, /Attach the file/],
-    ['a field named __proto__', form, part('__proto__', null, 'x') + part('file', 'a.jpg', jpeg) + end, /^A form field has a name that is not allowed/],
-    ['an empty boundary', 'multipart/form-data; boundary=', part('file', 'a.jpg', jpeg) + end, /^The upload’s form has no boundary/],
+    [
+      'a field named __proto__',
+      form,
+      part('__proto__', null, 'x') + part('file', 'a.jpg', jpeg) + end,
+      /^A form field has a name that is not allowed/,
+    ],
+    [
+      'an empty boundary',
+      'multipart/form-data; boundary=',
+      part('file', 'a.jpg', jpeg) + end,
+      /^The upload’s form has no boundary/,
+    ],
   ];
 
   const paths = () => ['/products/upload', `/products/${productId}/image`];
-  it.each(cases)('refuses %s with 400 on both upload routes and stores nothing', async (_case, contentType, body, message) => {
-    const before = server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number };
-    for (const path of paths()) {
-      const res = await call(server.url, 'POST', path, { token: owner.session.access_token, raw: Buffer.from(body, 'latin1'), headers: { 'content-type': contentType } });
-      expect([path, res.status]).toEqual([path, 400]);
-      expect(res.body.error).toMatch(message);
-    }
-    expect(server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual(before);
-  });
+  it.each(cases)(
+    'refuses %s with 400 on both upload routes and stores nothing',
+    async (_case, contentType, body, message) => {
+      const before = server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number };
+      for (const path of paths()) {
+        const res = await call(server.url, 'POST', path, {
+          token: owner.session.access_token,
+          raw: Buffer.from(body, 'latin1'),
+          headers: { 'content-type': contentType },
+        });
+        expect([path, res.status]).toEqual([path, 400]);
+        expect(res.body.error).toMatch(message);
+      }
+      expect(server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual(before);
+    },
+  );
 
   it('still takes one file, with a text field beside it and a preamble before it', async () => {
     const body = `preamble\r\n${part('note', null, 'hi')}${part('file', 'a.jpg', jpeg)}${end}`;
     for (const path of paths()) {
-      const res = await call(server.url, 'POST', path, { token: owner.session.access_token, raw: Buffer.from(body, 'latin1'), headers: { 'content-type': form } });
+      const res = await call(server.url, 'POST', path, {
+        token: owner.session.access_token,
+        raw: Buffer.from(body, 'latin1'),
+        headers: { 'content-type': form },
+      });
       expect([path, res.status]).toEqual([path, 200]);
     }
   });
@@ -263,14 +321,20 @@ describe('refusals before a route', () => {
     socket.on('end', () => (ended = true));
     socket.on('error', () => (reset = true));
     socket.write(text);
-    const answered = new Promise<void>((resolve) => socket.on('data', () => /\r\n\r\n[\s\S]*\}$/.test(received) && resolve()));
+    const answered = new Promise<void>((resolve) =>
+      socket.on('data', () => /\r\n\r\n[\s\S]*\}$/.test(received) && resolve()),
+    );
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
     return {
       answered,
       closed,
       answer: () => {
         const [head, body] = received.split('\r\n\r\n');
-        return { status: Number(head.split(' ')[1]), head: head.toLowerCase(), error: (JSON.parse(body) as { error: unknown }).error };
+        return {
+          status: Number(head.split(' ')[1]),
+          head: head.toLowerCase(),
+          error: (JSON.parse(body) as { error: unknown }).error,
+        };
       },
       cleanEnd: () => ended && !reset,
       raw: () => received,
@@ -281,12 +345,31 @@ describe('refusals before a route', () => {
   const keepAlive = 'Host: x\r\nConnection: keep-alive\r\n';
   // "closes": the request was not read to its end, so the connection must close; "either": it may serve the next one.
   const cases: [string, () => string, number, RegExp, 'closes' | 'either'][] = [
-    ['a broken %-escape in the path', () => `GET /products/%zz/plans HTTP/1.1\r\n${keepAlive}${auth}\r\n`, 400, /^The address holds a broken %-escape/, 'either'],
-    ['a path id over 100 characters', () => `DELETE /products/${'a'.repeat(101)} HTTP/1.1\r\n${keepAlive}${auth}\r\n`, 414, /^A part of the address is too long/, 'either'],
-    ['a 20 KB query', () => `GET /orders?status=${'a'.repeat(20_000)} HTTP/1.1\r\n${keepAlive}${auth}\r\n`, 431, /^The request’s address or headers are too long/, 'closes'],
+    [
+      'a broken %-escape in the path',
+      () => `GET /products/%zz/plans HTTP/1.1\r\n${keepAlive}${auth}\r\n`,
+      400,
+      /^The address holds a broken %-escape/,
+      'either',
+    ],
+    [
+      'a path id over 100 characters',
+      () => `DELETE /products/${'a'.repeat(101)} HTTP/1.1\r\n${keepAlive}${auth}\r\n`,
+      414,
+      /^A part of the address is too long/,
+      'either',
+    ],
+    [
+      'a 20 KB query',
+      () => `GET /orders?status=${'a'.repeat(20_000)} HTTP/1.1\r\n${keepAlive}${auth}\r\n`,
+      431,
+      /^The request’s address or headers are too long/,
+      'closes',
+    ],
     [
       'a broken chunked body',
-      () => `POST /coupons HTTP/1.1\r\n${keepAlive}${auth}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+      () =>
+        `POST /coupons HTTP/1.1\r\n${keepAlive}${auth}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
       400,
       /^The request body arrived broken/,
       'closes',
@@ -302,22 +385,25 @@ describe('refusals before a route', () => {
       'either',
     ],
   ];
-  it.each(cases)('answers %s with a sentence for the owner', async (_case, request, status, message, connection) => {
-    const c = exchange(request());
-    await c.answered;
-    const { status: got, head, error } = c.answer();
-    expect([got, error]).toEqual([status, expect.stringMatching(message)]);
-    if (connection === 'closes') expect(head).toContain('connection: close');
-    if (head.includes('connection: close')) {
-      // Said beforehand, and closed in order: the client reads the whole answer and opens a new connection.
-      await c.closed;
-      expect(c.cleanEnd()).toBe(true);
-    } else {
-      // Read to its end, so the connection serves the next request.
-      c.socket.write(`GET /legal/terms HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
-      await c.closed;
-      expect(c.cleanEnd()).toBe(true);
-      expect(c.raw()).toMatch(/\}HTTP\/1\.1 200 /);
-    }
-  });
+  it.each(cases)(
+    'answers %s with a sentence for the owner',
+    async (_case, request, status, message, connection) => {
+      const c = exchange(request());
+      await c.answered;
+      const { status: got, head, error } = c.answer();
+      expect([got, error]).toEqual([status, expect.stringMatching(message)]);
+      if (connection === 'closes') expect(head).toContain('connection: close');
+      if (head.includes('connection: close')) {
+        // Said beforehand, and closed in order: the client reads the whole answer and opens a new connection.
+        await c.closed;
+        expect(c.cleanEnd()).toBe(true);
+      } else {
+        // Read to its end, so the connection serves the next request.
+        c.socket.write(`GET /legal/terms HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+        await c.closed;
+        expect(c.cleanEnd()).toBe(true);
+        expect(c.raw()).toMatch(/\}HTTP\/1\.1 200 /);
+      }
+    },
+  );
 });

@@ -14,11 +14,15 @@ const ROOT = path.resolve(__dirname, '..', '..');
 it('starts with the demo seed, prints its address and login, and closes the database on SIGINT', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-main-'));
   const dbPath = path.join(dir, 'quillmart.db');
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATABASE_PATH: dbPath, SEED: 'demo' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', DATABASE_PATH: dbPath, SEED: 'demo' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   child.stdout.on('data', (c: Buffer) => (out += c.toString()));
   child.stderr.on('data', (c: Buffer) => (out += c.toString()));
@@ -33,7 +37,9 @@ it('starts with the demo seed, prints its address and login, and closes the data
       });
       child.on('exit', () => reject(new Error(`exited early: ${out}`)));
     });
-    expect(line).toMatch(/^Quillmart dev backend listening on http:\/\/127\.0\.0\.1:\d+ — demo login demo@quillmart\.test \/ demo-pass-123, PIN 1234$/);
+    expect(line).toMatch(
+      /^Quillmart dev backend listening on http:\/\/127\.0\.0\.1:\d+ — demo login demo@quillmart\.test \/ demo-pass-123, PIN 1234$/,
+    );
     const url = /http:\/\/[\d.]+:\d+/.exec(line)![0];
     const login = await fetch(`${url}/auth/login`, {
       method: 'POST',
@@ -61,11 +67,15 @@ it('starts with the demo seed, prints its address and login, and closes the data
 
 /** `npm run server` with `env`: its first line of output (or everything it wrote, when it ended first) and its exit. */
 function runServer(env: Record<string, string>) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   let err = '';
   child.stdout.on('data', (c: Buffer) => (out += c.toString()));
@@ -134,8 +144,12 @@ describe('stopping and starting on bad ground', () => {
       await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
       const cut = new Promise<void>((resolve) => socket.on('close', () => resolve()));
       // "100 Continue" says the server has taken the request and waits for its body.
-      const taken = new Promise<void>((resolve) => socket.on('data', (d: Buffer) => d.toString().includes('100 Continue') && resolve()));
-      socket.write('POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n');
+      const taken = new Promise<void>((resolve) =>
+        socket.on('data', (d: Buffer) => d.toString().includes('100 Continue') && resolve()),
+      );
+      socket.write(
+        'POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n',
+      );
       await taken;
       socket.write('{"email":');
       const signalled = Date.now();
@@ -165,7 +179,9 @@ describe('stopping and starting on bad ground', () => {
       expect(server.url).toBe('');
       const lines = server.output().trim().split('\n');
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^Quillmart dev backend cannot start: the database .*quillmart\.db cannot be opened for writing: /);
+      expect(lines[0]).toMatch(
+        /^Quillmart dev backend cannot start: the database .*quillmart\.db cannot be opened for writing: /,
+      );
       expect(lines[0]).toContain(dbPath);
       expect(lines[0]).toMatch(/readonly|read-only|unable to open/);
     } finally {

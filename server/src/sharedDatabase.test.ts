@@ -52,12 +52,27 @@ describe('two processes on one database file', () => {
       const owner = await signUp(server.url);
       token = owner.session.access_token;
       await owner.as('POST', '/auth/store-setup', storeSetupBody());
-      const product = (await owner.as('POST', '/products', { name: 'Office', emoji: '🔑', delivery_type: 'key', key_scope: 'product' })).body._id as string;
-      const plan = (await owner.as('POST', `/products/${product}/plans`, { label: '1 Year', duration_months: 12, price_inr: 999 })).body.plan_id as string;
+      const product = (
+        await owner.as('POST', '/products', {
+          name: 'Office',
+          emoji: '🔑',
+          delivery_type: 'key',
+          key_scope: 'product',
+        })
+      ).body._id as string;
+      const plan = (
+        await owner.as('POST', `/products/${product}/plans`, {
+          label: '1 Year',
+          duration_months: 12,
+          price_inr: 999,
+        })
+      ).body.plan_id as string;
       const codes = Array.from({ length: ORDERS * 2 }, (_, i) => `KEY-${i}`);
       expect((await owner.as('POST', '/keys', { service_id: product, codes })).status).toBe(200);
       for (let i = 0; i < ORDERS; i++) {
-        const order = await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan } });
+        const order = await call(server.url, 'POST', '/dev/customer-order', {
+          json: { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan },
+        });
         orders.push(order.body._id);
       }
     } finally {
@@ -68,7 +83,13 @@ describe('two processes on one database file', () => {
     const statuses: number[][] = [];
     try {
       for (const order of orders) {
-        statuses.push(await Promise.all(processes.map((p) => call(p.url, 'POST', `/order-actions/${order}/confirm`, { token }).then((a) => a.status))));
+        statuses.push(
+          await Promise.all(
+            processes.map((p) =>
+              call(p.url, 'POST', `/order-actions/${order}/confirm`, { token }).then((a) => a.status),
+            ),
+          ),
+        );
       }
     } finally {
       await Promise.all(processes.map((p) => p.stop()));
@@ -78,9 +99,16 @@ describe('two processes on one database file', () => {
     expect(statuses.filter((pair) => pair.filter((s) => s === 200).length !== 1)).toEqual([]);
     const db = new Database(dbPath, { readonly: true });
     try {
-      const twice = db.prepare(`SELECT order_id FROM key_codes WHERE order_id IS NOT NULL GROUP BY order_id HAVING COUNT(*) > 1`).all();
+      const twice = db
+        .prepare(
+          `SELECT order_id FROM key_codes WHERE order_id IS NOT NULL GROUP BY order_id HAVING COUNT(*) > 1`,
+        )
+        .all();
       expect(twice).toEqual([]);
-      expect((db.prepare(`SELECT COUNT(*) AS n FROM key_codes WHERE order_id IS NOT NULL`).get() as { n: number }).n).toBe(ORDERS);
+      expect(
+        (db.prepare(`SELECT COUNT(*) AS n FROM key_codes WHERE order_id IS NOT NULL`).get() as { n: number })
+          .n,
+      ).toBe(ORDERS);
     } finally {
       db.close();
     }
@@ -97,7 +125,9 @@ describe('two processes on one database file', () => {
     expect(await second.exited).toBe(1);
     const lines = second.output().trim().split('\n');
     expect(lines).toEqual([
-      expect.stringMatching(/^Quillmart dev backend cannot start: the database .*quillmart\.db is already served by another Quillmart dev backend \(process \d+\);/),
+      expect.stringMatching(
+        /^Quillmart dev backend cannot start: the database .*quillmart\.db is already served by another Quillmart dev backend \(process \d+\);/,
+      ),
     ]);
     expect((await call(first.url, 'GET', '/legal/terms')).status).toBe(200);
 

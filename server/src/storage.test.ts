@@ -48,9 +48,21 @@ describe('storage full', () => {
     server = await startTestServer({ logLevel: loadConfig({}).logLevel, logStream: log.stream });
     owner = await signUp(server.url);
     await owner.as('POST', '/auth/store-setup', storeSetupBody());
-    productId = (await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })).body._id;
-    const plan = (await owner.as('POST', `/products/${productId}/plans`, { label: '1 Month', duration_months: 1, price_inr: 119 })).body;
-    orderId = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: plan.plan_id } })).body._id;
+    productId = (
+      await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })
+    ).body._id;
+    const plan = (
+      await owner.as('POST', `/products/${productId}/plans`, {
+        label: '1 Month',
+        duration_months: 1,
+        price_inr: 119,
+      })
+    ).body;
+    orderId = (
+      await call(server.url, 'POST', '/dev/customer-order', {
+        json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: plan.plan_id },
+      })
+    ).body._id;
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -84,21 +96,45 @@ describe('storage full', () => {
     spies.push(
       jest.spyOn(fs, 'writeFileSync').mockImplementation(((file: fs.PathOrFileDescriptor) => {
         write(file, '');
-        throw Object.assign(new Error(`ENOSPC: no space left on device, write`), { code: 'ENOSPC', errno: -28 });
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write`), {
+          code: 'ENOSPC',
+          errno: -28,
+        });
       }) as typeof fs.writeFileSync),
     );
   }
 
   const filesOnDisk = () => fs.readdirSync(server.app.ctx.files.dir).sort();
-  const fileRows = () => (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+  const fileRows = () =>
+    (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
 
   it.each([
-    ['sign-up', () => call(server.url, 'POST', '/auth/signup', { json: { email: 'full@shop.test', password: 'secret-pass-9' } })],
+    [
+      'sign-up',
+      () =>
+        call(server.url, 'POST', '/auth/signup', {
+          json: { email: 'full@shop.test', password: 'secret-pass-9' },
+        }),
+    ],
     ['confirming an order', () => owner.as('POST', `/order-actions/${orderId}/confirm`)],
-    ['a product image', () => call(server.url, 'POST', `/products/${productId}/image`, { token: owner.session.access_token, raw: jpegForm() })],
-    ['a product file', () => call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: jpegForm() })],
+    [
+      'a product image',
+      () =>
+        call(server.url, 'POST', `/products/${productId}/image`, {
+          token: owner.session.access_token,
+          raw: jpegForm(),
+        }),
+    ],
+    [
+      'a product file',
+      () =>
+        call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: jpegForm() }),
+    ],
     ['a receipt', () => owner.as('GET', `/payments/${orderId}/receipt-url`)],
-    ['a new UPI QR', () => owner.as('PATCH', '/settings', { upi_qr_url: `data:image/jpeg;base64,${TINY_JPEG_BASE64}` })],
+    [
+      'a new UPI QR',
+      () => owner.as('PATCH', '/settings', { upi_qr_url: `data:image/jpeg;base64,${TINY_JPEG_BASE64}` }),
+    ],
   ])('%s answers 507 when the database is full, leaving no file behind', async (_case, request) => {
     const before = { files: filesOnDisk(), rows: fileRows() };
     databaseFull();
@@ -109,9 +145,23 @@ describe('storage full', () => {
   });
 
   it.each([
-    ['a product image', () => call(server.url, 'POST', `/products/${productId}/image`, { token: owner.session.access_token, raw: jpegForm() })],
-    ['a product file', () => call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: jpegForm() })],
-    ['a new UPI QR', () => owner.as('PATCH', '/settings', { upi_qr_url: `data:image/jpeg;base64,${TINY_JPEG_BASE64}` })],
+    [
+      'a product image',
+      () =>
+        call(server.url, 'POST', `/products/${productId}/image`, {
+          token: owner.session.access_token,
+          raw: jpegForm(),
+        }),
+    ],
+    [
+      'a product file',
+      () =>
+        call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: jpegForm() }),
+    ],
+    [
+      'a new UPI QR',
+      () => owner.as('PATCH', '/settings', { upi_qr_url: `data:image/jpeg;base64,${TINY_JPEG_BASE64}` }),
+    ],
   ])('%s answers 507 when the disk is full, without a zero-byte file', async (_case, request) => {
     const before = { files: filesOnDisk(), rows: fileRows() };
     diskFull();
@@ -137,7 +187,13 @@ describe('storage full', () => {
     // Nothing but failures at the default level, and nothing secret in them.
     expect(log.lines.every((l) => l.level === 50)).toBe(true);
     const text = log.raw.join('\n');
-    for (const secret of ['secret-pass-9', owner.password, owner.session.access_token, owner.session.refresh_token, TINY_JPEG_BASE64]) {
+    for (const secret of [
+      'secret-pass-9',
+      owner.password,
+      owner.session.access_token,
+      owner.session.refresh_token,
+      TINY_JPEG_BASE64,
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
@@ -163,7 +219,11 @@ describe('logging', () => {
         expect.stringMatching(/^\/files\/\w+\?sig=\[redacted\]&exp=\d+&sig=\[redacted\]&sig=\[redacted\]$/),
       ]);
       const text = log.raw.join('\n');
-      for (const secret of [owner.password, owner.session.access_token, new URL(qr).searchParams.get('sig') as string]) {
+      for (const secret of [
+        owner.password,
+        owner.session.access_token,
+        new URL(qr).searchParams.get('sig') as string,
+      ]) {
         expect(text).not.toContain(secret);
       }
     } finally {
@@ -174,14 +234,26 @@ describe('logging', () => {
   it('is on for failures by default', async () => {
     expect(loadConfig({}).logLevel).toBe('error');
     const log = captureLog();
-    const app = await buildServer({ ...loadConfig({}), databasePath: ':memory:', seed: 'none', logStream: log.stream });
+    const app = await buildServer({
+      ...loadConfig({}),
+      databasePath: ':memory:',
+      seed: 'none',
+      logStream: log.stream,
+    });
     try {
       app.get('/boom', { config: { public: true } }, async () => {
         throw new TypeError('no such thing');
       });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
       expect((await fetch(`${address}/boom`)).status).toBe(500);
-      expect(log.lines).toEqual([expect.objectContaining({ level: 50, route: '/boom', status: 500, cause: expect.objectContaining({ type: 'TypeError', message: 'no such thing' }) })]);
+      expect(log.lines).toEqual([
+        expect.objectContaining({
+          level: 50,
+          route: '/boom',
+          status: 500,
+          cause: expect.objectContaining({ type: 'TypeError', message: 'no such thing' }),
+        }),
+      ]);
     } finally {
       await app.close();
     }

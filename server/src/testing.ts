@@ -42,7 +42,12 @@ export async function call<T = any>(
   url: string,
   method: string,
   path: string,
-  options: { token?: string; json?: unknown; raw?: string | Uint8Array | FormData; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    raw?: string | Uint8Array | FormData;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -67,11 +72,16 @@ export async function call<T = any>(
 let accounts = 0;
 
 /** Signs up a fresh account; gives its session record and a caller bound to its access token. */
-export async function signUp(url: string, email = `owner${++accounts}-${Date.now()}@shop.test`, password = 'secret-pass-1') {
+export async function signUp(
+  url: string,
+  email = `owner${++accounts}-${Date.now()}@shop.test`,
+  password = 'secret-pass-1',
+) {
   const res = await call(url, 'POST', '/auth/signup', { json: { email, password } });
   if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
   const session = res.body as { access_token: string; refresh_token: string; tenant_id: string };
-  const as = <T = any>(method: string, path: string, json?: unknown) => call<T>(url, method, path, { token: session.access_token, json });
+  const as = <T = any>(method: string, path: string, json?: unknown) =>
+    call<T>(url, method, path, { token: session.access_token, json });
   return { email, password, session, as };
 }
 
@@ -128,12 +138,24 @@ const ROOT = path.resolve(__dirname, '..', '..');
  * environment may override any setting) and waits for its address line, or
  * for it to exit. `spawnOptions` can run it as another user.
  */
-export async function spawnServer(env: Record<string, string> = {}, spawnOptions: SpawnOptions = {}): Promise<ServerProcess> {
-  const dir = env.DATABASE_PATH ? path.dirname(env.DATABASE_PATH) : fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-process-'));
+export async function spawnServer(
+  env: Record<string, string> = {},
+  spawnOptions: SpawnOptions = {},
+): Promise<ServerProcess> {
+  const dir = env.DATABASE_PATH
+    ? path.dirname(env.DATABASE_PATH)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-process-'));
   // One process (tsx as a loader, not its command), so that signals and kills reach the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', SEED: 'none', LOG_LEVEL: 'error', DATABASE_PATH: path.join(dir, 'quillmart.db'), ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      SEED: 'none',
+      LOG_LEVEL: 'error',
+      DATABASE_PATH: path.join(dir, 'quillmart.db'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...spawnOptions,
   });

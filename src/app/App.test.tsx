@@ -46,7 +46,9 @@ describe('App', () => {
     const install = jest.mocked(Notifications.setNotificationHandler);
     expect(install).toHaveBeenCalledTimes(1);
     const handler = install.mock.calls[0][0]!;
-    await expect(handler.handleNotification({} as Parameters<typeof handler.handleNotification>[0])).resolves.toEqual({
+    await expect(
+      handler.handleNotification({} as Parameters<typeof handler.handleNotification>[0]),
+    ).resolves.toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,

@@ -40,10 +40,7 @@ export default function App(): React.ReactElement {
       <AppErrorBoundary>
         <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea()}>
           <StatusBar style="light" />
-          <RootNavigator
-            onRootShown={attachNotificationTapHandler}
-            onNavigationReady={onNavigationReady}
-          />
+          <RootNavigator onRootShown={attachNotificationTapHandler} onNavigationReady={onNavigationReady} />
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>

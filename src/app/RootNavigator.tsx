@@ -1,5 +1,8 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import * as React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -34,7 +37,9 @@ const defaultOptions: NativeStackNavigationOptions = { headerShown: false, anima
 
 /** Options of the routes that show the shared header; every other route uses the defaults. */
 const headerRoutes: {
-  [Name in RootRouteName]?: (params: Readonly<RootStackParamList[Name]> | undefined) => NativeStackNavigationOptions;
+  [Name in RootRouteName]?: (
+    params: Readonly<RootStackParamList[Name]> | undefined,
+  ) => NativeStackNavigationOptions;
 } = {
   WaStoreOrders: (params) => stackHeader(storeOrdersTitle(params)),
   WaStoreProducts: () => stackHeader('Products'),
@@ -118,13 +123,17 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
   const [initialRoute, setInitialRoute] = React.useState<StartRoute | null>(startup?.decided ?? null);
   const readyCalled = React.useRef(false);
   const [screensOpened] = React.useState(screensOpenedTracker);
-  const linking = React.useMemo(() => (initialRoute ? buildLinking(initialRoute) : undefined), [initialRoute]);
+  const linking = React.useMemo(
+    () => (initialRoute ? buildLinking(initialRoute) : undefined),
+    [initialRoute],
+  );
 
   // Decided once: before the root showed, or from here on; listened for as
   // the splash is put up (not after it is painted), so an answer that comes
   // meanwhile opens its route without waiting a frame.
   React.useLayoutEffect(
-    () => (initialRoute ? undefined : decideStartRoute(setInitialRoute, () => startup?.route ?? readyStartRoute())),
+    () =>
+      initialRoute ? undefined : decideStartRoute(setInitialRoute, () => startup?.route ?? readyStartRoute()),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
@@ -159,7 +168,11 @@ export function RootNavigator({ onRootShown, onNavigationReady }: RootCallbacks)
         onNavigationReady?.();
       }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={defaultOptions} screenLayout={sessionGateLayout}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={defaultOptions}
+        screenLayout={sessionGateLayout}
+      >
         {routeOrder.map(rootRoute)}
       </Stack.Navigator>
     </NavigationContainer>

@@ -115,7 +115,10 @@ describe('taps while the app runs', () => {
     await act(async () => navigationRef.navigate('Coupons'));
     await tapped('whatsapp');
     expect(rootRoutes()).toEqual(['TelegramStore', 'WaStoreOrders']);
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'WaStoreOrders', params: { channel: 'whatsapp' } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'WaStoreOrders',
+      params: { channel: 'whatsapp' },
+    });
     await tapped('telegram');
     expect(rootRoutes()).toEqual(['TelegramStore']);
   });

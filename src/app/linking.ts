@@ -3,7 +3,12 @@
  * (quillmart://legal/guide, or /legal/guide in the browser build); every other
  * screen is reached through start-up routing and the PIN, never by address.
  */
-import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { RootStackParamList, StartRoute } from './navigation';
 

@@ -65,7 +65,11 @@ type StoreTabs<Products extends object, Orders extends object, Customers extends
   CustomersTab: NavigatorScreenParams<Customers> | undefined;
 };
 
-export type MainTabParamList = StoreTabs<ProductsStackParamList, OrdersStackParamList, CustomersStackParamList>;
+export type MainTabParamList = StoreTabs<
+  ProductsStackParamList,
+  OrdersStackParamList,
+  CustomersStackParamList
+>;
 
 /** "WaDashboardTab", "WaProductsTab", "WaInventoryTab", "WaOrdersTab", "WaCustomersTab". */
 export type WaStoreTabParamList = WaRoutes<
@@ -93,7 +97,10 @@ export type TelegramStackRouteName = keyof (ProductsStackParamList &
   CustomersStackParamList);
 
 /** The routes a store screen is registered under: its Telegram store route and the WhatsApp store's route of that name with "Wa" before it, when there is one. */
-export type StoreRoutesOf<Name extends TelegramStackRouteName> = Extract<Name | `Wa${Name}`, StoreStackRouteName>;
+export type StoreRoutesOf<Name extends TelegramStackRouteName> = Extract<
+  Name | `Wa${Name}`,
+  StoreStackRouteName
+>;
 
 /** Routes that the PIN screen may continue to. */
 export type StoreRoute = 'TelegramStore' | 'WaStore';

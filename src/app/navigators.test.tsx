@@ -154,7 +154,9 @@ describe('the store stacks', () => {
 
   async function open(store: 'telegram' | 'whatsapp', tab: string, screen: string, params?: object) {
     await render(
-      <NavigationContainer ref={ref}>{store === 'telegram' ? <MainNavigator /> : <WaStoreNavigator />}</NavigationContainer>,
+      <NavigationContainer ref={ref}>
+        {store === 'telegram' ? <MainNavigator /> : <WaStoreNavigator />}
+      </NavigationContainer>,
     );
     await act(async () => ref.navigate(tab, { screen, params }));
     expect(ref.getCurrentRoute()?.name).toBe(screen);
@@ -167,7 +169,13 @@ describe('the store stacks', () => {
     ['whatsapp', 'WaInventoryTab', 'AccountForm', { accountId: 'a1' }, 'Edit Account'],
     ['telegram', 'InventoryTab', 'Keys', { serviceName: 'Netflix' }, 'Keys — Netflix'],
     ['telegram', 'InventoryTab', 'Keys', undefined, 'Keys'],
-    ['telegram', 'InventoryTab', 'Slots', { accountId: 'a1', accountEmail: 'share1@mail.test' }, 'share1@mail.test'],
+    [
+      'telegram',
+      'InventoryTab',
+      'Slots',
+      { accountId: 'a1', accountEmail: 'share1@mail.test' },
+      'share1@mail.test',
+    ],
     ['telegram', 'InventoryTab', 'Accounts', undefined, 'Accounts'],
     ['telegram', 'CustomersTab', 'CustomerDetail', { customerId: 'c1', customerName: 'Anna' }, 'Anna'],
     ['whatsapp', 'WaCustomersTab', 'WaCustomerDetail', { customerId: 'c1', customerName: 'Ravi' }, 'Ravi'],
@@ -206,9 +214,30 @@ describe('the tab swipe', () => {
 
   it.each([
     ['16 points sideways is not yet a pan', [[16, 0]], false],
-    ['17 points sideways takes over', [[16, 0], [-17, 3]], true],
-    ['a pan that moved 16 up or down first gives way to scrolling', [[5, 16], [120, 0]], false],
-    ['15 down and then sideways is still a pan', [[0, -15], [40, -15]], true],
+    [
+      '17 points sideways takes over',
+      [
+        [16, 0],
+        [-17, 3],
+      ],
+      true,
+    ],
+    [
+      'a pan that moved 16 up or down first gives way to scrolling',
+      [
+        [5, 16],
+        [120, 0],
+      ],
+      false,
+    ],
+    [
+      '15 down and then sideways is still a pan',
+      [
+        [0, -15],
+        [40, -15],
+      ],
+      true,
+    ],
   ] as const)('%s', (_, path, tookOver) => {
     const result = pan(path.map(([x, y]) => [x, y]));
     expect(result.tookOver).toBe(tookOver);

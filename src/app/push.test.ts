@@ -8,7 +8,12 @@ import * as platformPush from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { PUSH_PROJECT_ID } from '../config';
 import { navigationRef } from './navigation';
-import { attachNotificationTapHandler, handleColdStartNotificationTap, routeFromData, routeWhenReady } from './push';
+import {
+  attachNotificationTapHandler,
+  handleColdStartNotificationTap,
+  routeFromData,
+  routeWhenReady,
+} from './push';
 import { registerForPushNotifications, unregisterForPushNotifications } from './pushRegistration';
 import { tapTarget } from './tapRoute';
 

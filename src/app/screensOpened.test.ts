@@ -14,7 +14,9 @@ describe('screensOpenedTracker', () => {
     const tabs = { routes: [{ key: 'store', state: { routes: [{ key: 'home' }, { key: 'orders' }] } }] };
     expect(opened.shown(tabs)).toBe(true);
     const ordersShown = {
-      routes: [{ key: 'store', state: { routes: [{ key: 'home' }, { key: 'orders', state: stack('list') }] } }],
+      routes: [
+        { key: 'store', state: { routes: [{ key: 'home' }, { key: 'orders', state: stack('list') }] } },
+      ],
     };
     expect(opened.shown(ordersShown)).toBe(true);
     expect(opened.shown(ordersShown)).toBe(false);

@@ -8,7 +8,9 @@ import { sessionGateLayout } from './sessionGate';
 
 /** The root stack behind the session gate, on the module hub, every route a stub. */
 async function renderRoot() {
-  await render(<StubbedRootStack name="ModuleHub" navigationRef={navigationRef} screenLayout={sessionGateLayout} />);
+  await render(
+    <StubbedRootStack name="ModuleHub" navigationRef={navigationRef} screenLayout={sessionGateLayout} />,
+  );
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);

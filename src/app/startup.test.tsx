@@ -35,11 +35,27 @@ function store(values: Partial<Record<keyof typeof KEYS, string>>) {
 describe('readStartRoute', () => {
   it.each([
     ['no refresh token, whatever else is stored', { setupComplete: '1', modules: '{}' }, 'Auth'],
-    ['a modules record, whatever the flags say', { refreshToken: 'r', setupComplete: '0', pinEnabled: '1', modules: '{}' }, 'ModuleHub'],
-    ['the empty modules text and set-up flag "0"', { refreshToken: 'r', modules: '', setupComplete: '0' }, 'StoreSetup'],
+    [
+      'a modules record, whatever the flags say',
+      { refreshToken: 'r', setupComplete: '0', pinEnabled: '1', modules: '{}' },
+      'ModuleHub',
+    ],
+    [
+      'the empty modules text and set-up flag "0"',
+      { refreshToken: 'r', modules: '', setupComplete: '0' },
+      'StoreSetup',
+    ],
     ['set up, no PIN', { refreshToken: 'r', setupComplete: '1', pinEnabled: '0' }, 'TelegramStore'],
-    ['set up, PIN, unlocked 10 minutes ago', { refreshToken: 'r', setupComplete: '1', pinEnabled: '1', pinLastUnlock: String(NOW - 10 * MIN) }, 'TelegramStore'],
-    ['set up, PIN, unlocked 31 minutes ago', { refreshToken: 'r', setupComplete: '1', pinEnabled: '1', pinLastUnlock: String(NOW - 31 * MIN) }, 'PinUnlock'],
+    [
+      'set up, PIN, unlocked 10 minutes ago',
+      { refreshToken: 'r', setupComplete: '1', pinEnabled: '1', pinLastUnlock: String(NOW - 10 * MIN) },
+      'TelegramStore',
+    ],
+    [
+      'set up, PIN, unlocked 31 minutes ago',
+      { refreshToken: 'r', setupComplete: '1', pinEnabled: '1', pinLastUnlock: String(NOW - 31 * MIN) },
+      'PinUnlock',
+    ],
     ['set up, PIN, never unlocked', { refreshToken: 'r', setupComplete: '1', pinEnabled: '1' }, 'PinUnlock'],
   ] as const)('%s', async (_label, values, route) => {
     store(values);
@@ -59,7 +75,10 @@ describe('decideStartRoute', () => {
   it('decides "Auth" at 3000 ms when the store is slow, and ignores the late result', async () => {
     const decided: string[] = [];
     let finish!: (route: 'ModuleHub') => void;
-    decideStartRoute((r) => decided.push(r), () => new Promise((resolve) => (finish = resolve)));
+    decideStartRoute(
+      (r) => decided.push(r),
+      () => new Promise((resolve) => (finish = resolve)),
+    );
     await act(() => jest.advanceTimersByTime(2999));
     expect(decided).toEqual([]);
     await act(() => jest.advanceTimersByTime(1));
@@ -70,7 +89,10 @@ describe('decideStartRoute', () => {
 
   it('decides "Auth" when a read fails, and cancels its timer', async () => {
     const decided: string[] = [];
-    decideStartRoute((r) => decided.push(r), () => Promise.reject(new Error('store')));
+    decideStartRoute(
+      (r) => decided.push(r),
+      () => Promise.reject(new Error('store')),
+    );
     await act(async () => undefined);
     expect(decided).toEqual(['Auth']);
     await act(() => jest.advanceTimersByTime(5000));
@@ -79,7 +101,10 @@ describe('decideStartRoute', () => {
 
   it('cancelling before a decision stops the timer and drops the result', async () => {
     const decided: string[] = [];
-    const cancel = decideStartRoute((r) => decided.push(r), () => Promise.resolve('ModuleHub'));
+    const cancel = decideStartRoute(
+      (r) => decided.push(r),
+      () => Promise.resolve('ModuleHub'),
+    );
     cancel();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(decided).toEqual([]);
@@ -261,20 +286,23 @@ describe('RootNavigator', () => {
     ['ProductForm', { productId: 'p1' }, 'Edit'],
     ['ProductForm', undefined, 'New Product'],
     ['Settings', undefined, 'Settings'],
-  ] as const)('the rendered %s %j shows the shared header titled "%s"; the start route none', async (route, params, title) => {
-    store({ refreshToken: 'r', modules: '{"telegram_store":{"setup_complete":true}}' });
-    await render(<RootNavigator />);
-    await screen.findByTestId('route-ModuleHub');
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false, animation: 'fade' });
-    await act(async () => navigationRef.navigate(route, params as never));
-    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
-    expect(navigationRef.getCurrentOptions()).toMatchObject({
-      title,
-      headerShown: true,
-      animation: 'slide_from_right',
-      headerStyle: { backgroundColor: '#141414' },
-    });
-  });
+  ] as const)(
+    'the rendered %s %j shows the shared header titled "%s"; the start route none',
+    async (route, params, title) => {
+      store({ refreshToken: 'r', modules: '{"telegram_store":{"setup_complete":true}}' });
+      await render(<RootNavigator />);
+      await screen.findByTestId('route-ModuleHub');
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false, animation: 'fade' });
+      await act(async () => navigationRef.navigate(route, params as never));
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      expect(navigationRef.getCurrentOptions()).toMatchObject({
+        title,
+        headerShown: true,
+        animation: 'slide_from_right',
+        headerStyle: { backgroundColor: '#141414' },
+      });
+    },
+  );
 
   it.each(['Auth', 'ModuleHub', 'Legal', 'WaChatDetail'] as const)('%s uses the default options', (route) => {
     expect(rootScreenOptions(route)).toBeUndefined();

@@ -47,7 +47,11 @@ const Tabs = createBottomTabNavigator<StoreTabParamList>();
 function InventoryStack(): React.ReactElement {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="InventoryHome" component={storeScreens.InventoryHome} options={tabRootHeader('Inventory')} />
+      <Stack.Screen
+        name="InventoryHome"
+        component={storeScreens.InventoryHome}
+        options={tabRootHeader('Inventory')}
+      />
       <Stack.Screen name="Accounts" component={storeScreens.Accounts} options={stackHeader('Accounts')} />
       <Stack.Screen
         name="AccountForm"
@@ -130,7 +134,11 @@ function storeNavigator({ prefix, channel }: Store): React.FunctionComponent {
           options={stackHeader('Screenshots')}
         />
         {telegram ? (
-          <Stack.Screen name="ManualOrder" component={storeScreens.ManualOrder} options={stackHeader('Manual Order')} />
+          <Stack.Screen
+            name="ManualOrder"
+            component={storeScreens.ManualOrder}
+            options={stackHeader('Manual Order')}
+          />
         ) : null}
       </Stack.Navigator>
     );
@@ -161,7 +169,11 @@ function storeNavigator({ prefix, channel }: Store): React.FunctionComponent {
           })}
         />
         {telegram ? (
-          <Stack.Screen name="Broadcast" component={storeScreens.Broadcast} options={stackHeader('Broadcast')} />
+          <Stack.Screen
+            name="Broadcast"
+            component={storeScreens.Broadcast}
+            options={stackHeader('Broadcast')}
+          />
         ) : null}
         <Stack.Screen
           name={`${prefix}CustomerDetail`}
@@ -183,9 +195,17 @@ function storeNavigator({ prefix, channel }: Store): React.FunctionComponent {
       <Tabs.Navigator screenOptions={storeTabOptions} tabBar={renderTabBar}>
         <Tabs.Screen name={`${prefix}DashboardTab`} component={DashboardTab} options={{ title: 'Home' }} />
         <Tabs.Screen name={`${prefix}ProductsTab`} component={ProductsTab} options={{ title: 'Products' }} />
-        <Tabs.Screen name={`${prefix}InventoryTab`} component={InventoryTab} options={{ title: 'Inventory' }} />
+        <Tabs.Screen
+          name={`${prefix}InventoryTab`}
+          component={InventoryTab}
+          options={{ title: 'Inventory' }}
+        />
         <Tabs.Screen name={`${prefix}OrdersTab`} component={OrdersTab} options={{ title: 'Orders' }} />
-        <Tabs.Screen name={`${prefix}CustomersTab`} component={CustomersTab} options={{ title: 'Customers' }} />
+        <Tabs.Screen
+          name={`${prefix}CustomersTab`}
+          component={CustomersTab}
+          options={{ title: 'Customers' }}
+        />
       </Tabs.Navigator>
     );
   };

@@ -35,7 +35,10 @@ export const storeScreens: StoreScreenTable = {
   Keys: lazyScreen(() => import('../store_admin/KeysScreen'), 'KeysScreen'),
   // Orders tab ("Orders", "WaOrders"); manual order in the Telegram store only
   Orders: lazyScreen(() => import('../store_sales/OrdersScreen'), 'OrdersScreen'),
-  ScreenshotsGallery: lazyScreen(() => import('../store_sales/ScreenshotsGalleryScreen'), 'ScreenshotsGalleryScreen'),
+  ScreenshotsGallery: lazyScreen(
+    () => import('../store_sales/ScreenshotsGalleryScreen'),
+    'ScreenshotsGalleryScreen',
+  ),
   ManualOrder: lazyScreen(() => import('../store_sales/ManualOrderScreen'), 'ManualOrderScreen'),
   // Customers tab ("CustomersList", "WaCustomersList"); broadcast in the Telegram store only
   CustomersList: lazyScreen(() => import('../store_admin/CustomersScreen'), 'CustomersScreen'),

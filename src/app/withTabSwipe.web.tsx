@@ -19,7 +19,8 @@ type Pan = { pointerId: number; x: number; y: number; active: boolean; failed: b
 function followPans(element: HTMLElement, finish: (translationX: number) => void): () => void {
   let pan: Pan | null = null;
   const down = (event: PointerEvent) => {
-    if (event.isPrimary) pan = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, active: false, failed: false };
+    if (event.isPrimary)
+      pan = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, active: false, failed: false };
   };
   const move = (event: PointerEvent) => {
     if (!pan || event.pointerId !== pan.pointerId || pan.active || pan.failed) return;

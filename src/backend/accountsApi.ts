@@ -26,7 +26,8 @@ export const slotShape = record<Slot>({
 
 export const accountsApi = {
   list: () => apiClient.get('/accounts', { answer: list(accountShape, { uniqueBy: '_id' }) }),
-  create: (body: AccountBody, key?: string) => apiClient.post('/accounts', body, { answer: ignored, ...once(key) }),
+  create: (body: AccountBody, key?: string) =>
+    apiClient.post('/accounts', body, { answer: ignored, ...once(key) }),
   update: (accountId: string, body: AccountUpdate) =>
     apiClient.patch(`/accounts/${accountId}`, body, { answer: ignored }),
   remove: (accountId: string) => apiClient.delete(`/accounts/${accountId}`, { answer: ignored }),

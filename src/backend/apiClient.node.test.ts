@@ -2,7 +2,12 @@ import { apiClient, ApiError, errorStatus, errorText, setApiBaseUrl, UnreadableA
 import { memorySecureStore } from '../platform/secureStore.memory';
 import { ALL_KEYS, KEYS, saveSession, sessionEndedThisRun } from './session';
 import { ignored, list, number, optional, record, text } from './shape';
-import { type RecordedRequest, type RecordingServer, type Reply, startRecordingServer } from './testing/recordingServer';
+import {
+  type RecordedRequest,
+  type RecordingServer,
+  type Reply,
+  startRecordingServer,
+} from './testing/recordingServer';
 
 let server: RecordingServer;
 
@@ -55,7 +60,9 @@ describe('token refresh', () => {
       }
       return backend(req);
     });
-    const results = await Promise.all(['/a', '/b', '/c'].map((p) => apiClient.get(p, { answer: record({ path: text }) })));
+    const results = await Promise.all(
+      ['/a', '/b', '/c'].map((p) => apiClient.get(p, { answer: record({ path: text }) })),
+    );
 
     expect(results.map((r) => r.data.path)).toEqual(['/a', '/b', '/c']);
     expect(countRefreshes()).toBe(1);
@@ -74,7 +81,10 @@ describe('token refresh', () => {
     server.setHandler((req) =>
       req.path === '/auth/refresh' ? refreshOk() : { status: 401, json: { error: 'still no' } },
     );
-    await expect(apiClient.get('/orders', { answer: ignored })).rejects.toMatchObject({ status: 401, body: { error: 'still no' } });
+    await expect(apiClient.get('/orders', { answer: ignored })).rejects.toMatchObject({
+      status: 401,
+      body: { error: 'still no' },
+    });
     expect(countRefreshes()).toBe(1);
     expect(server.requests.filter((r) => r.path === '/orders')).toHaveLength(2);
   });
@@ -122,7 +132,9 @@ describe('token refresh', () => {
     ['403', () => ({ status: 403, json: { error: 'Your session has ended.' } })],
     ['400', () => ({ status: 400, json: { error: 'Bad refresh token.' } })],
   ])('a refresh refused with %s clears the session too', async (_status, refusal) => {
-    server.setHandler((req) => (req.path === '/auth/refresh' ? refusal() : { status: 401, json: { error: 'no' } }));
+    server.setHandler((req) =>
+      req.path === '/auth/refresh' ? refusal() : { status: 401, json: { error: 'no' } },
+    );
     await expect(apiClient.get('/orders', { answer: ignored })).rejects.toMatchObject({ status: 401 });
     expect(memorySecureStore.snapshot()).toEqual({});
   });
@@ -130,31 +142,48 @@ describe('token refresh', () => {
   it.each<[string, Reply]>([
     ['a dropped connection', { destroy: true }],
     ['a 503', { status: 503, text: 'Service Unavailable' }],
-    ['a 502 page', { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+    [
+      'a 502 page',
+      { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } },
+    ],
     ['a 429', { status: 429, json: { error: 'Slow down.' } }],
-    ['a captive portal page with 200', { text: '<html>Sign in to the Wi-Fi</html>', headers: { 'content-type': 'text/html' } }],
-  ])('a refresh that gets no usable answer (%s) leaves the session; each waiter fails with its own 401', async (_case, reply) => {
-    const before = memorySecureStore.snapshot();
-    server.setHandler((req) =>
-      req.path === '/auth/refresh' ? reply : { status: 401, json: { error: `no ${req.path}` } },
-    );
-    const outcomes = await Promise.allSettled(['/x', '/y'].map((p) => apiClient.get(p, { answer: ignored })));
-    expect(outcomes.map((o) => (o.status === 'rejected' ? [(o.reason as ApiError).status, (o.reason as ApiError).body] : null))).toEqual([
-      [401, { error: 'no /x' }],
-      [401, { error: 'no /y' }],
-    ]);
-    expect(countRefreshes()).toBe(1);
-    expect(memorySecureStore.snapshot()).toEqual(before);
-    // The session still works once the backend answers again.
-    server.setHandler(authBackend(refreshOk));
-    await expect(apiClient.get('/orders', { answer: ignored })).resolves.toMatchObject({ status: 200 });
-  });
+    [
+      'a captive portal page with 200',
+      { text: '<html>Sign in to the Wi-Fi</html>', headers: { 'content-type': 'text/html' } },
+    ],
+  ])(
+    'a refresh that gets no usable answer (%s) leaves the session; each waiter fails with its own 401',
+    async (_case, reply) => {
+      const before = memorySecureStore.snapshot();
+      server.setHandler((req) =>
+        req.path === '/auth/refresh' ? reply : { status: 401, json: { error: `no ${req.path}` } },
+      );
+      const outcomes = await Promise.allSettled(
+        ['/x', '/y'].map((p) => apiClient.get(p, { answer: ignored })),
+      );
+      expect(
+        outcomes.map((o) =>
+          o.status === 'rejected' ? [(o.reason as ApiError).status, (o.reason as ApiError).body] : null,
+        ),
+      ).toEqual([
+        [401, { error: 'no /x' }],
+        [401, { error: 'no /y' }],
+      ]);
+      expect(countRefreshes()).toBe(1);
+      expect(memorySecureStore.snapshot()).toEqual(before);
+      // The session still works once the backend answers again.
+      server.setHandler(authBackend(refreshOk));
+      await expect(apiClient.get('/orders', { answer: ignored })).resolves.toMatchObject({ status: 200 });
+    },
+  );
 
   it('a refresh token that cannot be read fails the request with its own 401, and changes nothing', async () => {
     server.setHandler(authBackend(refreshOk));
     const before = memorySecureStore.snapshot();
     // Reads work for the access token, then fail for the refresh token.
-    const store = jest.requireActual('../platform/secureStore.memory') as typeof import('../platform/secureStore.memory');
+    const store = jest.requireActual(
+      '../platform/secureStore.memory',
+    ) as typeof import('../platform/secureStore.memory');
     const getItem = jest.spyOn(store, 'getItem').mockImplementation(async (key: string) => {
       if (key === KEYS.refreshToken) throw new Error('secure store read failed');
       return memorySecureStore.values.get(key) ?? null;
@@ -174,7 +203,10 @@ describe('token refresh', () => {
     memorySecureStore.values.delete(KEYS.accessToken);
     server.setHandler(authBackend(refreshOk));
     await expect(apiClient.get('/orders', { answer: ignored })).resolves.toMatchObject({ status: 200 });
-    expect(server.requests.filter((r) => r.path === '/orders').map(bearer)).toEqual([undefined, 'Bearer valid']);
+    expect(server.requests.filter((r) => r.path === '/orders').map(bearer)).toEqual([
+      undefined,
+      'Bearer valid',
+    ]);
   });
 });
 
@@ -182,21 +214,42 @@ describe('failures', () => {
   const byStatus = (status: number) => `Request failed with status code ${status}`;
   it.each([
     // The backend's sentence is the description; without one, the status is.
-    ['error as text', { status: 409, json: { error: 'Add 2 slots to it first.' } }, 409, 'Add 2 slots to it first.', 'Add 2 slots to it first.'],
+    [
+      'error as text',
+      { status: 409, json: { error: 'Add 2 slots to it first.' } },
+      409,
+      'Add 2 slots to it first.',
+      'Add 2 slots to it first.',
+    ],
     ['error as an empty text', { status: 400, json: { error: '' } }, 400, '', byStatus(400)],
     ['error of spaces', { status: 400, json: { error: '  ' } }, 400, '  ', byStatus(400)],
-    ['error as object', { status: 400, json: { error: { fieldErrors: { name: ['x'] } } } }, 400, undefined, byStatus(400)],
+    [
+      'error as object',
+      { status: 400, json: { error: { fieldErrors: { name: ['x'] } } } },
+      400,
+      undefined,
+      byStatus(400),
+    ],
     ['no error field', { status: 500, json: { message: 'x' } }, 500, undefined, byStatus(500)],
-    ['HTML page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }, 502, undefined, byStatus(502)],
+    [
+      'HTML page',
+      { status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      502,
+      undefined,
+      byStatus(502),
+    ],
     ['empty body', { status: 503, text: '' }, 503, undefined, byStatus(503)],
-  ])('a failure with %s reaches the caller with its status and a description', async (_, reply, status, text, description) => {
-    server.setHandler(() => reply);
-    const failure = await apiClient.get('/x', { answer: ignored }).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiError);
-    expect((failure as ApiError).status).toBe(status);
-    expect((failure as ApiError).message).toBe(description);
-    expect(errorText(failure)).toBe(text);
-  });
+  ])(
+    'a failure with %s reaches the caller with its status and a description',
+    async (_, reply, status, text, description) => {
+      server.setHandler(() => reply);
+      const failure = await apiClient.get('/x', { answer: ignored }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect((failure as ApiError).status).toBe(status);
+      expect((failure as ApiError).message).toBe(description);
+      expect(errorText(failure)).toBe(text);
+    },
+  );
 
   it('a dropped connection fails without a status but with a description', async () => {
     server.setHandler(() => ({ destroy: true }));
@@ -214,29 +267,58 @@ describe('failures', () => {
 });
 
 describe('answers read with a shape', () => {
-  const item = record<{ id: string; price: number; note?: string }>({ id: text, price: number, note: optional(text) });
+  const item = record<{ id: string; price: number; note?: string }>({
+    id: text,
+    price: number,
+    note: optional(text),
+  });
 
   it('gives the checked record; an optional field sent as null reads as absent', async () => {
-    server.setHandler(() => ({ json: [{ id: 'a', price: 5, extra: true }, { id: 'b', price: 0.5, note: null }] }));
+    server.setHandler(() => ({
+      json: [
+        { id: 'a', price: 5, extra: true },
+        { id: 'b', price: 0.5, note: null },
+      ],
+    }));
     const res = await apiClient.get('/items', { answer: list(item) });
-    expect(res).toEqual({ status: 200, data: [{ id: 'a', price: 5, extra: true }, { id: 'b', price: 0.5 }] });
+    expect(res).toEqual({
+      status: 200,
+      data: [
+        { id: 'a', price: 5, extra: true },
+        { id: 'b', price: 0.5 },
+      ],
+    });
   });
 
   it.each([
-    ['an HTML page', { text: '<html><body>Sign in to the Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } }],
+    [
+      'an HTML page',
+      { text: '<html><body>Sign in to the Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } },
+    ],
     ['an empty body', { text: '' }],
     ['an object where a list is read', { json: { id: 'a', price: 5 } }],
     ['a number as a text', { json: [{ id: 'a', price: '5' }] }],
-    ['one broken element', { json: [{ id: 'a', price: 5 }, { id: 7, price: 5 }] }],
-  ])('fails a 2xx answer of another shape (%s) as unreadable, with no status or body to show', async (_name, reply) => {
-    server.setHandler(() => reply);
-    const failure = await apiClient.get('/items', { answer: list(item) }).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(UnreadableAnswer);
-    expect(failure).toBeInstanceOf(ApiError);
-    expect(errorStatus(failure)).toBeUndefined();
-    expect(errorText(failure)).toBeUndefined();
-    expect((failure as UnreadableAnswer).detail).toMatch(/^GET \/items: /);
-  });
+    [
+      'one broken element',
+      {
+        json: [
+          { id: 'a', price: 5 },
+          { id: 7, price: 5 },
+        ],
+      },
+    ],
+  ])(
+    'fails a 2xx answer of another shape (%s) as unreadable, with no status or body to show',
+    async (_name, reply) => {
+      server.setHandler(() => reply);
+      const failure = await apiClient.get('/items', { answer: list(item) }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnreadableAnswer);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(errorStatus(failure)).toBeUndefined();
+      expect(errorText(failure)).toBeUndefined();
+      expect((failure as UnreadableAnswer).detail).toMatch(/^GET \/items: /);
+    },
+  );
 
   it('leaves failed answers as they were: the shape is for 2xx answers only', async () => {
     server.setHandler(() => ({ status: 422, json: { error: 'Name is required.' } }));
@@ -261,7 +343,9 @@ describe('the HTTP library', () => {
       const fresh = require('./apiClient') as typeof import('./apiClient');
       fresh.setApiBaseUrl(server.url);
 
-      const failure = (await fresh.apiClient.get('/x', { answer: ignored }).catch((e: unknown) => e)) as ApiError;
+      const failure = (await fresh.apiClient
+        .get('/x', { answer: ignored })
+        .catch((e: unknown) => e)) as ApiError;
       expect(failure).toBeInstanceOf(fresh.ApiError);
       expect(failure.status).toBeUndefined();
       expect(failure.message).toBe('The network request failed');

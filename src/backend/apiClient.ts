@@ -29,7 +29,13 @@ import { record, text, type Shape } from './shape';
 export const DEFAULT_TIMEOUT_MS = 15000;
 
 /** Requests to these paths never trigger a token refresh. */
-export const EXCLUDED_PATHS = ['/auth/login', '/auth/signup', '/auth/refresh', '/auth/unlock-pin', '/auth/logout'];
+export const EXCLUDED_PATHS = [
+  '/auth/login',
+  '/auth/signup',
+  '/auth/refresh',
+  '/auth/unlock-pin',
+  '/auth/logout',
+];
 
 export type ApiResponse<T> = { status: number; data: T };
 
@@ -191,7 +197,10 @@ export function addRequestObserver(observer: (request: SentRequest) => void): ()
 let refreshInFlight: Promise<string | undefined> | null = null;
 
 /** The refresh answer's tokens. */
-const refreshedTokens = record<{ access_token: string; refresh_token: string }>({ access_token: text, refresh_token: text });
+const refreshedTokens = record<{ access_token: string; refresh_token: string }>({
+  access_token: text,
+  refresh_token: text,
+});
 
 /**
  * Whether a failed refresh was the backend refusing the refresh token (a 4xx
@@ -314,7 +323,11 @@ function cleanQuery(query: RequestOptions['query']): Record<string, string> | un
   return Object.keys(out).length ? out : undefined;
 }
 
-async function send<T>(config: AxiosRequestConfig, options: RequestOptions, answer: Shape<T>): Promise<ApiResponse<T>> {
+async function send<T>(
+  config: AxiosRequestConfig,
+  options: RequestOptions,
+  answer: Shape<T>,
+): Promise<ApiResponse<T>> {
   const shaped: ShapedConfig = {
     ...config,
     baseURL: baseUrl,
@@ -343,7 +356,8 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions, answ
   }
 }
 
-const isJsonType = (type: unknown) => typeof type === 'string' && /^application\/([\w.-]+\+)?json\s*(;|$)/i.test(type);
+const isJsonType = (type: unknown) =>
+  typeof type === 'string' && /^application\/([\w.-]+\+)?json\s*(;|$)/i.test(type);
 
 type Read<T> = { answer: Shape<T> };
 

@@ -27,8 +27,10 @@ export const authApi = {
     apiClient.post('/auth/login', { email, password }, { answer: sessionShape }),
   signup: (email: string, password: string) =>
     apiClient.post('/auth/signup', { email, password }, { answer: sessionShape }),
-  logout: (refreshToken: string) => apiClient.post('/auth/logout', { refresh_token: refreshToken }, { answer: ignored }),
-  storeSetup: (record: StoreSetupRecord) => apiClient.post('/auth/store-setup', record, { timeout: 120000, answer: ignored }),
+  logout: (refreshToken: string) =>
+    apiClient.post('/auth/logout', { refresh_token: refreshToken }, { answer: ignored }),
+  storeSetup: (record: StoreSetupRecord) =>
+    apiClient.post('/auth/store-setup', record, { timeout: 120000, answer: ignored }),
   unlockPin: (refreshToken: string, pin: string) =>
     apiClient.post(
       '/auth/unlock-pin',

@@ -18,7 +18,10 @@ export const couponsApi = {
   mint: (body: { amount_paise: number; count: number; note?: string }, key?: string) => {
     const { note, ...rest } = body;
     // The minted coupons: only how many there are is read.
-    return apiClient.post('/coupons', note ? { ...rest, note } : rest, { answer: list(anything), ...once(key) });
+    return apiClient.post('/coupons', note ? { ...rest, note } : rest, {
+      answer: list(anything),
+      ...once(key),
+    });
   },
   revoke: (code: string) => apiClient.post('/coupons/revoke', { code }, { answer: ignored }),
 };

@@ -2,7 +2,12 @@ import { apiClient } from './apiClient';
 import type { Channel, PendingOrder, Stats } from './records';
 import { list, number, optional, record, text } from './shape';
 
-const pendingOrderShape = record<PendingOrder>({ _id: text, amount_inr: number, status: text, created_at: text });
+const pendingOrderShape = record<PendingOrder>({
+  _id: text,
+  amount_inr: number,
+  status: text,
+  created_at: text,
+});
 
 export const statsShape = record<Stats>({
   pending_count: optional(number),

@@ -3,7 +3,8 @@ import type { AxiosResponse } from 'axios';
 import { askConditionally, forgetKeptAnswers, KEPT_READS, keepAnswer } from './keptAnswers';
 
 const read = (url: string, params?: Record<string, string>, method = 'get') => ({ method, url, params });
-const answered = (etag?: string, status = 200) => ({ status, headers: etag ? { etag } : {} }) as unknown as AxiosResponse;
+const answered = (etag?: string, status = 200) =>
+  ({ status, headers: etag ? { etag } : {} }) as unknown as AxiosResponse;
 
 beforeEach(forgetKeptAnswers);
 
@@ -11,7 +12,9 @@ describe('kept answers', () => {
   it('asks with the ETag of the same read (query order aside), and lets a 304 through', () => {
     const response = { status: 200, data: ['a'] };
     keepAnswer(read('/orders', { status: 'pending', channel: 'telegram' }), answered('"v1"'), response);
-    const again = read('/orders', { channel: 'telegram', status: 'pending' }) as Parameters<typeof askConditionally>[0];
+    const again = read('/orders', { channel: 'telegram', status: 'pending' }) as Parameters<
+      typeof askConditionally
+    >[0];
     expect(askConditionally(again)).toBe(response);
     expect(again.headers).toEqual({ 'If-None-Match': '"v1"' });
     expect(again.validateStatus?.(304)).toBe(true);

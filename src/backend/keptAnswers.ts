@@ -59,7 +59,11 @@ export function askConditionally(config: AxiosRequestConfig): ApiResponse<unknow
 }
 
 /** After a read was answered and checked: keeps it when it came with an ETag (else forgets the one kept). */
-export function keepAnswer<T>(config: AxiosRequestConfig, res: AxiosResponse, response: ApiResponse<T>): ApiResponse<T> {
+export function keepAnswer<T>(
+  config: AxiosRequestConfig,
+  res: AxiosResponse,
+  response: ApiResponse<T>,
+): ApiResponse<T> {
   const key = keyOf(config);
   if (key === undefined) return response;
   const etag: unknown = res.headers?.etag;

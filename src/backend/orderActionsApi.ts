@@ -8,7 +8,8 @@ export const orderActionResultShape = record<OrderActionResult>({ status: text, 
 export const orderActionsApi = {
   confirm: (orderId: string) =>
     apiClient.post(`/order-actions/${orderId}/confirm`, undefined, { answer: orderActionResultShape }),
-  reject: (orderId: string) => apiClient.post(`/order-actions/${orderId}/reject`, undefined, { answer: ignored }),
+  reject: (orderId: string) =>
+    apiClient.post(`/order-actions/${orderId}/reject`, undefined, { answer: ignored }),
   manual: (body: { customer_id: string; service_id: string; plan_id: string }, key?: string) =>
     apiClient.post('/order-actions/manual', body, { answer: orderActionResultShape, ...once(key) }),
 };

@@ -63,7 +63,11 @@ export const productShape = record<Product>({
 export type PlanAnswer = { plan_id?: string; label?: string };
 export const planAnswerShape = record<PlanAnswer>({ plan_id: optional(text), label: optional(text) });
 
-export const uploadedFileShape = record<UploadedFile>({ telegram_file_id: text, file_name: text, file_size: number });
+export const uploadedFileShape = record<UploadedFile>({
+  telegram_file_id: text,
+  file_name: text,
+  file_size: number,
+});
 
 const multipart = { 'Content-Type': 'multipart/form-data' };
 

@@ -304,13 +304,7 @@ export type StoreSetupRecord = {
 // ---------------------------------------------------------------- WhatsApp
 
 export type WaLinkStatus =
-  | 'idle'
-  | 'connect_requested'
-  | 'qr_pending'
-  | 'connecting'
-  | 'connected'
-  | 'disconnected'
-  | 'banned';
+  'idle' | 'connect_requested' | 'qr_pending' | 'connecting' | 'connected' | 'disconnected' | 'banned';
 
 export type WaStatus = {
   status: WaLinkStatus | string;
@@ -384,13 +378,7 @@ export type AgentProduct = {
 export type AgentProductBody = Omit<AgentProduct, '_id'>;
 
 export type ConversationOutcome =
-  | 'open'
-  | 'answered'
-  | 'qualified'
-  | 'handed_off'
-  | 'won'
-  | 'lost'
-  | 'not_interested';
+  'open' | 'answered' | 'qualified' | 'handed_off' | 'won' | 'lost' | 'not_interested';
 
 export type MessageDirection = 'in' | 'ai' | 'human';
 

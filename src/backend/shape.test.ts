@@ -27,25 +27,60 @@ const row = record<Row>({
 
 describe('shapes', () => {
   it('reads a fitting value, keeping unnamed fields and reading null as absent for optional ones', () => {
-    expect(row.parse({ id: 'r1', count: 2, tags: ['a'], owner: { name: 'Ann', age: 3 }, note: null, x: 1 })).toEqual({
+    expect(
+      row.parse({ id: 'r1', count: 2, tags: ['a'], owner: { name: 'Ann', age: 3 }, note: null, x: 1 }),
+    ).toEqual({
       id: 'r1',
       count: 2,
       tags: ['a'],
       owner: { name: 'Ann', age: 3 },
       x: 1,
     });
-    expect(row.parse({ id: 'r1', count: 0, tags: [], owner: null })).toEqual({ id: 'r1', count: 0, tags: [], owner: null });
+    expect(row.parse({ id: 'r1', count: 0, tags: [], owner: null })).toEqual({
+      id: 'r1',
+      count: 0,
+      tags: [],
+      owner: null,
+    });
   });
 
   it.each([
     ['a missing field', { count: 1, tags: [], owner: null }, 'id: expected a text, got undefined'],
-    ['a number as a text', { id: 'r', count: '1', tags: [], owner: null }, 'count: expected a whole number, got "1"'],
-    ['a fraction where a whole number is read', { id: 'r', count: 1.5, tags: [], owner: null }, 'count: expected a whole number'],
-    ['null where a list is read', { id: 'r', count: 1, tags: null, owner: null }, 'tags: expected a list, got null'],
-    ['an object where a list is read', { id: 'r', count: 1, tags: {}, owner: null }, 'tags: expected a list, got object'],
-    ['a list where an object is read', { id: 'r', count: 1, tags: [], owner: [] }, 'owner: expected an object, got a list'],
-    ['a broken element deep inside', { id: 'r', count: 1, tags: ['a', 2], owner: null }, 'tags[1]: expected a text, got number'],
-    ['absent where null or an object is read', { id: 'r', count: 1, tags: [] }, 'owner: expected an object, got undefined'],
+    [
+      'a number as a text',
+      { id: 'r', count: '1', tags: [], owner: null },
+      'count: expected a whole number, got "1"',
+    ],
+    [
+      'a fraction where a whole number is read',
+      { id: 'r', count: 1.5, tags: [], owner: null },
+      'count: expected a whole number',
+    ],
+    [
+      'null where a list is read',
+      { id: 'r', count: 1, tags: null, owner: null },
+      'tags: expected a list, got null',
+    ],
+    [
+      'an object where a list is read',
+      { id: 'r', count: 1, tags: {}, owner: null },
+      'tags: expected a list, got object',
+    ],
+    [
+      'a list where an object is read',
+      { id: 'r', count: 1, tags: [], owner: [] },
+      'owner: expected an object, got a list',
+    ],
+    [
+      'a broken element deep inside',
+      { id: 'r', count: 1, tags: ['a', 2], owner: null },
+      'tags[1]: expected a text, got number',
+    ],
+    [
+      'absent where null or an object is read',
+      { id: 'r', count: 1, tags: [] },
+      'owner: expected an object, got undefined',
+    ],
   ])('refuses %s and says where', (_name, value, message) => {
     expect(() => row.parse(value)).toThrow(ShapeMismatch);
     expect(() => row.parse(value)).toThrow(message);
@@ -63,7 +98,9 @@ describe('shapes', () => {
   it('refuses a list whose records repeat the field they are keyed by', () => {
     const rows = list(record<{ _id: string }>({ _id: text }), { uniqueBy: '_id' });
     expect(rows.parse([{ _id: 'a' }, { _id: 'b' }])).toEqual([{ _id: 'a' }, { _id: 'b' }]);
-    expect(() => rows.parse([{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }])).toThrow('[2]._id: expected a _id of its own, got "a"');
+    expect(() => rows.parse([{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }])).toThrow(
+      '[2]._id: expected a _id of its own, got "a"',
+    );
   });
 
   it('reads numbers as finite numbers only, and booleans as booleans only', () => {
@@ -75,8 +112,13 @@ describe('shapes', () => {
   });
 
   it('checks only the named fields of an open record', () => {
-    const modules = openRecord<{ a?: { on?: boolean }; [key: string]: unknown }>({ a: optional(openRecord({ on: optional(boolean) })) });
-    expect(modules.parse({ a: { on: true, since: 'x' }, b: 1 })).toEqual({ a: { on: true, since: 'x' }, b: 1 });
+    const modules = openRecord<{ a?: { on?: boolean }; [key: string]: unknown }>({
+      a: optional(openRecord({ on: optional(boolean) })),
+    });
+    expect(modules.parse({ a: { on: true, since: 'x' }, b: 1 })).toEqual({
+      a: { on: true, since: 'x' },
+      b: 1,
+    });
     expect(() => modules.parse({ a: { on: 'yes' } })).toThrow('a.on: expected true or false');
   });
 

@@ -77,7 +77,8 @@ export const number: Shape<number> = make({ kind: 'number', integer: false }, (v
 });
 
 export const integer: Shape<number> = make({ kind: 'number', integer: true }, (value, at) => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ShapeMismatch(at, 'a whole number', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new ShapeMismatch(at, 'a whole number', value);
   return value;
 });
 
@@ -110,7 +111,8 @@ export function list<T>(of: Shape<T>, options: { uniqueBy?: keyof T & string } =
       const seen = new Set<unknown>();
       items.forEach((item, i) => {
         const key = item[uniqueBy];
-        if (seen.has(key)) throw new ShapeMismatch(child(child(at, i), uniqueBy), `a ${uniqueBy} of its own`, key);
+        if (seen.has(key))
+          throw new ShapeMismatch(child(child(at, i), uniqueBy), `a ${uniqueBy} of its own`, key);
         seen.add(key);
       });
     }
@@ -123,7 +125,9 @@ export function dict<T>(of: Shape<T>): Shape<Record<string, T>> {
   return make({ kind: 'dict', of }, (value, at) => {
     if (!isPlainObject(value)) throw new ShapeMismatch(at, 'an object', value);
     // Built from entries, so that every key ("__proto__" too) is an own key of the result.
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, of.parse(item, child(at, key))]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, of.parse(item, child(at, key))]),
+    );
   });
 }
 

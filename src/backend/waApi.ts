@@ -22,7 +22,19 @@ import type {
   WaUsage,
 } from './records';
 import { patchWaToggles, saveWaToggles } from './session';
-import { anything, boolean, ignored, integer, list, nullable, number, optional, orAbsent, record, text } from './shape';
+import {
+  anything,
+  boolean,
+  ignored,
+  integer,
+  list,
+  nullable,
+  number,
+  optional,
+  orAbsent,
+  record,
+  text,
+} from './shape';
 
 export const waStatusShape = record<WaStatus>({
   status: text,
@@ -129,7 +141,9 @@ export const waApi = {
 
   /** Switches the AI; `until` is the ISO instant of the automatic switch-off, if any. */
   aiEnabled: async (enabled: boolean, until?: string) => {
-    const res = await apiClient.post('/wa/ai-enabled', until ? { enabled, until } : { enabled }, { answer: ignored });
+    const res = await apiClient.post('/wa/ai-enabled', until ? { enabled, until } : { enabled }, {
+      answer: ignored,
+    });
     inBackground(patchWaToggles({ ai_enabled: enabled, ai_enabled_until: until || null }));
     return res;
   },

@@ -61,7 +61,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function checkPushProjectId(id: string | undefined, production: boolean): string | null {
   if (!production) return null;
   if (!id) return 'A production build needs EXPO_PUBLIC_PUSH_PROJECT_ID (the push project id)';
-  if (id === DEFAULT_PUSH_PROJECT_ID) return 'A production build needs a real push project id, not the development stand-in';
+  if (id === DEFAULT_PUSH_PROJECT_ID)
+    return 'A production build needs a real push project id, not the development stand-in';
   if (!UUID.test(id)) return `The push project id is not a project id (a UUID): ${id}`;
   return null;
 }

@@ -37,7 +37,12 @@ export function LoadFailed({ title, onRetry, style }: LoadFailedProps) {
   const signIn = useSignInAgain();
   if (sessionEndedThisRun()) {
     return (
-      <EmptyState icon="lock-closed-outline" title={SESSION_ENDED} cta={{ label: 'Sign in', onPress: signIn }} style={style} />
+      <EmptyState
+        icon="lock-closed-outline"
+        title={SESSION_ENDED}
+        cta={{ label: 'Sign in', onPress: signIn }}
+        style={style}
+      />
     );
   }
   return (

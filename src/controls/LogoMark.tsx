@@ -23,7 +23,14 @@ import {
 } from './logoShapes';
 
 /** One view of the mark, on the 100-unit grid: its box before it is turned about its centre. */
-export type LogoPiece = { left: number; top: number; width: number; height: number; radius: number; turn: number };
+export type LogoPiece = {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  radius: number;
+  turn: number;
+};
 
 /** The bars of a line through `points`, `width` thick, each reaching half a width past its ends. */
 function bars(points: readonly Point[], width: number): LogoPiece[] {

@@ -33,26 +33,33 @@ describe('QuillmartLogo', () => {
     expect(pieces).toHaveLength(10);
     // The right wheel: radius 6 at (70, 88), at half size.
     expect(pieces[9]).toHaveStyle({ left: 32, top: 41, width: 6, height: 6, borderRadius: 3 });
-    for (const piece of pieces) expect(piece).toHaveStyle({ position: 'absolute', backgroundColor: '#112233' });
+    for (const piece of pieces)
+      expect(piece).toHaveStyle({ position: 'absolute', backgroundColor: '#112233' });
   });
 
   it.each([
     ['chevron', CHEVRON_POINTS, CHEVRON_WIDTH, LOGO_PIECES.slice(1, 3)],
     ['cart', CART_POINTS, CART_WIDTH, LOGO_PIECES.slice(3, 8)],
-  ] as const)('the %s is bars from point to point, with round ends half a width past them', (_, points, width, bars) => {
-    bars.forEach((bar, i) => {
-      expect(bar.height).toBe(width);
-      expect(bar.radius).toBe(width / 2);
-      const cx = bar.left + bar.width / 2;
-      const cy = bar.top + bar.height / 2;
-      const reach = (bar.width - width) / 2;
-      const ends = [-1, 1].map((s) => [cx + s * reach * Math.cos(bar.turn), cy + s * reach * Math.sin(bar.turn)]);
-      ends.forEach((end, j) => {
-        expect(end[0]).toBeCloseTo(points[i + j][0], 9);
-        expect(end[1]).toBeCloseTo(points[i + j][1], 9);
+  ] as const)(
+    'the %s is bars from point to point, with round ends half a width past them',
+    (_, points, width, bars) => {
+      bars.forEach((bar, i) => {
+        expect(bar.height).toBe(width);
+        expect(bar.radius).toBe(width / 2);
+        const cx = bar.left + bar.width / 2;
+        const cy = bar.top + bar.height / 2;
+        const reach = (bar.width - width) / 2;
+        const ends = [-1, 1].map((s) => [
+          cx + s * reach * Math.cos(bar.turn),
+          cy + s * reach * Math.sin(bar.turn),
+        ]);
+        ends.forEach((end, j) => {
+          expect(end[0]).toBeCloseTo(points[i + j][0], 9);
+          expect(end[1]).toBeCloseTo(points[i + j][1], 9);
+        });
       });
-    });
-  });
+    },
+  );
 
   it('the diamond is a square on its corner and the wheels are round', () => {
     const [diamond] = LOGO_PIECES;
@@ -62,7 +69,13 @@ describe('QuillmartLogo', () => {
     expect(diamond.left + diamond.width / 2).toBeCloseTo(50, 9);
     expect(diamond.top + diamond.height / 2).toBeCloseTo(13, 9);
     expect(LOGO_PIECES.slice(8)).toEqual(
-      WHEELS.map((w) => expect.objectContaining({ left: w.cx - WHEEL_RADIUS, top: w.cy - WHEEL_RADIUS, radius: WHEEL_RADIUS })),
+      WHEELS.map((w) =>
+        expect.objectContaining({
+          left: w.cx - WHEEL_RADIUS,
+          top: w.cy - WHEEL_RADIUS,
+          radius: WHEEL_RADIUS,
+        }),
+      ),
     );
   });
 

@@ -30,9 +30,7 @@ function SegmentView<T extends string>({ option, selected, onChange }: SegmentPr
       style={[styles.segment, selected && styles.segmentSelected]}
     >
       {/* A label too long for its share of a narrow phone wraps rather than being cut. */}
-      <Text style={[styles.label, selected && styles.labelSelected]}>
-        {option.label}
-      </Text>
+      <Text style={[styles.label, selected && styles.labelSelected]}>{option.label}</Text>
     </Pressable>
   );
 }

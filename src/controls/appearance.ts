@@ -44,7 +44,8 @@ export { MIN_TARGET, TARGET_SLOP };
  * characters; shorter words still wrap at spaces. Android breaks such a word
  * by itself; the browser build needs telling.
  */
-export const BREAK_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
+export const BREAK_ANYWHERE: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /** Inner spacing at each side of a header's text button ("Save"). */
 export const HEADER_TEXT_PADDING = spacing.sm;

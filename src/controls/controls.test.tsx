@@ -1,4 +1,10 @@
-import { fireEvent, isHiddenFromAccessibility, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import * as React from 'react';
 import { Text } from 'react-native';
 
@@ -277,18 +283,29 @@ describe('Icon glyphs', () => {
 
   it.each([
     ['a glyph alone', () => <Icon name="mail-outline" />, null],
-    ['an icon-only button', () => <IconButton icon="close" accessibilityLabel="Close" onPress={() => {}} />, 'Close'],
+    [
+      'an icon-only button',
+      () => <IconButton icon="close" accessibilityLabel="Close" onPress={() => {}} />,
+      'Close',
+    ],
     ['the floating button', () => <Fab icon="add" onPress={() => {}} />, 'Add'],
-    ['a field with a leading glyph and an eye', () => <Input label="Password" icon="lock-closed" password />, 'Show password'],
+    [
+      'a field with a leading glyph and an eye',
+      () => <Input label="Password" icon="lock-closed" password />,
+      'Show password',
+    ],
     ['a chip with a glyph', () => <Chip label="Netflix" icon="tv-outline" onPress={() => {}} />, 'Netflix'],
     ['an empty state', () => <EmptyState icon="cube-outline" title="No products yet" />, null],
-  ] as const)('are drawn but hidden from screen readers in %s; a button keeps its own name', async (_, draw, button) => {
-    await render(draw());
-    const glyphs = screen.getAllByText(PRIVATE_USE, { includeHiddenElements: true });
-    for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
-    expect(screen.queryAllByText(PRIVATE_USE)).toHaveLength(0);
-    if (button) expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
-  });
+  ] as const)(
+    'are drawn but hidden from screen readers in %s; a button keeps its own name',
+    async (_, draw, button) => {
+      await render(draw());
+      const glyphs = screen.getAllByText(PRIVATE_USE, { includeHiddenElements: true });
+      for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
+      expect(screen.queryAllByText(PRIVATE_USE)).toHaveLength(0);
+      if (button) expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('BottomSheet', () => {

@@ -12,7 +12,13 @@ const Store = createNativeStackNavigator();
 
 function Orders() {
   return (
-    <ListEmpty records="orders" loading={false} loadFailed onRetry={retry} empty={{ icon: 'receipt-outline', title: 'None' }} />
+    <ListEmpty
+      records="orders"
+      loading={false}
+      loadFailed
+      onRetry={retry}
+      empty={{ icon: 'receipt-outline', title: 'None' }}
+    />
   );
 }
 const retry = jest.fn();

@@ -361,7 +361,6 @@ function PassageView({
   );
 }
 
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   flex: { flex: 1 },
@@ -433,7 +432,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  searchInput: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, color: colors.textPrimary, fontSize: font.base, paddingVertical: spacing.sm },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: MIN_TARGET,
+    color: colors.textPrimary,
+    fontSize: font.base,
+    paddingVertical: spacing.sm,
+  },
   snippet: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 20 },
   snippetMatch: { color: colors.textPrimary, fontFamily: fonts.bold, fontWeight: '700' },
   noHits: { color: colors.textMuted, fontSize: font.sm, textAlign: 'center', marginTop: spacing.lg },

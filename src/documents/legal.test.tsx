@@ -1,4 +1,11 @@
-import { fireEvent, getDefaultNormalizer, render, screen, userEvent, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  userEvent,
+  within,
+} from '@testing-library/react-native';
 import * as React from 'react';
 
 import type { ApiResponse } from '../backend/apiClient';
@@ -15,7 +22,6 @@ const get = legalApi.get as jest.MockedFunction<typeof legalApi.get>;
 
 const ok = (data: LegalDocument): Promise<ApiResponse<LegalDocument>> =>
   Promise.resolve({ status: 200, data });
-
 
 // Block indices in the comments: the "# " line gives no block.
 const GUIDE_BODY = [

@@ -24,10 +24,17 @@ afterAll(async () => {
   restoreFetch();
 });
 
-const GUIDE = { title: 'User Guide', body: '# User Guide\nWelcome.\n## Orders\nConfirm them.', updated: 'today' };
+const GUIDE = {
+  title: 'User Guide',
+  body: '# User Guide\nWelcome.\n## Orders\nConfirm them.',
+  updated: 'today',
+};
 
 it.each<[string, Reply]>([
-  ['a captive portal page', { text: '<html><body>Sign in to the Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } }],
+  [
+    'a captive portal page',
+    { text: '<html><body>Sign in to the Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } },
+  ],
   ['an empty object', { json: {} }],
   ['a body of null', { json: { title: 'User Guide', body: null, updated: 'today' } }],
   ['a list', { json: [GUIDE] }],

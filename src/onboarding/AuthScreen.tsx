@@ -57,9 +57,9 @@ export function AuthScreen({ navigation, route }: RootScreenProps<'Auth'>): Reac
     await request.run(async () => {
       try {
         const res =
-        submittedMode === 'signup'
-          ? await authApi.signup(check.email, check.password)
-          : await authApi.login(check.email, check.password);
+          submittedMode === 'signup'
+            ? await authApi.signup(check.email, check.password)
+            : await authApi.login(check.email, check.password);
         await saveSession(res.data);
         void registerForPushNotifications();
         navigation.replace(routeAfterAuth(submittedMode, res.data));
@@ -162,7 +162,12 @@ const styles = StyleSheet.create({
   card: { gap: spacing.md, padding: spacing.lg },
   submit: { marginTop: spacing.xs },
   link: { color: colors.primary, fontWeight: '600' },
-  forgot: { alignSelf: 'center', fontSize: font.sm, paddingHorizontal: spacing.sm, paddingVertical: (MIN_TARGET - 16) / 2 },
+  forgot: {
+    alignSelf: 'center',
+    fontSize: font.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: (MIN_TARGET - 16) / 2,
+  },
   consent: { color: colors.textSecondary, fontSize: font.sm, lineHeight: 19, textAlign: 'center' },
   footer: {
     flexDirection: 'row',

@@ -84,7 +84,11 @@ describe('AuthScreen', () => {
     await setup({ mode });
     await fill('owner@shop.test', '1234567');
     await fireEvent.press(submitButton(mode === 'login' ? 'Log in' : 'Create account'));
-    expect(alertSpy).toHaveBeenCalledWith('Weak password', 'Password must be at least 8 characters.', undefined);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Weak password',
+      'Password must be at least 8 characters.',
+      undefined,
+    );
     expect(api.login).not.toHaveBeenCalled();
     expect(api.signup).not.toHaveBeenCalled();
   });

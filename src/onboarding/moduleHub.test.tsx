@@ -145,7 +145,10 @@ describe('ModuleHub', () => {
     expect(orders.count).toHaveBeenCalledWith('pending,waiting_for_slot', 'whatsapp');
     expect(screen.getByTestId('pending-telegram_store')).toHaveTextContent('99+');
     // A round badge in the error colour with white bold text.
-    expect(screen.getByTestId('pending-telegram_store')).toHaveStyle({ backgroundColor: colors.error, borderRadius: 9999 });
+    expect(screen.getByTestId('pending-telegram_store')).toHaveStyle({
+      backgroundColor: colors.error,
+      borderRadius: 9999,
+    });
     expect(screen.getByText('99+')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
     expect(screen.getByTestId('pending-whatsapp_ai')).toHaveTextContent('3');
     expect(screen.getByTestId('pending-whatsapp_store')).toHaveTextContent('3');
@@ -265,19 +268,22 @@ describe('ModuleHub', () => {
     ['the WhatsApp AI', 'whatsapp_ai', ['ModuleHub', 'WhatsAppHome']],
     ['a Telegram Store to set up', 'telegram_store', ['ModuleHub', 'StoreSetup']],
     ['an active WhatsApp Store', 'whatsapp_store', ['ModuleHub', 'WaStore']],
-  ])('a double tap on %s opens it once; back on the hub a tap opens it again', async (_label, key, routes) => {
-    stored({ modules: JSON.stringify(mods(false, true, true)) });
-    const { ref, stack } = await showHub();
-    const target = card(key);
-    await fireEvent.press(target);
-    // The second tap, and a third, on the hub drawn below the screen the first opened.
-    await fireEvent.press(target);
-    await fireEvent.press(screen.getByTestId(`module-card-${key}`, { includeHiddenElements: true }));
-    expect(stack()).toEqual(routes);
-    await act(async () => ref.goBack());
-    await fireEvent.press(card(key));
-    expect(stack()).toEqual(routes);
-  });
+  ])(
+    'a double tap on %s opens it once; back on the hub a tap opens it again',
+    async (_label, key, routes) => {
+      stored({ modules: JSON.stringify(mods(false, true, true)) });
+      const { ref, stack } = await showHub();
+      const target = card(key);
+      await fireEvent.press(target);
+      // The second tap, and a third, on the hub drawn below the screen the first opened.
+      await fireEvent.press(target);
+      await fireEvent.press(screen.getByTestId(`module-card-${key}`, { includeHiddenElements: true }));
+      expect(stack()).toEqual(routes);
+      await act(async () => ref.goBack());
+      await fireEvent.press(card(key));
+      expect(stack()).toEqual(routes);
+    },
+  );
 
   it('repeats the five steps each time it comes back into focus', async () => {
     stored({ modules: JSON.stringify(mods(true, false, false)) });

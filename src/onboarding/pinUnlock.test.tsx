@@ -57,7 +57,10 @@ describe('PinUnlockScreen', () => {
     await show();
     const keypad = screen.getByRole('button', { name: '1' }).parent?.parent;
     const keys = keypad?.children.map((slot) =>
-      typeof slot === 'string' ? slot : (slot.children[0] as { props: { accessibilityLabel?: string } } | undefined)?.props.accessibilityLabel ?? 'blank',
+      typeof slot === 'string'
+        ? slot
+        : ((slot.children[0] as { props: { accessibilityLabel?: string } } | undefined)?.props
+            .accessibilityLabel ?? 'blank'),
     );
     expect(keys).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', 'Delete']);
   });

@@ -207,7 +207,9 @@ describe('StoreSetupScreen', () => {
     memorySecureStore.fail('write');
     await pressCreate();
     expect(alertSpy).not.toHaveBeenCalledWith('Setup failed', expect.anything(), undefined);
-    expect(alertSpy).toHaveBeenCalledWith('Store created', expect.any(String), [expect.objectContaining({ text: 'Got it' })]);
+    expect(alertSpy).toHaveBeenCalledWith('Store created', expect.any(String), [
+      expect.objectContaining({ text: 'Got it' }),
+    ]);
     memorySecureStore.fail(null);
     await pressAlert('Got it');
     expect(await screen.findByText(/^screen TelegramStore/)).toBeOnTheScreen();

@@ -23,7 +23,13 @@ const fake = (uri: string): FakeFile => {
 
 jest.mock('expo-file-system', () => {
   const FileClass = jest.fn((...parts: (string | { uri: string })[]) =>
-    fake(parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/').replace(/\/+/g, '/').replace('file:/', 'file:///')),
+    fake(
+      parts
+        .map((p) => (typeof p === 'string' ? p : p.uri))
+        .join('/')
+        .replace(/\/+/g, '/')
+        .replace('file:/', 'file:///'),
+    ),
   );
   (FileClass as unknown as { downloadFileAsync: jest.Mock }).downloadFileAsync = jest.fn();
   return { File: FileClass, Paths: { cache: { uri: 'file:///cache' } } };
@@ -56,9 +62,13 @@ describe('downloadToCache', () => {
     });
     const cached = await downloadToCache('https://files.test/r.png', 'receipt_o1.png');
     expect(cached).toEqual({ uri: 'file:///cache/receipt_o1.png', name: 'receipt_o1.png' });
-    expect(downloadFileAsync).toHaveBeenCalledWith('https://files.test/r.png', expect.objectContaining({ uri: cached.uri }), {
-      idempotent: true,
-    });
+    expect(downloadFileAsync).toHaveBeenCalledWith(
+      'https://files.test/r.png',
+      expect.objectContaining({ uri: cached.uri }),
+      {
+        idempotent: true,
+      },
+    );
   });
 
   it('keeps a hostile id from leaving the cache directory', async () => {
@@ -72,7 +82,9 @@ describe('downloadToCache', () => {
       target.exists = true;
       throw new Error('connection reset');
     });
-    await expect(downloadToCache('https://files.test/r.png', 'receipt_o1.png')).rejects.toThrow('connection reset');
+    await expect(downloadToCache('https://files.test/r.png', 'receipt_o1.png')).rejects.toThrow(
+      'connection reset',
+    );
     expect(files.get('file:///cache/receipt_o1.png')?.exists).toBe(false);
   });
 

@@ -9,6 +9,9 @@ import { type FontSource, loadAsync } from 'expo-font';
  * names the faces that components find by name (an icon set's glyph font);
  * here every face is registered alike.
  */
-export function loadFonts(faces: Record<string, FontSource>, _lookedUp: readonly string[] = []): Promise<void> {
+export function loadFonts(
+  faces: Record<string, FontSource>,
+  _lookedUp: readonly string[] = [],
+): Promise<void> {
   return loadAsync(faces);
 }

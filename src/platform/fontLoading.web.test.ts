@@ -3,7 +3,9 @@ import { loadAsync } from 'expo-font';
 import { loadFonts } from './fontLoading.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: (file: string) => ({ uri: `/assets/${file}.ttf` }) } }));
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (file: string) => ({ uri: `/assets/${file}.ttf` }) },
+}));
 
 type Deferred = { promise: Promise<void>; resolve: () => void };
 const deferred = (): Deferred => {

@@ -11,10 +11,16 @@ import { Asset } from 'expo-asset';
 import { type FontSource, loadAsync } from 'expo-font';
 
 /** Loads the faces, by family; settles once every one can be drawn. */
-export async function loadFonts(faces: Record<string, FontSource>, lookedUp: readonly string[] = []): Promise<void> {
+export async function loadFonts(
+  faces: Record<string, FontSource>,
+  lookedUp: readonly string[] = [],
+): Promise<void> {
   const files = Object.entries(faces).map(([family, source]) => ({ family, uri: fileOf(source) }));
-  if (typeof FontFace === 'undefined' || !document.fonts || files.some((f) => !f.uri)) return loadAsync(faces);
-  const registered = Object.fromEntries(Object.entries(faces).filter(([family]) => lookedUp.includes(family)));
+  if (typeof FontFace === 'undefined' || !document.fonts || files.some((f) => !f.uri))
+    return loadAsync(faces);
+  const registered = Object.fromEntries(
+    Object.entries(faces).filter(([family]) => lookedUp.includes(family)),
+  );
   // The registry and the style rule hold a face as soon as it is asked for;
   // the page's loading of that rule's face is what the launch waits for.
   if (Object.keys(registered).length) loadAsync(registered).catch(() => undefined);

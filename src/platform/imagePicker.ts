@@ -74,7 +74,10 @@ export type ImageFilePick = { canceled: true } | { canceled: false; image: Picke
  * Opens the system picker for one still image that the owner crops at the
  * given aspect, saved at the given JPEG quality.
  */
-export async function pickCroppedImage(options: { aspect: [number, number]; quality: number }): Promise<ImageFilePick> {
+export async function pickCroppedImage(options: {
+  aspect: [number, number];
+  quality: number;
+}): Promise<ImageFilePick> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,

@@ -37,7 +37,9 @@ export function unscrollClipped(target: EventTarget | null): void {
 
 let installed = false;
 
-export function installPageGuards(page: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+export function installPageGuards(
+  page: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): void {
   if (!page || installed) return;
   installed = true;
   const capture = { capture: true } as const;

@@ -108,16 +108,19 @@ describe('web secure store', () => {
     },
   );
 
-  it.each([0, 1, 2, 3, 5, 8])('a page reading while another writes %i turns later keeps both working', async (apart) => {
-    const [reader, writer] = [openPage(), openPage()];
-    const read = reader.getItem('sw_refresh_token');
-    await turns(apart);
-    await writer.setItem('sw_refresh_token', 'written');
-    expect(await read).toBeNull();
-    await reader.setItem('sw_tenant_id', 'tenant');
-    for (const page of [reader, writer, openPage()]) {
-      expect(await page.getItem('sw_refresh_token')).toBe('written');
-      expect(await page.getItem('sw_tenant_id')).toBe('tenant');
-    }
-  });
+  it.each([0, 1, 2, 3, 5, 8])(
+    'a page reading while another writes %i turns later keeps both working',
+    async (apart) => {
+      const [reader, writer] = [openPage(), openPage()];
+      const read = reader.getItem('sw_refresh_token');
+      await turns(apart);
+      await writer.setItem('sw_refresh_token', 'written');
+      expect(await read).toBeNull();
+      await reader.setItem('sw_tenant_id', 'tenant');
+      for (const page of [reader, writer, openPage()]) {
+        expect(await page.getItem('sw_refresh_token')).toBe('written');
+        expect(await page.getItem('sw_tenant_id')).toBe('tenant');
+      }
+    },
+  );
 });

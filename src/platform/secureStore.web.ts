@@ -54,7 +54,10 @@ function tx(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
  * sealed with a key that another page then replaces.
  */
 async function makeKey(db: IDBDatabase): Promise<CryptoKey> {
-  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   return new Promise((resolve, reject) => {
     const t = db.transaction(STORE, 'readwrite');
     const store = t.objectStore(STORE);
@@ -123,7 +126,11 @@ export async function getItem(name: string): Promise<string | null> {
   if (!key) return null;
   const sealed = (await request(tx(db, 'readonly').get(`v:${name}`))) as Sealed | undefined;
   if (!sealed) return null;
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
   return new TextDecoder().decode(plain);
 }
 

@@ -8,6 +8,9 @@ export function isSharingAvailable(): Promise<boolean> {
 }
 
 /** Opens the share sheet for a file; resolves when the sheet returns. */
-export async function shareFile(file: CachedFile, options: { mimeType: string; dialogTitle: string }): Promise<void> {
+export async function shareFile(
+  file: CachedFile,
+  options: { mimeType: string; dialogTitle: string },
+): Promise<void> {
   await Sharing.shareAsync(file.uri, options);
 }

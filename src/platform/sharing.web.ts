@@ -8,6 +8,9 @@ export async function isSharingAvailable(): Promise<boolean> {
   return false;
 }
 
-export async function shareFile(_file: CachedFile, _options: { mimeType: string; dialogTitle: string }): Promise<void> {
+export async function shareFile(
+  _file: CachedFile,
+  _options: { mimeType: string; dialogTitle: string },
+): Promise<void> {
   throw new Error('No share sheet in the browser build');
 }

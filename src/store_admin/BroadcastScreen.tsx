@@ -58,7 +58,11 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
   const send = (text: string, product: Product | null) =>
     sending.run(async () => {
       try {
-        const res = await broadcastApi.send(text, product?._id, broadcastKey.keyFor({ text, to: product?._id ?? null }));
+        const res = await broadcastApi.send(
+          text,
+          product?._id,
+          broadcastKey.keyFor({ text, to: product?._id ?? null }),
+        );
         broadcastKey.succeeded();
         setMessage('');
         showAlert('Sent', sentMessage(res.data));
@@ -97,11 +101,7 @@ export function BroadcastScreen(_props: BroadcastScreenProps): React.ReactElemen
         testID="audience-chips"
         focusable={SCROLL_FOCUSABLE}
       >
-        <Chip
-          label="All Customers"
-          selected={audience === null}
-          onPress={() => setAudienceId(null)}
-        />
+        <Chip label="All Customers" selected={audience === null} onPress={() => setAudienceId(null)} />
         {products.map((p) => (
           <Chip
             key={p._id}

@@ -5,7 +5,18 @@ import type { RootScreenProps } from '../app/navigation';
 import { errorText } from '../backend/apiClient';
 import { couponsApi } from '../backend/couponsApi';
 import type { Coupon } from '../backend/records';
-import { BottomSheet, Button, Fab, FAB_CLEARANCE, Input, ListEmpty, Screen, RecordList, keyById, SCROLL_FOCUSABLE } from '../controls';
+import {
+  BottomSheet,
+  Button,
+  Fab,
+  FAB_CLEARANCE,
+  Input,
+  ListEmpty,
+  Screen,
+  RecordList,
+  keyById,
+  SCROLL_FOCUSABLE,
+} from '../controls';
 import {
   type KeepRecords,
   useFieldSetters,
@@ -202,7 +213,6 @@ export function CouponsScreen(_props: CouponsScreenProps): React.ReactElement {
     </Screen>
   );
 }
-
 
 const styles = StyleSheet.create({
   countLine: {

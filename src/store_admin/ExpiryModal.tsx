@@ -63,11 +63,7 @@ export function ExpiryModal({
             <Text style={styles.switchLabel}>Lifetime access</Text>
             <Text style={styles.switchHint}>Never expires</Text>
           </View>
-          <Toggle
-            value={lifetime}
-            onValueChange={setLifetime}
-            accessibilityLabel="Lifetime access"
-          />
+          <Toggle value={lifetime} onValueChange={setLifetime} accessibilityLabel="Lifetime access" />
         </View>
         {lifetime ? null : (
           <Input

@@ -28,7 +28,9 @@ const NO_PRODUCTS: Product[] = [];
 const NO_KEYS: Key[] = [];
 const NO_KEY_LIST: KeyList = { productId: '', keys: NO_KEYS };
 /** A reload of the same product's unchanged keys keeps the list shown; another product's keys are never compared. */
-const KEEP_KEY_LIST = { equal: (a: KeyList, b: KeyList) => a.productId === b.productId && sameJson(a.keys, b.keys) };
+const KEEP_KEY_LIST = {
+  equal: (a: KeyList, b: KeyList) => a.productId === b.productId && sameJson(a.keys, b.keys),
+};
 const NO_KEY_SERVICES = {
   icon: 'key-outline',
   title: 'No key services',

@@ -6,7 +6,17 @@ import * as React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreSettings } from '../backend/records';
-import { Caption, Divider, Hint, Icon, Input, type InputProps, NavRow, SectionCard, ToggleRow } from '../controls';
+import {
+  Caption,
+  Divider,
+  Hint,
+  Icon,
+  Input,
+  type InputProps,
+  NavRow,
+  SectionCard,
+  ToggleRow,
+} from '../controls';
 import { MIN_TARGET } from '../controls/appearance';
 import { colors, font, spacing } from '../theme';
 import { InfoRow, QrBox, SettingField, settingsStyles, UploadProgress } from './SettingsParts';
@@ -88,9 +98,9 @@ export function PaymentsCard({ bind, qrUrl, qr, saving, uploadPercent }: Payment
         {...bind('cryptoBep20')}
       />
       <Hint>
-        Crypto deposits: customers can pay USDT to these addresses. A network only appears as a deposit
-        option while its address is set. When a customer submits a transaction ID you get a Confirm/Reject
-        message — verify the USDT arrived, then confirm to credit their wallet.
+        Crypto deposits: customers can pay USDT to these addresses. A network only appears as a deposit option
+        while its address is set. When a customer submits a transaction ID you get a Confirm/Reject message —
+        verify the USDT arrived, then confirm to credit their wallet.
       </Hint>
     </SectionCard>
   );
@@ -138,7 +148,9 @@ type SupportContactCardProps = {
 export function SupportContactCard({ form, bind, toggle }: SupportContactCardProps) {
   return (
     <SectionCard title="Support Contact">
-      <Hint>Shown to customers when they tap Contact in the bot. Turn off any channel you don&apos;t use.</Hint>
+      <Hint>
+        Shown to customers when they tap Contact in the bot. Turn off any channel you don&apos;t use.
+      </Hint>
       <Hint>
         Customers tap any contact below and it opens the chat app directly — nothing to copy and paste.
       </Hint>
@@ -163,7 +175,11 @@ export function SupportContactCard({ form, bind, toggle }: SupportContactCardPro
       <ToggleRow label="Custom contact method" value={form.customOn} onValueChange={toggle.custom} />
       {form.customOn ? (
         <View style={settingsStyles.fields}>
-          <Input label="Method name" placeholder="e.g. Email, Website, WhatsApp Group" {...bind('customLabel')} />
+          <Input
+            label="Method name"
+            placeholder="e.g. Email, Website, WhatsApp Group"
+            {...bind('customLabel')}
+          />
           <Input
             label="Detail"
             placeholder={`e.g. ${SAMPLE_SHOP_EMAIL} or a link`}
@@ -252,8 +268,8 @@ export function ReferralsCard({ bind }: { bind: BindField }) {
         {...bind('referralReward')}
       />
       <Hint>
-        Wallet credit paid to a customer when a friend they referred completes their first order. Set 0 to turn
-        referral rewards off. This spends your margin — you get a notification for every reward paid.
+        Wallet credit paid to a customer when a friend they referred completes their first order. Set 0 to
+        turn referral rewards off. This spends your margin — you get a notification for every reward paid.
       </Hint>
     </SectionCard>
   );

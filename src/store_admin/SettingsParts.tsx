@@ -108,7 +108,13 @@ const styles = StyleSheet.create({
     minHeight: 28,
   },
   infoLabel: { flexShrink: 0, color: colors.textSecondary, fontSize: font.base },
-  infoValue: { flexGrow: 1, textAlign: 'right', color: colors.textPrimary, fontSize: font.base, fontWeight: '500' },
+  infoValue: {
+    flexGrow: 1,
+    textAlign: 'right',
+    color: colors.textPrimary,
+    fontSize: font.base,
+    fontWeight: '500',
+  },
   qrBox: {
     width: 180,
     height: 180,

@@ -51,7 +51,8 @@ const MORE_LINKS: readonly { label: string; go: (navigation: Navigation) => void
 ];
 
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>): React.ReactElement {
-  const { settings, loading, form, bind, toggle, qr, save, saving, uploadPercent, canSave } = useSettingsForm();
+  const { settings, loading, form, bind, toggle, qr, save, saving, uploadPercent, canSave } =
+    useSettingsForm();
 
   React.useLayoutEffect(() => {
     navigation.setOptions({

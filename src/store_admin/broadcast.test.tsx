@@ -113,7 +113,9 @@ describe('BroadcastScreen', () => {
 
     send.mockImplementation(() => answer({ sent: 12, failed: 2 }));
     await pressAlert('Send');
-    expect(send.mock.calls).toEqual([['<b>New season</b> is out', 'p1', expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(send.mock.calls).toEqual([
+      ['<b>New season</b> is out', 'p1', expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)],
+    ]);
     expect(lastAlert()?.slice(0, 2)).toEqual(['Sent', '12 delivered, 2 failed.']);
     expect(message().props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Netflix' })).toBeSelected();
@@ -124,7 +126,9 @@ describe('BroadcastScreen', () => {
     await fireEvent.changeText(message(), 'Hello');
     await user().press(sendButton('Send to All'));
     await pressAlert('Send');
-    expect(send.mock.calls).toEqual([['Hello', undefined, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(send.mock.calls).toEqual([
+      ['Hello', undefined, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)],
+    ]);
     expect(lastAlert()?.[1]).toBe('12 delivered.');
   });
 
@@ -163,7 +167,13 @@ describe('BroadcastScreen', () => {
     expect(message().props.value).toBe('');
     await fireEvent.changeText(message(), 'Hello');
     await sendTo('Send to Netflix');
-    expect(send.mock.calls.map(([text, to]) => `${text} ${to ?? 'all'}`)).toEqual(['Hello all', 'Hello all', 'Hello p1', 'Hello p1', 'Hello p1']);
+    expect(send.mock.calls.map(([text, to]) => `${text} ${to ?? 'all'}`)).toEqual([
+      'Hello all',
+      'Hello all',
+      'Hello p1',
+      'Hello p1',
+      'Hello p1',
+    ]);
     expect(sentKeys(send.mock.calls, 2)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 

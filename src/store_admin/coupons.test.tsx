@@ -102,7 +102,9 @@ describe('CouponsScreen', () => {
     // The count is the backend's: it made two of the three asked for.
     mint.mockImplementation(() => answer([makeCoupon(), makeCoupon()]));
     await user().press(sheet().getByRole('button', { name: 'Mint 3 Codes' }));
-    expect(mint.mock.calls).toEqual([[{ amount_paise: 25000, count: 3, note: 'Diwali' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(mint.mock.calls).toEqual([
+      [{ amount_paise: 25000, count: 3, note: 'Diwali' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)],
+    ]);
     expect(lastAlert()?.slice(0, 2)).toEqual(['Minted', '2 code(s) minted.']);
     expect(screen.queryByTestId('mint-sheet')).not.toBeOnTheScreen();
     expect(list).toHaveBeenCalledTimes(2);

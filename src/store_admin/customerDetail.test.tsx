@@ -9,13 +9,7 @@ import { deferred } from '../testing/deferred';
 import { testNavigation } from '../store_sales/testing/navigation';
 import { fmt, fmtExpiry } from './customerDetailRules';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
-import {
-  answer,
-  InStoreStack,
-  makeDetail,
-  makeRecentOrder,
-  makeSubscription,
-} from './testing/customers';
+import { answer, InStoreStack, makeDetail, makeRecentOrder, makeSubscription } from './testing/customers';
 import { alertSpy, lastAlert, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/customersApi', () => ({ customersApi: { list: jest.fn(), detail: jest.fn() } }));
@@ -189,11 +183,13 @@ describe('CustomerDetailScreen', () => {
     const writeDate = Date.prototype.toLocaleDateString;
     let inZone: jest.SpyInstance | undefined;
     beforeEach(() => {
-      inZone = jest
-        .spyOn(Date.prototype, 'toLocaleDateString')
-        .mockImplementation(function (this: Date, locale, options) {
-          return writeDate.call(this, locale, { timeZone: zone, ...options });
-        });
+      inZone = jest.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(function (
+        this: Date,
+        locale,
+        options,
+      ) {
+        return writeDate.call(this, locale, { timeZone: zone, ...options });
+      });
     });
     afterEach(() => inZone?.mockRestore());
 
@@ -222,7 +218,9 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getByLabelText('Expiry date').props.value).toBe('2025-06-30');
     // The card behind the open sheet is out of the accessibility tree, and unchanged.
     const behind = { includeHiddenElements: true };
-    expect(within(screen.getByTestId('subscription-s1', behind)).getByText('3d left', behind)).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('subscription-s1', behind)).getByText('3d left', behind),
+    ).toBeOnTheScreen();
   });
 
   it('lifetime gives the "Enter a date" alert and sends nothing', async () => {

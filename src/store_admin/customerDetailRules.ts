@@ -59,7 +59,10 @@ export function fmt(date: string | null | undefined, { locale, timeZone }: FmtOp
  * expiry ends its day in UTC (see `expiryInstant`), so it is read in UTC,
  * and the owner in India or California sees the day chosen in the sheet.
  */
-export function fmtExpiry(date: string | null | undefined, { locale }: Pick<FmtOptions, 'locale'> = {}): string {
+export function fmtExpiry(
+  date: string | null | undefined,
+  { locale }: Pick<FmtOptions, 'locale'> = {},
+): string {
   return fmt(date, { locale, timeZone: 'UTC' });
 }
 

@@ -20,7 +20,12 @@ import {
 } from '../backend/index';
 import type { Customer, Order, Product } from '../backend/records';
 import { saveSession } from '../backend/session';
-import { customerSubline, customerSummary, searchCustomers, searchIndex } from '../store_sales/manualOrderRules';
+import {
+  customerSubline,
+  customerSummary,
+  searchCustomers,
+  searchIndex,
+} from '../store_sales/manualOrderRules';
 import { MESSAGE_MAX } from './broadcastRules';
 import { checkMint } from './couponRules';
 import { expiryInstant, expirySheetStart } from './customerDetailRules';
@@ -84,9 +89,9 @@ describe('customers', () => {
     const impossible = await failure(subscriptionsApi.setExpiry(sub._id, '2031-02-30T23:59:59.000Z'));
     expect(impossible.status).toBe(400);
     expect(errorText(impossible)).toMatch(/date and time/);
-    expect((await customersApi.detail(holder._id)).data.active_subs.find((s) => s._id === sub._id)!.expiry_date).toBe(
-      '2031-06-30T23:59:59.000Z',
-    );
+    expect(
+      (await customersApi.detail(holder._id)).data.active_subs.find((s) => s._id === sub._id)!.expiry_date,
+    ).toBe('2031-06-30T23:59:59.000Z');
 
     await subscriptionsApi.expire(sub._id);
     expect((await customersApi.detail(holder._id)).data.active_subs.map((s) => s._id)).not.toContain(sub._id);
@@ -121,7 +126,8 @@ describe('coupons', () => {
     await couponsApi.mint(mintBody('50000', '1', 'Top'));
     await couponsApi.mint(mintBody('10.075', '1', 'Round'));
     const minted = (await couponsApi.list()).data;
-    const noted = (note: string) => minted.filter((c) => c.note === note).map((c) => [c.amount_paise, c.status]);
+    const noted = (note: string) =>
+      minted.filter((c) => c.note === note).map((c) => [c.amount_paise, c.status]);
     expect(noted('Launch')).toEqual(Array(100).fill([1000, 'active']));
     expect(noted('Top')).toEqual([[5_000_000, 'active']]);
     expect(noted('Round')).toEqual([[1007, 'active']]);
@@ -156,16 +162,34 @@ describe('manual order', () => {
 
   it('delivers a product in stock at once, listed as a fulfilled ₹0 order', async () => {
     const plan = product.plans.find((p) => p.active)!;
-    const res = await orderActionsApi.manual({ customer_id: customer._id, service_id: product._id, plan_id: plan.plan_id });
+    const res = await orderActionsApi.manual({
+      customer_id: customer._id,
+      service_id: product._id,
+      plan_id: plan.plan_id,
+    });
     expect(res.data.status).toBe('fulfilled');
     const listed = (await ordersApi.list('fulfilled', 'telegram')).data[0] as Order;
-    expect(listed).toMatchObject({ service_label: product.name, plan_label: plan.label, amount_inr: 0, status: 'fulfilled' });
+    expect(listed).toMatchObject({
+      service_label: product.name,
+      plan_label: plan.label,
+      amount_inr: 0,
+      status: 'fulfilled',
+    });
   });
 
   it('refuses an inactive plan and a deleted product', async () => {
-    const added = await productsApi.addPlan(product._id, { label: 'Paused', duration_months: 1, price_inr: 99, active: false });
+    const added = await productsApi.addPlan(product._id, {
+      label: 'Paused',
+      duration_months: 1,
+      price_inr: 99,
+      active: false,
+    });
     const paused = await failure(
-      orderActionsApi.manual({ customer_id: customer._id, service_id: product._id, plan_id: added.data.plan_id! }),
+      orderActionsApi.manual({
+        customer_id: customer._id,
+        service_id: product._id,
+        plan_id: added.data.plan_id!,
+      }),
     );
     expect(paused.status).toBe(400);
     expect(errorText(paused)).toBe('This plan is inactive.');

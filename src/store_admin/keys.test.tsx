@@ -152,7 +152,9 @@ describe('KeysScreen loading', () => {
     });
     await showInventory('Keys', params ?? {});
     expect(listKeys.mock.calls).toEqual([[productId]]);
-    expect(events).toEqual(params ? ['keys asked', 'products answered'] : ['products answered', 'keys asked']);
+    expect(events).toEqual(
+      params ? ['keys asked', 'products answered'] : ['products answered', 'keys asked'],
+    );
   });
 
   it('says so for a per-plan product without plans', async () => {
@@ -301,7 +303,12 @@ describe('KeysScreen import', () => {
     addKeys.mockImplementation(() => answer({ added: 2 }));
     await user().press(screen.getByRole('button', { name: 'Add 2 Keys' }));
     // The parser's warning does not stop the import: the previewed codes go.
-    expect(addKeys.mock.calls).toEqual([[{ service_id: 'gpt', plan_id: 'm3', codes: [A, B.slice(1)] }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(addKeys.mock.calls).toEqual([
+      [
+        { service_id: 'gpt', plan_id: 'm3', codes: [A, B.slice(1)] },
+        expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
+      ],
+    ]);
     expect(lastAlert()?.slice(0, 2)).toEqual(['Added', '2 key(s) added.']);
     expect(screen.queryByTestId('key-import-sheet')).not.toBeOnTheScreen();
     expect(listKeys).toHaveBeenCalledTimes(2);
@@ -317,7 +324,9 @@ describe('KeysScreen import', () => {
     await paste('CANVA-TEAM-1');
     addKeys.mockImplementation(() => answer({ added: 1 }));
     await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
-    expect(addKeys.mock.calls).toEqual([[{ service_id: 'canva', codes: ['CANVA-TEAM-1'] }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(addKeys.mock.calls).toEqual([
+      [{ service_id: 'canva', codes: ['CANVA-TEAM-1'] }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)],
+    ]);
   });
 
   it('checks in order: an empty paste, then a plan for a per-plan product without plans', async () => {
@@ -409,7 +418,9 @@ describe('KeysScreen import', () => {
       await paste('K-1');
       addKeys.mockImplementation(() => answer({ added: 1 }));
       await user().press(screen.getByRole('button', { name: 'Add 1 Key' }));
-      expect(addKeys.mock.calls).toEqual([[{ service_id: 'gpt', plan_id: 'm3', codes: ['K-1'] }, expect.any(String)]]);
+      expect(addKeys.mock.calls).toEqual([
+        [{ service_id: 'gpt', plan_id: 'm3', codes: ['K-1'] }, expect.any(String)],
+      ]);
     },
   );
 });

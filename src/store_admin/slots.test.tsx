@@ -135,7 +135,13 @@ describe('SlotsScreen actions', () => {
 
     api.addSlot.mockImplementation(() => answer({}));
     await user().press(screen.getByRole('button', { name: 'Add Slot' }));
-    expect(api.addSlot.mock.calls).toEqual([['me', { profile_name: 'Profile 5', profile_pin: '12345' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(api.addSlot.mock.calls).toEqual([
+      [
+        'me',
+        { profile_name: 'Profile 5', profile_pin: '12345' },
+        expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
+      ],
+    ]);
     expect(screen.queryByLabelText('Profile Name')).not.toBeOnTheScreen();
     expect(loads()).toEqual([2, 2]);
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
@@ -147,7 +153,9 @@ describe('SlotsScreen actions', () => {
     await user().press(screen.getByRole('button', { name: 'Add slot' }));
     expect(screen.getByRole('button', { name: 'Add Slot' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Add slot' })).not.toBeOnTheScreen();
-    expect(isHiddenFromAccessibility(screen.getByTestId('slot-row-s1', { includeHiddenElements: true }))).toBe(true);
+    expect(
+      isHiddenFromAccessibility(screen.getByTestId('slot-row-s1', { includeHiddenElements: true })),
+    ).toBe(true);
     await closeSheet();
     expect(screen.getByRole('button', { name: 'Add slot' })).toBeOnTheScreen();
   });
@@ -237,21 +245,24 @@ describe('SlotsScreen actions', () => {
       fail: () => api.broadcastPassword.mockImplementation(() => Promise.reject(new Error('500'))),
       sentence: 'Broadcast failed. Check API logs.',
     },
-  ])('keeps the $sheet sheet and its text when the request fails, and on closing it', async ({ open, field, send, fail, sentence }) => {
-    await showSlots();
-    await user().press(screen.getByRole('button', { name: open }));
-    await user().type(screen.getByLabelText(field), 'Kids 2');
-    fail();
-    await user().press(screen.getByRole('button', { name: send }));
-    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', sentence]);
-    expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
-    expect(loads()).toEqual([1, 1]);
-    // The sheet closes on request and keeps its text for the next opening.
-    await closeSheet();
-    expect(screen.queryByLabelText(field)).not.toBeOnTheScreen();
-    await user().press(screen.getByRole('button', { name: open }));
-    expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
-  });
+  ])(
+    'keeps the $sheet sheet and its text when the request fails, and on closing it',
+    async ({ open, field, send, fail, sentence }) => {
+      await showSlots();
+      await user().press(screen.getByRole('button', { name: open }));
+      await user().type(screen.getByLabelText(field), 'Kids 2');
+      fail();
+      await user().press(screen.getByRole('button', { name: send }));
+      expect(lastAlert()?.slice(0, 2)).toEqual(['Error', sentence]);
+      expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
+      expect(loads()).toEqual([1, 1]);
+      // The sheet closes on request and keeps its text for the next opening.
+      await closeSheet();
+      expect(screen.queryByLabelText(field)).not.toBeOnTheScreen();
+      await user().press(screen.getByRole('button', { name: open }));
+      expect(screen.getByLabelText(field).props.value).toBe('Kids 2');
+    },
+  );
 });
 
 describe('SlotsScreen migration', () => {

@@ -55,7 +55,8 @@ describe('supportError("telegram", …)', () => {
 
 describe('supportError("whatsapp", …)', () => {
   // The rule goes on a second line.
-  const refused = "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.";
+  const refused =
+    "WhatsApp: include the country code — e.g. 919876543210 for India.\nDon't start the number with 0.";
   it.each([
     ['', ok],
     ['+91 98765 43210', ok],

@@ -1,20 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StoreTabNavigation } from '../app/navigation';
 import { dashboardApi } from '../backend/dashboardApi';
 import type { Channel, PendingOrder, Stats } from '../backend/records';
-import { Icon, IconButton, LoadFailed, LoadingView, PageHeader, refreshControl, StatusPill } from '../controls';
+import {
+  Icon,
+  IconButton,
+  LoadFailed,
+  LoadingView,
+  PageHeader,
+  refreshControl,
+  StatusPill,
+} from '../controls';
 import { sameJson, useFocusPolling, useLoadState } from '../controls/hooks';
 import { MIN_TARGET, TARGET_SLOP } from '../controls/appearance';
 import { colors, font, radius, spacing } from '../theme';
@@ -39,7 +39,14 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
   const insets = useSafeAreaInsets();
   const [contentOpacity] = React.useState(() => new Animated.Value(0));
 
-  const { data: stats, loading, loadFailed, refreshing, load, refresh } = useLoadState<Stats>(
+  const {
+    data: stats,
+    loading,
+    loadFailed,
+    refreshing,
+    load,
+    refresh,
+  } = useLoadState<Stats>(
     async (): Promise<Stats> => {
       const res = await dashboardApi.stats(channel);
       return res.data;
@@ -73,7 +80,10 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
   useFocusPolling(loadAndShow, { intervalMs: DASHBOARD_POLL_MS });
 
   // The hub opened this store: go back to it rather than stack a second hub on top.
-  const openHub = React.useCallback(() => navigation.navigate('ModuleHub', undefined, { pop: true }), [navigation]);
+  const openHub = React.useCallback(
+    () => navigation.navigate('ModuleHub', undefined, { pop: true }),
+    [navigation],
+  );
   const ordersTab = channel === 'whatsapp' ? 'WaOrdersTab' : 'OrdersTab';
   const seeAll = React.useCallback(() => navigation.navigate(ordersTab), [navigation, ordersTab]);
 
@@ -81,7 +91,13 @@ export function DashboardScreen({ channel }: DashboardScreenProps): React.ReactE
   if (!stats && loading) {
     body = <LoadingView label="Loading dashboard" style={styles.centre} />;
   } else if (!stats && loadFailed) {
-    body = <LoadFailed title="Couldn't load your dashboard." onRetry={() => void refreshAndShow()} style={styles.centre} />;
+    body = (
+      <LoadFailed
+        title="Couldn't load your dashboard."
+        onRetry={() => void refreshAndShow()}
+        style={styles.centre}
+      />
+    );
   } else {
     body = (
       <Animated.View testID="dashboard-figures" style={[styles.figures, { opacity: contentOpacity }]}>
@@ -125,8 +141,18 @@ const Figures = React.memo(function Figures({ stats }: { stats: Stats }) {
   return (
     <View style={styles.grid}>
       <View style={styles.gridRow}>
-        <StatCard icon="time-outline" label="Pending" value={String(stats.pending_count ?? 0)} tint={colors.warning} />
-        <StatCard icon="cash-outline" label="Today ₹" value={rupeesWhole(stats.revenue_today_inr)} tint={colors.primary} />
+        <StatCard
+          icon="time-outline"
+          label="Pending"
+          value={String(stats.pending_count ?? 0)}
+          tint={colors.warning}
+        />
+        <StatCard
+          icon="cash-outline"
+          label="Today ₹"
+          value={rupeesWhole(stats.revenue_today_inr)}
+          tint={colors.primary}
+        />
       </View>
       <View style={styles.gridRow}>
         <StatCard
@@ -135,7 +161,12 @@ const Figures = React.memo(function Figures({ stats }: { stats: Stats }) {
           value={String(stats.active_subs ?? 0)}
           tint={colors.info}
         />
-        <StatCard icon="people-outline" label="Customers" value={String(stats.customers_total ?? 0)} tint={colors.textSecondary} />
+        <StatCard
+          icon="people-outline"
+          label="Customers"
+          value={String(stats.customers_total ?? 0)}
+          tint={colors.textSecondary}
+        />
       </View>
     </View>
   );
@@ -199,7 +230,13 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
     marginRight: -(MIN_TARGET - HEADER_GLYPH) / 2,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xxl,
+  },
   figures: { gap: spacing.md },
   grid: { gap: spacing.sm + 4 },
   gridRow: { flexDirection: 'row', gap: spacing.sm + 4 },
@@ -218,10 +255,22 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: colors.textPrimary, fontSize: font.md, fontWeight: '600' },
   // A full touch target that reaches over the heading row's spacing rather than growing it.
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: MIN_TARGET, minWidth: MIN_TARGET, marginVertical: -spacing.md },
+  seeAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    marginVertical: -spacing.md,
+  },
   seeAllText: { color: colors.primary, fontSize: font.sm, fontWeight: '600' },
   pressed: { opacity: 0.7 },
-  pendingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm + 2 },
+  pendingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm + 2,
+  },
   pendingRowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   pendingAmount: { flex: 1, color: colors.textPrimary, fontSize: font.base, fontWeight: '600' },
   pendingTime: { color: colors.textMuted, fontSize: font.sm, minWidth: 64, textAlign: 'right' },

@@ -27,7 +27,15 @@ type Busy = 'confirm' | 'reject' | null;
 
 export const COPIED_SHOWN_MS = 1500;
 
-function OrderCardView({ order, index, channel, onConfirm, onReject, onOpenReceipt, onOpenTelegram }: OrderCardProps) {
+function OrderCardView({
+  order,
+  index,
+  channel,
+  onConfirm,
+  onReject,
+  onOpenReceipt,
+  onOpenTelegram,
+}: OrderCardProps) {
   const model = orderCardModel(order, channel);
   // One action of the card at a time; `busy` names which one, for its spinner.
   const action = useSingleFlight();

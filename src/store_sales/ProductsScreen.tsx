@@ -4,7 +4,19 @@ import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native'
 import type { ProductFormParams, RootScreenProps, StoreScreenProps } from '../app/navigation';
 import { productsApi } from '../backend/productsApi';
 import type { Product } from '../backend/records';
-import { Chip, EmptyState, Fab, FAB_CLEARANCE, LoadingView, refreshControl, Screen, RecordList, keyById, LoadFailed, SCROLL_FOCUSABLE } from '../controls';
+import {
+  Chip,
+  EmptyState,
+  Fab,
+  FAB_CLEARANCE,
+  LoadingView,
+  refreshControl,
+  Screen,
+  RecordList,
+  keyById,
+  LoadFailed,
+  SCROLL_FOCUSABLE,
+} from '../controls';
 import { type KeepRecords, useFocusPolling, useLoadState } from '../controls/hooks';
 import { spacing } from '../theme';
 import { ProductCard } from './ProductCard';
@@ -153,7 +165,6 @@ const CategoryBar = React.memo(function CategoryBar({
     </View>
   );
 });
-
 
 const styles = StyleSheet.create({
   bar: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },

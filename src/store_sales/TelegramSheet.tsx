@@ -64,7 +64,12 @@ export function TelegramSheet({ order, onClose }: TelegramSheetProps): React.Rea
               </Text>
             </View>
           </View>
-          <SheetRow icon="paper-plane-outline" label="Message on Telegram" enabled={link !== null} onPress={() => void handleMessage()} />
+          <SheetRow
+            icon="paper-plane-outline"
+            label="Message on Telegram"
+            enabled={link !== null}
+            onPress={() => void handleMessage()}
+          />
           <SheetRow
             icon="copy-outline"
             label={idCopied ? 'Copied!' : 'Copy ID'}

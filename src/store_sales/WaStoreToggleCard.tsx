@@ -61,7 +61,11 @@ export function WaStoreToggleCard({ reloads = 0 }: WaStoreToggleCardProps): Reac
   return (
     <View style={styles.card} testID="wa-store-toggle">
       <View style={[styles.icon, storeEnabled && styles.iconOn]}>
-        <Icon name="logo-whatsapp" size={20} color={storeEnabled ? waColors.whatsappBrand : colors.textMuted} />
+        <Icon
+          name="logo-whatsapp"
+          size={20}
+          color={storeEnabled ? waColors.whatsappBrand : colors.textMuted}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Store: {storeEnabled ? 'ON' : 'OFF'}</Text>

@@ -28,9 +28,13 @@ function OrdersTab() {
   return null;
 }
 
-const settings = (on: boolean) => ({ keyword_commerce_enabled: on, ai_enabled: false, ai_enabled_until: null }) as WaSettings;
+const settings = (on: boolean) =>
+  ({ keyword_commerce_enabled: on, ai_enabled: false, ai_enabled_until: null }) as WaSettings;
 
-async function showDashboard(data: Stats | (() => Promise<ApiResponse<Stats>>), store: 'telegram' | 'whatsapp' = 'telegram') {
+async function showDashboard(
+  data: Stats | (() => Promise<ApiResponse<Stats>>),
+  store: 'telegram' | 'whatsapp' = 'telegram',
+) {
   if (typeof data === 'function') stats.mockImplementation(data);
   else stats.mockImplementation(() => answer(JSON.parse(JSON.stringify(data))));
   const tabs =
@@ -312,7 +316,11 @@ describe('WaStoreToggleCard', () => {
     storeEnabled.mockImplementation(() => Promise.reject(new Error('500')));
     await showDashboard(FULL, 'whatsapp');
     await fireEvent(storeSwitch(), 'valueChange', false);
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Could not update Store status. Please try again.', undefined);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Could not update Store status. Please try again.',
+      undefined,
+    );
     expect(screen.getByText('Store: ON')).toBeOnTheScreen();
     expect(storeSwitch()).toBeChecked();
   });

@@ -60,7 +60,11 @@ function dateOf(date: Date, { locale, timeZone }: DateFormOptions): string {
 }
 
 function clockOf(date: Date, { locale, timeZone }: DateFormOptions): string {
-  return date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', ...(timeZone ? { timeZone } : null) });
+  return date.toLocaleTimeString(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    ...(timeZone ? { timeZone } : null),
+  });
 }
 
 /** The date in the locale's default form ("15/01/2025"); empty for a missing or unreadable instant. */
@@ -104,8 +108,16 @@ export function formatCalendarDate(text: string, { locale }: Pick<DateFormOption
  * short month and the year ("5 Mar 2025"), in the device's time zone unless
  * one is given; empty for a missing or unreadable instant.
  */
-export function formatIndianDate(iso: string | null | undefined, { timeZone }: Pick<DateFormOptions, 'timeZone'> = {}): string {
+export function formatIndianDate(
+  iso: string | null | undefined,
+  { timeZone }: Pick<DateFormOptions, 'timeZone'> = {},
+): string {
   const date = parse(iso);
   if (!date) return '';
-  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', ...(timeZone ? { timeZone } : null) });
+  return date.toLocaleDateString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    ...(timeZone ? { timeZone } : null),
+  });
 }

@@ -39,7 +39,10 @@ export function splitGraphemesPlain(text: string): string[] {
     const cp = ch.codePointAt(0)!;
     const joins =
       current !== '' &&
-      (extends_(cp) || cp === ZWJ || prev === ZWJ || (regional(cp) && regional(prev) && regionalRun % 2 === 1));
+      (extends_(cp) ||
+        cp === ZWJ ||
+        prev === ZWJ ||
+        (regional(cp) && regional(prev) && regionalRun % 2 === 1));
     if (joins) current += ch;
     else {
       if (current !== '') out.push(current);

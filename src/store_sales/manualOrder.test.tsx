@@ -223,7 +223,12 @@ describe('ManualOrderScreen', () => {
     await showManualOrder();
     await chooseUpTo('confirm');
     await user().press(screen.getByRole('button', { name: 'Deliver Now' }));
-    expect(manual.mock.calls).toEqual([[{ customer_id: 'anna', service_id: 'netflix', plan_id: 'm1' }, expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/)]]);
+    expect(manual.mock.calls).toEqual([
+      [
+        { customer_id: 'anna', service_id: 'netflix', plan_id: 'm1' },
+        expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{32}$/),
+      ],
+    ]);
     expect(lastAlert()?.slice(0, 2)).toEqual(['Done', 'Order delivered to Anna!']);
     expect(screen.getByTestId('manual-order')).toBeOnTheScreen();
     await pressAlert('OK');

@@ -54,7 +54,10 @@ describe('orderCardModel', () => {
   });
 
   it('shows a wallet top-up without plan name and with "Credit wallet"', () => {
-    const model = orderCardModel(makeOrder({ purpose: 'wallet_topup', plan_label: '' , amount_inr: 0 }), 'telegram');
+    const model = orderCardModel(
+      makeOrder({ purpose: 'wallet_topup', plan_label: '', amount_inr: 0 }),
+      'telegram',
+    );
     expect(model).toMatchObject({ planLabel: null, confirmLabel: 'Credit wallet', amount: '₹0.00' });
     expect(orderCardModel(makeOrder({ purpose: 'manual' }), 'telegram').planLabel).toBe('1 Month');
   });
@@ -72,10 +75,22 @@ describe('orderCardModel', () => {
   });
 
   it.each([
-    [{ type: 'email', value: 'a@b.co' }, { label: 'Activate on', icon: 'mail-outline', value: 'a@b.co' }],
-    [{ type: 'phone', value: '+91 98765' }, { label: 'Activate on', icon: 'call-outline', value: '+91 98765' }],
-    [{ type: 'device_name', value: 'Pixel 8' }, { label: 'Device', icon: 'phone-portrait-outline', value: 'Pixel 8' }],
-    [{ type: 'gmail', value: 'x@gmail.com' }, { label: 'Gmail', icon: 'logo-google', value: 'x@gmail.com' }],
+    [
+      { type: 'email', value: 'a@b.co' },
+      { label: 'Activate on', icon: 'mail-outline', value: 'a@b.co' },
+    ],
+    [
+      { type: 'phone', value: '+91 98765' },
+      { label: 'Activate on', icon: 'call-outline', value: '+91 98765' },
+    ],
+    [
+      { type: 'device_name', value: 'Pixel 8' },
+      { label: 'Device', icon: 'phone-portrait-outline', value: 'Pixel 8' },
+    ],
+    [
+      { type: 'gmail', value: 'x@gmail.com' },
+      { label: 'Gmail', icon: 'logo-google', value: 'x@gmail.com' },
+    ],
     [{ type: 'gmail', value: '' }, null],
     [{ type: 'address', value: 'Main St' }, null],
     [{ type: 'constructor', value: 'x' }, null],
@@ -92,11 +107,18 @@ describe('orderCardModel', () => {
     ['fulfilled', '', null],
     ['fulfilled', undefined, null],
   ])('a %s order delivered from %p shows %p', (status, email, shown) => {
-    expect(orderCardModel(makeOrder({ status, delivered_account_email: email }), 'telegram').deliveredFrom).toBe(shown);
+    expect(
+      orderCardModel(makeOrder({ status, delivered_account_email: email }), 'telegram').deliveredFrom,
+    ).toBe(shown);
   });
 
   it.each<[string, Partial<Order>, 'telegram' | 'whatsapp', string]>([
-    ['a WhatsApp number', { customer_wa_jid: '919876543210@s.whatsapp.net' }, 'whatsapp', 'Anna · +91 98765 43210'],
+    [
+      'a WhatsApp number',
+      { customer_wa_jid: '919876543210@s.whatsapp.net' },
+      'whatsapp',
+      'Anna · +91 98765 43210',
+    ],
     ['an anonymous id', { customer_wa_jid: '2198765@lid' }, 'whatsapp', 'Anna'],
     ['16 digits', { customer_wa_jid: '1234567890123456@s.whatsapp.net' }, 'whatsapp', 'Anna'],
     ['no id', {}, 'whatsapp', 'Anna'],
@@ -115,7 +137,11 @@ describe('orderCardModel', () => {
   });
 
   it('looks for the proof in the field of the order’s own channel', () => {
-    const wa = makeOrder({ channel: 'whatsapp', screenshot_file_id: undefined, screenshot_path: 'screenshots/x.png' });
+    const wa = makeOrder({
+      channel: 'whatsapp',
+      screenshot_file_id: undefined,
+      screenshot_path: 'screenshots/x.png',
+    });
     expect(orderCardModel(wa, 'whatsapp').hasProof).toBe(true);
     expect(orderCardModel({ ...wa, screenshot_path: '' }, 'whatsapp').hasProof).toBe(false);
   });
@@ -123,9 +149,24 @@ describe('orderCardModel', () => {
 
 describe('confirmOutcome', () => {
   it.each([
-    [{ status: 'waiting_for_slot', note: 'No free Netflix slot.' }, 'telegram', 'waiting_for_slot', ['No inventory', 'No free Netflix slot.']],
-    [{ status: 'waiting_for_slot' }, 'telegram', 'waiting_for_slot', ['No inventory', 'No slots/keys available — order queued.']],
-    [{ status: 'waiting_for_slot', note: '' }, 'whatsapp', 'waiting_for_slot', ['No inventory', 'No slots/keys available — order queued.']],
+    [
+      { status: 'waiting_for_slot', note: 'No free Netflix slot.' },
+      'telegram',
+      'waiting_for_slot',
+      ['No inventory', 'No free Netflix slot.'],
+    ],
+    [
+      { status: 'waiting_for_slot' },
+      'telegram',
+      'waiting_for_slot',
+      ['No inventory', 'No slots/keys available — order queued.'],
+    ],
+    [
+      { status: 'waiting_for_slot', note: '' },
+      'whatsapp',
+      'waiting_for_slot',
+      ['No inventory', 'No slots/keys available — order queued.'],
+    ],
     [{ status: 'accepted' }, 'whatsapp', 'accepted', ['Accepted', 'Delivering on WhatsApp.']],
     [{ status: 'fulfilled' }, 'whatsapp', 'accepted', ['Accepted', 'Delivering on WhatsApp.']],
     [{ status: 'fulfilled' }, 'telegram', 'fulfilled', null],

@@ -66,9 +66,10 @@ export type OrderCardModel = {
 export function orderCardModel(order: Order, channel: Channel, dates: DateFormOptions = {}): OrderCardModel {
   const topup = isWalletTopup(order);
   const input = order.collected_input;
-  const kind = input && Object.prototype.hasOwnProperty.call(COLLECTED_INPUT_KINDS, input.type)
-    ? COLLECTED_INPUT_KINDS[input.type]
-    : null;
+  const kind =
+    input && Object.prototype.hasOwnProperty.call(COLLECTED_INPUT_KINDS, input.type)
+      ? COLLECTED_INPUT_KINDS[input.type]
+      : null;
   const phone = channel === 'whatsapp' ? formatWaPhone(order.customer_wa_jid) : null;
   const delivered =
     order.delivered_account_email && (order.status === 'fulfilled' || order.status === 'accepted')
@@ -94,7 +95,10 @@ export function orderCardModel(order: Order, channel: Channel, dates: DateFormOp
 export type ConfirmOutcome = { status: string; alert: { title: string; message: string } | null };
 
 /** What a confirm's answer does: the order's new status in the list and the alert, if any. */
-export function confirmOutcome(result: { status?: string; note?: string } | null | undefined, channel: Channel): ConfirmOutcome {
+export function confirmOutcome(
+  result: { status?: string; note?: string } | null | undefined,
+  channel: Channel,
+): ConfirmOutcome {
   if (result?.status === 'waiting_for_slot') {
     return {
       status: 'waiting_for_slot',

@@ -8,7 +8,9 @@ import type { Order } from '../backend/records';
 /** "waiting_for_slot" → "Waiting For Slot"; other letters keep their case; empty for none. */
 export function statusLabel(status: string | null | undefined): string {
   if (!status) return '';
-  return status.replace(/_/g, ' ').replace(/(^|\s)(\S)/g, (_all, space: string, first: string) => space + first.toUpperCase());
+  return status
+    .replace(/_/g, ' ')
+    .replace(/(^|\s)(\S)/g, (_all, space: string, first: string) => space + first.toUpperCase());
 }
 
 const TONE_OF_STATUS: Record<string, Tone> = {

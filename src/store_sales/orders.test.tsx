@@ -18,8 +18,12 @@ import { glyph } from '../testing/glyph';
 import { alertSpy, pressAlert } from '../testing/alerts';
 
 jest.mock('../backend/ordersApi', () => ({ ordersApi: { list: jest.fn() } }));
-jest.mock('../backend/orderActionsApi', () => ({ orderActionsApi: { confirm: jest.fn(), reject: jest.fn() } }));
-jest.mock('../backend/paymentsApi', () => ({ paymentsApi: { screenshotUrl: jest.fn(), receiptUrl: jest.fn() } }));
+jest.mock('../backend/orderActionsApi', () => ({
+  orderActionsApi: { confirm: jest.fn(), reject: jest.fn() },
+}));
+jest.mock('../backend/paymentsApi', () => ({
+  paymentsApi: { screenshotUrl: jest.fn(), receiptUrl: jest.fn() },
+}));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/linking', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -93,7 +97,10 @@ describe('OrdersScreen loading', () => {
     await act(async () =>
       first.resolve({
         status: 200,
-        data: [makeOrder({ _id: 'b', service_label: 'Spotify' }), makeOrder({ _id: 'a', service_label: 'Netflix' })],
+        data: [
+          makeOrder({ _id: 'b', service_label: 'Spotify' }),
+          makeOrder({ _id: 'a', service_label: 'Netflix' }),
+        ],
       }),
     );
     expect(screen.queryByLabelText('Loading orders')).not.toBeOnTheScreen();
@@ -192,7 +199,9 @@ describe('OrdersScreen filters', () => {
     await showOrders(() => answers.shift()!);
     await user().press(screen.getByRole('button', { name: 'Pending' }));
     await act(async () => pending.resolve({ status: 200, data: [makeOrder({ _id: 'p' })] }));
-    await act(async () => all.resolve({ status: 200, data: [makeOrder({ _id: 'old', status: 'fulfilled' })] }));
+    await act(async () =>
+      all.resolve({ status: 200, data: [makeOrder({ _id: 'old', status: 'fulfilled' })] }),
+    );
     expect(screen.getByTestId('order-card-p')).toBeOnTheScreen();
     expect(screen.queryByTestId('order-card-old')).not.toBeOnTheScreen();
   });
@@ -223,7 +232,9 @@ describe('OrderCard', () => {
   });
 
   it('shows a wallet top-up without plan name and with "Credit wallet"', async () => {
-    await showOrders([makeOrder({ _id: 'w', purpose: 'wallet_topup', service_label: 'Wallet top-up', plan_label: 'ignored' })]);
+    await showOrders([
+      makeOrder({ _id: 'w', purpose: 'wallet_topup', service_label: 'Wallet top-up', plan_label: 'ignored' }),
+    ]);
     expect(card('w').queryByText('ignored')).not.toBeOnTheScreen();
     expect(card('w').getByRole('button', { name: 'Credit wallet' })).toBeOnTheScreen();
     expect(card('w').queryByRole('button', { name: 'Confirm' })).not.toBeOnTheScreen();
@@ -297,8 +308,8 @@ describe('OrderCard for screen readers and the keyboard', () => {
     const c = card('n');
     const controls = c.getAllByRole('button');
     expect(controls).toEqual(
-      [head, 'Copy Activate on me@mail.com', 'View proof', 'Telegram 12345 (@anna)', 'Confirm', 'Reject'].map((name) =>
-        c.getByRole('button', { name }),
+      [head, 'Copy Activate on me@mail.com', 'View proof', 'Telegram 12345 (@anna)', 'Confirm', 'Reject'].map(
+        (name) => c.getByRole('button', { name }),
       ),
     );
     for (const control of controls) {
@@ -318,7 +329,8 @@ describe('OrderCard for screen readers and the keyboard', () => {
 
 describe('The back action over the orders screen', () => {
   /** The toolkit's modal around an element: Android's back reaches its onRequestClose. */
-  const systemBack = (inside: string) => fireEvent(closest(screen.getByText(inside), 'Modal'), 'requestClose');
+  const systemBack = (inside: string) =>
+    fireEvent(closest(screen.getByText(inside), 'Modal'), 'requestClose');
 
   it('closes the receipt viewer, then the Telegram sheet, and leaves the screen where it is', async () => {
     await showOrders([makeOrder({ _id: 'r' })]);
@@ -373,9 +385,30 @@ describe('OrderCard entry', () => {
 
 describe('Confirm', () => {
   it.each<[string, 'telegram' | 'whatsapp', OrderActionResult, string, [string, string] | null, boolean]>([
-    ['queued with a note', 'telegram', { status: 'waiting_for_slot', note: 'No free Netflix slot.' }, 'Waiting For Slot', ['No inventory', 'No free Netflix slot.'], true],
-    ['queued without a note', 'telegram', { status: 'waiting_for_slot' }, 'Waiting For Slot', ['No inventory', 'No slots/keys available — order queued.'], true],
-    ['accepted on WhatsApp', 'whatsapp', { status: 'accepted' }, 'Accepted', ['Accepted', 'Delivering on WhatsApp.'], false],
+    [
+      'queued with a note',
+      'telegram',
+      { status: 'waiting_for_slot', note: 'No free Netflix slot.' },
+      'Waiting For Slot',
+      ['No inventory', 'No free Netflix slot.'],
+      true,
+    ],
+    [
+      'queued without a note',
+      'telegram',
+      { status: 'waiting_for_slot' },
+      'Waiting For Slot',
+      ['No inventory', 'No slots/keys available — order queued.'],
+      true,
+    ],
+    [
+      'accepted on WhatsApp',
+      'whatsapp',
+      { status: 'accepted' },
+      'Accepted',
+      ['Accepted', 'Delivering on WhatsApp.'],
+      false,
+    ],
     ['delivered on Telegram, silently', 'telegram', { status: 'fulfilled' }, 'Fulfilled', null, false],
   ])('%s', async (_case, channel, result, label, alert, stillActionable) => {
     confirm.mockImplementation(() => answer(result));
@@ -430,7 +463,9 @@ describe('Confirm', () => {
     await showOrders([makeOrder({ _id: 'p', plan_label: '1 Month' })]);
     await user().press(card('p').getByRole('button', { name: 'Confirm' }));
 
-    list.mockImplementation(() => answer([makeOrder({ _id: 'p', plan_label: '3 Months' }), makeOrder({ _id: 'n' })]));
+    list.mockImplementation(() =>
+      answer([makeOrder({ _id: 'p', plan_label: '3 Months' }), makeOrder({ _id: 'n' })]),
+    );
     await act(() => jest.advanceTimersByTime(POLL));
     expect(card('p').getByText('3 Months')).toBeOnTheScreen();
     expect(screen.getByTestId('order-card-n')).toBeOnTheScreen();
@@ -453,41 +488,44 @@ describe('A list answer asked for before a confirm or reject settled', () => {
   it.each([
     ['a confirm', 'Confirm', 'Fulfilled'],
     ['a reject', 'Reject', 'Rejected'],
-  ])('does not undo %s; the next list asked for afterwards is the backend’s', async (_case, button, label) => {
-    confirm.mockImplementation(() => answer({ status: 'fulfilled' }));
-    reject.mockImplementation(() => answer({}));
-    await showOrders([makeOrder({ _id: 'o' }), makeOrder({ _id: 'n' })]);
-    const confirming = deferred<ApiResponse<OrderActionResult>>();
-    const rejecting = deferred<ApiResponse<unknown>>();
-    confirm.mockImplementation(() => confirming.promise);
-    reject.mockImplementation(() => rejecting.promise);
-    await user().press(card('o').getByRole('button', { name: button }));
-    if (button === 'Reject') await pressAlert('Reject');
+  ])(
+    'does not undo %s; the next list asked for afterwards is the backend’s',
+    async (_case, button, label) => {
+      confirm.mockImplementation(() => answer({ status: 'fulfilled' }));
+      reject.mockImplementation(() => answer({}));
+      await showOrders([makeOrder({ _id: 'o' }), makeOrder({ _id: 'n' })]);
+      const confirming = deferred<ApiResponse<OrderActionResult>>();
+      const rejecting = deferred<ApiResponse<unknown>>();
+      confirm.mockImplementation(() => confirming.promise);
+      reject.mockImplementation(() => rejecting.promise);
+      await user().press(card('o').getByRole('button', { name: button }));
+      if (button === 'Reject') await pressAlert('Reject');
 
-    // A poll goes out while the action is on its way, and answers after it.
-    const poll = deferred<ApiResponse<Order[]>>();
-    list.mockImplementation(() => poll.promise);
-    await act(() => jest.advanceTimersByTime(POLL));
-    await act(async () => {
-      confirming.resolve({ status: 200, data: { status: 'fulfilled' } });
-      rejecting.resolve({ status: 200, data: {} });
-    });
-    expect(card('o').getByText(label)).toBeOnTheScreen();
-    await act(async () =>
-      poll.resolve({
-        status: 200,
-        data: [makeOrder({ _id: 'o' }), makeOrder({ _id: 'n', plan_label: '3 Months' })],
-      }),
-    );
-    expect(card('o').getByText(label)).toBeOnTheScreen();
-    expect(card('o').queryByRole('button', { name: 'Confirm' })).not.toBeOnTheScreen();
-    // The rest of that answer is taken.
-    expect(card('n').getByText('3 Months')).toBeOnTheScreen();
+      // A poll goes out while the action is on its way, and answers after it.
+      const poll = deferred<ApiResponse<Order[]>>();
+      list.mockImplementation(() => poll.promise);
+      await act(() => jest.advanceTimersByTime(POLL));
+      await act(async () => {
+        confirming.resolve({ status: 200, data: { status: 'fulfilled' } });
+        rejecting.resolve({ status: 200, data: {} });
+      });
+      expect(card('o').getByText(label)).toBeOnTheScreen();
+      await act(async () =>
+        poll.resolve({
+          status: 200,
+          data: [makeOrder({ _id: 'o' }), makeOrder({ _id: 'n', plan_label: '3 Months' })],
+        }),
+      );
+      expect(card('o').getByText(label)).toBeOnTheScreen();
+      expect(card('o').queryByRole('button', { name: 'Confirm' })).not.toBeOnTheScreen();
+      // The rest of that answer is taken.
+      expect(card('n').getByText('3 Months')).toBeOnTheScreen();
 
-    list.mockImplementation(() => answer([makeOrder({ _id: 'o', status: 'waiting_for_slot' })]));
-    await act(() => jest.advanceTimersByTime(POLL));
-    expect(card('o').getByText('Waiting For Slot')).toBeOnTheScreen();
-  });
+      list.mockImplementation(() => answer([makeOrder({ _id: 'o', status: 'waiting_for_slot' })]));
+      await act(() => jest.advanceTimersByTime(POLL));
+      expect(card('o').getByText('Waiting For Slot')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('Reject', () => {

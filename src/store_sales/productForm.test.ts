@@ -356,7 +356,11 @@ describe('a change of the draft', () => {
   it.each<[string, DraftChange, Partial<ProductDraft>]>([
     ['a field', { type: 'field', key: 'name', value: 'Film' }, { form: { ...start.form, name: 'Film' } }],
     ['an item, added last', { type: 'add', list: 'copyBlocks', item: COPY }, { copyBlocks: [COPY] }],
-    ['the item at an index', { type: 'remove', list: 'deliverables', index: 0 }, { deliverables: [start.deliverables[1]] }],
+    [
+      'the item at an index',
+      { type: 'remove', list: 'deliverables', index: 0 },
+      { deliverables: [start.deliverables[1]] },
+    ],
     [
       'the plans, by an update of them',
       { type: 'plans', update: (plans) => [...plans, PLAN] },

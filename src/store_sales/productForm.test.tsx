@@ -245,7 +245,12 @@ describe('saving', () => {
     api.addPlan.mockImplementation(() => answer({}));
     await press('Save Product');
     expect(onList()).toBe(true);
-    expect(api.create.mock.calls.map(([body]) => body.name)).toEqual(['Plain', 'Plain', 'Plain Pack', 'Plain Pack']);
+    expect(api.create.mock.calls.map(([body]) => body.name)).toEqual([
+      'Plain',
+      'Plain',
+      'Plain Pack',
+      'Plain Pack',
+    ]);
     expect(sentKeys(api.create.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B']);
     expect(api.addPlan.mock.calls.map(([, , key]) => key)).toEqual([`${api.create.mock.calls[3][1]}.plan1`]);
   });
@@ -395,10 +400,7 @@ describe('the image', () => {
     ]);
     api.uploadImage.mockImplementation(() => Promise.reject(new Error('timeout')));
     await press('Pick Image');
-    expect(lastAlert()?.slice(0, 2)).toEqual([
-      'Upload failed',
-      'Could not upload image. Try again.',
-    ]);
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Upload failed', 'Could not upload image. Try again.']);
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
   });
 

@@ -136,7 +136,9 @@ type ItemOf = { deliverables: Deliverable; links: ProductLink; copyBlocks: CopyB
 
 /** One change of the draft, as the form's fields, rows, sheets and plans editor make them. */
 export type DraftChange =
-  | { [K in keyof ProductFormFields]: { type: 'field'; key: K; value: ProductFormFields[K] } }[keyof ProductFormFields]
+  | {
+      [K in keyof ProductFormFields]: { type: 'field'; key: K; value: ProductFormFields[K] };
+    }[keyof ProductFormFields]
   | { [L in ItemList]: { type: 'add'; list: L; item: ItemOf[L] } }[ItemList]
   | { type: 'remove'; list: ItemList; index: number }
   | { type: 'plans'; update: (plans: Plan[]) => Plan[] }
@@ -150,7 +152,10 @@ export function changeDraft(draft: ProductDraft, change: DraftChange): ProductDr
     case 'add':
       return { ...draft, [change.list]: [...draft[change.list], change.item] };
     case 'remove':
-      return { ...draft, [change.list]: (draft[change.list] as unknown[]).filter((_, i) => i !== change.index) };
+      return {
+        ...draft,
+        [change.list]: (draft[change.list] as unknown[]).filter((_, i) => i !== change.index),
+      };
     case 'plans':
       return { ...draft, plans: change.update(draft.plans) };
     case 'fill':

@@ -14,9 +14,14 @@ import { answer, deferred } from './testing/navigation';
 import { makeOrder } from './testing/orders';
 import { alertSpy } from '../testing/alerts';
 
-jest.mock('../backend/paymentsApi', () => ({ paymentsApi: { screenshotUrl: jest.fn(), receiptUrl: jest.fn() } }));
+jest.mock('../backend/paymentsApi', () => ({
+  paymentsApi: { screenshotUrl: jest.fn(), receiptUrl: jest.fn() },
+}));
 jest.mock('../platform/fileDownload', () => ({ downloadToCache: jest.fn(), deleteCached: jest.fn() }));
-jest.mock('../platform/mediaLibrary', () => ({ requestPhotoPermission: jest.fn(), saveToGallery: jest.fn() }));
+jest.mock('../platform/mediaLibrary', () => ({
+  requestPhotoPermission: jest.fn(),
+  saveToGallery: jest.fn(),
+}));
 jest.mock('../platform/sharing', () => ({ isSharingAvailable: jest.fn(), shareFile: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -45,7 +50,8 @@ async function open(order: Order | null, onClose = jest.fn()) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const mock of [screenshotUrl, receiptUrl, download, remove, permission, save, canShare, share, toast]) mock.mockReset();
+  for (const mock of [screenshotUrl, receiptUrl, download, remove, permission, save, canShare, share, toast])
+    mock.mockReset();
   alertSpy.mockReset();
   screenshotUrl.mockImplementation((id) => answer({ url: `https://files.test/shot-${id}.png` }));
   receiptUrl.mockImplementation((id) => answer({ url: `https://files.test/receipt-${id}.png` }));
@@ -62,7 +68,9 @@ describe('ReceiptModal', () => {
   });
 
   it('shows the receipt of a Telegram order with its proof image', async () => {
-    await open(makeOrder({ _id: 'o1', amount_inr: 99.5, telegram_username: ' @anna ', status: 'waiting_for_slot' }));
+    await open(
+      makeOrder({ _id: 'o1', amount_inr: 99.5, telegram_username: ' @anna ', status: 'waiting_for_slot' }),
+    );
     expect(screen.getByRole('header', { name: 'Order Receipt' })).toBeOnTheScreen();
     expect(screen.getByText('Waiting For Slot')).toBeOnTheScreen();
     expect(screen.getByText('Netflix Premium')).toBeOnTheScreen();
@@ -76,14 +84,21 @@ describe('ReceiptModal', () => {
     expect(screen.getByText('o1')).toBeOnTheScreen();
     expect(screen.getByText('Payment proof')).toBeOnTheScreen();
     expect(screenshotUrl).toHaveBeenCalledWith('o1');
-    expect(screen.getByLabelText('Payment screenshot')).toHaveProp('source', { uri: 'https://files.test/shot-o1.png' });
+    expect(screen.getByLabelText('Payment screenshot')).toHaveProp('source', {
+      uri: 'https://files.test/shot-o1.png',
+    });
     expect(screen.getByRole('button', { name: 'Download proof' })).toBeEnabled();
     expect(screen.getByText('Tap outside to close')).toBeOnTheScreen();
   });
 
   it('has no Telegram line for a WhatsApp order and a dash for an empty name', async () => {
     await open(
-      makeOrder({ channel: 'whatsapp', customer_first_name: '', screenshot_file_id: undefined, screenshot_path: 's/x.png' }),
+      makeOrder({
+        channel: 'whatsapp',
+        customer_first_name: '',
+        screenshot_file_id: undefined,
+        screenshot_path: 's/x.png',
+      }),
     );
     expect(screen.queryByText('Telegram')).not.toBeOnTheScreen();
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -122,7 +137,9 @@ describe('ReceiptModal', () => {
     expect(screen.queryByLabelText('Payment screenshot')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Loading proof')).toBeOnTheScreen();
     await act(async () => second.resolve({ status: 200, data: { url: 'https://files.test/b.png' } }));
-    expect(screen.getByLabelText('Payment screenshot')).toHaveProp('source', { uri: 'https://files.test/b.png' });
+    expect(screen.getByLabelText('Payment screenshot')).toHaveProp('source', {
+      uri: 'https://files.test/b.png',
+    });
 
     // A fresher copy of the same order fetches nothing; closing and opening again does.
     await screen.rerender(<Host initial={{ ...b, status: 'fulfilled' }} />);
@@ -172,9 +189,29 @@ describe('Download proof', () => {
   it.each<Case>([
     { name: 'saved to the gallery', granted: true, sharing: true, toast: true, shared: false },
     { name: 'permission refused, shared instead', granted: false, sharing: true, toast: true, shared: true },
-    { name: 'the gallery fails, shared instead', granted: true, saveFails: true, sharing: true, toast: true, shared: true },
-    { name: 'permission refused and no share sheet', granted: false, sharing: false, toast: false, shared: false },
-    { name: 'the permission request fails and sharing fails', granted: new Error('x'), sharing: true, shareFails: true, toast: false, shared: true },
+    {
+      name: 'the gallery fails, shared instead',
+      granted: true,
+      saveFails: true,
+      sharing: true,
+      toast: true,
+      shared: true,
+    },
+    {
+      name: 'permission refused and no share sheet',
+      granted: false,
+      sharing: false,
+      toast: false,
+      shared: false,
+    },
+    {
+      name: 'the permission request fails and sharing fails',
+      granted: new Error('x'),
+      sharing: true,
+      shareFails: true,
+      toast: false,
+      shared: true,
+    },
   ])('$name: the right message, and the file is deleted', async (c) => {
     if (c.granted instanceof Error) permission.mockRejectedValue(c.granted);
     else permission.mockResolvedValue(c.granted);
@@ -202,7 +239,11 @@ describe('Download proof', () => {
       expect(alertSpy).not.toHaveBeenCalled();
     } else {
       expect(toast).not.toHaveBeenCalled();
-      expect(alertSpy).toHaveBeenCalledWith('Could not save', 'Receipt couldn’t be saved to the gallery.', undefined);
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Could not save',
+        'Receipt couldn’t be saved to the gallery.',
+        undefined,
+      );
     }
     expect(remove).toHaveBeenCalledWith(CACHED);
     expect(screen.getByRole('button', { name: 'Download proof' })).toBeEnabled();
@@ -215,7 +256,11 @@ describe('Download proof', () => {
     fail();
     await open(makeOrder());
     await user().press(screen.getByRole('button', { name: 'Download proof' }));
-    expect(alertSpy).toHaveBeenCalledWith('Download failed', 'Could not download the receipt. Try again.', undefined);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Download failed',
+      'Could not download the receipt. Try again.',
+      undefined,
+    );
     expect(permission).not.toHaveBeenCalled();
     expect(share).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();

@@ -22,12 +22,19 @@ async function savedToGallery(file: CachedFile): Promise<boolean> {
   }
 }
 
-const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
 
 /** The share sheet is told the file's own type (the receipt is a PNG), from its name. */
 export function imageTypeOf(fileName: string): string {
   const extension = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
-  return Object.prototype.hasOwnProperty.call(IMAGE_TYPES, extension) ? IMAGE_TYPES[extension] : 'application/octet-stream';
+  return Object.prototype.hasOwnProperty.call(IMAGE_TYPES, extension)
+    ? IMAGE_TYPES[extension]
+    : 'application/octet-stream';
 }
 
 async function shared(file: CachedFile, title: string): Promise<boolean> {
@@ -40,7 +47,9 @@ async function shared(file: CachedFile, title: string): Promise<boolean> {
   }
 }
 
-export async function downloadReceipt(order: Pick<Order, '_id' | 'service_label'>): Promise<ReceiptDownloadOutcome> {
+export async function downloadReceipt(
+  order: Pick<Order, '_id' | 'service_label'>,
+): Promise<ReceiptDownloadOutcome> {
   let file: CachedFile;
   try {
     const { data } = await paymentsApi.receiptUrl(order._id);

@@ -36,8 +36,20 @@ describe('TelegramSheet', () => {
   });
 
   it.each<[string, Partial<Order>, string, string | null, string | null]>([
-    ['a username', { telegram_username: '  @anna_k ', customer_telegram_id: 12345 }, '@anna_k', 'https://t.me/anna_k', '12345'],
-    ['an id only', { telegram_username: undefined, customer_telegram_id: 98765 }, 'Telegram 98765', 'https://t.me/98765', '98765'],
+    [
+      'a username',
+      { telegram_username: '  @anna_k ', customer_telegram_id: 12345 },
+      '@anna_k',
+      'https://t.me/anna_k',
+      '12345',
+    ],
+    [
+      'an id only',
+      { telegram_username: undefined, customer_telegram_id: 98765 },
+      'Telegram 98765',
+      'https://t.me/98765',
+      '98765',
+    ],
     ['neither', { telegram_username: '', customer_telegram_id: null }, 'Telegram', null, null],
   ])('with %s', async (_case, fields, subtitle, link, id) => {
     const { onClose } = await showSheet(makeOrder({ customer_first_name: 'Anna', ...fields }));

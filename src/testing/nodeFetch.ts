@@ -6,8 +6,14 @@
 import http from 'node:http';
 
 async function bodyOf(input: unknown, init: RequestInit | undefined): Promise<string | undefined> {
-  if (init?.body !== undefined && init.body !== null) return typeof init.body === 'string' ? init.body : String(init.body);
-  if (input && typeof input === 'object' && 'text' in input && typeof (input as Request).text === 'function') {
+  if (init?.body !== undefined && init.body !== null)
+    return typeof init.body === 'string' ? init.body : String(init.body);
+  if (
+    input &&
+    typeof input === 'object' &&
+    'text' in input &&
+    typeof (input as Request).text === 'function'
+  ) {
     const text = await (input as Request).text();
     return text === '' ? undefined : text;
   }
@@ -46,7 +52,9 @@ export async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): P
         }
         const status = res.statusCode ?? 0;
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve(new Response(status === 204 || status === 304 ? null : text, { status, headers: responseHeaders }));
+        resolve(
+          new Response(status === 204 || status === 304 ? null : text, { status, headers: responseHeaders }),
+        );
       });
       res.on('error', reject);
     });

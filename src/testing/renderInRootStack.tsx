@@ -75,7 +75,11 @@ export function StubbedRootStack<Name extends RootRouteName>({
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={below ? { index: 1, routes: [{ name: below }, { name, params: params as object | undefined }] } : undefined}
+      initialState={
+        below
+          ? { index: 1, routes: [{ name: below }, { name, params: params as object | undefined }] }
+          : undefined
+      }
     >
       <Stack.Navigator
         initialRouteName={name}
@@ -102,7 +106,9 @@ export async function renderInRootStack<Name extends RootRouteName>(
   options: RootStackOptions<Name> = {},
 ) {
   const ref: StackRef = createNavigationContainerRef<Record<string, object | undefined>>();
-  const result = await render(<StubbedRootStack name={name} component={component} navigationRef={ref} {...options} />);
+  const result = await render(
+    <StubbedRootStack name={name} component={component} navigationRef={ref} {...options} />,
+  );
   /** The route names of the root stack, bottom first. */
   const stack = () => ref.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...result, ref, stack };

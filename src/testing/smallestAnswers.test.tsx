@@ -37,7 +37,9 @@ jest.mock('axios', () => {
   axios.defaults.adapter = counted(axios.getAdapter('http'));
   return axios;
 });
-jest.mock('../app/pushRegistration', () => ({ registerForPushNotifications: jest.fn(async () => undefined) }));
+jest.mock('../app/pushRegistration', () => ({
+  registerForPushNotifications: jest.fn(async () => undefined),
+}));
 
 // Node's own immediate, kept before the fake timers replace it: real I/O completes on it.
 const realImmediate: (fn: () => void) => void = global.setImmediate.bind(global);
@@ -65,7 +67,9 @@ let routes: Record<string, Reply> = {};
 const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 beforeAll(async () => {
-  server = await startRecordingServer((req) => routes[`${req.method} ${req.path}`] ?? { status: 404, json: { error: 'no route' } });
+  server = await startRecordingServer(
+    (req) => routes[`${req.method} ${req.path}`] ?? { status: 404, json: { error: 'no route' } },
+  );
   setApiBaseUrl(server.url);
 });
 afterAll(() => server.close());
@@ -80,11 +84,29 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const sent = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.path === path);
+const sent = (method: string, path: string) =>
+  server.requests.filter((r) => r.method === method && r.path === path);
 
 const jid = '919876543210@s.whatsapp.net';
-const product = { _id: 'p1', name: 'Film Pass', emoji: '🎬', description: '', sort_order: 0, delivery_type: 'slot', collect_device_name: false, plans: [], active: true };
-const keyProduct = (key_scope: string) => ({ ...product, _id: 'k1', name: 'Prompt Pack', delivery_type: 'key', key_scope, key_mode: key_scope });
+const product = {
+  _id: 'p1',
+  name: 'Film Pass',
+  emoji: '🎬',
+  description: '',
+  sort_order: 0,
+  delivery_type: 'slot',
+  collect_device_name: false,
+  plans: [],
+  active: true,
+};
+const keyProduct = (key_scope: string) => ({
+  ...product,
+  _id: 'k1',
+  name: 'Prompt Pack',
+  delivery_type: 'key',
+  key_scope,
+  key_mode: key_scope,
+});
 const waSettings = {
   ai_enabled: false,
   ai_enabled_until: null,
@@ -149,7 +171,18 @@ describe('the smallest answers a screen allows', () => {
     routes = {
       // A key product whose scope is no known value stands beside the slot product.
       'GET /products': { json: [keyProduct(''), product] },
-      'GET /accounts': { json: [{ _id: 'a1', service_id: 'p1', service_name: 'Film Pass', email: 'a@b.co', slots_total: 2, slots_free: 2 }] },
+      'GET /accounts': {
+        json: [
+          {
+            _id: 'a1',
+            service_id: 'p1',
+            service_name: 'Film Pass',
+            email: 'a@b.co',
+            slots_total: 2,
+            slots_free: 2,
+          },
+        ],
+      },
       [save]: { json: { ok: true } },
     };
     await render(React.createElement(inventoryAt('AccountForm', params)));
@@ -165,7 +198,10 @@ describe('the smallest answers a screen allows', () => {
   });
 
   it('coupons: minted coupons without their dates are counted', async () => {
-    routes = { 'GET /coupons': { json: [] }, 'POST /coupons': { json: [{ code: 'QM-1' }, { code: 'QM-2' }] } };
+    routes = {
+      'GET /coupons': { json: [] },
+      'POST /coupons': { json: [{ code: 'QM-1' }, { code: 'QM-2' }] },
+    };
     await render(<InStoreStack name="Coupons" component={CouponsScreen} />);
     await settle();
     await press('Mint coupons');
@@ -178,14 +214,20 @@ describe('the smallest answers a screen allows', () => {
   it('module hub: pending orders without the customer fields are counted', async () => {
     const setUp = { setup_complete: true };
     routes = {
-      'GET /auth/modules': { json: { modules: { telegram_store: setUp, whatsapp_ai: setUp, whatsapp_store: setUp } } },
+      'GET /auth/modules': {
+        json: { modules: { telegram_store: setUp, whatsapp_ai: setUp, whatsapp_store: setUp } },
+      },
       'GET /wa/settings': { json: waSettings },
       'GET /orders': { json: [{ _id: 'o1' }, { _id: 'o2' }] },
     };
     await render(<StubbedRootStack name="ModuleHub" component={ModuleHub} />);
     await settle();
     expect(within(screen.getByTestId('pending-telegram_store')).getByText('2')).toBeOnTheScreen();
-    expect(sent('GET', '/orders').map((r) => r.query.channel).sort()).toEqual(['telegram', 'whatsapp']);
+    expect(
+      sent('GET', '/orders')
+        .map((r) => r.query.channel)
+        .sort(),
+    ).toEqual(['telegram', 'whatsapp']);
   });
 
   it('WhatsApp home: rows without `unread` are counted, and usage without `resets_at` is shown', async () => {
@@ -193,7 +235,9 @@ describe('the smallest answers a screen allows', () => {
     await render(<StubbedRootStack name="WhatsAppHome" component={WhatsAppHome} />);
     await settle();
     expect(within(screen.getByTestId('needs-you-badge')).getByText('3')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('usage-card')).getByText('12 / 500 AI chats this month')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('usage-card')).getByText('12 / 500 AI chats this month'),
+    ).toBeOnTheScreen();
     expect(within(screen.getByTestId('usage-card')).queryByText(/^Resets/)).not.toBeOnTheScreen();
   });
 
@@ -213,27 +257,39 @@ describe('the smallest answers a screen allows', () => {
         json: { contact: { outcome: 'open' }, messages: [{ direction: 'in', text: 'Hi' }] },
       },
     };
-    await render(<StubbedRootStack name="WaChatDetail" component={WaChatDetail} params={{ jid, name: 'Riya' }} />);
+    await render(
+      <StubbedRootStack name="WaChatDetail" component={WaChatDetail} params={{ jid, name: 'Riya' }} />,
+    );
     await settle();
     expect(screen.getByText('Riya')).toBeOnTheScreen();
     expect(screen.getByText('Hi')).toBeOnTheScreen();
     expect(screen.queryByTestId('muted-banner')).not.toBeOnTheScreen();
   });
 
-  it.each(['', 'pool'])('keys: a key product whose scope is "%s" is one pool, not "No key services"', async (scope) => {
-    routes = { 'GET /products': { json: [keyProduct(scope)] }, 'GET /keys': { json: [] } };
-    await render(React.createElement(inventoryAt('Keys')));
-    await settle();
-    expect(screen.queryByText('No key services')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('keys-screen')).toBeOnTheScreen();
-    expect(screen.queryByTestId('keys-plan-counts')).not.toBeOnTheScreen();
-    expect(sent('GET', '/keys').map((r) => r.query)).toEqual([{ service_id: 'k1' }]);
-  });
+  it.each(['', 'pool'])(
+    'keys: a key product whose scope is "%s" is one pool, not "No key services"',
+    async (scope) => {
+      routes = { 'GET /products': { json: [keyProduct(scope)] }, 'GET /keys': { json: [] } };
+      await render(React.createElement(inventoryAt('Keys')));
+      await settle();
+      expect(screen.queryByText('No key services')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('keys-screen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('keys-plan-counts')).not.toBeOnTheScreen();
+      expect(sent('GET', '/keys').map((r) => r.query)).toEqual([{ service_id: 'k1' }]);
+    },
+  );
 
   it('activity log: a plan sent as a number is shown as text', async () => {
     routes = {
       'GET /audit-log': {
-        json: [{ _id: 'e1', action: 'order.confirmed', created_at: new Date().toISOString(), details: { plan: 3 } }],
+        json: [
+          {
+            _id: 'e1',
+            action: 'order.confirmed',
+            created_at: new Date().toISOString(),
+            details: { plan: 3 },
+          },
+        ],
       },
     };
     await render(<StubbedRootStack name="Activity" component={ActivityScreen} below="Home" header />);
@@ -243,12 +299,32 @@ describe('the smallest answers a screen allows', () => {
 });
 
 describe('a save answered 200 with a page that is not JSON', () => {
-  const kb = { business_profile: 'We sell passes.', brand_voice: '', faqs: [], qualifying_questions: '', policies: '', hard_rules: '' };
+  const kb = {
+    business_profile: 'We sell passes.',
+    brand_voice: '',
+    faqs: [],
+    qualifying_questions: '',
+    policies: '',
+    hard_rules: '',
+  };
   const catalog = {
-    items: [{ key: 'menu.header', group: 'Menu', label: 'Menu header', placeholder: 'Welcome!', maxLen: 200, minLines: 2 }],
+    items: [
+      {
+        key: 'menu.header',
+        group: 'Menu',
+        label: 'Menu header',
+        placeholder: 'Welcome!',
+        maxLen: 200,
+        minLines: 2,
+      },
+    ],
     groups: ['Menu'],
   };
-  const settings = { upi_id: 'old@upi', upi_qr_url: 'https://files.test/qr.png', support_telegram: '@shop_help' };
+  const settings = {
+    upi_id: 'old@upi',
+    upi_qr_url: 'https://files.test/qr.png',
+    support_telegram: '@shop_help',
+  };
   const page: Reply = { text: '<html>Sign in to the Wi-Fi</html>', headers: { 'content-type': 'text/html' } };
 
   type Save = {
@@ -275,7 +351,9 @@ describe('a save answered 200 with a page that is not JSON', () => {
         screen: () => <StubbedRootStack name="WaAiControl" component={WaAiControl} />,
         loads: {
           'GET /wa/settings': { json: waSettings },
-          'GET /wa/readiness': { json: { ready: true, connected: true, kb_viable: true, catalog_decided: true } },
+          'GET /wa/readiness': {
+            json: { ready: true, connected: true, kb_viable: true, catalog_decided: true },
+          },
         },
         save: 'PUT /wa/settings',
         drive: () => press('Save settings'),
@@ -286,7 +364,10 @@ describe('a save answered 200 with a page that is not JSON', () => {
       'number connection',
       {
         screen: () => <StubbedRootStack name="WaConnect" component={WaConnect} />,
-        loads: { 'GET /wa/status': { json: { status: 'idle' } }, 'GET /wa/consent': { json: { accepted: true, points: [] } } },
+        loads: {
+          'GET /wa/status': { json: { status: 'idle' } },
+          'GET /wa/consent': { json: { accepted: true, points: [] } },
+        },
         save: 'POST /wa/connect',
         drive: async () => {
           await type('WhatsApp number', '98765 43210');
@@ -323,21 +404,26 @@ describe('a save answered 200 with a page that is not JSON', () => {
     ],
   ];
 
-  it.each(saves)('%s: the save fails with its own message; a JSON answer of nothing read is a success', async (_name, c) => {
-    for (const [reply, failed] of [
-      [page, true],
-      [{ json: { ok: true } }, false],
-    ] as const) {
-      routes = { ...c.loads, [c.save]: reply };
-      server.requests.length = 0;
-      alertSpy.mockReset();
-      await render(c.screen());
-      await settle();
-      await c.drive();
-      const [method, path] = c.save.split(' ');
-      expect(sent(method, path)).toHaveLength(1);
-      expect(alerts().some(([title, message]) => title === c.failure[0] && message === c.failure[1])).toBe(failed);
-      await cleanup();
-    }
-  });
+  it.each(saves)(
+    '%s: the save fails with its own message; a JSON answer of nothing read is a success',
+    async (_name, c) => {
+      for (const [reply, failed] of [
+        [page, true],
+        [{ json: { ok: true } }, false],
+      ] as const) {
+        routes = { ...c.loads, [c.save]: reply };
+        server.requests.length = 0;
+        alertSpy.mockReset();
+        await render(c.screen());
+        await settle();
+        await c.drive();
+        const [method, path] = c.save.split(' ');
+        expect(sent(method, path)).toHaveLength(1);
+        expect(alerts().some(([title, message]) => title === c.failure[0] && message === c.failure[1])).toBe(
+          failed,
+        );
+        await cleanup();
+      }
+    },
+  );
 });

@@ -40,7 +40,9 @@ function useGrowingArea(minLines: number) {
       lineHeight: LINE_HEIGHT,
       minHeight: min,
       maxHeight: max,
-      ...(Platform.OS === 'web' && contentHeight > 0 ? { height: Math.min(Math.max(contentHeight, min), max) } : null),
+      ...(Platform.OS === 'web' && contentHeight > 0
+        ? { height: Math.min(Math.max(contentHeight, min), max) }
+        : null),
     }),
     [contentHeight, min, max],
   );

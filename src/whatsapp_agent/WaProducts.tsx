@@ -40,8 +40,7 @@ const NO_PRODUCTS: AgentProduct[] = [];
  * saving state.
  */
 type View =
-  | { kind: 'list' }
-  | { kind: 'form'; session: string; editingId: string | null; draft: ProductForm };
+  { kind: 'list' } | { kind: 'form'; session: string; editingId: string | null; draft: ProductForm };
 
 const LIST: View = { kind: 'list' };
 

@@ -156,7 +156,10 @@ describe('WaProducts form', () => {
     await type('Plan 1 price', '10');
     await type('Sort order', '0x1A');
     await user().press(button('Save'));
-    expect(wa.createProduct).toHaveBeenCalledWith(expect.objectContaining({ name: 'Hex', sort_order: 0 }), expect.any(String));
+    expect(wa.createProduct).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Hex', sort_order: 0 }),
+      expect.any(String),
+    );
   });
 
   it('adds a product: one plan row without a delete icon, a second brings both, and the body is read as typed', async () => {
@@ -213,7 +216,9 @@ describe('WaProducts form', () => {
     await type('Plan 1 label', '1 Month');
     await type('Plan 1 price', '199');
     await user().press(button('Save'));
-    expect(wa.createProduct.mock.calls.map(([body]) => body.plans[0].price_inr)).toEqual([149, 149, 199, 199, 199]);
+    expect(wa.createProduct.mock.calls.map(([body]) => body.plans[0].price_inr)).toEqual([
+      149, 149, 199, 199, 199,
+    ]);
     expect(sentKeys(wa.createProduct.mock.calls, 1)).toEqual(['A', 'A', 'B', 'B', 'C']);
   });
 

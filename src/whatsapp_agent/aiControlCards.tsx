@@ -144,7 +144,12 @@ export function ScheduleCard({ form, set }: FormCardProps): React.ReactElement {
         ? HOURS_FIELDS.map(({ field, label, placeholder }) => (
             <React.Fragment key={field}>
               <Divider />
-              <InlineField label={label} placeholder={placeholder} value={form[field]} onChange={set[field]} />
+              <InlineField
+                label={label}
+                placeholder={placeholder}
+                value={form[field]}
+                onChange={set[field]}
+              />
             </React.Fragment>
           ))
         : null}

@@ -246,12 +246,7 @@ function NumberCard({
           containerStyle={styles.numberField}
         />
       </View>
-      <Button
-        label="Generate pairing code"
-        onPress={onGenerate}
-        loading={generating}
-        style={styles.action}
-      />
+      <Button label="Generate pairing code" onPress={onGenerate} loading={generating} style={styles.action} />
       <Divider wide />
       <Text style={styles.subheading}>Where to enter it</Text>
       <WhereToEnter last="3. Link with phone number → enter the code" />

@@ -22,7 +22,12 @@ export function KnowledgeHeader({ kb }: SectionProps): React.ReactElement {
       {isKbFormEmpty(form) ? (
         <TemplateCard onChoose={kb.chooseTemplate} />
       ) : (
-        <LinkAction icon="color-wand-outline" iconSize={16} label="Use a template" onPress={kb.openTemplates} />
+        <LinkAction
+          icon="color-wand-outline"
+          iconSize={16}
+          label="Use a template"
+          onPress={kb.openTemplates}
+        />
       )}
       <TextAreaField
         label="Business Profile"

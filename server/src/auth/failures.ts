@@ -27,7 +27,9 @@ export class FailureWindow {
   retryAfterMs(key: string, max: number): number {
     const now = this.now();
     const { n, first } = this.db
-      .prepare(`SELECT COUNT(*) AS n, MIN(at_ms) AS first FROM ${this.table.name} WHERE ${this.table.key} = ? AND at_ms > ?`)
+      .prepare(
+        `SELECT COUNT(*) AS n, MIN(at_ms) AS first FROM ${this.table.name} WHERE ${this.table.key} = ? AND at_ms > ?`,
+      )
       .get(key, now - this.windowMs) as { n: number; first: number | null };
     return n >= max && first !== null ? Math.max(1, first + this.windowMs - now) : 0;
   }
@@ -40,7 +42,8 @@ export class FailureWindow {
       this.db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(now - this.windowMs);
     }
     return Number(
-      this.db.prepare(`INSERT INTO ${this.table.name} (${this.table.key}, at_ms) VALUES (?, ?)`).run(key, now).lastInsertRowid,
+      this.db.prepare(`INSERT INTO ${this.table.name} (${this.table.key}, at_ms) VALUES (?, ?)`).run(key, now)
+        .lastInsertRowid,
     );
   }
 
@@ -66,7 +69,8 @@ export function tooManyAttempts(message: string, retryAfterMs: number): HttpErro
 }
 
 /** The subjects of the sign-in throttle; the e-mail is kept as a hash. */
-export const accountSubject = (email: string) => `account:${createHash('sha256').update(email).digest('hex').slice(0, 32)}`;
+export const accountSubject = (email: string) =>
+  `account:${createHash('sha256').update(email).digest('hex').slice(0, 32)}`;
 export const addressSubject = (address: string) => `address:${address}`;
 /** The subject of the sign-up throttle: every new account of a client address. */
 export const signupSubject = (address: string) => `signup:${address}`;

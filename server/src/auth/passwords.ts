@@ -38,18 +38,24 @@ export function hashLoad(): { running: number; waiting: number } {
   return { running, waiting: waiting.length };
 }
 
-function derive(secret: string, salt: Buffer, length: number, n: number, r: number, p: number): Promise<Buffer> {
+function derive(
+  secret: string,
+  salt: Buffer,
+  length: number,
+  n: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   return limited(
     () =>
       new Promise<Buffer>((resolve, reject) =>
-        scrypt(secret, salt, length, { N: n, r, p }, (error, key) =>
-          error ? reject(error) : resolve(key),
-        ),
+        scrypt(secret, salt, length, { N: n, r, p }, (error, key) => (error ? reject(error) : resolve(key))),
       ),
   );
 }
 
-const encode = (salt: Buffer, hash: Buffer) => `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+const encode = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16);

@@ -10,14 +10,27 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 describe('pruning ended sessions', () => {
   const clock = manualClock();
   let dir: string;
-  const build = () => startTestServer({ databasePath: path.join(dir, 'q.db'), now: clock.now, accessTokenTtlS: 60, refreshTokenTtlS: 3600 });
+  const build = () =>
+    startTestServer({
+      databasePath: path.join(dir, 'q.db'),
+      now: clock.now,
+      accessTokenTtlS: 60,
+      refreshTokenTtlS: 3600,
+    });
   const counts = ({ app }: TestServer) =>
     Object.fromEntries(
-      ['auth_sessions', 'refresh_tokens', 'access_tokens'].map((t) => [t, (app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+      ['auth_sessions', 'refresh_tokens', 'access_tokens'].map((t) => [
+        t,
+        (app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      ]),
     );
   async function signUpAndRefresh(server: TestServer, email: string) {
-    const session = (await call(server.url, 'POST', '/auth/signup', { json: { email, password: 'secret-pass-1' } })).body;
-    const refreshed = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: session.refresh_token } });
+    const session = (
+      await call(server.url, 'POST', '/auth/signup', { json: { email, password: 'secret-pass-1' } })
+    ).body;
+    const refreshed = await call(server.url, 'POST', '/auth/refresh', {
+      json: { refresh_token: session.refresh_token },
+    });
     expect(refreshed.status).toBe(200);
     return refreshed.body as { refresh_token: string };
   }
@@ -25,7 +38,19 @@ describe('pruning ended sessions', () => {
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmart-sessions-'));
     // Only the daily timer is driven by hand; the rest of the server runs on real timers.
-    jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -45,7 +70,10 @@ describe('pruning ended sessions', () => {
       expect(counts(app).auth_sessions).toBe(2);
       jest.advanceTimersByTime(1);
       expect(counts(app)).toEqual({ auth_sessions: 1, refresh_tokens: 2, access_tokens: 0 });
-      expect((await call(app.url, 'POST', '/auth/refresh', { json: { refresh_token: live.refresh_token } })).status).toBe(200);
+      expect(
+        (await call(app.url, 'POST', '/auth/refresh', { json: { refresh_token: live.refresh_token } }))
+          .status,
+      ).toBe(200);
     } finally {
       await app.close();
     }

@@ -24,7 +24,13 @@ export type TokenPair = { access_token: string; refresh_token: string };
  */
 export const REFRESH_GRACE_MS = 10_000;
 
-type RefreshRow = { token_hash: string; session_id: string; tenant_id: string; expires_ms: number; used_at: string | null };
+type RefreshRow = {
+  token_hash: string;
+  session_id: string;
+  tenant_id: string;
+  expires_ms: number;
+  used_at: string | null;
+};
 type SessionRow = { id: string; tenant_id: string; revoked_at: string | null };
 
 type AccessRow = { tenant_id: string; session_id: string; expires_ms: number; revoked_at: string | null };
@@ -35,7 +41,10 @@ const KNOWN_ACCESS_TOKENS = 10_000;
 
 export class TokenService {
   /** The answers of refreshes within their grace, by the hash of the refresh token they used (kept in memory only). */
-  private readonly recentRefreshes = new Map<string, { answer: TokenPair & { tenantId: string }; untilMs: number }>();
+  private readonly recentRefreshes = new Map<
+    string,
+    { answer: TokenPair & { tenantId: string }; untilMs: number }
+  >();
   /** The lookup of every authenticated request, prepared once. */
   private readonly accessLookup: ReturnType<Db['prepare']>;
   /** Valid access tokens seen lately; a revoked session's leave at once. */
@@ -58,7 +67,9 @@ export class TokenService {
   private issueAccess(sessionId: string, tenantId: string): string {
     const token = newToken('qat');
     this.db
-      .prepare('INSERT INTO access_tokens (token_hash, session_id, tenant_id, expires_ms) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, session_id, tenant_id, expires_ms) VALUES (?, ?, ?, ?)',
+      )
       .run(hashToken(token), sessionId, tenantId, this.now() + this.config.accessTokenTtlS * 1000);
     return token;
   }
@@ -66,7 +77,9 @@ export class TokenService {
   private issueRefresh(sessionId: string, tenantId: string): string {
     const token = newToken('qrt');
     this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, session_id, tenant_id, expires_ms) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refresh_tokens (token_hash, session_id, tenant_id, expires_ms) VALUES (?, ?, ?, ?)',
+      )
       .run(hashToken(token), sessionId, tenantId, this.now() + this.config.refreshTokenTtlS * 1000);
     return token;
   }
@@ -79,7 +92,10 @@ export class TokenService {
         .prepare('INSERT INTO auth_sessions (id, tenant_id, created_at) VALUES (?, ?, ?)')
         .run(sessionId, tenantId, iso(this.now()));
       this.pruneExpired(tenantId);
-      return { access_token: this.issueAccess(sessionId, tenantId), refresh_token: this.issueRefresh(sessionId, tenantId) };
+      return {
+        access_token: this.issueAccess(sessionId, tenantId),
+        refresh_token: this.issueRefresh(sessionId, tenantId),
+      };
     })();
   }
 
@@ -95,18 +111,25 @@ export class TokenService {
     }
     const row = this.accessLookup.get(hash) as AccessRow | undefined;
     if (!row || row.revoked_at || row.expires_ms <= now) return undefined;
-    if (this.knownAccess.size >= KNOWN_ACCESS_TOKENS) this.knownAccess.delete(this.knownAccess.keys().next().value as string);
-    this.knownAccess.set(hash, { tenantId: row.tenant_id, sessionId: row.session_id, expiresMs: row.expires_ms });
+    if (this.knownAccess.size >= KNOWN_ACCESS_TOKENS)
+      this.knownAccess.delete(this.knownAccess.keys().next().value as string);
+    this.knownAccess.set(hash, {
+      tenantId: row.tenant_id,
+      sessionId: row.session_id,
+      expiresMs: row.expires_ms,
+    });
     return row.tenant_id;
   }
 
   /** The live session behind an unused, unexpired refresh token. */
   private liveRefresh(refreshToken: string): { row: RefreshRow; session: SessionRow } | 'reused' | undefined {
-    const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
-      | RefreshRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?')
+      .get(hashToken(refreshToken)) as RefreshRow | undefined;
     if (!row) return undefined;
-    const session = this.db.prepare('SELECT * FROM auth_sessions WHERE id = ?').get(row.session_id) as SessionRow;
+    const session = this.db
+      .prepare('SELECT * FROM auth_sessions WHERE id = ?')
+      .get(row.session_id) as SessionRow;
     if (session.revoked_at) return undefined;
     if (row.used_at) return 'reused';
     if (row.expires_ms <= this.now()) return undefined;
@@ -116,7 +139,8 @@ export class TokenService {
   /** Rotates a refresh token: the old one stops working, a new pair is handed out. */
   refresh(refreshToken: string): (TokenPair & { tenantId: string }) | undefined {
     const now = this.now();
-    for (const [hash, recent] of this.recentRefreshes) if (recent.untilMs <= now) this.recentRefreshes.delete(hash);
+    for (const [hash, recent] of this.recentRefreshes)
+      if (recent.untilMs <= now) this.recentRefreshes.delete(hash);
     const recent = this.recentRefreshes.get(hashToken(refreshToken));
     const answer = this.db.transaction(() => {
       const live = this.liveRefresh(refreshToken);
@@ -130,7 +154,9 @@ export class TokenService {
         return undefined;
       }
       if (!live) return undefined;
-      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(iso(this.now()), live.row.token_hash);
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
+        .run(iso(this.now()), live.row.token_hash);
       return {
         tenantId: live.row.tenant_id,
         access_token: this.issueAccess(live.row.session_id, live.row.tenant_id),
@@ -138,7 +164,8 @@ export class TokenService {
       };
     })();
     // Kept once written: a retry within the grace (counted from the first use) gets these tokens again.
-    if (answer && answer !== recent?.answer) this.recentRefreshes.set(hashToken(refreshToken), { answer, untilMs: now + REFRESH_GRACE_MS });
+    if (answer && answer !== recent?.answer)
+      this.recentRefreshes.set(hashToken(refreshToken), { answer, untilMs: now + REFRESH_GRACE_MS });
     return answer;
   }
 
@@ -163,9 +190,12 @@ export class TokenService {
   }
 
   private revokeSession(sessionId: string): void {
-    this.db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(iso(this.now()), sessionId);
+    this.db
+      .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(iso(this.now()), sessionId);
     this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
-    for (const [hash, known] of this.knownAccess) if (known.sessionId === sessionId) this.knownAccess.delete(hash);
+    for (const [hash, known] of this.knownAccess)
+      if (known.sessionId === sessionId) this.knownAccess.delete(hash);
   }
 
   /**
@@ -190,6 +220,8 @@ export class TokenService {
 
   /** Drops expired access tokens of a tenant so the table does not grow without end. */
   private pruneExpired(tenantId: string): void {
-    this.db.prepare('DELETE FROM access_tokens WHERE tenant_id = ? AND expires_ms <= ?').run(tenantId, this.now());
+    this.db
+      .prepare('DELETE FROM access_tokens WHERE tenant_id = ? AND expires_ms <= ?')
+      .run(tenantId, this.now());
   }
 }

@@ -25,7 +25,8 @@ function isRunning(pid: number): boolean {
 }
 
 /** Cannot write the folder: the database check that follows reports it in its own words. */
-const isUnwritable = (e: unknown) => ['EACCES', 'EPERM', 'EROFS', 'ENOENT'].includes(String((e as { code?: unknown }).code));
+const isUnwritable = (e: unknown) =>
+  ['EACCES', 'EPERM', 'EROFS', 'ENOENT'].includes(String((e as { code?: unknown }).code));
 
 /**
  * Takes the lock of `databasePath` for this process; gives the function that
@@ -46,7 +47,8 @@ export function holdServerLock(databasePath: string): () => void {
       const release = () => {
         process.off('exit', release);
         try {
-          if (fs.readFileSync(lockPath, 'utf8').trim() === String(process.pid)) fs.rmSync(lockPath, { force: true });
+          if (fs.readFileSync(lockPath, 'utf8').trim() === String(process.pid))
+            fs.rmSync(lockPath, { force: true });
         } catch {
           // already gone
         }
@@ -72,5 +74,7 @@ export function holdServerLock(databasePath: string): () => void {
     }
     fs.rmSync(lockPath, { force: true });
   }
-  throw new Error(`the lock file ${lockPath} could not be taken. Remove it if no Quillmart dev backend is running, then start again.`);
+  throw new Error(
+    `the lock file ${lockPath} could not be taken. Remove it if no Quillmart dev backend is running, then start again.`,
+  );
 }

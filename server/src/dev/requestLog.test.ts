@@ -1,6 +1,12 @@
 import { type LoggedRequest, RequestLog } from './requestLog';
 
-const entry = (n: number): LoggedRequest => ({ method: 'GET', path: `/r${n}`, query: {}, at: '', status: null });
+const entry = (n: number): LoggedRequest => ({
+  method: 'GET',
+  path: `/r${n}`,
+  query: {},
+  at: '',
+  status: null,
+});
 const paths = (log: RequestLog) => log.list().map((e) => e.path);
 
 describe('RequestLog', () => {

@@ -2,7 +2,13 @@
  * Every non-dev request since the last clear, for measuring the app's request
  * economy; `status` is the answer's status code, null until it was sent.
  */
-export type LoggedRequest = { method: string; path: string; query: Record<string, string>; at: string; status: number | null };
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  at: string;
+  status: number | null;
+};
 
 const MAX_ENTRIES = 20_000;
 

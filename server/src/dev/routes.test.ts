@@ -32,13 +32,27 @@ describe('dev routes', () => {
       await call(server.url, 'DELETE', '/dev/requests');
       await owner.as('GET', '/orders?status=pending,waiting_for_slot&channel=telegram');
       await owner.as('GET', '/dashboard/stats?channel=whatsapp');
-      await call(server.url, 'OPTIONS', '/orders', { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+      await call(server.url, 'OPTIONS', '/orders', {
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      });
       await call(server.url, 'GET', '/settings', { token: 'not-a-live-token-0000' });
       await owner.as('PATCH', '/settings', { upi_id: 'not a upi id' });
       const log = (await call(server.url, 'GET', '/dev/requests')).body.requests;
       expect(log).toEqual([
-        { method: 'GET', path: '/orders', query: { status: 'pending,waiting_for_slot', channel: 'telegram' }, at: expect.any(String), status: 200 },
-        { method: 'GET', path: '/dashboard/stats', query: { channel: 'whatsapp' }, at: expect.any(String), status: 200 },
+        {
+          method: 'GET',
+          path: '/orders',
+          query: { status: 'pending,waiting_for_slot', channel: 'telegram' },
+          at: expect.any(String),
+          status: 200,
+        },
+        {
+          method: 'GET',
+          path: '/dashboard/stats',
+          query: { channel: 'whatsapp' },
+          at: expect.any(String),
+          status: 200,
+        },
         // Refused requests are logged with their status too.
         { method: 'GET', path: '/settings', query: {}, at: expect.any(String), status: 401 },
         { method: 'PATCH', path: '/settings', query: {}, at: expect.any(String), status: 400 },
@@ -54,8 +68,16 @@ describe('dev routes', () => {
     const server = await startTestServer();
     try {
       const owner = await signUp(server.url);
-      const product = (await owner.as('POST', '/products', { name: 'Old', emoji: '📦', delivery_type: 'activation_email' })).body._id as string;
-      const plan = (await owner.as('POST', `/products/${product}/plans`, { label: '1 Month', duration_months: 1, price_inr: 99 })).body.plan_id as string;
+      const product = (
+        await owner.as('POST', '/products', { name: 'Old', emoji: '📦', delivery_type: 'activation_email' })
+      ).body._id as string;
+      const plan = (
+        await owner.as('POST', `/products/${product}/plans`, {
+          label: '1 Month',
+          duration_months: 1,
+          price_inr: 99,
+        })
+      ).body.plan_id as string;
       const order = { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan };
       expect((await call(server.url, 'POST', '/dev/customer-order', { json: order })).status).toBe(200);
       await owner.as('DELETE', `/products/${product}`);
@@ -73,16 +95,25 @@ describe('dev routes', () => {
     try {
       const pre = await fetch(`${server.url}/products`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin: 'http://127.0.0.1:19006',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
       expect(pre.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
       expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
-      const denied = await fetch(`${server.url}/products`, { method: 'OPTIONS', headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' } });
+      const denied = await fetch(`${server.url}/products`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+      });
       expect(denied.headers.get('access-control-allow-origin')).toBeNull();
       // Answers, failures included, carry the header for an allowed origin.
-      const unauthorised = await fetch(`${server.url}/products`, { headers: { origin: 'http://localhost:8081' } });
+      const unauthorised = await fetch(`${server.url}/products`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
       expect(unauthorised.status).toBe(401);
       expect(unauthorised.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     } finally {
@@ -95,7 +126,9 @@ describe('dev routes', () => {
     try {
       const ok = await fetch(`${server.url}/legal/terms`, { headers: { origin: 'http://app.local:3000' } });
       expect(ok.headers.get('access-control-allow-origin')).toBe('http://app.local:3000');
-      const other = await fetch(`${server.url}/legal/terms`, { headers: { origin: 'http://localhost:8081' } });
+      const other = await fetch(`${server.url}/legal/terms`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
       expect(other.headers.get('access-control-allow-origin')).toBeNull();
     } finally {
       await server.close();

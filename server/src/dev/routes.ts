@@ -12,7 +12,13 @@ import type { PlanRow, ProductRow } from '../domain/catalog';
 import { redeemCoupon, couponRecord } from '../domain/coupons';
 import { insertOrder } from '../domain/delivery';
 import { getOrderRecord } from '../domain/orders';
-import { addMessages, type Conversation, type ConversationMessage, getConversation, saveConversation } from '../domain/conversations';
+import {
+  addMessages,
+  type Conversation,
+  type ConversationMessage,
+  getConversation,
+  saveConversation,
+} from '../domain/conversations';
 import { findTenantByEmail, type TenantRow } from '../domain/tenants';
 import { loadWaState, saveLink } from '../domain/wa';
 import { badRequest, notFound } from '../lib/errors';
@@ -32,7 +38,9 @@ const OrderBody = T.Object({
   customer_id: T.Optional(Id),
   purpose: T.Optional(T.String({ maxLength: 40 })),
   amount_inr: T.Optional(T.Number({ minimum: 0, maximum: 1_000_000 })),
-  collected_input: T.Optional(T.Object({ type: T.String({ maxLength: 20 }), value: T.String({ maxLength: 200 }) })),
+  collected_input: T.Optional(
+    T.Object({ type: T.String({ maxLength: 20 }), value: T.String({ maxLength: 200 }) }),
+  ),
 });
 const WaMessageBody = T.Object({
   email: Email,
@@ -40,8 +48,16 @@ const WaMessageBody = T.Object({
   name: T.Optional(T.String({ maxLength: 100 })),
   text: T.String({ minLength: 1, maxLength: 4000 }),
 });
-const WaLinkBody = T.Object({ email: Email, status: T.String({ maxLength: 30 }), phone: T.Optional(T.String({ pattern: '^[0-9]{8,16}$' })) });
-const RedeemBody = T.Object({ email: Email, code: T.String({ minLength: 1, maxLength: 40 }), customer_id: T.Optional(Id) });
+const WaLinkBody = T.Object({
+  email: Email,
+  status: T.String({ maxLength: 30 }),
+  phone: T.Optional(T.String({ pattern: '^[0-9]{8,16}$' })),
+});
+const RedeemBody = T.Object({
+  email: Email,
+  code: T.String({ minLength: 1, maxLength: 40 }),
+  customer_id: T.Optional(Id),
+});
 
 export const devRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
@@ -63,14 +79,21 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     if (!topup) {
       product = body.service_id
         ? owned<ProductRow>(db, 'products', tenant.id, body.service_id)
-        : (db.prepare('SELECT * FROM products WHERE tenant_id = ? AND active = 1 ORDER BY sort_order LIMIT 1').get(tenant.id) as ProductRow | undefined);
+        : (db
+            .prepare('SELECT * FROM products WHERE tenant_id = ? AND active = 1 ORDER BY sort_order LIMIT 1')
+            .get(tenant.id) as ProductRow | undefined);
       if (!product) throw badRequest('The store has no product to order.');
       // A customer cannot order what the store has taken off sale.
       if (!product.active) throw badRequest('This product has been deleted.');
       plan = body.plan_id
         ? owned<PlanRow>(db, 'plans', tenant.id, body.plan_id)
-        : (db.prepare('SELECT * FROM plans WHERE product_id = ? AND active = 1 AND deleted_at IS NULL ORDER BY position LIMIT 1').get(product.id) as PlanRow | undefined);
-      if (!plan || plan.product_id !== product.id || plan.deleted_at) throw badRequest('Pick a plan of that product.');
+        : (db
+            .prepare(
+              'SELECT * FROM plans WHERE product_id = ? AND active = 1 AND deleted_at IS NULL ORDER BY position LIMIT 1',
+            )
+            .get(product.id) as PlanRow | undefined);
+      if (!plan || plan.product_id !== product.id || plan.deleted_at)
+        throw badRequest('Pick a plan of that product.');
     } else if (body.amount_inr === undefined) {
       throw badRequest('A wallet top-up needs an amount.');
     }
@@ -80,7 +103,9 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
       owned(db, 'customers', tenant.id, customerId);
     } else {
       const existing = db
-        .prepare(`SELECT id FROM customers WHERE tenant_id = ? ${body.channel === 'whatsapp' ? 'AND wa_jid IS NOT NULL' : ''} ORDER BY last_active DESC LIMIT 1`)
+        .prepare(
+          `SELECT id FROM customers WHERE tenant_id = ? ${body.channel === 'whatsapp' ? 'AND wa_jid IS NOT NULL' : ''} ORDER BY last_active DESC LIMIT 1`,
+        )
         .get(tenant.id) as { id: string } | undefined;
       customerId = existing?.id;
       if (!customerId) {
@@ -88,11 +113,22 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
         const digits = String(now).slice(-10);
         db.prepare(
           `INSERT INTO customers (id, tenant_id, first_name, telegram_id, telegram_username, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(customerId, tenant.id, 'Test Customer', 6_000_000_000 + (now % 1_000_000_000), 'test_customer', body.channel === 'whatsapp' ? `91${digits}@s.whatsapp.net` : null, iso(now), iso(now));
+        ).run(
+          customerId,
+          tenant.id,
+          'Test Customer',
+          6_000_000_000 + (now % 1_000_000_000),
+          'test_customer',
+          body.channel === 'whatsapp' ? `91${digits}@s.whatsapp.net` : null,
+          iso(now),
+          iso(now),
+        );
         touchDashboard(ctx, tenant.id);
       }
     }
-    const customer = db.prepare('SELECT first_name FROM customers WHERE id = ?').get(customerId) as { first_name: string };
+    const customer = db.prepare('SELECT first_name FROM customers WHERE id = ?').get(customerId) as {
+      first_name: string;
+    };
     db.prepare('UPDATE customers SET last_active = ? WHERE id = ?').run(iso(now), customerId);
     const amount = body.amount_inr ?? plan?.price_inr ?? 0;
     const screenshot = savePaymentScreenshot(ctx, tenant.id, {
@@ -130,7 +166,16 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     const before = getConversation(ctx, tenant.id, jid);
     const conversation: Conversation = before
       ? { ...before, name: name ?? before.name, unread: true, last_inbound: nowIso }
-      : { jid, name: name ?? null, outcome: 'open', unread: true, engage_override: null, created_at: nowIso, last_inbound: nowIso, ai_replied: false };
+      : {
+          jid,
+          name: name ?? null,
+          outcome: 'open',
+          unread: true,
+          engage_override: null,
+          created_at: nowIso,
+          last_inbound: nowIso,
+          ai_replied: false,
+        };
     // One chat record and one or two message rows, whatever the length of the chat.
     const reply = db.transaction(() => {
       saveConversation(ctx, tenant.id, conversation, nowIso);
@@ -145,13 +190,22 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
       }
       return answer;
     })();
-    return { conversation: { jid, name: conversation.name, outcome: conversation.outcome, unread: conversation.unread }, reply: reply ?? null };
+    return {
+      conversation: {
+        jid,
+        name: conversation.name,
+        outcome: conversation.outcome,
+        unread: conversation.unread,
+      },
+      reply: reply ?? null,
+    };
   });
 
   app.post('/dev/wa-link', { ...open, schema: { body: WaLinkBody } }, async (request) => {
     const { email, status, phone } = request.body;
     const tenant = tenantOf(email);
-    if (!isLinkStatus(status)) throw badRequest('Pick a link status such as connected, disconnected or banned.');
+    if (!isLinkStatus(status))
+      throw badRequest('Pick a link status such as connected, disconnected or banned.');
     const current = loadWaState(ctx, tenant.id).link;
     const number = phone ?? current.phone ?? '919800000000';
     const now = ctx.now();
@@ -176,7 +230,9 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     const tenant = tenantOf(email);
     const customer = customer_id
       ? findOwned<{ id: string }>(db, 'customers', tenant.id, customer_id)
-      : (db.prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY last_active DESC LIMIT 1').get(tenant.id) as { id: string } | undefined);
+      : (db
+          .prepare('SELECT id FROM customers WHERE tenant_id = ? ORDER BY last_active DESC LIMIT 1')
+          .get(tenant.id) as { id: string } | undefined);
     if (!customer) throw badRequest('The store has no customer to redeem the code.');
     return couponRecord(redeemCoupon(ctx, tenant.id, code, customer.id));
   });

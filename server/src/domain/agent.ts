@@ -14,7 +14,13 @@ import { owned } from '../lib/tenant';
 import { hasVisibleCharacter } from '../lib/text';
 import { iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { playgroundReply, type PlaygroundProduct, type PlaygroundTurn } from '../wa/playgroundAgent';
-import { type AnalyticsRange, type AnalyticsRecord, computeAnalytics, QuestionTally, windowStart } from '../wa/analytics';
+import {
+  type AnalyticsRange,
+  type AnalyticsRecord,
+  computeAnalytics,
+  QuestionTally,
+  windowStart,
+} from '../wa/analytics';
 import {
   chatMessages,
   chatsAnsweredByAi,
@@ -28,7 +34,9 @@ import { aiEffectivelyOn, type ActiveHours, loadWaState, type WaState } from './
 
 export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProduct[] {
   const rows = ctx.db
-    .prepare('SELECT name, plans, available FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid')
+    .prepare(
+      'SELECT name, plans, available FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid',
+    )
     .all(tenantId) as { name: string; plans: string; available: number }[];
   return rows.map((r) => ({ name: r.name, plans: JSON.parse(r.plans), available: r.available === 1 }));
 }
@@ -36,7 +44,12 @@ export function agentProducts(ctx: AppContext, tenantId: string): PlaygroundProd
 /** Conversations in which the AI answered at least once this calendar month (UTC). */
 export function aiChatsThisMonth(ctx: AppContext, tenantId: string, nowMs: number): number {
   const d = new Date(nowMs);
-  return chatsAnsweredByAi(ctx, tenantId, iso(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1)), iso(startOfNextMonthUtc(nowMs)));
+  return chatsAnsweredByAi(
+    ctx,
+    tenantId,
+    iso(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1)),
+    iso(startOfNextMonthUtc(nowMs)),
+  );
 }
 
 /** The turns the agent reads before answering: the chat's latest messages, up to the playground's 30. */
@@ -47,7 +60,12 @@ export function withinActiveHours(hours: ActiveHours | null, nowMs: number): boo
   if (!hours) return true;
   let local: string;
   try {
-    local = new Intl.DateTimeFormat('en-GB', { timeZone: hours.tz, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(nowMs);
+    local = new Intl.DateTimeFormat('en-GB', {
+      timeZone: hours.tz,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(nowMs);
   } catch {
     return true;
   }
@@ -62,12 +80,19 @@ export const toTurns = (messages: ConversationMessage[]): PlaygroundTurn[] =>
  * The agent's reply to the lead's latest message (stored already as the
  * chat's last), or nothing when it stays silent.
  */
-export function agentReply(ctx: AppContext, tenantId: string, conversation: Conversation, text: string, state: WaState = loadWaState(ctx, tenantId)): string | undefined {
+export function agentReply(
+  ctx: AppContext,
+  tenantId: string,
+  conversation: Conversation,
+  text: string,
+  state: WaState = loadWaState(ctx, tenantId),
+): string | undefined {
   const now = ctx.now();
   if (!aiEffectivelyOn(state.settings, now) || state.link.status !== 'connected') return undefined;
   if (conversation.engage_override === 'force_off' || conversation.outcome === 'handed_off') return undefined;
   if (aiChatsThisMonth(ctx, tenantId, now) >= ctx.config.waMonthlyCap) return undefined;
-  if (!withinActiveHours(state.settings.active_hours, now)) return state.settings.afterhours_message ?? undefined;
+  if (!withinActiveHours(state.settings.active_hours, now))
+    return state.settings.afterhours_message ?? undefined;
   const history = toTurns(chatMessages(ctx, tenantId, conversation.jid, HISTORY_TURNS + 1).slice(0, -1));
   return playgroundReply(agentInputs(ctx, tenantId, state), history, text);
 }
@@ -83,7 +108,12 @@ function agentInputs(ctx: AppContext, tenantId: string, state: WaState) {
 }
 
 /** The agent's reply in the playground: to the owner's test conversation (its latest turns) and new message. */
-export function playgroundAnswer(ctx: AppContext, tenantId: string, conversation: PlaygroundTurn[], message: string): string {
+export function playgroundAnswer(
+  ctx: AppContext,
+  tenantId: string,
+  conversation: PlaygroundTurn[],
+  message: string,
+): string {
   const state = loadWaState(ctx, tenantId);
   return playgroundReply(agentInputs(ctx, tenantId, state), conversation.slice(-HISTORY_TURNS), message);
 }
@@ -95,7 +125,10 @@ export const AgentProductBody = T.Object({
   name: T.String({ minLength: 1, maxLength: 100, title: 'Product name' }),
   plans: T.Array(
     T.Object(
-      { label: T.String({ minLength: 1, maxLength: 60, title: 'Label' }), price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }) },
+      {
+        label: T.String({ minLength: 1, maxLength: 60, title: 'Label' }),
+        price_inr: T.Number({ minimum: 0, maximum: 10_000_000, title: 'Price (₹)' }),
+      },
       { title: 'Plan' },
     ),
     { minItems: 1, maxItems: 20, title: 'Plans' },
@@ -115,7 +148,15 @@ export const AgentProductSchema = T.Object({
   sort_order: T.Number(),
 });
 
-type AgentProductRow = { id: string; name: string; plans: string; description: string; available: number; sort_order: number; created_at: string };
+type AgentProductRow = {
+  id: string;
+  name: string;
+  plans: string;
+  description: string;
+  available: number;
+  sort_order: number;
+  created_at: string;
+};
 const agentProductRecord = (r: AgentProductRow): Static<typeof AgentProductSchema> => ({
   _id: r.id,
   name: r.name,
@@ -130,16 +171,29 @@ function cleanAgentProduct(body: AgentProductInput) {
   if (!hasVisibleCharacter(name)) throw badRequest('Product name is required.');
   const plans = body.plans.map((p) => ({ label: p.label.trim(), price_inr: p.price_inr }));
   if (plans.some((p) => !p.label)) throw badRequest('Each plan needs a label and a price (₹ 0 or more).');
-  return { name, plans, description: (body.description ?? '').trim(), available: body.available !== false, sort_order: body.sort_order ?? 0 };
+  return {
+    name,
+    plans,
+    description: (body.description ?? '').trim(),
+    available: body.available !== false,
+    sort_order: body.sort_order ?? 0,
+  };
 }
 
 export function listAgentProducts(ctx: AppContext, tenantId: string) {
   const { db } = ctx;
-  const rows = db.prepare('SELECT * FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid').all(tenantId) as AgentProductRow[];
+  const rows = db
+    .prepare('SELECT * FROM wa_products WHERE tenant_id = ? ORDER BY sort_order, created_at, rowid')
+    .all(tenantId) as AgentProductRow[];
   return rows.map(agentProductRecord);
 }
 
-export function createAgentProduct(ctx: AppContext, tenantId: string, input: AgentProductInput, nowIso: string) {
+export function createAgentProduct(
+  ctx: AppContext,
+  tenantId: string,
+  input: AgentProductInput,
+  nowIso: string,
+) {
   const { db } = ctx;
   const p = cleanAgentProduct(input);
   const row: AgentProductRow = {
@@ -158,12 +212,26 @@ export function createAgentProduct(ctx: AppContext, tenantId: string, input: Age
   return agentProductRecord(row);
 }
 
-export function updateAgentProduct(ctx: AppContext, tenantId: string, productId: string, input: AgentProductInput) {
+export function updateAgentProduct(
+  ctx: AppContext,
+  tenantId: string,
+  productId: string,
+  input: AgentProductInput,
+) {
   const { db } = ctx;
   const base = owned<AgentProductRow>(db, 'wa_products', tenantId, productId);
   const p = cleanAgentProduct(input);
-  const row: AgentProductRow = { ...base, name: p.name, plans: JSON.stringify(p.plans), description: p.description, available: p.available ? 1 : 0, sort_order: p.sort_order };
-  db.prepare('UPDATE wa_products SET name = @name, plans = @plans, description = @description, available = @available, sort_order = @sort_order WHERE id = @id').run(row);
+  const row: AgentProductRow = {
+    ...base,
+    name: p.name,
+    plans: JSON.stringify(p.plans),
+    description: p.description,
+    available: p.available ? 1 : 0,
+    sort_order: p.sort_order,
+  };
+  db.prepare(
+    'UPDATE wa_products SET name = @name, plans = @plans, description = @description, available = @available, sort_order = @sort_order WHERE id = @id',
+  ).run(row);
   return agentProductRecord(row);
 }
 
@@ -175,8 +243,17 @@ export function deleteAgentProduct(ctx: AppContext, tenantId: string, productId:
 
 // ---------------------------------------------------------------- the agent's figures
 
-export const UsageSchema = T.Object({ used: T.Number(), cap: T.Number(), pct: T.Number(), resets_at: T.String() });
-export const TodaySchema = T.Object({ handled: T.Integer(), qualified: T.Integer(), handed_off: T.Integer() });
+export const UsageSchema = T.Object({
+  used: T.Number(),
+  cap: T.Number(),
+  pct: T.Number(),
+  resets_at: T.String(),
+});
+export const TodaySchema = T.Object({
+  handled: T.Integer(),
+  qualified: T.Integer(),
+  handed_off: T.Integer(),
+});
 
 /** This month's AI chats against the monthly cap. */
 export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof UsageSchema> {
@@ -198,7 +275,12 @@ export function agentToday(ctx: AppContext, tenantId: string, nowMs: number): St
  * range makes its chat active in the range, so every question counted
  * belongs to a chat of the range.
  */
-export async function agentAnalytics(ctx: AppContext, tenantId: string, range: AnalyticsRange, nowMs: number): Promise<AnalyticsRecord> {
+export async function agentAnalytics(
+  ctx: AppContext,
+  tenantId: string,
+  range: AnalyticsRange,
+  nowMs: number,
+): Promise<AnalyticsRecord> {
   const start = windowStart(range, nowMs);
   const asked = new QuestionTally();
   await tallyQuestionsSince(ctx, tenantId, start === null ? null : iso(start), asked);

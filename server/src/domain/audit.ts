@@ -23,7 +23,13 @@ export type AuditDetails = {
   [extra: string]: unknown;
 };
 
-export function writeAudit(ctx: AppContext, tenantId: string, action: AuditAction, details: AuditDetails, atMs: number): void {
+export function writeAudit(
+  ctx: AppContext,
+  tenantId: string,
+  action: AuditAction,
+  details: AuditDetails,
+  atMs: number,
+): void {
   const { db } = ctx;
   const clean = Object.fromEntries(Object.entries(details).filter(([, v]) => v !== undefined && v !== null));
   db.prepare('INSERT INTO audit_log (id, tenant_id, action, details, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -43,7 +49,12 @@ export const AuditEntrySchema = T.Object({
 });
 
 /** The newest `limit` entries, or those before the instant `before` (an ISO text), newest first. */
-export function listAudit(ctx: AppContext, tenantId: string, limit: number, before?: string): Static<typeof AuditEntrySchema>[] {
+export function listAudit(
+  ctx: AppContext,
+  tenantId: string,
+  limit: number,
+  before?: string,
+): Static<typeof AuditEntrySchema>[] {
   const { db } = ctx;
   const rows = db
     .prepare(
@@ -56,5 +67,10 @@ export function listAudit(ctx: AppContext, tenantId: string, limit: number, befo
     details: string;
     created_at: string;
   }[];
-  return rows.map((r) => ({ _id: r.id, action: r.action, details: JSON.parse(r.details), created_at: r.created_at }));
+  return rows.map((r) => ({
+    _id: r.id,
+    action: r.action,
+    details: JSON.parse(r.details),
+    created_at: r.created_at,
+  }));
 }

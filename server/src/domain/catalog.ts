@@ -17,7 +17,14 @@ import { owned } from '../lib/tenant';
 import { hasVisibleCharacter } from '../lib/text';
 import { addMonths, DAY_MS, iso } from '../lib/time';
 
-export const DELIVERY_TYPES = ['slot', 'activation_email', 'activation_phone', 'key', 'content', 'invite'] as const;
+export const DELIVERY_TYPES = [
+  'slot',
+  'activation_email',
+  'activation_phone',
+  'key',
+  'content',
+  'invite',
+] as const;
 export type DeliveryType = (typeof DELIVERY_TYPES)[number];
 
 export type ProductRow = {
@@ -116,10 +123,17 @@ export function planRecord(row: PlanRow): PlanRecord {
   return record;
 }
 
-export const keyModeOf = (p: ProductRow): 'shared' | 'unique' => (p.key_mode === 'shared' ? 'shared' : 'unique');
-export const keyScopeOf = (p: ProductRow): 'plan' | 'product' => (p.key_scope === 'plan' ? 'plan' : 'product');
+export const keyModeOf = (p: ProductRow): 'shared' | 'unique' =>
+  p.key_mode === 'shared' ? 'shared' : 'unique';
+export const keyScopeOf = (p: ProductRow): 'plan' | 'product' =>
+  p.key_scope === 'plan' ? 'plan' : 'product';
 
-export function productRecord(row: ProductRow, plans: PlanRow[], files: FileStore, origin: string): ProductRecord {
+export function productRecord(
+  row: ProductRow,
+  plans: PlanRow[],
+  files: FileStore,
+  origin: string,
+): ProductRecord {
   const record: ProductRecord = {
     _id: row.id,
     name: row.name,
@@ -163,7 +177,10 @@ export function plansByProduct(ctx: AppContext, tenantId: string): Map<string, P
  * The expiry of a subscription bought on a plan, counted from `fromMs`;
  * null for a lifetime plan (no months, no days).
  */
-export function expiryAfter(plan: Pick<PlanRow, 'duration_months' | 'duration_days'> | undefined, fromMs: number): number | null {
+export function expiryAfter(
+  plan: Pick<PlanRow, 'duration_months' | 'duration_days'> | undefined,
+  fromMs: number,
+): number | null {
   if (!plan) return addMonths(fromMs, 1);
   if (plan.duration_days && plan.duration_days > 0) return fromMs + plan.duration_days * DAY_MS;
   if (plan.duration_months > 0) return addMonths(fromMs, plan.duration_months);
@@ -198,7 +215,11 @@ const productFields = {
   description: T.String({ maxLength: 500 }),
   sort_order: T.Integer({ minimum: -100000, maximum: 100000 }),
   category: T.String({ maxLength: 60 }),
-  channels: T.Array(T.Union([T.Literal('telegram'), T.Literal('whatsapp')]), { minItems: 1, maxItems: 2, uniqueItems: true }),
+  channels: T.Array(T.Union([T.Literal('telegram'), T.Literal('whatsapp')]), {
+    minItems: 1,
+    maxItems: 2,
+    uniqueItems: true,
+  }),
   delivery_type: T.Union(DELIVERY_TYPES.map((d) => T.Literal(d))),
   collect_device_name: T.Boolean(),
   collect_gmail: T.Boolean(),
@@ -214,7 +235,11 @@ const productFields = {
 /** The product form's record: any of its fields on update, */
 export const ProductPatch = T.Partial(T.Object(productFields));
 /** and on create at least the name and the delivery type. */
-export const ProductBody = T.Object({ ...ProductPatch.properties, name: productFields.name, delivery_type: productFields.delivery_type });
+export const ProductBody = T.Object({
+  ...ProductPatch.properties,
+  name: productFields.name,
+  delivery_type: productFields.delivery_type,
+});
 export type ProductInput = Static<typeof ProductPatch>;
 
 export const PlanBody = T.Object({
@@ -229,7 +254,12 @@ export type PlanInput = Static<typeof PlanBody>;
 export type PlanChanges = Static<typeof PlanPatch>;
 
 /** The stored product laid over by the given fields, checked as the product form checks it. */
-function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantId: string, nowIso: string): ProductRow {
+function mergeProduct(
+  base: ProductRow | undefined,
+  input: ProductInput,
+  tenantId: string,
+  nowIso: string,
+): ProductRow {
   const baseRecord: ProductInput = base
     ? {
         name: base.name,
@@ -264,18 +294,23 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
   if (type === 'content') {
     if (deliverables.length === 0) add('deliverables', 'Add at least one file or link to deliver.');
     deliverables.forEach((d, i) => {
-      if (d.kind === 'link' && !HTTP_URL.test((d.url ?? '').trim())) add('deliverables', `Link ${i + 1} needs an address starting with http:// or https://.`);
-      if (d.kind === 'file' && !(d.telegram_file_id ?? '').trim()) add('deliverables', `File ${i + 1} has not been uploaded.`);
+      if (d.kind === 'link' && !HTTP_URL.test((d.url ?? '').trim()))
+        add('deliverables', `Link ${i + 1} needs an address starting with http:// or https://.`);
+      if (d.kind === 'file' && !(d.telegram_file_id ?? '').trim())
+        add('deliverables', `File ${i + 1} has not been uploaded.`);
     });
   }
   const invite = (p.invite_link ?? '').trim();
-  if (type === 'invite' && !HTTP_URL.test(invite)) add('invite_link', 'Enter a valid channel/group invite link (https://…).');
+  if (type === 'invite' && !HTTP_URL.test(invite))
+    add('invite_link', 'Enter a valid channel/group invite link (https://…).');
   (p.links ?? []).forEach((l, i) => {
     if (!l.heading.trim()) add('links', `Link ${i + 1} needs a heading.`);
-    if (!HTTP_URL.test(l.url.trim())) add('links', `Link ${i + 1} needs an address starting with http:// or https://.`);
+    if (!HTTP_URL.test(l.url.trim()))
+      add('links', `Link ${i + 1} needs an address starting with http:// or https://.`);
   });
   (p.copy_blocks ?? []).forEach((b, i) => {
-    if (!b.heading.trim() || !b.text.trim()) add('copy_blocks', `Copyable text ${i + 1} needs a heading and a text.`);
+    if (!b.heading.trim() || !b.text.trim())
+      add('copy_blocks', `Copyable text ${i + 1} needs a heading and a text.`);
   });
   if (Object.keys(errors).length) throw fieldErrors(errors);
 
@@ -295,10 +330,16 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
     key_mode: type === 'key' ? (p.key_mode === 'shared' ? 'shared' : 'unique') : null,
     key_scope: type === 'key' ? (p.key_scope === 'plan' ? 'plan' : 'product') : null,
     deliverables: type === 'content' ? JSON.stringify(deliverables.map(deliverableFields)) : null,
-    delivery_note: type === 'content' && (p.delivery_note ?? '').trim() ? (p.delivery_note as string).trim() : null,
+    delivery_note:
+      type === 'content' && (p.delivery_note ?? '').trim() ? (p.delivery_note as string).trim() : null,
     invite_link: type === 'invite' ? invite : null,
-    links: p.links && p.links.length ? JSON.stringify(p.links.map((l) => ({ heading: l.heading.trim(), url: l.url.trim() }))) : null,
-    copy_blocks: JSON.stringify((p.copy_blocks ?? []).map((b) => ({ heading: b.heading.trim(), text: b.text.trim() }))),
+    links:
+      p.links && p.links.length
+        ? JSON.stringify(p.links.map((l) => ({ heading: l.heading.trim(), url: l.url.trim() })))
+        : null,
+    copy_blocks: JSON.stringify(
+      (p.copy_blocks ?? []).map((b) => ({ heading: b.heading.trim(), text: b.text.trim() })),
+    ),
     image_file_id: base?.image_file_id ?? null,
     active: p.active === false ? 0 : 1,
     created_at: base?.created_at ?? nowIso,
@@ -306,9 +347,27 @@ function mergeProduct(base: ProductRow | undefined, input: ProductInput, tenantI
 }
 
 const PRODUCT_COLUMNS = [
-  'id', 'tenant_id', 'name', 'emoji', 'description', 'sort_order', 'category', 'channels', 'delivery_type',
-  'collect_device_name', 'collect_gmail', 'key_mode', 'key_scope', 'deliverables', 'delivery_note', 'invite_link',
-  'links', 'copy_blocks', 'image_file_id', 'active', 'created_at',
+  'id',
+  'tenant_id',
+  'name',
+  'emoji',
+  'description',
+  'sort_order',
+  'category',
+  'channels',
+  'delivery_type',
+  'collect_device_name',
+  'collect_gmail',
+  'key_mode',
+  'key_scope',
+  'deliverables',
+  'delivery_note',
+  'invite_link',
+  'links',
+  'copy_blocks',
+  'image_file_id',
+  'active',
+  'created_at',
 ];
 
 function checkPlan(plan: PlanChanges): void {
@@ -316,20 +375,29 @@ function checkPlan(plan: PlanChanges): void {
 }
 
 /** A plan's length: days win when above 0 (months are then 0); otherwise months, 0 meaning lifetime. */
-function planLength(input: PlanChanges, base?: PlanRow): { duration_months: number; duration_days: number | null } {
+function planLength(
+  input: PlanChanges,
+  base?: PlanRow,
+): { duration_months: number; duration_days: number | null } {
   const days = input.duration_days !== undefined ? input.duration_days : (base?.duration_days ?? null);
   const months = input.duration_months ?? base?.duration_months ?? 0;
-  return days && days > 0 ? { duration_months: 0, duration_days: days } : { duration_months: months, duration_days: null };
+  return days && days > 0
+    ? { duration_months: 0, duration_days: days }
+    : { duration_months: months, duration_days: null };
 }
 
 // ---------------------------------------------------------------- queries and changes
 
 const plansOf = (db: Db, productId: string) =>
-  db.prepare('SELECT * FROM plans WHERE product_id = ? AND deleted_at IS NULL ORDER BY position, rowid').all(productId) as PlanRow[];
-const recordOf = (ctx: AppContext, row: ProductRow, origin: string) => productRecord(row, plansOf(ctx.db, row.id), ctx.files, origin);
+  db
+    .prepare('SELECT * FROM plans WHERE product_id = ? AND deleted_at IS NULL ORDER BY position, rowid')
+    .all(productId) as PlanRow[];
+const recordOf = (ctx: AppContext, row: ProductRow, origin: string) =>
+  productRecord(row, plansOf(ctx.db, row.id), ctx.files, origin);
 
 /** The tenant's product; another store's id is not found. */
-export const ownedProduct = (ctx: AppContext, tenantId: string, productId: string) => owned<ProductRow>(ctx.db, 'products', tenantId, productId);
+export const ownedProduct = (ctx: AppContext, tenantId: string, productId: string) =>
+  owned<ProductRow>(ctx.db, 'products', tenantId, productId);
 
 /** Every product of the store, deleted ones included, in the store's order; image addresses are signed for `origin`. */
 export function listProducts(ctx: AppContext, tenantId: string, origin: string) {
@@ -344,22 +412,38 @@ export function listProducts(ctx: AppContext, tenantId: string, origin: string) 
 export function productCategories(ctx: AppContext, tenantId: string): string[] {
   const { db } = ctx;
   const rows = db
-    .prepare(`SELECT DISTINCT category FROM products WHERE tenant_id = ? AND active = 1 AND category IS NOT NULL AND category != ''`)
+    .prepare(
+      `SELECT DISTINCT category FROM products WHERE tenant_id = ? AND active = 1 AND category IS NOT NULL AND category != ''`,
+    )
     .all(tenantId) as { category: string }[];
   return rows.map((r) => r.category).sort((a, b) => a.localeCompare(b));
 }
 
 export function createProduct(ctx: AppContext, tenantId: string, input: ProductInput, origin: string) {
   const row = mergeProduct(undefined, input, tenantId, iso(ctx.now()));
-  ctx.db.prepare(`INSERT INTO products (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map((c) => '@' + c).join(', ')})`).run(row);
+  ctx.db
+    .prepare(
+      `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map((c) => '@' + c).join(', ')})`,
+    )
+    .run(row);
   return recordOf(ctx, row, origin);
 }
 
-export function updateProduct(ctx: AppContext, tenantId: string, productId: string, changes: ProductInput, origin: string) {
+export function updateProduct(
+  ctx: AppContext,
+  tenantId: string,
+  productId: string,
+  changes: ProductInput,
+  origin: string,
+) {
   const base = ownedProduct(ctx, tenantId, productId);
   const row = mergeProduct(base, changes, tenantId, iso(ctx.now()));
   ctx.db
-    .prepare(`UPDATE products SET ${PRODUCT_COLUMNS.filter((c) => c !== 'id' && c !== 'tenant_id').map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND tenant_id = @tenant_id`)
+    .prepare(
+      `UPDATE products SET ${PRODUCT_COLUMNS.filter((c) => c !== 'id' && c !== 'tenant_id')
+        .map((c) => `${c} = @${c}`)
+        .join(', ')} WHERE id = @id AND tenant_id = @tenant_id`,
+    )
     .run(row);
   return recordOf(ctx, row, origin);
 }
@@ -375,7 +459,9 @@ export function addPlan(ctx: AppContext, tenantId: string, productId: string, in
   const { db } = ctx;
   const product = ownedProduct(ctx, tenantId, productId);
   checkPlan(input);
-  const { next } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM plans WHERE product_id = ?').get(product.id) as { next: number };
+  const { next } = db
+    .prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM plans WHERE product_id = ?')
+    .get(product.id) as { next: number };
   const row: PlanRow = {
     id: newId(),
     tenant_id: tenantId,
@@ -401,7 +487,13 @@ function ownedPlan(ctx: AppContext, tenantId: string, productId: string, planId:
   return plan;
 }
 
-export function updatePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, changes: PlanChanges): PlanRecord {
+export function updatePlan(
+  ctx: AppContext,
+  tenantId: string,
+  productId: string,
+  planId: string,
+  changes: PlanChanges,
+): PlanRecord {
   const { db } = ctx;
   const plan = ownedPlan(ctx, tenantId, productId, planId);
   checkPlan(changes);
@@ -424,7 +516,13 @@ export function updatePlan(ctx: AppContext, tenantId: string, productId: string,
  * orders, the orders and subscriptions that name it keep it, and its pending
  * orders can still be confirmed or rejected.
  */
-export function removePlan(ctx: AppContext, tenantId: string, productId: string, planId: string, nowIso: string): void {
+export function removePlan(
+  ctx: AppContext,
+  tenantId: string,
+  productId: string,
+  planId: string,
+  nowIso: string,
+): void {
   const { db } = ctx;
   const plan = ownedPlan(ctx, tenantId, productId, planId);
   db.prepare('UPDATE plans SET deleted_at = ?, active = 0 WHERE id = ?').run(nowIso, plan.id);
@@ -436,9 +534,20 @@ export function removePlan(ctx: AppContext, tenantId: string, productId: string,
  * transaction that writes the new one, so of uploads that overlap each one
  * removes the image it replaced, and only the last one's file stays.
  */
-export function replaceProductImage(ctx: AppContext, tenantId: string, productId: string, bytes: Buffer): string {
+export function replaceProductImage(
+  ctx: AppContext,
+  tenantId: string,
+  productId: string,
+  bytes: Buffer,
+): string {
   if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest('The product image must be a JPEG or PNG picture.');
-  const file = ctx.files.save(tenantId, 'product_image', isJpeg(bytes) ? 'image/jpeg' : 'image/png', 'product', bytes);
+  const file = ctx.files.save(
+    tenantId,
+    'product_image',
+    isJpeg(bytes) ? 'image/jpeg' : 'image/png',
+    'product',
+    bytes,
+  );
   const replaced = ctx.files.removeIfFails(file.id, () =>
     ctx.db.transaction(() => {
       const current = ownedProduct(ctx, tenantId, productId);

@@ -58,7 +58,10 @@ export interface Conversation {
 export type ChatWithMessages = Omit<Conversation, 'ai_replied'> & { messages: ConversationMessage[] };
 
 /** A listed chat: the record with its last message and the time of its newest one. */
-export type ConversationSummary = Conversation & { last_message: ConversationMessage | null; last_at: string | null };
+export type ConversationSummary = Conversation & {
+  last_message: ConversationMessage | null;
+  last_at: string | null;
+};
 
 /**
  * What the filters and the list row need of a conversation: a stored one
@@ -88,12 +91,16 @@ export function isMuted(conversation: ConversationLike): boolean {
 
 /** The last message as the list row shows it, or null for an empty conversation. */
 export function snippetOf(conversation: ConversationLike): { direction: string; text: string } | null {
-  const last = conversation.messages ? conversation.messages[conversation.messages.length - 1] : conversation.last_message;
+  const last = conversation.messages
+    ? conversation.messages[conversation.messages.length - 1]
+    : conversation.last_message;
   return last ? { direction: last.direction, text: last.text } : null;
 }
 
 const aiReplied = (conversation: ConversationLike) =>
-  conversation.messages ? conversation.messages.some((message) => message.direction === 'ai') : conversation.ai_replied === true;
+  conversation.messages
+    ? conversation.messages.some((message) => message.direction === 'ai')
+    : conversation.ai_replied === true;
 
 /** A lead waiting on a human: handed to the owner, or unread with the contact's message last. */
 export function needsYou(conversation: ConversationLike): boolean {
@@ -128,7 +135,14 @@ const instantMs = (instant: string | null | undefined): number => {
   return Number.isNaN(ms) ? 0 : ms;
 };
 
-type ListedRow = { row: number; rev: number; data: string; last_at: string | null; direction: MessageDirection | null; text: string | null };
+type ListedRow = {
+  row: number;
+  rev: number;
+  data: string;
+  last_at: string | null;
+  direction: MessageDirection | null;
+  text: string | null;
+};
 
 const LISTED = `SELECT c.rowid AS row, c.rev, c.data, l.at AS last_at, l.direction, l.text FROM wa_conversations c
   LEFT JOIN wa_messages l ON l.seq = (
@@ -139,9 +153,15 @@ function summarize(r: ListedRow): { summary: ConversationSummary; activity: numb
   const summary: ConversationSummary = {
     ...headerOf(r.data),
     last_at: r.last_at,
-    last_message: r.last_at !== null && r.direction !== null ? { direction: r.direction, text: r.text ?? '', at: r.last_at } : null,
+    last_message:
+      r.last_at !== null && r.direction !== null
+        ? { direction: r.direction, text: r.text ?? '', at: r.last_at }
+        : null,
   };
-  return { summary, activity: Math.max(instantMs(summary.created_at), instantMs(summary.last_inbound), instantMs(r.last_at)) };
+  return {
+    summary,
+    activity: Math.max(instantMs(summary.created_at), instantMs(summary.last_inbound), instantMs(r.last_at)),
+  };
 }
 
 const byActivity = (a: { activity: number; jid: string }, b: { activity: number; jid: string }) =>
@@ -172,26 +192,46 @@ export function conversationListAnswer(
   stale: Map<number, ConversationFragment> | undefined,
 ): { body: Buffer; fragments: Map<number, ConversationFragment> } {
   const { db } = ctx;
-  const refs = db.prepare('SELECT rowid, rev FROM wa_conversations WHERE tenant_id = ?').raw(true).all(tenantId) as [number, number][];
+  const refs = db
+    .prepare('SELECT rowid, rev FROM wa_conversations WHERE tenant_id = ?')
+    .raw(true)
+    .all(tenantId) as [number, number][];
   const fragments = reuseFragments<number, ConversationFragment>(refs, stale, (rowids) =>
-    (db.prepare(`${LISTED} WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`).all(...rowids) as ListedRow[]).map((r) => {
+    (
+      db
+        .prepare(`${LISTED} WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`)
+        .all(...rowids) as ListedRow[]
+    ).map((r) => {
       const { summary, activity } = summarize(r);
       const bytes = Buffer.from(JSON.stringify(conversationRow(summary, snippetOf(summary))));
-      return [r.row, { rev: r.rev, bytes, jid: summary.jid, activity, listed: matchesFilter(summary, filter) }];
+      return [
+        r.row,
+        { rev: r.rev, bytes, jid: summary.jid, activity, listed: matchesFilter(summary, filter) },
+      ];
     }),
   );
-  const order = [...fragments].filter(([, f]) => f.listed).sort(([, a], [, b]) => byActivity(a, b)).map(([rowid]) => rowid);
+  const order = [...fragments]
+    .filter(([, f]) => f.listed)
+    .sort(([, a], [, b]) => byActivity(a, b))
+    .map(([rowid]) => rowid);
   return { body: joinFragments('{"conversations":[', order, fragments, ']}'), fragments };
 }
 
 export function getConversation(ctx: AppContext, tenantId: string, jid: string): Conversation | undefined {
   const { db } = ctx;
-  const row = db.prepare('SELECT data FROM wa_conversations WHERE tenant_id = ? AND jid = ?').get(tenantId, jid) as { data: string } | undefined;
+  const row = db
+    .prepare('SELECT data FROM wa_conversations WHERE tenant_id = ? AND jid = ?')
+    .get(tenantId, jid) as { data: string } | undefined;
   return row && headerOf(row.data);
 }
 
 /** The chat's newest `limit` messages, oldest first. */
-export function chatMessages(ctx: AppContext, tenantId: string, jid: string, limit = CHAT_MESSAGES_SHOWN): ConversationMessage[] {
+export function chatMessages(
+  ctx: AppContext,
+  tenantId: string,
+  jid: string,
+  limit = CHAT_MESSAGES_SHOWN,
+): ConversationMessage[] {
   const { db } = ctx;
   const rows = db
     .prepare(
@@ -203,7 +243,12 @@ export function chatMessages(ctx: AppContext, tenantId: string, jid: string, lim
 }
 
 /** Stores the chat's record (not its messages). */
-export function saveConversation(ctx: AppContext, tenantId: string, conversation: Conversation, updatedAt: string): void {
+export function saveConversation(
+  ctx: AppContext,
+  tenantId: string,
+  conversation: Conversation,
+  updatedAt: string,
+): void {
   const { db } = ctx;
   db.prepare(
     `INSERT INTO wa_conversations (tenant_id, jid, data, updated_at) VALUES (?, ?, ?, ?)
@@ -212,16 +257,28 @@ export function saveConversation(ctx: AppContext, tenantId: string, conversation
 }
 
 /** Adds messages at the end of a stored chat. */
-export function addMessages(ctx: AppContext, tenantId: string, jid: string, messages: ConversationMessage[]): void {
+export function addMessages(
+  ctx: AppContext,
+  tenantId: string,
+  jid: string,
+  messages: ConversationMessage[],
+): void {
   const { db } = ctx;
-  const insert = db.prepare('INSERT INTO wa_messages (tenant_id, jid, direction, text, at) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO wa_messages (tenant_id, jid, direction, text, at) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const m of messages) insert.run(tenantId, jid, m.direction, m.text, m.at);
 }
 
 /** Stores a chat given with all its messages (the samples of the demo store). */
 export function saveChat(ctx: AppContext, tenantId: string, chat: ChatWithMessages, updatedAt: string): void {
   const { messages, ...record } = chat;
-  saveConversation(ctx, tenantId, { ...record, ai_replied: messages.some((m) => m.direction === 'ai') }, updatedAt);
+  saveConversation(
+    ctx,
+    tenantId,
+    { ...record, ai_replied: messages.some((m) => m.direction === 'ai') },
+    updatedAt,
+  );
   addMessages(ctx, tenantId, chat.jid, messages);
 }
 
@@ -267,7 +324,11 @@ export async function tallyQuestionsSince(
   let after = { at: sinceIso ?? '', seq: -1 };
   let slice = performance.now();
   for (;;) {
-    const rows = step.all(tenantId, after.at, after.seq, QUESTIONS_PER_STEP) as { seq: number; at: string; text: string }[];
+    const rows = step.all(tenantId, after.at, after.seq, QUESTIONS_PER_STEP) as {
+      seq: number;
+      at: string;
+      text: string;
+    }[];
     for (const row of rows) tally.add(row.text);
     if (rows.length < QUESTIONS_PER_STEP) return;
     after = rows[rows.length - 1];
@@ -283,7 +344,11 @@ export async function tallyQuestionsSince(
  * those the AI answered since, and their outcomes; one look into the index
  * on chat and time for each chat.
  */
-export function countChatsActiveSince(ctx: AppContext, tenantId: string, sinceIso: string): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
+export function countChatsActiveSince(
+  ctx: AppContext,
+  tenantId: string,
+  sinceIso: string,
+): { active: number; answeredByAi: number; qualified: number; handedOff: number } {
   const { db } = ctx;
   return db
     .prepare(
@@ -295,7 +360,12 @@ export function countChatsActiveSince(ctx: AppContext, tenantId: string, sinceIs
        WHERE c.tenant_id = @tenant
          AND EXISTS (SELECT 1 FROM wa_messages m WHERE m.tenant_id = c.tenant_id AND m.jid = c.jid AND m.at >= @since)`,
     )
-    .get({ tenant: tenantId, since: sinceIso }) as { active: number; answeredByAi: number; qualified: number; handedOff: number };
+    .get({ tenant: tenantId, since: sinceIso }) as {
+    active: number;
+    answeredByAi: number;
+    qualified: number;
+    handedOff: number;
+  };
 }
 
 const Snippet = T.Object({ direction: T.String(), text: T.String() });
@@ -308,11 +378,19 @@ export const ConversationRowSchema = T.Object({
   snippet: Nullable(Snippet),
   last_inbound: Nullable(T.String()),
 });
-export const ContactSchema = T.Object({ jid: T.String(), name: Nullable(T.String()), outcome: T.String(), engage_override: Nullable(T.String()) });
+export const ContactSchema = T.Object({
+  jid: T.String(),
+  name: Nullable(T.String()),
+  outcome: T.String(),
+  engage_override: Nullable(T.String()),
+});
 export const MessageSchema = T.Object({ direction: T.String(), text: T.String(), at: T.String() });
 
 /** The conversation row of the list. */
-export function conversationRow(c: Conversation, snippet: { direction: string; text: string } | null): Static<typeof ConversationRowSchema> {
+export function conversationRow(
+  c: Conversation,
+  snippet: { direction: string; text: string } | null,
+): Static<typeof ConversationRowSchema> {
   return {
     jid: c.jid,
     name: c.name,
@@ -325,7 +403,13 @@ export function conversationRow(c: Conversation, snippet: { direction: string; t
 }
 
 /** Applies the owner's change to a stored conversation; gives the changed one. */
-export function changeConversation(ctx: AppContext, tenantId: string, jid: string, change: (c: Conversation) => Conversation, nowIso: string): Conversation {
+export function changeConversation(
+  ctx: AppContext,
+  tenantId: string,
+  jid: string,
+  change: (c: Conversation) => Conversation,
+  nowIso: string,
+): Conversation {
   const conversation = getConversation(ctx, tenantId, jid);
   if (!conversation) throw notFound('Conversation');
   const next = change(conversation);
@@ -334,7 +418,12 @@ export function changeConversation(ctx: AppContext, tenantId: string, jid: strin
 }
 
 /** Showing a chat marks it read: a write only when it was unread. Gives the chat. */
-export function openConversation(ctx: AppContext, tenantId: string, jid: string, nowIso: string): Conversation {
+export function openConversation(
+  ctx: AppContext,
+  tenantId: string,
+  jid: string,
+  nowIso: string,
+): Conversation {
   const conversation = getConversation(ctx, tenantId, jid);
   if (!conversation) throw notFound('Conversation');
   if (conversation.unread) saveConversation(ctx, tenantId, { ...conversation, unread: false }, nowIso);
@@ -342,20 +431,23 @@ export function openConversation(ctx: AppContext, tenantId: string, jid: string,
 }
 
 /** The owner's controls of a chat. Taking over hands the lead to the owner; releasing gives it back to the AI. */
-export const CONVERSATION_CONTROLS: Record<'takeover' | 'release' | 'mute' | 'unmute', (c: Conversation) => Conversation> = {
+export const CONVERSATION_CONTROLS: Record<
+  'takeover' | 'release' | 'mute' | 'unmute',
+  (c: Conversation) => Conversation
+> = {
   takeover: (c) => ({ ...c, outcome: 'handed_off' }),
   release: (c) => ({
     ...c,
-    outcome:
-      c.outcome !== 'handed_off'
-        ? c.outcome
-        : c.ai_replied
-          ? 'answered'
-          : 'open',
+    outcome: c.outcome !== 'handed_off' ? c.outcome : c.ai_replied ? 'answered' : 'open',
   }),
   mute: (c) => ({ ...c, engage_override: 'force_off' }),
   unmute: (c) => ({ ...c, engage_override: null }),
 };
 
 /** The contact of a chat as its controls answer it. */
-export const contactOf = (c: Conversation): Static<typeof ContactSchema> => ({ jid: c.jid, name: c.name, outcome: c.outcome, engage_override: c.engage_override });
+export const contactOf = (c: Conversation): Static<typeof ContactSchema> => ({
+  jid: c.jid,
+  name: c.name,
+  outcome: c.outcome,
+  engage_override: c.engage_override,
+});

@@ -56,10 +56,19 @@ export function couponRecord(c: CouponRow): Static<typeof CouponRecordSchema> {
 /** The store's coupons, newest first. */
 export function listCoupons(ctx: AppContext, tenantId: string): CouponRow[] {
   const { db } = ctx;
-  return db.prepare('SELECT * FROM coupons WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC').all(tenantId) as CouponRow[];
+  return db
+    .prepare('SELECT * FROM coupons WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(tenantId) as CouponRow[];
 }
 
-export function mintCoupons(ctx: AppContext, tenantId: string, amountPaise: number, count: number, note: string | null, atMs = ctx.now()): CouponRow[] {
+export function mintCoupons(
+  ctx: AppContext,
+  tenantId: string,
+  amountPaise: number,
+  count: number,
+  note: string | null,
+  atMs = ctx.now(),
+): CouponRow[] {
   const { db } = ctx;
   const exists = db.prepare('SELECT 1 FROM coupons WHERE code = ?');
   const insert = db.prepare(
@@ -84,15 +93,21 @@ export function mintCoupons(ctx: AppContext, tenantId: string, amountPaise: numb
       insert.run(row);
       minted.push(row);
     }
-    writeAudit(ctx, tenantId, 'coupon.minted', { amount: amountPaise / 100, count, note: note ?? undefined }, atMs);
+    writeAudit(
+      ctx,
+      tenantId,
+      'coupon.minted',
+      { amount: amountPaise / 100, count, note: note ?? undefined },
+      atMs,
+    );
     return minted;
   })();
 }
 
 function activeCoupon(ctx: AppContext, tenantId: string, code: string): CouponRow {
-  const row = ctx.db.prepare('SELECT * FROM coupons WHERE tenant_id = ? AND code = ?').get(tenantId, code.trim().toUpperCase()) as
-    | CouponRow
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM coupons WHERE tenant_id = ? AND code = ?')
+    .get(tenantId, code.trim().toUpperCase()) as CouponRow | undefined;
   if (!row) throw notFound('Coupon');
   if (row.status === 'redeemed') throw conflict('This code has already been redeemed.');
   if (row.status === 'void') throw conflict('This code has already been revoked.');
@@ -113,14 +128,24 @@ export function revokeCoupon(ctx: AppContext, tenantId: string, code: string): C
 export function redeemCoupon(ctx: AppContext, tenantId: string, code: string, customerId: string): CouponRow {
   return ctx.db.transaction(() => {
     const row = activeCoupon(ctx, tenantId, code);
-    const customer = ctx.db.prepare('SELECT id, telegram_id FROM customers WHERE id = ? AND tenant_id = ?').get(customerId, tenantId) as
-      | { id: string; telegram_id: number | null }
-      | undefined;
+    const customer = ctx.db
+      .prepare('SELECT id, telegram_id FROM customers WHERE id = ? AND tenant_id = ?')
+      .get(customerId, tenantId) as { id: string; telegram_id: number | null } | undefined;
     if (!customer) throw notFound('Customer');
     const now = ctx.now();
-    ctx.db.prepare(`UPDATE coupons SET status = 'redeemed', redeemed_at = ?, redeemed_by = ? WHERE id = ?`).run(iso(now), customer.id, row.id);
-    ctx.db.prepare('UPDATE customers SET wallet_paise = wallet_paise + ? WHERE id = ?').run(row.amount_paise, customer.id);
-    writeAudit(ctx, tenantId, 'coupon.redeemed', { customer_telegram_id: customer.telegram_id, amount: row.amount_paise / 100, code: row.code }, now);
+    ctx.db
+      .prepare(`UPDATE coupons SET status = 'redeemed', redeemed_at = ?, redeemed_by = ? WHERE id = ?`)
+      .run(iso(now), customer.id, row.id);
+    ctx.db
+      .prepare('UPDATE customers SET wallet_paise = wallet_paise + ? WHERE id = ?')
+      .run(row.amount_paise, customer.id);
+    writeAudit(
+      ctx,
+      tenantId,
+      'coupon.redeemed',
+      { customer_telegram_id: customer.telegram_id, amount: row.amount_paise / 100, code: row.code },
+      now,
+    );
     return { ...row, status: 'redeemed' as const, redeemed_at: iso(now), redeemed_by: customer.id };
   })();
 }

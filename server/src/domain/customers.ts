@@ -122,7 +122,9 @@ export function listCustomers(
 ): Static<typeof CustomerRecordSchema>[] {
   const { db } = ctx;
   const rows = db
-    .prepare(`SELECT c.*, ${RUNNING_SUBS} FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`)
+    .prepare(
+      `SELECT c.*, ${RUNNING_SUBS} FROM customers c WHERE c.tenant_id = @tenant ORDER BY c.last_active DESC, c.rowid DESC`,
+    )
     .all({ tenant: tenantId, now: nowIso }) as (CustomerRow & { active_subs: number })[];
   return rows.map(customerRecord);
 }
@@ -148,18 +150,34 @@ export function customerListAnswer(
   const fragments = reuseFragments(refs, stale, (rowids) =>
     (
       db
-        .prepare(`SELECT c.rowid AS row, c.rev, c.*, ${RUNNING_SUBS} FROM customers c WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`)
-        .all(...rowids, { now: nowIso }) as (CustomerRow & { row: number; rev: number; active_subs: number })[]
+        .prepare(
+          `SELECT c.rowid AS row, c.rev, c.*, ${RUNNING_SUBS} FROM customers c WHERE c.rowid IN (${rowids.map(() => '?').join(', ')})`,
+        )
+        .all(...rowids, { now: nowIso }) as (CustomerRow & {
+        row: number;
+        rev: number;
+        active_subs: number;
+      })[]
     ).map((c) => [c.row, { rev: c.rev, bytes: Buffer.from(JSON.stringify(customerRecord(c))) }]),
   );
-  return { body: joinFragments('[', refs.map(([rowid]) => rowid), fragments, ']'), fragments };
+  return {
+    body: joinFragments(
+      '[',
+      refs.map(([rowid]) => rowid),
+      fragments,
+      ']',
+    ),
+    fragments,
+  };
 }
 
 /** The soonest expiry after `nowIso` of the store's running subscriptions, or null when none ends. */
 export function nextSubscriptionEnd(ctx: AppContext, tenantId: string, nowIso: string): string | null {
   const { db } = ctx;
   return db
-    .prepare(`SELECT MIN(expiry_date) FROM subscriptions WHERE tenant_id = ? AND status = 'active' AND expiry_date > ?`)
+    .prepare(
+      `SELECT MIN(expiry_date) FROM subscriptions WHERE tenant_id = ? AND status = 'active' AND expiry_date > ?`,
+    )
     .pluck()
     .get(tenantId, nowIso) as string | null;
 }
@@ -229,7 +247,8 @@ export function changeSubscription(
     const customer = owned<CustomerRow>(db, 'customers', tenantId, sub.customer_id);
     // Only a running subscription holds its slot; an ended one gave it back to the pool,
     // where another customer may have it now, so it can be neither ended again nor revived.
-    const running = sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
+    const running =
+      sub.status === 'active' && (sub.expiry_date === null || Date.parse(sub.expiry_date) > nowMs);
     if (!running) {
       throw conflict(
         change.action === 'expire'

@@ -54,7 +54,11 @@ function computeStats(
          MIN(expiry_date) FILTER (WHERE expiry_date > @now) AS next_end
        FROM subscriptions WHERE tenant_id = @tenant AND channel = @channel AND status = 'active'`,
     )
-    .get({ now: nowIso, tenant: tenantId, channel }) as { running: number; last_end: string | null; next_end: string | null };
+    .get({ now: nowIso, tenant: tenantId, channel }) as {
+    running: number;
+    last_end: string | null;
+    next_end: string | null;
+  };
   const { customers } = db
     .prepare(
       `SELECT COUNT(*) AS customers FROM customers WHERE tenant_id = ? AND ${

@@ -28,7 +28,11 @@ import { expiryAfter, keyModeOf, keyScopeOf, type PlanRow, type ProductRow } fro
 import { getOrderRecord, type OrderRecord, OrderRecordSchema, type OrderRow, OPEN_STATUSES } from './orders';
 
 /** The answer of confirm, reject and the manual order: the order's new status, why it waits, and the order. */
-export const OrderActionSchema = T.Object({ status: T.String(), note: T.Optional(T.String()), order: OrderRecordSchema });
+export const OrderActionSchema = T.Object({
+  status: T.String(),
+  note: T.Optional(T.String()),
+  order: OrderRecordSchema,
+});
 export type ConfirmResult = Static<typeof OrderActionSchema>;
 
 type CustomerRow = { id: string; telegram_id: number | null; wallet_paise: number };
@@ -68,14 +72,13 @@ function takeInventory(
       )
       .get(order.tenant_id, product.id) as { id: string; email: string } | undefined;
     if (!free) {
-      return { waiting: `No free profile slot for ${product.name}. Add a slot or an account in Inventory, then tap Confirm again.` };
+      return {
+        waiting: `No free profile slot for ${product.name}. Add a slot or an account in Inventory, then tap Confirm again.`,
+      };
     }
-    db.prepare(`UPDATE slots SET status = 'assigned', customer_id = ?, order_id = ?, assigned_at = ? WHERE id = ?`).run(
-      order.customer_id,
-      order.id,
-      nowIso,
-      free.id,
-    );
+    db.prepare(
+      `UPDATE slots SET status = 'assigned', customer_id = ?, order_id = ?, assigned_at = ? WHERE id = ?`,
+    ).run(order.customer_id, order.id, nowIso, free.id);
     return { slotId: free.id, accountEmail: free.email };
   }
   if (product.delivery_type === 'key') {
@@ -84,24 +87,30 @@ function takeInventory(
     if (keyModeOf(product) === 'shared') {
       // One reusable code for every buyer: it is sent, never used up.
       const shared = db
-        .prepare(`SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? ORDER BY created_at, rowid LIMIT 1`)
+        .prepare(
+          `SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? ORDER BY created_at, rowid LIMIT 1`,
+        )
         .get(order.tenant_id, pool) as { id: string } | undefined;
-      if (!shared) return { waiting: `${product.name} has no shared code yet. Add it in Inventory → Keys, then tap Confirm again.` };
+      if (!shared)
+        return {
+          waiting: `${product.name} has no shared code yet. Add it in Inventory → Keys, then tap Confirm again.`,
+        };
       return { keyId: shared.id };
     }
     const key = db
-      .prepare(`SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? AND status = 'available' ORDER BY created_at, rowid LIMIT 1`)
+      .prepare(
+        `SELECT id FROM key_codes WHERE tenant_id = ? AND pool = ? AND status = 'available' ORDER BY created_at, rowid LIMIT 1`,
+      )
       .get(order.tenant_id, pool) as { id: string } | undefined;
     if (!key) {
       const which = perPlan && plan ? ` (${plan.label})` : '';
-      return { waiting: `No unused key code left for ${product.name}${which}. Import more codes in Inventory, then tap Confirm again.` };
+      return {
+        waiting: `No unused key code left for ${product.name}${which}. Import more codes in Inventory, then tap Confirm again.`,
+      };
     }
-    db.prepare(`UPDATE key_codes SET status = 'assigned', order_id = ?, customer_id = ?, assigned_at = ? WHERE id = ?`).run(
-      order.id,
-      order.customer_id,
-      nowIso,
-      key.id,
-    );
+    db.prepare(
+      `UPDATE key_codes SET status = 'assigned', order_id = ?, customer_id = ?, assigned_at = ? WHERE id = ?`,
+    ).run(order.id, order.customer_id, nowIso, key.id);
     return { keyId: key.id };
   }
   return {};
@@ -124,7 +133,14 @@ function grantSubscription(
     const expiry = expiryAfter(plan, from);
     db.prepare(
       `UPDATE subscriptions SET expiry_date = ?, plan_id = ?, plan_label = ?, slot_id = COALESCE(?, slot_id), order_id = ? WHERE id = ?`,
-    ).run(expiry === null ? null : iso(expiry), order.plan_id, order.plan_label, slotId ?? null, order.id, existing.id);
+    ).run(
+      expiry === null ? null : iso(expiry),
+      order.plan_id,
+      order.plan_label,
+      slotId ?? null,
+      order.id,
+      existing.id,
+    );
     return;
   }
   const expiry = expiryAfter(plan, nowMs);
@@ -176,14 +192,14 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
       result = { status: doneStatus(order.channel) };
     } else {
       const product = order.product_id
-        ? (db.prepare('SELECT * FROM products WHERE id = ? AND tenant_id = ?').get(order.product_id, order.tenant_id) as
-            | ProductRow
-            | undefined)
+        ? (db
+            .prepare('SELECT * FROM products WHERE id = ? AND tenant_id = ?')
+            .get(order.product_id, order.tenant_id) as ProductRow | undefined)
         : undefined;
       const plan = order.plan_id
-        ? (db.prepare('SELECT * FROM plans WHERE id = ? AND tenant_id = ?').get(order.plan_id, order.tenant_id) as
-            | PlanRow
-            | undefined)
+        ? (db
+            .prepare('SELECT * FROM plans WHERE id = ? AND tenant_id = ?')
+            .get(order.plan_id, order.tenant_id) as PlanRow | undefined)
         : undefined;
       if (!product) {
         result = { status: doneStatus(order.channel) };
@@ -233,7 +249,9 @@ export function deliverOrder(ctx: AppContext, order: OrderRow, audit: { manual: 
       );
     }
     const record = getOrderRecord(ctx, order.tenant_id, order.id) as OrderRecord;
-    return result.note ? { status: result.status, note: result.note, order: record } : { status: result.status, order: record };
+    return result.note
+      ? { status: result.status, note: result.note, order: record }
+      : { status: result.status, order: record };
   })();
 }
 
@@ -248,19 +266,28 @@ export function confirmOrder(ctx: AppContext, tenantId: string, orderId: string)
   return ctx.db
     .transaction(() => {
       const order = owned<OrderRow>(ctx.db, 'orders', tenantId, orderId);
-      if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
+      if (!OPEN_STATUSES.includes(order.status))
+        throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
       return deliverOrder(ctx, order, { manual: false });
     })
     .immediate();
 }
 
-export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string): { status: string; order: OrderRecord } {
+export function rejectOrder(
+  ctx: AppContext,
+  tenantId: string,
+  orderId: string,
+): { status: string; order: OrderRecord } {
   const { db } = ctx;
   const reject = db.transaction(() => {
     const order = owned<OrderRow>(db, 'orders', tenantId, orderId);
-    if (!OPEN_STATUSES.includes(order.status)) throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
+    if (!OPEN_STATUSES.includes(order.status))
+      throw conflict(`This order is already ${order.status.replace(/_/g, ' ')}.`);
     const nowMs = ctx.now();
-    db.prepare(`UPDATE orders SET status = 'rejected', note = NULL, updated_at = ? WHERE id = ?`).run(iso(nowMs), order.id);
+    db.prepare(`UPDATE orders SET status = 'rejected', note = NULL, updated_at = ? WHERE id = ?`).run(
+      iso(nowMs),
+      order.id,
+    );
     touchOrders(ctx, tenantId);
     const customer = owned<CustomerRow>(db, 'customers', tenantId, order.customer_id);
     writeAudit(
@@ -282,7 +309,11 @@ export function rejectOrder(ctx: AppContext, tenantId: string, orderId: string):
 }
 
 /** The owner gives a customer a plan without a payment: a Telegram order of ₹0, delivered at once like a confirmed one. */
-export function manualOrder(ctx: AppContext, tenantId: string, input: { customer_id: string; service_id: string; plan_id: string }): ConfirmResult {
+export function manualOrder(
+  ctx: AppContext,
+  tenantId: string,
+  input: { customer_id: string; service_id: string; plan_id: string },
+): ConfirmResult {
   owned(ctx.db, 'customers', tenantId, input.customer_id);
   const product = owned<ProductRow>(ctx.db, 'products', tenantId, input.service_id);
   const plan = owned<PlanRow>(ctx.db, 'plans', tenantId, input.plan_id);
@@ -326,7 +357,9 @@ function deliveriesOf(db: Db): Map<string, number> {
 
 function findNextDelivery(ctx: AppContext, tenantId: string): number {
   const { first } = ctx.db
-    .prepare(`SELECT MIN(confirmed_at) AS first FROM orders WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp'`)
+    .prepare(
+      `SELECT MIN(confirmed_at) AS first FROM orders WHERE tenant_id = ? AND status = 'accepted' AND channel = 'whatsapp'`,
+    )
     .get(tenantId) as { first: string | null };
   const due = first ? Date.parse(first) + ctx.config.waDeliveryDelayMs : Infinity;
   deliveriesOf(ctx.db).set(tenantId, due);
@@ -367,7 +400,10 @@ export function completeWhatsAppDeliveries(ctx: AppContext, tenantId: string): n
 /** Creates an order from parts the caller has checked, with a fresh id. */
 export function insertOrder(
   ctx: AppContext,
-  fields: Omit<OrderRow, 'id' | 'confirmed_at' | 'updated_at' | 'note' | 'slot_id' | 'key_id' | 'delivered_account_email'> & {
+  fields: Omit<
+    OrderRow,
+    'id' | 'confirmed_at' | 'updated_at' | 'note' | 'slot_id' | 'key_id' | 'delivered_account_email'
+  > & {
     id?: string;
   },
 ): OrderRow {

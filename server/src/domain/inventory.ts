@@ -245,10 +245,15 @@ export function createAccount(ctx: AppContext, tenantId: string, input: AccountI
 }
 
 const productName = (db: Db, productId: string) =>
-  (db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as { name: string } | undefined)?.name ?? 'another product';
+  (db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as { name: string } | undefined)
+    ?.name ?? 'another product';
 
 const assignedCount = (db: Db, accountId: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM slots WHERE account_id = ? AND status = 'assigned'`).get(accountId) as { n: number }).n;
+  (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM slots WHERE account_id = ? AND status = 'assigned'`)
+      .get(accountId) as { n: number }
+  ).n;
 
 /** Changes the given fields; `slots_total` adds free slots or removes free ones (never assigned ones). */
 export function updateAccount(ctx: AppContext, tenantId: string, accountId: string, changes: AccountChanges) {
@@ -401,7 +406,8 @@ export function migrateAccount(
   const { db } = ctx;
   const source = ownedAccount(db, tenantId, sourceId);
   const target = findOwned<AccountRow>(db, 'shared_accounts', tenantId, targetId);
-  if (!target) throw new HttpError(404, 'The account to move the customers to was not found. Pick another one.');
+  if (!target)
+    throw new HttpError(404, 'The account to move the customers to was not found. Pick another one.');
   if (target.id === source.id) throw badRequest('Pick a different account to move the customers to.');
   if (target.service_id !== source.service_id) {
     const from = productName(db, source.service_id);
@@ -469,7 +475,11 @@ export const KeysAddedSchema = T.Object({ added: T.Integer(), skipped: T.Integer
 export const KeysBody = T.Object({
   service_id: titled(Id, 'Service'),
   plan_id: T.Optional(titled(Id, 'Plan')),
-  codes: T.Array(T.String({ maxLength: 500, title: 'Code' }), { minItems: 1, maxItems: MAX_CODES, title: 'Codes' }),
+  codes: T.Array(T.String({ maxLength: 500, title: 'Code' }), {
+    minItems: 1,
+    maxItems: MAX_CODES,
+    title: 'Codes',
+  }),
 });
 export type KeysInput = Static<typeof KeysBody>;
 
@@ -505,10 +515,16 @@ function keyRecord(k: KeyRow): KeyRecord {
   return record;
 }
 
-export function listKeys(ctx: AppContext, tenantId: string, filter: { service_id?: string; plan_id?: string }) {
+export function listKeys(
+  ctx: AppContext,
+  tenantId: string,
+  filter: { service_id?: string; plan_id?: string },
+) {
   const { db } = ctx;
   const { where, args } = keyWhere(tenantId, filter);
-  const rows = db.prepare(`SELECT ${KEY_COLUMNS} FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).all(...args) as KeyRow[];
+  const rows = db
+    .prepare(`SELECT ${KEY_COLUMNS} FROM key_codes WHERE ${where} ORDER BY created_at, rowid`)
+    .all(...args) as KeyRow[];
   return rows.map(keyRecord);
 }
 
@@ -527,7 +543,10 @@ export function keyListAnswer(
 ): { body: Buffer; fragments: Map<string, Fragment> } {
   const { db } = ctx;
   const { where, args } = keyWhere(tenantId, filter);
-  const refs = db.prepare(`SELECT id, rev FROM key_codes WHERE ${where} ORDER BY created_at, rowid`).raw(true).all(...args) as [string, number][];
+  const refs = db
+    .prepare(`SELECT id, rev FROM key_codes WHERE ${where} ORDER BY created_at, rowid`)
+    .raw(true)
+    .all(...args) as [string, number][];
   const fragments = reuseFragments(refs, stale, (ids) =>
     (
       db
@@ -535,7 +554,15 @@ export function keyListAnswer(
         .all(...ids) as (KeyRow & { rev: number })[]
     ).map((k) => [k.id, { rev: k.rev, bytes: Buffer.from(JSON.stringify(keyRecord(k))) }]),
   );
-  return { body: joinFragments('[', refs.map(([id]) => id), fragments, ']'), fragments };
+  return {
+    body: joinFragments(
+      '[',
+      refs.map(([id]) => id),
+      fragments,
+      ']',
+    ),
+    fragments,
+  };
 }
 
 /** Adds the pasted codes to the product's (or the plan's) pool; codes already in that pool are skipped. */

@@ -7,20 +7,43 @@ import { listOrders, OPEN_STATUSES, type OrderFilter } from './orders';
 function bigStore(db: Db, { open, closed }: { open: number; closed: number }) {
   const tenantId = 't1';
   const now = Date.parse('2026-03-10T08:00:00.000Z');
-  db.prepare(`INSERT INTO tenants (id, email, password_hash, created_at) VALUES (?, 'big@shop.test', 'x', ?)`).run(tenantId, new Date(now).toISOString());
-  const customer = db.prepare(`INSERT INTO customers (id, tenant_id, first_name, telegram_id, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  db.prepare(
+    `INSERT INTO tenants (id, email, password_hash, created_at) VALUES (?, 'big@shop.test', 'x', ?)`,
+  ).run(tenantId, new Date(now).toISOString());
+  const customer = db.prepare(
+    `INSERT INTO customers (id, tenant_id, first_name, telegram_id, wa_jid, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
   const order = db.prepare(
     `INSERT INTO orders (id, tenant_id, customer_id, channel, status, service_label, plan_label, amount_inr, created_at, confirmed_at, updated_at)
      VALUES (?, ?, ?, ?, ?, 'Netflix', '1 Month', 199, ?, ?, ?)`,
   );
   db.transaction(() => {
-    for (let i = 0; i < 50; i++) customer.run(`c${i}`, tenantId, `Buyer ${i}`, 5_000_000 + i, i % 2 ? `9198765${String(i).padStart(5, '0')}@s.whatsapp.net` : null, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    for (let i = 0; i < 50; i++)
+      customer.run(
+        `c${i}`,
+        tenantId,
+        `Buyer ${i}`,
+        5_000_000 + i,
+        i % 2 ? `9198765${String(i).padStart(5, '0')}@s.whatsapp.net` : null,
+        '2026-01-01T00:00:00.000Z',
+        '2026-01-01T00:00:00.000Z',
+      );
     for (let i = 0; i < open + closed; i++) {
       // Eight orders to an instant: ties go to the later insert.
       const at = new Date(now - Math.floor(i / 8) * 1000).toISOString();
-      const isOpen = Math.floor(((i + 1) * open) / (open + closed)) > Math.floor((i * open) / (open + closed));
+      const isOpen =
+        Math.floor(((i + 1) * open) / (open + closed)) > Math.floor((i * open) / (open + closed));
       const status = isOpen ? (i % 3 ? 'pending' : 'waiting_for_slot') : i % 7 ? 'fulfilled' : 'rejected';
-      order.run(`o${i}`, tenantId, `c${i % 50}`, i % 4 ? 'telegram' : 'whatsapp', status, at, status === 'fulfilled' ? at : null, at);
+      order.run(
+        `o${i}`,
+        tenantId,
+        `c${i % 50}`,
+        i % 4 ? 'telegram' : 'whatsapp',
+        status,
+        at,
+        status === 'fulfilled' ? at : null,
+        at,
+      );
     }
   })();
   return { tenantId, now };
@@ -36,7 +59,11 @@ function recordStatements(db: Db) {
       const run = statement[method].bind(statement) as (...args: unknown[]) => unknown;
       (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
         const result = run(...args);
-        runs.push({ sql, args, rows: method === 'all' ? (result as unknown[]).length : result === undefined ? 0 : 1 });
+        runs.push({
+          sql,
+          args,
+          rows: method === 'all' ? (result as unknown[]).length : result === undefined ? 0 : 1,
+        });
         return result;
       };
     }
@@ -46,7 +73,9 @@ function recordStatements(db: Db) {
 }
 
 const planOf = (db: Db, sql: string, args: unknown[]) =>
-  (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('; ');
+  (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
+    .map((r) => r.detail)
+    .join('; ');
 
 describe('order lists in SQL', () => {
   let db: Db;
@@ -66,20 +95,32 @@ describe('order lists in SQL', () => {
     const recorder = recordStatements(db);
     const records = listOrders({ db } as AppContext, tenantId, filter);
     recorder.stop();
-    const open = recorder.runs.filter((r) => r.sql.includes("o.status IN ('pending', 'waiting_for_slot')") && !r.sql.includes('NOT o.status'));
+    const open = recorder.runs.filter(
+      (r) => r.sql.includes("o.status IN ('pending', 'waiting_for_slot')") && !r.sql.includes('NOT o.status'),
+    );
     expect(open).toHaveLength(1);
     const plan = planOf(db, open[0].sql, open[0].args);
-    expect(plan).toMatch(filter.channel ? /USING INDEX orders_open \(tenant_id=\? AND channel=\?\)/ : /USING INDEX orders_open_any \(tenant_id=\?\)/);
+    expect(plan).toMatch(
+      filter.channel
+        ? /USING INDEX orders_open \(tenant_id=\? AND channel=\?\)/
+        : /USING INDEX orders_open_any \(tenant_id=\?\)/,
+    );
     expect(plan).not.toMatch(/TEMP B-TREE/);
     // Newest first, ties broken by the later insert.
     const order = records.map((r) => r.created_at);
     expect(order).toEqual([...order].sort().reverse());
-    const ties = records.slice(1).filter((r, i) => r.created_at === records[i].created_at).map((r, i) => [records[records.indexOf(r) - 1]._id, r._id]);
+    const ties = records
+      .slice(1)
+      .filter((r, i) => r.created_at === records[i].created_at)
+      .map((r, i) => [records[records.indexOf(r) - 1]._id, r._id]);
     if (!filter.statuses) expect(ties.length).toBeGreaterThan(0);
-    for (const [first, second] of ties) expect(Number(first.slice(1))).toBeGreaterThan(Number(second.slice(1)));
+    for (const [first, second] of ties)
+      expect(Number(first.slice(1))).toBeGreaterThan(Number(second.slice(1)));
     const wanted = (filter.statuses ?? OPEN_STATUSES).filter((st) => OPEN_STATUSES.includes(st));
     const openCount = db
-      .prepare(`SELECT COUNT(*) FROM orders WHERE channel LIKE ? AND status IN (${wanted.map(() => '?').join(', ')})`)
+      .prepare(
+        `SELECT COUNT(*) FROM orders WHERE channel LIKE ? AND status IN (${wanted.map(() => '?').join(', ')})`,
+      )
       .pluck()
       .get(filter.channel ?? '%', ...wanted);
     expect(records.filter((r) => OPEN_STATUSES.includes(r.status))).toHaveLength(openCount as number);
@@ -87,7 +128,10 @@ describe('order lists in SQL', () => {
 
   it('computes the dashboard from the 10 newest open orders and a count, with the figures the whole list gave', () => {
     const { tenantId, now } = bigStore(db, { open: 3000, closed: 1000 });
-    const whole = listOrders({ db } as AppContext, tenantId, { statuses: OPEN_STATUSES, channel: 'telegram' });
+    const whole = listOrders({ db } as AppContext, tenantId, {
+      statuses: OPEN_STATUSES,
+      channel: 'telegram',
+    });
     expect(whole.length).toBeGreaterThan(2000);
 
     const recorder = recordStatements(db);

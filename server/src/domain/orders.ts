@@ -137,7 +137,8 @@ export function orderRecord(row: RecordRow): OrderRecord {
 
 export function getOrderRecord(ctx: AppContext, tenantId: string, orderId: string): OrderRecord | undefined {
   const { db } = ctx;
-  const row = db.prepare(`${SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(orderId, tenantId) as RecordRow | undefined;
+  const row = db.prepare(`${SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(orderId, tenantId) as
+    RecordRow | undefined;
   return row && orderRecord(row);
 }
 
@@ -216,7 +217,12 @@ export function listOrders(ctx: AppContext, tenantId: string, filter: OrderFilte
 }
 
 /** The newest `limit` open orders of a channel. */
-export function newestOpenOrders(ctx: AppContext, tenantId: string, channel: string, limit: number): OrderRecord[] {
+export function newestOpenOrders(
+  ctx: AppContext,
+  tenantId: string,
+  channel: string,
+  limit: number,
+): OrderRecord[] {
   const { db } = ctx;
   const rows = db
     .prepare(`${SELECT} WHERE o.tenant_id = ? AND o.channel = ? AND ${OPEN_CLAUSE} ${NEWEST_FIRST} LIMIT ?`)
@@ -260,7 +266,11 @@ export function ordersAnswer(ctx: AppContext, tenantId: string, filter: OrderFil
   return ctx.answers.answer<Map<string, Fragment>>(listKey(tenantId, filter), version, (stale) => {
     // Rows as arrays: [id, rev, created_at, seq].
     const lists = listQueries(tenantId, filter, 'o.id, o.rev, o.created_at', 'FROM orders o').map(
-      (q) => db.prepare(q.sql).raw(true).all(...q.args) as [string, number, string, number][],
+      (q) =>
+        db
+          .prepare(q.sql)
+          .raw(true)
+          .all(...q.args) as [string, number, string, number][],
     );
     const refs = newestFirst(lists, (ref) => [ref[2], ref[3]]);
     const fragments = new Map<string, Fragment>();
@@ -275,7 +285,8 @@ export function ordersAnswer(ctx: AppContext, tenantId: string, filter: OrderFil
       const rows = db
         .prepare(`${SELECT} WHERE o.tenant_id = ? AND o.id IN (${ids.map(() => '?').join(', ')})`)
         .all(tenantId, ...ids) as RecordRow[];
-      for (const row of rows) fragments.set(row.id, { rev: row.rev, bytes: Buffer.from(JSON.stringify(orderRecord(row))) });
+      for (const row of rows)
+        fragments.set(row.id, { rev: row.rev, bytes: Buffer.from(JSON.stringify(orderRecord(row))) });
     }
     const parts: Buffer[] = [OPEN];
     for (const [id] of refs) {

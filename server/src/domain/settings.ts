@@ -18,23 +18,28 @@ import { checkedQrImage, checkedUpiId, getTenant, type StoreOptions, storeOption
 
 const Text = (max: number, title: string) => T.Optional(T.String({ maxLength: max, title }));
 /** Any of the editable settings, labelled as the settings screen labels them. */
-export const SettingsPatch = T.Object({
-  upi_id: Text(256, 'UPI ID'),
-  upi_qr_url: Text(QR_DATA_URL_MAX, 'UPI QR Code'),
-  crypto_wallet_trc20: Text(128, 'USDT TRC20 address'),
-  crypto_wallet_bep20: Text(128, 'USDT BEP20 address'),
-  support_telegram: Text(200, 'Telegram username'),
-  support_whatsapp: Text(40, 'WhatsApp number'),
-  support_instagram: Text(200, 'Instagram handle'),
-  support_custom_label: Text(60, 'Method name'),
-  support_custom_value: Text(300, 'Detail'),
-  welcome_message: Text(4096, 'Welcome message'),
-  auto_reply: Text(4096, 'Auto-reply'),
-  wipe_credentials: T.Optional(T.Boolean({ title: 'Auto-delete credentials (30 min)' })),
-  product_copy_links_enabled: T.Optional(T.Boolean({ title: 'Copyable text & links' })),
-  referral_reward_paise: T.Optional(T.Integer({ minimum: 0, maximum: 5_000_000, title: 'Reward for the referrer' })),
-  bot_texts: T.Optional(T.Record(T.String(), T.Unknown(), { title: 'Customer bot text' })),
-}, { minProperties: 1, description: 'must name at least one setting to change' });
+export const SettingsPatch = T.Object(
+  {
+    upi_id: Text(256, 'UPI ID'),
+    upi_qr_url: Text(QR_DATA_URL_MAX, 'UPI QR Code'),
+    crypto_wallet_trc20: Text(128, 'USDT TRC20 address'),
+    crypto_wallet_bep20: Text(128, 'USDT BEP20 address'),
+    support_telegram: Text(200, 'Telegram username'),
+    support_whatsapp: Text(40, 'WhatsApp number'),
+    support_instagram: Text(200, 'Instagram handle'),
+    support_custom_label: Text(60, 'Method name'),
+    support_custom_value: Text(300, 'Detail'),
+    welcome_message: Text(4096, 'Welcome message'),
+    auto_reply: Text(4096, 'Auto-reply'),
+    wipe_credentials: T.Optional(T.Boolean({ title: 'Auto-delete credentials (30 min)' })),
+    product_copy_links_enabled: T.Optional(T.Boolean({ title: 'Copyable text & links' })),
+    referral_reward_paise: T.Optional(
+      T.Integer({ minimum: 0, maximum: 5_000_000, title: 'Reward for the referrer' }),
+    ),
+    bot_texts: T.Optional(T.Record(T.String(), T.Unknown(), { title: 'Customer bot text' })),
+  },
+  { minProperties: 1, description: 'must name at least one setting to change' },
+);
 
 const OPTION_KEYS: (keyof StoreOptions)[] = [
   'crypto_wallet_trc20',
@@ -131,7 +136,10 @@ export function updateStoreSettings(ctx: AppContext, tenantId: string, body: Set
       );
   }
   const upiId = body.upi_id !== undefined ? checkedUpiId(body.upi_id) : undefined;
-  const qr = body.upi_qr_url !== undefined && body.upi_qr_url.startsWith('data:') ? checkedQrImage(body.upi_qr_url) : undefined;
+  const qr =
+    body.upi_qr_url !== undefined && body.upi_qr_url.startsWith('data:')
+      ? checkedQrImage(body.upi_qr_url)
+      : undefined;
 
   const options = storeOptionsOf(tenant);
   for (const key of OPTION_KEYS) {

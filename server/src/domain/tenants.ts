@@ -4,7 +4,14 @@
  */
 import type { Static } from '@sinclair/typebox';
 
-import { accountSubject, addressSubject, FailureWindow, minutesText, signupSubject, tooManyAttempts } from '../auth/failures';
+import {
+  accountSubject,
+  addressSubject,
+  FailureWindow,
+  minutesText,
+  signupSubject,
+  tooManyAttempts,
+} from '../auth/failures';
 import { burnVerification, hashSecret, verifySecret } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { jsonCol } from '../db/connection';
@@ -75,7 +82,12 @@ export function storeOptionsOf(row: TenantRow): StoreOptions {
 }
 
 /** A new account whose password is hashed in the thread pool. */
-export async function createTenant(ctx: AppContext, email: string, password: string, id = newId()): Promise<TenantRow> {
+export async function createTenant(
+  ctx: AppContext,
+  email: string,
+  password: string,
+  id = newId(),
+): Promise<TenantRow> {
   return insertTenant(ctx, email, await hashSecret(password), id);
 }
 
@@ -136,7 +148,11 @@ export const SessionSchema = T.Object({
   modules: ModulesSchema,
 });
 
-export function sessionRecord(ctx: AppContext, tenant: TenantRow, tokens: { access_token: string; refresh_token: string }): Static<typeof SessionSchema> {
+export function sessionRecord(
+  ctx: AppContext,
+  tenant: TenantRow,
+  tokens: { access_token: string; refresh_token: string },
+): Static<typeof SessionSchema> {
   return {
     access_token: tokens.access_token,
     refresh_token: tokens.refresh_token,
@@ -162,7 +178,11 @@ const loginFailures = (ctx: AppContext) =>
 /** Refuses a client address with too many failed sign-ins and sign-ups in the window. */
 function guardAddress(ctx: AppContext, failures: FailureWindow, clientAddress: string): void {
   const wait = failures.retryAfterMs(addressSubject(clientAddress), ctx.config.loginAddressFailures);
-  if (wait) throw tooManyAttempts(`Too many failed sign-ins from this network. Try again in ${minutesText(wait)}.`, wait);
+  if (wait)
+    throw tooManyAttempts(
+      `Too many failed sign-ins from this network. Try again in ${minutesText(wait)}.`,
+      wait,
+    );
 }
 
 /**
@@ -170,15 +190,25 @@ function guardAddress(ctx: AppContext, failures: FailureWindow, clientAddress: s
  * e-mails that are taken counts against the client address like a wrong
  * password, since it tells which accounts exist.
  */
-export async function signUp(ctx: AppContext, rawEmail: string, password: string, clientAddress: string): Promise<TenantRow> {
+export async function signUp(
+  ctx: AppContext,
+  rawEmail: string,
+  password: string,
+  clientAddress: string,
+): Promise<TenantRow> {
   const failures = loginFailures(ctx);
   guardAddress(ctx, failures, clientAddress);
   // New accounts are counted per client address too (before the hashing, so a burst cannot pass the count).
   const wait = failures.retryAfterMs(signupSubject(clientAddress), ctx.config.signupAddressLimit);
-  if (wait) throw tooManyAttempts(`Too many new accounts from this network. Try again in ${minutesText(wait)}.`, wait);
+  if (wait)
+    throw tooManyAttempts(
+      `Too many new accounts from this network. Try again in ${minutesText(wait)}.`,
+      wait,
+    );
   const email = cleanEmail(rawEmail);
   if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
-  if (!hasVisibleCharacter(password)) throw badRequest('A password cannot be only spaces. Use letters, digits or symbols.');
+  if (!hasVisibleCharacter(password))
+    throw badRequest('A password cannot be only spaces. Use letters, digits or symbols.');
   const taken = () => {
     failures.mark(addressSubject(clientAddress));
     return new HttpError(409, 'An account with this email already exists. Log in instead.');
@@ -201,7 +231,12 @@ export async function signUp(ctx: AppContext, rawEmail: string, password: string
  * refused (429), the right password too, until the window moves on; a
  * successful sign-in clears the account's count.
  */
-export async function signIn(ctx: AppContext, rawEmail: string, password: string, clientAddress: string): Promise<TenantRow> {
+export async function signIn(
+  ctx: AppContext,
+  rawEmail: string,
+  password: string,
+  clientAddress: string,
+): Promise<TenantRow> {
   const email = rawEmail.trim().toLowerCase();
   const failures = loginFailures(ctx);
   const account = accountSubject(email);
@@ -209,7 +244,10 @@ export async function signIn(ctx: AppContext, rawEmail: string, password: string
   guardAddress(ctx, failures, clientAddress);
   const wait = failures.retryAfterMs(account, ctx.config.loginAccountFailures);
   if (wait) {
-    throw tooManyAttempts(`Too many wrong passwords for this account. Try again in ${minutesText(wait)}.`, wait);
+    throw tooManyAttempts(
+      `Too many wrong passwords for this account. Try again in ${minutesText(wait)}.`,
+      wait,
+    );
   }
   const marks = [failures.mark(account), failures.mark(address)];
   const tenant = findTenantByEmail(ctx, email);
@@ -232,10 +270,18 @@ const PIN_MAX_FAILURES = 5;
  */
 export async function checkPin(ctx: AppContext, tenant: TenantRow, pin: string): Promise<void> {
   if (!tenant.pin_hash) throw badRequest('This account has no PIN. Sign in with your password.');
-  const failures = new FailureWindow(ctx.db, { name: 'pin_failures', key: 'tenant_id' }, PIN_WINDOW_MS, ctx.now);
+  const failures = new FailureWindow(
+    ctx.db,
+    { name: 'pin_failures', key: 'tenant_id' },
+    PIN_WINDOW_MS,
+    ctx.now,
+  );
   const wait = failures.retryAfterMs(tenant.id, PIN_MAX_FAILURES);
   if (wait) {
-    throw tooManyAttempts(`Too many wrong PINs. Try again in ${minutesText(wait)}, or sign in with your password.`, wait);
+    throw tooManyAttempts(
+      `Too many wrong PINs. Try again in ${minutesText(wait)}, or sign in with your password.`,
+      wait,
+    );
   }
   failures.mark(tenant.id);
   if (!/^\d{4}$/.test(pin) || !(await verifySecret(pin, tenant.pin_hash))) throw unauthorized('Wrong PIN.');
@@ -253,7 +299,11 @@ export const StoreSetupBody = T.Object({
   customer_bot_token: T.String({ minLength: 1, maxLength: 200, title: 'Customer bot token' }),
   notif_bot_token: T.String({ minLength: 1, maxLength: 200, title: 'Notification bot token' }),
   // Telegram ids are positive and fit a double exactly; a larger number would be stored rounded.
-  admin_telegram_id: T.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, title: 'Your Telegram user ID' }),
+  admin_telegram_id: T.Integer({
+    minimum: 1,
+    maximum: Number.MAX_SAFE_INTEGER,
+    title: 'Your Telegram user ID',
+  }),
   upi_id: T.String({ minLength: 1, maxLength: 256, title: 'UPI ID' }),
   upi_qr_url: T.String({ minLength: 1, maxLength: QR_DATA_URL_MAX, title: 'UPI QR code' }),
   pin: T.Optional(T.String({ maxLength: 16, title: '4-digit PIN' })),
@@ -290,43 +340,56 @@ export function checkedQrImage(dataUrl: string): Buffer {
  * keeps what it needs of the bots (their ids and names); the tokens
  * themselves are not stored by this stand-in, which runs no bots.
  */
-export async function setUpStore(ctx: AppContext, tenantId: string, input: StoreSetupInput): Promise<TenantRow> {
+export async function setUpStore(
+  ctx: AppContext,
+  tenantId: string,
+  input: StoreSetupInput,
+): Promise<TenantRow> {
   const storeName = input.store_name.trim();
   if (!hasVisibleCharacter(storeName)) throw badRequest('Enter a store name.');
-  if (storeName.length > STORE_NAME_MAX) throw badRequest(`The store name can be at most ${STORE_NAME_MAX} characters.`);
+  if (storeName.length > STORE_NAME_MAX)
+    throw badRequest(`The store name can be at most ${STORE_NAME_MAX} characters.`);
   const customerBot = BOT_TOKEN.exec(input.customer_bot_token.trim());
-  if (!customerBot) throw badRequest('The customer bot token is not a Telegram bot token (digits, a colon, then 35 characters).');
+  if (!customerBot)
+    throw badRequest(
+      'The customer bot token is not a Telegram bot token (digits, a colon, then 35 characters).',
+    );
   const notifBot = BOT_TOKEN.exec(input.notif_bot_token.trim());
-  if (!notifBot) throw badRequest('The notification bot token is not a Telegram bot token (digits, a colon, then 35 characters).');
-  if (customerBot[1] === notifBot[1]) throw badRequest('Use two different bots: one for customers, one for your notifications.');
+  if (!notifBot)
+    throw badRequest(
+      'The notification bot token is not a Telegram bot token (digits, a colon, then 35 characters).',
+    );
+  if (customerBot[1] === notifBot[1])
+    throw badRequest('Use two different bots: one for customers, one for your notifications.');
   const upiId = checkedUpiId(input.upi_id);
   const qr = checkedQrImage(input.upi_qr_url);
-  if (input.pin !== undefined && !/^\d{4}$/.test(input.pin)) throw badRequest('PIN must be exactly 4 digits.');
+  if (input.pin !== undefined && !/^\d{4}$/.test(input.pin))
+    throw badRequest('PIN must be exactly 4 digits.');
 
   const { db } = ctx;
   const pinHash = input.pin !== undefined ? await hashSecret(input.pin) : null;
   const tenant = getTenant(ctx, tenantId);
   const file = ctx.files.save(tenant.id, 'upi_qr', 'image/jpeg', 'upi-qr.jpg', qr);
   ctx.files.removeIfFails(file.id, () =>
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE tenants SET store_name = ?, store_setup_complete = 1, customer_bot_id = ?, customer_bot_username = ?,
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE tenants SET store_name = ?, store_setup_complete = 1, customer_bot_id = ?, customer_bot_username = ?,
          notif_bot_id = ?, notif_bot_username = ?, admin_telegram_id = ?, upi_id = ?, upi_qr_file_id = ?,
          pin_hash = ?
        WHERE id = ?`,
-    ).run(
-      storeName,
-      customerBot[1],
-      botUsername(storeName, '_bot'),
-      notifBot[1],
-      botUsername(storeName, '_alerts_bot'),
-      input.admin_telegram_id,
-      upiId,
-      file.id,
-      pinHash,
-      tenant.id,
-    );
-  })(),
+      ).run(
+        storeName,
+        customerBot[1],
+        botUsername(storeName, '_bot'),
+        notifBot[1],
+        botUsername(storeName, '_alerts_bot'),
+        input.admin_telegram_id,
+        upiId,
+        file.id,
+        pinHash,
+        tenant.id,
+      );
+    })(),
   );
   if (tenant.upi_qr_file_id) ctx.files.remove(tenant.upi_qr_file_id);
   return getTenant(ctx, tenant.id);

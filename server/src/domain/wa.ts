@@ -13,7 +13,14 @@ import { badRequest, conflict } from '../lib/errors';
 import { fieldLabel, Nullable, T } from '../lib/schema';
 import { canonicalTimeZone, iso, isIsoInstant } from '../lib/time';
 import { emptyKnowledge, type KnowledgeBase, parseKnowledge } from '../wa/knowledge';
-import { advanceLink, disconnect, type LinkState, requestConnect, toStatusRecord, validPhone } from '../wa/linkSimulation';
+import {
+  advanceLink,
+  disconnect,
+  type LinkState,
+  requestConnect,
+  toStatusRecord,
+  validPhone,
+} from '../wa/linkSimulation';
 import { computeReadiness, type Readiness } from '../wa/readiness';
 
 export type ActiveHours = { start: string; end: string; tz: string };
@@ -67,7 +74,12 @@ export function insertWaState(ctx: AppContext, tenantId: string): void {
   const { db } = ctx;
   db.prepare(
     'INSERT INTO wa_state (tenant_id, link, knowledge, settings) VALUES (?, ?, ?, ?) ON CONFLICT(tenant_id) DO NOTHING',
-  ).run(tenantId, JSON.stringify({ status: 'idle' }), JSON.stringify(emptyKnowledge()), JSON.stringify(defaultWaSettings()));
+  ).run(
+    tenantId,
+    JSON.stringify({ status: 'idle' }),
+    JSON.stringify(emptyKnowledge()),
+    JSON.stringify(defaultWaSettings()),
+  );
 }
 
 function readRow(ctx: AppContext, tenantId: string): WaRow {
@@ -114,8 +126,14 @@ export function saveKnowledge(ctx: AppContext, tenantId: string, kb: KnowledgeBa
   db.prepare('UPDATE wa_state SET knowledge = ? WHERE tenant_id = ?').run(JSON.stringify(kb), tenantId);
 }
 
-export function readinessOf(ctx: AppContext, tenantId: string, state = loadWaState(ctx, tenantId)): Readiness {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM wa_products WHERE tenant_id = ?').get(tenantId) as { n: number };
+export function readinessOf(
+  ctx: AppContext,
+  tenantId: string,
+  state = loadWaState(ctx, tenantId),
+): Readiness {
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM wa_products WHERE tenant_id = ?').get(tenantId) as {
+    n: number;
+  };
   return computeReadiness({
     linkStatus: state.link.status,
     kb: state.knowledge,
@@ -125,7 +143,10 @@ export function readinessOf(ctx: AppContext, tenantId: string, state = loadWaSta
 }
 
 /** Whether the AI answers at `nowMs`: switched on, and its auto-off instant not yet passed. */
-export function aiEffectivelyOn(settings: Pick<WaSettings, 'ai_enabled' | 'ai_enabled_until'>, nowMs: number): boolean {
+export function aiEffectivelyOn(
+  settings: Pick<WaSettings, 'ai_enabled' | 'ai_enabled_until'>,
+  nowMs: number,
+): boolean {
   if (!settings.ai_enabled) return false;
   if (!settings.ai_enabled_until) return true;
   return Date.parse(settings.ai_enabled_until) > nowMs;
@@ -150,7 +171,12 @@ export const WaStatusSchema = T.Object({
   last_seen: T.Optional(T.String()),
 });
 export const ConsentSchema = T.Object({ accepted: T.Boolean(), points: T.Array(T.String()) });
-export const ReadinessSchema = T.Object({ ready: T.Boolean(), connected: T.Boolean(), kb_viable: T.Boolean(), catalog_decided: T.Boolean() });
+export const ReadinessSchema = T.Object({
+  ready: T.Boolean(),
+  connected: T.Boolean(),
+  kb_viable: T.Boolean(),
+  catalog_decided: T.Boolean(),
+});
 export const WaSettingsSchema = T.Object({
   ai_enabled: T.Boolean(),
   ai_enabled_until: Nullable(T.String()),
@@ -158,7 +184,9 @@ export const WaSettingsSchema = T.Object({
   engage_mode: T.String(),
   handoff_sensitivity: T.String(),
   // Kept as the owner sent it.
-  active_hours: Nullable(T.Object({ start: T.String(), end: T.String(), tz: T.String() }, { additionalProperties: true })),
+  active_hours: Nullable(
+    T.Object({ start: T.String(), end: T.String(), tz: T.String() }, { additionalProperties: true }),
+  ),
   afterhours_message: Nullable(T.String()),
   assistant_label: T.String(),
   answer_only: T.Boolean(),
@@ -180,9 +208,15 @@ export function consentRecord(ctx: AppContext, tenantId: string): Static<typeof 
 }
 
 /** Records the consent the first time it is given. */
-export function acceptConsent(ctx: AppContext, tenantId: string, nowIso: string): Static<typeof ConsentSchema> {
+export function acceptConsent(
+  ctx: AppContext,
+  tenantId: string,
+  nowIso: string,
+): Static<typeof ConsentSchema> {
   const { db } = ctx;
-  db.prepare('UPDATE wa_state SET consent_accepted_at = COALESCE(consent_accepted_at, ?) WHERE tenant_id = ?').run(nowIso, tenantId);
+  db.prepare(
+    'UPDATE wa_state SET consent_accepted_at = COALESCE(consent_accepted_at, ?) WHERE tenant_id = ?',
+  ).run(nowIso, tenantId);
   return { accepted: true, points: CONSENT_POINTS };
 }
 
@@ -192,7 +226,8 @@ const linkLookups = new WeakMap<Db, ReturnType<Db['prepare']>>();
 /** The number's link status, advanced to now: reads the link alone (a poll), not the knowledge and settings. */
 export function linkStatusOf(ctx: AppContext, tenantId: string) {
   let lookup = linkLookups.get(ctx.db);
-  if (!lookup) linkLookups.set(ctx.db, (lookup = ctx.db.prepare('SELECT link FROM wa_state WHERE tenant_id = ?')));
+  if (!lookup)
+    linkLookups.set(ctx.db, (lookup = ctx.db.prepare('SELECT link FROM wa_state WHERE tenant_id = ?')));
   const row = lookup.get(tenantId) as { link: string } | undefined;
   if (!row) return toStatusRecord(loadWaState(ctx, tenantId).link);
   const stored = jsonCol<LinkState>(row.link, { status: 'idle' });
@@ -203,11 +238,13 @@ export function linkStatusOf(ctx: AppContext, tenantId: string) {
 
 /** Starts linking the number (digits only, country code first); the consent comes first. */
 export function connectNumber(ctx: AppContext, tenantId: string, phone: string) {
-  if (!validPhone(phone)) throw badRequest('Send the phone number as digits only, country code first (8 to 16 digits).');
+  if (!validPhone(phone))
+    throw badRequest('Send the phone number as digits only, country code first (8 to 16 digits).');
   const state = loadWaState(ctx, tenantId);
   if (!state.consentAcceptedAt) throw conflict('Accept the consent points before linking a number.');
   // A live link is not replaced behind the owner's back: it is unlinked first.
-  if (state.link.status === 'connected') throw conflict('A number is already linked. Disconnect it before linking another.');
+  if (state.link.status === 'connected')
+    throw conflict('A number is already linked. Disconnect it before linking another.');
   saveLink(ctx, tenantId, requestConnect(state.link, phone, ctx.now()));
   return linkStatusOf(ctx, tenantId);
 }
@@ -219,28 +256,38 @@ export function disconnectNumber(ctx: AppContext, tenantId: string) {
 
 const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 /** The seven behaviour settings of the agent together, or the WhatsApp store switch alone. */
-const Time = (title: string) => T.String({ pattern: HHMM, title, description: 'a time like 09:00 (24-hour clock)' });
-export const WaSettingsBody = T.Object({
-  engage_mode: T.Optional(
-    T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')], { title: 'Engage mode' }),
-  ),
-  handoff_sensitivity: T.Optional(
-    T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')], { title: 'Handoff sensitivity' }),
-  ),
-  active_hours: T.Optional(
-    Nullable(
-      T.Object(
-        { start: Time('Start'), end: Time('End'), tz: T.String({ minLength: 1, maxLength: 64, title: 'Timezone' }) },
-        { title: 'Active hours' },
+const Time = (title: string) =>
+  T.String({ pattern: HHMM, title, description: 'a time like 09:00 (24-hour clock)' });
+export const WaSettingsBody = T.Object(
+  {
+    engage_mode: T.Optional(
+      T.Union([T.Literal('strangers_only'), T.Literal('allowlist'), T.Literal('everyone')], {
+        title: 'Engage mode',
+      }),
+    ),
+    handoff_sensitivity: T.Optional(
+      T.Union([T.Literal('high'), T.Literal('balanced'), T.Literal('low')], { title: 'Handoff sensitivity' }),
+    ),
+    active_hours: T.Optional(
+      Nullable(
+        T.Object(
+          {
+            start: Time('Start'),
+            end: Time('End'),
+            tz: T.String({ minLength: 1, maxLength: 64, title: 'Timezone' }),
+          },
+          { title: 'Active hours' },
+        ),
       ),
     ),
-  ),
-  afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000, title: 'After-hours message' }))),
-  assistant_label: T.Optional(T.String({ maxLength: 40, title: 'Assistant name' })),
-  answer_only: T.Optional(T.Boolean({ title: 'Answer-only' })),
-  media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'Media reject message' })),
-  keyword_commerce_enabled: T.Optional(T.Boolean({ title: 'The WhatsApp store switch' })),
-}, { minProperties: 1, description: 'must hold all seven AI settings, or the WhatsApp store switch alone' });
+    afterhours_message: T.Optional(Nullable(T.String({ maxLength: 1000, title: 'After-hours message' }))),
+    assistant_label: T.Optional(T.String({ maxLength: 40, title: 'Assistant name' })),
+    answer_only: T.Optional(T.Boolean({ title: 'Answer-only' })),
+    media_reject_message: T.Optional(T.String({ maxLength: 500, title: 'Media reject message' })),
+    keyword_commerce_enabled: T.Optional(T.Boolean({ title: 'The WhatsApp store switch' })),
+  },
+  { minProperties: 1, description: 'must hold all seven AI settings, or the WhatsApp store switch alone' },
+);
 export type WaSettingsChanges = Static<typeof WaSettingsBody>;
 const SEVEN_KEYS = [
   'engage_mode',
@@ -257,17 +304,21 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
   const storeOnly = given.length === 0 && body.keyword_commerce_enabled !== undefined;
   if (!storeOnly && given.length !== SEVEN_KEYS.length) {
     const missing = SEVEN_KEYS.filter((k) => body[k] === undefined).map((k) => fieldLabel(WaSettingsBody, k));
-    throw badRequest(`Save all seven AI settings together (missing: ${missing.join(', ')}), or the WhatsApp store switch alone.`);
+    throw badRequest(
+      `Save all seven AI settings together (missing: ${missing.join(', ')}), or the WhatsApp store switch alone.`,
+    );
   }
   const settings = { ...loadWaState(ctx, tenantId).settings };
-  if (body.keyword_commerce_enabled !== undefined) settings.keyword_commerce_enabled = body.keyword_commerce_enabled;
+  if (body.keyword_commerce_enabled !== undefined)
+    settings.keyword_commerce_enabled = body.keyword_commerce_enabled;
   if (!storeOnly) {
     const label = (body.assistant_label as string).trim();
     if (!label) throw badRequest('Give the assistant a name.');
     let hours: ActiveHours | null = null;
     if (body.active_hours) {
       const tz = canonicalTimeZone(body.active_hours.tz);
-      if (!tz) throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
+      if (!tz)
+        throw badRequest(`"${body.active_hours.tz}" is not a time zone name; use one like Asia/Kolkata.`);
       if (body.active_hours.start === body.active_hours.end) {
         throw badRequest('Active hours must start and end at different times.');
       }
@@ -289,8 +340,14 @@ export function updateWaSettings(ctx: AppContext, tenantId: string, body: WaSett
 }
 
 /** Switches the AI on (until the instant `until`, when given) or off. */
-export function setAiEnabled(ctx: AppContext, tenantId: string, enabled: boolean, until: string | null | undefined): WaSettings {
-  if (until && !isIsoInstant(until)) throw badRequest('The auto-off time must be a date and time (ISO 8601).');
+export function setAiEnabled(
+  ctx: AppContext,
+  tenantId: string,
+  enabled: boolean,
+  until: string | null | undefined,
+): WaSettings {
+  if (until && !isIsoInstant(until))
+    throw badRequest('The auto-off time must be a date and time (ISO 8601).');
   const state = loadWaState(ctx, tenantId);
   if (enabled) {
     const missing = aiBlockers(readinessOf(ctx, tenantId, state));
@@ -317,7 +374,10 @@ function aiBlockers({ connected, kb_viable, catalog_decided }: Readiness): strin
  * leaves out (or sends as null) keeps its stored value.
  */
 export function updateKnowledge(ctx: AppContext, tenantId: string, body: unknown): KnowledgeBase {
-  const stored = { ...emptyKnowledge(), ...jsonCol<Partial<KnowledgeBase>>(readRow(ctx, tenantId).knowledge, {}) };
+  const stored = {
+    ...emptyKnowledge(),
+    ...jsonCol<Partial<KnowledgeBase>>(readRow(ctx, tenantId).knowledge, {}),
+  };
   const parsed = parseKnowledge(body, stored);
   if (!parsed.ok) throw badRequest(parsed.error);
   saveKnowledge(ctx, tenantId, parsed.value);

@@ -134,7 +134,13 @@ export class FileStore {
   }
 
   /** A file drawn on first read from `generator`. */
-  saveGenerated(tenantId: string, kind: string, fileName: string, generator: Generator, id = newId()): FileRow {
+  saveGenerated(
+    tenantId: string,
+    kind: string,
+    fileName: string,
+    generator: Generator,
+    id = newId(),
+  ): FileRow {
     const row: FileRow = {
       id,
       tenant_id: tenantId,
@@ -166,14 +172,14 @@ export class FileStore {
   /** The row of a tenant's file, or nothing when the id is another tenant's. */
   getOwned(tenantId: string, id: string): FileRow | undefined {
     return this.db.prepare('SELECT * FROM files WHERE id = ? AND tenant_id = ?').get(id, tenantId) as
-      | FileRow
-      | undefined;
+      FileRow | undefined;
   }
 
   async read(row: FileRow): Promise<Buffer> {
     const generator = row.generator ? (JSON.parse(row.generator) as Generator) : undefined;
     const renderer = generator && this.renderers.get(generator.type);
-    const drawnFrom = generator && typeof renderer?.keep === 'function' ? renderer.keep(this.db, row, generator) : null;
+    const drawnFrom =
+      generator && typeof renderer?.keep === 'function' ? renderer.keep(this.db, row, generator) : null;
     if (row.stored_name && (drawnFrom === null || row.drawn_from === drawnFrom)) {
       return fs.promises.readFile(path.join(this.dir, row.stored_name));
     }
@@ -186,7 +192,12 @@ export class FileStore {
     return drawn;
   }
 
-  private async draw(row: FileRow, generator: Generator, renderer: { render: Renderer; keep: boolean | DrawnFrom }, drawnFrom: string | null): Promise<Buffer> {
+  private async draw(
+    row: FileRow,
+    generator: Generator,
+    renderer: { render: Renderer; keep: boolean | DrawnFrom },
+    drawnFrom: string | null,
+  ): Promise<Buffer> {
     this.draws += 1;
     const bytes = await renderer.render(this.db, row, generator);
     if (renderer.keep) {
@@ -238,5 +249,8 @@ export function isJpeg(bytes: Buffer): boolean {
 }
 
 export function isPng(bytes: Buffer): boolean {
-  return bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  return (
+    bytes.length > 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  );
 }

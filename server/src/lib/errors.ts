@@ -11,7 +11,12 @@ export class HttpError extends Error {
   /** Headers sent with the failure, e.g. `retry-after`. */
   readonly headers: Record<string, string>;
 
-  constructor(status: number, error: string | FieldErrors, extra: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
+  constructor(
+    status: number,
+    error: string | FieldErrors,
+    extra: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ) {
     super(typeof error === 'string' ? error : 'Validation failed');
     this.status = status;
     this.body = { error, ...extra };
@@ -35,4 +40,5 @@ export function isStorageFull(error: unknown): boolean {
   return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
 }
 
-export const STORAGE_FULL_MESSAGE = "The server's storage is full, so nothing was saved. Free some disk space on the server, then try again.";
+export const STORAGE_FULL_MESSAGE =
+  "The server's storage is full, so nothing was saved. Free some disk space on the server, then try again.";

@@ -21,7 +21,10 @@ function linkPath(rest: string): string[] {
  * number with country code, an Instagram handle or link. Empty means "not
  * offered". Gives the complaint, or nothing when the text is acceptable.
  */
-export function supportContactError(kind: 'telegram' | 'whatsapp' | 'instagram', raw: string): string | undefined {
+export function supportContactError(
+  kind: 'telegram' | 'whatsapp' | 'instagram',
+  raw: string,
+): string | undefined {
   const text = raw.trim();
   if (!text) return undefined;
   if (kind === 'telegram') {
@@ -29,14 +32,20 @@ export function supportContactError(kind: 'telegram' | 'whatsapp' | 'instagram',
     if (link) {
       const parts = linkPath(link[1]);
       const name = parts[0]?.toLowerCase() === 'joinchat' ? parts[1] : parts[0];
-      return name && /^[A-Za-z0-9_+-]{3,64}$/.test(name) ? undefined : 'Telegram: use your username like @yourname, or paste your t.me link.';
+      return name && /^[A-Za-z0-9_+-]{3,64}$/.test(name)
+        ? undefined
+        : 'Telegram: use your username like @yourname, or paste your t.me link.';
     }
-    return /^[A-Za-z0-9_]{5,32}$/.test(text.replace(/^@+/, '')) ? undefined : 'Telegram: use your username like @yourname, or paste your t.me link.';
+    return /^[A-Za-z0-9_]{5,32}$/.test(text.replace(/^@+/, ''))
+      ? undefined
+      : 'Telegram: use your username like @yourname, or paste your t.me link.';
   }
   if (kind === 'instagram') {
     const link = INSTAGRAM_LINK.exec(text);
     const handle = (link ? link[1].split(/[\s?#]/)[0].replace(/\/+$/, '') : text).replace(/^@+/, '');
-    return /^[A-Za-z0-9._]{1,30}$/.test(handle) ? undefined : 'Instagram: use your handle like @yourpage, or paste your instagram.com link.';
+    return /^[A-Za-z0-9._]{1,30}$/.test(handle)
+      ? undefined
+      : 'Instagram: use your handle like @yourpage, or paste your instagram.com link.';
   }
   let digits = text.replace(/\D/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);

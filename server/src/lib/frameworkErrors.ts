@@ -19,10 +19,14 @@ const DRAIN_MS = 1000;
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   switch (error.code) {
     case 'FST_ERR_BAD_URL':
-      void reply.code(400).send({ error: 'The address holds a broken %-escape (a % must be followed by two hexadecimal digits).' });
+      void reply.code(400).send({
+        error: 'The address holds a broken %-escape (a % must be followed by two hexadecimal digits).',
+      });
       return;
     case 'FST_ERR_MAX_PARAM_LENGTH':
-      void reply.code(414).send({ error: 'A part of the address is too long (at most 100 characters), so it names nothing here.' });
+      void reply.code(414).send({
+        error: 'A part of the address is too long (at most 100 characters), so it names nothing here.',
+      });
       return;
     default:
       void reply.code(400).send({ error: 'The request could not be matched to an operation.' });
@@ -34,13 +38,24 @@ type ClientError = Error & { code?: string };
 function refusalOf(error: ClientError): { status: number; error: string } {
   const code = error.code ?? '';
   if (code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    return { status: 408, error: 'The request took too long to arrive, so the server stopped waiting. Check the connection and try again.' };
+    return {
+      status: 408,
+      error:
+        'The request took too long to arrive, so the server stopped waiting. Check the connection and try again.',
+    };
   }
   if (code === 'HPE_HEADER_OVERFLOW') {
-    return { status: 431, error: 'The request’s address or headers are too long (at most 16 KB together). Send fewer or shorter filters.' };
+    return {
+      status: 431,
+      error:
+        'The request’s address or headers are too long (at most 16 KB together). Send fewer or shorter filters.',
+    };
   }
   if (code.startsWith('HPE_') && /CHUNK/.test(code)) {
-    return { status: 400, error: 'The request body arrived broken (its chunked encoding is not valid). Send it again.' };
+    return {
+      status: 400,
+      error: 'The request body arrived broken (its chunked encoding is not valid). Send it again.',
+    };
   }
   return { status: 400, error: 'The request is not well-formed HTTP, so the server could not read it.' };
 }

@@ -21,25 +21,57 @@ function send(server: TestServer, owner: Owner, method: string, route: string, j
 }
 
 function tenantOf(server: TestServer, owner: Owner): string {
-  return (server.app.ctx.db.prepare('SELECT id FROM tenants WHERE email = ?').get(owner.email) as { id: string }).id;
+  return (
+    server.app.ctx.db.prepare('SELECT id FROM tenants WHERE email = ?').get(owner.email) as { id: string }
+  ).id;
 }
 
 function count(server: TestServer, table: string, tenantId: string): number {
-  return (server.app.ctx.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?`).get(tenantId) as { n: number }).n;
+  return (
+    server.app.ctx.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE tenant_id = ?`).get(tenantId) as {
+      n: number;
+    }
+  ).n;
 }
 
 /** A store with a product of an invite link (a manual order needs nothing free) and a plan, a slot product with an account, a key product and a customer. */
 async function store(server: TestServer) {
   const owner = await signUp(server.url);
   const tenantId = tenantOf(server, owner);
-  const product = (await owner.as('POST', '/products', { name: 'Club', emoji: '🎟️', delivery_type: 'invite', invite_link: 'https://t.me/+club' })).body._id as string;
-  const plan = (await owner.as('POST', `/products/${product}/plans`, { label: '1 Month', duration_months: 1, price_inr: 99 })).body.plan_id as string;
-  const slotProduct = (await owner.as('POST', '/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' })).body._id as string;
-  const keyProduct = (await owner.as('POST', '/products', { name: 'Keys', emoji: '🔑', delivery_type: 'key' })).body._id as string;
-  const account = (await owner.as('POST', '/accounts', { service_id: slotProduct, email: 'a@mail.in', password: 'pw', slots_total: 4 })).body._id as string;
+  const product = (
+    await owner.as('POST', '/products', {
+      name: 'Club',
+      emoji: '🎟️',
+      delivery_type: 'invite',
+      invite_link: 'https://t.me/+club',
+    })
+  ).body._id as string;
+  const plan = (
+    await owner.as('POST', `/products/${product}/plans`, {
+      label: '1 Month',
+      duration_months: 1,
+      price_inr: 99,
+    })
+  ).body.plan_id as string;
+  const slotProduct = (
+    await owner.as('POST', '/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' })
+  ).body._id as string;
+  const keyProduct = (
+    await owner.as('POST', '/products', { name: 'Keys', emoji: '🔑', delivery_type: 'key' })
+  ).body._id as string;
+  const account = (
+    await owner.as('POST', '/accounts', {
+      service_id: slotProduct,
+      email: 'a@mail.in',
+      password: 'pw',
+      slots_total: 4,
+    })
+  ).body._id as string;
   const now = new Date().toISOString();
   server.app.ctx.db
-    .prepare('INSERT INTO customers (id, tenant_id, first_name, telegram_id, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO customers (id, tenant_id, first_name, telegram_id, joined_at, last_active) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(`c-${tenantId}`, tenantId, 'Anna', 7000001, now, now);
   return { owner, tenantId, product, plan, slotProduct, keyProduct, account, customer: `c-${tenantId}` };
 }
@@ -48,15 +80,40 @@ type Store = Awaited<ReturnType<typeof store>>;
 
 /** Every request that creates or spends, with what it adds to (broadcasts add nothing the database keeps). */
 const creates: [string, (s: Store) => [string, unknown], string | null, number][] = [
-  ['manual order', (s) => ['/order-actions/manual', { customer_id: s.customer, service_id: s.product, plan_id: s.plan }], 'orders', 1],
+  [
+    'manual order',
+    (s) => ['/order-actions/manual', { customer_id: s.customer, service_id: s.product, plan_id: s.plan }],
+    'orders',
+    1,
+  ],
   ['product', () => ['/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' }], 'products', 1],
-  ['plan', (s) => [`/products/${s.product}/plans`, { label: '3 Months', duration_months: 3, price_inr: 249 }], 'plans', 1],
-  ['account', (s) => ['/accounts', { service_id: s.slotProduct, email: 'b@mail.in', password: 'pw', slots_total: 2 }], 'shared_accounts', 1],
-  ['slot', (s) => [`/accounts/${s.account}/slots`, { profile_name: 'Kids', profile_pin: '1234' }], 'slots', 1],
+  [
+    'plan',
+    (s) => [`/products/${s.product}/plans`, { label: '3 Months', duration_months: 3, price_inr: 249 }],
+    'plans',
+    1,
+  ],
+  [
+    'account',
+    (s) => ['/accounts', { service_id: s.slotProduct, email: 'b@mail.in', password: 'pw', slots_total: 2 }],
+    'shared_accounts',
+    1,
+  ],
+  [
+    'slot',
+    (s) => [`/accounts/${s.account}/slots`, { profile_name: 'Kids', profile_pin: '1234' }],
+    'slots',
+    1,
+  ],
   ['key import', (s) => ['/keys', { service_id: s.keyProduct, codes: ['A-1', 'A-2'] }], 'key_codes', 2],
   ['coupons', () => ['/coupons', { amount_paise: 5000, count: 3 }], 'coupons', 3],
   ['broadcast', () => ['/broadcast', { message: 'Sale today' }], null, 0],
-  ['agent product', () => ['/wa/products', { name: 'Netflix', plans: [{ label: '1 Month', price_inr: 199 }] }], 'wa_products', 1],
+  [
+    'agent product',
+    () => ['/wa/products', { name: 'Netflix', plans: [{ label: '1 Month', price_inr: 199 }] }],
+    'wa_products',
+    1,
+  ],
 ];
 
 describe('Idempotency-Key on creates and spends', () => {
@@ -66,25 +123,28 @@ describe('Idempotency-Key on creates and spends', () => {
   });
   afterAll(() => server.close());
 
-  it.each(creates)('%s: a repeat answers the first answer and acts once; without the key each request acts', async (_name, request, table, adds) => {
-    const s = await store(server);
-    const [route, body] = request(s);
-    const before = table ? count(server, table, s.tenantId) : 0;
-    const key = newKey();
-    const first = await send(server, s.owner, 'POST', route, body, key);
-    expect(first.status).toBe(200);
-    const repeat = await send(server, s.owner, 'POST', route, body, key);
-    expect([repeat.status, repeat.body]).toEqual([200, first.body]);
-    expect(repeat.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
-    if (table) expect(count(server, table, s.tenantId)).toBe(before + adds);
+  it.each(creates)(
+    '%s: a repeat answers the first answer and acts once; without the key each request acts',
+    async (_name, request, table, adds) => {
+      const s = await store(server);
+      const [route, body] = request(s);
+      const before = table ? count(server, table, s.tenantId) : 0;
+      const key = newKey();
+      const first = await send(server, s.owner, 'POST', route, body, key);
+      expect(first.status).toBe(200);
+      const repeat = await send(server, s.owner, 'POST', route, body, key);
+      expect([repeat.status, repeat.body]).toEqual([200, first.body]);
+      expect(repeat.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+      if (table) expect(count(server, table, s.tenantId)).toBe(before + adds);
 
-    if (table === 'key_codes' || !table) return; // a second import of the same codes skips them; a broadcast keeps nothing
-    const after = count(server, table, s.tenantId);
-    expect((await send(server, s.owner, 'POST', route, body)).status).toBe(200);
-    expect((await send(server, s.owner, 'POST', route, body)).status).toBe(200);
-    expect(count(server, table, s.tenantId)).toBe(after + 2 * adds);
-  });
+      if (table === 'key_codes' || !table) return; // a second import of the same codes skips them; a broadcast keeps nothing
+      const after = count(server, table, s.tenantId);
+      expect((await send(server, s.owner, 'POST', route, body)).status).toBe(200);
+      expect((await send(server, s.owner, 'POST', route, body)).status).toBe(200);
+      expect(count(server, table, s.tenantId)).toBe(after + 2 * adds);
+    },
+  );
 
   it('20 repeats at once act once and all get the first answer', async () => {
     const s = await store(server);
@@ -99,7 +159,9 @@ describe('Idempotency-Key on creates and spends', () => {
     expect(count(server, 'subscriptions', s.tenantId)).toBe(1);
 
     const products = await Promise.all(
-      Array.from({ length: 20 }, () => send(server, s.owner, 'POST', '/products', { name: 'Once', delivery_type: 'slot' }, 'product-key')),
+      Array.from({ length: 20 }, () =>
+        send(server, s.owner, 'POST', '/products', { name: 'Once', delivery_type: 'slot' }, 'product-key'),
+      ),
     );
     expect(new Set(products.map((a) => a.body._id)).size).toBe(1);
     expect(count(server, 'products', s.tenantId)).toBe(4);
@@ -108,7 +170,9 @@ describe('Idempotency-Key on creates and spends', () => {
   it('refuses the same key with another body or path (422, a sentence) and changes nothing', async () => {
     const s = await store(server);
     const key = newKey();
-    expect((await send(server, s.owner, 'POST', '/coupons', { amount_paise: 5000, count: 1 }, key)).status).toBe(200);
+    expect(
+      (await send(server, s.owner, 'POST', '/coupons', { amount_paise: 5000, count: 1 }, key)).status,
+    ).toBe(200);
     for (const [route, body] of [
       ['/coupons', { amount_paise: 5000, count: 2 }],
       ['/coupons', { amount_paise: 5000, count: 1, note: 'more' }],
@@ -116,7 +180,9 @@ describe('Idempotency-Key on creates and spends', () => {
     ] as const) {
       const other = await send(server, s.owner, 'POST', route, body, key);
       expect(other.status).toBe(422);
-      expect(other.body.error).toMatch(/^This request was already sent once with other details\. Nothing was changed/);
+      expect(other.body.error).toMatch(
+        /^This request was already sent once with other details\. Nothing was changed/,
+      );
     }
     expect(count(server, 'coupons', s.tenantId)).toBe(1);
     expect(count(server, 'products', s.tenantId)).toBe(3);
@@ -130,17 +196,35 @@ describe('Idempotency-Key on creates and spends', () => {
     const a = await store(server);
     const b = await store(server);
     const key = newKey();
-    expect((await send(server, a.owner, 'POST', '/coupons', { amount_paise: 5000, count: 1 }, key)).status).toBe(200);
-    expect((await send(server, b.owner, 'POST', '/coupons', { amount_paise: 5000, count: 2 }, key)).status).toBe(200);
+    expect(
+      (await send(server, a.owner, 'POST', '/coupons', { amount_paise: 5000, count: 1 }, key)).status,
+    ).toBe(200);
+    expect(
+      (await send(server, b.owner, 'POST', '/coupons', { amount_paise: 5000, count: 2 }, key)).status,
+    ).toBe(200);
     expect([count(server, 'coupons', a.tenantId), count(server, 'coupons', b.tenantId)]).toEqual([1, 2]);
   });
 
   it('keeps no failure: a refused first request leaves the key free for the corrected one', async () => {
     const s = await store(server);
     const key = newKey();
-    const refused = await send(server, s.owner, 'POST', '/order-actions/manual', { customer_id: s.customer, service_id: s.product, plan_id: 'nope' }, key);
+    const refused = await send(
+      server,
+      s.owner,
+      'POST',
+      '/order-actions/manual',
+      { customer_id: s.customer, service_id: s.product, plan_id: 'nope' },
+      key,
+    );
     expect(refused.status).toBe(404);
-    const again = await send(server, s.owner, 'POST', '/order-actions/manual', { customer_id: s.customer, service_id: s.product, plan_id: 'nope' }, key);
+    const again = await send(
+      server,
+      s.owner,
+      'POST',
+      '/order-actions/manual',
+      { customer_id: s.customer, service_id: s.product, plan_id: 'nope' },
+      key,
+    );
     expect(again.status).toBe(404);
     expect(again.headers.get('idempotent-replayed')).toBeNull();
     expect(count(server, 'orders', s.tenantId)).toBe(0);
@@ -150,14 +234,18 @@ describe('Idempotency-Key on creates and spends', () => {
     const s = await store(server);
     const body = { amount_paise: 5000, count: 1 };
     server.app.ctx.db
-      .prepare('INSERT INTO idempotency_keys (tenant_id, key, request_hash, created_at_ms) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO idempotency_keys (tenant_id, key, request_hash, created_at_ms) VALUES (?, ?, ?, ?)',
+      )
       .run(s.tenantId, 'cut-off', requestFingerprint('POST', '/coupons', body), Date.now());
     const res = await send(server, s.owner, 'POST', '/coupons', body, 'cut-off');
     expect([res.status, res.body.error]).toEqual([
       409,
       'This request was cut off before it finished, so it is not known whether it was saved. Check the list before you send it again.',
     ]);
-    expect((await send(server, s.owner, 'POST', '/coupons', { ...body, count: 2 }, 'cut-off')).status).toBe(422);
+    expect((await send(server, s.owner, 'POST', '/coupons', { ...body, count: 2 }, 'cut-off')).status).toBe(
+      422,
+    );
     expect(count(server, 'coupons', s.tenantId)).toBe(0);
   });
 
@@ -165,20 +253,35 @@ describe('Idempotency-Key on creates and spends', () => {
     const s = await store(server);
     for (const bad of ['a'.repeat(256), 'has space']) {
       const res = await send(server, s.owner, 'POST', '/coupons', { amount_paise: 5000, count: 1 }, bad);
-      expect([res.status, res.body.error]).toEqual([400, 'The Idempotency-Key header must be 1 to 255 visible characters.']);
+      expect([res.status, res.body.error]).toEqual([
+        400,
+        'The Idempotency-Key header must be 1 to 255 visible characters.',
+      ]);
     }
     // Editing is not a create: the key is not looked at.
     const key = newKey();
     for (const name of ['One', 'Two']) {
-      expect((await send(server, s.owner, 'PATCH', `/products/${s.product}`, { name }, key)).status).toBe(200);
+      expect((await send(server, s.owner, 'PATCH', `/products/${s.product}`, { name }, key)).status).toBe(
+        200,
+      );
     }
-    expect((await s.owner.as('GET', '/products')).body.find((p: { _id: string }) => p._id === s.product).name).toBe('Two');
+    expect(
+      (await s.owner.as('GET', '/products')).body.find((p: { _id: string }) => p._id === s.product).name,
+    ).toBe('Two');
   });
 });
 
 describe('Idempotency-Key with a slow first request', () => {
   it('makes the repeats that arrive while it runs wait for its answer, and act not at all', async () => {
-    const app = await buildServer({ ...loadConfig({}), port: 0, host: '127.0.0.1', databasePath: ':memory:', seed: 'none', devRoutes: true, logLevel: 'silent' });
+    const app = await buildServer({
+      ...loadConfig({}),
+      port: 0,
+      host: '127.0.0.1',
+      databasePath: ':memory:',
+      seed: 'none',
+      devRoutes: true,
+      logLevel: 'silent',
+    });
     // The handlers of this server finish within one turn of the event loop. Here the first request, once it has
     // claimed its key, waits until all 20 have arrived and gone through the key check (from validation on, a
     // request runs without giving the event loop a turn, so one turn after the last arrived they all have).
@@ -198,7 +301,9 @@ describe('Idempotency-Key with a slow first request', () => {
       const s = await store(server);
       const body = { customer_id: s.customer, service_id: s.product, plan_id: s.plan };
       const answers = await Promise.all(
-        Array.from({ length: 20 }, () => send(server, s.owner, 'POST', '/order-actions/manual', body, 'slow-key')),
+        Array.from({ length: 20 }, () =>
+          send(server, s.owner, 'POST', '/order-actions/manual', body, 'slow-key'),
+        ),
       );
       expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
       expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
@@ -226,13 +331,25 @@ describe('Idempotency-Key storage', () => {
 
       server = await startTestServer(options);
       const repeat = await send(server, s.owner, 'POST', '/order-actions/manual', body, 'order-1');
-      expect([repeat.status, repeat.body, repeat.headers.get('idempotent-replayed')]).toEqual([200, first.body, 'true']);
+      expect([repeat.status, repeat.body, repeat.headers.get('idempotent-replayed')]).toEqual([
+        200,
+        first.body,
+        'true',
+      ]);
       expect(count(server, 'orders', s.tenantId)).toBe(1);
 
       clock.advance(24 * 60 * 60 * 1000 - 1);
-      expect((await send(server, s.owner, 'POST', '/order-actions/manual', body, 'order-1')).headers.get('idempotent-replayed')).toBe('true');
+      expect(
+        (await send(server, s.owner, 'POST', '/order-actions/manual', body, 'order-1')).headers.get(
+          'idempotent-replayed',
+        ),
+      ).toBe('true');
       clock.advance(2);
-      expect((await send(server, s.owner, 'POST', '/order-actions/manual', body, 'order-1')).headers.get('idempotent-replayed')).toBeNull();
+      expect(
+        (await send(server, s.owner, 'POST', '/order-actions/manual', body, 'order-1')).headers.get(
+          'idempotent-replayed',
+        ),
+      ).toBeNull();
       expect(count(server, 'orders', s.tenantId)).toBe(2);
     } finally {
       await server.close();

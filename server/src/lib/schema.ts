@@ -40,7 +40,12 @@ export const oneOf = <const V extends string>(values: readonly V[], title: strin
 
 /** An instant as the app sends it (ISO 8601 with a zone); the handlers check that the day exists. */
 export const Instant = (title: string) =>
-  T.String({ maxLength: 40, pattern: ISO_INSTANT_PATTERN, title, description: 'a date and time (ISO 8601) such as 2025-06-30T23:59:59.000Z' });
+  T.String({
+    maxLength: 40,
+    pattern: ISO_INSTANT_PATTERN,
+    title,
+    description: 'a date and time (ISO 8601) such as 2025-06-30T23:59:59.000Z',
+  });
 
 /** A signed file address. */
 export const SignedUrl = T.Object({ url: T.String() });
@@ -145,7 +150,8 @@ function subjectOf(
   root: SchemaNode | undefined,
   context: string | undefined,
 ): { prefix: string; label: string; node?: SchemaNode; key: string } {
-  if (segments.length === 0) return { prefix: '', label: wholeSubjects[context ?? ''] ?? 'The request', node: root, key: '' };
+  if (segments.length === 0)
+    return { prefix: '', label: wholeSubjects[context ?? ''] ?? 'The request', node: root, key: '' };
   const entries: string[] = [];
   let node = root;
   let label = '';
@@ -277,7 +283,9 @@ function phrase(error: AjvError): string {
       return 'is not in the expected form';
     case 'const':
     case 'enum':
-      return Array.isArray(p.allowedValues) ? `must be one of: ${p.allowedValues.join(', ')}` : 'has a value that is not allowed';
+      return Array.isArray(p.allowedValues)
+        ? `must be one of: ${p.allowedValues.join(', ')}`
+        : 'has a value that is not allowed';
     case 'uniqueItems':
       return 'must not repeat items';
     default:
@@ -321,7 +329,11 @@ function simplify(errors: AjvError[]): AjvError[] {
   for (const group of byPath.values()) {
     const consts = group.filter((e) => e.keyword === 'const');
     if (consts.length > 1) {
-      out.push({ ...consts[0], keyword: 'enum', params: { allowedValues: consts.map((e) => e.params?.allowedValue) } });
+      out.push({
+        ...consts[0],
+        keyword: 'enum',
+        params: { allowedValues: consts.map((e) => e.params?.allowedValue) },
+      });
       continue;
     }
     const specific = group.filter((e) => e.keyword !== 'anyOf' && e.keyword !== 'oneOf');
@@ -337,7 +349,11 @@ function simplify(errors: AjvError[]): AjvError[] {
 export function validationMessage(errors: AjvError[], context: string | undefined, schema?: unknown): string {
   const first = simplify(errors)[0];
   if (!first) return 'The request is not valid.';
-  const { prefix, label, node, key } = subjectOf(segmentsOf(first), schema as SchemaNode | undefined, context);
+  const { prefix, label, node, key } = subjectOf(
+    segmentsOf(first),
+    schema as SchemaNode | undefined,
+    context,
+  );
   return `${prefix}${label} ${ownerPhrase(first, node, key)}.`;
 }
 

@@ -128,7 +128,12 @@ export function sendKept(
   request: FastifyRequest,
   reply: FastifyReply,
   store: AnswerStore,
-  options: { key: string; version: number | undefined; now: number; build: () => { value: unknown; until?: number } },
+  options: {
+    key: string;
+    version: number | undefined;
+    now: number;
+    build: () => { value: unknown; until?: number };
+  },
 ): FastifyReply {
   const answer = store.answer<{ until: number }>(
     options.key,
@@ -183,7 +188,12 @@ export function sendKeptFragments<K, F extends Fragment = Fragment>(
 const COMMA = Buffer.from(',');
 
 /** `head`, the fragments of `order` separated by commas, then `tail`: a JSON array of records. */
-export function joinFragments<K>(head: string, order: K[], fragments: Map<K, Fragment>, tail: string): Buffer {
+export function joinFragments<K>(
+  head: string,
+  order: K[],
+  fragments: Map<K, Fragment>,
+  tail: string,
+): Buffer {
   const parts: Buffer[] = [Buffer.from(head)];
   let first = true;
   for (const key of order) {

@@ -21,7 +21,8 @@ const TABLES = {
 export type ScopedTable = keyof typeof TABLES;
 
 export function findOwned<T>(db: Db, table: ScopedTable, tenantId: string, id: string): T | undefined {
-  return db.prepare(`SELECT * FROM ${table} WHERE id = ? AND tenant_id = ?`).get(id, tenantId) as T | undefined;
+  return db.prepare(`SELECT * FROM ${table} WHERE id = ? AND tenant_id = ?`).get(id, tenantId) as
+    T | undefined;
 }
 
 export function owned<T>(db: Db, table: ScopedTable, tenantId: string, id: string): T {

@@ -13,7 +13,8 @@ export function msOf(text: string | null | undefined): number {
  * time; bare dates, free text and days that do not exist ("2025-02-30", which
  * the runtime's parser would quietly roll over into March) are refused.
  */
-export const ISO_INSTANT_PATTERN = '^(\\d{4})-(\\d{2})-(\\d{2})T(\\d{2}):(\\d{2})(?::(\\d{2})(?:\\.\\d{1,9})?)?(?:Z|[+-]\\d{2}:?\\d{2})$';
+export const ISO_INSTANT_PATTERN =
+  '^(\\d{4})-(\\d{2})-(\\d{2})T(\\d{2}):(\\d{2})(?::(\\d{2})(?:\\.\\d{1,9})?)?(?:Z|[+-]\\d{2}:?\\d{2})$';
 const ISO_INSTANT = new RegExp(ISO_INSTANT_PATTERN);
 
 export function isIsoInstant(text: string): boolean {
@@ -75,7 +76,9 @@ function zoneWord(part: string, abbreviations: boolean): string {
   }
   return part
     .split(/([_-])/)
-    .map((word) => (word === '_' || word === '-' ? word : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
+    .map((word) =>
+      word === '_' || word === '-' ? word : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase(),
+    )
     .join('');
 }
 

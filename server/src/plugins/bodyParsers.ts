@@ -29,17 +29,29 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
     try {
       text = typeof body === 'string' ? body : strictUtf8.decode(body);
     } catch {
-      return done(new HttpError(400, 'The request body is not valid UTF-8 text. Send the text again as UTF-8.'), undefined);
+      return done(
+        new HttpError(400, 'The request body is not valid UTF-8 text. Send the text again as UTF-8.'),
+        undefined,
+      );
     }
     if (text.trim() === '') return done(null, undefined);
     if (jsonNestsDeeperThan(text, JSON_MAX_DEPTH)) {
-      return done(new HttpError(400, `The request body nests lists and objects too deeply (at most ${JSON_MAX_DEPTH} levels).`), undefined);
+      return done(
+        new HttpError(
+          400,
+          `The request body nests lists and objects too deeply (at most ${JSON_MAX_DEPTH} levels).`,
+        ),
+        undefined,
+      );
     }
     try {
       const value = JSON.parse(text, (key, v) => {
         if (isDangerousKey(key)) throw new HttpError(400, 'The request body holds a forbidden key.');
         if (hasLoneSurrogate(key) || (typeof v === 'string' && hasLoneSurrogate(v))) {
-          throw new HttpError(400, 'Some text holds a broken character (half of an emoji or symbol). Delete it and type it again.');
+          throw new HttpError(
+            400,
+            'Some text holds a broken character (half of an emoji or symbol). Delete it and type it again.',
+          );
         }
         return v;
       });

@@ -34,7 +34,12 @@ function causeOf(error: unknown): Record<string, unknown> {
 /** One line per failed request: the level, the route (its pattern, not the ids), the status and the cause. */
 function logFailure(request: FastifyRequest, status: number, error: unknown): void {
   request.log.error(
-    { method: request.method, route: request.routeOptions.url ?? request.url.split('?')[0], status, cause: causeOf(error) },
+    {
+      method: request.method,
+      route: request.routeOptions.url ?? request.url.split('?')[0],
+      status,
+      cause: causeOf(error),
+    },
     'request failed',
   );
 }
@@ -54,17 +59,25 @@ export function registerErrorHandler(app: FastifyInstance): void {
     }
     const fe = error as FastifyError & { validationContext?: string };
     if (fe.validation) {
-      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[fe.validationContext ?? ''];
+      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[
+        fe.validationContext ?? ''
+      ];
       if (request.routeOptions.config?.fieldErrors && fe.validationContext === 'body') {
         return reply.code(400).send({ error: validationFieldErrors(fe.validation as never, schema) });
       }
       if (fe.validationContext === 'querystring') {
-        const repeated = Object.entries((request.query ?? {}) as Record<string, unknown>).find(([, v]) => Array.isArray(v));
+        const repeated = Object.entries((request.query ?? {}) as Record<string, unknown>).find(([, v]) =>
+          Array.isArray(v),
+        );
         if (repeated) {
-          return reply.code(400).send({ error: `${fieldLabel(schema as never, repeated[0])} is given more than once; send it once.` });
+          return reply.code(400).send({
+            error: `${fieldLabel(schema as never, repeated[0])} is given more than once; send it once.`,
+          });
         }
       }
-      return reply.code(400).send({ error: validationMessage(fe.validation as never, fe.validationContext, schema) });
+      return reply
+        .code(400)
+        .send({ error: validationMessage(fe.validation as never, fe.validationContext, schema) });
     }
     if (isStorageFull(error)) {
       logFailure(request, 507, error);
@@ -72,16 +85,27 @@ export function registerErrorHandler(app: FastifyInstance): void {
     }
     switch (fe.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return refuseLargeBody(request, reply, `The request body is too large (at most ${MB(JSON_BODY_LIMIT)}).`);
+        return refuseLargeBody(
+          request,
+          reply,
+          `The request body is too large (at most ${MB(JSON_BODY_LIMIT)}).`,
+        );
       case 'FST_REQ_FILE_TOO_LARGE':
         return refuseLargeBody(request, reply, `The file is too large (at most ${MB(UPLOAD_LIMIT)}).`);
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         if (/^\s*multipart\//i.test(request.headers['content-type'] ?? '')) {
-          return reply.code(400).send({ error: 'The upload’s form has no boundary (multipart/form-data; boundary=…). Pick the file again and retry.' });
+          return reply.code(400).send({
+            error:
+              'The upload’s form has no boundary (multipart/form-data; boundary=…). Pick the file again and retry.',
+          });
         }
-        return reply.code(400).send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
+        return reply
+          .code(400)
+          .send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
       case 'FST_PROTO_VIOLATION':
-        return reply.code(400).send({ error: 'A form field has a name that is not allowed (__proto__, constructor or prototype).' });
+        return reply.code(400).send({
+          error: 'A form field has a name that is not allowed (__proto__, constructor or prototype).',
+        });
       case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
         return reply.code(400).send({ error: 'Send the file as multipart/form-data.' });
       case 'FST_FILES_LIMIT':
@@ -91,12 +115,15 @@ export function registerErrorHandler(app: FastifyInstance): void {
       default:
         break;
     }
-    const status = typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
+    const status =
+      typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {
       logFailure(request, 500, error);
       return reply.code(500).send({ error: 'Something went wrong on the server.' });
     }
-    return reply.code(status === 415 ? 400 : status).send({ error: fe.message || 'The request is not valid.' });
+    return reply
+      .code(status === 415 ? 400 : status)
+      .send({ error: fe.message || 'The request is not valid.' });
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -22,7 +22,12 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
-type Row = { request_hash: string; status: number | null; content_type: string | null; answer: string | null };
+type Row = {
+  request_hash: string;
+  status: number | null;
+  content_type: string | null;
+  answer: string | null;
+};
 type Outcome =
   | { kind: 'claimed' }
   | { kind: 'other-request' }
@@ -43,7 +48,9 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
   const keep = db.prepare(
     'UPDATE idempotency_keys SET status = ?, content_type = ?, answer = ? WHERE tenant_id = ? AND key = ? AND status IS NULL',
   );
-  const release = db.prepare('DELETE FROM idempotency_keys WHERE tenant_id = ? AND key = ? AND status IS NULL');
+  const release = db.prepare(
+    'DELETE FROM idempotency_keys WHERE tenant_id = ? AND key = ? AND status IS NULL',
+  );
 
   const claimOrRead = db.transaction((tenantId: string, key: string, hash: string, now: number): Outcome => {
     dropExpired.run(now - IDEMPOTENCY_TTL_MS);
@@ -51,7 +58,12 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
     const row = find.get(tenantId, key) as Row;
     if (row.request_hash !== hash) return { kind: 'other-request' };
     if (row.status === null) return { kind: 'running' };
-    return { kind: 'stored', status: row.status, contentType: row.content_type ?? 'application/json; charset=utf-8', answer: row.answer ?? '' };
+    return {
+      kind: 'stored',
+      status: row.status,
+      contentType: row.content_type ?? 'application/json; charset=utf-8',
+      answer: row.answer ?? '',
+    };
   });
 
   /** The first requests still running in this process, by store and key; each settles once its answer is kept or its claim given up. */

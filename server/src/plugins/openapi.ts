@@ -57,7 +57,11 @@ const WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
 type RouteSchema = Record<string, unknown> & { response?: Record<string, unknown> };
 
 /** The statuses a route answers besides its success, from what it takes and how it is guarded. */
-export function failureStatuses(method: string, config: RouteOptions['config'] & object, schema: RouteSchema) {
+export function failureStatuses(
+  method: string,
+  config: RouteOptions['config'] & object,
+  schema: RouteSchema,
+) {
   const codes = new Set<number>([400, 500, ...(config.refusals ?? [])]);
   if (!config.public) codes.add(401);
   if (schema.params) codes.add(404);
@@ -68,13 +72,24 @@ export function failureStatuses(method: string, config: RouteOptions['config'] &
   for (const code of [...codes].sort((a, b) => a - b)) {
     statuses[code] =
       code === 429
-        ? { ...failure(FAILURES[code]), headers: { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } } }
+        ? {
+            ...failure(FAILURES[code]),
+            headers: { 'Retry-After': { type: 'string', description: 'Seconds to wait.' } },
+          }
         : failure(FAILURES[code] ?? 'The request was refused.');
   }
   return statuses;
 }
 
-function documentRoute({ schema: declared, url, route }: { schema?: RouteSchema; url: string; route: RouteOptions }) {
+function documentRoute({
+  schema: declared,
+  url,
+  route,
+}: {
+  schema?: RouteSchema;
+  url: string;
+  route: RouteOptions;
+}) {
   const schema = declared ?? {};
   const method = String(Array.isArray(route.method) ? route.method[0] : route.method).toUpperCase();
   const config = (route.config ?? {}) as NonNullable<RouteOptions['config']> & object;
@@ -88,7 +103,8 @@ function documentRoute({ schema: declared, url, route }: { schema?: RouteSchema;
         'idempotency-key': {
           type: 'string',
           pattern: '^[\\x21-\\x7e]{1,255}$',
-          description: 'One key per owner action: a repeat with the same body gets the first answer and changes nothing.',
+          description:
+            'One key per owner action: a repeat with the same body gets the first answer and changes nothing.',
         },
       },
     };
@@ -126,7 +142,8 @@ export async function openApiPlugin(app: FastifyInstance): Promise<void> {
       info: {
         title: 'Quillmart backend',
         version: '1',
-        description: 'The store backend the owner app talks to: JSON bodies, bearer tokens, `{ error }` failures.',
+        description:
+          'The store backend the owner app talks to: JSON bodies, bearer tokens, `{ error }` failures.',
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       security: [{ bearer: [] }],

@@ -18,7 +18,13 @@ export function registerRequestLog(app: FastifyInstance, ctx: AppContext): void 
     const pathOnly = q === -1 ? url : url.slice(0, q);
     const query: Record<string, string> = {};
     if (q !== -1) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
-    const entry: LoggedRequest = { method: request.method, path: pathOnly, query, at: new Date(ctx.now()).toISOString(), status: null };
+    const entry: LoggedRequest = {
+      method: request.method,
+      path: pathOnly,
+      query,
+      at: new Date(ctx.now()).toISOString(),
+      status: null,
+    };
     logged.set(request, entry);
     ctx.requestLog.record(entry);
   });

@@ -6,6 +6,7 @@ import { drawReceipt, type ReceiptFacts } from './render';
 parentPort?.on('message', (job: { id: number; facts: ReceiptFacts }) => {
   drawReceipt(job.facts).then(
     (png) => parentPort?.postMessage({ id: job.id, png }),
-    (e: unknown) => parentPort?.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) }),
+    (e: unknown) =>
+      parentPort?.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) }),
   );
 });

@@ -41,7 +41,15 @@ async function encodePng(bitmap: ReturnType<typeof PImage.make>): Promise<Buffer
   return Buffer.concat(chunks);
 }
 
-function text(ctx: Ctx2d, value: string, x: number, y: number, font: string, colour: string, align: 'left' | 'right' | 'center' = 'left'): void {
+function text(
+  ctx: Ctx2d,
+  value: string,
+  x: number,
+  y: number,
+  font: string,
+  colour: string,
+  align: 'left' | 'right' | 'center' = 'left',
+): void {
   ctx.font = font;
   ctx.fillStyle = colour;
   let dx = x;
@@ -91,13 +99,45 @@ const STATUS_COLOURS: Record<string, string> = {
 function receiptFacts(ctx: AppContext, file: FileRow, generator: Generator) {
   const order = getOrderRecord(ctx, file.tenant_id, String(generator.order_id));
   if (!order) throw new Error('receipt of a missing order');
-  const store = (ctx.db.prepare('SELECT store_name FROM tenants WHERE id = ?').get(file.tenant_id) as { store_name: string | null }).store_name;
-  const { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } = order;
-  return { store, order: { _id, status, amount_inr, purpose, service_label, plan_label, customer_first_name, channel, created_at, customer_telegram_id, telegram_username } };
+  const store = (
+    ctx.db.prepare('SELECT store_name FROM tenants WHERE id = ?').get(file.tenant_id) as {
+      store_name: string | null;
+    }
+  ).store_name;
+  const {
+    _id,
+    status,
+    amount_inr,
+    purpose,
+    service_label,
+    plan_label,
+    customer_first_name,
+    channel,
+    created_at,
+    customer_telegram_id,
+    telegram_username,
+  } = order;
+  return {
+    store,
+    order: {
+      _id,
+      status,
+      amount_inr,
+      purpose,
+      service_label,
+      plan_label,
+      customer_first_name,
+      channel,
+      created_at,
+      customer_telegram_id,
+      telegram_username,
+    },
+  };
 }
 
 /** The receipt's facts as a text: its drawing is kept until they change. */
-export const receiptDrawnFrom = (ctx: AppContext, file: FileRow, generator: Generator): string => JSON.stringify(receiptFacts(ctx, file, generator));
+export const receiptDrawnFrom = (ctx: AppContext, file: FileRow, generator: Generator): string =>
+  JSON.stringify(receiptFacts(ctx, file, generator));
 
 export type ReceiptFacts = ReturnType<typeof receiptFacts>;
 
@@ -135,7 +175,10 @@ export async function drawReceipt({ order, store }: ReceiptFacts): Promise<Buffe
     ['Order ID', order._id],
   ];
   if (order.channel === 'telegram' && order.customer_telegram_id !== null) {
-    rows.splice(3, 0, ['Telegram', `${order.customer_telegram_id}${order.telegram_username ? ` (@${order.telegram_username.replace(/^@/, '')})` : ''}`]);
+    rows.splice(3, 0, [
+      'Telegram',
+      `${order.customer_telegram_id}${order.telegram_username ? ` (@${order.telegram_username.replace(/^@/, '')})` : ''}`,
+    ]);
   }
   let y = 430;
   for (const [label, value] of rows) {
@@ -162,7 +205,12 @@ export type ScreenshotFacts = {
 };
 
 /** Registers a payment screenshot to be drawn when first fetched; gives its file id. */
-export function savePaymentScreenshot(ctx: AppContext, tenantId: string, facts: ScreenshotFacts, id?: string): string {
+export function savePaymentScreenshot(
+  ctx: AppContext,
+  tenantId: string,
+  facts: ScreenshotFacts,
+  id?: string,
+): string {
   return ctx.files.saveGenerated(
     tenantId,
     'screenshot',
@@ -210,7 +258,15 @@ export async function renderScreenshot(_db: Db, _file: FileRow, g: Generator): P
 
   text(c, 'Payment successful', W / 2, 360, '32px GeistBold', '#111827', 'center');
   text(c, rupees(Number(g.amount_inr ?? 0)), W / 2, 450, '64px GeistBold', '#111827', 'center');
-  text(c, fit(c, `Paid to ${String(g.payee ?? 'the store')}`, '24px GeistMedium', W - 80), W / 2, 500, '24px GeistMedium', '#374151', 'center');
+  text(
+    c,
+    fit(c, `Paid to ${String(g.payee ?? 'the store')}`, '24px GeistMedium', W - 80),
+    W / 2,
+    500,
+    '24px GeistMedium',
+    '#374151',
+    'center',
+  );
   text(c, String(g.upi_id ?? ''), W / 2, 536, '20px GeistRegular', '#6B7280', 'center');
 
   roundRect(c, 32, 590, W - 64, 250, 20, '#F3F4F6');
@@ -275,7 +331,10 @@ const DRAW_WORKER = path.join(__dirname, 'drawWorker.ts');
 export class ReceiptDrawer {
   private worker: Worker | null = null;
   private jobs = 0;
-  private readonly waiting = new Map<number, { resolve: (png: Buffer) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (png: Buffer) => void; reject: (e: Error) => void }
+  >();
   private closed = false;
 
   async draw(facts: ReceiptFacts): Promise<Buffer> {

@@ -21,7 +21,9 @@ import { iso } from '../lib/time';
 import { Id, IdParams, OkAnswer, T, titled } from '../lib/schema';
 
 const SlotParams = T.Object({ id: Id, slotId: Id });
-const PasswordBody = T.Object({ password: T.String({ minLength: 1, maxLength: 200, title: 'New Password' }) });
+const PasswordBody = T.Object({
+  password: T.String({ minLength: 1, maxLength: 200, title: 'New Password' }),
+});
 const MigrateBody = T.Object({ target_account_id: titled(Id, 'Target account') });
 const accountAnswer = { 200: AccountRecordSchema };
 
@@ -35,8 +37,10 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     listAccounts(ctx, request.tenantId),
   );
 
-  app.post('/accounts', { config: { idempotent: true }, schema: { body: AccountBody, response: accountAnswer } }, async (request) =>
-    createAccount(ctx, request.tenantId, request.body, iso(ctx.now())),
+  app.post(
+    '/accounts',
+    { config: { idempotent: true }, schema: { body: AccountBody, response: accountAnswer } },
+    async (request) => createAccount(ctx, request.tenantId, request.body, iso(ctx.now())),
   );
 
   app.patch(
@@ -58,14 +62,21 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/accounts/:id/slots',
-    { config: { idempotent: true }, schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } } },
+    {
+      config: { idempotent: true },
+      schema: { params: IdParams, body: SlotBody, response: { 200: SlotRecordSchema } },
+    },
     async (request) => addSlot(ctx, request.tenantId, request.params.id, request.body),
   );
 
-  app.delete('/accounts/:id/slots/:slotId', { schema: { params: SlotParams, response: OkAnswer } }, async (request) => {
-    removeSlot(ctx, request.tenantId, request.params.id, request.params.slotId);
-    return { ok: true };
-  });
+  app.delete(
+    '/accounts/:id/slots/:slotId',
+    { schema: { params: SlotParams, response: OkAnswer } },
+    async (request) => {
+      removeSlot(ctx, request.tenantId, request.params.id, request.params.slotId);
+      return { ok: true };
+    },
+  );
 
   app.patch(
     '/accounts/:id/broadcast-password',

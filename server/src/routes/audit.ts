@@ -6,7 +6,9 @@ import { isIsoInstant } from '../lib/time';
 import { Instant, T } from '../lib/schema';
 
 const ListQuery = T.Object({
-  limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of entries', description: 'a whole number' })),
+  limit: T.Optional(
+    T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of entries', description: 'a whole number' }),
+  ),
   before: T.Optional(Instant('The page start')),
 });
 

@@ -10,7 +10,9 @@ describe('auth', () => {
   afterAll(() => server.close());
 
   it('signs up with a fresh modules record and refuses a second account for the same e-mail', async () => {
-    const res = await call(server.url, 'POST', '/auth/signup', { json: { email: '  New.Owner@Shop.TEST ', password: 'long-enough' } });
+    const res = await call(server.url, 'POST', '/auth/signup', {
+      json: { email: '  New.Owner@Shop.TEST ', password: 'long-enough' },
+    });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({
       tenant_id: expect.any(String),
@@ -24,7 +26,9 @@ describe('auth', () => {
       },
     });
     expect(res.body.access_token).not.toEqual(res.body.refresh_token);
-    const again = await call(server.url, 'POST', '/auth/signup', { json: { email: 'new.owner@shop.test', password: 'other-pass-1' } });
+    const again = await call(server.url, 'POST', '/auth/signup', {
+      json: { email: 'new.owner@shop.test', password: 'other-pass-1' },
+    });
     expect(again.status).toBe(409);
     expect(again.body.error).toMatch(/already exists/);
   });
@@ -48,7 +52,9 @@ describe('auth', () => {
   });
 
   it('signs in with the e-mail in any case and answers the session record', async () => {
-    const res = await call(server.url, 'POST', '/auth/login', { json: { email: 'NEW.owner@shop.test', password: 'long-enough' } });
+    const res = await call(server.url, 'POST', '/auth/login', {
+      json: { email: 'NEW.owner@shop.test', password: 'long-enough' },
+    });
     expect(res.status).toBe(200);
     expect(res.body.access_token).toMatch(/^qat_/);
     expect(res.body.refresh_token).toMatch(/^qrt_/);
@@ -66,7 +72,9 @@ describe('auth', () => {
     const expired = await owner.as('GET', '/orders');
     expect(expired.status).toBe(401);
 
-    const refreshed = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
+    const refreshed = await call(server.url, 'POST', '/auth/refresh', {
+      json: { refresh_token: owner.session.refresh_token },
+    });
     expect(refreshed.status).toBe(200);
     const ok = await call(server.url, 'GET', '/orders', { token: refreshed.body.access_token });
     expect(ok.status).toBe(200);
@@ -74,23 +82,30 @@ describe('auth', () => {
 
   it('rotates refresh tokens: the old one stops working, and replaying it ends the session', async () => {
     const owner = await signUp(server.url);
-    const first = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
+    const first = await call(server.url, 'POST', '/auth/refresh', {
+      json: { refresh_token: owner.session.refresh_token },
+    });
     expect(first.status).toBe(200);
     expect(first.body.refresh_token).not.toBe(owner.session.refresh_token);
     expect((await call(server.url, 'GET', '/orders', { token: first.body.access_token })).status).toBe(200);
 
     clock.advance(REFRESH_GRACE_MS + 1);
-    const replay = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
+    const replay = await call(server.url, 'POST', '/auth/refresh', {
+      json: { refresh_token: owner.session.refresh_token },
+    });
     expect(replay.status).toBe(401);
     // The replay revoked the session, so the rotated token and its access token are dead too.
-    const next = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: first.body.refresh_token } });
+    const next = await call(server.url, 'POST', '/auth/refresh', {
+      json: { refresh_token: first.body.refresh_token },
+    });
     expect(next.status).toBe(401);
     expect((await call(server.url, 'GET', '/orders', { token: first.body.access_token })).status).toBe(401);
   });
 
   it('answers a refresh token sent again within the grace with the same tokens, and keeps the session', async () => {
     const owner = await signUp(server.url);
-    const refresh = () => call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
+    const refresh = () =>
+      call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } });
     const [a, b] = await Promise.all([refresh(), refresh()]);
     expect([a.status, b.status]).toEqual([200, 200]);
     expect(b.body).toEqual(a.body);
@@ -99,7 +114,9 @@ describe('auth', () => {
     expect(retried.body).toEqual(a.body);
     // The session lives on: the winner's tokens work and rotate.
     expect((await call(server.url, 'GET', '/orders', { token: a.body.access_token })).status).toBe(200);
-    const next = await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: a.body.refresh_token } });
+    const next = await call(server.url, 'POST', '/auth/refresh', {
+      json: { refresh_token: a.body.refresh_token },
+    });
     expect(next.status).toBe(200);
     // After the grace the first token is a replay again, however often it was retried before.
     clock.advance(1001);
@@ -109,14 +126,30 @@ describe('auth', () => {
 
   it('logout revokes the refresh token and the access tokens of the session, not other sessions', async () => {
     const owner = await signUp(server.url);
-    const other = await call(server.url, 'POST', '/auth/login', { json: { email: owner.email, password: owner.password } });
+    const other = await call(server.url, 'POST', '/auth/login', {
+      json: { email: owner.email, password: owner.password },
+    });
     // Used before the logout (so known to the server), the access token still ends with it.
     expect((await owner.as('GET', '/orders')).status).toBe(200);
-    const out = await call(server.url, 'POST', '/auth/logout', { json: { refresh_token: owner.session.refresh_token } });
+    const out = await call(server.url, 'POST', '/auth/logout', {
+      json: { refresh_token: owner.session.refresh_token },
+    });
     expect(out.status).toBe(200);
     expect((await owner.as('GET', '/orders')).status).toBe(401);
-    expect((await call(server.url, 'POST', '/auth/refresh', { json: { refresh_token: owner.session.refresh_token } })).status).toBe(401);
-    expect((await call(server.url, 'POST', '/auth/logout', { json: { refresh_token: owner.session.refresh_token } })).status).toBe(401);
+    expect(
+      (
+        await call(server.url, 'POST', '/auth/refresh', {
+          json: { refresh_token: owner.session.refresh_token },
+        })
+      ).status,
+    ).toBe(401);
+    expect(
+      (
+        await call(server.url, 'POST', '/auth/logout', {
+          json: { refresh_token: owner.session.refresh_token },
+        })
+      ).status,
+    ).toBe(401);
     expect((await call(server.url, 'GET', '/orders', { token: other.body.access_token })).status).toBe(200);
   });
 
@@ -124,7 +157,10 @@ describe('auth', () => {
     it('gives a fresh access token for the right PIN, 401 for a wrong one and 429 after five wrong ones', async () => {
       const owner = await signUp(server.url);
       expect((await owner.as('POST', '/auth/store-setup', storeSetupBody({ pin: '2468' }))).status).toBe(200);
-      const unlock = (pin: string) => call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: owner.session.refresh_token, pin } });
+      const unlock = (pin: string) =>
+        call(server.url, 'POST', '/auth/unlock-pin', {
+          json: { refresh_token: owner.session.refresh_token, pin },
+        });
 
       const good = await unlock('2468');
       expect(good.status).toBe(200);
@@ -147,14 +183,30 @@ describe('auth', () => {
       const b = await signUp(server.url);
       for (const o of [a, b]) await o.as('POST', '/auth/store-setup', storeSetupBody({ pin: '1111' }));
       for (let i = 0; i < 5; i++) {
-        await call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: a.session.refresh_token, pin: '9999' } });
+        await call(server.url, 'POST', '/auth/unlock-pin', {
+          json: { refresh_token: a.session.refresh_token, pin: '9999' },
+        });
       }
-      expect((await call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: a.session.refresh_token, pin: '1111' } })).status).toBe(429);
-      expect((await call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: b.session.refresh_token, pin: '1111' } })).status).toBe(200);
+      expect(
+        (
+          await call(server.url, 'POST', '/auth/unlock-pin', {
+            json: { refresh_token: a.session.refresh_token, pin: '1111' },
+          })
+        ).status,
+      ).toBe(429);
+      expect(
+        (
+          await call(server.url, 'POST', '/auth/unlock-pin', {
+            json: { refresh_token: b.session.refresh_token, pin: '1111' },
+          })
+        ).status,
+      ).toBe(200);
     });
 
     it('refuses an unknown refresh token with 403: the session has ended, the PIN is not at fault', async () => {
-      const res = await call(server.url, 'POST', '/auth/unlock-pin', { json: { refresh_token: 'qrt_nope', pin: '1234' } });
+      const res = await call(server.url, 'POST', '/auth/unlock-pin', {
+        json: { refresh_token: 'qrt_nope', pin: '1234' },
+      });
       expect(res.status).toBe(403);
       expect(res.body.error).toBe('Your session has ended. Sign in with your password.');
     });
@@ -163,7 +215,11 @@ describe('auth', () => {
   describe('store setup', () => {
     it('sets the store up, derives the bot names, stores the QR and reports the modules', async () => {
       const owner = await signUp(server.url);
-      const res = await owner.as('POST', '/auth/store-setup', storeSetupBody({ store_name: '  Cine Corner ' }));
+      const res = await owner.as(
+        'POST',
+        '/auth/store-setup',
+        storeSetupBody({ store_name: '  Cine Corner ' }),
+      );
       expect(res.status).toBe(200);
       expect(res.body.modules.telegram_store.setup_complete).toBe(true);
       expect(res.body.pin_set).toBe(false);
@@ -178,15 +234,25 @@ describe('auth', () => {
       const qr = await fetch(settings.body.upi_qr_url);
       expect(qr.status).toBe(200);
       expect(qr.headers.get('content-type')).toBe('image/jpeg');
-      const login = await call(server.url, 'POST', '/auth/login', { json: { email: owner.email, password: owner.password } });
-      expect(login.body).toMatchObject({ store_setup_complete: true, store_name: 'Cine Corner', pin_set: false });
+      const login = await call(server.url, 'POST', '/auth/login', {
+        json: { email: owner.email, password: owner.password },
+      });
+      expect(login.body).toMatchObject({
+        store_setup_complete: true,
+        store_name: 'Cine Corner',
+        pin_set: false,
+      });
       const modules = await owner.as('GET', '/auth/modules');
       expect(modules.body.modules.telegram_store.setup_complete).toBe(true);
     });
 
     it.each([
       ['a malformed customer bot token', { customer_bot_token: '123:short' }, /customer bot token/],
-      ['a notification token without digits', { notif_bot_token: `abc:${'B'.repeat(35)}` }, /notification bot token/],
+      [
+        'a notification token without digits',
+        { notif_bot_token: `abc:${'B'.repeat(35)}` },
+        /notification bot token/,
+      ],
       ['the same bot twice', { notif_bot_token: `1234567890:${'C'.repeat(35)}` }, /two different bots/],
       ['a zero Telegram id', { admin_telegram_id: 0 }, /Telegram user ID/],
       ['a bad UPI id', { upi_id: 'not a upi' }, /UPI ID/],

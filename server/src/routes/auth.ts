@@ -40,15 +40,23 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { tokens } = ctx;
   const open = (...refusals: number[]) => ({ config: { public: true, refusals } });
 
-  app.post('/auth/signup', { ...open(429), schema: { body: Credentials, response: session } }, async (request) => {
-    const tenant = await signUp(ctx, request.body.email, request.body.password, request.ip);
-    return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
-  });
+  app.post(
+    '/auth/signup',
+    { ...open(429), schema: { body: Credentials, response: session } },
+    async (request) => {
+      const tenant = await signUp(ctx, request.body.email, request.body.password, request.ip);
+      return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
+    },
+  );
 
-  app.post('/auth/login', { ...open(401, 429), schema: { body: Credentials, response: session } }, async (request) => {
-    const tenant = await signIn(ctx, request.body.email, request.body.password, request.ip);
-    return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
-  });
+  app.post(
+    '/auth/login',
+    { ...open(401, 429), schema: { body: Credentials, response: session } },
+    async (request) => {
+      const tenant = await signIn(ctx, request.body.email, request.body.password, request.ip);
+      return sessionRecord(ctx, tenant, tokens.startSession(tenant.id));
+    },
+  );
 
   app.post(
     '/auth/refresh',
@@ -66,14 +74,21 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.post('/auth/logout', { ...open(401), schema: { body: RefreshBody, response: OkAnswer } }, async (request) => {
-    if (!tokens.logout(request.body.refresh_token)) throw unauthorized('This session has already ended.');
-    return { ok: true };
-  });
+  app.post(
+    '/auth/logout',
+    { ...open(401), schema: { body: RefreshBody, response: OkAnswer } },
+    async (request) => {
+      if (!tokens.logout(request.body.refresh_token)) throw unauthorized('This session has already ended.');
+      return { ok: true };
+    },
+  );
 
   app.post(
     '/auth/unlock-pin',
-    { ...open(401, 403, 429), schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } } },
+    {
+      ...open(401, 403, 429),
+      schema: { body: UnlockBody, response: { 200: T.Object({ access_token: T.String() }) } },
+    },
     async (request) => {
       // An ended session (signed out elsewhere, refresh token expired or revoked) is not a
       // wrong PIN: 403, so that the PIN screen sends the owner to the password instead.

@@ -22,10 +22,14 @@ export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
     listCoupons(ctx, request.tenantId).map(couponRecord),
   );
 
-  app.post('/coupons', { config: { idempotent: true }, schema: { body: MintBody, response: coupons } }, async (request) => {
-    const { amount_paise, count, note } = request.body;
-    return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
-  });
+  app.post(
+    '/coupons',
+    { config: { idempotent: true }, schema: { body: MintBody, response: coupons } },
+    async (request) => {
+      const { amount_paise, count, note } = request.body;
+      return mintCoupons(ctx, request.tenantId, amount_paise, count, note?.trim() || null).map(couponRecord);
+    },
+  );
 
   app.post(
     '/coupons/revoke',
@@ -43,7 +47,10 @@ export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/broadcast',
-    { config: { idempotent: true }, schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } } },
+    {
+      config: { idempotent: true },
+      schema: { body: BroadcastBody, response: { 200: BroadcastResultSchema } },
+    },
     async (request) =>
       broadcast(ctx, request.tenantId, request.body.message, request.body.service_id, iso(ctx.now())),
   );

@@ -27,20 +27,27 @@ export const customerRoutes: RoutePlugin = async (app, { ctx }) => {
 
   // Kept between showings while no customer or subscription of the store has changed and no running
   // subscription has come to its end (the counts of running subscriptions would change then).
-  app.get('/customers', { config: { revalidated: true }, schema: { response: { 200: T.Array(CustomerRecordSchema) } } }, async (request, reply) => {
-    const { tenantId } = request;
-    const now = ctx.now();
-    return sendKeptFragments<number>(request, reply, ctx.answers, {
-      key: `customers:${tenantId}`,
-      version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'customers'),
-      now,
-      build: (stale) => {
-        const nowIso = iso(now);
-        const nextEnd = nextSubscriptionEnd(ctx, tenantId, nowIso);
-        return { ...customerListAnswer(ctx, tenantId, nowIso, stale), until: nextEnd === null ? undefined : msOf(nextEnd) };
-      },
-    });
-  });
+  app.get(
+    '/customers',
+    { config: { revalidated: true }, schema: { response: { 200: T.Array(CustomerRecordSchema) } } },
+    async (request, reply) => {
+      const { tenantId } = request;
+      const now = ctx.now();
+      return sendKeptFragments<number>(request, reply, ctx.answers, {
+        key: `customers:${tenantId}`,
+        version: db.inTransaction ? undefined : answerVersion(ctx, tenantId, 'customers'),
+        now,
+        build: (stale) => {
+          const nowIso = iso(now);
+          const nextEnd = nextSubscriptionEnd(ctx, tenantId, nowIso);
+          return {
+            ...customerListAnswer(ctx, tenantId, nowIso, stale),
+            until: nextEnd === null ? undefined : msOf(nextEnd),
+          };
+        },
+      });
+    },
+  );
 
   app.get(
     '/customers/:id',

@@ -12,7 +12,10 @@ export const dashboardRoutes: RoutePlugin = async (app, { ctx }) => {
   finishDueDeliveries(app, ctx);
   app.get(
     '/dashboard/stats',
-    { config: { revalidated: true }, schema: { querystring: StatsQuery, response: { 200: DashboardSchema } } },
+    {
+      config: { revalidated: true },
+      schema: { querystring: StatsQuery, response: { 200: DashboardSchema } },
+    },
     async (request, reply) =>
       sendStored(request, reply, dashboardAnswer(ctx, request.tenantId, request.query.channel ?? 'telegram')),
   );

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import http from 'node:http';
 
 import { isPng } from '../files/store';
-import { call, manualClock, signUp, startTestServer, storeSetupBody, TINY_JPEG_BASE64, type TestServer } from '../testing';
+import {
+  call,
+  manualClock,
+  signUp,
+  startTestServer,
+  storeSetupBody,
+  TINY_JPEG_BASE64,
+  type TestServer,
+} from '../testing';
 
 describe('files and signed addresses', () => {
   const clock = manualClock();
@@ -16,10 +24,22 @@ describe('files and signed addresses', () => {
     server = await startTestServer({ now: clock.now, accessTokenTtlS: 3600 });
     owner = await signUp(server.url);
     await owner.as('POST', '/auth/store-setup', storeSetupBody({ store_name: 'Receipt Shop' }));
-    productId = (await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })).body._id;
-    const plan = (await owner.as('POST', `/products/${productId}/plans`, { label: '1 Month', duration_months: 1, price_inr: 199 })).body;
+    productId = (
+      await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })
+    ).body._id;
+    const plan = (
+      await owner.as('POST', `/products/${productId}/plans`, {
+        label: '1 Month',
+        duration_months: 1,
+        price_inr: 199,
+      })
+    ).body;
     planId = plan.plan_id;
-    orderId = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
+    orderId = (
+      await call(server.url, 'POST', '/dev/customer-order', {
+        json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId },
+      })
+    ).body._id;
   });
   afterAll(() => server.close());
 
@@ -47,7 +67,11 @@ describe('files and signed addresses', () => {
           return Buffer.from(await res.arrayBuffer());
         }),
       );
-    const order = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
+    const order = (
+      await call(server.url, 'POST', '/dev/customer-order', {
+        json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId },
+      })
+    ).body._id;
     const { url } = (await owner.as('GET', `/payments/${order}/receipt-url`)).body as { url: string };
     const before = files.draws;
     const pending = await fetchAll(url, 8);
@@ -66,7 +90,11 @@ describe('files and signed addresses', () => {
   });
 
   it('draws a receipt off the event loop: other requests are answered meanwhile', async () => {
-    const order = (await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId } })).body._id;
+    const order = (
+      await call(server.url, 'POST', '/dev/customer-order', {
+        json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId },
+      })
+    ).body._id;
     const { url } = (await owner.as('GET', `/payments/${order}/receipt-url`)).body as { url: string };
     let drawn = false;
     const receipt = fetch(url).then(async (res) => {
@@ -109,11 +137,15 @@ describe('files and signed addresses', () => {
     // node:http sends the Host header it is given (fetch may not).
     const withHost = (host: string) =>
       new Promise<{ url: string }>((resolve, reject) => {
-        const request = http.get(`${server.url}/payments/${orderId}/screenshot-url`, { headers: { host, authorization: `Bearer ${owner.session.access_token}` } }, (res) => {
-          let text = '';
-          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-          res.on('end', () => resolve(JSON.parse(text) as { url: string }));
-        });
+        const request = http.get(
+          `${server.url}/payments/${orderId}/screenshot-url`,
+          { headers: { host, authorization: `Bearer ${owner.session.access_token}` } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve(JSON.parse(text) as { url: string }));
+          },
+        );
         request.on('error', reject);
       });
     for (const host of ['evil.test', 'evil.test:443', '127.0.0.1:1']) {
@@ -129,21 +161,41 @@ describe('files and signed addresses', () => {
   });
 
   it('keeps a 404 for orders without proof', async () => {
-    const res = await call(server.url, 'POST', '/dev/customer-order', { json: { email: owner.email, channel: 'telegram', purpose: 'wallet_topup', amount_inr: 5 } });
+    const res = await call(server.url, 'POST', '/dev/customer-order', {
+      json: { email: owner.email, channel: 'telegram', purpose: 'wallet_topup', amount_inr: 5 },
+    });
     server.app.ctx.db.prepare('UPDATE orders SET screenshot_file_id = NULL WHERE id = ?').run(res.body._id);
     expect((await owner.as('GET', `/payments/${res.body._id}/screenshot-url`)).status).toBe(404);
   });
 
   it('uploads a product file and a product image, and deletes the image', async () => {
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from('%PDF-1.4 course notes')], { type: 'application/pdf' }), 'notes.pdf');
-    const upload = await call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: form });
+    form.append(
+      'file',
+      new Blob([Buffer.from('%PDF-1.4 course notes')], { type: 'application/pdf' }),
+      'notes.pdf',
+    );
+    const upload = await call(server.url, 'POST', '/products/upload', {
+      token: owner.session.access_token,
+      raw: form,
+    });
     expect(upload.status).toBe(200);
-    expect(upload.body).toEqual({ telegram_file_id: expect.any(String), file_name: 'notes.pdf', file_size: 21 });
+    expect(upload.body).toEqual({
+      telegram_file_id: expect.any(String),
+      file_name: 'notes.pdf',
+      file_size: 21,
+    });
 
     const image = new FormData();
-    image.append('file', new Blob([Buffer.from(TINY_JPEG_BASE64, 'base64')], { type: 'image/jpeg' }), 'product.jpg');
-    const res = await call(server.url, 'POST', `/products/${productId}/image`, { token: owner.session.access_token, raw: image });
+    image.append(
+      'file',
+      new Blob([Buffer.from(TINY_JPEG_BASE64, 'base64')], { type: 'image/jpeg' }),
+      'product.jpg',
+    );
+    const res = await call(server.url, 'POST', `/products/${productId}/image`, {
+      token: owner.session.access_token,
+      raw: image,
+    });
     expect(res.status).toBe(200);
     expect((await fetch(res.body.image_url)).status).toBe(200);
     const listed = (await owner.as('GET', '/products')).body[0];
@@ -155,7 +207,9 @@ describe('files and signed addresses', () => {
   });
 
   it('keeps exactly one image file when uploads of a product image overlap', async () => {
-    const target = (await owner.as('POST', '/products', { name: 'Canva', emoji: '🎨', delivery_type: 'activation_email' })).body._id as string;
+    const target = (
+      await owner.as('POST', '/products', { name: 'Canva', emoji: '🎨', delivery_type: 'activation_email' })
+    ).body._id as string;
     const { db, files } = server.app.ctx;
     const storedFiles = () => fs.readdirSync(files.dir).length;
     const before = storedFiles();
@@ -166,13 +220,22 @@ describe('files and signed addresses', () => {
     };
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, n) =>
-        call(server.url, 'POST', `/products/${target}/image`, { token: owner.session.access_token, raw: withPart('file', picture(n), 'p.jpg') }),
+        call(server.url, 'POST', `/products/${target}/image`, {
+          token: owner.session.access_token,
+          raw: withPart('file', picture(n), 'p.jpg'),
+        }),
       ),
     );
     expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
     expect(storedFiles() - before).toBe(1);
-    const images = db.prepare(`SELECT id FROM files WHERE kind = 'product_image' AND tenant_id = (SELECT tenant_id FROM products WHERE id = ?)`).all(target) as { id: string }[];
-    const current = db.prepare('SELECT image_file_id FROM products WHERE id = ?').get(target) as { image_file_id: string };
+    const images = db
+      .prepare(
+        `SELECT id FROM files WHERE kind = 'product_image' AND tenant_id = (SELECT tenant_id FROM products WHERE id = ?)`,
+      )
+      .all(target) as { id: string }[];
+    const current = db.prepare('SELECT image_file_id FROM products WHERE id = ?').get(target) as {
+      image_file_id: string;
+    };
     expect(images.map((r) => r.id)).toEqual([current.image_file_id]);
   });
 
@@ -181,13 +244,19 @@ describe('files and signed addresses', () => {
     ['a part with another name', () => withPart('doc', Buffer.from('x'), 'a.txt'), /part named "file"/],
     ['an empty file', () => withPart('file', Buffer.alloc(0), 'a.txt'), /empty/],
   ])('refuses an upload with %s', async (_case, form, message) => {
-    const res = await call(server.url, 'POST', '/products/upload', { token: owner.session.access_token, raw: form() });
+    const res = await call(server.url, 'POST', '/products/upload', {
+      token: owner.session.access_token,
+      raw: form(),
+    });
     expect(res.status).toBe(400);
     expect(res.body.error).toMatch(message);
   });
 
   it('refuses a product image that is no picture, and a JSON body', async () => {
-    const res = await call(server.url, 'POST', `/products/${productId}/image`, { token: owner.session.access_token, raw: withPart('file', Buffer.from('hello'), 'x.jpg') });
+    const res = await call(server.url, 'POST', `/products/${productId}/image`, {
+      token: owner.session.access_token,
+      raw: withPart('file', Buffer.from('hello'), 'x.jpg'),
+    });
     expect(res.status).toBe(400);
     expect(res.body.error).toMatch(/JPEG or PNG/);
     const json = await owner.as('POST', '/products/upload', { file: 'x' });
@@ -208,7 +277,10 @@ describe('files and signed addresses', () => {
   ])('takes %s of exactly %p bytes and refuses one byte more', async (_what, limit, route, bytesOf) => {
     const path = route === 'image' ? `/products/${productId}/image` : route;
     const upload = (size: number) =>
-      call(server.url, 'POST', path, { token: owner.session.access_token, raw: withPart('file', bytesOf(size), 'big.jpg') });
+      call(server.url, 'POST', path, {
+        token: owner.session.access_token,
+        raw: withPart('file', bytesOf(size), 'big.jpg'),
+      });
     const exact = await upload(limit);
     expect(exact.status).toBe(200);
     if (route !== 'image') expect(exact.body.file_size).toBe(limit);
@@ -219,7 +291,9 @@ describe('files and signed addresses', () => {
 
   it('answers a new QR given as a data URL with a fresh signed address, and keeps it when the address is sent back', async () => {
     const before = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
-    expect((await owner.as('PATCH', '/settings', { upi_qr_url: before, upi_id: 'shop@upi' })).status).toBe(200);
+    expect((await owner.as('PATCH', '/settings', { upi_qr_url: before, upi_id: 'shop@upi' })).status).toBe(
+      200,
+    );
     const kept = (await owner.as('GET', '/settings')).body.upi_qr_url as string;
     expect(new URL(kept).pathname).toBe(new URL(before).pathname);
     await owner.as('PATCH', '/settings', { upi_qr_url: `data:image/jpeg;base64,${TINY_JPEG_BASE64}` });

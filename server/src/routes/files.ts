@@ -16,7 +16,10 @@ const FileQuery = T.Object({
 export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/files/:id',
-    { config: { public: true, fileAnswer: true, refusals: [403] }, schema: { params: FileParams, querystring: FileQuery } },
+    {
+      config: { public: true, fileAnswer: true, refusals: [403] },
+      schema: { params: FileParams, querystring: FileQuery },
+    },
     async (request, reply) => {
       const { id } = request.params;
       const { exp, sig } = request.query;

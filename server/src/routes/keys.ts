@@ -20,7 +20,10 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get(
     '/keys',
-    { config: { revalidated: true }, schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } } },
+    {
+      config: { revalidated: true },
+      schema: { querystring: ListQuery, response: { 200: T.Array(KeyRecordSchema) } },
+    },
     // Kept between showings while no code of the store has changed; a rebuild reuses the unchanged codes' records.
     async (request, reply) => {
       const { tenantId, query } = request;
@@ -33,8 +36,10 @@ export const keyRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.post('/keys', { config: { idempotent: true }, schema: { body: KeysBody, response: { 200: KeysAddedSchema } } }, async (request) =>
-    addKeys(ctx, request.tenantId, request.body, iso(ctx.now())),
+  app.post(
+    '/keys',
+    { config: { idempotent: true }, schema: { body: KeysBody, response: { 200: KeysAddedSchema } } },
+    async (request) => addKeys(ctx, request.tenantId, request.body, iso(ctx.now())),
   );
 
   app.delete('/keys/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {

@@ -32,7 +32,10 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
   finishDueDeliveries(app, ctx);
   app.get(
     '/orders',
-    { config: { revalidated: true }, schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } } },
+    {
+      config: { revalidated: true },
+      schema: { querystring: ListQuery, response: { 200: T.Array(OrderRecordSchema) } },
+    },
     async (request, reply) => {
       const { status, channel } = request.query;
       const answer = ordersAnswer(ctx, request.tenantId, {
@@ -53,7 +56,9 @@ export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
     rejectOrder(ctx, request.tenantId, request.params.id),
   );
 
-  app.post('/order-actions/manual', { config: { idempotent: true }, schema: { body: ManualBody, response: action } }, async (request) =>
-    manualOrder(ctx, request.tenantId, request.body),
+  app.post(
+    '/order-actions/manual',
+    { config: { idempotent: true }, schema: { body: ManualBody, response: action } },
+    async (request) => manualOrder(ctx, request.tenantId, request.body),
   );
 };

@@ -5,7 +5,9 @@ import { Channel, IdParams, SignedUrl, T, titled } from '../lib/schema';
 import { finishDueDeliveries } from './dueDeliveries';
 
 const ScreenshotsQuery = T.Object({
-  limit: T.Optional(T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of screenshots', description: 'a whole number' })),
+  limit: T.Optional(
+    T.String({ pattern: '^[0-9]{1,4}$', title: 'The number of screenshots', description: 'a whole number' }),
+  ),
   channel: T.Optional(titled(Channel, 'The channel')),
 });
 
@@ -26,10 +28,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
     '/payments/:id/screenshot-url',
     { schema: { params: IdParams, response: { 200: SignedUrl } } },
     async (request) => ({
-      url: ctx.files.signedUrl(
-        ctx.origin(),
-        screenshotFileOf(ctx, request.tenantId, request.params.id),
-      ),
+      url: ctx.files.signedUrl(ctx.origin(), screenshotFileOf(ctx, request.tenantId, request.params.id)),
     }),
   );
 

@@ -53,7 +53,8 @@ async function singleFile(
   request: FastifyRequest,
   limit = UPLOAD_LIMIT,
 ): Promise<{ fileName: string; mimetype: string; bytes: Buffer }> {
-  const tooLarge = () => new HttpError(413, `The file is too large (at most ${Math.round(limit / 1048576)} MB).`);
+  const tooLarge = () =>
+    new HttpError(413, `The file is too large (at most ${Math.round(limit / 1048576)} MB).`);
   let found: { fileName: string; mimetype: string; bytes: Buffer } | undefined;
   try {
     for await (const part of request.parts({ limits: { fileSize: limit } })) {
@@ -95,15 +96,17 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/products',
-    { config: { ...product.config, idempotent: true }, schema: { body: ProductBody, response: productAnswer } },
+    {
+      config: { ...product.config, idempotent: true },
+      schema: { body: ProductBody, response: productAnswer },
+    },
     async (request) => createProduct(ctx, request.tenantId, request.body, ctx.origin()),
   );
 
   app.patch(
     '/products/:id',
     { ...product, schema: { params: IdParams, body: ProductPatch, response: productAnswer } },
-    async (request) =>
-      updateProduct(ctx, request.tenantId, request.params.id, request.body, ctx.origin()),
+    async (request) => updateProduct(ctx, request.tenantId, request.params.id, request.body, ctx.origin()),
   );
 
   app.delete('/products/:id', { schema: { params: IdParams, response: OkAnswer } }, async (request) => {
@@ -124,29 +127,40 @@ export const productRoutes: RoutePlugin = async (app, { ctx }) => {
       updatePlan(ctx, request.tenantId, request.params.id, request.params.planId, request.body),
   );
 
-  app.delete('/products/:id/plans/:planId', { schema: { params: PlanParams, response: OkAnswer } }, async (request) => {
-    removePlan(ctx, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
-    return { ok: true };
-  });
+  app.delete(
+    '/products/:id/plans/:planId',
+    { schema: { params: PlanParams, response: OkAnswer } },
+    async (request) => {
+      removePlan(ctx, request.tenantId, request.params.id, request.params.planId, iso(ctx.now()));
+      return { ok: true };
+    },
+  );
 
   /** A file that content products deliver; its id goes into the product's deliverables. */
-  app.post('/products/upload', { config: { upload: 'file' }, schema: { response: { 200: UploadedFile } } }, async (request) => {
-    const upload = await singleFile(request);
-    const { bytes } = upload;
-    const fileName = (upload.fileName || 'file').slice(0, 200);
-    const file = ctx.files.save(
-      request.tenantId,
-      'deliverable',
-      upload.mimetype || 'application/octet-stream',
-      fileName,
-      bytes,
-    );
-    return { telegram_file_id: `tgfile_${file.id}`, file_name: fileName, file_size: bytes.length };
-  });
+  app.post(
+    '/products/upload',
+    { config: { upload: 'file' }, schema: { response: { 200: UploadedFile } } },
+    async (request) => {
+      const upload = await singleFile(request);
+      const { bytes } = upload;
+      const fileName = (upload.fileName || 'file').slice(0, 200);
+      const file = ctx.files.save(
+        request.tenantId,
+        'deliverable',
+        upload.mimetype || 'application/octet-stream',
+        fileName,
+        bytes,
+      );
+      return { telegram_file_id: `tgfile_${file.id}`, file_name: fileName, file_size: bytes.length };
+    },
+  );
 
   app.post(
     '/products/:id/image',
-    { config: { upload: 'file' }, schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } } },
+    {
+      config: { upload: 'file' },
+      schema: { params: IdParams, response: { 200: T.Object({ image_url: T.String() }) } },
+    },
     async (request) => {
       ownedProduct(ctx, request.tenantId, request.params.id);
       const { bytes } = await singleFile(request, IMAGE_LIMIT);

@@ -32,7 +32,9 @@ export const settingsRoutes: RoutePlugin = async (app, { ctx }) => {
     storeSettings(ctx, request.tenantId, ctx.origin()),
   );
 
-  app.get('/settings/bot-texts', { schema: { response: { 200: BotTextsSchema } } }, async (request) => botTexts(ctx, request.tenantId));
+  app.get('/settings/bot-texts', { schema: { response: { 200: BotTextsSchema } } }, async (request) =>
+    botTexts(ctx, request.tenantId),
+  );
 
   app.patch('/settings', { schema: { body: SettingsPatch, response: OkAnswer } }, async (request) => {
     updateStoreSettings(ctx, request.tenantId, request.body ?? {});

@@ -70,7 +70,10 @@ const KnowledgeBody = T.Object({
   faqs: T.Optional(
     T.Array(
       T.Object(
-        { q: T.String({ maxLength: 1000, title: 'Question' }), a: T.String({ maxLength: 4000, title: 'Answer' }) },
+        {
+          q: T.String({ maxLength: 1000, title: 'Question' }),
+          a: T.String({ maxLength: 4000, title: 'Answer' }),
+        },
         { title: 'FAQ' },
       ),
       { maxItems: 200, title: 'FAQs' },
@@ -142,7 +145,12 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/wa/connect',
-    { schema: { body: T.Object({ phone: T.String({ minLength: 1, maxLength: 32, title: 'WhatsApp number' }) }), ...status } },
+    {
+      schema: {
+        body: T.Object({ phone: T.String({ minLength: 1, maxLength: 32, title: 'WhatsApp number' }) }),
+        ...status,
+      },
+    },
     async (request) => connectNumber(ctx, request.tenantId, request.body.phone),
   );
 
@@ -153,14 +161,14 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post('/wa/disconnect', { schema: status }, async (request) => disconnectNumber(ctx, request.tenantId));
 
-  app.get('/wa/readiness', { config: { revalidated: true }, schema: answer(ReadinessSchema) }, async (request, reply) =>
-    sendTagged(request, reply, readinessOf(ctx, request.tenantId)),
+  app.get(
+    '/wa/readiness',
+    { config: { revalidated: true }, schema: answer(ReadinessSchema) },
+    async (request, reply) => sendTagged(request, reply, readinessOf(ctx, request.tenantId)),
   );
 
-  app.get(
-    '/wa/settings',
-    { config: { revalidated: true }, schema: settings },
-    async (request, reply) => sendTagged(request, reply, loadWaState(ctx, request.tenantId).settings),
+  app.get('/wa/settings', { config: { revalidated: true }, schema: settings }, async (request, reply) =>
+    sendTagged(request, reply, loadWaState(ctx, request.tenantId).settings),
   );
 
   app.put('/wa/settings', { schema: { body: WaSettingsBody, ...settings } }, async (request) =>
@@ -187,9 +195,13 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => ({ products: listAgentProducts(ctx, request.tenantId) }),
   );
 
-  app.post('/wa/products', { config: { idempotent: true }, schema: { body: AgentProductBody, ...product } }, async (request) => ({
-    product: createAgentProduct(ctx, request.tenantId, request.body, iso(ctx.now())),
-  }));
+  app.post(
+    '/wa/products',
+    { config: { idempotent: true }, schema: { body: AgentProductBody, ...product } },
+    async (request) => ({
+      product: createAgentProduct(ctx, request.tenantId, request.body, iso(ctx.now())),
+    }),
+  );
 
   app.put(
     '/wa/products/:id',
@@ -207,7 +219,9 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/wa/playground',
     { schema: { body: PlaygroundBody, ...answer(T.Object({ reply: T.String() })) } },
-    async (request) => ({ reply: playgroundAnswer(ctx, request.tenantId, request.body.conversation, request.body.message) }),
+    async (request) => ({
+      reply: playgroundAnswer(ctx, request.tenantId, request.body.conversation, request.body.message),
+    }),
   );
 
   app.get(
@@ -216,7 +230,9 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       config: { revalidated: true },
       schema: {
         querystring: T.Object({
-          filter: T.Optional(oneOf(CONVERSATION_FILTERS, 'The conversation filter', 'all, needs you, AI handled, muted')),
+          filter: T.Optional(
+            oneOf(CONVERSATION_FILTERS, 'The conversation filter', 'all, needs you, AI handled, muted'),
+          ),
         }),
         ...answer(T.Object({ conversations: T.Array(ConversationRowSchema) })),
       },
@@ -245,7 +261,10 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       return sendKept(request, reply, ctx.answers, {
         ...keptWa(tenantId, `chat:${conversation.jid}`),
         build: () => ({
-          value: { contact: contactOf(conversation), messages: chatMessages(ctx, tenantId, conversation.jid) },
+          value: {
+            contact: contactOf(conversation),
+            messages: chatMessages(ctx, tenantId, conversation.jid),
+          },
         }),
       });
     },
@@ -264,7 +283,13 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/wa/conversations/:jid/outcome',
-    { schema: { params: JidParams, body: T.Object({ outcome: oneOf(CONVERSATION_OUTCOMES, 'Outcome') }), ...control } },
+    {
+      schema: {
+        params: JidParams,
+        body: T.Object({ outcome: oneOf(CONVERSATION_OUTCOMES, 'Outcome') }),
+        ...control,
+      },
+    },
     async (request) => {
       const { outcome } = request.body;
       return {
@@ -275,21 +300,27 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
   );
 
   // Usage holds until the month ends, today's figures until the store's day ends, unless a chat changes first.
-  app.get('/wa/usage', { config: { revalidated: true }, schema: answer(UsageSchema) }, async (request, reply) =>
-    sendKept(request, reply, ctx.answers, {
-      ...keptWa(request.tenantId, 'usage'),
-      build: () => ({ value: agentUsage(ctx, request.tenantId), until: startOfNextMonthUtc(ctx.now()) }),
-    }),
+  app.get(
+    '/wa/usage',
+    { config: { revalidated: true }, schema: answer(UsageSchema) },
+    async (request, reply) =>
+      sendKept(request, reply, ctx.answers, {
+        ...keptWa(request.tenantId, 'usage'),
+        build: () => ({ value: agentUsage(ctx, request.tenantId), until: startOfNextMonthUtc(ctx.now()) }),
+      }),
   );
 
-  app.get('/wa/today', { config: { revalidated: true }, schema: answer(TodaySchema) }, async (request, reply) =>
-    sendKept(request, reply, ctx.answers, {
-      ...keptWa(request.tenantId, 'today'),
-      build: () => {
-        const now = ctx.now();
-        return { value: agentToday(ctx, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
-      },
-    }),
+  app.get(
+    '/wa/today',
+    { config: { revalidated: true }, schema: answer(TodaySchema) },
+    async (request, reply) =>
+      sendKept(request, reply, ctx.answers, {
+        ...keptWa(request.tenantId, 'today'),
+        build: () => {
+          const now = ctx.now();
+          return { value: agentToday(ctx, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
+        },
+      }),
   );
 
   app.get(

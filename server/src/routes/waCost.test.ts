@@ -10,7 +10,13 @@ import { iso } from '../lib/time';
 import { signUp, startTestServer, type TestServer } from '../testing';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
-const QUESTIONS = ['Price of Netflix?', 'price of netflix', 'Do you have Prime?', 'How long does delivery take?', 'Is it 4K?'];
+const QUESTIONS = [
+  'Price of Netflix?',
+  'price of netflix',
+  'Do you have Prime?',
+  'How long does delivery take?',
+  'Is it 4K?',
+];
 
 describe('WhatsApp answers that grow with the store', () => {
   let server: TestServer;
@@ -33,7 +39,16 @@ describe('WhatsApp answers that grow with the store', () => {
       saveChat(
         server.app.ctx,
         tenantId,
-        { jid: '919800000001@s.whatsapp.net', name: 'Long', outcome: 'qualified', unread: false, engage_override: null, created_at: chat[0].at, last_inbound: chat[chat.length - 1].at, messages: chat },
+        {
+          jid: '919800000001@s.whatsapp.net',
+          name: 'Long',
+          outcome: 'qualified',
+          unread: false,
+          engage_override: null,
+          created_at: chat[0].at,
+          last_inbound: chat[chat.length - 1].at,
+          messages: chat,
+        },
         iso(NOW),
       ),
     )();

@@ -29,10 +29,50 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
 const FIRST_NAMES = [
-  'Aarav', 'Vivaan', 'Aditya', 'Ishaan', 'Kabir', 'Rohan', 'Arjun', 'Siddharth', 'Karthik', 'Manish', 'Nikhil', 'Pranav',
-  'Harsh', 'Yash', 'Aryan', 'Dev', 'Ananya', 'Diya', 'Isha', 'Kavya', 'Meera', 'Nisha', 'Pooja', 'Riya', 'Sanya', 'Tanvi',
-  'Aditi', 'Shreya', 'Neha', 'Lakshmi', 'Divya', 'Anjali', 'Simran', 'Gaurav', 'Varun', 'Akash', 'Deepak', 'Suresh',
-  'Ramesh', 'Farhan', 'Zoya', 'Imran', 'Priyanka', 'Sneha',
+  'Aarav',
+  'Vivaan',
+  'Aditya',
+  'Ishaan',
+  'Kabir',
+  'Rohan',
+  'Arjun',
+  'Siddharth',
+  'Karthik',
+  'Manish',
+  'Nikhil',
+  'Pranav',
+  'Harsh',
+  'Yash',
+  'Aryan',
+  'Dev',
+  'Ananya',
+  'Diya',
+  'Isha',
+  'Kavya',
+  'Meera',
+  'Nisha',
+  'Pooja',
+  'Riya',
+  'Sanya',
+  'Tanvi',
+  'Aditi',
+  'Shreya',
+  'Neha',
+  'Lakshmi',
+  'Divya',
+  'Anjali',
+  'Simran',
+  'Gaurav',
+  'Varun',
+  'Akash',
+  'Deepak',
+  'Suresh',
+  'Ramesh',
+  'Farhan',
+  'Zoya',
+  'Imran',
+  'Priyanka',
+  'Sneha',
 ];
 /** Leads of the sample conversations who also bought from the store. */
 const WA_BUYERS: [string, string][] = [
@@ -59,75 +99,156 @@ type ProductSeed = {
 
 const PRODUCTS: ProductSeed[] = [
   {
-    key: 'netflix', name: 'Netflix Premium', emoji: '🎬', category: 'OTT', type: 'slot',
+    key: 'netflix',
+    name: 'Netflix Premium',
+    emoji: '🎬',
+    category: 'OTT',
+    type: 'slot',
     description: '4K UHD on your own profile. Works on TV, phone and laptop.',
-    plans: [['1 Month', 1, null, 199], ['3 Months', 3, null, 549], ['6 Months', 6, null, 999]],
+    plans: [
+      ['1 Month', 1, null, 199],
+      ['3 Months', 3, null, 549],
+      ['6 Months', 6, null, 999],
+    ],
     extra: { collect_device_name: 1 },
   },
   {
-    key: 'prime', name: 'Amazon Prime Video', emoji: '📺', category: 'OTT', type: 'slot',
+    key: 'prime',
+    name: 'Amazon Prime Video',
+    emoji: '📺',
+    category: 'OTT',
+    type: 'slot',
     description: 'Prime Video on a shared account, your own profile.',
-    plans: [['1 Month', 1, null, 129], ['12 Months', 12, null, 999]],
+    plans: [
+      ['1 Month', 1, null, 129],
+      ['12 Months', 12, null, 999],
+    ],
   },
   {
-    key: 'hotstar', name: 'Disney+ Hotstar', emoji: '🏏', category: 'OTT', type: 'slot',
-    description: 'Live cricket and Hotstar specials.', channels: ['telegram'],
-    plans: [['1 Month', 1, null, 149], ['15 Days', 0, 15, 89]],
+    key: 'hotstar',
+    name: 'Disney+ Hotstar',
+    emoji: '🏏',
+    category: 'OTT',
+    type: 'slot',
+    description: 'Live cricket and Hotstar specials.',
+    channels: ['telegram'],
+    plans: [
+      ['1 Month', 1, null, 149],
+      ['15 Days', 0, 15, 89],
+    ],
   },
   {
-    key: 'spotify', name: 'Spotify Premium', emoji: '🎧', category: 'Music', type: 'activation_email',
+    key: 'spotify',
+    name: 'Spotify Premium',
+    emoji: '🎧',
+    category: 'Music',
+    type: 'activation_email',
     description: 'Premium activated on your own Spotify account.',
-    plans: [['1 Month', 1, null, 119], ['3 Months', 3, null, 329]],
+    plans: [
+      ['1 Month', 1, null, 119],
+      ['3 Months', 3, null, 329],
+    ],
   },
   {
-    key: 'jiosaavn', name: 'JioSaavn Pro', emoji: '🎵', category: 'Music', type: 'activation_phone',
+    key: 'jiosaavn',
+    name: 'JioSaavn Pro',
+    emoji: '🎵',
+    category: 'Music',
+    type: 'activation_phone',
     description: 'Ad-free music, activated on your mobile number.',
     plans: [['6 Months', 6, null, 249]],
   },
   {
-    key: 'chatgpt', name: 'ChatGPT Plus', emoji: '🤖', category: 'AI Tools', type: 'key',
+    key: 'chatgpt',
+    name: 'ChatGPT Plus',
+    emoji: '🤖',
+    category: 'AI Tools',
+    type: 'key',
     description: 'Redeem code for ChatGPT Plus.',
-    plans: [['1 Month', 1, null, 1599], ['3 Months', 3, null, 4499]],
+    plans: [
+      ['1 Month', 1, null, 1599],
+      ['3 Months', 3, null, 4499],
+    ],
     extra: { key_mode: 'unique', key_scope: 'plan', collect_gmail: 1 },
   },
   {
-    key: 'canva', name: 'Canva Pro Team', emoji: '🎨', category: 'AI Tools', type: 'key',
+    key: 'canva',
+    name: 'Canva Pro Team',
+    emoji: '🎨',
+    category: 'AI Tools',
+    type: 'key',
     description: 'Join our Canva Pro team with the invite code.',
-    plans: [['1 Month', 1, null, 99], ['Lifetime', 0, null, 1499]],
+    plans: [
+      ['1 Month', 1, null, 99],
+      ['Lifetime', 0, null, 1499],
+    ],
     extra: { key_mode: 'shared', key_scope: 'product' },
   },
   {
-    key: 'prompts', name: 'AI Prompt Mega Pack', emoji: '📚', category: 'AI Tools', type: 'content',
+    key: 'prompts',
+    name: 'AI Prompt Mega Pack',
+    emoji: '📚',
+    category: 'AI Tools',
+    type: 'content',
     description: '5,000 prompts for ChatGPT and Midjourney, with a video course.',
     plans: [['Lifetime', 0, null, 299]],
     extra: {
       deliverables: JSON.stringify([
-        { kind: 'file', telegram_file_id: 'tgfile_demo_prompt_pack', file_name: 'prompt-pack.pdf', file_size: 2_483_112 },
+        {
+          kind: 'file',
+          telegram_file_id: 'tgfile_demo_prompt_pack',
+          file_name: 'prompt-pack.pdf',
+          file_size: 2_483_112,
+        },
         { kind: 'link', url: 'https://drive.example.com/course', label: 'Video course folder' },
       ]),
       delivery_note: 'Thanks for buying! Start with chapter 1 of the PDF.',
     },
   },
   {
-    key: 'signals', name: 'Crypto Signals VIP', emoji: '📈', category: 'Communities', type: 'invite',
-    description: 'Private Telegram channel with daily signals.', channels: ['telegram'],
+    key: 'signals',
+    name: 'Crypto Signals VIP',
+    emoji: '📈',
+    category: 'Communities',
+    type: 'invite',
+    description: 'Private Telegram channel with daily signals.',
+    channels: ['telegram'],
     plans: [['1 Month', 1, null, 499]],
     extra: { invite_link: 'https://t.me/+Qm7dEmoVipInvite01' },
   },
   {
-    key: 'sonyliv', name: 'SonyLIV (old)', emoji: '📼', category: 'OTT', type: 'slot', active: false,
-    description: 'No longer sold.', plans: [['1 Month', 1, null, 99]],
+    key: 'sonyliv',
+    name: 'SonyLIV (old)',
+    emoji: '📼',
+    category: 'OTT',
+    type: 'slot',
+    active: false,
+    description: 'No longer sold.',
+    plans: [['1 Month', 1, null, 99]],
   },
   // Sold on WhatsApp only: the Telegram lists mark it "T" "W", the WhatsApp store's list with "●".
   {
-    key: 'youtube', name: 'YouTube Premium', emoji: '▶️', category: 'OTT', type: 'activation_email',
-    description: 'Ad-free YouTube and YouTube Music on your own Google account.', channels: ['whatsapp'],
-    plans: [['1 Month', 1, null, 129], ['3 Months', 3, null, 349]],
+    key: 'youtube',
+    name: 'YouTube Premium',
+    emoji: '▶️',
+    category: 'OTT',
+    type: 'activation_email',
+    description: 'Ad-free YouTube and YouTube Music on your own Google account.',
+    channels: ['whatsapp'],
+    plans: [
+      ['1 Month', 1, null, 129],
+      ['3 Months', 3, null, 349],
+    ],
   },
   // Listed but not sellable yet: no plans, shown as "0 plans" in the error colour.
   {
-    key: 'adobe', name: 'Adobe Creative Cloud', emoji: '🖌️', category: 'Design', type: 'activation_email',
-    description: 'All Creative Cloud apps on your own Adobe ID. Plans coming soon.', plans: [],
+    key: 'adobe',
+    name: 'Adobe Creative Cloud',
+    emoji: '🖌️',
+    category: 'Design',
+    type: 'activation_email',
+    description: 'All Creative Cloud apps on your own Adobe ID. Plans coming soon.',
+    plans: [],
   },
 ];
 
@@ -185,9 +306,19 @@ export function seedDemo(ctx: AppContext): boolean {
          customer_bot_username, notif_bot_id, notif_bot_username, admin_telegram_id, upi_id, upi_qr_file_id, settings, bot_texts)
        VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      tenantId, config.demoEmail, passwordHash, pinHash, iso(now - 90 * DAY_MS), storeName,
-      '7012345678', 'demo_digital_store_bot', '7087654321', 'demo_digital_store_alerts_bot', 123456789,
-      'demostore@okaxis', null,
+      tenantId,
+      config.demoEmail,
+      passwordHash,
+      pinHash,
+      iso(now - 90 * DAY_MS),
+      storeName,
+      '7012345678',
+      'demo_digital_store_bot',
+      '7087654321',
+      'demo_digital_store_alerts_bot',
+      123456789,
+      'demostore@okaxis',
+      null,
       JSON.stringify({
         crypto_wallet_trc20: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
         crypto_wallet_bep20: '',
@@ -210,7 +341,13 @@ export function seedDemo(ctx: AppContext): boolean {
       }),
     );
 
-    const qr = ctx.files.saveGenerated(tenantId, 'upi_qr', 'upi-qr.png', { type: 'qr', seed: 'demostore@okaxis' }, id('f0'));
+    const qr = ctx.files.saveGenerated(
+      tenantId,
+      'upi_qr',
+      'upi-qr.png',
+      { type: 'qr', seed: 'demostore@okaxis' },
+      id('f0'),
+    );
     db.prepare('UPDATE tenants SET upi_qr_file_id = ? WHERE id = ?').run(qr.id, tenantId);
 
     // Catalogue.
@@ -224,13 +361,34 @@ export function seedDemo(ctx: AppContext): boolean {
          VALUES (@id, @tenant, @name, @emoji, @description, @sort, @category, @channels, @type, @collect_device_name,
            @collect_gmail, @key_mode, @key_scope, @deliverables, @delivery_note, @invite_link, @links, @copy_blocks, @active, @created)`,
       ).run({
-        id: productId, tenant: tenantId, name: p.name, emoji: p.emoji, description: p.description, sort: index * 10,
-        category: p.category, channels: JSON.stringify(p.channels ?? ['telegram', 'whatsapp']), type: p.type,
-        collect_device_name: 0, collect_gmail: 0, key_mode: null, key_scope: null, deliverables: null, delivery_note: null,
+        id: productId,
+        tenant: tenantId,
+        name: p.name,
+        emoji: p.emoji,
+        description: p.description,
+        sort: index * 10,
+        category: p.category,
+        channels: JSON.stringify(p.channels ?? ['telegram', 'whatsapp']),
+        type: p.type,
+        collect_device_name: 0,
+        collect_gmail: 0,
+        key_mode: null,
+        key_scope: null,
+        deliverables: null,
+        delivery_note: null,
         invite_link: null,
-        links: p.key === 'netflix' ? JSON.stringify([{ heading: 'How to switch profiles', url: 'https://help.example.com/profiles' }]) : null,
-        copy_blocks: p.key === 'chatgpt' ? JSON.stringify([{ heading: '🔑 Redeem at', text: 'https://chat.example.com/redeem' }]) : '[]',
-        active: p.active === false ? 0 : 1, created: iso(now - (80 - index) * DAY_MS),
+        links:
+          p.key === 'netflix'
+            ? JSON.stringify([
+                { heading: 'How to switch profiles', url: 'https://help.example.com/profiles' },
+              ])
+            : null,
+        copy_blocks:
+          p.key === 'chatgpt'
+            ? JSON.stringify([{ heading: '🔑 Redeem at', text: 'https://chat.example.com/redeem' }])
+            : '[]',
+        active: p.active === false ? 0 : 1,
+        created: iso(now - (80 - index) * DAY_MS),
         ...p.extra,
       });
       const plans = p.plans.map(([label, months, days, price], position) => {
@@ -257,8 +415,13 @@ export function seedDemo(ctx: AppContext): boolean {
         `INSERT INTO shared_accounts (id, tenant_id, service_id, email, password, renewal_date, notes, fields, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        accountId, tenantId, products.get(product)!.id, email, `Pass@${rnd.digits(4)}`,
-        iso(now + renewIn * DAY_MS).slice(0, 10), `Shared with ${slots} screens`,
+        accountId,
+        tenantId,
+        products.get(product)!.id,
+        email,
+        `Pass@${rnd.digits(4)}`,
+        iso(now + renewIn * DAY_MS).slice(0, 10),
+        `Shared with ${slots} screens`,
         index === 0 ? JSON.stringify([{ label: 'Household PIN', value: '4821' }]) : null,
         iso(now - (70 - index) * DAY_MS),
       );
@@ -274,14 +437,33 @@ export function seedDemo(ctx: AppContext): boolean {
       `INSERT INTO key_codes (id, tenant_id, product_id, plan_id, pool, code, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'available', ?)`,
     );
     const chatgpt = products.get('chatgpt')!;
-    [[chatgpt.plans[0], 6], [chatgpt.plans[1], 2]].forEach(([plan, count]) => {
+    [
+      [chatgpt.plans[0], 6],
+      [chatgpt.plans[1], 2],
+    ].forEach(([plan, count]) => {
       const p = plan as { id: string };
       for (let i = 0; i < (count as number); i++) {
-        insertKey.run(id('k5'), tenantId, chatgpt.id, p.id, `plan:${p.id}`, `GPT-${rnd.digits(4)}-${rnd.digits(4)}-${rnd.digits(4)}`, iso(now - (50 - i) * DAY_MS));
+        insertKey.run(
+          id('k5'),
+          tenantId,
+          chatgpt.id,
+          p.id,
+          `plan:${p.id}`,
+          `GPT-${rnd.digits(4)}-${rnd.digits(4)}-${rnd.digits(4)}`,
+          iso(now - (50 - i) * DAY_MS),
+        );
       }
     });
     const canva = products.get('canva')!;
-    insertKey.run(id('k5'), tenantId, canva.id, null, `product:${canva.id}`, 'CANVA-TEAM-JOIN-7Q4X', iso(now - 60 * DAY_MS));
+    insertKey.run(
+      id('k5'),
+      tenantId,
+      canva.id,
+      null,
+      `product:${canva.id}`,
+      'CANVA-TEAM-JOIN-7Q4X',
+      iso(now - 60 * DAY_MS),
+    );
 
     // Customers.
     const customers: { id: string; name: string; telegramId: number; jid: string | null }[] = [];
@@ -294,18 +476,36 @@ export function seedDemo(ctx: AppContext): boolean {
       const jid = buyer ? buyer[1] : i % 9 === 4 ? `9198${rnd.digits(8)}@s.whatsapp.net` : null;
       const telegramId = 5_000_000_000 + rnd.int(10_000_000, 999_999_999);
       const joined = now - rnd.int(20, 88) * DAY_MS - rnd.int(0, 23) * HOUR;
-      const lastActive = i < 6 ? now - rnd.int(1, 20) * HOUR : now - rnd.int(1, 18) * DAY_MS - rnd.int(0, 23) * HOUR;
+      const lastActive =
+        i < 6 ? now - rnd.int(1, 20) * HOUR : now - rnd.int(1, 18) * DAY_MS - rnd.int(0, 23) * HOUR;
       const customerId = id('c6');
       insertCustomer.run(
-        customerId, tenantId, name, telegramId, rnd.chance(0.65) ? `${name.toLowerCase()}_${rnd.digits(2)}` : null, jid,
-        i % 7 === 0 ? rnd.int(1, 20) * 1000 : 0, iso(joined), iso(Math.max(lastActive, joined)),
+        customerId,
+        tenantId,
+        name,
+        telegramId,
+        rnd.chance(0.65) ? `${name.toLowerCase()}_${rnd.digits(2)}` : null,
+        jid,
+        i % 7 === 0 ? rnd.int(1, 20) * 1000 : 0,
+        iso(joined),
+        iso(Math.max(lastActive, joined)),
       );
       customers.push({ id: customerId, name, telegramId, jid });
     });
     for (const [name, jid] of WA_BUYERS.filter(([n]) => !FIRST_NAMES.includes(n))) {
       const customerId = id('c6');
       const telegramId = 5_000_000_000 + rnd.int(10_000_000, 999_999_999);
-      insertCustomer.run(customerId, tenantId, name, telegramId, null, jid, 0, iso(now - 30 * DAY_MS), iso(now - 5 * HOUR));
+      insertCustomer.run(
+        customerId,
+        tenantId,
+        name,
+        telegramId,
+        null,
+        jid,
+        0,
+        iso(now - 30 * DAY_MS),
+        iso(now - 5 * HOUR),
+      );
       customers.push({ id: customerId, name, telegramId, jid });
     }
     touchDashboard(ctx, tenantId);
@@ -328,15 +528,20 @@ export function seedDemo(ctx: AppContext): boolean {
       const plan = product?.plans[o.plan];
       const amount = o.amount ?? plan?.price ?? 0;
       const fileId = id('f0');
-      savePaymentScreenshot(ctx, tenantId, {
-        app: rnd.pick(payees),
-        amountInr: amount,
-        payee: storeName,
-        upiId: 'demostore@okaxis',
-        payer: `${o.customer.name} · ${o.customer.name.toLowerCase()}${rnd.digits(2)}@oksbi`,
-        ref: rnd.digits(12),
-        atMs: createdMs - 2 * MINUTE,
-      }, fileId);
+      savePaymentScreenshot(
+        ctx,
+        tenantId,
+        {
+          app: rnd.pick(payees),
+          amountInr: amount,
+          payee: storeName,
+          upiId: 'demostore@okaxis',
+          payer: `${o.customer.name} · ${o.customer.name.toLowerCase()}${rnd.digits(2)}@oksbi`,
+          ref: rnd.digits(12),
+          atMs: createdMs - 2 * MINUTE,
+        },
+        fileId,
+      );
       return insertOrder(at(createdMs), {
         id: id('d7'),
         tenant_id: tenantId,
@@ -346,7 +551,10 @@ export function seedDemo(ctx: AppContext): boolean {
         channel: o.channel,
         status: 'pending',
         purpose: o.purpose ?? null,
-        service_label: o.purpose === 'wallet_topup' ? 'Wallet top-up' : (PRODUCTS.find((p) => p.key === o.product)?.name ?? ''),
+        service_label:
+          o.purpose === 'wallet_topup'
+            ? 'Wallet top-up'
+            : (PRODUCTS.find((p) => p.key === o.product)?.name ?? ''),
         plan_label: o.purpose === 'wallet_topup' ? '' : (plan?.label ?? ''),
         amount_inr: amount,
         collected_input: o.collected ? JSON.stringify(o.collected) : null,
@@ -354,25 +562,63 @@ export function seedDemo(ctx: AppContext): boolean {
         created_at: iso(createdMs),
       });
     };
-    const confirmAt = (order: OrderRow, delayMs = 20 * MINUTE) => deliverOrder(at(Date.parse(order.created_at) + delayMs), order, { manual: false });
+    const confirmAt = (order: OrderRow, delayMs = 20 * MINUTE) =>
+      deliverOrder(at(Date.parse(order.created_at) + delayMs), order, { manual: false });
 
     // Delivered history. [product, plan, days ago] — chosen so that some subscriptions end within a week,
     // some much later, one never (Canva lifetime), and the Netflix and Hotstar accounts fill up as described.
     const history: [string, number, number][] = [
-      ['netflix', 0, 27], ['netflix', 0, 25], ['netflix', 2, 10], ['netflix', 0, 24.5], ['netflix', 1, 15],
-      ['prime', 0, 26], ['prime', 1, 60], ['hotstar', 0, 9], ['hotstar', 1, 12], ['spotify', 0, 29], ['spotify', 1, 33],
-      ['jiosaavn', 0, 45], ['chatgpt', 0, 22], ['chatgpt', 1, 18], ['canva', 1, 55], ['canva', 0, 26.5], ['prompts', 0, 14],
-      ['signals', 0, 28], ['spotify', 0, 6], ['jiosaavn', 0, 3], ['prompts', 0, 2], ['signals', 0, 1],
-      ['chatgpt', 0, 0.2], ['spotify', 0, 0.1], ['prompts', 0, 50], ['spotify', 1, 58], ['jiosaavn', 0, 38], ['signals', 0, 44],
-      ['chatgpt', 0, 47], ['canva', 0, 35], ['prompts', 0, 21], ['spotify', 0, 16], ['signals', 0, 8],
-      ['spotify', 0, 0.3], ['jiosaavn', 0, 0.6], ['prompts', 0, 1.5], ['signals', 0, 4], ['canva', 0, 9],
+      ['netflix', 0, 27],
+      ['netflix', 0, 25],
+      ['netflix', 2, 10],
+      ['netflix', 0, 24.5],
+      ['netflix', 1, 15],
+      ['prime', 0, 26],
+      ['prime', 1, 60],
+      ['hotstar', 0, 9],
+      ['hotstar', 1, 12],
+      ['spotify', 0, 29],
+      ['spotify', 1, 33],
+      ['jiosaavn', 0, 45],
+      ['chatgpt', 0, 22],
+      ['chatgpt', 1, 18],
+      ['canva', 1, 55],
+      ['canva', 0, 26.5],
+      ['prompts', 0, 14],
+      ['signals', 0, 28],
+      ['spotify', 0, 6],
+      ['jiosaavn', 0, 3],
+      ['prompts', 0, 2],
+      ['signals', 0, 1],
+      ['chatgpt', 0, 0.2],
+      ['spotify', 0, 0.1],
+      ['prompts', 0, 50],
+      ['spotify', 1, 58],
+      ['jiosaavn', 0, 38],
+      ['signals', 0, 44],
+      ['chatgpt', 0, 47],
+      ['canva', 0, 35],
+      ['prompts', 0, 21],
+      ['spotify', 0, 16],
+      ['signals', 0, 8],
+      ['spotify', 0, 0.3],
+      ['jiosaavn', 0, 0.6],
+      ['prompts', 0, 1.5],
+      ['signals', 0, 4],
+      ['canva', 0, 9],
     ];
     const buyers = customers.filter((c) => !c.jid);
     history
       .map(([product, plan, days], i) => ({ product, plan, days, customer: buyers[i % buyers.length] }))
       .sort((a, b) => b.days - a.days)
       .forEach((h) => {
-        const order = placeOrder({ product: h.product, plan: h.plan, customer: h.customer, channel: 'telegram', ago: h.days * DAY_MS });
+        const order = placeOrder({
+          product: h.product,
+          plan: h.plan,
+          customer: h.customer,
+          channel: 'telegram',
+          ago: h.days * DAY_MS,
+        });
         confirmAt(order);
       });
 
@@ -380,107 +626,292 @@ export function seedDemo(ctx: AppContext): boolean {
     // read "fulfilled" once the simulated delivery time is up), and one confirmed just now,
     // "accepted" until its delivery time is up.
     const waHistory: [string, number, number][] = [
-      ['netflix', 0, 20], ['spotify', 0, 12], ['prime', 0, 7], ['prompts', 0, 4], ['canva', 0, 2], ['spotify', 1, 0.5],
-      ['jiosaavn', 0, 30], ['chatgpt', 0, 9],
+      ['netflix', 0, 20],
+      ['spotify', 0, 12],
+      ['prime', 0, 7],
+      ['prompts', 0, 4],
+      ['canva', 0, 2],
+      ['spotify', 1, 0.5],
+      ['jiosaavn', 0, 30],
+      ['chatgpt', 0, 9],
     ];
     waHistory.forEach(([product, plan, days], i) => {
-      const order = placeOrder({ product, plan, customer: waCustomers[i % waCustomers.length], channel: 'whatsapp', ago: days * DAY_MS });
+      const order = placeOrder({
+        product,
+        plan,
+        customer: waCustomers[i % waCustomers.length],
+        channel: 'whatsapp',
+        ago: days * DAY_MS,
+      });
       confirmAt(order);
     });
-    confirmAt(placeOrder({ product: 'prime', plan: 0, customer: waCustomers[2], channel: 'whatsapp', ago: 5 * MINUTE }), 5 * MINUTE);
+    confirmAt(
+      placeOrder({
+        product: 'prime',
+        plan: 0,
+        customer: waCustomers[2],
+        channel: 'whatsapp',
+        ago: 5 * MINUTE,
+      }),
+      5 * MINUTE,
+    );
 
     // Rejected and cancelled orders.
-    [['netflix', 0, 19], ['spotify', 0, 11], ['chatgpt', 1, 5], ['prime', 0, 3]].forEach(([product, plan, days], i) => {
-      const order = placeOrder({ product: product as string, plan: plan as number, customer: buyers[(i * 5 + 3) % buyers.length], channel: 'telegram', ago: (days as number) * DAY_MS });
+    [
+      ['netflix', 0, 19],
+      ['spotify', 0, 11],
+      ['chatgpt', 1, 5],
+      ['prime', 0, 3],
+    ].forEach(([product, plan, days], i) => {
+      const order = placeOrder({
+        product: product as string,
+        plan: plan as number,
+        customer: buyers[(i * 5 + 3) % buyers.length],
+        channel: 'telegram',
+        ago: (days as number) * DAY_MS,
+      });
       rejectOrder(at(Date.parse(order.created_at) + 30 * MINUTE), tenantId, order.id);
     });
     {
-      const order = placeOrder({ product: 'spotify', plan: 0, customer: waCustomers[1], channel: 'whatsapp', ago: 6 * DAY_MS });
+      const order = placeOrder({
+        product: 'spotify',
+        plan: 0,
+        customer: waCustomers[1],
+        channel: 'whatsapp',
+        ago: 6 * DAY_MS,
+      });
       rejectOrder(at(Date.parse(order.created_at) + HOUR), tenantId, order.id);
-      const cancelled = placeOrder({ product: 'prime', plan: 1, customer: buyers[7], channel: 'telegram', ago: 13 * DAY_MS });
+      const cancelled = placeOrder({
+        product: 'prime',
+        plan: 1,
+        customer: buyers[7],
+        channel: 'telegram',
+        ago: 13 * DAY_MS,
+      });
       db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(cancelled.id);
-      const cancelledWa = placeOrder({ product: 'netflix', plan: 1, customer: waCustomers[2], channel: 'whatsapp', ago: 10 * DAY_MS });
+      const cancelledWa = placeOrder({
+        product: 'netflix',
+        plan: 1,
+        customer: waCustomers[2],
+        channel: 'whatsapp',
+        ago: 10 * DAY_MS,
+      });
       db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = ?`).run(cancelledWa.id);
       touchOrders(ctx, tenantId);
     }
     // Wallet top-ups confirmed earlier.
-    [2, 17].forEach((days, i) => confirmAt(placeOrder({ product: '', plan: 0, customer: buyers[i + 11], channel: 'telegram', ago: days * DAY_MS, purpose: 'wallet_topup', amount: 500 * (i + 1) })));
+    [2, 17].forEach((days, i) =>
+      confirmAt(
+        placeOrder({
+          product: '',
+          plan: 0,
+          customer: buyers[i + 11],
+          channel: 'telegram',
+          ago: days * DAY_MS,
+          purpose: 'wallet_topup',
+          amount: 500 * (i + 1),
+        }),
+      ),
+    );
 
     // A queued order: Hotstar's only account is full.
     {
-      const waiting = placeOrder({ product: 'hotstar', plan: 0, customer: buyers[20], channel: 'telegram', ago: 7 * HOUR });
+      const waiting = placeOrder({
+        product: 'hotstar',
+        plan: 0,
+        customer: buyers[20],
+        channel: 'telegram',
+        ago: 7 * HOUR,
+      });
       confirmAt(waiting, 10 * MINUTE);
     }
     // Waiting for the owner: pending on both channels.
     placeOrder({ product: 'netflix', plan: 0, customer: buyers[21], channel: 'telegram', ago: 95 * MINUTE });
-    placeOrder({ product: 'spotify', plan: 1, customer: buyers[22], channel: 'telegram', ago: 50 * MINUTE, collected: { type: 'email', value: `${buyers[22].name.toLowerCase()}.music@gmail.com` } });
+    placeOrder({
+      product: 'spotify',
+      plan: 1,
+      customer: buyers[22],
+      channel: 'telegram',
+      ago: 50 * MINUTE,
+      collected: { type: 'email', value: `${buyers[22].name.toLowerCase()}.music@gmail.com` },
+    });
     placeOrder({ product: 'hotstar', plan: 1, customer: buyers[23], channel: 'telegram', ago: 35 * MINUTE });
-    placeOrder({ product: '', plan: 0, customer: buyers[24], channel: 'telegram', ago: 20 * MINUTE, purpose: 'wallet_topup', amount: 1000 });
-    placeOrder({ product: 'chatgpt', plan: 0, customer: buyers[25], channel: 'telegram', ago: 8 * MINUTE, collected: { type: 'gmail', value: `${buyers[25].name.toLowerCase()}.ai@gmail.com` } });
-    placeOrder({ product: 'jiosaavn', plan: 0, customer: waCustomers[0], channel: 'whatsapp', ago: 70 * MINUTE, collected: { type: 'phone', value: '+91 98765 43210' } });
-    placeOrder({ product: 'netflix', plan: 1, customer: waCustomers[3], channel: 'whatsapp', ago: 25 * MINUTE, collected: { type: 'device_name', value: 'Living room TV' } });
-    placeOrder({ product: '', plan: 0, customer: waCustomers[4], channel: 'whatsapp', ago: 12 * MINUTE, purpose: 'wallet_topup', amount: 300 });
+    placeOrder({
+      product: '',
+      plan: 0,
+      customer: buyers[24],
+      channel: 'telegram',
+      ago: 20 * MINUTE,
+      purpose: 'wallet_topup',
+      amount: 1000,
+    });
+    placeOrder({
+      product: 'chatgpt',
+      plan: 0,
+      customer: buyers[25],
+      channel: 'telegram',
+      ago: 8 * MINUTE,
+      collected: { type: 'gmail', value: `${buyers[25].name.toLowerCase()}.ai@gmail.com` },
+    });
+    placeOrder({
+      product: 'jiosaavn',
+      plan: 0,
+      customer: waCustomers[0],
+      channel: 'whatsapp',
+      ago: 70 * MINUTE,
+      collected: { type: 'phone', value: '+91 98765 43210' },
+    });
+    placeOrder({
+      product: 'netflix',
+      plan: 1,
+      customer: waCustomers[3],
+      channel: 'whatsapp',
+      ago: 25 * MINUTE,
+      collected: { type: 'device_name', value: 'Living room TV' },
+    });
+    placeOrder({
+      product: '',
+      plan: 0,
+      customer: waCustomers[4],
+      channel: 'whatsapp',
+      ago: 12 * MINUTE,
+      purpose: 'wallet_topup',
+      amount: 300,
+    });
 
     // The owner's own changes to subscriptions.
     const subs = db
-      .prepare(`SELECT s.id, s.plan_label, s.expiry_date, c.telegram_id FROM subscriptions s JOIN customers c ON c.id = s.customer_id
-                WHERE s.tenant_id = ? AND s.expiry_date > ? ORDER BY s.start_date`)
-      .all(tenantId, iso(now)) as { id: string; plan_label: string; expiry_date: string; telegram_id: number }[];
+      .prepare(
+        `SELECT s.id, s.plan_label, s.expiry_date, c.telegram_id FROM subscriptions s JOIN customers c ON c.id = s.customer_id
+                WHERE s.tenant_id = ? AND s.expiry_date > ? ORDER BY s.start_date`,
+      )
+      .all(tenantId, iso(now)) as {
+      id: string;
+      plan_label: string;
+      expiry_date: string;
+      telegram_id: number;
+    }[];
     const extended = subs.find((s) => Date.parse(s.expiry_date) > now + 20 * DAY_MS);
     if (extended) {
       const newExpiry = iso(Date.parse(extended.expiry_date) + 7 * DAY_MS);
       db.prepare('UPDATE subscriptions SET expiry_date = ? WHERE id = ?').run(newExpiry, extended.id);
       touchDashboard(ctx, tenantId);
-      writeAudit(ctx, tenantId, 'subscription.expiry_changed', { customer_telegram_id: extended.telegram_id, plan: extended.plan_label, new_expiry: newExpiry }, now - 3 * DAY_MS);
+      writeAudit(
+        ctx,
+        tenantId,
+        'subscription.expiry_changed',
+        { customer_telegram_id: extended.telegram_id, plan: extended.plan_label, new_expiry: newExpiry },
+        now - 3 * DAY_MS,
+      );
     }
     const ended = db
-      .prepare(`SELECT s.id, s.plan_label, c.telegram_id FROM subscriptions s JOIN customers c ON c.id = s.customer_id
-                WHERE s.tenant_id = ? AND s.slot_id IS NULL AND s.expiry_date IS NOT NULL AND s.expiry_date > ? ORDER BY s.start_date LIMIT 1`)
+      .prepare(
+        `SELECT s.id, s.plan_label, c.telegram_id FROM subscriptions s JOIN customers c ON c.id = s.customer_id
+                WHERE s.tenant_id = ? AND s.slot_id IS NULL AND s.expiry_date IS NOT NULL AND s.expiry_date > ? ORDER BY s.start_date LIMIT 1`,
+      )
       .get(tenantId, iso(now)) as { id: string; plan_label: string; telegram_id: number } | undefined;
     if (ended) {
-      db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(iso(now - 2 * DAY_MS), ended.id);
+      db.prepare(`UPDATE subscriptions SET status = 'expired', expiry_date = ? WHERE id = ?`).run(
+        iso(now - 2 * DAY_MS),
+        ended.id,
+      );
       touchDashboard(ctx, tenantId);
-      writeAudit(ctx, tenantId, 'subscription.expired_manual', { customer_telegram_id: ended.telegram_id, plan: ended.plan_label }, now - 2 * DAY_MS);
+      writeAudit(
+        ctx,
+        tenantId,
+        'subscription.expired_manual',
+        { customer_telegram_id: ended.telegram_id, plan: ended.plan_label },
+        now - 2 * DAY_MS,
+      );
     }
 
     // Coupons: active, redeemed and void.
-    const couponCode = () => `QM-${rnd.digits(4)}-${String.fromCharCode(65 + rnd.int(0, 25), 65 + rnd.int(0, 25), 65 + rnd.int(0, 25), 65 + rnd.int(0, 25))}`;
+    const couponCode = () =>
+      `QM-${rnd.digits(4)}-${String.fromCharCode(65 + rnd.int(0, 25), 65 + rnd.int(0, 25), 65 + rnd.int(0, 25), 65 + rnd.int(0, 25))}`;
     const insertCoupon = db.prepare(
       `INSERT INTO coupons (id, tenant_id, code, amount_paise, status, note, created_at, redeemed_at, redeemed_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const coupons: [number, string, string | null, number, number | null][] = [
-      [25000, 'active', 'Diwali giveaway', 20, null], [25000, 'active', 'Diwali giveaway', 20, null], [10000, 'active', null, 4, null],
-      [50000, 'redeemed', 'Loyal customer', 30, 28], [25000, 'redeemed', 'Diwali giveaway', 20, 9], [100000, 'void', 'Typo — wrong amount', 15, null],
+      [25000, 'active', 'Diwali giveaway', 20, null],
+      [25000, 'active', 'Diwali giveaway', 20, null],
+      [10000, 'active', null, 4, null],
+      [50000, 'redeemed', 'Loyal customer', 30, 28],
+      [25000, 'redeemed', 'Diwali giveaway', 20, 9],
+      [100000, 'void', 'Typo — wrong amount', 15, null],
     ];
     let mintedAt = -1;
     coupons.forEach(([amount, status, note, daysAgo, redeemedDaysAgo], i) => {
       const created = now - daysAgo * DAY_MS;
       if (created !== mintedAt) {
-        writeAudit(ctx, tenantId, 'coupon.minted', { amount: amount / 100, count: coupons.filter((c) => c[3] === daysAgo).length, note: note ?? undefined }, created);
+        writeAudit(
+          ctx,
+          tenantId,
+          'coupon.minted',
+          {
+            amount: amount / 100,
+            count: coupons.filter((c) => c[3] === daysAgo).length,
+            note: note ?? undefined,
+          },
+          created,
+        );
         mintedAt = created;
       }
       const redeemer = redeemedDaysAgo !== null ? buyers[i + 2] : null;
-      insertCoupon.run(id('f8'), tenantId, couponCode(), amount, status, note, iso(created), redeemedDaysAgo !== null ? iso(now - redeemedDaysAgo * DAY_MS) : null, redeemer?.id ?? null);
-      if (redeemer) writeAudit(ctx, tenantId, 'coupon.redeemed', { customer_telegram_id: redeemer.telegramId, amount: amount / 100 }, now - (redeemedDaysAgo as number) * DAY_MS);
-      if (status === 'void') writeAudit(ctx, tenantId, 'coupon.revoked', { amount: amount / 100 }, created + HOUR);
+      insertCoupon.run(
+        id('f8'),
+        tenantId,
+        couponCode(),
+        amount,
+        status,
+        note,
+        iso(created),
+        redeemedDaysAgo !== null ? iso(now - redeemedDaysAgo * DAY_MS) : null,
+        redeemer?.id ?? null,
+      );
+      if (redeemer)
+        writeAudit(
+          ctx,
+          tenantId,
+          'coupon.redeemed',
+          { customer_telegram_id: redeemer.telegramId, amount: amount / 100 },
+          now - (redeemedDaysAgo as number) * DAY_MS,
+        );
+      if (status === 'void')
+        writeAudit(ctx, tenantId, 'coupon.revoked', { amount: amount / 100 }, created + HOUR);
     });
 
     // WhatsApp: consent given, number live, knowledge base, settings, agent products and conversations.
     insertWaState(ctx, tenantId);
-    db.prepare('UPDATE wa_state SET consent_accepted_at = ? WHERE tenant_id = ?').run(iso(now - 45 * DAY_MS), tenantId);
+    db.prepare('UPDATE wa_state SET consent_accepted_at = ? WHERE tenant_id = ?').run(
+      iso(now - 45 * DAY_MS),
+      tenantId,
+    );
     saveLink(ctx, tenantId, { status: 'connected', phone: '919812300000', last_seen: iso(now - 2 * MINUTE) });
     saveKnowledge(ctx, tenantId, {
       business_profile:
         'Demo Digital Store sells OTT and streaming subscriptions (Netflix, Spotify, Amazon Prime and more) at competitive rates. 1-, 3- and 6-month plans. Digital delivery within 2–4 hours of payment. India-based reseller.',
-      brand_voice: 'Friendly, quick and to the point. Warm but professional. Match the customer’s language, Hindi or English.',
+      brand_voice:
+        'Friendly, quick and to the point. Warm but professional. Match the customer’s language, Hindi or English.',
       faqs: [
-        { q: 'Which platforms do you offer?', a: 'We have Netflix, Spotify, Amazon Prime, and more. Check our catalog for the full list and current prices.' },
-        { q: 'How fast will I get access?', a: 'Delivery is usually within 2–4 hours of payment, often faster.' },
-        { q: 'What payment methods do you accept?', a: 'UPI only. Once you confirm your order, I’ll share the payment details.' },
+        {
+          q: 'Which platforms do you offer?',
+          a: 'We have Netflix, Spotify, Amazon Prime, and more. Check our catalog for the full list and current prices.',
+        },
+        {
+          q: 'How fast will I get access?',
+          a: 'Delivery is usually within 2–4 hours of payment, often faster.',
+        },
+        {
+          q: 'What payment methods do you accept?',
+          a: 'UPI only. Once you confirm your order, I’ll share the payment details.',
+        },
       ],
-      qualifying_questions: 'Which platform are you interested in?\nHow many months do you want?\nHave you bought from us before?',
-      policies: 'No refunds once access is shared. If something breaks on our side we fix it within 24 hours or replace it.',
-      hard_rules: 'Never quote a price not listed in the catalog.\nNever promise delivery faster than 2 hours.',
+      qualifying_questions:
+        'Which platform are you interested in?\nHow many months do you want?\nHave you bought from us before?',
+      policies:
+        'No refunds once access is shared. If something breaks on our side we fix it within 24 hours or replace it.',
+      hard_rules:
+        'Never quote a price not listed in the catalog.\nNever promise delivery faster than 2 hours.',
     });
     saveWaSettings(ctx, tenantId, {
       ...defaultWaSettings(),
@@ -491,14 +922,44 @@ export function seedDemo(ctx: AppContext): boolean {
       afterhours_message: 'We are closed right now. Check back during business hours.',
     });
     const agentProducts: [string, [string, number][], string][] = [
-      ['Netflix Premium', [['1 Month', 199], ['3 Months', 549], ['6 Months', 999]], 'Own profile on a shared 4K account.'],
-      ['Spotify Premium', [['1 Month', 119], ['3 Months', 329]], 'Activated on your own account.'],
-      ['Amazon Prime Video', [['1 Month', 129], ['12 Months', 999]], ''],
+      [
+        'Netflix Premium',
+        [
+          ['1 Month', 199],
+          ['3 Months', 549],
+          ['6 Months', 999],
+        ],
+        'Own profile on a shared 4K account.',
+      ],
+      [
+        'Spotify Premium',
+        [
+          ['1 Month', 119],
+          ['3 Months', 329],
+        ],
+        'Activated on your own account.',
+      ],
+      [
+        'Amazon Prime Video',
+        [
+          ['1 Month', 129],
+          ['12 Months', 999],
+        ],
+        '',
+      ],
     ];
     agentProducts.forEach(([name, plans, description], i) => {
       db.prepare(
         `INSERT INTO wa_products (id, tenant_id, name, plans, description, available, sort_order, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-      ).run(id('a9'), tenantId, name, JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))), description, i, iso(now - 40 * DAY_MS));
+      ).run(
+        id('a9'),
+        tenantId,
+        name,
+        JSON.stringify(plans.map(([label, price_inr]) => ({ label, price_inr }))),
+        description,
+        i,
+        iso(now - 40 * DAY_MS),
+      );
     });
     for (const chat of seedConversations(now)) saveChat(ctx, tenantId, chat, iso(now));
 
@@ -506,8 +967,28 @@ export function seedDemo(ctx: AppContext): boolean {
     // is a linked id ("@lid", no phone number to show) and one known only on
     // WhatsApp, without a Telegram id. Added last with fixed values, so the
     // rest of the seed stays as it was; they place no orders.
-    insertCustomer.run(id('c6'), tenantId, 'Kavya', 5_100_000_001, 'kavya_k', '201234567890123@lid', 0, iso(now - 12 * DAY_MS), iso(now - 3 * HOUR));
-    insertCustomer.run(id('c6'), tenantId, 'Farhan', null, null, '919845012345@s.whatsapp.net', 0, iso(now - 9 * DAY_MS), iso(now - 26 * HOUR));
+    insertCustomer.run(
+      id('c6'),
+      tenantId,
+      'Kavya',
+      5_100_000_001,
+      'kavya_k',
+      '201234567890123@lid',
+      0,
+      iso(now - 12 * DAY_MS),
+      iso(now - 3 * HOUR),
+    );
+    insertCustomer.run(
+      id('c6'),
+      tenantId,
+      'Farhan',
+      null,
+      null,
+      '919845012345@s.whatsapp.net',
+      0,
+      iso(now - 9 * DAY_MS),
+      iso(now - 26 * HOUR),
+    );
     touchDashboard(ctx, tenantId);
   })();
   return true;

@@ -71,7 +71,16 @@ describe('parseKnowledge', () => {
     ['a text field that is a number', { policies: 5 }, 'The policies must be a text.'],
     ['faqs that are not a list', { faqs: 'x' }, 'The FAQs must be a list of questions with their answers.'],
     ['an FAQ that is not an object', { faqs: ['x'] }, 'FAQ 1 needs a question and an answer.'],
-    ['an FAQ answer that is not text', { faqs: [{ q: 'Q', a: 'A' }, { q: 'Q', a: 1 }] }, 'The question and the answer of FAQ 2 must be texts.'],
+    [
+      'an FAQ answer that is not text',
+      {
+        faqs: [
+          { q: 'Q', a: 'A' },
+          { q: 'Q', a: 1 },
+        ],
+      },
+      'The question and the answer of FAQ 2 must be texts.',
+    ],
   ])('refuses %s', (_name, body, error) => {
     expect(parseKnowledge(body)).toEqual({ ok: false, error });
   });

@@ -88,7 +88,10 @@ export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string
  * null keeps the base's value; texts are kept as sent (blank FAQ rows too,
  * the editor saves them that way), and a sent `faqs` replaces the whole list.
  */
-export function parseKnowledge(input: unknown, base: KnowledgeBase = emptyKnowledge()): ParseResult<KnowledgeBase> {
+export function parseKnowledge(
+  input: unknown,
+  base: KnowledgeBase = emptyKnowledge(),
+): ParseResult<KnowledgeBase> {
   if (input == null || typeof input !== 'object' || Array.isArray(input)) {
     return { ok: false, error: 'The knowledge base must be an object.' };
   }
@@ -97,11 +100,13 @@ export function parseKnowledge(input: unknown, base: KnowledgeBase = emptyKnowle
   for (const key of TEXT_KEYS) {
     const value = body[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') return { ok: false, error: `${capitalise(KNOWLEDGE_NAMES[key])} must be a text.` };
+    if (typeof value !== 'string')
+      return { ok: false, error: `${capitalise(KNOWLEDGE_NAMES[key])} must be a text.` };
     kb[key] = value;
   }
   if (body.faqs !== undefined && body.faqs !== null) {
-    if (!Array.isArray(body.faqs)) return { ok: false, error: 'The FAQs must be a list of questions with their answers.' };
+    if (!Array.isArray(body.faqs))
+      return { ok: false, error: 'The FAQs must be a list of questions with their answers.' };
     kb.faqs = [];
     for (let i = 0; i < body.faqs.length; i++) {
       const faq = body.faqs[i] as Record<string, unknown> | null;

@@ -111,7 +111,8 @@ describe('advanceLink', () => {
   });
 
   it('gives the code the lifetime the settings name, three minutes without one', () => {
-    const issue = (extra: Partial<LinkDelays>) => advanceLink(requested(), T0 + 2000, { ...delays, ...extra });
+    const issue = (extra: Partial<LinkDelays>) =>
+      advanceLink(requested(), T0 + 2000, { ...delays, ...extra });
     expect(Date.parse(issue({}).pairing_code_expires_at!)).toBe(T0 + 2000 + 3 * 60 * 1000);
     expect(Date.parse(issue({ codeTtlMs: 45_000 }).pairing_code_expires_at!)).toBe(T0 + 2000 + 45_000);
     // A phone that takes longer than the code lives never links with it.

@@ -8,7 +8,13 @@
 import type { ChatWithMessages, ConversationOutcome, MessageDirection } from '../domain/conversations';
 
 // The record and its filters live with the conversations; the samples' test reads them from here too.
-export { CONVERSATION_OUTCOMES, matchesFilter, needsYou, snippetOf, type ConversationLike } from '../domain/conversations';
+export {
+  CONVERSATION_OUTCOMES,
+  matchesFilter,
+  needsYou,
+  snippetOf,
+  type ConversationLike,
+} from '../domain/conversations';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

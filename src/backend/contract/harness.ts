@@ -21,7 +21,10 @@ export type Harness = {
 
 let owners = 0;
 
-export async function startHarness(accessTokenTtlS = 900, settings: Partial<ServerConfig> = {}): Promise<Harness> {
+export async function startHarness(
+  accessTokenTtlS = 900,
+  settings: Partial<ServerConfig> = {},
+): Promise<Harness> {
   const clock = manualClock(Date.now());
   const server = await startTestServer({ now: clock.now, accessTokenTtlS, ...settings });
   setApiBaseUrl(server.url);

@@ -45,21 +45,32 @@ function oneBranch(shape: Shape<unknown>, schema: JsonSchema, at: string): strin
     case 'text':
       return type === 'string' ? [] : [`${where(at)}: read as text, declared ${type ?? 'untyped'}`];
     case 'number':
-      if (shape.integer) return type === 'integer' ? [] : [`${where(at)}: read as a whole number, declared ${type ?? 'untyped'}`];
-      return type === 'number' || type === 'integer' ? [] : [`${where(at)}: read as a number, declared ${type ?? 'untyped'}`];
+      if (shape.integer)
+        return type === 'integer'
+          ? []
+          : [`${where(at)}: read as a whole number, declared ${type ?? 'untyped'}`];
+      return type === 'number' || type === 'integer'
+        ? []
+        : [`${where(at)}: read as a number, declared ${type ?? 'untyped'}`];
     case 'boolean':
       return type === 'boolean' ? [] : [`${where(at)}: read as true or false, declared ${type ?? 'untyped'}`];
     case 'literal': {
       const declared = schema.const !== undefined ? [schema.const] : schema.enum;
       const stray = declared ? declared.filter((v) => !shape.values.includes(v as never)) : ['any value'];
-      return stray.length ? [`${where(at)}: read as one of ${shape.values.join(', ')}, declared ${stray.join(', ')} too`] : [];
+      return stray.length
+        ? [`${where(at)}: read as one of ${shape.values.join(', ')}, declared ${stray.join(', ')} too`]
+        : [];
     }
     case 'list':
-      if (type !== 'array' || !schema.items) return [`${where(at)}: read as a list, declared ${type ?? 'untyped'}`];
+      if (type !== 'array' || !schema.items)
+        return [`${where(at)}: read as a list, declared ${type ?? 'untyped'}`];
       return answerGaps(shape.of, schema.items, `${at}[]`);
     case 'dict': {
-      const values = schema.patternProperties ? Object.values(schema.patternProperties)[0] : schema.additionalProperties;
-      if (type !== 'object' || typeof values !== 'object') return [`${where(at)}: read as a map, declared ${type ?? 'untyped'}`];
+      const values = schema.patternProperties
+        ? Object.values(schema.patternProperties)[0]
+        : schema.additionalProperties;
+      if (type !== 'object' || typeof values !== 'object')
+        return [`${where(at)}: read as a map, declared ${type ?? 'untyped'}`];
       return answerGaps(shape.of, values, `${at}.*`);
     }
     case 'record': {
@@ -69,7 +80,8 @@ function oneBranch(shape: Shape<unknown>, schema: JsonSchema, at: string): strin
         const property = schema.properties?.[key];
         const mayBeAbsent = ['optional', 'orAbsent', 'anything'].includes(field.kind);
         if (!property) return mayBeAbsent ? [] : [`${path}: read, never declared`];
-        if (!mayBeAbsent && !schema.required?.includes(key)) return [`${path}: read as always there, declared optional`];
+        if (!mayBeAbsent && !schema.required?.includes(key))
+          return [`${path}: read as always there, declared optional`];
         return answerGaps(field, property, path);
       });
     }
@@ -87,5 +99,7 @@ export function answerGaps(shape: Shape<unknown>, schema: JsonSchema, at = ''): 
   const acceptsNull = shape.kind === 'optional' || shape.kind === 'nullable';
   const inner = acceptsNull ? (shape as { of: Shape<unknown> }).of : shape;
   const alternatives = branches(schema).filter((b) => !(acceptsNull && isNull(b)));
-  return alternatives.flatMap((b) => (isNull(b) ? [`${where(at)}: read as a value, declared null too`] : oneBranch(inner, b, at)));
+  return alternatives.flatMap((b) =>
+    isNull(b) ? [`${where(at)}: read as a value, declared null too`] : oneBranch(inner, b, at),
+  );
 }

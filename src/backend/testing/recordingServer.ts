@@ -15,7 +15,13 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type Reply = { status?: number; json?: unknown; text?: string; headers?: Record<string, string>; destroy?: boolean };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
+  destroy?: boolean;
+};
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -26,7 +32,9 @@ export type RecordingServer = {
   close(): Promise<void>;
 };
 
-export async function startRecordingServer(handler: Handler = () => ({ json: {} })): Promise<RecordingServer> {
+export async function startRecordingServer(
+  handler: Handler = () => ({ json: {} }),
+): Promise<RecordingServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {

@@ -9,7 +9,13 @@ export {
 } from './useEntryAnimation';
 export { useFocusPolling, type FocusPollingOptions } from './useFocusPolling';
 export { useLatest } from './useLatest';
-export { keepUnchangedRecords, sameJson, type Keep, type KeepRecord, type KeepRecords } from './keepUnchanged';
+export {
+  keepUnchangedRecords,
+  sameJson,
+  type Keep,
+  type KeepRecord,
+  type KeepRecords,
+} from './keepUnchanged';
 export { useLoadState, type LoadOptions, type LoadState } from './useLoadState';
 export { useRequestGuard } from './useRequestGuard';
 export { SAVED_SHOWN_MS, useSaveStatus, type SaveOutcome, type SaveStatus } from './useSaveStatus';

@@ -61,7 +61,11 @@ export function keepUnchangedRecords<R>(
 }
 
 /** `previous` when the fresh answer shows the same, else the fresh one. */
-export function keepUnchangedRecord<T>(previous: T | undefined, next: T, { equal = sameJson }: KeepRecord<T>): T {
+export function keepUnchangedRecord<T>(
+  previous: T | undefined,
+  next: T,
+  { equal = sameJson }: KeepRecord<T>,
+): T {
   return previous !== undefined && equal(previous, next) ? previous : next;
 }
 
@@ -69,7 +73,11 @@ export function keepUnchangedRecord<T>(previous: T | undefined, next: T, { equal
 export function keepUnchanged<T>(previous: T | undefined, next: T, keep: Keep<T>): T {
   if (Array.isArray(next) && 'key' in keep) {
     // Keep<T> gives a list answer a key, so here T is a list of the records `keep` describes.
-    const list = keepUnchangedRecords(previous as readonly unknown[] | undefined, next, keep as KeepRecords<unknown>);
+    const list = keepUnchangedRecords(
+      previous as readonly unknown[] | undefined,
+      next,
+      keep as KeepRecords<unknown>,
+    );
     return list as T;
   }
   return keepUnchangedRecord(previous, next, keep as KeepRecord<T>);

@@ -29,7 +29,9 @@ describe('useEntryAnimation', () => {
   it('a fade alone: its own length and stagger, no rise, capped for a row far down', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const spring = jest.spyOn(Animated, 'spring');
-    const { result } = await renderHook(() => useEntryAnimation(1999, { fadeMs: 250, staggerMs: 30, riseFrom: 0 }));
+    const { result } = await renderHook(() =>
+      useEntryAnimation(1999, { fadeMs: 250, staggerMs: 30, riseFrom: 0 }),
+    );
     expect(timing.mock.calls).toEqual([
       [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 250, delay: 300 })],
     ]);
@@ -41,15 +43,24 @@ describe('useEntryAnimation', () => {
   it('fades a row in and lifts it into place once, with the delay of its first position', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const spring = jest.spyOn(Animated, 'spring');
-    const { result, rerender } = await renderHook(({ index }: { index: number }) => useEntryAnimation(index), {
-      initialProps: { index: 3 },
-    });
+    const { result, rerender } = await renderHook(
+      ({ index }: { index: number }) => useEntryAnimation(index),
+      {
+        initialProps: { index: 3 },
+      },
+    );
     const style = result.current;
     expect(timing.mock.calls).toEqual([
-      [style.opacity, expect.objectContaining({ toValue: 1, duration: 280, delay: 120, isInteraction: false })],
+      [
+        style.opacity,
+        expect.objectContaining({ toValue: 1, duration: 280, delay: 120, isInteraction: false }),
+      ],
     ]);
     expect(spring.mock.calls).toEqual([
-      [style.transform[0].translateY, expect.objectContaining({ toValue: 0, delay: 120, isInteraction: false })],
+      [
+        style.transform[0].translateY,
+        expect.objectContaining({ toValue: 0, delay: 120, isInteraction: false }),
+      ],
     ]);
     // Moving up the list neither restarts the entry nor changes its delay.
     await rerender({ index: 0 });
@@ -69,7 +80,10 @@ describe('useEntryAnimation', () => {
       [result.current.opacity, expect.objectContaining({ toValue: 1, duration: 350, delay: 800 })],
     ]);
     expect(spring.mock.calls).toEqual([
-      [result.current.transform[0].translateY, expect.objectContaining({ toValue: 0, tension: 70, friction: 9, delay: 800 })],
+      [
+        result.current.transform[0].translateY,
+        expect.objectContaining({ toValue: 0, tension: 70, friction: 9, delay: 800 }),
+      ],
     ]);
     expect((result.current.transform[0].translateY as unknown as { _value: number })._value).toBe(24);
     expect(entryDelay(4000, 80)).toBe(800);

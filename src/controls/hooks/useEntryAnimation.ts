@@ -36,7 +36,8 @@ export type EntryStyle = {
   opacity: Animated.Value;
   /** One move: `translateY` for a row that rises, `translateX` for one that slides in from the left. */
   transform: [
-    { translateY: Animated.Value; translateX?: undefined } | { translateX: Animated.Value; translateY?: undefined },
+    | { translateY: Animated.Value; translateX?: undefined }
+    | { translateX: Animated.Value; translateY?: undefined },
   ];
 };
 

@@ -21,9 +21,12 @@ describe('useFillFrom', () => {
     const first = { name: 'first' };
     const second = { name: 'second' };
     const initialProps: { record: Rec | null | undefined } = { record: undefined };
-    const { result, rerender } = await renderHook((props: typeof initialProps) => useForm(props.record, fills), {
-      initialProps,
-    });
+    const { result, rerender } = await renderHook(
+      (props: typeof initialProps) => useForm(props.record, fills),
+      {
+        initialProps,
+      },
+    );
     const steps: [string, () => Promise<void>, string, string[]][] = [
       ['no record yet', async () => undefined, '', []],
       ['the first record', () => rerender({ record: first }), 'first', ['first']],

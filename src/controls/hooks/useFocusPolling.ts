@@ -27,7 +27,10 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * the app comes back to the foreground, a polling screen in focus runs the
  * task at once and starts a fresh timer.
  */
-export function useFocusPolling(task: () => unknown, options: FocusPollingOptions = {}): { restart: () => void } {
+export function useFocusPolling(
+  task: () => unknown,
+  options: FocusPollingOptions = {},
+): { restart: () => void } {
   const { intervalMs } = options;
   const polling = intervalMs !== undefined && intervalMs > 0;
   const taskRef = useLatest(task);

@@ -14,7 +14,11 @@ describe('idempotencyKeys', () => {
       ['changed back: another action again', () => keys.keyFor({ name: 'Netflix', plans: [1] }), 'k3'],
       ['retry', () => keys.keyFor({ name: 'Netflix', plans: [1] }), 'k3'],
       ['it succeeded', () => keys.succeeded(), undefined],
-      ['the same content once more is a new action', () => keys.keyFor({ name: 'Netflix', plans: [1] }), 'k4'],
+      [
+        'the same content once more is a new action',
+        () => keys.keyFor({ name: 'Netflix', plans: [1] }),
+        'k4',
+      ],
       ['content without a body', () => keys.keyFor(undefined), 'k5'],
       ['again', () => keys.keyFor(undefined), 'k5'],
     ];

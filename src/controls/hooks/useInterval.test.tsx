@@ -9,7 +9,8 @@ describe('useInterval', () => {
   it('calls the newest task every period only while active, and stops when the component goes away', async () => {
     const calls: string[] = [];
     const { rerender, unmount } = await renderHook(
-      ({ active, name }: { active: boolean; name: string }) => useInterval(() => calls.push(name), 1000, active),
+      ({ active, name }: { active: boolean; name: string }) =>
+        useInterval(() => calls.push(name), 1000, active),
       { initialProps: { active: false, name: 'a' } },
     );
     await act(() => jest.advanceTimersByTime(3000));

@@ -29,7 +29,12 @@ describe('useLoadState', () => {
       answers[1].reject(new Error('offline'));
       await second;
     });
-    expect(result.current).toMatchObject({ loading: false, loadFailed: true, refreshing: false, data: ['a'] });
+    expect(result.current).toMatchObject({
+      loading: false,
+      loadFailed: true,
+      refreshing: false,
+      data: ['a'],
+    });
   });
 
   it('applies only the newest answer, whatever order they settle in', async () => {
@@ -52,7 +57,9 @@ describe('useLoadState', () => {
     const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let call = 0;
     const onFailure = jest.fn();
-    const { result, unmount } = await renderHook(() => useLoadState(() => answers[call++].promise, { onFailure }));
+    const { result, unmount } = await renderHook(() =>
+      useLoadState(() => answers[call++].promise, { onFailure }),
+    );
     const offline = new Error('offline');
     await act(async () => {
       const older = result.current.load();
@@ -153,13 +160,22 @@ describe('useLoadState keeping unchanged records', () => {
 
   it('keeps the objects of unchanged records and the whole list when nothing changed', async () => {
     const { next } = await loadSequence(
-      [rows('a', 'b', 'c'), rows('a', 'B', 'c'), rows('a', 'B', 'c'), [...rows('a', 'B'), { id: 'r9', label: 'new' }]],
+      [
+        rows('a', 'b', 'c'),
+        rows('a', 'B', 'c'),
+        rows('a', 'B', 'c'),
+        [...rows('a', 'B'), { id: 'r9', label: 'new' }],
+      ],
       { key: (row: Row) => row.id },
     );
     const first = await next();
     const second = await next();
     expect(second).not.toBe(first);
-    expect([second[0] === first[0], second[1] === first[1], second[2] === first[2]]).toEqual([true, false, true]);
+    expect([second[0] === first[0], second[1] === first[1], second[2] === first[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     // Fresh copies with the same content: the very same list, so nothing on screen draws again.
     expect(await next()).toBe(second);
     const fourth = await next();
@@ -184,7 +200,9 @@ describe('useLoadState keeping unchanged records', () => {
   });
 
   it('keeps a single record when the fresh one has the same content', async () => {
-    const { next } = await loadSequence([{ pending: 1 }, { pending: 1 }, { pending: 2 }], { equal: sameJson });
+    const { next } = await loadSequence([{ pending: 1 }, { pending: 1 }, { pending: 2 }], {
+      equal: sameJson,
+    });
     const first = await next();
     expect(await next()).toBe(first);
     expect(await next()).toEqual({ pending: 2 });
@@ -192,11 +210,18 @@ describe('useLoadState keeping unchanged records', () => {
 
   it('merges an answer of parts into the shown data before keeping unchanged records', async () => {
     type Parts = { a?: Row; b?: Row };
-    const answers: Parts[] = [{ a: { id: 'a', label: '1' }, b: { id: 'b', label: '1' } }, { b: { id: 'b', label: '2' } }, {}];
+    const answers: Parts[] = [
+      { a: { id: 'a', label: '1' }, b: { id: 'b', label: '1' } },
+      { b: { id: 'b', label: '2' } },
+      {},
+    ];
     let call = 0;
     const { result } = await renderHook(() =>
       useLoadState(async () => answers[call++], {
-        merge: (shown: Parts | undefined, fresh: Parts) => ({ a: fresh.a ?? shown?.a, b: fresh.b ?? shown?.b }),
+        merge: (shown: Parts | undefined, fresh: Parts) => ({
+          a: fresh.a ?? shown?.a,
+          b: fresh.b ?? shown?.b,
+        }),
         keep: { equal: sameJson },
       }),
     );
@@ -238,43 +263,49 @@ describe('useLoadState polled with an unchanged answer', () => {
     ['records kept by key', { keep: keepRows }],
     ['an answer merged into the shown one', { merge: mergeRows }],
     ['a single record compared whole', { keep: { equal: sameJson } as never }],
-  ])('keeps no state per poll (%s): 300 polls leave no answer held and draw nothing', async (_name, options) => {
-    const gc = forcedGc();
-    const answers: WeakRef<object>[] = [];
-    const fetcher = async () => {
-      // A fresh copy of the same content each time, as a poll's parsed answer is.
-      const answer: Row[] = Array.from({ length: 20 }, (_, i) => ({ id: `o${i}`, note: 'x'.repeat(200) }));
-      answers.push(new WeakRef(answer));
-      return answer;
-    };
-    let renders = 0;
-    const { result } = await renderHook(() => {
-      renders += 1;
-      const state = useLoadState<Row[]>(fetcher, { initial: [], ...options });
-      useInterval(() => void state.load(), 15_000, true);
-      return state;
-    });
-    await act(() => result.current.load());
-    const shown = result.current.data;
-    const rendersLoaded = renders;
-    for (let poll = 0; poll < 300; poll += 1) await act(() => jest.advanceTimersByTimeAsync(15_000));
-    expect(answers).toHaveLength(301);
-    expect(result.current.data).toBe(shown);
+  ])(
+    'keeps no state per poll (%s): 300 polls leave no answer held and draw nothing',
+    async (_name, options) => {
+      const gc = forcedGc();
+      const answers: WeakRef<object>[] = [];
+      const fetcher = async () => {
+        // A fresh copy of the same content each time, as a poll's parsed answer is.
+        const answer: Row[] = Array.from({ length: 20 }, (_, i) => ({ id: `o${i}`, note: 'x'.repeat(200) }));
+        answers.push(new WeakRef(answer));
+        return answer;
+      };
+      let renders = 0;
+      const { result } = await renderHook(() => {
+        renders += 1;
+        const state = useLoadState<Row[]>(fetcher, { initial: [], ...options });
+        useInterval(() => void state.load(), 15_000, true);
+        return state;
+      });
+      await act(() => result.current.load());
+      const shown = result.current.data;
+      const rendersLoaded = renders;
+      for (let poll = 0; poll < 300; poll += 1) await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(answers).toHaveLength(301);
+      expect(result.current.data).toBe(shown);
 
-    await nextTurn();
-    gc();
-    // The answer on screen is still held, and at most the last poll's copy (not yet collected on a
-    // busy machine); every other copy is gone. A hook that keeps state per poll holds all 301.
-    const held = answers.filter((ref) => ref.deref() !== undefined).length;
-    expect(answers[0].deref()).toBe(shown);
-    expect(held).toBeLessThanOrEqual(2);
-    expect(renders).toBe(rendersLoaded);
-  });
+      await nextTurn();
+      gc();
+      // The answer on screen is still held, and at most the last poll's copy (not yet collected on a
+      // busy machine); every other copy is gone. A hook that keeps state per poll holds all 301.
+      const held = answers.filter((ref) => ref.deref() !== undefined).length;
+      expect(answers[0].deref()).toBe(shown);
+      expect(held).toBeLessThanOrEqual(2);
+      expect(renders).toBe(rendersLoaded);
+    },
+  );
 });
 
 describe('stable actions', () => {
   it('load state and request guard keep their functions across renders', async () => {
-    const { result, rerender } = await renderHook(() => ({ state: useLoadState(async () => 1), guard: useRequestGuard() }));
+    const { result, rerender } = await renderHook(() => ({
+      state: useLoadState(async () => 1),
+      guard: useRequestGuard(),
+    }));
     const before = result.current;
     await rerender({});
     expect(result.current.state.reload).toBe(before.state.reload);

@@ -11,7 +11,10 @@ export const SAVED_SHOWN_MS = 2000;
  * "idle"; the return timer is replaced by a newer one and cancelled when the
  * screen goes away.
  */
-export function useSaveStatus(): { status: SaveStatus; run: (work: () => Promise<unknown>) => Promise<SaveOutcome> } {
+export function useSaveStatus(): {
+  status: SaveStatus;
+  run: (work: () => Promise<unknown>) => Promise<SaveOutcome>;
+} {
   const [status, setStatus] = useState<SaveStatus>('idle');
   const current = useRef<SaveStatus>('idle');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

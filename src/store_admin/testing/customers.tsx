@@ -122,4 +122,3 @@ export const answer = <T,>(data: T) => Promise.resolve({ status: 200, data });
 
 /** A failure as the HTTP client gives it. */
 export { ApiError } from '../../backend/apiClient';
-

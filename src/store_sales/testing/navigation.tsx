@@ -3,7 +3,11 @@
  * the store's tabs and the root routes the screens open by name.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type InitialState,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as React from 'react';
 import { Text } from 'react-native';
@@ -48,7 +52,12 @@ export function StoreHarness({
     () => (
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
         {tabs.map((tab) => (
-          <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} initialParams={tab.initialParams} />
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            initialParams={tab.initialParams}
+          />
         ))}
         <Tabs.Screen name="OtherTab" component={OtherTab} />
       </Tabs.Navigator>
@@ -57,7 +66,10 @@ export function StoreHarness({
   );
   return (
     <NavigationContainer ref={testNavigation} initialState={initialState}>
-      <Root.Navigator screenOptions={{ headerShown: false }} initialRouteName={fromHub ? 'ModuleHub' : 'Store'}>
+      <Root.Navigator
+        screenOptions={{ headerShown: false }}
+        initialRouteName={fromHub ? 'ModuleHub' : 'Store'}
+      >
         <Root.Screen name="Store" component={Store} />
         <Root.Screen name="ModuleHub" component={ModuleHub} />
         <Root.Screen name="Settings" component={Settings} />
@@ -65,7 +77,6 @@ export function StoreHarness({
     </NavigationContainer>
   );
 }
-
 
 /** A backend answer as the operations give it. */
 export const answer = <T,>(data: T) => Promise.resolve({ status: 200, data });

@@ -52,7 +52,10 @@ export const FUZZ_SEED =
  * Stands where the app's crash guard stands: an error thrown while drawing the
  * screen ends here (and would replace the whole app there).
  */
-class CrashCatcher extends React.Component<React.PropsWithChildren<{ onCrash: (error: unknown) => void }>, { crashed: boolean }> {
+class CrashCatcher extends React.Component<
+  React.PropsWithChildren<{ onCrash: (error: unknown) => void }>,
+  { crashed: boolean }
+> {
   state = { crashed: false };
 
   static getDerivedStateFromError(): { crashed: boolean } {
@@ -167,7 +170,8 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
         for (const [key, value] of Object.entries(gated.session ?? {}))
           memorySecureStore.values.set(key, value);
         try {
-          const crash = (error: unknown) => problems.push(`the screen crashed: ${String(error).slice(0, 300)}`);
+          const crash = (error: unknown) =>
+            problems.push(`the screen crashed: ${String(error).slice(0, 300)}`);
           await render(<CrashCatcher onCrash={crash}>{gated.render()}</CrashCatcher>);
           await settleIo();
           await advance(50);
@@ -180,7 +184,11 @@ export async function fuzzScreen(gated: GatedScreen, runs = FUZZ_RUNS): Promise<
           // A 401 ends the session here (the token refresh is refused): a failed load then says so.
           // Also behind a sheet that is still open (it hides the screen from screen readers).
           const sessionEnded = screen.queryByText(SESSION_ENDED, { includeHiddenElements: true }) !== null;
-          if (!problems.some((p) => p.startsWith('the screen crashed')) && !gated.settled(screen) && !sessionEnded) {
+          if (
+            !problems.some((p) => p.startsWith('the screen crashed')) &&
+            !gated.settled(screen) &&
+            !sessionEnded
+          ) {
             problems.push('the screen shows none of its views');
           }
         } finally {

@@ -12,7 +12,10 @@ const behindSheets = { includeHiddenElements: true };
 /** Whether the screen shows any of these views (also behind an open sheet). */
 export function shows(s: Screen, views: Views): boolean {
   if (views.testId && s.queryByTestId(views.testId, behindSheets)) return true;
-  if (views.testIdPrefix && s.queryAllByTestId(new RegExp(`^${views.testIdPrefix}`), behindSheets).length > 0) {
+  if (
+    views.testIdPrefix &&
+    s.queryAllByTestId(new RegExp(`^${views.testIdPrefix}`), behindSheets).length > 0
+  ) {
     return true;
   }
   return (views.text ?? []).some((t) => s.queryAllByText(t, behindSheets).length > 0);
