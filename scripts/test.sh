@@ -26,7 +26,7 @@ beside() {
 }
 step=$SECONDS
 beside "type check" npx tsc --noEmit
-beside "lint" npx eslint . --max-warnings=0
+beside "lint and format" npm run --silent lint
 # The bundler's cache lives under the temp folder, which other clones share (and the export
 # clears it): this run's Android check gets a temp folder of its own.
 mkdir "$logs/android-tmp"
