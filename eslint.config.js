@@ -15,6 +15,15 @@ const ICON_SET_ROOT = {
   message: "Import the one icon set the app uses: import Ionicons from '@expo/vector-icons/Ionicons'.",
 };
 
+// A glyph is drawn through `Icon`, which hides it from screen readers.
+const ICONS_THROUGH_ICON = [
+  ICON_SET_ROOT,
+  {
+    name: '@expo/vector-icons/Ionicons',
+    message: 'Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.',
+  },
+];
+
 const upward = 'The app shell (src/app) sits on top: the layers below it do not import it.';
 
 // What a feature folder may take from another: these shared modules, and the other's test helpers
@@ -66,14 +75,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ICON_SET_ROOT,
-            {
-              name: '@expo/vector-icons/Ionicons',
-              message:
-                'Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.',
-            },
-          ],
+          paths: ICONS_THROUGH_ICON,
           patterns: ONE_PATH,
         },
       ],
@@ -87,14 +89,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ICON_SET_ROOT,
-            {
-              name: '@expo/vector-icons/Ionicons',
-              message:
-                'Draw glyphs with the `Icon` control from src/controls: it hides them from screen readers.',
-            },
-          ],
+          paths: ICONS_THROUGH_ICON,
         },
       ],
     },
