@@ -16,13 +16,9 @@
  * Printed with the commit and the previous run's figures, and kept in
  * bench/results/request-cost.json.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
 import { startBareServer } from './lib/bareServer';
+import { startBenchServer } from './lib/benchServer';
 import { runLoad, type LoadResult, type LoadStep } from './lib/load';
 import { seedBenchStore } from './lib/ordersStore';
 import { currentCommit, report } from './lib/results';
@@ -37,22 +33,11 @@ const GOAL = 0.5;
 type Case = { name: string; app: LoadStep; bare: LoadStep; runs: { app: LoadResult[]; bare: LoadResult[] } };
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(os.tmpdir(), 'quillmart-bench-db-'));
-  const app = await buildServer({
-    ...loadConfig({}),
-    databasePath: join(dir, 'bench.db'),
-    filesDir: join(dir, 'files'),
-    seed: 'none' as const,
-    devRoutes: false,
-    port: 0,
-    host: '127.0.0.1',
-    logLevel: 'silent',
-    accessTokenTtlS: 3600,
-  });
+  const server = await startBenchServer({ devRoutes: false });
+  const { app, url } = server;
   let bare: Awaited<ReturnType<typeof startBareServer>> | undefined;
   try {
     const store = seedBenchStore(app.ctx);
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
     const auth = { Authorization: `Bearer ${store.token}` };
     const fetchOf = async (path: string) => {
       const res = await fetch(`${url}${path}`, { headers: auth });
@@ -150,8 +135,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await bare?.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
