@@ -23,6 +23,9 @@ function Orders() {
 }
 const retry = jest.fn();
 
+const SignIn = () => <Text>Sign-in</Text>;
+const Hub = () => <Text>Hub</Text>;
+
 function StoreStack() {
   return (
     <Store.Navigator>
@@ -36,8 +39,8 @@ it('a failed load blames the connection, and once the client ended the session i
   await render(
     <NavigationContainer ref={ref}>
       <Root.Navigator initialRouteName="ModuleHub">
-        <Root.Screen name="Auth" component={() => <Text>Sign-in</Text>} />
-        <Root.Screen name="ModuleHub" component={() => <Text>Hub</Text>} />
+        <Root.Screen name="Auth" component={SignIn} />
+        <Root.Screen name="ModuleHub" component={Hub} />
         <Root.Screen name="TelegramStore" component={StoreStack} />
       </Root.Navigator>
     </NavigationContainer>,
