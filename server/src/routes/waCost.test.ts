@@ -55,14 +55,11 @@ describe('WhatsApp answers that grow with the store', () => {
     return { owner, tenantId };
   }
 
+  /** The fastest of a few counts: the least disturbed by other work on the machine. */
   const timeAnalytics = async (tenantId: string) => {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const started = performance.now();
-      await agentAnalytics(server.app.ctx, tenantId, 'all', NOW);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1];
+    const started = performance.now();
+    await agentAnalytics(server.app.ctx, tenantId, 'all', NOW);
+    return performance.now() - started;
   };
 
   it('counts the questions of one long chat in time linear in its length', async () => {
@@ -72,7 +69,13 @@ describe('WhatsApp answers that grow with the store', () => {
     expect(result.most_asked[0]).toEqual({ text: 'price of netflix', count: 16_000 });
     expect(result.outcomes.qualified).toBe(1);
     // Ten times the messages; a cost that grew with the square of the chat would be a hundred times.
-    const ratio = (await timeAnalytics(large.tenantId)) / (await timeAnalytics(small.tenantId));
+    // The two sizes timed in turn, five times each, so that both meet the same load.
+    const fastest = { small: Infinity, large: Infinity };
+    for (let i = 0; i < 5; i++) {
+      fastest.small = Math.min(fastest.small, await timeAnalytics(small.tenantId));
+      fastest.large = Math.min(fastest.large, await timeAnalytics(large.tenantId));
+    }
+    const ratio = fastest.large / fastest.small;
     expect(ratio).toBeLessThan(30);
   }, 60_000);
 
