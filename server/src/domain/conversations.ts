@@ -77,14 +77,6 @@ export interface ConversationLike {
   messages?: { direction: string; text: string }[];
 }
 
-export function isOutcome(text: unknown): text is ConversationOutcome {
-  return typeof text === 'string' && (CONVERSATION_OUTCOMES as readonly string[]).includes(text);
-}
-
-export function validFilter(text: unknown): text is ConversationFilter {
-  return typeof text === 'string' && (CONVERSATION_FILTERS as readonly string[]).includes(text);
-}
-
 export function isMuted(conversation: ConversationLike): boolean {
   return conversation.engage_override === 'force_off';
 }
