@@ -95,6 +95,25 @@ const STATUS_COLOURS: Record<string, string> = {
   cancelled: '#6B7280',
 };
 
+/** The order's fields a receipt draws, in the order its drawing is keyed by. */
+const RECEIPT_FIELDS = [
+  '_id',
+  'status',
+  'amount_inr',
+  'purpose',
+  'service_label',
+  'plan_label',
+  'customer_first_name',
+  'channel',
+  'created_at',
+  'customer_telegram_id',
+  'telegram_username',
+] as const;
+
+function pick<T extends object, K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, record[key]])) as Pick<T, K>;
+}
+
 /** What a receipt shows: the order's fields it draws and the store's name. */
 function receiptFacts(ctx: AppContext, file: FileRow, generator: Generator) {
   const order = getOrderRecord(ctx, file.tenant_id, String(generator.order_id));
@@ -104,35 +123,7 @@ function receiptFacts(ctx: AppContext, file: FileRow, generator: Generator) {
       store_name: string | null;
     }
   ).store_name;
-  const {
-    _id,
-    status,
-    amount_inr,
-    purpose,
-    service_label,
-    plan_label,
-    customer_first_name,
-    channel,
-    created_at,
-    customer_telegram_id,
-    telegram_username,
-  } = order;
-  return {
-    store,
-    order: {
-      _id,
-      status,
-      amount_inr,
-      purpose,
-      service_label,
-      plan_label,
-      customer_first_name,
-      channel,
-      created_at,
-      customer_telegram_id,
-      telegram_username,
-    },
-  };
+  return { store, order: pick(order, RECEIPT_FIELDS) };
 }
 
 /** The receipt's facts as a text: its drawing is kept until they change. */
