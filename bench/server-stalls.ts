@@ -21,7 +21,10 @@
  * - GET of one receipt's signed address, 10 connections at once, and new
  *   receipts (each one drawn) fetched one after another;
  * - 520 silent sockets from 127.0.0.1, held through the phase (the other
- *   client still connects from its own address).
+ *   client still connects from its own address);
+ * - for reference, the cheapest request (GET /wa/status of a third store) on
+ *   10 connections back to back: what any client that keeps 10 requests in
+ *   flight does to the other one, however little each request costs.
  *
  * Prints the commit, the figures and the previous run's, and keeps them in
  * bench/results/server-stalls.json.
@@ -159,6 +162,14 @@ async function main(): Promise<void> {
     result.receipt_first_fetch_ms = round(performance.now() - drawStarted);
     keep('receipt', await stall([{ label: 'receipt', method: 'GET', path: receiptPath, timed: true }], 10));
     result.receipt_draws = app.ctx.files.draws;
+    const third = store('third');
+    keep(
+      'reference_10',
+      await stall(
+        [{ label: 'GET /wa/status', method: 'GET', path: '/wa/status', headers: third.auth, timed: true }],
+        10,
+      ),
+    );
     // New receipts, one after another (each one drawn), through the other client's whole phase.
     const drawQuiet = await quietOther();
     const drawsBefore = app.ctx.files.draws;
@@ -202,6 +213,7 @@ async function main(): Promise<void> {
     result.silent_during_p99_ms = during ? during.p99Ms : -1;
     result.silent_ratio = during ? round(during.p99Ms / quiet.p99Ms) : -1;
 
+    result.reads_in_thread = app.ctx.reads.inThread;
     report(
       'server-stalls',
       `Requests that could stall other clients (${quick ? 'quick' : 'full'} run)`,
@@ -222,11 +234,14 @@ async function main(): Promise<void> {
         row('receipt, repeat fetches (10 connections): own', 'receipt_own_p50_ms', ' ms');
         row(`  another client's p99 during / quiet`, 'receipt_ratio', '×');
         row('  receipts drawn in the whole run', 'receipt_draws');
+        row('reference: GET /wa/status, 10 connections: own', 'reference_10_own_p50_ms', ' ms');
+        row(`  another client's p99 during / quiet`, 'reference_10_ratio', '×');
         row('new receipts drawn one after another', 'receipt_new_drawn');
         row(`  another client's p99 during / quiet`, 'receipt_new_ratio', '×');
         row(`${SILENT_SOCKETS} silent sockets from one address: held`, 'silent_sockets_held');
         row(`  another address's p99 during / quiet`, 'silent_ratio', '×');
         row(`  its quiet p99`, 'silent_quiet_p99_ms', ' ms');
+        row('reads answered by the read thread', 'reads_in_thread');
       },
     );
   } finally {

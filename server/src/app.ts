@@ -14,6 +14,7 @@ import { RequestLog } from './dev/requestLog';
 import { FileStore } from './files/store';
 import { clientErrorHandler, frameworkErrors } from './lib/frameworkErrors';
 import { JSON_BODY_LIMIT, STORED_ANSWERS_BYTES } from './lib/limits';
+import { Reads } from './reads/thread';
 import { redactSignatures } from './lib/redact';
 import { AnswerStore } from './lib/storedAnswers';
 import { shareConnections } from './lib/connectionShare';
@@ -77,6 +78,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     tokens: new TokenService(db, config),
     requestLog: new RequestLog(),
     answers: new AnswerStore(STORED_ANSWERS_BYTES),
+    reads: new Reads(db, config.databasePath),
     now: config.now,
     origin: () => config.publicUrl ?? listeningOrigin(listening(), config),
   };
@@ -169,6 +171,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   app.addHook('onClose', async () => {
     clearInterval(pruning);
     await stopDrawing();
+    await ctx.reads.close();
     db.close();
     files.close();
   });

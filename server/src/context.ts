@@ -6,6 +6,7 @@ import type { Db } from './db/connection';
 import type { RequestLog } from './dev/requestLog';
 import type { FileStore } from './files/store';
 import type { AnswerStore } from './lib/storedAnswers';
+import type { Reads } from './reads/thread';
 import type { TypeBoxProvider } from './lib/schema';
 
 /** What every route plugin gets: the database, the settings, the clock and the services. */
@@ -17,6 +18,8 @@ export type AppContext = {
   requestLog: RequestLog;
   /** List answers kept between polls. */
   answers: AnswerStore;
+  /** The reads that grow with a store, off the event loop. */
+  reads: Reads;
   now: () => number;
   /**
    * The address clients reach this server on, which signed file addresses are

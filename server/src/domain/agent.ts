@@ -264,7 +264,11 @@ export function agentUsage(ctx: AppContext, tenantId: string): Static<typeof Usa
 }
 
 /** Today's figures, over the store's day (Indian time), counted in SQL. */
-export function agentToday(ctx: AppContext, tenantId: string, nowMs: number): Static<typeof TodaySchema> {
+export function agentToday(
+  ctx: Pick<AppContext, 'db'>,
+  tenantId: string,
+  nowMs: number,
+): Static<typeof TodaySchema> {
   const today = countChatsActiveSince(ctx, tenantId, iso(startOfStoreDay(nowMs)));
   return { handled: today.answeredByAi, qualified: today.qualified, handed_off: today.handedOff };
 }
@@ -276,7 +280,7 @@ export function agentToday(ctx: AppContext, tenantId: string, nowMs: number): St
  * belongs to a chat of the range.
  */
 export async function agentAnalytics(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db'>,
   tenantId: string,
   range: AnalyticsRange,
   nowMs: number,

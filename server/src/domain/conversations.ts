@@ -160,7 +160,7 @@ const byActivity = (a: { activity: number; jid: string }, b: { activity: number;
   b.activity - a.activity || (a.jid < b.jid ? -1 : 1);
 
 /** Every chat of the tenant with its last message, most recent activity first. */
-export function listConversations(ctx: AppContext, tenantId: string): ConversationSummary[] {
+export function listConversations(ctx: Pick<AppContext, 'db'>, tenantId: string): ConversationSummary[] {
   const { db } = ctx;
   const rows = db.prepare(`${LISTED} WHERE c.tenant_id = ?`).all(tenantId) as ListedRow[];
   const listed = rows.map(summarize).map((l) => ({ ...l, jid: l.summary.jid }));
@@ -178,7 +178,7 @@ export type ConversationFragment = Fragment & { jid: string; activity: number; l
  * new message reads the chats' ids and revisions and that one chat.
  */
 export function conversationListAnswer(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db'>,
   tenantId: string,
   filter: ConversationFilter,
   stale: Map<number, ConversationFragment> | undefined,
@@ -236,7 +236,7 @@ export function chatMessages(
 
 /** Stores the chat's record (not its messages). */
 export function saveConversation(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db'>,
   tenantId: string,
   conversation: Conversation,
   updatedAt: string,
@@ -250,7 +250,7 @@ export function saveConversation(
 
 /** Adds messages at the end of a stored chat. */
 export function addMessages(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db'>,
   tenantId: string,
   jid: string,
   messages: ConversationMessage[],
@@ -263,7 +263,12 @@ export function addMessages(
 }
 
 /** Stores a chat given with all its messages (the samples of the demo store). */
-export function saveChat(ctx: AppContext, tenantId: string, chat: ChatWithMessages, updatedAt: string): void {
+export function saveChat(
+  ctx: Pick<AppContext, 'db'>,
+  tenantId: string,
+  chat: ChatWithMessages,
+  updatedAt: string,
+): void {
   const { messages, ...record } = chat;
   saveConversation(
     ctx,
@@ -302,7 +307,7 @@ const nextTick = () => new Promise<void>((resolve) => setImmediate(resolve));
  * while it is counted.
  */
 export async function tallyQuestionsSince(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db'>,
   tenantId: string,
   sinceIso: string | null,
   tally: { add(text: string): void },
@@ -337,7 +342,7 @@ export async function tallyQuestionsSince(
  * on chat and time for each chat.
  */
 export function countChatsActiveSince(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'db'>,
   tenantId: string,
   sinceIso: string,
 ): { active: number; answeredByAi: number; qualified: number; handedOff: number } {

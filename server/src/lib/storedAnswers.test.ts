@@ -52,6 +52,43 @@ describe('AnswerStore', () => {
   });
 });
 
+describe('AnswerStore.answerLater', () => {
+  const later = () => {
+    let finish: (text: string) => void = () => undefined;
+    const build = jest.fn(
+      () =>
+        new Promise<{ body: Buffer; meta: null }>((resolve) => {
+          finish = (text) => resolve({ body: bytes(text), meta: null });
+        }),
+    );
+    return { build, finish: (text: string) => finish(text) };
+  };
+
+  it('gives concurrent requests of one version one build, and keeps its answer', async () => {
+    const store = new AnswerStore(1 << 20);
+    const { build, finish } = later();
+    const both = Promise.all([store.answerLater('k', 1, build), store.answerLater('k', 1, build)]);
+    finish('one');
+    const [a, b] = await both;
+    expect(a).toBe(b);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect((await store.answerLater('k', 1, build)).body.toString()).toBe('one');
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not replace the answer of a later version with one that finished after it', async () => {
+    const store = new AnswerStore(1 << 20);
+    const slow = later();
+    const older = store.answerLater('k', 1, slow.build);
+    await store.answerLater('k', 2, async () => ({ body: bytes('two'), meta: null }));
+    slow.finish('one');
+    expect((await older).body.toString()).toBe('one');
+    const build = jest.fn(async () => ({ body: bytes('again'), meta: null }));
+    expect((await store.answerLater('k', 2, build)).body.toString()).toBe('two');
+    expect(build).not.toHaveBeenCalled();
+  });
+});
+
 describe('etagMatches', () => {
   const etag = etagOf(bytes('[]'));
   it.each([

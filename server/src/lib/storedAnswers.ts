@@ -12,7 +12,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export type StoredAnswer = { body: Buffer; etag: string };
 
 /** What a build gives: the bytes, what the next build of the same query may reuse, and the memory that holds beyond the bytes. */
-export type Built<M> = { body: Buffer; meta: M; extraBytes?: number };
+export type Built<M> = { body: Buffer; meta: M; extraBytes?: number; etag?: string };
 
 type Entry = StoredAnswer & { version: number; size: number; meta: unknown };
 
@@ -25,6 +25,7 @@ export function etagOf(body: Buffer): string {
 
 export class AnswerStore {
   private readonly entries = new Map<string, Entry>();
+  private readonly building = new Map<string, Promise<StoredAnswer>>();
   private bytes = 0;
   /** How many answers were built rather than served from memory; for tests and benchmarks. */
   builds = 0;
@@ -44,23 +45,63 @@ export class AnswerStore {
     build: (stale: M | undefined) => Built<M>,
     fresh?: (meta: M) => boolean,
   ): StoredAnswer {
+    const found = this.find(key, version, fresh);
+    return 'kept' in found ? found.kept : this.keep(key, version, build(found.stale));
+  }
+
+  /**
+   * `answer` for a build that takes a while (one that runs in another
+   * thread): concurrent requests of the same key and version share one build.
+   */
+  async answerLater<M>(
+    key: string,
+    version: number | undefined,
+    build: (stale: M | undefined) => Promise<Built<M>>,
+    fresh?: (meta: M) => boolean,
+  ): Promise<StoredAnswer> {
+    const found = this.find(key, version, fresh);
+    if ('kept' in found) return found.kept;
+    if (version === undefined) return this.keep(key, version, await build(found.stale));
+    const shared = `${version}\n${key}`;
+    let building = this.building.get(shared);
+    if (!building) {
+      building = build(found.stale)
+        .then((built) => this.keep(key, version, built))
+        .finally(() => this.building.delete(shared));
+      this.building.set(shared, building);
+    }
+    return building;
+  }
+
+  private find<M>(
+    key: string,
+    version: number | undefined,
+    fresh?: (meta: M) => boolean,
+  ): { kept: StoredAnswer } | { stale: M | undefined } {
     const entry = this.entries.get(key);
     if (entry && version !== undefined && entry.version === version && (!fresh || fresh(entry.meta as M))) {
       // Most recently used last.
       this.entries.delete(key);
       this.entries.set(key, entry);
-      return entry;
+      return { kept: entry };
     }
+    return { stale: entry?.meta as M | undefined };
+  }
+
+  /** Keeps what a build made, unless an answer of a later version was kept meanwhile. */
+  private keep<M>(key: string, version: number | undefined, built: Built<M>): StoredAnswer {
     this.builds += 1;
-    const built = build(entry?.meta as M | undefined);
-    if (version === undefined) return { body: built.body, etag: etagOf(built.body) };
+    const etag = built.etag ?? etagOf(built.body);
+    if (version === undefined) return { body: built.body, etag };
     const made: Entry = {
       body: built.body,
-      etag: etagOf(built.body),
+      etag,
       version,
       meta: built.meta,
       size: built.body.length + (built.extraBytes ?? 0) + key.length * 2 + ENTRY_OVERHEAD,
     };
+    const entry = this.entries.get(key);
+    if (entry && entry.version > version) return made;
     if (entry) this.drop(key, entry);
     if (made.size <= this.maxBytes) {
       this.entries.set(key, made);
@@ -122,9 +163,10 @@ export function sendTagged(request: FastifyRequest, reply: FastifyReply, value: 
  * Sends a route's answer from `store`: the bytes kept under `key` while the
  * data's `version` has not moved and the time limit the build gave (`until`,
  * ms) has not passed, else built again through the route's answer schema and
- * kept. With no version (inside a write's transaction) it is built and not kept.
+ * kept. With no version (inside a write's transaction) it is built and not
+ * kept. A build may take a while (a read in another thread).
  */
-export function sendKept(
+export async function sendKept(
   request: FastifyRequest,
   reply: FastifyReply,
   store: AnswerStore,
@@ -132,14 +174,14 @@ export function sendKept(
     key: string;
     version: number | undefined;
     now: number;
-    build: () => { value: unknown; until?: number };
+    build: () => { value: unknown; until?: number } | Promise<{ value: unknown; until?: number }>;
   },
-): FastifyReply {
-  const answer = store.answer<{ until: number }>(
+): Promise<FastifyReply> {
+  const answer = await store.answerLater<{ until: number }>(
     options.key,
     options.version,
-    () => {
-      const { value, until } = options.build();
+    async () => {
+      const { value, until } = await options.build();
       return { body: Buffer.from(reply.serialize(value) as string), meta: { until: until ?? Infinity } };
     },
     (meta) => options.now < meta.until,

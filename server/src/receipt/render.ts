@@ -6,7 +6,6 @@
  */
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { Worker } from 'node:worker_threads';
 
 import * as PImage from 'pureimage';
 
@@ -14,6 +13,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
 import { getOrderRecord } from '../domain/orders';
 import type { FileRow, Generator } from '../files/store';
+import { JobThread } from '../lib/jobThread';
 import { STORE_UTC_OFFSET_MS } from '../lib/time';
 
 const FONT_DIR = path.resolve(__dirname, '..', '..', '..', 'assets', 'fonts');
@@ -320,56 +320,17 @@ const DRAW_WORKER = path.join(__dirname, 'drawWorker.ts');
  * drawing is done on the event loop instead.
  */
 export class ReceiptDrawer {
-  private worker: Worker | null = null;
-  private jobs = 0;
-  private readonly waiting = new Map<
-    number,
-    { resolve: (png: Buffer) => void; reject: (e: Error) => void }
-  >();
-  private closed = false;
+  private readonly thread = new JobThread<ReceiptFacts, Uint8Array>(DRAW_WORKER, drawReceipt, {
+    untilReady: 'wait',
+  });
 
   async draw(facts: ReceiptFacts): Promise<Buffer> {
-    const worker = this.start();
-    if (!worker) return drawReceipt(facts);
-    const id = ++this.jobs;
-    return new Promise<Buffer>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, facts });
-    }).catch(() => drawReceipt(facts));
+    const png = await this.thread.run(facts);
+    return Buffer.isBuffer(png) ? png : Buffer.from(png.buffer, png.byteOffset, png.byteLength);
   }
 
-  private start(): Worker | null {
-    if (this.worker || this.closed) return this.worker;
-    let worker: Worker;
-    try {
-      // The thread loads the TypeScript sources through the same compiler hook as the server.
-      worker = new Worker(DRAW_WORKER, { execArgv: ['--require', require.resolve('tsx/cjs')] });
-    } catch {
-      return null;
-    }
-    worker.unref();
-    worker.on('message', (answer: { id: number; png?: Uint8Array; error?: string }) => {
-      const job = this.waiting.get(answer.id);
-      this.waiting.delete(answer.id);
-      if (answer.png) job?.resolve(Buffer.from(answer.png));
-      else job?.reject(new Error(answer.error ?? 'the receipt was not drawn'));
-    });
-    const lost = (e: Error) => {
-      if (this.worker === worker) this.worker = null;
-      for (const job of this.waiting.values()) job.reject(e);
-      this.waiting.clear();
-    };
-    worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`the drawing thread stopped (${code})`)));
-    this.worker = worker;
-    return worker;
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    const worker = this.worker;
-    this.worker = null;
-    if (worker) await worker.terminate();
+  close(): Promise<void> {
+    return this.thread.close();
   }
 }
 

@@ -7,10 +7,8 @@ import type { TSchema } from '@sinclair/typebox';
 
 import type { RoutePlugin } from '../context';
 import {
-  agentAnalytics,
   AgentProductBody,
   AgentProductSchema,
-  agentToday,
   agentUsage,
   createAgentProduct,
   deleteAgentProduct,
@@ -29,8 +27,6 @@ import {
   CONVERSATION_OUTCOMES,
   ContactSchema,
   type Conversation,
-  type ConversationFragment,
-  conversationListAnswer,
   ConversationRowSchema,
   MessageSchema,
   openConversation,
@@ -54,7 +50,7 @@ import {
   WaStatusSchema,
 } from '../domain/wa';
 import { answerVersion } from '../domain/answerVersions';
-import { sendKept, sendKeptFragments, sendTagged } from '../lib/storedAnswers';
+import { sendKept, sendStored, sendTagged } from '../lib/storedAnswers';
 import { DAY_MS, iso, startOfNextMonthUtc, startOfStoreDay } from '../lib/time';
 import { IdParams, Instant, Nullable, OkAnswer, oneOf, T } from '../lib/schema';
 import { ANALYTICS_RANGES } from '../wa/analytics';
@@ -238,11 +234,14 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
       },
     },
     async (request, reply) => {
+      const { tenantId } = request;
       const filter = request.query.filter ?? 'all';
-      return sendKeptFragments<number, ConversationFragment>(request, reply, ctx.answers, {
-        ...keptWa(request.tenantId, `conversations:${filter}`),
-        build: (stale) => conversationListAnswer(ctx, request.tenantId, filter, stale),
+      const { key, version } = keptWa(tenantId, `conversations:${filter}`);
+      const answer = await ctx.answers.answerLater(key, version, async () => {
+        const { body, etag } = await ctx.reads.run({ read: 'conversations', tenantId, filter });
+        return { body: Buffer.from(body.buffer, body.byteOffset, body.byteLength), etag, meta: null };
       });
+      return sendStored(request, reply, answer);
     },
   );
 
@@ -316,9 +315,10 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request, reply) =>
       sendKept(request, reply, ctx.answers, {
         ...keptWa(request.tenantId, 'today'),
-        build: () => {
+        build: async () => {
           const now = ctx.now();
-          return { value: agentToday(ctx, request.tenantId, now), until: startOfStoreDay(now) + DAY_MS };
+          const value = await ctx.reads.run({ read: 'today', tenantId: request.tenantId, nowMs: now });
+          return { value, until: startOfStoreDay(now) + DAY_MS };
         },
       }),
   );
@@ -331,9 +331,12 @@ export const waRoutes: RoutePlugin = async (app, { ctx }) => {
         ...answer(AnalyticsSchema),
       },
     },
-    async (request) => {
-      const range = request.query.range ?? '30d';
-      return agentAnalytics(ctx, request.tenantId, range, ctx.now());
-    },
+    async (request) =>
+      ctx.reads.run({
+        read: 'analytics',
+        tenantId: request.tenantId,
+        range: request.query.range ?? '30d',
+        nowMs: ctx.now(),
+      }),
   );
 };
