@@ -34,6 +34,20 @@ const EXPORT_TMP_DIR = join(ROOT, 'node_modules', '.cache', 'web-export-tmp');
 
 const MARKER = '.api-base-url';
 
+/**
+ * The browser build compiles imports to plain requires of a module's exports
+ * (the bundler's classic import transform) rather than to live bindings: a
+ * default import is then a call that the build's inline requires move to the
+ * place it is used, so a module's imports run when first used instead of all
+ * when it loads, and the first screen's script is about a seventh smaller.
+ * Live bindings keep an import right only where an exported variable is
+ * reassigned or a cycle's module is read before it has loaded; with every
+ * import read where it is used, neither changes what the app sees. The
+ * Android build keeps them: it has no inline requires, so there a default
+ * import is read when its module loads.
+ */
+const EXPORT_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
+
 /** The backend address the build in `outDir` was exported with, if there is one. */
 export function builtApiBaseUrl(outDir: string): string | undefined {
   const marker = join(outDir, MARKER);
@@ -46,7 +60,13 @@ export function exportWeb(outDir: string, apiBaseUrl: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: process.env.CI ? 'inherit' : 'pipe',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', TMPDIR: EXPORT_TMP_DIR },
+    env: {
+      ...process.env,
+      ...EXPORT_ENV,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      CI: '1',
+      TMPDIR: EXPORT_TMP_DIR,
+    },
   });
   preloadFirstScreenFonts(outDir);
   arrangePageScripts(outDir);
