@@ -55,11 +55,15 @@ describe('WhatsApp answers that grow with the store', () => {
     return { owner, tenantId };
   }
 
-  /** The fastest of a few counts: the least disturbed by other work on the machine. */
+  /**
+   * The CPU time of one count (ms): the time this process ran, which other
+   * work on a busy machine does not stretch as it does the clock's.
+   */
   const timeAnalytics = async (tenantId: string) => {
-    const started = performance.now();
+    const started = process.cpuUsage();
     await agentAnalytics(server.app.ctx, tenantId, 'all', NOW);
-    return performance.now() - started;
+    const { user, system } = process.cpuUsage(started);
+    return (user + system) / 1000;
   };
 
   it('counts the questions of one long chat in time linear in its length', async () => {
