@@ -18,8 +18,8 @@
  *   by the AI: twice as many rows), goal: linear or better;
  * - GET /wa/conversations and GET /wa/today of a store of 2,000 chats of 20
  *   messages, each after a new message (the answers are built again);
- * - GET of one receipt's signed address, 10 connections at once, and new
- *   receipts (each one drawn) fetched one after another;
+ * - GET of one receipt's signed address, on one connection and on 10 at
+ *   once, and new receipts (each one drawn) fetched one after another;
  * - 520 silent sockets from 127.0.0.1, held through the phase (the other
  *   client still connects from its own address);
  * - for reference, the cheapest request (GET /wa/status of a third store) on
@@ -160,7 +160,9 @@ async function main(): Promise<void> {
     await first.arrayBuffer();
     if (first.status !== 200) throw new Error(`The receipt answered ${first.status}`);
     result.receipt_first_fetch_ms = round(performance.now() - drawStarted);
-    keep('receipt', await stall([{ label: 'receipt', method: 'GET', path: receiptPath, timed: true }], 10));
+    const receipt: LoadStep[] = [{ label: 'receipt', method: 'GET', path: receiptPath, timed: true }];
+    keep('receipt_one', await stall(receipt));
+    keep('receipt', await stall(receipt, 10));
     result.receipt_draws = app.ctx.files.draws;
     const third = store('third');
     keep(
@@ -231,6 +233,8 @@ async function main(): Promise<void> {
         row('/wa/today, 2,000 chats, after a write: own median', 'today_own_p50_ms', ' ms');
         row(`  another client's p99 during / quiet`, 'today_ratio', '×');
         row('receipt, first fetch (drawn)', 'receipt_first_fetch_ms', ' ms');
+        row('receipt, repeat fetches (one connection): own', 'receipt_one_own_p50_ms', ' ms');
+        row(`  another client's p99 during / quiet`, 'receipt_one_ratio', '×');
         row('receipt, repeat fetches (10 connections): own', 'receipt_own_p50_ms', ' ms');
         row(`  another client's p99 during / quiet`, 'receipt_ratio', '×');
         row('  receipts drawn in the whole run', 'receipt_draws');
