@@ -40,11 +40,12 @@ const MARKER = '.api-base-url';
  * default import is then a call that the build's inline requires move to the
  * place it is used, so a module's imports run when first used instead of all
  * when it loads, and the first screen's script is about a seventh smaller.
- * Live bindings keep an import right only where an exported variable is
- * reassigned or a cycle's module is read before it has loaded; with every
- * import read where it is used, neither changes what the app sees. The
- * Android build keeps them: it has no inline requires, so there a default
- * import is read when its module loads.
+ * The two differ only where an exported variable is reassigned (the app has
+ * none) or where a module of an import cycle reads another's default export
+ * while the cycle is still loading (it then stays unset); the browser
+ * journeys and the accessibility routes run every screen on this build. The
+ * Android build keeps live bindings: it has no inline requires, so there
+ * every default import is read when its module loads.
  */
 const EXPORT_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 

@@ -1,7 +1,8 @@
 /**
  * A thread of its own for work that would hold the event loop (drawing an
- * image, counting a large store): started on the first job, taking the jobs
- * it is sent in turn, while the event loop goes on serving other clients. A
+ * image, counting a large store): started on the first job, running the jobs
+ * it is sent on its own event loop (a job that waits lets the next one run),
+ * while the server's event loop goes on serving other clients. A
  * job the thread cannot take runs on the event loop instead (`here`): when
  * the thread cannot start, stops, fails the job, or, with `untilReady: 'here'`,
  * while it is still starting. A thread that stopped while running is started

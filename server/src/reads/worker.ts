@@ -1,4 +1,4 @@
-/** The read thread (reads/thread.ts): a read-only connection to the server's database file, reading each job in turn. */
+/** The read thread (reads/thread.ts): a read-only connection to the server's database file, reading each job it is sent. */
 import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
 
