@@ -9,12 +9,14 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { SizedCache } from './sizedCache';
+
 export type StoredAnswer = { body: Buffer; etag: string };
 
 /** What a build gives: the bytes, what the next build of the same query may reuse, and the memory that holds beyond the bytes. */
 export type Built<M> = { body: Buffer; meta: M; extraBytes?: number; etag?: string };
 
-type Entry = StoredAnswer & { version: number; size: number; meta: unknown };
+type Entry = StoredAnswer & { version: number; meta: unknown };
 
 /** Bookkeeping per entry beyond its bytes: the key, the map slot, the ETag. */
 const ENTRY_OVERHEAD = 200;
@@ -24,13 +26,14 @@ export function etagOf(body: Buffer): string {
 }
 
 export class AnswerStore {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: SizedCache<Entry>;
   private readonly building = new Map<string, Promise<StoredAnswer>>();
-  private bytes = 0;
   /** How many answers were built rather than served from memory; for tests and benchmarks. */
   builds = 0;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(maxBytes: number) {
+    this.entries = new SizedCache(maxBytes);
+  }
 
   /**
    * The answer kept under `key` if it was built at `version` (and `fresh`
@@ -78,11 +81,9 @@ export class AnswerStore {
     version: number | undefined,
     fresh?: (meta: M) => boolean,
   ): { kept: StoredAnswer } | { stale: M | undefined } {
-    const entry = this.entries.get(key);
+    const entry = this.entries.peek(key);
     if (entry && version !== undefined && entry.version === version && (!fresh || fresh(entry.meta as M))) {
-      // Most recently used last.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
+      this.entries.touch(key);
       return { kept: entry };
     }
     return { stale: entry?.meta as M | undefined };
@@ -93,35 +94,16 @@ export class AnswerStore {
     this.builds += 1;
     const etag = built.etag ?? etagOf(built.body);
     if (version === undefined) return { body: built.body, etag };
-    const made: Entry = {
-      body: built.body,
-      etag,
-      version,
-      meta: built.meta,
-      size: built.body.length + (built.extraBytes ?? 0) + key.length * 2 + ENTRY_OVERHEAD,
-    };
-    const entry = this.entries.get(key);
-    if (entry && entry.version > version) return made;
-    if (entry) this.drop(key, entry);
-    if (made.size <= this.maxBytes) {
-      this.entries.set(key, made);
-      this.bytes += made.size;
-      for (const [oldKey, old] of this.entries) {
-        if (this.bytes <= this.maxBytes) break;
-        this.drop(oldKey, old);
-      }
-    }
+    const made: Entry = { body: built.body, etag, version, meta: built.meta };
+    const size = built.body.length + (built.extraBytes ?? 0) + key.length * 2 + ENTRY_OVERHEAD;
+    const entry = this.entries.peek(key);
+    if (!entry || entry.version <= version) this.entries.set(key, made, size);
     return made;
   }
 
   /** Memory the kept answers take, as counted against the budget. */
   get size(): number {
-    return this.bytes;
-  }
-
-  private drop(key: string, entry: Entry): void {
-    this.entries.delete(key);
-    this.bytes -= entry.size;
+    return this.entries.size;
   }
 }
 

@@ -13,6 +13,7 @@ import {
   type ConversationFragment,
   conversationListAnswer,
 } from '../domain/conversations';
+import { SizedCache } from '../lib/sizedCache';
 import { etagOf } from '../lib/storedAnswers';
 import type { AnalyticsRange, AnalyticsRecord } from '../wa/analytics';
 
@@ -33,45 +34,12 @@ export type ReadResult<J extends ReadJob> = J extends { read: 'analytics' }
 /** Memory the rows of the conversation lists may hold between builds, per reader. */
 export const KEPT_LIST_ROWS_BYTES = 32 * 1024 * 1024;
 
-/**
- * The rows of each store's last conversation list build (per filter), so that
- * the next build reads only the chats that changed; the least recently used
- * lists go first when `maxBytes` is spent.
- */
-class KeptRows {
-  private readonly lists = new Map<string, { rows: Map<number, ConversationFragment>; bytes: number }>();
-  private bytes = 0;
-
-  constructor(private readonly maxBytes: number) {}
-
-  take(key: string): Map<number, ConversationFragment> | undefined {
-    const list = this.lists.get(key);
-    if (list) this.drop(key);
-    return list?.rows;
-  }
-
-  keep(key: string, rows: Map<number, ConversationFragment>, bytes: number): void {
-    if (bytes > this.maxBytes) return;
-    this.lists.set(key, { rows, bytes });
-    this.bytes += bytes;
-    for (const oldKey of this.lists.keys()) {
-      if (this.bytes <= this.maxBytes) break;
-      this.drop(oldKey);
-    }
-  }
-
-  private drop(key: string): void {
-    const list = this.lists.get(key);
-    if (!list) return;
-    this.lists.delete(key);
-    this.bytes -= list.bytes;
-  }
-}
-
 /** What a reader on `db` does with each job. */
 export function readJobs(db: Db, keptBytes = KEPT_LIST_ROWS_BYTES): (job: ReadJob) => Promise<unknown> {
   const ctx = { db };
-  const kept = new KeptRows(keptBytes);
+  // The rows of each store's last list build (per filter), so that the next build reads only the
+  // chats that changed; a build takes them out and puts its own back.
+  const kept = new SizedCache<Map<number, ConversationFragment>>(keptBytes);
   return async (job) => {
     switch (job.read) {
       case 'analytics':
@@ -80,9 +48,11 @@ export function readJobs(db: Db, keptBytes = KEPT_LIST_ROWS_BYTES): (job: ReadJo
         return agentToday(ctx, job.tenantId, job.nowMs);
       case 'conversations': {
         const key = `${job.tenantId}\n${job.filter}`;
-        const { body, fragments } = conversationListAnswer(ctx, job.tenantId, job.filter, kept.take(key));
+        const stale = kept.peek(key);
+        kept.delete(key);
+        const { body, fragments } = conversationListAnswer(ctx, job.tenantId, job.filter, stale);
         // The rows hold the bytes once more, and a map entry each.
-        kept.keep(key, fragments, body.length + fragments.size * 100);
+        kept.set(key, fragments, body.length + fragments.size * 100);
         return { body, etag: etagOf(body) } satisfies ListBytes;
       }
     }
