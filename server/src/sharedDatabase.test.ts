@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { call, signUp, spawnServer, startTestServer, storeSetupBody } from './testing';
+import { addProductWithPlan, call, signUp, spawnServer, startTestServer, storeSetupBody } from './testing';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ORDERS = 60;
@@ -52,21 +52,11 @@ describe('two processes on one database file', () => {
       const owner = await signUp(server.url);
       token = owner.session.access_token;
       await owner.as('POST', '/auth/store-setup', storeSetupBody());
-      const product = (
-        await owner.as('POST', '/products', {
-          name: 'Office',
-          emoji: '🔑',
-          delivery_type: 'key',
-          key_scope: 'product',
-        })
-      ).body._id as string;
-      const plan = (
-        await owner.as('POST', `/products/${product}/plans`, {
-          label: '1 Year',
-          duration_months: 12,
-          price_inr: 999,
-        })
-      ).body.plan_id as string;
+      const { productId: product, planId: plan } = await addProductWithPlan(
+        owner,
+        { name: 'Office', emoji: '🔑', delivery_type: 'key', key_scope: 'product' },
+        { label: '1 Year', duration_months: 12, price_inr: 999 },
+      );
       const codes = Array.from({ length: ORDERS * 2 }, (_, i) => `KEY-${i}`);
       expect((await owner.as('POST', '/keys', { service_id: product, codes })).status).toBe(200);
       for (let i = 0; i < ORDERS; i++) {

@@ -11,7 +11,15 @@ import { Writable } from 'node:stream';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { STORAGE_FULL_MESSAGE } from './lib/errors';
-import { call, signUp, startTestServer, storeSetupBody, TINY_JPEG_BASE64, type TestServer } from './testing';
+import {
+  addProductWithPlan,
+  call,
+  signUp,
+  startTestServer,
+  storeSetupBody,
+  TINY_JPEG_BASE64,
+  type TestServer,
+} from './testing';
 
 /** Log lines as JSON records. */
 function captureLog() {
@@ -48,19 +56,15 @@ describe('storage full', () => {
     server = await startTestServer({ logLevel: loadConfig({}).logLevel, logStream: log.stream });
     owner = await signUp(server.url);
     await owner.as('POST', '/auth/store-setup', storeSetupBody());
-    productId = (
-      await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })
-    ).body._id;
-    const plan = (
-      await owner.as('POST', `/products/${productId}/plans`, {
-        label: '1 Month',
-        duration_months: 1,
-        price_inr: 119,
-      })
-    ).body;
+    const added = await addProductWithPlan(
+      owner,
+      { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' },
+      { price_inr: 119 },
+    );
+    productId = added.productId;
     orderId = (
       await call(server.url, 'POST', '/dev/customer-order', {
-        json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: plan.plan_id },
+        json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: added.planId },
       })
     ).body._id;
   });

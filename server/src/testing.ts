@@ -85,6 +85,31 @@ export async function signUp(
   return { email, password, session, as };
 }
 
+type Owner = Awaited<ReturnType<typeof signUp>>;
+
+/**
+ * Adds a product (`product`, the body of POST /products) with one plan: a
+ * month at ₹99 unless `plan` says otherwise. Gives both ids.
+ */
+export async function addProductWithPlan(
+  owner: Owner,
+  product: Record<string, unknown>,
+  plan: Record<string, unknown> = {},
+): Promise<{ productId: string; planId: string }> {
+  const created = await owner.as('POST', '/products', product);
+  if (created.status !== 200)
+    throw new Error(`product not added: ${created.status} ${JSON.stringify(created.body)}`);
+  const productId = created.body._id as string;
+  const added = await owner.as('POST', `/products/${productId}/plans`, {
+    label: '1 Month',
+    duration_months: 1,
+    price_inr: 99,
+    ...plan,
+  });
+  if (added.status !== 200) throw new Error(`plan not added: ${added.status} ${JSON.stringify(added.body)}`);
+  return { productId, planId: added.body.plan_id as string };
+}
+
 /** A tiny but real JPEG (a 1×1 white pixel), as the store setup and settings take it. */
 export const TINY_JPEG_BASE64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';

@@ -1,4 +1,4 @@
-import { call, signUp, startTestServer } from '../testing';
+import { addProductWithPlan, call, signUp, startTestServer } from '../testing';
 
 describe('dev routes', () => {
   it.each([
@@ -68,16 +68,11 @@ describe('dev routes', () => {
     const server = await startTestServer();
     try {
       const owner = await signUp(server.url);
-      const product = (
-        await owner.as('POST', '/products', { name: 'Old', emoji: '📦', delivery_type: 'activation_email' })
-      ).body._id as string;
-      const plan = (
-        await owner.as('POST', `/products/${product}/plans`, {
-          label: '1 Month',
-          duration_months: 1,
-          price_inr: 99,
-        })
-      ).body.plan_id as string;
+      const { productId: product, planId: plan } = await addProductWithPlan(owner, {
+        name: 'Old',
+        emoji: '📦',
+        delivery_type: 'activation_email',
+      });
       const order = { email: owner.email, channel: 'telegram', service_id: product, plan_id: plan };
       expect((await call(server.url, 'POST', '/dev/customer-order', { json: order })).status).toBe(200);
       await owner.as('DELETE', `/products/${product}`);

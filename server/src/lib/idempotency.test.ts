@@ -5,7 +5,7 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { requestFingerprint } from './idempotency';
-import { call, manualClock, signUp, startTestServer, type TestServer } from '../testing';
+import { addProductWithPlan, call, manualClock, signUp, startTestServer, type TestServer } from '../testing';
 
 type Owner = Awaited<ReturnType<typeof signUp>>;
 
@@ -38,21 +38,12 @@ function count(server: TestServer, table: string, tenantId: string): number {
 async function store(server: TestServer) {
   const owner = await signUp(server.url);
   const tenantId = tenantOf(server, owner);
-  const product = (
-    await owner.as('POST', '/products', {
-      name: 'Club',
-      emoji: '🎟️',
-      delivery_type: 'invite',
-      invite_link: 'https://t.me/+club',
-    })
-  ).body._id as string;
-  const plan = (
-    await owner.as('POST', `/products/${product}/plans`, {
-      label: '1 Month',
-      duration_months: 1,
-      price_inr: 99,
-    })
-  ).body.plan_id as string;
+  const { productId: product, planId: plan } = await addProductWithPlan(owner, {
+    name: 'Club',
+    emoji: '🎟️',
+    delivery_type: 'invite',
+    invite_link: 'https://t.me/+club',
+  });
   const slotProduct = (
     await owner.as('POST', '/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' })
   ).body._id as string;

@@ -3,6 +3,7 @@ import http from 'node:http';
 
 import { isPng } from '../files/store';
 import {
+  addProductWithPlan,
   call,
   manualClock,
   signUp,
@@ -24,17 +25,11 @@ describe('files and signed addresses', () => {
     server = await startTestServer({ now: clock.now, accessTokenTtlS: 3600 });
     owner = await signUp(server.url);
     await owner.as('POST', '/auth/store-setup', storeSetupBody({ store_name: 'Receipt Shop' }));
-    productId = (
-      await owner.as('POST', '/products', { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' })
-    ).body._id;
-    const plan = (
-      await owner.as('POST', `/products/${productId}/plans`, {
-        label: '1 Month',
-        duration_months: 1,
-        price_inr: 199,
-      })
-    ).body;
-    planId = plan.plan_id;
+    ({ productId, planId } = await addProductWithPlan(
+      owner,
+      { name: 'Spotify', emoji: '🎧', delivery_type: 'activation_email' },
+      { price_inr: 199 },
+    ));
     orderId = (
       await call(server.url, 'POST', '/dev/customer-order', {
         json: { email: owner.email, channel: 'telegram', service_id: productId, plan_id: planId },

@@ -1,4 +1,11 @@
-import { call, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
+import {
+  addProductWithPlan,
+  call,
+  signUp,
+  startTestServer,
+  storeSetupBody,
+  type TestServer,
+} from '../testing';
 
 type Owner = Awaited<ReturnType<typeof signUp>>;
 
@@ -12,16 +19,11 @@ describe('inventory, customers and coupons', () => {
   async function storeWithSlots(slotsPerAccount: number[]) {
     const owner = await signUp(server.url);
     await owner.as('POST', '/auth/store-setup', storeSetupBody());
-    const product = (
-      await owner.as('POST', '/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' })
-    ).body._id as string;
-    const plan = (
-      await owner.as('POST', `/products/${product}/plans`, {
-        label: '1 Month',
-        duration_months: 1,
-        price_inr: 199,
-      })
-    ).body.plan_id as string;
+    const { productId: product, planId: plan } = await addProductWithPlan(
+      owner,
+      { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' },
+      { price_inr: 199 },
+    );
     const accounts: string[] = [];
     for (const [i, n] of slotsPerAccount.entries()) {
       accounts.push(
@@ -447,17 +449,11 @@ describe('slots of ended subscriptions', () => {
     const server = await startTestServer({ now: () => now, accessTokenTtlS: 365 * 86400 });
     try {
       const owner = await signUp(server.url);
-      const product = (
-        await owner.as('POST', '/products', { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' })
-      ).body._id;
-      const plan = (
-        await owner.as('POST', `/products/${product}/plans`, {
-          label: '15 Days',
-          duration_months: 0,
-          duration_days: 15,
-          price_inr: 99,
-        })
-      ).body.plan_id;
+      const { productId: product, planId: plan } = await addProductWithPlan(
+        owner,
+        { name: 'Netflix', emoji: '🎬', delivery_type: 'slot' },
+        { label: '15 Days', duration_months: 0, duration_days: 15 },
+      );
       await owner.as('POST', '/accounts', {
         service_id: product,
         email: 'one@mail.in',

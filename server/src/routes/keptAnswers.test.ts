@@ -21,7 +21,15 @@ import {
 import { listCustomers } from '../domain/customers';
 import { listKeys } from '../domain/inventory';
 import { iso } from '../lib/time';
-import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
+import {
+  addProductWithPlan,
+  call,
+  manualClock,
+  signUp,
+  startTestServer,
+  storeSetupBody,
+  type TestServer,
+} from '../testing';
 
 const jid = '919876543210@s.whatsapp.net';
 const HOUR_MS = 3_600_000;
@@ -37,14 +45,11 @@ describe('kept list answers', () => {
   async function store() {
     const owner = await signUp(server.url);
     await owner.as('POST', '/auth/store-setup', storeSetupBody());
-    const created = await owner.as('POST', '/products', { name: 'Keys', emoji: '🔑', delivery_type: 'key' });
-    const plan = await owner.as('POST', `/products/${created.body._id}/plans`, {
-      label: '1 Month',
-      duration_months: 1,
-      price_inr: 99,
+    const { productId, planId } = await addProductWithPlan(owner, {
+      name: 'Keys',
+      emoji: '🔑',
+      delivery_type: 'key',
     });
-    const productId = created.body._id as string;
-    const planId = plan.body.plan_id as string;
     const message = (text: string, to = jid) =>
       call(server.url, 'POST', '/dev/wa-message', {
         json: { email: owner.email, jid: to, name: 'Lead', text },

@@ -10,7 +10,15 @@ import { touchOrders } from '../domain/answerVersions';
 import { dashboardStats } from '../domain/dashboard';
 import { listOrders, OPEN_STATUSES, type OrderFilter } from '../domain/orders';
 import { DAY_MS, startOfStoreDay } from '../lib/time';
-import { call, manualClock, signUp, startTestServer, storeSetupBody, type TestServer } from '../testing';
+import {
+  addProductWithPlan,
+  call,
+  manualClock,
+  signUp,
+  startTestServer,
+  storeSetupBody,
+  type TestServer,
+} from '../testing';
 
 const HOUR_MS = 3_600_000;
 
@@ -54,17 +62,12 @@ describe('stored list answers', () => {
     await owner.as('POST', '/auth/store-setup', storeSetupBody());
     const tenantId = owner.session.tenant_id;
     const product = async (body: Record<string, unknown>) => {
-      const created = await owner.as('POST', '/products', {
-        emoji: '🎬',
-        channels: ['telegram', 'whatsapp'],
-        ...body,
-      });
-      const plan = await owner.as('POST', `/products/${created.body._id}/plans`, {
-        label: '1 Month',
-        duration_months: 1,
-        price_inr: 149.5,
-      });
-      return { id: created.body._id as string, planId: plan.body.plan_id as string };
+      const { productId, planId } = await addProductWithPlan(
+        owner,
+        { emoji: '🎬', channels: ['telegram', 'whatsapp'], ...body },
+        { price_inr: 149.5 },
+      );
+      return { id: productId, planId };
     };
     const instant = await product({ name: 'Spotify', delivery_type: 'activation_email' });
     const slot = await product({ name: 'Netflix', delivery_type: 'slot' });
